@@ -1,5 +1,4 @@
 import { config } from '@vue/test-utils';
 
-// Tests run in the time zone the app is built for.
-process.env.TZ = 'Asia/Shanghai';
+// Components render with real Vant parts; nothing is stubbed by default.
 config.global.stubs = {};

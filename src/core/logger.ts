@@ -26,7 +26,8 @@ export function logPrefix(level: LogLevel): string {
   return level.padEnd(labelWidth, ' ') + ' ';
 }
 
-const secretKeys = /^(token|password|pass|passwd|newPassword|oldPassword|smsCode|code|cardNo|bankCardNo|idCard|idCardNo|certNo|sign|secret)$/i;
+const secretKeys =
+  /^(token|password|pass|passwd|newPassword|oldPassword|smsCode|code|cardNo|bankCardNo|idCard|idCardNo|certNo|sign|secret)$/i;
 
 /** Replaces the values of keys that carry secrets so that an object can be logged safely. */
 export function redactSecrets(value: unknown, depth = 0): unknown {

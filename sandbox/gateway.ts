@@ -1,0 +1,145 @@
+import type { Envelope } from './envelope';
+import { fail } from './envelope';
+import { checkSign, type SignCheck } from './signing';
+
+/** One gateway request as a feature handler sees it. */
+export interface GatewayRequest {
+  path: string;
+  query: Record<string, string>;
+  body: Record<string, string>;
+  token: string;
+  /** The user the token belongs to, or '' when the token is unknown or empty. */
+  userId: string;
+  environment: 'production' | 'test';
+}
+
+export type Handler = (request: GatewayRequest) => Envelope | Promise<Envelope>;
+
+/** A scripted answer replaces the next real answer of a path. */
+export interface ScriptedAnswer {
+  path: string;
+  code?: string | number;
+  message?: string;
+  data?: unknown;
+  status?: number;
+  rawBody?: string;
+  delayMs?: number;
+  drop?: boolean;
+  /** How many requests this answer serves; 1 when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  at: number;
+  path: string;
+  query: Record<string, string>;
+  body: Record<string, string>;
+  token: string;
+  sign: string;
+  signCheck: SignCheck;
+  scripted: boolean;
+}
+
+export interface Feature {
+  name: string;
+  routes: Record<string, Handler>;
+  reset?: () => void;
+}
+
+/** What a gateway answer becomes on the wire. */
+export type WireAnswer =
+  | { kind: 'json'; status: number; body: unknown; delayMs: number }
+  | { kind: 'raw'; status: number; body: string; delayMs: number }
+  | { kind: 'drop'; delayMs: number };
+
+export class Gateway {
+  private readonly routes = new Map<string, Handler>();
+  private readonly resets: Array<() => void> = [];
+  private scripts: ScriptedAnswer[] = [];
+  readonly log: LoggedRequest[] = [];
+  /** token -> user id; written by the login feature, read by every handler. */
+  readonly tokens = new Map<string, string>();
+
+  constructor(private readonly secrets: { production: string; test: string }) {}
+
+  use(feature: Feature): void {
+    for (const [path, handler] of Object.entries(feature.routes)) {
+      if (this.routes.has(path)) throw new Error(`sandbox path ${path} registered twice`);
+      this.routes.set(path, handler);
+    }
+    if (feature.reset) {
+      this.resets.push(feature.reset);
+      feature.reset();
+    }
+  }
+
+  reset(): void {
+    this.scripts = [];
+    this.log.length = 0;
+    this.tokens.clear();
+    for (const reset of this.resets) reset();
+  }
+
+  script(answer: ScriptedAnswer): void {
+    this.scripts.push({ ...answer, times: answer.times ?? 1 });
+  }
+
+  private takeScript(path: string): ScriptedAnswer | undefined {
+    const index = this.scripts.findIndex((entry) => entry.path === path);
+    if (index < 0) return undefined;
+    const entry = this.scripts[index]!;
+    entry.times = (entry.times ?? 1) - 1;
+    if (entry.times <= 0) this.scripts.splice(index, 1);
+    return entry;
+  }
+
+  async handle(
+    path: string,
+    query: Record<string, string>,
+    body: Record<string, string>,
+    headers: { sign?: string; token?: string },
+  ): Promise<WireAnswer> {
+    const signCheck = checkSign(query, headers.sign, this.secrets);
+    const token = headers.token ?? '';
+    const scripted = this.takeScript(path);
+    this.log.push({
+      at: Date.now(),
+      path,
+      query,
+      body,
+      token,
+      sign: headers.sign ?? '',
+      signCheck,
+      scripted: scripted !== undefined,
+    });
+    if (scripted) return this.scriptedAnswer(scripted);
+    if (signCheck === 'missing' || signCheck === 'bad') {
+      return { kind: 'json', status: 200, body: fail('SIGN_ERROR', '签名错误'), delayMs: 0 };
+    }
+    const handler = this.routes.get(path);
+    if (!handler)
+      return { kind: 'json', status: 404, body: { code: 404, message: 'Not Found', data: null }, delayMs: 0 };
+    const envelope = await handler({
+      path,
+      query,
+      body,
+      token,
+      userId: this.tokens.get(token) ?? '',
+      environment: signCheck,
+    });
+    return { kind: 'json', status: 200, body: envelope, delayMs: 0 };
+  }
+
+  private scriptedAnswer(entry: ScriptedAnswer): WireAnswer {
+    const delayMs = entry.delayMs ?? 0;
+    if (entry.drop) return { kind: 'drop', delayMs };
+    const status = entry.status ?? 200;
+    if (entry.rawBody !== undefined) return { kind: 'raw', status, body: entry.rawBody, delayMs };
+    return {
+      kind: 'json',
+      status,
+      body: { code: entry.code ?? 'SUCCESS', message: entry.message ?? '', data: entry.data ?? null },
+      delayMs,
+    };
+  }
+}

@@ -1,0 +1,7 @@
+import type { Feature } from '../gateway';
+
+/**
+ * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
+ * state, and resets it on POST /__sandbox/reset.
+ */
+export const features: Feature[] = [];
