@@ -1,7 +1,7 @@
 import { loadEnv } from 'vite';
 
 /**
- * The sandbox reads the same build settings as the app (.env.development), so both sides
+ * The sandbox reads the same build settings as the app (.env), so both sides
  * agree on the secrets without either holding them in code.
  */
 export interface SandboxConfig {
@@ -25,7 +25,7 @@ export function loadSandboxConfig(root: string = process.cwd()): SandboxConfig {
   const port = portFrom(process.env.SANDBOX_PORT, 8787);
   const need = (name: string): string => {
     const value = env[name];
-    if (!value) throw new Error(`missing setting ${name} in .env.development`);
+    if (!value) throw new Error(`missing setting ${name} in .env`);
     return value;
   };
   return {

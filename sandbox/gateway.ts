@@ -40,9 +40,14 @@ export interface LoggedRequest {
   scripted: boolean;
 }
 
+/** A control call of a feature, served at POST /__sandbox/<name> (loopback only). */
+export type ControlHandler = (body: unknown, gateway: Gateway) => unknown | Promise<unknown>;
+
 export interface Feature {
   name: string;
   routes: Record<string, Handler>;
+  /** Test controls such as seeding data; keys are paths under /__sandbox/. */
+  control?: Record<string, ControlHandler>;
   reset?: () => void;
 }
 
@@ -55,6 +60,7 @@ export type WireAnswer =
 export class Gateway {
   private readonly routes = new Map<string, Handler>();
   private readonly resets: Array<() => void> = [];
+  readonly controls = new Map<string, ControlHandler>();
   private scripts: ScriptedAnswer[] = [];
   readonly log: LoggedRequest[] = [];
   /** token -> user id; written by the login feature, read by every handler. */
@@ -66,6 +72,10 @@ export class Gateway {
     for (const [path, handler] of Object.entries(feature.routes)) {
       if (this.routes.has(path)) throw new Error(`sandbox path ${path} registered twice`);
       this.routes.set(path, handler);
+    }
+    for (const [name, control] of Object.entries(feature.control ?? {})) {
+      if (this.controls.has(name)) throw new Error(`sandbox control ${name} registered twice`);
+      this.controls.set(name, control);
     }
     if (feature.reset) {
       this.resets.push(feature.reset);

@@ -99,6 +99,13 @@ export function createGatewayApp(config: SandboxConfig, gateway: Gateway): Hono<
     }
     return c.json({ ok: true });
   });
+  app.post('/__sandbox/:name{.+}', async (c) => {
+    const control = gateway.controls.get(c.req.param('name'));
+    if (!control) return c.json({ error: 'unknown control' }, 404);
+    const text = await c.req.text();
+    const result = await control(text ? (JSON.parse(text) as unknown) : {}, gateway);
+    return c.json(result ?? { ok: true });
+  });
   app.get('/__sandbox/config', (c) =>
     c.json({ port: config.port, pageHostPort: config.pageHostPort, foreignSitePort: config.foreignSitePort }),
   );
