@@ -1,0 +1,96 @@
+import { expect, expectEqual, openApp, run, sandbox, sandboxUrl, screenshot, test, waitFor } from './harness';
+import { loadSandboxConfig } from '../sandbox/config';
+import { md5Hex, signedText } from '../sandbox/signing';
+
+test('bootstrap registers storage, session and environment before the root view', async () => {
+  const app = await openApp();
+  const order = await waitFor(
+    () => app.page.evaluate(() => window.__tovaroTestHooks?.servicesAtRootView),
+    'the test hooks',
+  );
+  expectEqual(
+    order,
+    ['StorageService', 'UserSessionController', 'EnvironmentController'],
+    'registration order',
+  );
+  await app.close();
+});
+
+test('a toast and the loading overlay render with their style', async () => {
+  const app = await openApp();
+  await waitFor(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks)), 'the test hooks');
+  await app.page.evaluate(() => window.__tovaroTestHooks!.showLoading());
+  const busy = app.page.locator('.van-toast.app-overlay--busy');
+  await busy.waitFor({ state: 'visible' });
+  const busyText = await busy.innerText();
+  expect(busyText.includes('加载中。。。'), `busy text was ${busyText}`);
+  const style = await busy.evaluate((node) => {
+    const css = getComputedStyle(node);
+    return { background: css.backgroundColor, radius: css.borderTopLeftRadius, color: css.color };
+  });
+  expectEqual(style.background, 'rgba(0, 0, 0, 0.7)', 'overlay background');
+  expectEqual(style.color, 'rgb(255, 255, 255)', 'overlay text colour');
+  expect(style.radius.endsWith('px') && parseFloat(style.radius) > 9, `corner radius ${style.radius}`);
+  await app.page.waitForTimeout(400);
+  await screenshot(app.page, 'foundation-loading');
+
+  await app.page.evaluate(() => window.__tovaroTestHooks!.showToast('网络开小差了'));
+  const toast = app.page.locator('.van-toast.app-overlay:not(.app-overlay--busy)');
+  await toast.waitFor({ state: 'visible' });
+  expectEqual(await busy.count(), 0, 'busy indicator replaced by the toast');
+  await app.page.waitForTimeout(400);
+  await screenshot(app.page, 'foundation-toast');
+  await toast.waitFor({ state: 'hidden', timeout: 4000 });
+  await app.close();
+});
+
+test('a value written to storage survives a reload', async () => {
+  const app = await openApp();
+  await waitFor(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks)), 'the test hooks');
+  await app.page.evaluate(() => window.__tovaroTestHooks!.writeStorage('theme_mode', 'light'));
+  await app.page.reload();
+  await waitFor(
+    () => app.page.evaluate(() => Boolean(window.__tovaroTestHooks)),
+    'the test hooks after reload',
+  );
+  const value = await app.page.evaluate(() => window.__tovaroTestHooks!.readStorage('theme_mode'));
+  expectEqual(value, 'light', 'stored theme_mode');
+  await app.close();
+});
+
+test('the sandbox accepts a request signed as the rule says and refuses a wrong sign', async () => {
+  await sandbox.reset();
+  const config = loadSandboxConfig();
+  const query: Record<string, string> = {
+    deviceId: '1',
+    appId: '2',
+    market: 'baidu',
+    appVersion: '1.0.0(build 1)',
+    appTime: String(Date.now()),
+    customId: 'c0ffee00-0000-4000-8000-000000000000',
+    udid: 'c0ffee00-0000-4000-8000-000000000000',
+    bundleId: 'com.velaro.tovaro',
+    mobileInfo: '',
+    userAgent: '测试',
+    idfa: '',
+    oaid: '',
+    userId: '',
+  };
+  const url = `${sandboxUrl}/gateway/no-such-path?${new URLSearchParams(query)}`;
+  const good = md5Hex(signedText(query, config.secrets.test));
+  const accepted = await fetch(url, { method: 'POST', headers: { sign: good } });
+  expectEqual(accepted.status, 404, 'a signed request reaches routing');
+  const refused = await fetch(url, {
+    method: 'POST',
+    headers: { sign: good.replace(/^./, good[0] === 'a' ? 'b' : 'a') },
+  });
+  expectEqual(((await refused.json()) as { code: string }).code, 'SIGN_ERROR', 'wrong sign');
+  const log = await sandbox.requests();
+  expectEqual(
+    log.map((entry) => entry.signCheck),
+    ['test', 'bad'],
+    'sign checks in the log',
+  );
+});
+
+await run();

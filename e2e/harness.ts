@@ -1,0 +1,202 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/**
+ * A tiny runner for the browser tests: each e2e file registers tests with `test` and ends
+ * with `await run()`, which prints "ok - name" or "not ok - name" per test and exits
+ * non-zero when one failed. scripts/e2e.mjs starts the sandbox and the built app first.
+ */
+
+export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:15173/';
+export const sandboxUrl = process.env.E2E_SANDBOX_URL ?? 'http://127.0.0.1:18787';
+export const pageHostUrl = process.env.E2E_PAGE_HOST_URL ?? 'http://127.0.0.1:18788';
+export const foreignUrl = process.env.E2E_FOREIGN_URL ?? 'http://127.0.0.1:18789';
+
+export const androidUserAgent =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+
+type TestFn = () => Promise<void>;
+const tests: Array<{ name: string; fn: TestFn }> = [];
+
+export function test(name: string, fn: TestFn): void {
+  tests.push({ name, fn });
+}
+
+let browser: Browser | undefined;
+const openContexts = new Set<BrowserContext>();
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the browser tests with npm run test:e2e');
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** Texts the page wrote to its console, for assertions on what the app logs. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Values preloaded into the app's storage before it starts. */
+  storage?: Record<string, unknown>;
+  /** The page to open instead of the app's index (for the demo entries). */
+  path?: string;
+}
+
+export async function newMobileContext(): Promise<BrowserContext> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: androidUserAgent,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  openContexts.add(context);
+  return context;
+}
+
+/** Opens the built app at `hash` in a new phone-sized context with its own storage. */
+export async function openApp(hash = '', options: OpenOptions = {}): Promise<OpenedApp> {
+  const context = await newMobileContext();
+  if (options.storage) {
+    const entries = Object.entries(options.storage).map(([key, value]) => [key, JSON.stringify(value)]);
+    await context.addInitScript((pairs: string[][]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [key, value] of pairs) localStorage.setItem(`CapacitorStorage.${key}`, value!);
+      sessionStorage.setItem('__seeded', '1');
+    }, entries);
+  }
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  await page.goto(new URL((options.path ?? '') + hash, appUrl).toString());
+  return {
+    page,
+    context,
+    consoleLines,
+    close: async () => {
+      openContexts.delete(context);
+      await context.close();
+    },
+  };
+}
+
+export const screenshotDir = join(process.cwd(), 'test-results', 'screenshots');
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export interface LoggedRequest {
+  at: number;
+  path: string;
+  query: Record<string, string>;
+  body: Record<string, string>;
+  token: string;
+  sign: string;
+  signCheck: 'production' | 'test' | 'missing' | 'bad';
+  scripted: boolean;
+}
+
+export interface ScriptedAnswer {
+  path: string;
+  code?: string | number;
+  message?: string;
+  data?: unknown;
+  status?: number;
+  rawBody?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+async function control<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${sandboxUrl}/__sandbox/${path}`, {
+    method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? (path === 'requests' ? undefined : '{}') : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`sandbox control ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+export const sandbox = {
+  reset: () => control<unknown>('reset'),
+  script: (answer: ScriptedAnswer | ScriptedAnswer[]) => control<unknown>('script', answer),
+  requests: () => control<LoggedRequest[]>('requests'),
+  /** Any control a sandbox feature offers, such as "login". */
+  call: <T = unknown>(name: string, body: unknown = {}) => control<T>(name, body),
+};
+
+export function expect(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+export function expectEqual<T>(actual: T, expected: T, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
+}
+
+/** Polls until `probe` is truthy; fails with `what` after the timeout. */
+export async function waitFor<T>(probe: () => Promise<T> | T, what: string, timeoutMs = 10000): Promise<T> {
+  const start = Date.now();
+  let last: unknown;
+  while (Date.now() - start < timeoutMs) {
+    try {
+      const value = await probe();
+      if (value) return value;
+    } catch (error) {
+      last = error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}${last instanceof Error ? `: ${last.message}` : ''}`);
+}
+
+export async function run(): Promise<void> {
+  let failures = 0;
+  for (const { name, fn } of tests) {
+    try {
+      await fn();
+      console.log(`ok - ${name}`);
+    } catch (error) {
+      failures += 1;
+      console.log(`not ok - ${name}`);
+      console.log(
+        `  ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`.replace(/\n/g, '\n  '),
+      );
+    } finally {
+      for (const context of openContexts) await context.close().catch(() => undefined);
+      openContexts.clear();
+    }
+  }
+  await browser?.close();
+  process.exit(failures > 0 ? 1 : 0);
+}

@@ -1,0 +1,58 @@
+// Finds Debian's chromium for the browser tests: CHROMIUM_PATH, else the PATH. Where none is
+// found and we are root on a Debian machine, it installs the package; otherwise it stops with
+// the one command that installs it. Nothing here ever downloads a browser of its own.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+function onPath(name) {
+  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : '';
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  return onPath('chromium') || onPath('chromium-browser') || '';
+}
+
+function hasChineseFont() {
+  const found = spawnSync('sh', ['-c', 'fc-list :lang=zh family'], { encoding: 'utf8' });
+  return found.status === 0 && found.stdout.trim().length > 0;
+}
+
+function aptInstall(packages) {
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', ...packages], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+/** Screenshots of Chinese text need a CJK font; Debian's Noto CJK is installed where we may. */
+export function ensureChineseFont() {
+  if (hasChineseFont()) return;
+  if (process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
+    console.log('[e2e] no Chinese font found: installing Debian package fonts-noto-cjk');
+    aptInstall(['fonts-noto-cjk']);
+  } else {
+    console.warn(
+      '[e2e] no Chinese font: screenshots will show boxes (sudo apt-get install -y fonts-noto-cjk)',
+    );
+  }
+}
+
+export function ensureChromium() {
+  let path = findChromium();
+  if (path) return path;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync('/etc/debian_version')) {
+    console.log('[e2e] chromium not found: installing Debian package chromium');
+    aptInstall(['chromium']);
+    path = findChromium();
+    if (path) return path;
+  }
+  console.error(
+    '[e2e] chromium is needed for the browser tests. Install it with: sudo apt-get install -y chromium',
+  );
+  console.error('[e2e] (or set CHROMIUM_PATH to a chromium binary)');
+  process.exit(1);
+}
