@@ -1,19 +1,45 @@
 // Browser tests: builds the app in the e2e mode, starts the sandbox and a static server on
 // test ports, then runs every e2e/*.e2e.ts file (or the files given) in its own process.
 import { spawn, execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { ensureChineseFont, ensureChromium } from './chromium.mjs';
 import { serveFolder } from './static-server.mjs';
 import { startChild, stopChild, waitForUrl } from './processes.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+
+/** The preferred port when it is free, else one the system hands out; several runs can share a machine. */
+function freePort(preferred) {
+  const tryListen = (port) =>
+    new Promise((resolvePort) => {
+      const server = createNetServer();
+      server.once('error', () => resolvePort(null));
+      server.listen(port, '127.0.0.1', () => {
+        const { port: bound } = server.address();
+        server.close(() => resolvePort(bound));
+      });
+    });
+  return tryListen(preferred).then((port) => port ?? tryListen(0));
+}
+
+const taken = new Set();
+async function pickPort(preferred) {
+  let port = await freePort(preferred);
+  while (taken.has(port)) port = await freePort(0);
+  taken.add(port);
+  return String(port);
+}
+
 const ports = {
-  APP_PORT: process.env.E2E_APP_PORT ?? '15173',
-  SANDBOX_PORT: process.env.E2E_SANDBOX_PORT ?? '18787',
-  PAGE_HOST_PORT: process.env.E2E_PAGE_HOST_PORT ?? '18788',
-  FOREIGN_SITE_PORT: process.env.E2E_FOREIGN_SITE_PORT ?? '18789',
+  APP_PORT: process.env.E2E_APP_PORT ?? (await pickPort(15173)),
+  SANDBOX_PORT: process.env.E2E_SANDBOX_PORT ?? (await pickPort(18787)),
+  PAGE_HOST_PORT: process.env.E2E_PAGE_HOST_PORT ?? (await pickPort(18788)),
+  FOREIGN_SITE_PORT: process.env.E2E_FOREIGN_SITE_PORT ?? (await pickPort(18789)),
 };
+// Each run builds into its own folder, because the ports are part of the build's settings.
+const distDir = join(root, 'dist-e2e', String(process.pid));
 
 const chromium = ensureChromium();
 ensureChineseFont();
@@ -40,7 +66,7 @@ if (!process.argv.includes('--no-build')) {
 }
 
 const sandbox = startChild('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], ports);
-const appServer = await serveFolder(join(root, 'dist-e2e'), Number(ports.APP_PORT));
+const appServer = await serveFolder(distDir, Number(ports.APP_PORT));
 let passed = 0;
 let failed = 0;
 const failedFiles = [];
@@ -73,7 +99,7 @@ try {
     E2E_SANDBOX_URL: `http://127.0.0.1:${ports.SANDBOX_PORT}`,
     E2E_PAGE_HOST_URL: `http://127.0.0.1:${ports.PAGE_HOST_PORT}`,
     E2E_FOREIGN_URL: `http://127.0.0.1:${ports.FOREIGN_SITE_PORT}`,
-    E2E_DIST_DIR: join(root, 'dist-e2e'),
+    E2E_DIST_DIR: distDir,
   };
   for (const file of files) {
     console.log(`[e2e] ${file}`);
@@ -83,6 +109,7 @@ try {
 } finally {
   appServer.close();
   stopChild(sandbox);
+  rmSync(distDir, { recursive: true, force: true });
 }
 
 console.log(`e2e: ${passed} passed, ${failed} failed`);
