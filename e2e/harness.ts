@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// Brings the window.__tovaroTestHooks declaration into the tests.
+export type { TestHooks } from '../src/testHooks';
 
 /**
  * A tiny runner for the browser tests: each e2e file registers tests with `test` and ends
@@ -24,6 +26,8 @@ export function test(name: string, fn: TestFn): void {
 }
 
 let browser: Browser | undefined;
+// The console of the last opened page, printed when a test fails.
+let lastConsole: string[] = [];
 const openContexts = new Set<BrowserContext>();
 
 export async function launchBrowser(): Promise<Browser> {
@@ -90,6 +94,7 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<Ope
   }
   const page = await context.newPage();
   const consoleLines: string[] = [];
+  lastConsole = consoleLines;
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   await page.goto(new URL((options.path ?? '') + hash, appUrl).toString());
@@ -189,6 +194,7 @@ export async function run(): Promise<void> {
     } catch (error) {
       failures += 1;
       console.log(`not ok - ${name}`);
+      for (const line of lastConsole.slice(-20)) console.log(`  console: ${line}`);
       console.log(
         `  ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`.replace(/\n/g, '\n  '),
       );

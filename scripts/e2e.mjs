@@ -52,18 +52,16 @@ const files =
         .sort()
         .map((name) => join('e2e', name));
 
-if (!process.argv.includes('--no-build')) {
-  console.log('[e2e] building the e2e app');
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...ports },
-    },
-  );
-}
+console.log('[e2e] building the e2e app');
+execFileSync(
+  'npx',
+  ['vite', 'build', '--mode', 'e2e', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...ports },
+  },
+);
 
 const sandbox = startChild('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], ports);
 const appServer = await serveFolder(distDir, Number(ports.APP_PORT));
