@@ -8,6 +8,7 @@ import { textForm } from './convert';
 
 /** The exact decimal of a value's text, or null when the value is not a finite number. */
 export function decimalOf(value: unknown): Big | null {
+  if (value instanceof Big) return value;
   if (value === null || value === undefined || typeof value === 'boolean') return null;
   try {
     return new Big(textForm(value));
