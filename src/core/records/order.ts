@@ -6,8 +6,7 @@
  * seconds (use `openedAtMillis` / `closedAtMillis` for date formatting).
  */
 import Big from 'big.js';
-import type { JsonObject } from './convert';
-import { registerRecord } from './convert';
+import { registerRecord, type JsonObject } from './convert';
 import { decimalOf, roundedText, usablePrice } from './decimal';
 import { JsonRecord, readRecord, recordFields } from './fields';
 
