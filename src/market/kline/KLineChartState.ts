@@ -1,0 +1,317 @@
+import type { ChartGestureHandlers } from './ChartGestureRecognizer';
+import type { ChartContext } from './chartCanvas';
+import { MainState, SecondaryState, VerticalTextAlignment } from './chartStates';
+import type { KLineChartColors } from './KLineChartColors';
+import type { KLineChartStyle } from './KLineChartStyle';
+import { KLinePainter, type SelectionEvent } from './KLinePainter';
+import type { MarketModel } from './MarketModel';
+
+/** The options of one chart that a frame is painted from. */
+export interface KLineChartOptions {
+  data: readonly MarketModel[];
+  style: KLineChartStyle;
+  colors: KLineChartColors;
+  priceDecimals: number;
+  showAverageLine: boolean;
+  lineMode: boolean;
+  secondaryState: SecondaryState;
+  mainState: MainState;
+}
+
+export interface KLineChartListeners {
+  onEntrySelected?: (entry: MarketModel) => void;
+  onSelectionCleared?: () => void;
+  /** The selection the info window shows changed (null: show none). */
+  onInfoChange?: (event: SelectionEvent | null) => void;
+}
+
+/** Where frames are drawn: the context already scaled to logical pixels, and the size in them. */
+export interface ChartSurface {
+  ctx: ChartContext;
+  width: number;
+  height: number;
+}
+
+export interface FrameScheduler {
+  request(callback: (time: number) => void): number;
+  cancel(handle: number): void;
+  now(): number;
+}
+
+export const browserFrameScheduler: FrameScheduler = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (handle) => cancelAnimationFrame(handle),
+  now: () => performance.now(),
+};
+
+export const FLING_DURATION_MS = 600;
+export const FLING_RATIO = 0.5;
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 100;
+
+/** Decelerating curve of the fling: fast at first, settling at the end. */
+export function flingCurve(t: number): number {
+  return 1 - (1 - t) * (1 - t);
+}
+
+interface Fling {
+  from: number;
+  to: number;
+  startTime: number;
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+/**
+ * Scroll, zoom and selection of one chart, its fling animation and its frame loop. Every
+ * change asks for a repaint; repaints wait for the next animation frame, so a burst of
+ * pointer events costs one frame.
+ */
+export class KLineChartState implements ChartGestureHandlers {
+  scrollOffset = 0;
+  selectionX = 0;
+  selectionY = 0;
+  longPressed = false;
+  tapped = false;
+  dragging = false;
+  scaling = false;
+  zoom = 1;
+  lastZoom = 1;
+  readonly initialEntryWidth: number;
+  viewWidth = 0;
+  /** Scroll limit of this chart, from its last paint of a non-empty list. */
+  maxScrollOffset = 0;
+  /** The painter of the last frame (its areas answer the tap test). */
+  lastPainter: KLinePainter | null = null;
+  /** The latest selection published by a paint, or null after a long press ended. */
+  latestSelection: SelectionEvent | null = null;
+
+  options: KLineChartOptions;
+  listeners: KLineChartListeners;
+  surface: ChartSurface | null = null;
+  private fling: Fling | null = null;
+  private frameHandle = -1;
+  private dirty = false;
+  private reportedEntry: MarketModel | null = null;
+  private shownInfo: SelectionEvent | null = null;
+  private disposed = false;
+  private readonly onSelection = (event: SelectionEvent): void => this.handleSelection(event);
+  private readonly onFrame = (time: number): void => this.runFrame(time);
+
+  constructor(
+    options: KLineChartOptions,
+    listeners: KLineChartListeners = {},
+    private readonly scheduler: FrameScheduler = browserFrameScheduler,
+  ) {
+    this.options = options;
+    this.listeners = listeners;
+    this.initialEntryWidth = options.style.entryWidth;
+  }
+
+  setOptions(options: KLineChartOptions): void {
+    this.options = options;
+    this.requestRepaint();
+  }
+
+  setSurface(surface: ChartSurface | null): void {
+    this.surface = surface;
+    if (surface !== null) this.viewWidth = surface.width;
+    this.requestRepaint();
+  }
+
+  requestRepaint(): void {
+    this.dirty = true;
+    this.scheduleFrame();
+  }
+
+  get flingRunning(): boolean {
+    return this.fling !== null;
+  }
+
+  private scheduleFrame(): void {
+    if (this.disposed || this.frameHandle !== -1) return;
+    this.frameHandle = this.scheduler.request(this.onFrame);
+  }
+
+  private runFrame(time: number): void {
+    this.frameHandle = -1;
+    if (this.fling !== null) this.stepFling(time);
+    if (this.dirty) this.paintNow();
+    if (this.fling !== null) this.scheduleFrame();
+  }
+
+  /** Paints a frame at once from the current values. */
+  paintNow(): void {
+    this.dirty = false;
+    const surface = this.surface;
+    if (surface === null) return;
+    const o = this.options;
+    if (o.data.length === 0) {
+      this.scrollOffset = 0;
+      this.selectionX = 0;
+    }
+    const painter = new KLinePainter({
+      data: o.data,
+      style: o.style,
+      colors: o.colors,
+      scrollOffset: this.scrollOffset,
+      selectionX: this.selectionX,
+      longPressed: this.longPressed,
+      mainState: o.mainState,
+      secondaryState: o.secondaryState,
+      lineMode: o.lineMode,
+      showAverageLine: o.showAverageLine,
+      priceDecimals: o.priceDecimals,
+      textAlignment: VerticalTextAlignment.LEFT,
+      onSelection: this.onSelection,
+    });
+    painter.paint(surface.ctx, surface.width, surface.height);
+    if (o.data.length > 0) this.maxScrollOffset = painter.maxScrollOffset;
+    this.lastPainter = painter;
+    this.updateInfo();
+  }
+
+  private handleSelection(event: SelectionEvent): void {
+    const previous = this.latestSelection;
+    if (previous === null || previous.entry !== event.entry || previous.windowOnLeft !== event.windowOnLeft) {
+      this.latestSelection = event;
+    }
+    if (event.entry !== this.reportedEntry) {
+      this.reportedEntry = event.entry;
+      this.listeners.onEntrySelected?.(event.entry);
+    }
+  }
+
+  /** The info window shows the latest selection while pressed or tapped, never in line mode. */
+  private updateInfo(): void {
+    const selection = this.latestSelection;
+    const next = (this.longPressed || this.tapped) && !this.options.lineMode ? selection : null;
+    if (next !== this.shownInfo) {
+      this.shownInfo = next;
+      this.listeners.onInfoChange?.(next);
+    }
+  }
+
+  // Gestures.
+
+  onScaleStart(pointerCount: number): void {
+    if (pointerCount === 1) {
+      this.stopFling();
+      this.dragging = true;
+    } else {
+      this.scaling = true;
+    }
+  }
+
+  onScaleUpdate(dx: number, scale: number): void {
+    if (this.dragging) {
+      this.scrollOffset = clamp(this.scrollOffset + dx, 0, this.maxScrollOffset);
+      this.requestRepaint();
+    } else if (this.scaling) {
+      this.zoom = clamp(this.lastZoom * scale, MIN_ZOOM, MAX_ZOOM);
+      this.options.style.entryWidth = this.initialEntryWidth * this.zoom;
+      this.requestRepaint();
+    }
+  }
+
+  onScaleEnd(velocityX: number): void {
+    if (this.scaling) {
+      this.lastZoom = this.zoom;
+      this.scaling = false;
+    } else if (this.dragging) {
+      this.dragging = false;
+      this.startFling(velocityX);
+    }
+  }
+
+  onDoubleTap(): void {
+    this.options.style.entryWidth = this.initialEntryWidth;
+    this.requestRepaint();
+  }
+
+  onLongPressStart(x: number, y: number): void {
+    this.tapped = false;
+    this.longPressed = true;
+    if (x !== this.selectionX || y !== this.selectionY) {
+      this.selectionX = x;
+      this.requestRepaint();
+    }
+  }
+
+  onLongPressMove(x: number, y: number): void {
+    if (x !== this.selectionX || y !== this.selectionY) {
+      this.selectionX = x;
+      this.selectionY = y;
+      this.requestRepaint();
+    }
+  }
+
+  onLongPressEnd(): void {
+    this.longPressed = false;
+    this.latestSelection = null;
+    this.reportedEntry = null;
+    this.listeners.onSelectionCleared?.();
+    this.requestRepaint();
+  }
+
+  onTap(x: number, y: number): void {
+    if (this.lastPainter?.isInPriceArea(x, y)) this.tapped = true;
+  }
+
+  // Fling.
+
+  startFling(velocityX: number): void {
+    this.fling = null;
+    if (velocityX === 0) {
+      // Nothing to animate: the drag simply ends.
+      this.dragging = false;
+      this.requestRepaint();
+      return;
+    }
+    this.dragging = true;
+    const from = this.scrollOffset;
+    this.fling = { from, to: from + velocityX * FLING_RATIO, startTime: this.scheduler.now() };
+    this.scheduleFrame();
+  }
+
+  stopFling(): void {
+    if (this.fling === null) return;
+    this.fling = null;
+    this.dragging = false;
+    this.requestRepaint();
+  }
+
+  private stepFling(time: number): void {
+    const fling = this.fling;
+    if (fling === null) return;
+    const t = clamp((time - fling.startTime) / FLING_DURATION_MS, 0, 1);
+    const value = fling.from + (fling.to - fling.from) * flingCurve(t);
+    this.dirty = true;
+    if (value <= 0) {
+      this.scrollOffset = 0;
+      this.endFling();
+    } else if (value >= this.maxScrollOffset) {
+      this.scrollOffset = this.maxScrollOffset;
+      this.endFling();
+    } else {
+      this.scrollOffset = value;
+      if (t >= 1) this.endFling();
+    }
+  }
+
+  private endFling(): void {
+    this.fling = null;
+    this.dragging = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.fling = null;
+    if (this.frameHandle !== -1) this.scheduler.cancel(this.frameHandle);
+    this.frameHandle = -1;
+    this.surface = null;
+    this.listeners = {};
+  }
+}

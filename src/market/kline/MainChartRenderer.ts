@@ -1,0 +1,255 @@
+import {
+  CHART_LINE_WIDTH,
+  ChartRendererBase,
+  type ChartRendererOptions,
+  GRID_LINE_WIDTH,
+} from './ChartRendererBase';
+import { type ChartContext, ChartRect, drawText, RectPath, SegmentPath, textWidth } from './chartCanvas';
+import { MainState, VerticalTextAlignment } from './chartStates';
+import { argbToCss, type KLineChartColors } from './KLineChartColors';
+import type { KLineChartStyle } from './KLineChartStyle';
+import type { CandleGroup, MarketModel } from './MarketModel';
+import { MA_PERIODS } from './indicators';
+
+export interface MainChartRendererOptions extends ChartRendererOptions {
+  mainState: MainState;
+  lineMode: boolean;
+  showAverageLine: boolean;
+  style: KLineChartStyle;
+  colors: KLineChartColors;
+  textAlignment: VerticalTextAlignment;
+}
+
+/** Free space kept above the maximum and below the minimum of the price area. */
+const CONTENT_PADDING = 5;
+const LEGEND_X = 5;
+const LEGEND_GAP = '    ';
+
+type BollKey = 'bollUpper' | 'bollMiddle' | 'bollLower';
+const BOLL_KEYS: readonly BollKey[] = ['bollUpper', 'bollMiddle', 'bollLower'];
+
+/** The price area: candles with MA or BOLL lines, or the time-share line with its fill and average. */
+export class MainChartRenderer extends ChartRendererBase {
+  readonly contentRect: ChartRect;
+  readonly scale: number;
+  private readonly options: MainChartRendererOptions;
+  private readonly maColors: readonly string[];
+  private readonly bollColors: readonly string[];
+  private readonly riseBars = new RectPath();
+  private readonly fallBars = new RectPath();
+  /** MA5, MA10, MA20 or the Bollinger upper, middle and lower line. */
+  private readonly overlayLines = [new SegmentPath(), new SegmentPath(), new SegmentPath()];
+  private linePath: SegmentPath | null = null;
+  private averagePath: SegmentPath | null = null;
+  private fillPath: Path2D | null = null;
+  private fillPenX = Number.NaN;
+  private fillPenY = Number.NaN;
+  private fillGradient: CanvasGradient | null = null;
+
+  constructor(options: MainChartRendererOptions) {
+    super(options);
+    this.options = options;
+    const rect = options.rect;
+    this.contentRect = new ChartRect(
+      rect.left,
+      rect.top + CONTENT_PADDING,
+      rect.right,
+      rect.bottom - CONTENT_PADDING,
+    );
+    this.scale = this.contentRect.height / (this.maxValue - this.minValue);
+    const colors = options.colors;
+    this.maColors = [
+      argbToCss(colors.firstMaColor),
+      argbToCss(colors.secondMaColor),
+      argbToCss(colors.thirdMaColor),
+    ];
+    // Upper, middle, lower.
+    this.bollColors = [this.maColors[1], this.maColors[0], this.maColors[2]];
+  }
+
+  /** y of a price. */
+  mainY(value: number): number {
+    return (this.maxValue - value) * this.scale + this.contentRect.top;
+  }
+
+  valueY(value: number): number {
+    return this.mainY(value);
+  }
+
+  drawGrid(ctx: ChartContext): void {
+    const { left, top, right, bottom } = this.rect;
+    ctx.strokeStyle = argbToCss(this.options.colors.gridColor);
+    ctx.lineWidth = GRID_LINE_WIDTH;
+    ctx.beginPath();
+    ctx.moveTo(left, top);
+    ctx.lineTo(right, top);
+    ctx.moveTo(left, bottom);
+    ctx.lineTo(right, bottom);
+    ctx.stroke();
+    ctx.lineWidth = CHART_LINE_WIDTH;
+    ctx.beginPath();
+    ctx.moveTo(0, top);
+    ctx.lineTo(0, bottom);
+    ctx.moveTo(right, top);
+    ctx.lineTo(right, bottom);
+    ctx.stroke();
+  }
+
+  drawChart(previous: MarketModel, entry: MarketModel, previousX: number, x: number): void {
+    if (this.options.lineMode) {
+      this.addTimeShare(previous, entry, previousX, x);
+      return;
+    }
+    this.addCandle(entry, x);
+    if (this.options.mainState === MainState.MA) this.addMovingAverages(previous, entry, previousX, x);
+    else if (this.options.mainState === MainState.BOLL) this.addBollinger(previous, entry, previousX, x);
+  }
+
+  private addCandle(entry: MarketModel, x: number): void {
+    const style = this.options.style;
+    const highY = this.mainY(entry.high);
+    const lowY = this.mainY(entry.low);
+    let openY = this.mainY(entry.open);
+    const closeY = this.mainY(entry.close);
+    const halfBody = style.candleBodyWidth / 2;
+    const halfWick = style.candleWickWidth / 2;
+    let bars: RectPath;
+    let top: number;
+    let bottom: number;
+    if (openY >= closeY) {
+      if (openY - closeY < style.candleWickWidth) openY = closeY + style.candleWickWidth;
+      top = closeY;
+      bottom = openY;
+      bars = this.riseBars;
+    } else {
+      if (closeY - openY < style.candleWickWidth) openY = closeY - style.candleWickWidth;
+      top = openY;
+      bottom = closeY;
+      bars = this.fallBars;
+    }
+    bars.add(x - halfBody, top, x + halfBody, bottom);
+    bars.add(x - halfWick, highY, x + halfWick, lowY);
+  }
+
+  private addMovingAverages(previous: MarketModel, entry: MarketModel, previousX: number, x: number): void {
+    const current = entry.maValues;
+    const last = previous.maValues;
+    if (current === undefined || last === undefined) return;
+    for (let m = 0; m < current.length && m < 3; m++) {
+      const from = last[m];
+      const to = current[m];
+      if (from === undefined || to === undefined || from === 0) continue;
+      this.overlayLines[m % 3].line(previousX, this.mainY(from), x, this.mainY(to));
+    }
+  }
+
+  private addBollinger(previous: CandleGroup, entry: CandleGroup, previousX: number, x: number): void {
+    for (let k = 0; k < BOLL_KEYS.length; k++) {
+      const from = previous[BOLL_KEYS[k]];
+      const to = entry[BOLL_KEYS[k]];
+      if (from === undefined || to === undefined || from === 0) continue;
+      this.overlayLines[k].line(previousX, this.mainY(from), x, this.mainY(to));
+    }
+  }
+
+  private addTimeShare(previous: MarketModel, entry: MarketModel, previousX: number, x: number): void {
+    // The first entry's segment starts at the left edge, so the line spans the whole area.
+    const startX = previous === entry ? 0 : previousX;
+    const startY = this.mainY(previous.close);
+    const y = this.mainY(entry.close);
+    (this.linePath ??= new SegmentPath()).line(startX, startY, x, y);
+    const bottom = this.rect.bottom;
+    const fill = (this.fillPath ??= new Path2D());
+    if (startX !== this.fillPenX || startY !== this.fillPenY) {
+      this.closeFill();
+      fill.moveTo(startX, bottom);
+      fill.lineTo(startX, startY);
+    }
+    fill.lineTo(x, y);
+    this.fillPenX = x;
+    this.fillPenY = y;
+    if (this.options.showAverageLine) {
+      const middleX = (previousX + x) / 2;
+      const fromY = this.mainY(previous.avg);
+      const toY = this.mainY(entry.avg);
+      (this.averagePath ??= new SegmentPath()).curve(previousX, fromY, middleX, fromY, middleX, toY, x, toY);
+    }
+  }
+
+  /** Drops the open fill polygon down to the area bottom and closes it. */
+  private closeFill(): void {
+    if (this.fillPath === null || Number.isNaN(this.fillPenX)) return;
+    this.fillPath.lineTo(this.fillPenX, this.rect.bottom);
+    this.fillPath.closePath();
+    this.fillPenX = Number.NaN;
+    this.fillPenY = Number.NaN;
+  }
+
+  commitChart(ctx: ChartContext): void {
+    const colors = this.options.colors;
+    if (this.options.lineMode) {
+      this.linePath?.stroke(ctx, argbToCss(colors.priceLineColor), CHART_LINE_WIDTH);
+      if (this.fillPath !== null) {
+        this.closeFill();
+        if (this.fillGradient === null) {
+          this.fillGradient = ctx.createLinearGradient(0, this.rect.top, 0, this.rect.bottom);
+          this.fillGradient.addColorStop(0, argbToCss(colors.priceFillTopColor));
+          this.fillGradient.addColorStop(1, argbToCss(colors.priceFillBottomColor));
+        }
+        ctx.fillStyle = this.fillGradient;
+        ctx.fill(this.fillPath);
+      }
+      this.averagePath?.stroke(ctx, argbToCss(colors.averageLineColor), CHART_LINE_WIDTH);
+      return;
+    }
+    this.riseBars.fill(ctx, argbToCss(colors.riseColor));
+    this.fallBars.fill(ctx, argbToCss(colors.fallColor));
+    const lineColors = this.options.mainState === MainState.BOLL ? this.bollColors : this.maColors;
+    for (let k = 0; k < this.overlayLines.length; k++) {
+      this.overlayLines[k].stroke(ctx, lineColors[k], CHART_LINE_WIDTH);
+    }
+  }
+
+  drawAxisLabels(ctx: ChartContext): void {
+    const rows = this.options.style.gridRowCount;
+    const rowHeight = this.rect.height / rows;
+    const color = argbToCss(this.options.colors.axisTextColor);
+    const width = this.rect.width;
+    for (let i = 0; i <= rows; i++) {
+      const text = this.format(((rows - i) * rowHeight) / this.scale + this.minValue);
+      const x = this.options.textAlignment === VerticalTextAlignment.LEFT ? 0 : width - textWidth(ctx, text);
+      const y = i === 0 ? this.topOffset : rowHeight * i - this.font.height + this.topOffset;
+      drawText(ctx, this.font, text, color, x, y);
+    }
+  }
+
+  drawLegend(ctx: ChartContext, entry: MarketModel): void {
+    if (this.options.lineMode) return;
+    const y = this.rect.top - this.topOffset;
+    let x = LEGEND_X;
+    if (this.options.mainState === MainState.MA) {
+      const values = entry.maValues;
+      if (values === undefined) return;
+      for (let m = 0; m < values.length && m < MA_PERIODS.length; m++) {
+        if (values[m] === 0) continue;
+        x = this.legendPart(
+          ctx,
+          `MA${MA_PERIODS[m]}:${this.format(values[m])}${LEGEND_GAP}`,
+          this.maColors[m % 3],
+          x,
+          y,
+        );
+      }
+    } else if (this.options.mainState === MainState.BOLL) {
+      const parts: readonly [string, number | undefined, string][] = [
+        ['BOLL:', entry.bollMiddle, this.maColors[0]],
+        ['UB:', entry.bollUpper, this.maColors[1]],
+        ['LB:', entry.bollLower, this.maColors[2]],
+      ];
+      for (const [title, value, color] of parts) {
+        if (value === 0) continue;
+        x = this.legendPart(ctx, `${title}${this.format(value)}${LEGEND_GAP}`, color, x, y);
+      }
+    }
+  }
+}

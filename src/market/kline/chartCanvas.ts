@@ -1,0 +1,171 @@
+/** The part of the 2D canvas context that the chart draws with. */
+export type ChartContext = Pick<
+  CanvasRenderingContext2D,
+  | 'save'
+  | 'restore'
+  | 'beginPath'
+  | 'rect'
+  | 'clearRect'
+  | 'clip'
+  | 'translate'
+  | 'moveTo'
+  | 'lineTo'
+  | 'closePath'
+  | 'stroke'
+  | 'fill'
+  | 'fillRect'
+  | 'fillText'
+  | 'measureText'
+  | 'createLinearGradient'
+  | 'setLineDash'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'font'
+  | 'textBaseline'
+  | 'textAlign'
+>;
+
+/** Every chart text uses this size. */
+export const CHART_FONT = '10px sans-serif';
+
+/** An axis-aligned rectangle by its edges. */
+export class ChartRect {
+  constructor(
+    readonly left: number,
+    readonly top: number,
+    readonly right: number,
+    readonly bottom: number,
+  ) {}
+
+  get width(): number {
+    return this.right - this.left;
+  }
+
+  get height(): number {
+    return this.bottom - this.top;
+  }
+
+  /** Left and top edges inside, right and bottom edges outside. */
+  contains(x: number, y: number): boolean {
+    return x >= this.left && x < this.right && y >= this.top && y < this.bottom;
+  }
+}
+
+/** Line metrics of the chart font, measured once per frame. */
+export interface ChartTextMetrics {
+  /** Distance from the top of a line of text to its baseline. */
+  ascent: number;
+  /** Height of one line of text. */
+  height: number;
+}
+
+export function measureChartFont(ctx: ChartContext): ChartTextMetrics {
+  ctx.font = CHART_FONT;
+  ctx.textBaseline = 'alphabetic';
+  ctx.textAlign = 'left';
+  const metrics = ctx.measureText('0');
+  const ascent = metrics.fontBoundingBoxAscent > 0 ? metrics.fontBoundingBoxAscent : 9.3;
+  const descent = metrics.fontBoundingBoxDescent > 0 ? metrics.fontBoundingBoxDescent : 2.4;
+  return { ascent, height: ascent + descent };
+}
+
+export function textWidth(ctx: ChartContext, text: string): number {
+  return ctx.measureText(text).width;
+}
+
+/** Draws a text with its top-left corner at (x, y). */
+export function drawText(
+  ctx: ChartContext,
+  font: ChartTextMetrics,
+  text: string,
+  color: string,
+  x: number,
+  y: number,
+): void {
+  ctx.fillStyle = color;
+  ctx.fillText(text, x, y + font.ascent);
+}
+
+/**
+ * A run of straight or curved segments collected into one path and stroked at once. Segments
+ * that meet end to start are joined instead of starting a new sub-path.
+ */
+export class SegmentPath {
+  private path: Path2D | null = null;
+  private penX = Number.NaN;
+  private penY = Number.NaN;
+
+  private startAt(x: number, y: number): Path2D {
+    const path = (this.path ??= new Path2D());
+    if (x !== this.penX || y !== this.penY) path.moveTo(x, y);
+    return path;
+  }
+
+  line(x0: number, y0: number, x1: number, y1: number): void {
+    this.startAt(x0, y0).lineTo(x1, y1);
+    this.penX = x1;
+    this.penY = y1;
+  }
+
+  curve(
+    x0: number,
+    y0: number,
+    c1x: number,
+    c1y: number,
+    c2x: number,
+    c2y: number,
+    x1: number,
+    y1: number,
+  ): void {
+    this.startAt(x0, y0).bezierCurveTo(c1x, c1y, c2x, c2y, x1, y1);
+    this.penX = x1;
+    this.penY = y1;
+  }
+
+  stroke(ctx: ChartContext, color: string, width: number): void {
+    if (this.path === null) return;
+    ctx.lineWidth = width;
+    ctx.strokeStyle = color;
+    ctx.stroke(this.path);
+  }
+}
+
+/** Filled rectangles of one colour, collected into one path. */
+export class RectPath {
+  private path: Path2D | null = null;
+
+  add(left: number, top: number, right: number, bottom: number): void {
+    (this.path ??= new Path2D()).rect(left, top, right - left, bottom - top);
+  }
+
+  fill(ctx: ChartContext, color: string): void {
+    if (this.path === null) return;
+    ctx.fillStyle = color;
+    ctx.fill(this.path);
+  }
+}
+
+/** Keeps the value range of an area upright and non-empty before it is turned into a scale. */
+export function resolveValueRange(maxValue: number, minValue: number): { max: number; min: number } {
+  let max = maxValue;
+  let min = minValue;
+  // Nothing was found in the area (the running extremes never moved): treat it as a flat zero.
+  if (!(max >= min)) {
+    max = 0;
+    min = 0;
+  }
+  if (max === min) {
+    if (max > 0) {
+      max = max * 1.5;
+      min = min / 2;
+    } else if (max < 0) {
+      max = max / 2;
+      min = min * 1.5;
+    } else {
+      max = 1;
+      min = -1;
+    }
+  }
+  return { max, min };
+}

@@ -1,0 +1,4 @@
+import { createApp } from 'vue';
+import KLineDemo from './KLineDemo.vue';
+
+createApp(KLineDemo).mount('#app');
