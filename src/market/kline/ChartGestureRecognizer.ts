@@ -90,6 +90,7 @@ export class ChartGestureRecognizer {
   private kind: PointerKind = 'touch';
   private downX = 0;
   private downY = 0;
+  private downTime = 0;
   private primaryId = -1;
   private longPressTimer = -1;
   private pendingTapTimer = -1;
@@ -119,6 +120,7 @@ export class ChartGestureRecognizer {
       this.primaryId = id;
       this.downX = x;
       this.downY = y;
+      this.downTime = time;
       this.phase = 'possible';
       this.secondTap =
         this.pendingTapTimer !== -1 &&
@@ -157,8 +159,10 @@ export class ChartGestureRecognizer {
           return;
         }
         this.beginScale(time);
-        // The drag follows the finger from where it went down.
+        // The drag follows the finger from where it went down, and so does its speed.
         this.lastFocalX = this.downX;
+        this.velocity.reset();
+        this.velocity.add(this.downTime, this.downX);
         this.updateScale(time);
         return;
       }

@@ -82,14 +82,14 @@ export class KLinePainter {
   maxScrollOffset = 0;
   firstIndex = 0;
   lastIndex = 0;
-  priceMax = Number.MIN_VALUE;
-  priceMin = Number.MAX_VALUE;
-  highestHigh = Number.MIN_VALUE;
+  priceMax = Number.NEGATIVE_INFINITY;
+  priceMin = Number.POSITIVE_INFINITY;
+  highestHigh = Number.NEGATIVE_INFINITY;
   highestIndex = 0;
-  lowestLow = Number.MAX_VALUE;
+  lowestLow = Number.POSITIVE_INFINITY;
   lowestIndex = 0;
-  lowerMax = Number.MIN_VALUE;
-  lowerMin = Number.MAX_VALUE;
+  lowerMax = Number.NEGATIVE_INFINITY;
+  lowerMin = Number.POSITIVE_INFINITY;
   selectedIndex = 0;
   mainRenderer: MainChartRenderer | null = null;
   secondaryRenderer: SecondaryChartRenderer | null = null;
@@ -187,14 +187,16 @@ export class KLinePainter {
 
   private computeValueRanges(): void {
     const { data, mainState, secondaryState, lineMode } = this.options;
-    let priceMax = Number.MIN_VALUE;
-    let priceMin = Number.MAX_VALUE;
-    let highestHigh = Number.MIN_VALUE;
-    let lowestLow = Number.MAX_VALUE;
+    // The extremes start beyond every value, so that areas of negative or zero values get
+    // their true range (and an area without values is left with max < min).
+    let priceMax = Number.NEGATIVE_INFINITY;
+    let priceMin = Number.POSITIVE_INFINITY;
+    let highestHigh = Number.NEGATIVE_INFINITY;
+    let lowestLow = Number.POSITIVE_INFINITY;
     let highestIndex = 0;
     let lowestIndex = 0;
-    let lowerMax = Number.MIN_VALUE;
-    let lowerMin = Number.MAX_VALUE;
+    let lowerMax = Number.NEGATIVE_INFINITY;
+    let lowerMin = Number.POSITIVE_INFINITY;
     const last = data.length === 0 ? -1 : this.lastIndex;
     for (let i = this.firstIndex; i <= last; i++) {
       const entry = data[i];
