@@ -54,7 +54,12 @@ export function serveStatic(dir) {
     }
     try {
       if (!statSync(file).isFile()) throw new Error('not a file');
-      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      response.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        // Cross-origin isolation gives the page a fine-grained performance.now().
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      });
       response.end(readFileSync(file));
     } catch {
       response.writeHead(404).end();

@@ -81,7 +81,7 @@ function setUp(
   let paints = 0;
   const countingCtx = new Proxy(ctx, {
     get(target, key, receiver) {
-      if (key === 'clearRect') paints++;
+      if (key === 'clip') paints++;
       return Reflect.get(target, key, receiver);
     },
   });

@@ -11,7 +11,13 @@ import {
   type SelectionEvent,
 } from './KLinePainter';
 import { MarketModel } from './MarketModel';
-import { CHAR_WIDTH, RecordingContext, RecordingPath, TEXT_HEIGHT } from './testing/recordingContext';
+import {
+  CHAR_WIDTH,
+  RecordingContext,
+  type RecordingGradient,
+  RecordingPath,
+  TEXT_HEIGHT,
+} from './testing/recordingContext';
 
 beforeAll(() => {
   vi.stubGlobal('Path2D', RecordingPath);
@@ -444,12 +450,17 @@ describe('entries', () => {
 
   it('starts the time-share line at the left edge and fills down to the area bottom', () => {
     const data = candles([10, 11, 12]);
-    const painter = makePainter(data, { lineMode: true, showAverageLine: true });
+    const fillColors = new KLineChartColors({
+      priceFillTopColor: 0xcc3777f6,
+      priceFillBottomColor: 0x003c78f6,
+    });
+    const painter = makePainter(data, { lineMode: true, showAverageLine: true, colors: fillColors });
     const ctx = paint(painter);
     const [line] = strokes(ctx, colors.priceLineColor);
     expect(line.ops.map((op) => op.op)).toEqual(['moveTo', 'lineTo', 'lineTo', 'lineTo']);
     expect(line.ops[0]).toMatchObject({ x: 0 });
     const fill = ctx.calls.find((c) => c.kind === 'fill' && typeof c.fillStyle !== 'string');
+    expect(fill).toBeDefined();
     const bottom = painter.priceRect.bottom;
     expect(fill?.ops[0]).toEqual({ op: 'moveTo', x: 0, y: bottom });
     expect(fill?.ops.at(-2)).toEqual({ op: 'lineTo', x: 27.5, y: bottom });
@@ -458,6 +469,30 @@ describe('entries', () => {
     const [average] = strokes(ctx, colors.averageLineColor);
     expect(average.ops.filter((op) => op.op === 'bezierCurveTo')).toHaveLength(3);
     expect(average.ops.at(-1)).toMatchObject({ c1x: 22, c2x: 22, x: 27.5 });
+    const gradient = fill?.fillStyle as RecordingGradient;
+    expect(gradient.coords).toEqual([0, painter.priceRect.top, 0, bottom]);
+    expect(gradient.stops).toEqual([
+      [0, argbToCss(0xcc3777f6)],
+      [1, argbToCss(0x003c78f6)],
+    ]);
+  });
+
+  it('joins sub-pixel average points straight and fills one colour without a gradient', () => {
+    const data = candles(Array.from({ length: 40 }, (_, i) => 10 + (i % 4)));
+    const ctx = paint(
+      makePainter(data, {
+        lineMode: true,
+        showAverageLine: true,
+        style: new KLineChartStyle({ entryWidth: 0.5 }),
+      }),
+    );
+    const [average] = ctx.calls.filter(
+      (c) => c.kind === 'stroke' && c.strokeStyle === argbToCss(colors.averageLineColor),
+    );
+    expect(average.ops.filter((op) => op.op === 'bezierCurveTo')).toHaveLength(1);
+    expect(average.ops.filter((op) => op.op === 'lineTo')).toHaveLength(39);
+    const fill = ctx.calls.find((c) => c.kind === 'fill');
+    expect(fill?.fillStyle).toBe(argbToCss(colors.priceFillTopColor));
   });
 
   it('draws neither marks nor an info selection in line mode, but still publishes the selection', () => {

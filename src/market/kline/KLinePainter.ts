@@ -50,6 +50,10 @@ const MONTH_DAY_TIME = ['mm', '-', 'dd', ' ', 'HH', ':', 'nn'] as const;
 const FOUR_WEEKS_SECONDS = 2_419_200;
 const DAY_SECONDS = 86_400;
 
+function isOpaque(argb: number): boolean {
+  return argb >>> 24 === 0xff;
+}
+
 /** Date-row pattern: the style's own, else one that suits the spacing of the first two entries. */
 export function chooseDateRowFormat(data: readonly MarketModel[], style: KLineChartStyle): readonly string[] {
   if (style.dateRowFormat !== undefined) return style.dateRowFormat;
@@ -133,7 +137,8 @@ export class KLinePainter {
   paint(ctx: ChartContext, width: number, height: number): void {
     const { data, style, longPressed } = this.options;
     ctx.save();
-    ctx.clearRect(0, 0, width, height);
+    // Opaque backgrounds cover the whole canvas; only see-through ones need a clean start.
+    if (!this.options.colors.backgroundColors.every(isOpaque)) ctx.clearRect(0, 0, width, height);
     ctx.beginPath();
     ctx.rect(0, 0, width, height);
     ctx.clip();

@@ -23,6 +23,8 @@ export interface MainChartRendererOptions extends ChartRendererOptions {
 /** Free space kept above the maximum and below the minimum of the price area. */
 const CONTENT_PADDING = 5;
 const LEGEND_X = 5;
+/** Entries at least this wide join their average points with a curve. */
+const AVERAGE_CURVE_MIN_WIDTH = 1;
 const LEGEND_GAP = '    ';
 
 type BollKey = 'bollUpper' | 'bollMiddle' | 'bollLower';
@@ -169,10 +171,16 @@ export class MainChartRenderer extends ChartRendererBase {
     this.fillPenX = x;
     this.fillPenY = y;
     if (this.options.showAverageLine) {
-      const middleX = (previousX + x) / 2;
       const fromY = this.mainY(previous.avg);
       const toY = this.mainY(entry.avg);
-      (this.averagePath ??= new SegmentPath()).curve(previousX, fromY, middleX, fromY, middleX, toY, x, toY);
+      const average = (this.averagePath ??= new SegmentPath());
+      if (x - previousX >= AVERAGE_CURVE_MIN_WIDTH || previous === entry) {
+        const middleX = (previousX + x) / 2;
+        average.curve(previousX, fromY, middleX, fromY, middleX, toY, x, toY);
+      } else {
+        // Narrower than a pixel the curve cannot be told from its chord, which rasterises far faster.
+        average.line(previousX, fromY, x, toY);
+      }
     }
   }
 
@@ -191,12 +199,17 @@ export class MainChartRenderer extends ChartRendererBase {
       this.linePath?.stroke(ctx, argbToCss(colors.priceLineColor), CHART_LINE_WIDTH);
       if (this.fillPath !== null) {
         this.closeFill();
-        if (this.fillGradient === null) {
-          this.fillGradient = ctx.createLinearGradient(0, this.rect.top, 0, this.rect.bottom);
-          this.fillGradient.addColorStop(0, argbToCss(colors.priceFillTopColor));
-          this.fillGradient.addColorStop(1, argbToCss(colors.priceFillBottomColor));
+        if (colors.priceFillTopColor === colors.priceFillBottomColor) {
+          // A gradient between equal colours is that colour, and a plain fill is cheaper.
+          ctx.fillStyle = argbToCss(colors.priceFillTopColor);
+        } else {
+          if (this.fillGradient === null) {
+            this.fillGradient = ctx.createLinearGradient(0, this.rect.top, 0, this.rect.bottom);
+            this.fillGradient.addColorStop(0, argbToCss(colors.priceFillTopColor));
+            this.fillGradient.addColorStop(1, argbToCss(colors.priceFillBottomColor));
+          }
+          ctx.fillStyle = this.fillGradient;
         }
-        ctx.fillStyle = this.fillGradient;
         ctx.fill(this.fillPath);
       }
       this.averagePath?.stroke(ctx, argbToCss(colors.averageLineColor), CHART_LINE_WIDTH);

@@ -21,6 +21,7 @@ export type ChartContext = Pick<
   | 'fillStyle'
   | 'strokeStyle'
   | 'lineWidth'
+  | 'lineJoin'
   | 'font'
   | 'textBaseline'
   | 'textAlign'
@@ -127,7 +128,11 @@ export class SegmentPath {
     if (this.path === null) return;
     ctx.lineWidth = width;
     ctx.strokeStyle = color;
+    // Bevelled joins look like segments drawn one by one, without the spikes that mitred
+    // joins grow at the sharp turns of a busy line.
+    ctx.lineJoin = 'bevel';
     ctx.stroke(this.path);
+    ctx.lineJoin = 'miter';
   }
 }
 
