@@ -1,5 +1,5 @@
 import type { Envelope } from './envelope';
-import { fail } from './envelope';
+import { fail, httpStatusOf } from './envelope';
 import { checkSign, type SignCheck } from './signing';
 
 /** One gateway request as a feature handler sees it. */
@@ -137,7 +137,7 @@ export class Gateway {
       userId: this.tokens.get(token) ?? '',
       environment: signCheck,
     });
-    return { kind: 'json', status: 200, body: envelope, delayMs: 0 };
+    return { kind: 'json', status: httpStatusOf(envelope), body: envelope, delayMs: 0 };
   }
 
   private scriptedAnswer(entry: ScriptedAnswer): WireAnswer {
