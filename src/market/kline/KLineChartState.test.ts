@@ -263,12 +263,21 @@ describe('long press and selection', () => {
     expect(state.tapped).toBe(false);
   });
 
-  it('keeps the press position only when it moved', () => {
+  it('draws the cross even when pressed again on the last spot, and repaints moves only when they move', () => {
     const { state, frames } = setUp(entries(10));
-    state.onLongPressStart(0, 0);
+    state.onLongPressStart(30, 40);
+    state.onLongPressMove(30, 40);
+    frames.frame();
+    state.onLongPressEnd();
+    frames.frame();
+    state.onLongPressStart(30, 40);
+    expect(frames.pending).toBe(1);
+    frames.frame();
+    expect(state.latestSelection).not.toBeNull();
+    state.onLongPressMove(30, 40);
     expect(frames.pending).toBe(0);
-    state.onLongPressMove(0, 5);
-    expect(state.selectionY).toBe(5);
+    state.onLongPressMove(30, 45);
+    expect(state.selectionY).toBe(45);
     expect(frames.pending).toBe(1);
   });
 });

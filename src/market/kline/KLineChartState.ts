@@ -234,10 +234,9 @@ export class KLineChartState implements ChartGestureHandlers {
   onLongPressStart(x: number, y: number): void {
     this.tapped = false;
     this.longPressed = true;
-    if (x !== this.selectionX || y !== this.selectionY) {
-      this.selectionX = x;
-      this.requestRepaint();
-    }
+    if (x !== this.selectionX || y !== this.selectionY) this.selectionX = x;
+    // Always repaint: even a press on the last spot must bring up the cross line.
+    this.requestRepaint();
   }
 
   onLongPressMove(x: number, y: number): void {
