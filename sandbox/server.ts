@@ -9,6 +9,7 @@ import type { SandboxConfig } from './config';
 import { Gateway, type ScriptedAnswer } from './gateway';
 import { features } from './routes';
 import { colourFor, placeholderPng } from './png';
+import { attachQuoteChannel } from './quotes/channel';
 
 type Env = { Bindings: HttpBindings };
 
@@ -163,9 +164,11 @@ export async function startSandbox(config: SandboxConfig): Promise<RunningSandbo
   for (const feature of features) gateway.use(feature);
   const gatewayApp = createGatewayApp(config, gateway);
   const httpServer = await listen(gatewayApp.fetch as FetchCallback, config.port, config.host);
+  const quoteChannel = attachQuoteChannel(httpServer, config);
   const pageHost = await listen(createPageHostApp().fetch, config.pageHostPort, config.host);
   const foreign = await listen(createForeignSiteApp().fetch, config.foreignSitePort, config.host);
   const close = async () => {
+    quoteChannel.close();
     await Promise.all(
       [httpServer, pageHost, foreign].map(
         (server) =>

@@ -1,7 +1,8 @@
 import type { Feature } from '../gateway';
+import { productsFeature } from './products';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
  * state, and resets it on POST /__sandbox/reset.
  */
-export const features: Feature[] = [];
+export const features: Feature[] = [productsFeature];
