@@ -1,6 +1,7 @@
 import { findService } from '@/core/registry';
 import { StorageService, type StoredValue } from '@/core/storage';
 import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loading';
+import { shellTestHooks, type ShellTestHooks } from '@/shell/shellTestHooks';
 
 /**
  * Hooks for the browser tests. They exist only in a build made with VITE_E2E_HOOKS=1
@@ -13,6 +14,7 @@ export interface TestHooks {
   hideLoading: typeof hideLoading;
   writeStorage(key: string, value: StoredValue): Promise<void>;
   readStorage(key: string): unknown;
+  shell: ShellTestHooks;
 }
 
 declare global {
@@ -29,6 +31,7 @@ export function installTestHooks(state: { servicesAtRootView: string[] }): void 
     showLoading,
     hideLoading,
     writeStorage: (key, value) => findService(StorageService).writeStorage(key, value),
+    shell: shellTestHooks(),
     readStorage: (key) => {
       const storage = findService(StorageService);
       for (const kind of ['text', 'bool', 'int', 'map'] as const) {

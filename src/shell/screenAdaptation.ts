@@ -1,0 +1,37 @@
+/**
+ * The 375 x 812 design scaled to the screen. CSS sizes are converted to viewport units at
+ * build time; sizes computed in code go through these helpers.
+ */
+
+export const designWidth = 375;
+export const designHeight = 812;
+/** A split screen counts as at least this tall, so height-based sizes never collapse. */
+export const minScreenHeight = 700;
+
+function screenWidth(): number {
+  return window.innerWidth || document.documentElement.clientWidth || designWidth;
+}
+
+function screenHeight(): number {
+  return window.innerHeight || document.documentElement.clientHeight || designHeight;
+}
+
+/** Screen pixels per design unit across. */
+export function widthScale(): number {
+  return screenWidth() / designWidth;
+}
+
+/** Screen pixels per design unit down. */
+export function heightScale(): number {
+  return Math.max(screenHeight(), minScreenHeight) / designHeight;
+}
+
+/** A width, font size or padding of `n` design units in screen pixels. */
+export function designPx(n: number): number {
+  return n * widthScale();
+}
+
+/** A height of `n` design units in screen pixels. */
+export function designHeightPx(n: number): number {
+  return n * heightScale();
+}

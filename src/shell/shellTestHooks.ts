@@ -1,0 +1,47 @@
+import { feedAppLink } from '@/platform/appLinks';
+import { pressBackButton } from '@/platform/backButton';
+import {
+  currentRouteName,
+  navigateOff,
+  navigateOffAll,
+  navigateTo,
+  pageStack,
+  previousRouteName,
+  type RouteParameters,
+} from './navigation';
+import { handleAppLink } from './appLinks';
+import { setLoggedIn } from './sessionAccess';
+
+/** What the browser tests read and drive of the navigation shell. */
+export interface ShellTestHooks {
+  /** The stack from the bottom: route names as opened, "dialog" and "sheet" for overlays. */
+  stack(): string[];
+  currentRoute(): string;
+  previousRoute(): string;
+  navigateTo(route: string, args?: unknown, parameters?: RouteParameters): void;
+  navigateOff(route: string, args?: unknown, parameters?: RouteParameters): void;
+  navigateOffAll(route: string, args?: unknown, parameters?: RouteParameters): void;
+  /** An app link arriving from another app. */
+  feedAppLink(url: string): void;
+  /** An in-app link text (banner, notice, web page). */
+  handleAppLink(text: string): void;
+  /** A press of the device's back button. */
+  pressBackButton(): void;
+  setLoggedIn(value: boolean): void;
+}
+
+export function shellTestHooks(): ShellTestHooks {
+  return {
+    stack: () =>
+      pageStack().entries.value.map((entry) => (entry.kind === 'page' ? entry.routeName : entry.kind)),
+    currentRoute: currentRouteName,
+    previousRoute: previousRouteName,
+    navigateTo: (route, args, parameters) => void navigateTo(route, args, parameters),
+    navigateOff: (route, args, parameters) => void navigateOff(route, args, parameters),
+    navigateOffAll: (route, args, parameters) => void navigateOffAll(route, args, parameters),
+    feedAppLink,
+    handleAppLink,
+    pressBackButton,
+    setLoggedIn,
+  };
+}

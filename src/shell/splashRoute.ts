@@ -1,0 +1,22 @@
+import { defineBinding, type PageController } from './controller';
+import { runSplashStartup } from './splashStartup';
+
+export { default } from './SplashPage.vue';
+
+/** The splash page keeps no state of its own. */
+export class SplashState {}
+
+export class SplashController implements PageController {
+  static readonly serviceName = 'SplashController';
+  readonly pageName = 'SplashController';
+  readonly state = new SplashState();
+
+  /** The start sequence begins once the launch picture is on the screen. */
+  onReady(): void {
+    void runSplashStartup();
+  }
+}
+
+export const SplashBinding = defineBinding('SplashBinding', SplashController, () => new SplashController());
+
+export const binding = SplashBinding;
