@@ -1,14 +1,9 @@
 // Browser checks of the K-line chart on its demo page: candles, time-share, long press,
 // drag, pinch and double tap, with screenshots under test-results/kline/.
-// Serves KLINE_DEMO_DIR when given, else builds the demo page into a temporary folder.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { openApp, type OpenedApp, run, test } from './harness';
 
 interface DemoChartState {
   scrollOffset: number;
@@ -25,78 +20,8 @@ declare global {
   }
 }
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const shots = join(root, 'test-results', 'kline');
+const shots = join(process.cwd(), 'test-results', 'kline');
 mkdirSync(shots, { recursive: true });
-
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH];
-  try {
-    candidates.push(execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim());
-  } catch {
-    // not on PATH
-  }
-  candidates.push('/usr/bin/chromium');
-  const found = candidates.find(
-    (path): path is string => typeof path === 'string' && path !== '' && existsSync(path),
-  );
-  if (found === undefined) throw new Error('Chromium not found: install chromium or set CHROMIUM_PATH');
-  return found;
-}
-
-async function demoFolder(): Promise<{ dir: string; cleanup: () => void }> {
-  const given = process.env.KLINE_DEMO_DIR;
-  if (given) return { dir: resolve(given), cleanup: () => {} };
-  const { build } = await import('vite');
-  const outDir = mkdtempSync(join(tmpdir(), 'kline-e2e-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-    plugins: [
-      {
-        // Only the demo page: the check must not depend on the app's own entry.
-        name: 'kline-demo-only',
-        config(config) {
-          config.build ??= {};
-          config.build.rollupOptions = {
-            ...config.build.rollupOptions,
-            input: { klineDemo: join(root, 'kline-demo.html') },
-          };
-        },
-      },
-    ],
-  });
-  return { dir: outDir, cleanup: () => rmSync(outDir, { recursive: true, force: true }) };
-}
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      done({ url: `http://127.0.0.1:${port}`, server });
-    }),
-  );
-}
 
 function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
@@ -179,202 +104,154 @@ async function colourCounts(
   }, colours);
 }
 
-async function openDemo(page: Page, baseUrl: string, query: string): Promise<Point> {
-  await page.goto(`${baseUrl}/kline-demo.html?${query}`);
+interface Demo {
+  app: OpenedApp;
+  page: Page;
+  cdp: CDPSession;
+  /** Top-left corner of the chart in the page. */
+  origin: Point;
+}
+
+async function openDemo(query: string): Promise<Demo> {
+  const app = await openApp('', { path: `kline-demo.html?${query}` });
+  const { page } = app;
   await page.waitForFunction(() => window.klineDemo?.chartState()?.lastPainter != null);
   const box = await page.locator('[data-test=chart]').boundingBox();
   if (box === null) throw new Error('no chart box');
-  return { x: box.x, y: box.y };
+  return { app, page, cdp: await app.context.newCDPSession(page), origin: { x: box.x, y: box.y } };
 }
 
-const folder = await demoFolder();
-const { url, server } = await serve(folder.dir);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
-const context = await browser.newContext({
-  viewport: { width: 375, height: 812 },
-  hasTouch: true,
-  isMobile: true,
-  deviceScaleFactor: 2,
-  timezoneId: 'Asia/Shanghai',
-  locale: 'zh-CN',
-});
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-const pageErrors: string[] = [];
-page.on('pageerror', (error) => pageErrors.push(error.message));
+/** Runs a check on a freshly opened demo page, which must not throw an error of its own. */
+async function withDemo(query: string, body: (demo: Demo) => Promise<void>): Promise<void> {
+  const demo = await openDemo(query);
+  try {
+    await body(demo);
+  } finally {
+    await demo.app.close();
+  }
+  const errors = demo.app.consoleLines.filter((line) => line.startsWith('pageerror:'));
+  check(errors.length === 0, errors.join('; '));
+}
 
-const tests: [string, () => Promise<void>][] = [
-  [
-    'candles with MA and MACD',
-    async () => {
-      await openDemo(page, url, 'mode=candle&main=MA&secondary=MACD');
-      await page.screenshot({ path: join(shots, 'candles-ma-macd.png') });
-      const state = await chartState(page);
-      check(state.lastPainter?.lowerRect != null, 'no MACD area was laid out');
-      check(state.lastPainter?.lastIndex === 1999, `newest entry not shown: ${state.lastPainter?.lastIndex}`);
-      const counts = await colourCounts(page, {
-        rise: [0x4d, 0xaa, 0x90],
-        fall: [0xc1, 0x54, 0x66],
-        ma5: [0xc9, 0xb8, 0x85],
-        ma10: [0x6c, 0xb0, 0xa6],
-        ma20: [0x99, 0x79, 0xc6],
-      });
-      for (const [name, count] of Object.entries(counts))
-        check(count > 50, `too few ${name} pixels: ${count}`);
-    },
-  ],
-  [
-    'time-share with the average line',
-    async () => {
-      await openDemo(page, url, 'mode=timeline');
-      await page.screenshot({ path: join(shots, 'time-share.png') });
-      const state = await chartState(page);
-      check(state.options.lineMode, 'not in line mode');
-      check(state.lastPainter?.entryCount === 1440, 'not 1,440 points');
-      check(
-        state.lastPainter?.firstIndex === 0 && state.lastPainter?.lastIndex === 1439,
-        'the day does not fit',
-      );
-      const counts = await colourCounts(page, { average: [0xff, 0xb2, 0x0b], line: [0x4c, 0x86, 0xcd] });
-      check(counts.average > 300, `average line barely drawn: ${counts.average}`);
-      check(counts.line > 300, `price line barely drawn: ${counts.line}`);
-      // A long press selects a point but brings up no info window in line mode.
-      const box = await page.locator('[data-test=chart]').boundingBox();
-      if (box === null) throw new Error('no chart box');
-      await touch(cdp, 'touchStart', [{ x: box.x + 250, y: box.y + 150 }]);
-      await sleep(800);
-      await page.screenshot({ path: join(shots, 'time-share-long-press.png') });
-      check((await chartState(page)).longPressed, 'the long press did not start');
-      check(!(await page.locator('.kline-chart__info').isVisible()), 'info window shown in line mode');
-      check((await page.locator('[data-test=status]').innerText()).includes('收'), 'selection not reported');
-      await touch(cdp, 'touchEnd', []);
-      await sleep(100);
-    },
-  ],
-  [
-    'a long press shows the cross line and the info window',
-    async () => {
-      const origin = await openDemo(page, url, 'mode=candle&main=MA&secondary=MACD');
-      const before = await colourCounts(page, { cross: [0xff, 0xff, 0xff] });
-      await touch(cdp, 'touchStart', [{ x: origin.x + 120, y: origin.y + 200 }]);
-      await sleep(800);
-      await page.screenshot({ path: join(shots, 'long-press.png') });
-      const state = await chartState(page);
-      check(state.longPressed, 'the long press did not start');
-      const info = page.locator('.kline-chart__info');
-      check(await info.isVisible(), 'no info window');
-      const rows = await info.locator('.kline-chart__row').allInnerTexts();
-      check(rows.length === 7, `info window rows: ${rows.length}`);
-      const labels = rows.map((row) => row.split('\n')[0]);
-      check(labels.join(',') === '时间,开,高,低,收,涨跌额,涨跌幅', `labels: ${labels.join(',')}`);
-      check(/^\d{2}-\d{2} \d{2}:\d{2}$/.test(rows[0].split('\n')[1] ?? ''), `date row: ${rows[0]}`);
-      const box = await info.boundingBox();
-      check(box !== null && box.x > 375 / 2, 'window should stand right of an entry on the left');
-      const status = await page.locator('[data-test=status]').innerText();
-      check(status.includes('收'), `selection not reported: ${status}`);
-      const during = await colourCounts(page, { cross: [0xff, 0xff, 0xff] });
-      check(during.cross > before.cross + 200, 'no cross line drawn');
-      await touch(cdp, 'touchEnd', []);
-      await sleep(200);
-      check(!(await info.isVisible()), 'info window stayed after release');
-      check(
-        (await page.locator('[data-test=status]').innerText()) === '长按图表查看',
-        'selection not cleared',
-      );
-    },
-  ],
-  [
-    'a drag moves the view to older entries',
-    async () => {
-      const origin = await openDemo(page, url, 'mode=candle&main=MA&secondary=MACD');
-      const before = await chartState(page);
-      await page.screenshot({ path: join(shots, 'drag-before.png') });
-      const y = origin.y + 200;
-      await touch(cdp, 'touchStart', [{ x: origin.x + 60, y }]);
-      await glide(cdp, [{ x: origin.x + 60, y }], [{ x: origin.x + 300, y }], 12, 16);
-      await touch(cdp, 'touchEnd', []);
-      await sleep(900);
-      await page.screenshot({ path: join(shots, 'drag-after.png') });
-      const after = await chartState(page);
-      check(after.scrollOffset >= 240, `scroll offset ${after.scrollOffset}`);
-      check(
-        (after.lastPainter?.firstIndex ?? 0) < (before.lastPainter?.firstIndex ?? 0) - 20,
-        `first visible entry ${before.lastPainter?.firstIndex} -> ${after.lastPainter?.firstIndex}`,
-      );
-      check(after.lastPainter?.lastIndex !== 1999, 'newest entry still shown');
-    },
-  ],
-  [
-    'a pinch widens the entries and a double tap resets them',
-    async () => {
-      const origin = await openDemo(page, url, 'mode=candle&main=MA&secondary=MACD');
-      const y = origin.y + 200;
-      const from = [
-        { x: origin.x + 150, y },
-        { x: origin.x + 230, y },
-      ];
-      const to = [
-        { x: origin.x + 90, y },
-        { x: origin.x + 290, y },
-      ];
-      await touch(cdp, 'touchStart', from);
-      await glide(cdp, from, to, 10, 16);
-      await touch(cdp, 'touchEnd', []);
-      await sleep(200);
-      await page.screenshot({ path: join(shots, 'pinch.png') });
-      const pinched = await chartState(page);
-      const width = pinched.options.style.entryWidth;
-      check(Math.abs(width - 11 * 2.5) < 1, `entry width after pinch ${width}`);
-      check(Math.abs(pinched.zoom - 2.5) < 0.1, `zoom ${pinched.zoom}`);
-      const visible = (pinched.lastPainter?.lastIndex ?? 0) - (pinched.lastPainter?.firstIndex ?? 0);
-      check(visible < 20, `entries visible after zooming in: ${visible}`);
-      for (let tap = 0; tap < 2; tap++) {
-        await touch(cdp, 'touchStart', [{ x: origin.x + 180, y }]);
-        await sleep(40);
-        await touch(cdp, 'touchEnd', []);
-        await sleep(80);
-      }
-      await sleep(200);
-      const reset = await chartState(page);
-      check(
-        reset.options.style.entryWidth === 11,
-        `entry width after double tap ${reset.options.style.entryWidth}`,
-      );
-    },
-  ],
-];
+const CANDLES = 'mode=candle&main=MA&secondary=MACD';
 
-let failed = 0;
-try {
-  for (const [name, run] of tests) {
-    try {
-      await run();
-      console.log(`ok - ${name}`);
-    } catch (error) {
-      failed++;
-      console.log(`not ok - ${name}`);
-      console.log(`  ${error instanceof Error ? error.message : String(error)}`);
+test('candles with MA and MACD', () =>
+  withDemo(CANDLES, async ({ page }) => {
+    await page.screenshot({ path: join(shots, 'candles-ma-macd.png') });
+    const state = await chartState(page);
+    check(state.lastPainter?.lowerRect != null, 'no MACD area was laid out');
+    check(state.lastPainter?.lastIndex === 1999, `newest entry not shown: ${state.lastPainter?.lastIndex}`);
+    const counts = await colourCounts(page, {
+      rise: [0x4d, 0xaa, 0x90],
+      fall: [0xc1, 0x54, 0x66],
+      ma5: [0xc9, 0xb8, 0x85],
+      ma10: [0x6c, 0xb0, 0xa6],
+      ma20: [0x99, 0x79, 0xc6],
+    });
+    for (const [name, count] of Object.entries(counts)) check(count > 50, `too few ${name} pixels: ${count}`);
+  }));
+
+test('time-share with the average line; a long press selects without an info window', () =>
+  withDemo('mode=timeline', async ({ page, cdp, origin }) => {
+    await page.screenshot({ path: join(shots, 'time-share.png') });
+    const state = await chartState(page);
+    check(state.options.lineMode, 'not in line mode');
+    check(state.lastPainter?.entryCount === 1440, 'not 1,440 points');
+    check(
+      state.lastPainter?.firstIndex === 0 && state.lastPainter?.lastIndex === 1439,
+      'the day does not fit',
+    );
+    const counts = await colourCounts(page, { average: [0xff, 0xb2, 0x0b], line: [0x4c, 0x86, 0xcd] });
+    check(counts.average > 300, `average line barely drawn: ${counts.average}`);
+    check(counts.line > 300, `price line barely drawn: ${counts.line}`);
+    await touch(cdp, 'touchStart', [{ x: origin.x + 250, y: origin.y + 150 }]);
+    await sleep(800);
+    await page.screenshot({ path: join(shots, 'time-share-long-press.png') });
+    check((await chartState(page)).longPressed, 'the long press did not start');
+    check(!(await page.locator('.kline-chart__info').isVisible()), 'info window shown in line mode');
+    check((await page.locator('[data-test=status]').innerText()).includes('收'), 'selection not reported');
+    await touch(cdp, 'touchEnd', []);
+  }));
+
+test('a long press shows the cross line and the info window', () =>
+  withDemo(CANDLES, async ({ page, cdp, origin }) => {
+    const before = await colourCounts(page, { cross: [0xff, 0xff, 0xff] });
+    await touch(cdp, 'touchStart', [{ x: origin.x + 120, y: origin.y + 200 }]);
+    await sleep(800);
+    await page.screenshot({ path: join(shots, 'long-press.png') });
+    check((await chartState(page)).longPressed, 'the long press did not start');
+    const info = page.locator('.kline-chart__info');
+    check(await info.isVisible(), 'no info window');
+    const rows = await info.locator('.kline-chart__row').allInnerTexts();
+    check(rows.length === 7, `info window rows: ${rows.length}`);
+    const labels = rows.map((row) => row.split('\n')[0]);
+    check(labels.join(',') === '时间,开,高,低,收,涨跌额,涨跌幅', `labels: ${labels.join(',')}`);
+    check(/^\d{2}-\d{2} \d{2}:\d{2}$/.test(rows[0].split('\n')[1] ?? ''), `date row: ${rows[0]}`);
+    const box = await info.boundingBox();
+    check(box !== null && box.x > 375 / 2, 'the window belongs right of an entry on the left');
+    const status = await page.locator('[data-test=status]').innerText();
+    check(status.includes('收'), `selection not reported: ${status}`);
+    const during = await colourCounts(page, { cross: [0xff, 0xff, 0xff] });
+    check(during.cross > before.cross + 200, 'no cross line drawn');
+    await touch(cdp, 'touchEnd', []);
+    await sleep(200);
+    check(!(await info.isVisible()), 'info window stayed after release');
+    check((await page.locator('[data-test=status]').innerText()) === '长按图表查看', 'selection not cleared');
+  }));
+
+test('a drag moves the view to older entries', () =>
+  withDemo(CANDLES, async ({ page, cdp, origin }) => {
+    const before = await chartState(page);
+    await page.screenshot({ path: join(shots, 'drag-before.png') });
+    const y = origin.y + 200;
+    await touch(cdp, 'touchStart', [{ x: origin.x + 60, y }]);
+    await glide(cdp, [{ x: origin.x + 60, y }], [{ x: origin.x + 300, y }], 12, 16);
+    await touch(cdp, 'touchEnd', []);
+    await sleep(900);
+    await page.screenshot({ path: join(shots, 'drag-after.png') });
+    const after = await chartState(page);
+    check(after.scrollOffset >= 240, `scroll offset ${after.scrollOffset}`);
+    check(
+      (after.lastPainter?.firstIndex ?? 0) < (before.lastPainter?.firstIndex ?? 0) - 20,
+      `first visible entry ${before.lastPainter?.firstIndex} -> ${after.lastPainter?.firstIndex}`,
+    );
+    check(after.lastPainter?.lastIndex !== 1999, 'newest entry still shown');
+  }));
+
+test('a pinch widens the entries and a double tap resets them', () =>
+  withDemo(CANDLES, async ({ page, cdp, origin }) => {
+    const y = origin.y + 200;
+    const from = [
+      { x: origin.x + 150, y },
+      { x: origin.x + 230, y },
+    ];
+    const to = [
+      { x: origin.x + 90, y },
+      { x: origin.x + 290, y },
+    ];
+    await touch(cdp, 'touchStart', from);
+    await glide(cdp, from, to, 10, 16);
+    await touch(cdp, 'touchEnd', []);
+    await sleep(200);
+    await page.screenshot({ path: join(shots, 'pinch.png') });
+    const pinched = await chartState(page);
+    const width = pinched.options.style.entryWidth;
+    check(Math.abs(width - 11 * 2.5) < 1, `entry width after pinch ${width}`);
+    check(Math.abs(pinched.zoom - 2.5) < 0.1, `zoom ${pinched.zoom}`);
+    const visible = (pinched.lastPainter?.lastIndex ?? 0) - (pinched.lastPainter?.firstIndex ?? 0);
+    check(visible < 20, `entries visible after zooming in: ${visible}`);
+    for (let tap = 0; tap < 2; tap++) {
+      await touch(cdp, 'touchStart', [{ x: origin.x + 180, y }]);
+      await sleep(40);
+      await touch(cdp, 'touchEnd', []);
+      await sleep(80);
     }
-  }
-  if (pageErrors.length > 0) {
-    failed++;
-    console.log('not ok - the page ran without errors');
-    for (const message of pageErrors) console.log(`  ${message}`);
-  } else {
-    console.log('ok - the page ran without errors');
-  }
-} finally {
-  await browser.close();
-  await new Promise<void>((done) => server.close(() => done()));
-  folder.cleanup();
-}
-process.exit(failed > 0 ? 1 : 0);
+    await sleep(200);
+    const reset = await chartState(page);
+    check(
+      reset.options.style.entryWidth === 11,
+      `entry width after double tap ${reset.options.style.entryWidth}`,
+    );
+  }));
+
+await run();
