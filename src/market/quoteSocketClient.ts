@@ -193,6 +193,7 @@ export class QuoteSocketClient {
 
   /** Takes a socket out of service for good: no handlers, no connection. */
   private retire(socket: Socket): void {
+    if (this.retired.has(socket)) return;
     this.retired.add(socket);
     socket.removeAllListeners();
     socket.disconnect();
