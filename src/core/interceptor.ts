@@ -1,0 +1,366 @@
+/**
+ * The gateway client's interceptor: it signs every request, checks the envelope code of every
+ * answer and turns transport failures into toasts. Nothing here logs a token, the signed text
+ * or a request body.
+ */
+import { isAxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { isLosslessNumber } from 'lossless-json';
+import { logError, redactSecrets } from '@/core/logger';
+import { findService } from '@/core/registry';
+import { isJsonObject, textForm, toPlainJson } from '@/core/records';
+import { showToast } from '@/pages/global_widget/loading';
+import { EnvironmentController } from './environment';
+import { UserSessionController } from './session';
+import { paramText, signRequest } from './signing';
+
+/** Per-request options; every other key is ignored. */
+export interface RequestOptions {
+  /** Leave the re-login and real-name codes to the caller. */
+  readonly error?: boolean;
+  /** Silence the toasts of the kinds bad certificate and unknown. */
+  readonly ignoreToast?: boolean;
+  /** Sent as the `token` header in place of the session user's token. */
+  readonly token?: string | null;
+}
+
+/** How far a request got before it failed, to tell its timeouts apart. */
+interface TransferState {
+  phase: 'connecting' | 'sending' | 'sent';
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestOptions;
+    transfer?: TransferState;
+  }
+}
+
+/**
+ * The gateway's answer. `message` and `data` are as the server sent them: the message is
+ * usually text and the data any JSON value, numbers as lossless numbers.
+ */
+export interface Envelope {
+  readonly code: string;
+  readonly message?: unknown;
+  readonly data?: unknown;
+  readonly [key: string]: unknown;
+}
+
+export const successCode = 'SUCCESS';
+export const reloginCodes: ReadonlySet<string> = new Set([
+  'REFRESH_TOKEN_EXPIRE',
+  'ACCESS_TOKEN_ERROR',
+  'LOGIN_EXPIRED',
+]);
+export const realNameCodes: ReadonlySet<string> = new Set(['NEED_REAL_PERSON']);
+
+export function isEnvelope(value: unknown): value is Envelope {
+  return isJsonObject(value) && typeof value.code === 'string';
+}
+
+/** The envelope's message as text, `fallback` when it has none. */
+export function envelopeMessage(envelope: { readonly message?: unknown }, fallback = ''): string {
+  const message = envelope.message;
+  if (message === null || message === undefined) return fallback;
+  const text = textForm(message);
+  return text === '' ? fallback : text;
+}
+
+export const requestTexts = {
+  relogin: '您的登录已过期，请重新登录!',
+  reloginOnBadResponse: '您尚未登录或登录已过期，请重新登录!',
+  connectionTimeout: '连接超时，请稍后再试~',
+  sendTimeout: '发送数据超时，请稍后再试~',
+  receiveTimeout: '响应超时，请稍后再试~',
+  connectionError: '连接出错，请稍后再试~',
+  numericCode: '请求出错，请稍后再试~',
+  systemError: '系统出错，请稍后再试或联系在线客服',
+  networkUnreachable: '当前网络无法访问，请稍后再试~',
+  requestFailed: '请求出现错误，请稍后再试或联系在线客服',
+} as const;
+
+export type RequestErrorKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export interface RequestErrorDetails {
+  /** The HTTP status of a bad response. */
+  readonly status?: number;
+  /** The decoded body of a bad response (text when it was no JSON). */
+  readonly responseBody?: unknown;
+  /** Base address, path and query; it holds no token and no signature. */
+  readonly url?: string;
+  /** The network or the host could not be reached. */
+  readonly socketLevel?: boolean;
+}
+
+/** What a failed `postRequest` rejects with. It holds no token, signature or request body. */
+export class RequestError extends Error {
+  override readonly name = 'RequestError';
+  readonly status: number | null;
+  readonly responseBody: unknown;
+  readonly url: string;
+  readonly socketLevel: boolean;
+
+  constructor(
+    readonly kind: RequestErrorKind,
+    message: string,
+    details: RequestErrorDetails = {},
+  ) {
+    super(message);
+    this.status = details.status ?? null;
+    this.responseBody = details.responseBody ?? null;
+    this.url = details.url ?? '';
+    this.socketLevel = details.socketLevel ?? false;
+  }
+
+  /** The envelope a bad response carried, when its body was one. */
+  get envelope(): Envelope | null {
+    return isEnvelope(this.responseBody) ? this.responseBody : null;
+  }
+
+  override toString(): string {
+    return `RequestError [${this.kind}]: ${this.message}`;
+  }
+}
+
+/** True when the request failed because the network (or the host) could not be reached. */
+export function isNetworkUnreachable(error: unknown): boolean {
+  return error instanceof RequestError && error.kind === 'unknown' && error.socketLevel;
+}
+
+/** The code of an envelope carried by a bad-response error, for callers' error handling. */
+export function errorEnvelopeCode(error: unknown): string | null {
+  return error instanceof RequestError ? (error.envelope?.code ?? null) : null;
+}
+
+function isNumericCode(code: unknown): boolean {
+  return typeof code === 'number' || isLosslessNumber(code);
+}
+
+/** The request's full address, for logs: base address, path and query (no headers). */
+export function requestAddress(config: InternalAxiosRequestConfig | undefined): string {
+  if (!config) return '';
+  const base = `${config.baseURL ?? ''}${config.url ?? ''}`;
+  const params = config.params as Record<string, unknown> | undefined;
+  if (!params || Object.keys(params).length === 0) return base;
+  const query = new URLSearchParams(Object.entries(params).map(([key, value]) => [key, paramText(value)]));
+  return `${base}?${query.toString()}`;
+}
+
+function bodyText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  return JSON.stringify(redactSecrets(toPlainJson(body)));
+}
+
+/**
+ * Axios error codes onto our error kinds. The browser tells less than a socket does:
+ * - ETIMEDOUT (the one 20 s timer): by how far the upload got, a connection, send or receive
+ *   timeout.
+ * - ERR_NETWORK (no HTTP answer at all: offline, host unknown or unreachable, connection
+ *   refused or dropped): the socket-level failure of the kind unknown, "network unreachable".
+ * - ECONNABORTED (the connection was aborted without an answer): connection error.
+ * - ERR_CANCELED: cancel. Any answer with a status outside 2xx: bad response.
+ * - A failed TLS handshake looks like ERR_NETWORK to a page, so bad certificate never arises.
+ * - Everything else: unknown, not socket-level.
+ */
+export function classifyRequestError(error: unknown): RequestError {
+  if (error instanceof RequestError) return error;
+  if (isCancel(error)) return new RequestError('cancel', 'request cancelled');
+  if (!isAxiosError(error)) {
+    return new RequestError('unknown', error instanceof Error ? error.message : String(error));
+  }
+  const url = requestAddress(error.config);
+  if (error.response) {
+    return new RequestError('badResponse', `status ${error.response.status}`, {
+      status: error.response.status,
+      responseBody: error.response.data,
+      url,
+    });
+  }
+  switch (error.code) {
+    case 'ETIMEDOUT': {
+      const phase = error.config?.transfer?.phase ?? 'connecting';
+      const kind =
+        phase === 'connecting' ? 'connectionTimeout' : phase === 'sending' ? 'sendTimeout' : 'receiveTimeout';
+      return new RequestError(kind, error.message, { url });
+    }
+    case 'ERR_NETWORK':
+      return new RequestError('unknown', error.message, { url, socketLevel: true });
+    case 'ECONNABORTED':
+      return new RequestError('connectionError', error.message, { url });
+    case 'ERR_CANCELED':
+      return new RequestError('cancel', error.message, { url });
+    default:
+      return new RequestError('unknown', error.message, { url });
+  }
+}
+
+function sessionService(): UserSessionController {
+  return findService(UserSessionController);
+}
+
+/**
+ * One per client. It keeps no state between requests; each hook reads the environment and
+ * the session at the moment it runs.
+ */
+export class ApiInterceptor {
+  /** Adds the client parameters and the fresh appTime to the query, signs it and sets the headers. */
+  readonly onApiRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const appTime = Date.now();
+    let clientParams;
+    let secret;
+    let user;
+    try {
+      const environment = findService(EnvironmentController);
+      clientParams = environment.clientParams;
+      secret = environment.settings.signingSecret;
+      user = sessionService().user.value;
+    } catch (error) {
+      // Without client parameters nothing can be signed; the request ends as an unknown error.
+      throw withOptions(
+        new RequestError('unknown', error instanceof Error ? error.message : String(error)),
+        config.extra,
+      );
+    }
+    const query: Record<string, unknown> = {
+      ...((config.params as Record<string, unknown> | undefined) ?? {}),
+    };
+    const sign = signRequest(query, appTime, { clientParams, sessionUserId: user.id, secret });
+    config.headers.set('sign', sign);
+    const token = config.extra?.token;
+    config.headers.set('token', token ?? user.token);
+
+    // Every value goes on the wire as the text it was signed with; a null client parameter is
+    // sent as empty text instead of being dropped.
+    const wire: Record<string, string> = {};
+    for (const [key, value] of Object.entries(query)) wire[key] = paramText(value);
+    for (const [key, value] of Object.entries(clientParams)) {
+      try {
+        wire[key] = paramText(value);
+      } catch (error) {
+        logError(error);
+      }
+    }
+    wire.appTime = String(appTime);
+    config.params = wire;
+
+    const transfer: TransferState = { phase: 'connecting' };
+    config.transfer = transfer;
+    config.onUploadProgress = (event) => {
+      transfer.phase = event.total !== undefined && event.loaded >= event.total ? 'sent' : 'sending';
+    };
+    return config;
+  };
+
+  /** Hands the envelope on, or ends the request on the re-login and real-name codes. */
+  readonly onApiResponse = (response: AxiosResponse<unknown>): AxiosResponse<Envelope> => {
+    const body = response.data;
+    if (!isEnvelope(body)) {
+      return this.handleError(
+        new RequestError('unknown', 'the answer is not a gateway envelope', {
+          url: requestAddress(response.config),
+        }),
+        response.config.extra,
+      );
+    }
+    const leaveToCaller = response.config.extra?.error === true;
+    if (body.code !== successCode && !leaveToCaller) {
+      const relogin = reloginCodes.has(body.code);
+      if (relogin || realNameCodes.has(body.code)) {
+        if (relogin) sessionService().requestRelogin(requestTexts.relogin);
+        else sessionService().requestRealName();
+        // The caller's request fails with the envelope, so its own handling can read the code.
+        throw new RequestError('badResponse', body.code, {
+          status: response.status,
+          responseBody: body,
+          url: requestAddress(response.config),
+        });
+      }
+    }
+    return response as AxiosResponse<Envelope>;
+  };
+
+  /** Logs and toasts by error kind, then passes the error on. */
+  readonly onApiError = (failure: unknown): never => {
+    const options = isAxiosError(failure) ? failure.config?.extra : optionsOf(failure);
+    return this.handleError(classifyRequestError(failure), options);
+  };
+
+  private handleError(error: RequestError, options: RequestOptions | undefined): never {
+    const ignoreToast = options?.ignoreToast === true;
+    const leaveToCaller = options?.error === true;
+    switch (error.kind) {
+      case 'connectionTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+      case 'connectionError':
+        logError();
+        showToast(requestTexts[error.kind]);
+        break;
+      case 'cancel':
+        logError();
+        break;
+      case 'badCertificate':
+      case 'unknown':
+        if (!ignoreToast) {
+          showToast(error.socketLevel ? requestTexts.networkUnreachable : requestTexts.requestFailed);
+        }
+        break;
+      case 'badResponse':
+        throw this.onBadResponse(error, leaveToCaller);
+    }
+    throw error;
+  }
+
+  private onBadResponse(error: RequestError, leaveToCaller: boolean): RequestError {
+    const body = error.responseBody;
+    if (!isJsonObject(body)) {
+      // An error page or an empty body: nothing to read, so nothing to show.
+      return new RequestError('unknown', error.message, {
+        status: error.status ?? undefined,
+        url: error.url,
+      });
+    }
+    const code = body.code;
+    if (isNumericCode(code)) {
+      // A bad-response error is logged without the error itself, which would carry the body.
+      logError();
+      showToast(requestTexts.numericCode);
+      return error;
+    }
+    if (!leaveToCaller) {
+      const codeText = code === null || code === undefined ? '' : textForm(code);
+      if (reloginCodes.has(codeText)) {
+        sessionService().requestRelogin(requestTexts.reloginOnBadResponse);
+        return error;
+      }
+      if (realNameCodes.has(codeText)) {
+        sessionService().requestRealName();
+        return error;
+      }
+      showToast(envelopeMessage(body, requestTexts.systemError));
+    }
+    logError(`url: ${error.url}\nmsg: ${bodyText(body)}`);
+    return error;
+  }
+}
+
+// Errors raised by our own request hook are not axios errors; their request's options travel
+// beside them, never inside (the options may hold a token).
+const optionsOfOwnErrors = new WeakMap<RequestError, RequestOptions>();
+
+function withOptions(error: RequestError, options: RequestOptions | undefined): RequestError {
+  if (options) optionsOfOwnErrors.set(error, options);
+  return error;
+}
+
+function optionsOf(failure: unknown): RequestOptions | undefined {
+  return failure instanceof RequestError ? optionsOfOwnErrors.get(failure) : undefined;
+}
