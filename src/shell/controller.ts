@@ -4,20 +4,20 @@ import type { ServiceType } from '@/core/registry';
  * What a route binding needs of a page controller. Every controller carries an explicit
  * `pageName` (analytics and logs), since a production build renames classes.
  *
- * Hooks, all optional and each run once:
- * - `onInit`: right after the binding's factory built the controller (its first lookup),
+ * Hooks, all optional and each run once (`BaseController` has all three):
+ * - `init`: right after the binding's factory built the controller (its first lookup),
  *   before the page is first drawn;
- * - `onReady`: one frame after `onInit`, once the page can be seen;
- * - `onClose`: when the route entry that owns the controller has left the page stack and
- *   the controller has been deleted from the registry. Release timers and subscriptions here.
+ * - `ready`: one frame after `init`, once the page can be seen;
+ * - `close`: when the route entry that owns the controller has left the page stack and
+ *   the controller has been deleted from the registry. Timers and subscriptions end here.
  */
 export interface PageController {
   readonly pageName: string;
   /** The page's reactive state record, handed to pages that take the state. */
   readonly state?: unknown;
-  onInit?(): void;
-  onReady?(): void;
-  onClose?(): void;
+  init?(): void;
+  ready?(): void;
+  close?(): void;
 }
 
 export type ControllerType<C extends PageController = PageController> = ServiceType<C>;

@@ -1,6 +1,6 @@
 import { logError } from '@/core/logger';
 import { refreshUserInfo, startSessionTimer } from './sessionAccess';
-import { reinitHttpClient } from './httpAccess';
+import { reinitHttpClient } from '@/core/http';
 
 /** What the quote store does when the app goes away and comes back. */
 export interface QuoteLifecycle {

@@ -39,13 +39,13 @@ class FormController implements PageController {
   constructor(readonly openedAs: string) {
     FormController.built += 1;
   }
-  onInit(): void {
+  init(): void {
     this.events.push('init');
   }
-  onReady(): void {
+  ready(): void {
     this.events.push('ready');
   }
-  onClose(): void {
+  close(): void {
     this.events.push('close');
     closed.push(this);
   }

@@ -58,9 +58,14 @@ export function pageStack(): PageStack {
   return stack;
 }
 
-/** The login flow's entry point; a later call replaces the opener. */
+/** Installs the login flow; until then login is the SMS login page. */
 export function setLoginOpener(opener: LoginOpener): void {
   loginOpener = opener;
+}
+
+/** The one entry to the login flow, with an optional continuation after a successful login. */
+export function openLogin(continuation?: () => void): void {
+  loginOpener(continuation);
 }
 
 export function currentRouteName(): string {
@@ -112,7 +117,7 @@ function move<T>(
 ): Promise<T | undefined> {
   // The path decides, so neither query text nor a trailing slash slips past the guard.
   if (loginRequiredRoutes.has(routePath(route)) && !isLoggedIn()) {
-    loginOpener(() => void performMove(kind, route, args, parameters));
+    openLogin(() => void performMove(kind, route, args, parameters));
     return Promise.resolve(undefined);
   }
   if (route === 'back') {

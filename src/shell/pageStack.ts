@@ -193,9 +193,9 @@ export class PageStack {
     lazyPutService(type, () => {
       const controller: PageController = binding.create(entry);
       owned.instance = controller;
-      controller.onInit?.();
+      controller.init?.();
       nextFrame(() => {
-        if (!owned.closed) controller.onReady?.();
+        if (!owned.closed) controller.ready?.();
       });
       return controller;
     });
@@ -245,7 +245,7 @@ export class PageStack {
         owned.closed = true;
         if (deleteService(owned.type)) {
           try {
-            owned.instance?.onClose?.();
+            owned.instance?.close?.();
           } catch (error) {
             logError(error);
           }

@@ -1,33 +1,28 @@
-import type { Ref } from 'vue';
 import { findService, isServiceRegistered } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
 
-/** What the shell reads and calls of the user session. */
-interface SessionView {
-  isLogin: Ref<boolean>;
-  startSessionTimer(): void;
-  refreshUserInfo(): Promise<unknown>;
+/**
+ * The shell's view of the user session. Before bootstrap has registered the session (unit
+ * tests of single parts) nobody is logged in and the calls do nothing.
+ */
+function session(): UserSessionController | undefined {
+  return isServiceRegistered(UserSessionController) ? findService(UserSessionController) : undefined;
 }
 
-function session(): SessionView | undefined {
-  if (!isServiceRegistered(UserSessionController)) return undefined;
-  return findService(UserSessionController) as unknown as SessionView;
-}
-
-/** Whether a user is logged in; false before the session exists. */
 export function isLoggedIn(): boolean {
-  return session()?.isLogin?.value === true;
+  return session()?.isLogin.value === true;
 }
 
+/** Browser tests: marks the session logged in or out without a login. */
 export function setLoggedIn(value: boolean): void {
   const current = session();
-  if (current?.isLogin) current.isLogin.value = value;
+  if (current) current.isLogin.value = value;
 }
 
 export function startSessionTimer(): void {
-  session()?.startSessionTimer?.();
+  session()?.startSessionTimer();
 }
 
 export async function refreshUserInfo(): Promise<void> {
-  await session()?.refreshUserInfo?.();
+  await session()?.refreshUserInfo();
 }

@@ -1,4 +1,5 @@
-import { defineBinding, type PageController } from './controller';
+import { BaseController } from '@/core/baseController';
+import { defineBinding } from './controller';
 import { runSplashStartup } from './splashStartup';
 
 export { default } from './SplashPage.vue';
@@ -6,13 +7,14 @@ export { default } from './SplashPage.vue';
 /** The splash page keeps no state of its own. */
 export class SplashState {}
 
-export class SplashController implements PageController {
+export class SplashController extends BaseController {
   static readonly serviceName = 'SplashController';
   readonly pageName = 'SplashController';
   readonly state = new SplashState();
 
   /** The start sequence begins once the launch picture is on the screen. */
-  onReady(): void {
+  protected override onReady(): void {
+    super.onReady();
     void runSplashStartup();
   }
 }

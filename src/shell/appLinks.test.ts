@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { handleAppLink, listenDeepLinks, routeDeepLink, setCustomerServiceOpener } from './appLinks';
+
+const moves: string[] = [];
+vi.mock('./navigation', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./navigation')>();
+  return {
+    isKnownRoute: original.isKnownRoute,
+    navigateTo: (route: string, args?: unknown, parameters?: unknown) => {
+      moves.push(`push ${route}${args === undefined && parameters === undefined ? '' : ' +inputs'}`);
+      return Promise.resolve(undefined);
+    },
+    navigateOffAll: (route: string, args?: unknown, parameters?: unknown) => {
+      moves.push(`clear ${route}${args === undefined && parameters === undefined ? '' : ' +inputs'}`);
+      return Promise.resolve(undefined);
+    },
+  };
+});
+
+const platform = vi.hoisted(() => ({
+  launch: undefined as string | undefined,
+  listeners: [] as Array<(url: string) => void>,
+}));
+vi.mock('@/platform/appLinks', () => ({
+  readLaunchLink: () => Promise.resolve(platform.launch),
+  onAppLinkOpened: (listener: (url: string) => void) => {
+    platform.listeners.push(listener);
+    return () => undefined;
+  },
+}));
+
+beforeEach(() => {
+  moves.length = 0;
+});
+
+describe('app links', () => {
+  it.each<[string | undefined, string[]]>([
+    ['tovaro://open?route=/recharge', ['clear /recharge']],
+    ['tovaro://open?route=/trade&routeType=1', ['push /trade']],
+    ['tovaro://open?route=%2Ftrade%3Fcode%3DAG&routeType=2', ['push /trade?code=AG']],
+    ['tovaro://open?route=/home&routeType=0', ['clear /home']],
+    ['tovaro://open?route=back&routeType=1', ['push back']],
+    ['tovaro://open?route=/trade&routeType=abc', []],
+    ['tovaro://open?route=/trade&routeType=1.5', []],
+    ['tovaro://open?route=&routeType=1', []],
+    ['tovaro://open?routeType=1', []],
+    ['tovaro://open', []],
+    ['not a link', []],
+    [undefined, []],
+    // Only names of the route table open.
+    ['tovaro://open?route=/evil&routeType=1', []],
+    ['tovaro://open?route=/product/detail', []],
+    // A web page takes its address only from the app's own calls.
+    ['tovaro://open?route=%2FwebView%3Furl%3Dhttps%3A%2F%2Fevil.example&routeType=1', ['push /webView']],
+  ])('%s', (link, expected) => {
+    routeDeepLink(link);
+    expect(moves).toEqual(expected);
+  });
+
+  it('the launching link is not routed; later links are', async () => {
+    platform.launch = 'tovaro://open?route=/trade&routeType=1';
+    await listenDeepLinks();
+    expect(moves).toEqual([]);
+    platform.listeners.forEach((listener) => listener('tovaro://open?route=/trade&routeType=1'));
+    expect(moves).toEqual(['push /trade']);
+  });
+});
+
+describe('in-app link texts', () => {
+  it.each<[string, string[]]>([
+    ['route2://recharge', ['push /recharge']],
+    ['route1://home', ['clear /home']],
+    ['route2:/back', ['push back']],
+    ['route2://trade?code=AG', ['push /trade?code=AG']],
+    ['route2x', []],
+    ['route1://nowhere', []],
+    ['route2://webView2?url=https://evil.example', ['push /webView2']],
+    ['https://example.com', []],
+    ['', []],
+  ])('%s', (text, expected) => {
+    handleAppLink(text);
+    expect(moves).toEqual(expected);
+  });
+
+  it('customerServiceChat opens the chat and nothing else', () => {
+    const open = vi.fn();
+    setCustomerServiceOpener(open);
+    handleAppLink('route2://customerServiceChat');
+    expect(open).toHaveBeenCalledOnce();
+    expect(moves).toEqual([]);
+  });
+});
