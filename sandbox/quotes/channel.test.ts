@@ -1,14 +1,10 @@
 // @vitest-environment node
 import Big from 'big.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive, shallowReactive, shallowRef } from 'vue';
 import { AppLogger, setAppLogger } from '@/core/logger';
-import { convertModel, listOf } from '@/core/records/convert';
 import { decimalOf } from '@/core/records/decimal';
-import { ProductQuote, type QuoteTick } from '@/core/records/quote';
-import { QuoteSocketClient, type QuoteSocketClientOptions } from '@/market/quoteSocketClient';
-import { productsFeature } from '../routes/products';
-import type { GatewayRequest } from '../gateway';
+import { ProductStore, type QuoteChannelOptions } from '@/market/productStore';
+import type { QuoteSocketClient } from '@/market/quoteSocketClient';
 import type { FrameEntry, SessionLog } from './state';
 import { sleep, startQuoteSandbox, waitUntil, type QuoteSandbox } from './testing';
 
@@ -17,6 +13,19 @@ const loading = vi.hoisted(() => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }));
+// The store's requests go straight to the sandbox's product routes.
+vi.mock('@/core/http', async () => {
+  const { productsFeature } = await import('../routes/products');
+  return {
+    isEnvelope: (value: unknown) => typeof value === 'object' && value !== null,
+    postRequest: async (path: string, body: Record<string, unknown> = {}) => {
+      const handler = productsFeature.routes[path];
+      if (!handler) throw new Error(`no route ${path}`);
+      const form = Object.fromEntries(Object.entries(body).map(([key, value]) => [key, String(value)]));
+      return handler({ path, query: {}, body: form, token: '', userId: '', environment: 'test' });
+    },
+  };
+});
 vi.mock('@/pages/global_widget/loading', () => ({
   isLoadingVisible: () => loading.visible,
   showLoading: () => {
@@ -52,40 +61,23 @@ afterEach(async () => {
   await waitUntil(async () => (await connectedSockets()).length === 0, 'the client gone');
 });
 
-const request = (body: Record<string, string> = {}): GatewayRequest => ({
-  path: '/product/all',
-  query: {},
-  body,
-  token: '',
-  userId: '',
-  environment: 'test',
-});
-
-/** The store's quote map as the start-up load fills it, from the sandbox's own product list. */
-async function loadQuotes(): Promise<Map<string, ProductQuote>> {
-  const envelope = await productsFeature.routes['/product/all']!(request({ all: '1' }));
-  const list = convertModel(envelope.data, listOf(ProductQuote)) ?? [];
-  const quotes = shallowReactive(new Map<string, ProductQuote>());
-  for (const record of list) {
-    record.preNetChange = record.netChange;
-    quotes.set(record.code, reactive(record));
-  }
-  return quotes;
-}
-
-async function connectedClient(extra: Partial<QuoteSocketClientOptions> = {}) {
-  const quotes = await loadQuotes();
-  const points = shallowRef<QuoteTick[]>([]);
-  client = new QuoteSocketClient({
-    quotes,
-    points,
+async function newStore(extra: QuoteChannelOptions = {}) {
+  const store = new ProductStore({
     settings: () => ({
       quoteChannelUrl: server.quoteUrl,
       socketLoginCode: server.config.socketLoginCodes.test,
     }),
     ...extra,
   });
-  return { client, quotes, points };
+  return store;
+}
+
+/** The store after its start-up load, its client created and connecting. */
+async function connectedClient(extra: QuoteChannelOptions = {}) {
+  const store = await newStore(extra);
+  await store.loadProductsAndConnect();
+  client = store.quoteClient!;
+  return { client, store, quotes: store.quotes, points: store.points };
 }
 
 const connectedSockets = async () =>
@@ -103,8 +95,7 @@ const frameText = (frame: FrameEntry) => `${frame.dir} ${frame.event} ${JSON.str
 
 describe('quote channel with the real client', () => {
   it('connects, logs in with the login code, takes one snapshot frame per product', async () => {
-    const { client, quotes } = await connectedClient();
-    void client.connectQuoteSocket();
+    const { quotes } = await connectedClient();
     const socket = await loggedInSocket();
     const first = socket.frames.slice(0, 4).map(frameText);
     expect(first[0]).toMatch(/^out resp_connect .*CONN_SUCCESS/);
@@ -131,8 +122,7 @@ describe('quote channel with the real client', () => {
     ['ZN', '23300', '-155', '-0.66'],
     ['NI', '126310', '10', '0.01'],
   ])('a pushed %s price of %s reaches the quote exactly', async (code, price, netChange, ratio) => {
-    const { client, quotes } = await connectedClient();
-    void client.connectQuoteSocket();
+    const { quotes } = await connectedClient();
     await loggedInSocket();
     await server.control('price', { code, price });
     const quote = quotes.get(code)!;
@@ -143,8 +133,7 @@ describe('quote channel with the real client', () => {
   });
 
   it('flashes a changed price for 200 ms, and not an unchanged one', async () => {
-    const { client, quotes } = await connectedClient();
-    void client.connectQuoteSocket();
+    const { quotes } = await connectedClient();
     await loggedInSocket();
     const quote = quotes.get('CU')!;
     await server.control('price', { code: 'CU', price: '75000' });
@@ -160,7 +149,6 @@ describe('quote channel with the real client', () => {
 
   it('subscribes a product with its history and applies live points', async () => {
     const { client, points } = await connectedClient();
-    void client.connectQuoteSocket();
     await loggedInSocket();
     const loaded = client.subscribeQuotes('AG', 'TIMELINE');
     await waitUntil(() => loaded.value, 'the time-share list');
@@ -175,7 +163,6 @@ describe('quote channel with the real client', () => {
 
   it('switches the period: unsub first, the new sub only after UNSUB_SUCCESS', async () => {
     const { client, points } = await connectedClient();
-    void client.connectQuoteSocket();
     await loggedInSocket();
     const loaded = client.subscribeQuotes('AG', 'TIMELINE');
     await waitUntil(() => loaded.value, 'the time-share list');
@@ -207,7 +194,6 @@ describe('quote channel with the real client', () => {
     're-subscribes after the server drops the connection (%s)',
     async (mode) => {
       const { client, points } = await connectedClient({ reconnectPauseMs: 50 });
-      void client.connectQuoteSocket();
       const first = await loggedInSocket();
       const loaded = client.subscribeQuotes('NI', 'ONE_HOUR');
       await waitUntil(() => loaded.value, 'the hour bars');
@@ -230,10 +216,12 @@ describe('quote channel with the real client', () => {
   );
 
   it('logs in again on WAIT_LOGIN when a subscription went out before the login', async () => {
-    const { client } = await connectedClient();
+    const store = await newStore();
+    store.loadQuotes(await store.fetchAllProducts(1));
     // No socket yet: the subscribe connects and its frame is queued until the transport is up,
     // so it reaches the server before the login.
-    const loaded = client.subscribeQuotes('ZN', 'TIMELINE');
+    const loaded = store.subscribeProductQuotes('ZN', 'TIMELINE');
+    client = store.quoteClient;
     await waitUntil(() => loaded.value, 'the time-share list');
     const socket = (await connectedSockets())[0]!;
     const texts = socket.frames.filter((f) => f.event !== 'resp_msg').map(frameText);
@@ -245,7 +233,6 @@ describe('quote channel with the real client', () => {
 
   it('opens and closes a product on SIGNAL frames; state 0 starts a new time-share', async () => {
     const { client, quotes, points } = await connectedClient();
-    void client.connectQuoteSocket();
     await loggedInSocket();
     const loaded = client.subscribeQuotes('CU', 'TIMELINE');
     await waitUntil(() => loaded.value, 'the time-share list');
@@ -265,7 +252,6 @@ describe('quote channel with the real client', () => {
 
   it('stays away while paused and catches up on resume with the same socket', async () => {
     const { client, quotes } = await connectedClient({ reconnectPauseMs: 50 });
-    void client.connectQuoteSocket();
     const first = await loggedInSocket();
     const socketObject = client.socket;
     client.disconnectQuoteSocket();
@@ -283,9 +269,8 @@ describe('quote channel with the real client', () => {
   });
 
   it('backs off with growing pauses while the login is refused', async () => {
-    const { client } = await connectedClient({ reconnectPauseMs: 100 });
     await server.control('refuseLogin', { times: 3 });
-    void client.connectQuoteSocket();
+    await connectedClient({ reconnectPauseMs: 100 });
     await loggedInSocket();
     const sockets = await server.sockets();
     expect(sockets).toHaveLength(4);
@@ -296,9 +281,8 @@ describe('quote channel with the real client', () => {
   });
 
   it('reconnects after a failed connection reply or a server error, one live socket at the end', async () => {
-    const { client } = await connectedClient({ reconnectPauseMs: 50 });
     await server.control('refuseLogin', { at: 'connect', times: 1 });
-    void client.connectQuoteSocket();
+    const { client } = await connectedClient({ reconnectPauseMs: 50 });
     const first = await loggedInSocket();
     await server.control('error', { message: '测试错误' });
     const next = await waitUntil(async () => {

@@ -1,0 +1,182 @@
+/**
+ * The one global holder of market data: the product list from the gateway, one reactive quote
+ * per product code that every page shows, the chart's point list of the product and period
+ * being watched, the categories of each product, and the quote client that keeps it all live.
+ */
+import { reactive, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { findService } from '@/core/registry';
+import { EnvironmentController } from '@/core/environment';
+import { logDebug, logError, logInfo } from '@/core/logger';
+import { ProductQuote, type ProductCategory, type QuoteTick } from '@/core/records/quote';
+import { fetchProductCategories, requestAllProducts } from './productRequests';
+import { MessageType, type QuoteSeriesType } from './quoteProtocol';
+import {
+  QuoteSocketClient,
+  type QuoteChannelSettings,
+  type QuoteSocketClientOptions,
+  type SubscribeOptions,
+} from './quoteSocketClient';
+
+/** A page's quote loader that wants the fresh product list after a reload. */
+export type QuoteListLoader = (list: ProductQuote[]) => unknown;
+
+/** Finds a page's loader at the moment of a reload; undefined while the page's controller is not registered. */
+export type QuoteListLoaderLookup = () => QuoteListLoader | undefined;
+
+export type QuoteChannelOptions = Partial<
+  Omit<QuoteSocketClientOptions, 'quotes' | 'points' | 'currentType'>
+>;
+
+/** The channel address and login code of the environment that holds now. */
+export function currentQuoteChannelSettings(): QuoteChannelSettings {
+  return findService(EnvironmentController).settings;
+}
+
+export class ProductStore {
+  static readonly serviceName = 'ProductStore';
+
+  /** Product code to its live quote; the same reactive records stay and are changed in place. */
+  readonly quotes: Map<string, ProductQuote> = shallowReactive(new Map<string, ProductQuote>());
+  /** The series of the subscribed product and period; notified as a whole, its ticks are plain. */
+  readonly points: ShallowRef<QuoteTick[]> = shallowRef<QuoteTick[]>([]);
+  /** The categories, with their tradable products, of each product code. */
+  readonly categoriesByCode: Map<string, ProductCategory[]> = shallowReactive(
+    new Map<string, ProductCategory[]>(),
+  );
+  quoteClient: QuoteSocketClient | undefined;
+
+  private readonly quoteListLoaders: QuoteListLoaderLookup[] = [];
+
+  constructor(private readonly channelOptions: QuoteChannelOptions = {}) {}
+
+  /** Start of the market data, once at start-up: the product list, then the live channel. */
+  async loadProductsAndConnect(): Promise<void> {
+    try {
+      this.loadQuotes(await this.fetchAllProducts(1));
+    } finally {
+      // Even without products the channel comes up, so a later reload has live quotes at once.
+      void this.ensureClient().connectQuoteSocket();
+    }
+  }
+
+  /** "/product/all"; any failure gives an empty list. */
+  async fetchAllProducts(all: 0 | 1 = 0): Promise<ProductQuote[]> {
+    try {
+      return await requestAllProducts(all);
+    } catch (error) {
+      logError(error);
+      return [];
+    }
+  }
+
+  /** Takes over a fresh product list: one new reactive quote per code, the later of two equal codes winning. */
+  loadQuotes(list: readonly ProductQuote[]): void {
+    logInfo();
+    logDebug(`获取商品原材料报价数据【ProductStore】，总计：${list.length}`);
+    for (const record of list) this.quotes.set(record.code, takeOver(record));
+  }
+
+  /**
+   * The product list again, handed to the pages' loaders (home first, then trade). Products
+   * the store lacks (a failed start-up load) are added; the quotes it holds stay in place.
+   */
+  async reloadAllQuotes(): Promise<void> {
+    const list = await this.fetchAllProducts(0);
+    for (const record of list) {
+      if (!this.quotes.has(record.code)) this.quotes.set(record.code, takeOver(record));
+    }
+    for (const lookup of this.quoteListLoaders) {
+      try {
+        const loader = lookup();
+        if (loader) await loader(list);
+      } catch (error) {
+        // One page's failure must not keep the other from its list.
+        logError(error);
+      }
+    }
+  }
+
+  /**
+   * Registers a page's quote loader for `reloadAllQuotes`, in call order (the home page's
+   * first, then the trade page's). Returns the call that removes it again.
+   */
+  addQuoteListLoader(lookup: QuoteListLoaderLookup): () => void {
+    this.quoteListLoaders.push(lookup);
+    return () => {
+      const index = this.quoteListLoaders.indexOf(lookup);
+      if (index >= 0) this.quoteListLoaders.splice(index, 1);
+    };
+  }
+
+  /** The categories of every product, all requested at once; a failed request keeps what was there. */
+  refreshAllCategories(): void {
+    if (this.quotes.size === 0) return;
+    for (const code of this.quotes.keys()) {
+      fetchProductCategories(code).then(
+        (list) => {
+          if (Array.isArray(list)) this.categoriesByCode.set(code, list);
+        },
+        (error: unknown) => logError(error),
+      );
+    }
+  }
+
+  /** The stored quote of a code, or a default record (2 decimals, closed) when the store has none. */
+  quoteOf(code: string): ProductQuote {
+    return this.quotes.get(code) ?? new ProductQuote();
+  }
+
+  /** Empties the point list at once, then subscribes; the flag turns true when the list has arrived. */
+  subscribeProductQuotes(code: string, type: QuoteSeriesType, options: SubscribeOptions = {}): Ref<boolean> {
+    this.points.value = [];
+    return this.ensureClient().subscribeQuotes(code, type, options);
+  }
+
+  /**
+   * Leaves `code` for `type`; once the server confirms, `pendingCode` (when given) is
+   * subscribed for `nextType` (when given, else the current type). Product and period
+   * switches pass `{ showLoading: true }` rather than opening the overlay themselves.
+   */
+  switchQuoteSubscription(
+    code: string,
+    type: QuoteSeriesType,
+    pendingCode?: string,
+    nextType?: QuoteSeriesType,
+    options: SubscribeOptions = {},
+  ): void {
+    this.quoteClient?.changeQuoteSubscription(code, type, pendingCode, nextType, options);
+  }
+
+  /** App paused. */
+  pauseQuotes(): void {
+    this.quoteClient?.disconnectQuoteSocket();
+  }
+
+  /** App resumed after a pause. */
+  resumeQuotes(): void {
+    this.quoteClient?.resumeQuoteSocket();
+  }
+
+  /** App detached. */
+  closeProductStore(): void {
+    this.quoteClient?.closeQuoteSocket();
+  }
+
+  private ensureClient(): QuoteSocketClient {
+    this.quoteClient ??= new QuoteSocketClient({
+      settings: currentQuoteChannelSettings,
+      ...this.channelOptions,
+      quotes: this.quotes,
+      points: this.points,
+      currentType: MessageType.timeline,
+    });
+    return this.quoteClient;
+  }
+}
+
+/** The client's own fields start afresh, so server values of them never reach the screen. */
+function takeOver(record: ProductQuote): ProductQuote {
+  record.opacity = false;
+  record.preNetChange = record.netChange;
+  return reactive(record);
+}
