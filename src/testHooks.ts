@@ -2,6 +2,7 @@ import { findService } from '@/core/registry';
 import { StorageService, type StoredValue } from '@/core/storage';
 import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loading';
 import { shellTestHooks, type ShellTestHooks } from '@/shell/shellTestHooks';
+import { quoteTestHooks, type QuoteTestHooks } from '@/market/quoteTestHooks';
 
 /**
  * Hooks for the browser tests. They exist only in a build made with VITE_E2E_HOOKS=1
@@ -15,6 +16,7 @@ export interface TestHooks {
   writeStorage(key: string, value: StoredValue): Promise<void>;
   readStorage(key: string): unknown;
   shell: ShellTestHooks;
+  quotes: QuoteTestHooks;
 }
 
 declare global {
@@ -32,6 +34,7 @@ export function installTestHooks(state: { servicesAtRootView: string[] }): void 
     hideLoading,
     writeStorage: (key, value) => findService(StorageService).writeStorage(key, value),
     shell: shellTestHooks(),
+    quotes: quoteTestHooks(),
     readStorage: (key) => {
       const storage = findService(StorageService);
       for (const kind of ['text', 'bool', 'int', 'map'] as const) {

@@ -1,0 +1,64 @@
+/** What the browser tests and the quote benchmark read and drive of the quote store. */
+import { EnvironmentController } from '@/core/environment';
+import { findService, isServiceRegistered, putService } from '@/core/registry';
+import { ProductStore } from './productStore';
+import type { QuoteSeriesType } from './quoteProtocol';
+import { mountQuoteBoard, unmountQuoteBoard } from './quoteBoard';
+
+export interface QuoteView {
+  code: string;
+  price: number;
+  netChange: number;
+  netChangeRatio: number;
+  status: number;
+  opacity: boolean;
+}
+
+export interface QuoteTestHooks {
+  /**
+   * Shows a board of every quote over the page. Until the start sequence runs the store, it
+   * builds the client parameters, registers the store and starts its market data itself.
+   */
+  showQuoteBoard(): Promise<number>;
+  hideQuoteBoard(): void;
+  quote(code: string): QuoteView | null;
+  subscribe(code: string, type: QuoteSeriesType): void;
+  pointCount(): number;
+  loaded(): boolean;
+  connected(): boolean;
+}
+
+async function readyStore(): Promise<ProductStore> {
+  const environment = findService(EnvironmentController);
+  if (!environment.hasClientInfo()) await environment.initEnvironment();
+  const store = isServiceRegistered(ProductStore)
+    ? findService(ProductStore)
+    : putService(ProductStore, new ProductStore(), { permanent: true });
+  if (!store.quoteClient) await store.loadProductsAndConnect();
+  return store;
+}
+
+function storeOrNull(): ProductStore | null {
+  return isServiceRegistered(ProductStore) ? findService(ProductStore) : null;
+}
+
+export function quoteTestHooks(): QuoteTestHooks {
+  return {
+    showQuoteBoard: async () => {
+      const store = await readyStore();
+      mountQuoteBoard(store);
+      return store.quotes.size;
+    },
+    hideQuoteBoard: unmountQuoteBoard,
+    quote: (code) => {
+      const quote = storeOrNull()?.quotes.get(code);
+      if (!quote) return null;
+      const { price, netChange, netChangeRatio, status, opacity } = quote;
+      return { code, price, netChange, netChangeRatio, status, opacity };
+    },
+    subscribe: (code, type) => void storeOrNull()?.subscribeProductQuotes(code, type),
+    pointCount: () => storeOrNull()?.points.value.length ?? 0,
+    loaded: () => storeOrNull()?.quoteClient?.loaded.value ?? false,
+    connected: () => storeOrNull()?.quoteClient?.isConnected ?? false,
+  };
+}
