@@ -175,6 +175,12 @@ export function shanghaiMonth(at: number): string {
   return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
 }
 
+/** "yyyyMMdd" of an instant in Shanghai. */
+export function shanghaiDay(at: number): string {
+  const d = new Date(at + SHANGHAI);
+  return `${shanghaiMonth(at)}${String(d.getUTCDate()).padStart(2, '0')}`;
+}
+
 function orderStamp(at: number): string {
   const d = new Date(at + SHANGHAI);
   const two = (n: number) => String(n).padStart(2, '0');
