@@ -4,9 +4,8 @@
  * reuse are the web view's business.
  */
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import Big from 'big.js';
 import { findService } from '@/core/registry';
-import { parseGatewayJson } from '@/core/records';
+import { isJsonObject, parseGatewayJson } from '@/core/records';
 import { settingsFor } from '@/core/settings';
 import { EnvironmentController } from './environment';
 import { ApiInterceptor, type Envelope, type RequestOptions } from './interceptor';
@@ -47,16 +46,11 @@ function appendField(form: URLSearchParams, key: string, value: unknown): void {
   if (value === undefined) return;
   if (Array.isArray(value)) {
     for (const item of value) appendField(form, key, item);
-    return;
+  } else if (isJsonObject(value)) {
+    for (const [inner, item] of Object.entries(value)) appendField(form, `${key}[${inner}]`, item);
+  } else {
+    form.append(key, paramText(value));
   }
-  if (typeof value === 'object' && value !== null && !(value instanceof Big) && !(value instanceof Date)) {
-    const entries = Object.entries(value as Record<string, unknown>);
-    if (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null) {
-      for (const [inner, item] of entries) appendField(form, `${key}[${inner}]`, item);
-      return;
-    }
-  }
-  form.append(key, paramText(value));
 }
 
 /** URL-encoded form fields: lists repeat their key, nested maps are written as key[inner]. */

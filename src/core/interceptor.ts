@@ -7,7 +7,7 @@ import { isAxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestCo
 import { isLosslessNumber } from 'lossless-json';
 import { logError, redactSecrets } from '@/core/logger';
 import { findService } from '@/core/registry';
-import { isJsonObject, textForm, toPlainJson } from '@/core/records';
+import { isJsonObject, textForm, toPlainJson, type JsonInput, type JsonObject } from '@/core/records';
 import { showToast } from '@/pages/global_widget/loading';
 import { EnvironmentController } from './environment';
 import { UserSessionController } from './session';
@@ -154,9 +154,13 @@ export function requestAddress(config: InternalAxiosRequestConfig | undefined): 
   return `${base}?${query.toString()}`;
 }
 
-function bodyText(body: unknown): string {
-  if (typeof body === 'string') return body;
-  return JSON.stringify(redactSecrets(toPlainJson(body)));
+// The envelope's code and message are the gateway's own words; what else the body holds may
+// belong to the user and is redacted.
+function bodyText(body: JsonInput): string {
+  const plain = toPlainJson(body) as JsonObject;
+  const redacted = redactSecrets(plain) as JsonObject;
+  for (const key of ['code', 'message']) if (Object.hasOwn(plain, key)) redacted[key] = plain[key] ?? null;
+  return JSON.stringify(redacted);
 }
 
 /**

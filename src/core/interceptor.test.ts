@@ -1,0 +1,233 @@
+import { LosslessNumber } from 'lossless-json';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger, setAppLogger } from '@/core/logger';
+import { answer, failure, setUpCore, type CoreFixture } from './testing/gatewayFixture';
+
+const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/pages/global_widget/loading', () => overlay);
+
+const { postRequest, HttpService, RequestError, isNetworkUnreachable } = await import('./http');
+const { requestTexts } = await import('./interceptor');
+
+const storedUser = { id: '1789543212345678901', token: 'tok-secret-1', mobile: '13800138000' };
+let core: CoreFixture;
+let logLines: string[];
+
+beforeEach(async () => {
+  overlay.showToast.mockClear();
+  logLines = [];
+  setAppLogger(new AppLogger(true, (_level, line) => logLines.push(line)));
+  core = await setUpCore({ stored: { user_info: storedUser } });
+});
+
+afterEach(() => {
+  // Nothing the interceptor logs may carry the token or a signature.
+  for (const line of logLines) {
+    expect(line).not.toContain(storedUser.token);
+    for (const config of core.transport.sent) expect(line).not.toContain(String(config.headers.get('sign')));
+  }
+});
+
+async function outcome(
+  promise: Promise<unknown>,
+): Promise<{ value?: unknown; error?: InstanceType<typeof RequestError> }> {
+  try {
+    return { value: await promise };
+  } catch (error) {
+    if (!(error instanceof RequestError)) throw error;
+    return { error };
+  }
+}
+
+describe('request hook', () => {
+  it('sends every client parameter, a null one as empty text, with sign and token headers', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1718000000123);
+    await postRequest('/user/getUserInfo');
+    const query = core.transport.wireQuery();
+    expect(Object.keys(query).sort()).toEqual(
+      [
+        'appId',
+        'appTime',
+        'appVersion',
+        'bundleId',
+        'customId',
+        'deviceId',
+        'idfa',
+        'market',
+        'mobileInfo',
+        'oaid',
+        'udid',
+        'userAgent',
+        'userId',
+      ].sort(),
+    );
+    expect(query).toMatchObject({
+      idfa: '',
+      mobileInfo: '',
+      appTime: '1718000000123',
+      userId: storedUser.id,
+    });
+    expect(core.transport.header('token')).toBe(storedUser.token);
+    expect(core.transport.header('sign')).toMatch(/^[0-9a-f]{32}$/);
+    expect(core.transport.sent[0]?.data).toBe('appTime=1718000000123');
+  });
+
+  it('sends the empty token and userId for a logged-out user, and the token option in place of the session token', async () => {
+    await core.session.logout();
+    await postRequest('/home', { all: 1, tags: ['a', 'b'] });
+    expect(core.transport.header('token')).toBe('');
+    expect(core.transport.wireQuery().userId).toBe('');
+    expect(core.transport.sent[0]?.data).toBe('all=1&tags=a&tags=b');
+    await postRequest('/user/realPerson/init', { metaInfo: 'm' }, { token: 'face-token' });
+    expect(core.transport.header('token')).toBe('face-token');
+  });
+
+  it('signs a query userId while the wire carries the client parameter', async () => {
+    await HttpService.instance().client.post('/x', '', { params: { userId: '7' } });
+    expect(core.transport.wireQuery().userId).toBe(storedUser.id);
+  });
+
+  it('fails a request made before the client parameters exist as an unknown error', async () => {
+    core = await setUpCore({ restore: false });
+    const { error } = await outcome(postRequest('/home'));
+    expect(error?.kind).toBe('unknown');
+    expect(core.transport.sent).toHaveLength(0);
+    expect(overlay.showToast).toHaveBeenCalledWith(requestTexts.requestFailed);
+  });
+});
+
+describe('envelope codes', () => {
+  it('keeps long integers exact', async () => {
+    core.transport.push(answer('{"code":"SUCCESS","message":"","data":{"id":12345678901234567890}}'));
+    const envelope = await postRequest('/x');
+    expect(envelope.data).toEqual({ id: new LosslessNumber('12345678901234567890') });
+  });
+
+  it.each([
+    { code: 'SUCCESS', options: {}, fails: false, relogin: 0, realName: 0 },
+    { code: 'ORDER_NOT_EXIST', options: {}, fails: false, relogin: 0, realName: 0 },
+    { code: 'LOGIN_EXPIRED', options: {}, fails: true, relogin: 1, realName: 0 },
+    { code: 'REFRESH_TOKEN_EXPIRE', options: {}, fails: true, relogin: 1, realName: 0 },
+    { code: 'ACCESS_TOKEN_ERROR', options: { error: true }, fails: false, relogin: 0, realName: 0 },
+    { code: 'NEED_REAL_PERSON', options: {}, fails: true, relogin: 0, realName: 1 },
+    { code: 'NEED_REAL_PERSON', options: { error: true }, fails: false, relogin: 0, realName: 0 },
+  ])('$code with $options', async ({ code, options, fails, relogin, realName }) => {
+    const body = { code, message: '提示', data: { n: 1 } };
+    core.transport.push(answer(body));
+    const result = await outcome(postRequest('/x', undefined, options));
+    if (fails) {
+      expect(result.error?.kind).toBe('badResponse');
+      expect(result.error?.envelope?.code).toBe(code);
+    } else {
+      expect(result.value).toMatchObject({ code, message: '提示' });
+    }
+    expect(core.session.reloginCounter.value).toBe(relogin);
+    expect(core.session.realNameCounter.value).toBe(realName);
+    if (relogin) expect(core.session.reloginMessage).toBe(requestTexts.relogin);
+    expect(overlay.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a text that is no JSON', 'not json'],
+    ['an object without a text code', '{"code":200,"data":null}'],
+    ['a list', '[1,2]'],
+  ])('turns %s into an unknown error with the network rule', async (_what, body) => {
+    core.transport.push(answer(body), answer(body));
+    expect((await outcome(postRequest('/x'))).error?.kind).toBe('unknown');
+    expect(overlay.showToast).toHaveBeenCalledWith(requestTexts.requestFailed);
+    overlay.showToast.mockClear();
+    await outcome(postRequest('/x', undefined, { ignoreToast: true }));
+    expect(overlay.showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('bad responses', () => {
+  it.each([
+    {
+      status: 500,
+      body: { code: 500, message: 'boom' },
+      options: {},
+      toast: requestTexts.numericCode,
+      logged: '',
+    },
+    {
+      status: 500,
+      body: { code: 500 },
+      options: { error: true },
+      toast: requestTexts.numericCode,
+      logged: '',
+    },
+    {
+      status: 400,
+      body: { code: 'BALANCE', message: '余额不足' },
+      options: {},
+      toast: '余额不足',
+      logged: 'msg: ',
+    },
+    { status: 400, body: { code: 'BALANCE' }, options: {}, toast: requestTexts.systemError, logged: 'msg: ' },
+    {
+      status: 400,
+      body: { code: 'BALANCE', message: 'x' },
+      options: { error: true },
+      toast: null,
+      logged: 'msg: ',
+    },
+    { status: 401, body: { code: 'ACCESS_TOKEN_ERROR' }, options: {}, toast: null, logged: null },
+    { status: 403, body: { code: 'NEED_REAL_PERSON' }, options: {}, toast: null, logged: null },
+  ])('status $status with $body and $options', async ({ status, body, options, toast, logged }) => {
+    core.transport.push(answer(body, status));
+    const { error } = await outcome(postRequest('/user/bonus', undefined, options));
+    expect(error?.kind).toBe('badResponse');
+    expect(error?.status).toBe(status);
+    if (toast === null) expect(overlay.showToast).not.toHaveBeenCalled();
+    else expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(toast);
+    const errorLines = logLines.filter((line) => line.startsWith('ERROR'));
+    if (logged === null) expect(errorLines).toEqual([]);
+    else if (logged === '') expect(errorLines).toHaveLength(1);
+    else
+      expect(errorLines.join('\n')).toMatch(
+        /url: http:\/\/.*\/gateway\/user\/bonus\?.*\nmsg: \{"code":"BALANCE"/,
+      );
+    if (body.code === 'ACCESS_TOKEN_ERROR') {
+      expect(core.session.reloginCounter.value).toBe(1);
+      expect(core.session.reloginMessage).toBe(requestTexts.reloginOnBadResponse);
+    }
+    if (body.code === 'NEED_REAL_PERSON') expect(core.session.realNameCounter.value).toBe(1);
+  });
+
+  it('ends a bad response without a JSON object body as an unknown error, silently', async () => {
+    core.transport.push(answer('<html>502</html>', 502));
+    const { error } = await outcome(postRequest('/x'));
+    expect(error?.kind).toBe('unknown');
+    expect(overlay.showToast).not.toHaveBeenCalled();
+    expect(logLines.filter((line) => line.startsWith('ERROR'))).toEqual([]);
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['ETIMEDOUT', 'connecting', 'connectionTimeout', requestTexts.connectionTimeout],
+    ['ETIMEDOUT', 'sending', 'sendTimeout', requestTexts.sendTimeout],
+    ['ETIMEDOUT', 'sent', 'receiveTimeout', requestTexts.receiveTimeout],
+    ['ECONNABORTED', 'connecting', 'connectionError', requestTexts.connectionError],
+    ['ERR_NETWORK', 'connecting', 'unknown', requestTexts.networkUnreachable],
+    ['ERR_BAD_OPTION', 'connecting', 'unknown', requestTexts.requestFailed],
+    ['ERR_CANCELED', 'connecting', 'cancel', null],
+  ] as const)('%s after %s is %s', async (code, phase, kind, toast) => {
+    core.transport.push(failure(code, phase));
+    const { error } = await outcome(postRequest('/x'));
+    expect(error?.kind).toBe(kind);
+    if (toast === null) expect(overlay.showToast).not.toHaveBeenCalled();
+    else expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(toast);
+    expect(isNetworkUnreachable(error)).toBe(code === 'ERR_NETWORK');
+  });
+
+  it('shows the network toast for every failure on a dead network, unless ignoreToast', async () => {
+    core.transport.fallback = failure('ERR_NETWORK');
+    await Promise.all(Array.from({ length: 10 }, () => outcome(postRequest('/x'))));
+    expect(overlay.showToast).toHaveBeenCalledTimes(10);
+    overlay.showToast.mockClear();
+    await outcome(postRequest('/home', undefined, { ignoreToast: true }));
+    expect(overlay.showToast).not.toHaveBeenCalled();
+  });
+});
