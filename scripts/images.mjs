@@ -39,4 +39,10 @@ export const images = [
   { name: 'bottom_tab_btn_my_active.png', width: 84, height: 84, colour: [0, 83, 159, 255], shape: 'circle' },
   // The launch picture, stretched over the whole screen.
   { name: 'splash_native.png', width: 1125, height: 2436, colour: [0, 83, 159, 255] },
+  // Empty-status pictures, shown in a 120 x 128 box (two pixels per unit).
+  { name: 'no_data.png', width: 240, height: 240, colour: [214, 224, 236, 255], shape: 'circle' },
+  { name: 'no_order.png', width: 240, height: 240, colour: [204, 222, 242, 255], shape: 'circle' },
+  { name: 'no_network.png', width: 240, height: 240, colour: [226, 220, 238, 255], shape: 'circle' },
+  { name: 'no_message.png', width: 240, height: 240, colour: [212, 234, 226, 255], shape: 'circle' },
+  { name: 'no_hq.png', width: 240, height: 240, colour: [236, 228, 214, 255], shape: 'circle' },
 ];
