@@ -1,6 +1,8 @@
 import { logError } from '@/core/logger';
-import { refreshUserInfo, startSessionTimer } from './sessionAccess';
 import { reinitHttpClient } from '@/core/http';
+import { findService, isServiceRegistered } from '@/core/registry';
+import { ProductStore } from '@/market/productStore';
+import { refreshUserInfo, startSessionTimer } from './sessionAccess';
 
 /** What the quote store does when the app goes away and comes back. */
 export interface QuoteLifecycle {
@@ -19,14 +21,8 @@ export interface AppLifecycleServices {
   reinitHttpClient(): void;
   refreshUserInfo(): Promise<void>;
   startSessionTimer(): void;
+  /** The quote store, once the start sequence has registered it. */
   quotes(): QuoteLifecycle | undefined;
-}
-
-let quoteLifecycle: QuoteLifecycle | undefined;
-
-/** The quote store registers itself here once it exists. */
-export function setQuoteLifecycle(quotes: QuoteLifecycle | undefined): void {
-  quoteLifecycle = quotes;
 }
 
 export const appLifecycleServices: AppLifecycleServices = {
@@ -39,5 +35,5 @@ export const appLifecycleServices: AppLifecycleServices = {
   },
   refreshUserInfo,
   startSessionTimer,
-  quotes: () => quoteLifecycle,
+  quotes: () => (isServiceRegistered(ProductStore) ? findService(ProductStore) : undefined),
 };
