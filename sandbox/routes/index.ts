@@ -1,8 +1,9 @@
 import type { Feature } from '../gateway';
 import { productsFeature } from './products';
+import { smsFeature } from './sms';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
  * state, and resets it on POST /__sandbox/reset.
  */
-export const features: Feature[] = [productsFeature];
+export const features: Feature[] = [productsFeature, smsFeature];
