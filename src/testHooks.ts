@@ -3,6 +3,7 @@ import { StorageService, type StoredValue } from '@/core/storage';
 import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loading';
 import { shellTestHooks, type ShellTestHooks } from '@/shell/shellTestHooks';
 import { quoteTestHooks, type QuoteTestHooks } from '@/market/quoteTestHooks';
+import { gatewayTestHooks, type GatewayTestHooks } from '@/core/gatewayTestHooks';
 
 /**
  * Hooks for the browser tests. They exist only in a build made with VITE_E2E_HOOKS=1
@@ -17,6 +18,7 @@ export interface TestHooks {
   readStorage(key: string): unknown;
   shell: ShellTestHooks;
   quotes: QuoteTestHooks;
+  gateway: GatewayTestHooks;
 }
 
 declare global {
@@ -35,6 +37,7 @@ export function installTestHooks(state: { servicesAtRootView: string[] }): void 
     writeStorage: (key, value) => findService(StorageService).writeStorage(key, value),
     shell: shellTestHooks(),
     quotes: quoteTestHooks(),
+    gateway: gatewayTestHooks(),
     readStorage: (key) => {
       const storage = findService(StorageService);
       for (const kind of ['text', 'bool', 'int', 'map'] as const) {

@@ -1,9 +1,12 @@
 import type { Feature } from '../gateway';
 import { productsFeature } from './products';
 import { smsFeature } from './sms';
+import { userFeature } from './user';
+import { signInFeature } from './signIn';
+import { messagesFeature } from './messages';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
  * state, and resets it on POST /__sandbox/reset.
  */
-export const features: Feature[] = [productsFeature, smsFeature];
+export const features: Feature[] = [userFeature, signInFeature, messagesFeature, productsFeature, smsFeature];
