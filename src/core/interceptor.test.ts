@@ -183,7 +183,7 @@ describe('bad responses', () => {
     else expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(toast);
     const errorLines = logLines.filter((line) => line.startsWith('ERROR'));
     if (logged === null) expect(errorLines).toEqual([]);
-    else if (logged === '') expect(errorLines).toHaveLength(1);
+    else if (logged === '') expect(errorLines).toEqual([expect.stringMatching(/^ERROR {3}\S+$/)]);
     else
       expect(errorLines.join('\n')).toMatch(
         /url: http:\/\/.*\/gateway\/user\/bonus\?.*\nmsg: \{"code":"BALANCE"/,

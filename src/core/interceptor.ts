@@ -334,8 +334,7 @@ export class ApiInterceptor {
     }
     const code = body.code;
     if (isNumericCode(code)) {
-      // A bad-response error is logged without the error itself, which would carry the body.
-      logError();
+      logError(error);
       showToast(requestTexts.numericCode);
       return error;
     }

@@ -88,8 +88,20 @@ export function logDebug(message: unknown): void {
   appLogger().log('DEBUG', describe(message));
 }
 
-/** Error level. With no object the event carries only its level and time. */
+// A bad-response request error carries the answer's body, which is not written.
+function isBadResponseError(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    error.name === 'RequestError' &&
+    (error as { kind?: unknown }).kind === 'badResponse'
+  );
+}
+
+/**
+ * Error level. With no object the event carries only its level and time; so does a
+ * bad-response request error.
+ */
 export function logError(error?: unknown): void {
-  if (error === undefined) appLogger().log('ERROR', '');
+  if (error === undefined || isBadResponseError(error)) appLogger().log('ERROR', '');
   else appLogger().log('ERROR', describe(error), error instanceof Error ? error : undefined);
 }

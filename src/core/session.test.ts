@@ -126,8 +126,8 @@ describe('applyLogin and logout', () => {
     s.couponProfitStatus.value = { id: 'n1' };
     s.signInStatus.value = 1;
     s.pointsInfo.value = PointsSummary.fromJson({ level: 5 });
-    s.messages.value = [];
     const messages = s.messages.value;
+    const coupons = s.usableCoupons.value;
     await s.logout();
     expect(s.isLogin.value).toBe(false);
     expect(s.user.value.token).toBe('');
@@ -139,6 +139,7 @@ describe('applyLogin and logout', () => {
     expect(s.couponProfitStatus.value).toEqual({});
     expect(s.signInStatus.value).toBe(-1);
     expect(s.messages.value).toBe(messages);
+    expect(s.usableCoupons.value).toBe(coupons);
     expect(core.environment.clientParams.userId).toBe('');
     expect(core.engine.disk.has('user_info')).toBe(false);
     await vi.waitFor(() => expect(core.engine.disk.get('register_over_one_days')).toBe('946656000000'));
