@@ -67,8 +67,7 @@ export class OrderSheetState {
   /** True while the order request runs: the confirm button cannot send a second order. */
   readonly submitting: Ref<boolean> = ref(false);
 
-  /** Closes the sheet; the view sets it once the sheet is on the page stack. */
-  closeSheet: () => void = () => undefined;
+  private closer: () => void = () => undefined;
 
   constructor(input: OrderSheetInput, followedOrder: OrderRecord | null) {
     this.categories = input.categories;
@@ -82,6 +81,16 @@ export class OrderSheetState {
     this.direction = ref(input.direction ?? Direction.current);
     this.categoryIndex = ref(clampIndex(input.categoryIndex ?? 0, input.categories.length));
     this.paymentType = ref(input.type ?? PaymentType.balance);
+  }
+
+  /** The view hands over how its sheet closes once the sheet is on the page stack. */
+  attachSheet(close: () => void): void {
+    this.closer = close;
+  }
+
+  /** Closes the sheet (the success sheet takes its place). */
+  closeSheet(): void {
+    this.closer();
   }
 
   get chosenCategory(): ProductCategory | null {

@@ -1,0 +1,11 @@
+/** Ordering: the order sheet, the order request, the success sheet and the voucher order sheet. */
+export { openOrderSheet, openFreshmanOrder, setFreshmanOrderDialog, showOrderSheet } from './orderPlacement';
+export type { FreshmanOrderDialog, OrderSheetOptions } from './orderPlacement';
+export { submitOrder } from './submitOrder';
+export { showOrderSuccessDialog } from './orderSuccess';
+export { fetchCouponAndBonus, fetchOrderRate, placeOrder, rateOf } from './orderRequests';
+export type { OrderOutcome } from './orderRequests';
+export type { OrderArguments } from './paymentChecks';
+export { PaymentMeans } from './paymentMeans';
+export { OrderSheetState } from './orderSheetState';
+export { Direction, PaymentType } from './sheetKinds';

@@ -1,0 +1,26 @@
+import { logError } from '@/core/logger';
+import { RequestError } from '@/core/http';
+import { hideLoading, showToast } from '@/pages/global_widget/loading';
+
+/**
+ * Whether the request layer put a message in place of the loading indicator. It does for
+ * every failure but a cancelled request and an error status whose body it could not read.
+ */
+function requestLayerToasted(error: RequestError): boolean {
+  if (error.kind === 'cancel') return false;
+  if (error.kind === 'unknown') return error.status === null;
+  return true;
+}
+
+/**
+ * Ends the loading indicator of a failed operation. The request layer's own message stays in
+ * its place; otherwise the indicator goes, and a failure of our own is logged and, when a
+ * message is given, shown.
+ */
+export function endLoadingAfterFailure(error: unknown, message?: string): void {
+  if (error instanceof RequestError && requestLayerToasted(error)) return;
+  hideLoading();
+  if (error instanceof RequestError) return;
+  logError(error);
+  if (message) showToast(message);
+}

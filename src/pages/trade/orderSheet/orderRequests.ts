@@ -1,0 +1,53 @@
+/**
+ * The gateway requests of ordering: the order rates of a product, the customer's means of
+ * payment and the one order request of the app.
+ */
+import { envelopeMessage, postRequest, successCode } from '@/core/http';
+import { asT, convertModel, isJsonObject, toPlainJson, type JsonObject } from '@/core/records/convert';
+import { PaymentMeans } from './paymentMeans';
+import { orderRequestBody, orderTexts, type OrderArguments } from './paymentChecks';
+
+function dataMap(data: unknown): JsonObject {
+  const plain = toPlainJson(data);
+  return isJsonObject(plain) ? (plain as JsonObject) : {};
+}
+
+/** The shares of customers on each direction of a product ("/product/order/orderRate"). */
+export async function fetchOrderRate(productId: string): Promise<JsonObject> {
+  const envelope = await postRequest('/product/order/orderRate', { productId });
+  return dataMap(envelope.data);
+}
+
+/** A share of the order rates, 0.5 when the answer has none. */
+export function rateOf(rates: JsonObject, key: 'riseRate' | 'downRate'): number {
+  return asT(rates[key], 'double') ?? 0.5;
+}
+
+/** Balance, points, discount, level and vouchers ("/user/couponAndBonus"); defaults without data. */
+export async function fetchCouponAndBonus(): Promise<PaymentMeans> {
+  const envelope = await postRequest('/user/couponAndBonus');
+  if (envelope.data === null || envelope.data === undefined) return new PaymentMeans();
+  return convertModel(envelope.data, PaymentMeans) ?? new PaymentMeans();
+}
+
+/**
+ * An order answered "SUCCESS" is placed; its `data` holds the points (`bonus`) and experience
+ * it earned. Any other answer is a refusal with the server's message.
+ */
+export type OrderOutcome =
+  | { readonly placed: true; readonly data: JsonObject }
+  | { readonly placed: false; readonly code: string; readonly message: string };
+
+/**
+ * Sends one order ("/product/trade"). Rejects only on a transport failure or an error status,
+ * after the request layer has shown its message.
+ */
+export async function placeOrder(args: OrderArguments): Promise<OrderOutcome> {
+  const envelope = await postRequest('/product/trade', orderRequestBody(args));
+  if (envelope.code === successCode) return { placed: true, data: dataMap(envelope.data) };
+  return {
+    placed: false,
+    code: envelope.code,
+    message: envelopeMessage(envelope, orderTexts.unknownFailure),
+  };
+}
