@@ -4,9 +4,17 @@ import { smsFeature } from './sms';
 import { userFeature } from './user';
 import { signInFeature } from './signIn';
 import { messagesFeature } from './messages';
+import { tradingFeature } from './trading';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
  * state, and resets it on POST /__sandbox/reset.
  */
-export const features: Feature[] = [userFeature, signInFeature, messagesFeature, productsFeature, smsFeature];
+export const features: Feature[] = [
+  userFeature,
+  signInFeature,
+  messagesFeature,
+  productsFeature,
+  smsFeature,
+  tradingFeature,
+];

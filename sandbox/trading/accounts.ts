@@ -9,8 +9,10 @@ export interface TraderAccount {
   mobile: string;
   nickName: string;
   photo: string;
-  /** Membership level 0 to 7; it sets the points discount. */
+  /** Membership level 0 to 7. */
   level: number;
+  /** Points paid per 100 yuan of deposit (95 pays 95 %). */
+  discount: number;
   balance: Big;
   points: Big;
 }

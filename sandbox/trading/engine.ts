@@ -121,7 +121,7 @@ export interface SeedOrder {
   closed?: { price?: Big; at: number; type?: CloseTypeValue };
 }
 
-/** Points paid per 100 yuan of deposit, by membership level. */
+/** Points paid per 100 yuan of deposit, by membership level, where the user has no own figure. */
 export function pointsDiscount(level: number): number {
   const table = [100, 100, 98, 95, 92, 90, 88, 85];
   return table[Math.min(Math.max(Math.trunc(level), 0), 7)] ?? 100;
@@ -283,7 +283,7 @@ export class OrderEngine {
     if (tradeType === 0) {
       if (account.balance.lt(amount)) return refusals.balanceShort();
     } else if (tradeType === 2) {
-      pointsPaid = cents(amount.times(pointsDiscount(account.level)).div(100));
+      pointsPaid = cents(amount.times(account.discount).div(100));
       if (account.points.lt(pointsPaid)) return refusals.pointsShort();
     } else {
       if (!voucher || voucher.usedAt !== null) return refusals.voucherMissing();

@@ -4,7 +4,7 @@
  */
 import Big from 'big.js';
 import type { TraderAccount } from './accounts';
-import { CloseType, pointsDiscount, profitLoss, type Order } from './engine';
+import { CloseType, profitLoss, type Order } from './engine';
 import { cents, wire, ZERO } from './money';
 import { voucherFits, type Voucher } from './vouchers';
 import type { TradeSpec } from './catalog';
@@ -187,7 +187,7 @@ export function paymentMeansJson(account: TraderAccount, usable: Voucher[], spec
   return {
     bonus: wire(account.points),
     coupon,
-    discount: pointsDiscount(account.level),
+    discount: account.discount,
     level: account.level,
     money: wire(account.balance),
   };
@@ -196,6 +196,8 @@ export function paymentMeansJson(account: TraderAccount, usable: Voucher[], spec
 export interface FundsFigures {
   heldDeposit: Big;
   realised: Big;
+  /** What may be withdrawn; the whole balance when absent. */
+  withdrawable?: Big;
   totalRecharge?: Big;
   totalWithdraw?: Big;
   day: string;
@@ -210,7 +212,7 @@ export function accountFundsJson(account: TraderAccount, figures: FundsFigures) 
     bonusDouble: wire(account.points),
     bonusList: [],
     bonusRecordList: [],
-    canWithdrawBalance: wire(account.balance),
+    canWithdrawBalance: wire(figures.withdrawable ?? account.balance),
     createBy: '',
     createTime: '',
     hasExpireBonus: 0,

@@ -2,7 +2,7 @@
 import Big from 'big.js';
 import type { AccountBook, TraderAccount } from './accounts';
 import type { LiveQuote, TradeCatalog, TradeSpec } from './catalog';
-import { OrderEngine } from './engine';
+import { OrderEngine, pointsDiscount } from './engine';
 import { VoucherStore } from './vouchers';
 
 const range = (min: string, max: string) => ({ min: new Big(min), max: new Big(max) });
@@ -83,6 +83,7 @@ export class TestWorld {
       nickName: `用户${userId}`,
       photo: '',
       level,
+      discount: pointsDiscount(level),
       balance: new Big(balance),
       points: new Big(points),
       experience: new Big(0),
