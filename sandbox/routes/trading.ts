@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import type { Feature, GatewayRequest } from '../gateway';
 import { failWithStatus, ok, type Envelope } from '../envelope';
+import { commodityDetailsJson } from '../trading/commodities';
 import { costBreakdownJson } from '../trading/costs';
 import { OrderEngine, shanghaiDay, type CloseTypeValue, type Order, type TradeType } from '../trading/engine';
 import { feedCatalog, latestPrices } from '../trading/market';
@@ -74,15 +75,12 @@ function pageOf(req: GatewayRequest): { pageNo: number; pageSize: number } {
 }
 
 function shareOfRisers(contract: string): Big {
-  // A steady lean of the market, moved by the sandbox's own orders.
+  // A steady lean of a hundred made-up customers, moved by every order placed in the sandbox.
   let hash = 0;
   for (const char of contract) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
   const baseRise = 45 + (hash % 26);
   const { rise, fall } = engine.directionCounts(contract);
-  return new Big(baseRise)
-    .plus(rise * 100)
-    .div(100 + (rise + fall) * 100)
-    .round(4, Big.roundHalfUp);
+  return new Big(baseRise + rise).div(100 + rise + fall).round(4, Big.roundHalfUp);
 }
 
 const routes: Feature['routes'] = {
@@ -157,6 +155,8 @@ const routes: Feature['routes'] = {
       pageSize,
     });
   },
+
+  '/product/detail': (req) => ok(commodityDetailsJson(req.body.code ?? '')),
 
   '/product/order/otherConsume': (req) => {
     const spec = feedCatalog.spec(req.body.productId ?? '');

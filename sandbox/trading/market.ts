@@ -8,13 +8,17 @@ import type { CatalogCategory, CatalogProduct, CatalogSpec } from '../quotes/cat
 import { quoteFeed } from '../quotes/state';
 import type { LiveQuote, StopLimits, TradeCatalog, TradeSpec } from './catalog';
 
-/** The unit word of the goods a category is taken out as. */
 const pickUpUnits: Record<string, string> = {
   'AG-BAR': '条',
   'CU-PLATE': '块',
   'ZN-INGOT': '块',
   'NI-PLATE': '块',
 };
+
+/** The unit word of the goods a category is taken out as. */
+export function pickUpUnitOf(categoryId: string): string {
+  return pickUpUnits[categoryId] ?? '件';
+}
 
 const big = (value: number | string) => new Big(String(value));
 
@@ -45,7 +49,7 @@ function tradeSpecOf(product: CatalogProduct, category: CatalogCategory, item: C
     weight: big(category.weight),
     retailProductName: category.retailProductName,
     productPic: category.productPic,
-    pickUpUnit: pickUpUnits[category.categoryId] ?? '件',
+    pickUpUnit: pickUpUnitOf(category.categoryId),
   };
 }
 

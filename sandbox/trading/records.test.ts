@@ -9,6 +9,9 @@ import {
   type RecordClass,
 } from '@/core/records';
 import { ProductCostBreakdown } from '@/core/records/retail';
+import { CommodityDetail, CommodityPriceTier } from '@/pages/trade/commodityRecords';
+import { PaymentMeans } from '@/pages/trade/orderSheet/paymentMeans';
+import { commodityDetailsJson } from './commodities';
 import { costBreakdownJson } from './costs';
 import { accountFundsJson, fullOrderJson, orderJson, paymentMeansJson } from './records';
 import { TestWorld, testSpec } from './testing';
@@ -98,7 +101,9 @@ describe('the data shapes', () => {
 
     const voucher = w.vouchers.give({ userId: 'u1', productIds: ['AG-100'], faceValue: 50 });
     expectShape(UserCoupon, userCouponJson(voucher, w.clock));
-    expect(paymentMeansJson(account, [voucher], [testSpec(), testSpec({ id: 'AG-500' })])).toEqual({
+    const means = paymentMeansJson(account, [voucher], [testSpec(), testSpec({ id: 'AG-500' })]);
+    expectShape(PaymentMeans, means);
+    expect(means).toEqual({
       bonus: 87.5,
       coupon: { 'AG-100': [voucher.couponId] },
       discount: 95,
@@ -124,5 +129,18 @@ describe('the data shapes', () => {
       .times(new Big(1).plus(terms[4]!))
       .round(2, Big.roundHalfUp);
     expect(costs.amount).toBe(Number(expected.toString()));
+  });
+
+  it('writes the goods of every category of a product with its price tiers', () => {
+    const details = commodityDetailsJson('AG');
+    expect(details.map((detail) => [detail.id, detail.weight, detail.pickUpUnit])).toEqual([
+      ['R-AG-100', '100克', '条'],
+    ]);
+    for (const detail of details) {
+      expectShape(CommodityDetail, detail);
+      for (const tier of detail.list as Record<string, unknown>[]) expectShape(CommodityPriceTier, tier);
+    }
+    expect(commodityDetailsJson('CU')[0]?.weight).toBe('1千克');
+    expect(commodityDetailsJson('XX')).toEqual([]);
   });
 });
