@@ -39,6 +39,7 @@ export default defineConfig(({ mode }) => {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           klineDemo: fileURLToPath(new URL('./kline-demo.html', import.meta.url)),
+          kitDemo: fileURLToPath(new URL('./kit-demo.html', import.meta.url)),
         },
       },
     },
