@@ -13,6 +13,8 @@ const materials: Record<string, string> = { AG: 'Ag99.99', CU: 'Cu-CATH-1', ZN: 
 const sizes: Record<string, string> = {
   'AG-BAR': '约 80mm × 40mm × 3mm',
   'CU-PLATE': '约 100mm × 100mm × 11mm',
+  'CU-WIRE': '线径约 2.5mm',
+  'CU-BAR': '约 200mm × 30mm × 4mm',
   'ZN-INGOT': '约 120mm × 50mm × 25mm',
   'NI-PLATE': '约 100mm × 100mm × 10mm',
 };

@@ -11,6 +11,8 @@ import type { LiveQuote, StopLimits, TradeCatalog, TradeSpec } from './catalog';
 const pickUpUnits: Record<string, string> = {
   'AG-BAR': '条',
   'CU-PLATE': '块',
+  'CU-WIRE': '卷',
+  'CU-BAR': '条',
   'ZN-INGOT': '块',
   'NI-PLATE': '块',
 };
