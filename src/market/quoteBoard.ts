@@ -47,7 +47,7 @@ const QuoteRow = defineComponent({
 const boardStyle = `
 .quote-board{position:fixed;inset:0;z-index:5000;overflow:auto;margin:0;padding:8px 12px;list-style:none;
   background:#fff;font:14px/1.4 sans-serif;color:#333}
-.quote-row{display:flex;gap:8px;padding:6px 4px;border-bottom:1px solid #eee;transition:background-color .2s}
+.quote-row{display:flex;gap:8px;padding:6px 4px;border-bottom:1px solid #eee}
 .quote-row span{flex:1;text-align:right;font-variant-numeric:tabular-nums}
 .quote-row .quote-name{text-align:left}
 .quote-row.up .quote-price,.quote-row.up .quote-change,.quote-row.up .quote-ratio{color:#f14644}

@@ -221,6 +221,18 @@ describe('connection and login', () => {
     expect(pauses).toEqual([500, 1000, 2000, 4000, 8000, 16000, 30000, 30000]);
   });
 
+  it('logs a connect that cannot read its settings instead of failing its caller', async () => {
+    const client = new QuoteSocketClient({
+      quotes: new Map(),
+      points: shallowRef<QuoteTick[]>([]),
+      settings: () => {
+        throw new Error('EnvironmentController not found');
+      },
+    });
+    await expect(client.connectQuoteSocket()).resolves.toBeUndefined();
+    expect(client.socket).toBeUndefined();
+  });
+
   it('lets the library repair a lost transport', async () => {
     const { client, sockets, last } = setup();
     await client.connectQuoteSocket();

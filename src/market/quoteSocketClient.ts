@@ -117,7 +117,16 @@ export class QuoteSocketClient {
     return this.connect(false);
   }
 
+  /** Callers never await a connect, so nothing of it may end as an unhandled rejection. */
   private async connect(afterFailure: boolean): Promise<void> {
+    try {
+      await this.openSocket(afterFailure);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  private async openSocket(afterFailure: boolean): Promise<void> {
     const generation = ++this.connectGeneration;
     this.closedByCaller = false;
     let pauseMs = 0;
