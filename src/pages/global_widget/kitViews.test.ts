@@ -10,6 +10,8 @@ const { default: CommonAppBar } = await import('./CommonAppBar.vue');
 const { default: EmptyStatusView } = await import('./EmptyStatusView.vue');
 const { default: FieldLabel } = await import('./FieldLabel.vue');
 const { default: AppList } = await import('./AppList.vue');
+const { default: AppPullRefresh } = await import('./AppPullRefresh.vue');
+const { default: PinnedHeaderDelegate } = await import('./PinnedHeaderDelegate.vue');
 const { ImageTabIndicator, TabIndicatorDecoration } = await import('./tabIndicators');
 const { commonAppBarHeight } = await import('./appBarSize');
 const { emptyTopPadding } = await import('./emptyStatus');
@@ -164,5 +166,36 @@ describe('AppList footer', () => {
     const list = mount(AppList, { attrs: state, slots: { default: () => h('div', '行') } });
     await flushPromises();
     expect(list.text()).toContain(text);
+  });
+});
+
+describe('AppPullRefresh header', () => {
+  it.each([
+    [false, '刷新完成'],
+    [true, '刷新失败，请下拉重试'],
+  ])('after a refresh (failed: %s) shows %s', async (failed, text) => {
+    const refresh = mount(AppPullRefresh, {
+      props: { modelValue: false, failed },
+      slots: { default: () => h('div', '内容') },
+    });
+    await refresh.setProps({ modelValue: true });
+    expect(refresh.find('.van-pull-refresh__head').text()).toContain('刷新中');
+    await refresh.setProps({ modelValue: false });
+    expect(refresh.find('.van-pull-refresh__head').text()).toContain(text);
+  });
+});
+
+describe('PinnedHeaderDelegate', () => {
+  it.each([
+    [48, 48, 48, 0],
+    [40, 54, 54, -14],
+  ])('min %s max %s is %s high and sticks at %s', (minExtent, maxExtent, height, top) => {
+    const header = mount(PinnedHeaderDelegate, {
+      props: { minExtent, maxExtent },
+      slots: { default: () => 'tabs' },
+    });
+    const style = (header.element as HTMLElement).style;
+    expect(units(style.height)).toBe(height);
+    expect(units(style.top)).toBe(top);
   });
 });
