@@ -9,3 +9,10 @@ export type { OrderArguments } from './paymentChecks';
 export { PaymentMeans } from './paymentMeans';
 export { OrderSheetState } from './orderSheetState';
 export { Direction, PaymentType } from './sheetKinds';
+export {
+  confirmVoucherOrder,
+  formatCountdown,
+  openVoucherOrderSheet,
+  showVoucherOrderSheet,
+  VoucherOrderSheetState,
+} from './voucherOrderSheet';

@@ -1,0 +1,334 @@
+import { ref } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestError, type Envelope } from '@/core/http';
+import { putService, resetRegistry } from '@/core/registry';
+import { UserSessionController } from '@/core/session';
+import { CouponOffer } from '@/core/records/coupon';
+import { ProductStore } from '@/market/productStore';
+import type { OrderSheetState } from './orderSheetState';
+import { categoryOf, quoteOf, specOf } from './testFixtures';
+
+const overlay = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
+vi.mock('@/pages/global_widget/loading', () => overlay);
+
+const http = vi.hoisted(() => ({
+  postRequest: vi.fn<(path: string, data?: unknown) => Promise<Envelope>>(),
+}));
+vi.mock('@/core/http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/http')>()),
+  postRequest: http.postRequest,
+}));
+
+const nav = vi.hoisted(() => ({
+  openSheet: vi.fn(() => Promise.resolve(undefined)),
+  goBack: vi.fn(),
+  navigateTo: vi.fn(() => Promise.resolve(undefined)),
+  navigateOffAll: vi.fn(() => Promise.resolve(undefined)),
+  openLogin: vi.fn(),
+}));
+vi.mock('@/shell/navigation', () => nav);
+
+const { openFreshmanOrder, openOrderSheet, setFreshmanOrderDialog } = await import('./orderPlacement');
+const { submitOrder } = await import('./submitOrder');
+const { default: OrderSheet } = await import('./OrderSheet.vue');
+const { default: OrderSuccessSheet } = await import('./OrderSuccessSheet.vue');
+
+const session = { isLogin: ref(true), refreshUsableCoupons: vi.fn(() => Promise.resolve()) };
+const quote = quoteOf();
+
+function answer(code: string, data?: unknown, message?: string): Envelope {
+  return { code, message, data };
+}
+
+type Answers = Record<string, Envelope | Error | (() => Promise<Envelope>)>;
+
+function serve(answers: Answers): void {
+  http.postRequest.mockImplementation((path) => {
+    const found = answers[path];
+    if (found === undefined) return Promise.reject(new Error(`unexpected request ${path}`));
+    if (found instanceof Error) return Promise.reject(found);
+    return typeof found === 'function' ? found() : Promise.resolve(found);
+  });
+}
+
+const categoryJson = [
+  {
+    categoryId: 'AG-BAR',
+    list: [{ id: 'S1', price: '0.1', fee: '0.01', orderMaxNum: 10, step: 1, defaultLimitPointByCash: 2 }],
+  },
+];
+
+function openedState(): OrderSheetState {
+  const call = nav.openSheet.mock.calls.at(-1) as unknown as
+    [unknown, { state: OrderSheetState }] | undefined;
+  if (!call) throw new Error('no sheet was opened');
+  expect(call[0]).toBe(OrderSheet);
+  return call[1].state;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  resetRegistry();
+  session.isLogin.value = true;
+  putService(UserSessionController, session as unknown as UserSessionController);
+});
+
+afterEach(() => {
+  setFreshmanOrderDialog(() => undefined);
+});
+
+describe('openOrderSheet', () => {
+  it('loads categories, means of payment and order rates one after the other, then opens the sheet', async () => {
+    serve({
+      '/product/category': answer('SUCCESS', categoryJson),
+      '/user/couponAndBonus': answer('SUCCESS', {
+        money: 12.5,
+        bonus: 3,
+        discount: 95,
+        level: 3,
+        coupon: {},
+      }),
+      '/product/order/orderRate': answer('SUCCESS', { riseRate: 0.62, downRate: 0.38 }),
+    });
+    await openOrderSheet('S1', quote, { direction: 1, dark: true });
+    expect(http.postRequest.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+      ['/product/category', { code: 'AG' }],
+      ['/user/couponAndBonus', undefined],
+      ['/product/order/orderRate', { productId: 'S1' }],
+    ]);
+    expect(overlay.showLoading).toHaveBeenCalledTimes(1);
+    expect(overlay.hideLoading).toHaveBeenCalledTimes(1);
+    const state = openedState();
+    expect(state.quote).toBe(quote);
+    expect([state.riseRate, state.downRate, state.direction.value, state.dark]).toEqual([
+      0.62,
+      0.38,
+      1,
+      true,
+    ]);
+    expect(state.paymentMeans?.money).toBe(12.5);
+    expect(state.stopProfitPoints.value).toBe(2);
+  });
+
+  it('takes the categories it is given, and 0.5 for order rates the answer lacks', async () => {
+    serve({
+      '/user/couponAndBonus': answer('SUCCESS'),
+      '/product/order/orderRate': answer('SUCCESS', { downRate: 0.3 }),
+    });
+    await openOrderSheet('S1', quote, { categories: [categoryOf('A', [specOf()])] });
+    const state = openedState();
+    expect([state.riseRate, state.downRate]).toEqual([0.5, 0.3]);
+    expect(state.paymentMeans?.money).toBe(0);
+  });
+
+  it('tells the customer when the product has nothing to order', async () => {
+    serve({
+      '/product/category': answer('SUCCESS', []),
+      '/user/couponAndBonus': answer('SUCCESS'),
+      '/product/order/orderRate': answer('SUCCESS'),
+    });
+    await openOrderSheet('S1', quote);
+    expect(overlay.showToast).toHaveBeenCalledWith('无法获取商品订购数据，请稍后重试!');
+    expect(nav.openSheet).not.toHaveBeenCalled();
+  });
+
+  it('opens the login flow, and nothing after it, for a logged-out customer', async () => {
+    session.isLogin.value = false;
+    await openOrderSheet('S1', quote);
+    expect(nav.openLogin).toHaveBeenCalledWith();
+    expect(http.postRequest).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a timeout', new RequestError('receiveTimeout', 'timeout'), false],
+    ['an error page', new RequestError('unknown', 'status 502', { status: 502 }), true],
+  ])(
+    'after %s no sheet opens; the loading indicator goes only where no message took its place',
+    async (_n, error, hides) => {
+      serve({ '/product/category': error });
+      await openOrderSheet('S1', quote);
+      expect(nav.openSheet).not.toHaveBeenCalled();
+      expect(overlay.hideLoading).toHaveBeenCalledTimes(hides ? 1 : 0);
+    },
+  );
+
+  it('ignores a second opening while the first one loads', async () => {
+    let release: (value: Envelope) => void = () => undefined;
+    serve({
+      '/product/category': () => new Promise<Envelope>((resolve) => (release = resolve)),
+      '/user/couponAndBonus': answer('SUCCESS'),
+      '/product/order/orderRate': answer('SUCCESS'),
+    });
+    const first = openOrderSheet('S1', quote);
+    await openOrderSheet('S1', quote);
+    release(answer('SUCCESS', categoryJson));
+    await first;
+    expect(nav.openSheet).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('submitOrder', () => {
+  async function openSheetWith(means: Record<string, unknown>, type = 1) {
+    serve({
+      '/user/couponAndBonus': answer('SUCCESS', means),
+      '/product/order/orderRate': answer('SUCCESS'),
+    });
+    await openOrderSheet('S1', quote, {
+      categories: [categoryOf('A', [specOf({ price: '0.1', step: 1 })])],
+      type,
+    });
+    const state = openedState();
+    const close = vi.fn();
+    state.attachSheet(close);
+    vi.clearAllMocks();
+    return { state, close };
+  }
+
+  it('places a balance order equal to the balance and shows the points and experience it earned', async () => {
+    const { state, close } = await openSheetWith({ money: 0.3 });
+    state.quantity.value = 3;
+    serve({ '/product/trade': answer('SUCCESS', { bonus: 1.5, experience: 30 }) });
+    await submitOrder(state);
+    expect(http.postRequest).toHaveBeenCalledWith('/product/trade', {
+      productId: 'S1',
+      direction: 2,
+      number: 3,
+      couponFlag: 0,
+      overnightFlag: 1,
+      tradeType: 0,
+      topPoint: '20',
+      bottomPoint: '10',
+      couponId: '',
+      followOrderNum: '',
+      limitType: 2,
+    });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(nav.openSheet).toHaveBeenCalledWith(OrderSuccessSheet, {
+      bonus: 1.5,
+      experience: 30,
+      dark: false,
+    });
+    expect(overlay.hideLoading).toHaveBeenCalledTimes(1);
+    expect(state.submitting.value).toBe(false);
+    expect(session.refreshUsableCoupons).not.toHaveBeenCalled();
+  });
+
+  it('refuses one cent above the balance without sending anything', async () => {
+    const { state } = await openSheetWith({ money: 0.29 });
+    state.quantity.value = 3;
+    await submitOrder(state);
+    expect(overlay.showToast).toHaveBeenCalledWith('您的账户可用余额不足，请先去充值!');
+    expect(http.postRequest).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['BALANCE_NOT_ENOUGH', '余额不足，请充值', '余额不足，请充值'],
+    ['ERROR', undefined, '未知异常，请稍后再试或联系客服'],
+  ])('an answer %s shows %j and keeps the sheet open', async (code, message, shown) => {
+    const { state, close } = await openSheetWith({ money: 10 });
+    serve({ '/product/trade': answer(code, { bonus: 5 }, message) });
+    await submitOrder(state);
+    expect(overlay.showToast).toHaveBeenCalledWith(shown);
+    expect(close).not.toHaveBeenCalled();
+    expect(nav.openSheet).not.toHaveBeenCalled();
+  });
+
+  it('counts "SUCCESS" without data as placed, with 0 points and experience shown', async () => {
+    const { state, close } = await openSheetWith({ money: 10 });
+    serve({ '/product/trade': answer('SUCCESS') });
+    await submitOrder(state);
+    expect(close).toHaveBeenCalled();
+    expect(nav.openSheet).toHaveBeenCalledWith(OrderSuccessSheet, {
+      bonus: null,
+      experience: null,
+      dark: false,
+    });
+  });
+
+  it('sends one order at a time, and again once the first request has ended', async () => {
+    const { state, close } = await openSheetWith({ money: 10 });
+    let fail: (error: Error) => void = () => undefined;
+    serve({ '/product/trade': () => new Promise<Envelope>((_resolve, reject) => (fail = reject)) });
+    const first = submitOrder(state);
+    await submitOrder(state);
+    expect(http.postRequest).toHaveBeenCalledTimes(1);
+    fail(new RequestError('receiveTimeout', 'timeout'));
+    await first;
+    expect(close).not.toHaveBeenCalled();
+    expect(overlay.hideLoading).not.toHaveBeenCalled();
+    expect(state.submitting.value).toBe(false);
+    serve({ '/product/trade': answer('SUCCESS', {}) });
+    await submitOrder(state);
+    expect(http.postRequest).toHaveBeenCalledTimes(2);
+    expect(close).toHaveBeenCalled();
+  });
+
+  it('sends the first voucher of a voucher order and then refreshes the usable vouchers', async () => {
+    const { state } = await openSheetWith({ coupon: { S1: ['V-1', 'V-2'] } }, 3);
+    serve({ '/product/trade': answer('SUCCESS', { bonus: 0, experience: 0 }) });
+    await submitOrder(state);
+    expect(http.postRequest.mock.calls[0]?.[1]).toMatchObject({
+      tradeType: 1,
+      couponFlag: 1,
+      couponId: 'V-1',
+    });
+    expect(session.refreshUsableCoupons).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops a points order the points do not cover', async () => {
+    const { state } = await openSheetWith({ bonus: 0.094, discount: 95, level: 3 }, 2);
+    await submitOrder(state);
+    expect(overlay.showToast).toHaveBeenCalledWith('可用积分不足，请选择其他支付方式!');
+    expect(http.postRequest).not.toHaveBeenCalled();
+    (state.paymentMeans as { bonus: number }).bonus = 0.095;
+    serve({ '/product/trade': answer('SUCCESS', {}) });
+    await submitOrder(state);
+    expect(http.postRequest).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('openFreshmanOrder', () => {
+  const offer = CouponOffer.fromJson({
+    couponRecord: { couponId: 'N-1' },
+    voTradeProduct: { id: 'S1', contract: 'AG' },
+    status: 0,
+  });
+
+  beforeEach(() => {
+    putService(ProductStore, { quotes: new Map([['AG', quote]]) } as unknown as ProductStore);
+  });
+
+  it('hands the quote, the voucher and the order rates to the new-user order dialog', async () => {
+    const dialog = vi.fn();
+    setFreshmanOrderDialog(dialog);
+    serve({ '/product/order/orderRate': answer('SUCCESS', { riseRate: 0.7 }) });
+    await openFreshmanOrder(offer);
+    expect(http.postRequest).toHaveBeenCalledWith('/product/order/orderRate', { productId: 'S1' });
+    expect(dialog).toHaveBeenCalledWith(quote, offer, 0.7, 0.5);
+  });
+
+  it('opens nothing without a quote of the voucher product', async () => {
+    const dialog = vi.fn();
+    setFreshmanOrderDialog(dialog);
+    serve({ '/product/order/orderRate': answer('SUCCESS') });
+    await openFreshmanOrder(CouponOffer.fromJson({ voTradeProduct: { id: 'S1', contract: 'XX' } }));
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it('tries again after a login', async () => {
+    const dialog = vi.fn();
+    setFreshmanOrderDialog(dialog);
+    session.isLogin.value = false;
+    serve({ '/product/order/orderRate': answer('SUCCESS') });
+    await openFreshmanOrder(offer);
+    expect(dialog).not.toHaveBeenCalled();
+    const continuation = (nav.openLogin.mock.calls[0] as unknown as [() => void])[0];
+    session.isLogin.value = true;
+    continuation();
+    await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
+  });
+});

@@ -1,0 +1,211 @@
+import { ref } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Envelope } from '@/core/http';
+import { putService, resetRegistry } from '@/core/registry';
+import { UserSessionController } from '@/core/session';
+import { CouponOffer } from '@/core/records/coupon';
+import { quoteOf } from './testFixtures';
+
+const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/pages/global_widget/loading', () => overlay);
+
+const http = vi.hoisted(() => ({
+  postRequest: vi.fn<(path: string, data?: unknown) => Promise<Envelope>>(),
+}));
+vi.mock('@/core/http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/http')>()),
+  postRequest: http.postRequest,
+}));
+
+const sheetClosed = vi.hoisted(() => ({ resolve: (): void => undefined }));
+const nav = vi.hoisted(() => ({
+  openSheet: vi.fn(
+    () => new Promise<undefined>((resolve) => (sheetClosed.resolve = () => resolve(undefined))),
+  ),
+  navigateTo: vi.fn(() => Promise.resolve(undefined)),
+  openLogin: vi.fn(),
+}));
+vi.mock('@/shell/navigation', () => nav);
+
+const {
+  confirmVoucherOrder,
+  formatCountdown,
+  openVoucherOrderSheet,
+  plainNumberText,
+  showVoucherOrderSheet,
+  toggleVoucherDirection,
+  voucherGainTexts,
+  VoucherOrderSheetState,
+} = await import('./voucherOrderSheet');
+
+const now = new Date(2026, 2, 1, 10, 0, 0).getTime();
+const session = { isLogin: ref(true) };
+
+function offerOf(expireTime = now + 90_061_000, extra: Record<string, unknown> = {}): CouponOffer {
+  return CouponOffer.fromJson({
+    couponRecord: { couponId: 'A-9', expireTime, faceValue: 50, couponTopLimit: 200 },
+    voTradeProduct: {
+      id: 'S1',
+      contract: 'AG',
+      price: 50,
+      specTypeStr: '银条',
+      defaultLimitPointByCoupon: 0.25,
+      defaultBottomPointByCoupon: 0.12,
+    },
+    status: 0,
+    ...extra,
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(now);
+  vi.clearAllMocks();
+  resetRegistry();
+  session.isLogin.value = true;
+  putService(UserSessionController, session as unknown as UserSessionController);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('formatCountdown', () => {
+  it.each([
+    [90_061_000, '1天 1:1:1'],
+    [90_060_000, '1天 1:1:0'],
+    [86_400_000, '1天 0:0:0'],
+    [3_599_000, '0天 0:59:59'],
+    [1_000, '0天 0:0:1'],
+    [200_000_000, '2天 7:33:20'],
+  ])('%i ms ahead reads %s', (ahead, text) => {
+    expect(formatCountdown(now + ahead, now)).toBe(text);
+  });
+});
+
+describe('the voucher sheet', () => {
+  it.each([
+    [200, 50, '100.0', '200.0'],
+    [12.5, 30, '3.75', '12.5'],
+    [0, 50, '0.0', '0.0'],
+  ])('gain line of limit %d on price %d: %s元 and %s%', (couponTopLimit, price, amount, ratio) => {
+    const offer = offerOf();
+    offer.couponRecord.couponTopLimit = couponTopLimit;
+    offer.voTradeProduct.price = price;
+    expect(voucherGainTexts(offer)).toEqual({ amount, ratio });
+  });
+
+  it('writes numbers with a decimal point', () => {
+    expect([plainNumberText(200), plainNumberText(0.1), plainNumberText(Number.NaN)]).toEqual([
+      '200.0',
+      '0.1',
+      '--',
+    ]);
+  });
+
+  it('counts down every second while it is open and stops when it closes', async () => {
+    const sheet = showVoucherOrderSheet(quoteOf(), offerOf(), 0.5, 0.5);
+    expect(sheet.direction.value).toBe(2);
+    expect(sheet.countdownText.value).toBe('1天 1:1:1');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sheet.countdownText.value).toBe('1天 1:1:0');
+    sheetClosed.resolve();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sheet.countdownText.value).toBe('1天 1:1:0');
+  });
+
+  it('shows an expired voucher as expired and sends nothing for it', async () => {
+    const sheet = showVoucherOrderSheet(quoteOf(), offerOf(now + 1500), 0.5, 0.5);
+    expect(sheet.expired.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sheet.countdownText.value).toBe('已过期');
+    expect(sheet.expired.value).toBe(true);
+    await confirmVoucherOrder(sheet);
+    expect(http.postRequest).not.toHaveBeenCalled();
+  });
+
+  it('switches the direction on each tap of the picture', () => {
+    const sheet = new VoucherOrderSheetState(quoteOf(), offerOf(), 0.5, 0.5);
+    toggleVoucherDirection(sheet);
+    expect(sheet.direction.value).toBe(1);
+    toggleVoucherDirection(sheet);
+    expect(sheet.direction.value).toBe(2);
+  });
+});
+
+describe('confirmVoucherOrder', () => {
+  function sheetWithCloser() {
+    const sheet = new VoucherOrderSheetState(quoteOf(), offerOf(), 0.5, 0.5);
+    const close = vi.fn();
+    sheet.attachSheet(close);
+    return { sheet, close };
+  }
+
+  it('orders one piece with the voucher, closes the sheet and opens the orders page', async () => {
+    const { sheet, close } = sheetWithCloser();
+    toggleVoucherDirection(sheet);
+    http.postRequest.mockResolvedValue({ code: 'SUCCESS', data: { bonus: 0 } });
+    await confirmVoucherOrder(sheet);
+    expect(http.postRequest).toHaveBeenCalledWith('/product/trade', {
+      productId: 'S1',
+      direction: 1,
+      number: 1,
+      couponFlag: 1,
+      overnightFlag: 0,
+      tradeType: 1,
+      topPoint: 0.25,
+      bottomPoint: 0.12,
+      couponId: 'A-9',
+      followOrderNum: '',
+      limitType: 2,
+    });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(overlay.showToast).toHaveBeenCalledWith('下单成功！');
+    expect(nav.navigateTo).toHaveBeenCalledWith('/order');
+  });
+
+  it('keeps the sheet open with the server message of a refusal', async () => {
+    const { sheet, close } = sheetWithCloser();
+    http.postRequest.mockResolvedValue({ code: 'COUPON_EXPIRED', message: '代金券已过期' });
+    await confirmVoucherOrder(sheet);
+    expect(overlay.showToast).toHaveBeenCalledWith('代金券已过期');
+    expect(close).not.toHaveBeenCalled();
+    expect(nav.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('sends one order at a time', async () => {
+    const { sheet } = sheetWithCloser();
+    let answer: (envelope: Envelope) => void = () => undefined;
+    http.postRequest.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const first = confirmVoucherOrder(sheet);
+    await confirmVoucherOrder(sheet);
+    answer({ code: 'SUCCESS', data: {} });
+    await first;
+    expect(http.postRequest).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('openVoucherOrderSheet', () => {
+  it('loads the order rates of the given spec and opens the sheet', async () => {
+    http.postRequest.mockResolvedValue({ code: 'SUCCESS', data: { riseRate: 0.25 } });
+    await openVoucherOrderSheet(offerOf(), 'S7', quoteOf());
+    expect(http.postRequest).toHaveBeenCalledWith('/product/order/orderRate', { productId: 'S7' });
+    const props = (
+      nav.openSheet.mock.calls[0] as unknown as [
+        unknown,
+        { sheet: InstanceType<typeof VoucherOrderSheetState> },
+      ]
+    )[1];
+    expect([props.sheet.riseRate, props.sheet.downRate]).toEqual([0.25, 0.5]);
+  });
+
+  it('tries again with the same voucher after a login', async () => {
+    session.isLogin.value = false;
+    await openVoucherOrderSheet(offerOf(), 'S7', quoteOf());
+    expect(nav.openSheet).not.toHaveBeenCalled();
+    http.postRequest.mockResolvedValue({ code: 'SUCCESS', data: {} });
+    session.isLogin.value = true;
+    (nav.openLogin.mock.calls[0] as unknown as [() => void])[0]();
+    await vi.waitFor(() => expect(nav.openSheet).toHaveBeenCalledTimes(1));
+  });
+});

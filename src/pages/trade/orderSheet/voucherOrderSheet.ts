@@ -1,0 +1,193 @@
+/**
+ * The voucher order sheet: an activity voucher pays for one piece of its spec, and the
+ * customer only picks the direction and confirms with 用券订购.
+ */
+import { ref, type Ref } from 'vue';
+import { findService } from '@/core/registry';
+import { UserSessionController } from '@/core/session';
+import { decimalOf } from '@/core/records/decimal';
+import type { JsonObject } from '@/core/records/convert';
+import type { CouponOffer } from '@/core/records/coupon';
+import type { ProductQuote } from '@/core/records/quote';
+import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loading';
+import { navigateTo, openLogin, openSheet } from '@/shell/navigation';
+import { endLoadingAfterFailure } from './loadingAfterFailure';
+import { fetchOrderRate, placeOrder, rateOf, type OrderOutcome } from './orderRequests';
+import { orderTexts } from './paymentChecks';
+import { Direction } from './sheetKinds';
+import VoucherOrderSheet from './VoucherOrderSheet.vue';
+
+const dayMs = 86_400_000;
+
+/** Shown in place of the remaining validity once the voucher has expired. */
+export const expiredText = '已过期';
+export const voucherOrderPlacedText = '下单成功！';
+
+function positiveModulo(value: number, divisor: number): number {
+  return ((value % divisor) + divisor) % divisor;
+}
+
+/** The validity left until `target` (epoch milliseconds) as "天 时:分:秒" without leading zeros. */
+export function formatCountdown(target: number, now: number = Date.now()): string {
+  const remaining = target - Math.trunc(now);
+  const days = Math.trunc(remaining / dayMs);
+  let rest = remaining - days * dayMs;
+  const hours = Math.trunc(positiveModulo(rest / 1000 / 60 / 60, 24));
+  rest -= hours * 3_600_000;
+  const minutes = Math.trunc(positiveModulo(rest / 1000 / 60, 60));
+  const seconds = Math.trunc(positiveModulo((rest - minutes * 60_000) / 1000, 60));
+  return `${days}天 ${hours}:${minutes}:${seconds}`;
+}
+
+/** A number in its shortest text, always with a decimal point: 200 reads "200.0". */
+export function plainNumberText(value: number): string {
+  if (!Number.isFinite(value)) return '--';
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** What the voucher can gain at most: its product's price x `couponTopLimit` %, and the ratio. */
+export function voucherGainTexts(offer: CouponOffer): { amount: string; ratio: string } {
+  const price = decimalOf(offer.voTradeProduct.price);
+  const limit = decimalOf(offer.couponRecord.couponTopLimit);
+  const amount =
+    price === null || limit === null ? Number.NaN : Number(price.times(limit).div(100).toString());
+  return { amount: plainNumberText(amount), ratio: plainNumberText(offer.couponRecord.couponTopLimit) };
+}
+
+export class VoucherOrderSheetState {
+  readonly direction: Ref<number> = ref(Direction.current);
+  readonly countdownText: Ref<string> = ref('');
+  readonly expired: Ref<boolean> = ref(false);
+  /** True while the order request runs: 用券订购 cannot send a second order. */
+  readonly submitting: Ref<boolean> = ref(false);
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private closer: () => void = () => undefined;
+
+  constructor(
+    readonly quote: ProductQuote,
+    readonly offer: CouponOffer,
+    readonly riseRate: number,
+    readonly downRate: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.tick();
+  }
+
+  /** Refreshes the remaining validity; an expired voucher stops the countdown. */
+  tick(): void {
+    const expireTime = this.offer.couponRecord.expireTime;
+    if (expireTime <= this.now()) {
+      this.expired.value = true;
+      this.countdownText.value = expiredText;
+      this.stopCountdown();
+      return;
+    }
+    this.countdownText.value = formatCountdown(expireTime, this.now());
+  }
+
+  startCountdown(): void {
+    if (this.timer !== null || this.expired.value) return;
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  stopCountdown(): void {
+    if (this.timer === null) return;
+    clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  attachSheet(close: () => void): void {
+    this.closer = close;
+  }
+
+  closeSheet(): void {
+    this.closer();
+  }
+}
+
+/** A tap on the direction picture: 1 becomes 2, anything else 1. */
+export function toggleVoucherDirection(sheet: VoucherOrderSheetState): void {
+  sheet.direction.value =
+    sheet.direction.value === Direction.settlement ? Direction.current : Direction.settlement;
+}
+
+/**
+ * Opens the sheet for an activity voucher; `rateProductId` is the spec whose order rates the
+ * direction shares show. Logged out, the login flow opens and the sheet is tried again after it.
+ */
+export async function openVoucherOrderSheet(
+  offer: CouponOffer,
+  rateProductId: string,
+  quote: ProductQuote,
+): Promise<void> {
+  if (!findService(UserSessionController).isLogin.value) {
+    openLogin(() => void openVoucherOrderSheet(offer, rateProductId, quote));
+    return;
+  }
+  showLoading();
+  let rates: JsonObject;
+  try {
+    rates = await fetchOrderRate(rateProductId);
+  } catch (error) {
+    endLoadingAfterFailure(error);
+    return;
+  }
+  hideLoading();
+  showVoucherOrderSheet(quote, offer, rateOf(rates, 'riseRate'), rateOf(rates, 'downRate'));
+}
+
+/** Shows the sheet with direction 2; its countdown runs until the sheet closes. */
+export function showVoucherOrderSheet(
+  quote: ProductQuote,
+  offer: CouponOffer,
+  riseRate: number,
+  downRate: number,
+): VoucherOrderSheetState {
+  const sheet = new VoucherOrderSheetState(quote, offer, riseRate, downRate);
+  sheet.startCountdown();
+  void openSheet(VoucherOrderSheet, { sheet }).finally(() => sheet.stopCountdown());
+  return sheet;
+}
+
+/**
+ * 用券订购: one piece paid by the voucher, with the voucher product's default stop levels.
+ * Only an answer "SUCCESS" places the order: the sheet then closes and the orders page opens;
+ * any other answer shows the server's message and the sheet stays.
+ */
+export async function confirmVoucherOrder(sheet: VoucherOrderSheetState): Promise<void> {
+  if (sheet.submitting.value) return;
+  // The countdown may be up to a second behind.
+  sheet.tick();
+  if (sheet.expired.value) return;
+  const product = sheet.offer.voTradeProduct;
+  sheet.submitting.value = true;
+  showLoading();
+  let outcome: OrderOutcome;
+  try {
+    outcome = await placeOrder({
+      productId: product.id,
+      direction: sheet.direction.value,
+      number: 1,
+      couponFlag: 1,
+      overnightFlag: 0,
+      tradeType: 1,
+      topPoint: product.defaultLimitPointByCoupon,
+      bottomPoint: product.defaultBottomPointByCoupon,
+      couponId: sheet.offer.couponRecord.couponId,
+    });
+  } catch (error) {
+    endLoadingAfterFailure(error, orderTexts.unknownFailure);
+    return;
+  } finally {
+    sheet.submitting.value = false;
+  }
+  hideLoading();
+  if (!outcome.placed) {
+    showToast(outcome.message);
+    return;
+  }
+  sheet.closeSheet();
+  showToast(voucherOrderPlacedText);
+  void navigateTo('/order');
+}
