@@ -183,7 +183,7 @@ describe('floating profit or loss and closing', () => {
       3,
       99.58,
       15.8,
-      world.clock,
+      Math.floor(world.clock / 1000),
     ]);
   });
 

@@ -66,8 +66,9 @@ export function orderJson(order: Order, latestPrice: Big | null, owner: TraderAc
     contract: order.spec.contract,
     orderType: closed ? closed.type : -1,
     actualClosePrice: closed ? wire(closed.price) : 0,
-    closeTime: closed ? closed.at : 0,
-    orderCreateTime: order.createdAt,
+    // The order records carry epoch seconds.
+    closeTime: closed ? Math.floor(closed.at / 1000) : 0,
+    orderCreateTime: Math.floor(order.createdAt / 1000),
     closeQuoteSeq: closed ? closed.quoteSeq : '',
     floatPoint: reference ? wire(reference.minus(order.createPrice).times(sign)) : 0,
     isDoOrder: true,

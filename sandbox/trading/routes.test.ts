@@ -192,7 +192,7 @@ describe('the trading paths', () => {
       ),
     );
     expect(pages.map((page) => page.data.length)).toEqual([50, 1]);
-    expect(pages[0]!.data[0].closeTime).toBe(closedAt);
+    expect(pages[0]!.data[0].closeTime).toBe(Math.floor(closedAt / 1000));
 
     const open = await control('trading/order', { userId, productId: 'AG-100', direction: 1 });
     const closed = await control('trading/close', {
