@@ -49,7 +49,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  server.sandbox.gateway.reset();
+  server.reset();
   // Tests push their own prices; the walk would move them between the push and the check.
   await server.control('feed', { paused: true });
   loading.visible = false;

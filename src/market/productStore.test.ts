@@ -76,6 +76,15 @@ afterEach(() => {
 });
 
 describe('product list', () => {
+  it('loads and connects once however often the start is called', async () => {
+    answer({ '/product/all': () => ok([product('AG')]) });
+    const { store, sockets } = newStore();
+    await Promise.all([store.loadProductsAndConnect(), store.loadProductsAndConnect()]);
+    await store.loadProductsAndConnect();
+    expect(http.postRequest).toHaveBeenCalledTimes(1);
+    expect(sockets).toHaveLength(1);
+  });
+
   it('asks with all = 1 at start-up and 0 later', async () => {
     answer({ '/product/all': () => ok([]) });
     const { store } = newStore();

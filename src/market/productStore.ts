@@ -46,11 +46,20 @@ export class ProductStore {
   quoteClient: QuoteSocketClient | undefined;
 
   private readonly quoteListLoaders: QuoteListLoaderLookup[] = [];
+  private startUp: Promise<void> | undefined;
 
   constructor(private readonly channelOptions: QuoteChannelOptions = {}) {}
 
-  /** Start of the market data, once at start-up: the product list, then the live channel. */
-  async loadProductsAndConnect(): Promise<void> {
+  /**
+   * Start of the market data, once at start-up: the product list, then the live channel. A
+   * second call gets the first call's promise rather than a second load and connect.
+   */
+  loadProductsAndConnect(): Promise<void> {
+    this.startUp ??= this.startMarketData();
+    return this.startUp;
+  }
+
+  private async startMarketData(): Promise<void> {
     try {
       this.loadQuotes(await this.fetchAllProducts(1));
     } finally {

@@ -16,8 +16,8 @@ export interface QuoteView {
 
 export interface QuoteTestHooks {
   /**
-   * Shows a board of every quote over the page. Until the start sequence runs the store, it
-   * builds the client parameters, registers the store and starts its market data itself.
+   * Shows a board of every quote over the page, from the registered store once its market
+   * data has started; without a start sequence it registers and starts the store itself.
    */
   showQuoteBoard(): Promise<number>;
   hideQuoteBoard(): void;
@@ -34,7 +34,7 @@ async function readyStore(): Promise<ProductStore> {
   const store = isServiceRegistered(ProductStore)
     ? findService(ProductStore)
     : putService(ProductStore, new ProductStore(), { permanent: true });
-  if (!store.quoteClient) await store.loadProductsAndConnect();
+  await store.loadProductsAndConnect();
   return store;
 }
 
