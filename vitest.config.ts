@@ -17,7 +17,7 @@ export default defineConfig({
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
     env: { TZ: 'Asia/Shanghai' },
-    // Vant's components import their stylesheets, which only Vite can load.
-    server: { deps: { inline: ['vant'] } },
+    // Vant's component styles import stylesheets, which only Vite can load.
+    server: { deps: { inline: [/[\\/]vant[\\/]es[\\/].*[\\/]?style[\\/]/] } },
   },
 });
