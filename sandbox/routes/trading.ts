@@ -18,6 +18,7 @@ import { accountFundsJson, fullOrderJson, orderJson, paymentMeansJson } from '..
 import { DemoFeed } from '../trading/seedFeed';
 import { userCouponJson, VoucherStore, type VoucherListStatus } from '../trading/vouchers';
 import type { Refusal } from '../trading/refusals';
+import { users } from '../users';
 
 /** Refused writes come back with an error status, whose body the app reads for the code. */
 const refusalStatus = 400;
@@ -224,8 +225,10 @@ function controlUser(body: unknown): { body: Record<string, unknown>; userId: st
 
 const control: NonNullable<Feature['control']> = {
   /**
-   * {userId|mobile, balance?, points?, canWithdrawBalance?}: sets the money of a customer; a new
-   * balance is withdrawable in full unless canWithdrawBalance says otherwise.
+   * {userId|mobile, balance?, points?, canWithdrawBalance?, level?, discount?}: sets the money of
+   * a customer; a new balance is withdrawable in full unless canWithdrawBalance says otherwise.
+   * `level` (0 to 7) and `discount` (points paid per 100 yuan, 0 for the level's table) set what
+   * a points order costs.
    */
   'trading/funds': (raw) => {
     const found = controlUser(raw);
@@ -239,12 +242,20 @@ const control: NonNullable<Feature['control']> = {
     }
     if (withdrawable) setWithdrawable(found.userId, withdrawable);
     if (points) accountBook.setPoints(found.userId, points);
+    const user = users.byId(found.userId)!;
+    const level = whole(found.body, 'level');
+    const discount = whole(found.body, 'discount');
+    if (level !== undefined) user.level = Math.min(Math.max(level, 0), 7);
+    if (discount !== undefined) user.discount = Math.min(Math.max(discount, 0), 100);
     const account = accountBook.account(found.userId)!;
     return {
       userId: found.userId,
       balance: account.balance.toFixed(2),
       canWithdrawBalance: withdrawableOf(found.userId).toFixed(2),
       points: account.points.toString(),
+      ...(level !== undefined || discount !== undefined
+        ? { level: account.level, discount: account.discount }
+        : {}),
     };
   },
 
