@@ -153,7 +153,8 @@ describe('route table', () => {
         expect(route.binding === undefined || placeholderPages.has(name), route.name).toBe(true);
       }
     }
-  });
+    // Every page module is compiled on first load, which grows with the app.
+  }, 120_000);
 });
 
 describe('route names', () => {
