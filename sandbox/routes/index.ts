@@ -5,6 +5,8 @@ import { userFeature } from './user';
 import { signInFeature } from './signIn';
 import { messagesFeature } from './messages';
 import { tradingFeature } from './trading';
+import { tradePageFeature } from './tradePage';
+import { squareFeedFeature } from './squareFeed';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
@@ -17,4 +19,6 @@ export const features: Feature[] = [
   productsFeature,
   smsFeature,
   tradingFeature,
+  tradePageFeature,
+  squareFeedFeature,
 ];

@@ -13,3 +13,13 @@ export async function setTransparentStatusBar(): Promise<void> {
     undefined,
   );
 }
+
+/** Status-bar icons to suit a page's look: light icons over a dark page, dark icons over a light one. */
+export async function setStatusBarIconsLight(light: boolean): Promise<void> {
+  if (!isNativePlatform()) return;
+  await guardedCall(
+    'status bar style',
+    () => StatusBar.setStyle({ style: light ? Style.Dark : Style.Light }),
+    undefined,
+  );
+}

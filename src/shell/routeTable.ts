@@ -75,7 +75,7 @@ export const routeTable: readonly RouteEntry[] = [
     login: true,
     inputs: { parameters: ['pageIndex'] },
   }),
-  route('/trade', 'TradePage', 'controllerAndState', uc, {
+  route('/trade', 'TradePage', 'controllerAndState', () => import('@/pages/trade/tradeRoute'), {
     bind: 'TradeBinding -> TradeController',
     transition: 'none',
     inputs: {
@@ -83,7 +83,7 @@ export const routeTable: readonly RouteEntry[] = [
       argument: 'CouponOffer (actions "freshman" and "activityCoupon")',
     },
     children: [
-      route('/product/detail', 'ProductDetailPage', 'constant', uc, {
+      route('/product/detail', 'ProductDetailPage', 'constant', () => import('@/pages/trade/detailPage'), {
         transition: 'rightToLeftWithFade',
         inputs: { argument: 'product code (text)' },
       }),

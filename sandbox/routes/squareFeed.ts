@@ -1,0 +1,224 @@
+import Big from 'big.js';
+import type { Feature } from '../gateway';
+import { ok } from '../envelope';
+import type { CatalogCategory, CatalogSpec } from '../quotes/catalog';
+import { quoteFeed } from '../quotes/state';
+
+/**
+ * Shared orders of made-up traders ("/square/newFollowBuyForAll"), so the follow-buy lists have
+ * rows in a fresh sandbox. Each product's rows are drawn once, from a fixed seed, around its
+ * price at the first ask; their stop windows are wide enough that the walk keeps most of them
+ * inside. A control adds a row with chosen prices.
+ */
+
+const nickNames = ['李**', '王**', '张**', '刘**', '陈**', '杨**', '赵**', '黄**'];
+const tags = ['短线高手', '稳健跟买', '趋势交易', '新手入门'];
+const rowsPerProduct = 8;
+
+type Row = Record<string, unknown>;
+
+let rowsByCode = new Map<string, Row[]>();
+let extraRows: Row[] = [];
+let serial = 0;
+
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The server writes its times with slashes, in local time. */
+function slashTime(at: number): string {
+  const d = new Date(at);
+  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+const wire = (value: Big) => Number(value.toString());
+
+interface RowInput {
+  code: string;
+  category: CatalogCategory;
+  spec: CatalogSpec;
+  direction: 1 | 2;
+  createPrice: Big;
+  topPrice: Big;
+  bottomPrice: Big;
+  number: number;
+  trader: number;
+  createdAt: number;
+}
+
+function rowOf(input: RowInput): Row {
+  serial += 1;
+  const { category, spec } = input;
+  const userId = `square-${input.trader}`;
+  return {
+    userId,
+    nickName: nickNames[input.trader % nickNames.length],
+    photo: `avatar-${userId}.png`,
+    productPic: category.productPic,
+    productId: spec.id,
+    weekPlAmtRate: 3.5 + (input.trader % 5) * 2.25,
+    createTime: slashTime(input.createdAt),
+    contWins: 1 + (input.trader % 6),
+    followBuyNum: 3 + input.trader * 7,
+    level: 1 + (input.trader % 7),
+    code: input.code,
+    orderDesc: '',
+    orderNum: `SQ${String(serial).padStart(8, '0')}`,
+    couponFlag: 0,
+    direct: input.direction === 1 ? '结算价订购' : '现价订购',
+    createPrice: wire(input.createPrice),
+    amount: wire(new Big(spec.price).times(input.number)),
+    fee: wire(new Big(spec.fee).times(input.number)),
+    bottomPrice: wire(input.bottomPrice),
+    bottomMoney: 0,
+    bottomPoint: wire(input.bottomPrice.minus(input.createPrice).abs()),
+    bottomRate: 0,
+    topPrice: wire(input.topPrice),
+    topPoint: wire(input.topPrice.minus(input.createPrice).abs()),
+    topMoney: 0,
+    topRate: 0,
+    overnightFee: 0,
+    plAmount: 0,
+    plAmtRate: 0,
+    actualClosePrice: 0,
+    diffPrice: 0,
+    number: input.number,
+    direction: input.direction,
+    plRatio: spec.plRatio,
+    tradeType: 0,
+    orderCreateTime: Math.floor(input.createdAt / 1000),
+    closeTime: 0,
+    retailProductName: category.retailProductName,
+    weightDouble: category.weight,
+    tag: tags[input.trader % tags.length],
+  };
+}
+
+function drawRows(code: string): Row[] {
+  const feed = quoteFeed().product(code);
+  if (!feed) return [];
+  const specs = feed.product.categories.flatMap((category) =>
+    category.specs.map((spec) => ({ category, spec })),
+  );
+  if (specs.length === 0) return [];
+  let seed = 7;
+  for (const char of code) seed = seed * 31 + char.charCodeAt(0);
+  const random = seeded(seed);
+  const now = Date.now();
+  const tick = new Big(feed.product.tick);
+  const rows: Row[] = [];
+  for (let i = 0; i < rowsPerProduct; i += 1) {
+    const { category, spec } = specs[Math.floor(random() * specs.length)]!;
+    const direction = random() < 0.5 ? 1 : 2;
+    const createPrice = feed.price.plus(tick.times(Math.round((random() - 0.5) * 20)));
+    // Stops of 30 to 60 ticks, so the window holds the walk for a good while.
+    const profit = tick.times(30 + Math.floor(random() * 30));
+    const loss = tick.times(30 + Math.floor(random() * 30));
+    const topPrice = direction === 2 ? createPrice.plus(profit) : createPrice.minus(profit);
+    const bottomPrice = direction === 2 ? createPrice.minus(loss) : createPrice.plus(loss);
+    rows.push(
+      rowOf({
+        code,
+        category,
+        spec,
+        direction,
+        createPrice,
+        topPrice,
+        bottomPrice,
+        number: 1 + Math.floor(random() * 5),
+        trader: 1 + Math.floor(random() * 12),
+        createdAt: now - Math.floor(random() * 3 * 24 * 60) * 60_000,
+      }),
+    );
+  }
+  return rows.sort((a, b) => Number(b.orderCreateTime) - Number(a.orderCreateTime));
+}
+
+function rowsFor(code: string): Row[] {
+  let rows = rowsByCode.get(code);
+  if (!rows) {
+    rows = drawRows(code);
+    rowsByCode.set(code, rows);
+  }
+  return [...extraRows.filter((row) => row.code === code), ...rows];
+}
+
+function whole(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const squareFeedFeature: Feature = {
+  name: 'squareFeed',
+  routes: {
+    '/square/newFollowBuyForAll': (req) => {
+      const code = req.body.code ?? '';
+      const codes = code === '' ? quoteFeed().products.map((product) => product.code) : [code];
+      const all = codes.flatMap(rowsFor);
+      const pageSize = Math.min(whole(req.body.limit, 30), 100);
+      const pageNo = whole(req.body.pageNo, 1);
+      return ok({
+        rows: all.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+        total: all.length,
+        pageNo,
+        pageSize,
+      });
+    },
+  },
+  control: {
+    /**
+     * {code, specId?, direction?, createPrice, topPrice, bottomPrice, userId?}: a shared order
+     * with exactly these prices, first in its product's list. Prices are decimal texts.
+     */
+    'squareFeed/order': (raw) => {
+      const body = isRecord(raw) ? raw : {};
+      const code = typeof body.code === 'string' ? body.code : '';
+      const feed = quoteFeed().product(code);
+      if (!feed) return { ok: false, error: `unknown product ${code}` };
+      const pairs = feed.product.categories.flatMap((category) =>
+        category.specs.map((spec) => ({ category, spec })),
+      );
+      const pair = pairs.find((item) => item.spec.id === body.specId) ?? pairs[0];
+      if (!pair) return { ok: false, error: `product ${code} has no specs` };
+      try {
+        const row = rowOf({
+          code,
+          category: pair.category,
+          spec: pair.spec,
+          direction: body.direction === 1 ? 1 : 2,
+          createPrice: new Big(String(body.createPrice)),
+          topPrice: new Big(String(body.topPrice)),
+          bottomPrice: new Big(String(body.bottomPrice)),
+          number: 1,
+          trader: 1,
+          createdAt: Date.now() - 5 * 60_000,
+        });
+        if (typeof body.userId === 'string') row.userId = body.userId;
+        extraRows = [row, ...extraRows];
+        return { ok: true, order: row };
+      } catch (error) {
+        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      }
+    },
+  },
+  reset: () => {
+    rowsByCode = new Map();
+    extraRows = [];
+    serial = 0;
+  },
+};

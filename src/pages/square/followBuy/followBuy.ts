@@ -1,0 +1,37 @@
+import { OrderRecord } from '@/core/records/order';
+import type { ProductQuote } from '@/core/records/quote';
+import type { SquareOrder } from '@/core/records/square';
+import { findService, isServiceRegistered } from '@/core/registry';
+import { UserSessionController } from '@/core/session';
+import { showToast } from '@/pages/global_widget/loading';
+import { openOrderSheet } from '@/pages/trade/orderSheet';
+
+/** The logged-in customer's id, or '' while nobody is logged in. */
+export function sessionUserId(): string {
+  if (!isServiceRegistered(UserSessionController)) return '';
+  const session = findService(UserSessionController);
+  return session.isLogin.value ? session.user.value.id : '';
+}
+
+/** 跟买 is offered to a logged-in customer on another customer's order. */
+export function canFollowBuy(order: Pick<SquareOrder, 'userId'>, userId: string): boolean {
+  return userId !== '' && userId !== order.userId;
+}
+
+/**
+ * 跟买: on an open product the order sheet starts from the shared order (its direction,
+ * quantity, stop levels and payment, and its number as the followed order); otherwise a toast
+ * says why not.
+ */
+export function followBuy(order: SquareOrder, quote: ProductQuote): void {
+  if (quote.status === 1) {
+    void openOrderSheet(order.productId, quote, {
+      followedOrder: OrderRecord.fromJson(order.toJson()),
+      productId: order.productId,
+    });
+  } else if (quote.status === 2) {
+    showToast('当前商品已售罄');
+  } else {
+    showToast('当前商品已休市');
+  }
+}

@@ -1,0 +1,21 @@
+import { isEnvelope, postRequest } from '@/core/http';
+import { convertModel, isJsonObject, listOf } from '@/core/records/convert';
+import { SquareOrder } from '@/core/records/square';
+
+/**
+ * The newest shared orders of one product ("/square/newFollowBuyForAll", first page of 30,
+ * no filters); empty when the answer holds no rows. Rejects on a failed request after its toast.
+ */
+export async function fetchNewFollowBuyForAll(code: string): Promise<SquareOrder[]> {
+  const envelope = await postRequest('/square/newFollowBuyForAll', {
+    limit: 30,
+    pageNo: 1,
+    code,
+    minContWins: '',
+    minLevel: '',
+    minWeekPlAmtRate: '',
+  });
+  const data = isEnvelope(envelope) ? envelope.data : undefined;
+  const rows = isJsonObject(data) ? data.rows : undefined;
+  return convertModel(rows ?? [], listOf(SquareOrder)) ?? [];
+}
