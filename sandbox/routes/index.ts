@@ -5,7 +5,6 @@ import { userFeature } from './user';
 import { signInFeature } from './signIn';
 import { messagesFeature } from './messages';
 import { tradingFeature } from './trading';
-import { tradePageFeature } from './tradePage';
 import { squareFeedFeature } from './squareFeed';
 
 /**
@@ -19,6 +18,5 @@ export const features: Feature[] = [
   productsFeature,
   smsFeature,
   tradingFeature,
-  tradePageFeature,
   squareFeedFeature,
 ];
