@@ -90,7 +90,9 @@ export async function listenOneClickEvents(
   removeNative = null;
   const handles = await Promise.all([
     nativeOneClick.addListener('oneClickEvent', (event) => onEvent(event)),
-    nativeOneClick.addListener('oneClickError', (error) => onError(new Error(error.message ?? 'one-click error'))),
+    nativeOneClick.addListener('oneClickError', (error) =>
+      onError(new Error(error.message ?? 'one-click error')),
+    ),
   ]);
   removeNative = () => {
     for (const handle of handles) handle.remove().catch((error: unknown) => logDebug(error));
