@@ -166,10 +166,23 @@ describe('refreshes', () => {
     expect(core.session.user.value).toMatchObject({ nickName: '新的', token: 'tok-1' });
   });
 
-  it('refreshUserAtLaunch logs out a user the gateway refuses', async () => {
-    core.transport.route('/user/refreshUser', answer({ code: 'LOGIN_EXPIRED', message: '过期', data: null }));
+  it.each<[string, ReturnType<typeof answer>, boolean]>([
+    ['a re-login code', answer({ code: 'LOGIN_EXPIRED', message: '过期', data: null }), false],
+    ['a re-login code in an error answer', answer({ code: 'ACCESS_TOKEN_ERROR', message: 'x' }, 401), false],
+    ['SUCCESS with a user without id', ok({ nickName: '无名' }), false],
+    ['SUCCESS without a record', ok(null), false],
+    ['another code', answer({ code: 'SYSTEM_BUSY', message: '忙', data: null }), true],
+    ['a server error', answer({ code: 'ERROR', message: '内部错误' }, 500), true],
+    ['an error page', answer('<html>502</html>', 502), true],
+    ['a timeout', failure('ETIMEDOUT'), true],
+    ['an answer that is no user record', ok('u1'), true],
+  ])('refreshUserAtLaunch with %s keeps the login: %s', async (_what, reply, kept) => {
+    core.transport.route('/user/refreshUser', reply);
     await core.session.refreshUserAtLaunch();
-    await vi.waitFor(() => expect(core.session.isLogin.value).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(core.session.isLogin.value).toBe(kept);
+    expect(core.session.user.value.id).toBe(kept ? 'u1' : '');
+    // The refresh itself never starts the re-login flow.
     expect(core.session.reloginCounter.value).toBe(0);
     expect(core.transport.sent[0]?.data).toMatch(/^appTime=\d+$/);
   });

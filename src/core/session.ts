@@ -35,7 +35,7 @@ import { couponStatus, fetchCouponProfitStatus, fetchUserCoupons } from '@/pages
 import { fetchMessages } from '@/pages/info/messageRequests';
 import { onProfileSignIn, onProfileSignOff } from '@/platform/analytics';
 import { EnvironmentController } from './environment';
-import { isNetworkUnreachable } from './interceptor';
+import { isNetworkUnreachable, RequestError } from './interceptor';
 
 // ---------------------------------------------------------------------------------------------
 // Hooks that the features behind the session set once they exist
@@ -290,17 +290,20 @@ export class UserSessionController {
     }
   }
 
-  /** Refreshes the logged-in user once at launch; a refused refresh logs out. */
+  /**
+   * Refreshes the logged-in user once at launch. Only a refusal of the login by the gateway
+   * (a re-login code, or an accepted answer without a user id) logs out; when the gateway
+   * cannot be asked or gives no verdict, the stored login stands.
+   */
   async refreshUserAtLaunch(): Promise<void> {
     if (!this.isLogin.value) return;
     let user: UserInfo | null;
     try {
       user = await fetchRefreshedUser();
     } catch (error) {
-      if (!isNetworkUnreachable(error)) throw error;
-      // Offline: the stored user stays logged in.
-      showToast(`刷新用户出错：${String(error)}`);
-      logError(error);
+      if (isNetworkUnreachable(error)) showToast(`刷新用户出错：${String(error)}`);
+      // A request error is logged by its kind and message only: its body may hold user data.
+      logError(error instanceof RequestError ? String(error) : error);
       return;
     }
     this.applyLogin(user);

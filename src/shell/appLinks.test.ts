@@ -64,6 +64,17 @@ describe('app links', () => {
     platform.listeners.forEach((listener) => listener('tovaro://open?route=/trade&routeType=1'));
     expect(moves).toEqual(['push /trade']);
   });
+
+  it('a launching link that is no link is ignored; later links are still routed', async () => {
+    vi.resetModules();
+    const fresh = await import('./appLinks');
+    platform.launch = 'not a link';
+    platform.listeners.length = 0;
+    await fresh.listenDeepLinks();
+    expect(platform.listeners).toHaveLength(1);
+    platform.listeners[0]!('tovaro://open?route=/home&routeType=0');
+    expect(moves).toEqual(['clear /home']);
+  });
 });
 
 describe('in-app link texts', () => {

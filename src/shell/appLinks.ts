@@ -84,7 +84,8 @@ export function handleAppLink(text: string): void {
 
 /**
  * Routes the app links that arrive while the app runs. The link that launched the app is
- * read but not routed; when it cannot be read as a link, no later link is routed either.
+ * read but not routed; one that cannot be read as a link is logged and ignored, and later
+ * links are routed all the same.
  */
 let listening = false;
 
@@ -95,11 +96,8 @@ export async function listenDeepLinks(): Promise<void> {
     const launchLink = await readLaunchLink();
     if (launchLink) parseAppLink(launchLink);
   } catch (error) {
-    if (error instanceof AppLinkFormatError) {
-      logError(error);
-      return;
-    }
-    throw error;
+    if (!(error instanceof AppLinkFormatError)) throw error;
+    logError(error);
   }
   onAppLinkOpened((link) => routeDeepLink(link));
 }

@@ -1,5 +1,13 @@
 /** The user-record requests of the session. */
-import { isNetworkUnreachable, postRequest, successCode, type Envelope } from '@/core/http';
+import {
+  envelopeMessage,
+  errorEnvelopeCode,
+  isNetworkUnreachable,
+  postRequest,
+  reloginCodes,
+  successCode,
+  type Envelope,
+} from '@/core/http';
 import { convertModel, UserInfo } from '@/core/records';
 
 /**
@@ -30,7 +38,31 @@ export function fetchUserInfo(): Promise<UserInfo | null> {
   return requestUser(() => postRequest('/user/getUserInfo'));
 }
 
-/** The user refreshed at launch; the re-login codes come back as ordinary answers. */
-export function fetchRefreshedUser(): Promise<UserInfo | null> {
-  return requestUser(() => postRequest('/user/refreshUser', undefined, { error: true }));
+/** Thrown when the launch refresh got no verdict on the user: the stored login stands. */
+export class UserRefreshError extends Error {
+  override readonly name = 'UserRefreshError';
+}
+
+/**
+ * The user refreshed at launch. None when the gateway turns the login down: a re-login code,
+ * or an accepted answer whose record has no id (a missing record reads as one without id).
+ * Every other outcome (transport failures, server errors, other codes, an answer that is no
+ * user record) rejects, so that the caller keeps the stored login.
+ */
+export async function fetchRefreshedUser(): Promise<UserInfo | null> {
+  let envelope: Envelope;
+  try {
+    envelope = await postRequest('/user/refreshUser', undefined, { error: true });
+  } catch (error) {
+    if (reloginCodes.has(errorEnvelopeCode(error) ?? '')) return null;
+    throw error;
+  }
+  if (reloginCodes.has(envelope.code)) return null;
+  if (envelope.code !== successCode) {
+    throw new UserRefreshError(`refresh answered ${envelope.code}: ${envelopeMessage(envelope)}`);
+  }
+  if (envelope.data === null || envelope.data === undefined) return null;
+  const user = convertModel(envelope.data, UserInfo);
+  if (user === null) throw new UserRefreshError('refresh answered no user record');
+  return user.id !== '' ? user : null;
 }
