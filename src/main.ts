@@ -7,6 +7,7 @@ import { startShell } from '@/shell/startShell';
 import { bootstrapServices, installErrorHook } from '@/bootstrap';
 import { registrationOrder } from '@/core/registry';
 import { installTestHooks } from '@/testHooks';
+import { installSplashStartup } from '@/startup/splashStartup';
 
 /** Runs the root view, whose first route is the splash page. */
 export function runAppRoot(): void {
@@ -21,6 +22,7 @@ export function runAppRoot(): void {
 
 async function main(): Promise<void> {
   await bootstrapServices();
+  installSplashStartup();
   runAppRoot();
 }
 

@@ -1,0 +1,15 @@
+import { markRaw } from 'vue';
+import { logDebug } from '@/core/logger';
+import { openDialog } from '@/shell/navigation';
+import PrivacyConsentDialog from './PrivacyConsentDialog.vue';
+
+/**
+ * Shows the consent dialog and completes once it has closed with the consent given. It ends
+ * only through its buttons; should anything else take it off the stack, it is shown again.
+ */
+export async function privacyConsentDialog(): Promise<void> {
+  const component = markRaw(PrivacyConsentDialog);
+  while ((await openDialog<boolean>(component, {}, { dismissOnMask: false })) !== true) {
+    logDebug('the consent dialog left without an answer; shown again');
+  }
+}

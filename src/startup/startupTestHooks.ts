@@ -1,0 +1,54 @@
+/** What the browser tests read of the start sequence and of the SDK set-ups it made. */
+import { EnvironmentController } from '@/core/environment';
+import { findService, isServiceRegistered, registrationOrder } from '@/core/registry';
+import { AdvertConfigController } from '@/pages/promotions/advertConfig';
+import { recordedAdvertisingIdCalls, type AdvertisingIdCall } from '@/platform/advertisingId';
+import { recordedAnalyticsSetup, type AnalyticsSetupCall } from '@/platform/analytics';
+import { recordedCustomerServiceCalls, type CustomerServiceCall } from '@/platform/customerService';
+import { recordedDownloaderCalls, type DownloaderCall } from '@/platform/downloader';
+import { recordedFaceVerificationCalls, type FaceVerificationCall } from '@/platform/faceVerification';
+import { recordedBottomToasts } from '@/platform/nativeToast';
+import { recordedOneClickCalls, type OneClickCall } from '@/platform/oneClickLogin';
+import { startupFinished } from '@/shell/startupState';
+
+export interface StartupSdkCalls {
+  oneClick: readonly OneClickCall[];
+  faceVerification: readonly FaceVerificationCall[];
+  customerService: readonly CustomerServiceCall[];
+  advertisingId: readonly AdvertisingIdCall[];
+  downloader: readonly DownloaderCall[];
+  analytics: readonly AnalyticsSetupCall[];
+}
+
+export interface StartupTestHooks {
+  finished(): boolean;
+  /** The global services in the order they came into being. */
+  services(): readonly string[];
+  homeConfigLoaded(): boolean;
+  /** Banner keys of the cached home configuration. */
+  cachedBannerKeys(): string[];
+  bottomToasts(): readonly string[];
+  sdkCalls(): StartupSdkCalls;
+}
+
+export function startupTestHooks(): StartupTestHooks {
+  return {
+    finished: () => startupFinished.value,
+    services: () => registrationOrder(),
+    homeConfigLoaded: () => findService(EnvironmentController).homeConfigLoaded,
+    cachedBannerKeys: () => {
+      if (!isServiceRegistered(AdvertConfigController)) return [];
+      const map = findService(AdvertConfigController).cachedHomeConfig.value?.bannerMap;
+      return map !== null && typeof map === 'object' && !Array.isArray(map) ? Object.keys(map) : [];
+    },
+    bottomToasts: () => recordedBottomToasts(),
+    sdkCalls: () => ({
+      oneClick: recordedOneClickCalls(),
+      faceVerification: recordedFaceVerificationCalls(),
+      customerService: recordedCustomerServiceCalls(),
+      advertisingId: recordedAdvertisingIdCalls(),
+      downloader: recordedDownloaderCalls(),
+      analytics: recordedAnalyticsSetup(),
+    }),
+  };
+}
