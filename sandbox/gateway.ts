@@ -13,7 +13,8 @@ export interface GatewayRequest {
   environment: 'production' | 'test';
 }
 
-export type Handler = (request: GatewayRequest) => Envelope | Promise<Envelope>;
+/** The gateway serving the request is handed on for handlers that start a login (its `tokens`). */
+export type Handler = (request: GatewayRequest, gateway?: Gateway) => Envelope | Promise<Envelope>;
 
 /** A scripted answer replaces the next real answer of a path. */
 export interface ScriptedAnswer {
@@ -129,14 +130,17 @@ export class Gateway {
     const handler = this.routes.get(path);
     if (!handler)
       return { kind: 'json', status: 404, body: { code: 404, message: 'Not Found', data: null }, delayMs: 0 };
-    const envelope = await handler({
-      path,
-      query,
-      body,
-      token,
-      userId: this.tokens.get(token) ?? '',
-      environment: signCheck,
-    });
+    const envelope = await handler(
+      {
+        path,
+        query,
+        body,
+        token,
+        userId: this.tokens.get(token) ?? '',
+        environment: signCheck,
+      },
+      this,
+    );
     return { kind: 'json', status: httpStatusOf(envelope), body: envelope, delayMs: 0 };
   }
 

@@ -150,4 +150,12 @@ export const images = [
   { name: 'level_icon_all_6.png', width: 126, height: 42, colour: [90, 150, 240, 255] },
   { name: 'level_icon_all_7.png', width: 126, height: 42, colour: [40, 40, 48, 255] },
   { name: 'square_btn_icon_price.png', width: 42, height: 42, colour: [0, 83, 159, 255], shape: 'circle' },
+  // Login: the carrier page's pictures, the login banner, consent tick, give-up ticket, service icon.
+  { name: 'login_ticket_new_user_3.png', width: 432, height: 208, colour: [255, 226, 214, 255] },
+  { name: 'login_btn_normal.png', width: 654, height: 96, colour: [0, 83, 159, 255] },
+  { name: 'icon_check2_nor.png', width: 42, height: 42, colour: [179, 179, 179, 255], shape: 'circle' },
+  { name: 'nav_btn_back.png', width: 72, height: 72, colour: [25, 26, 30, 255] },
+  { name: 'login_ticket_new_user.png', width: 686, height: 160, colour: [255, 214, 200, 255] },
+  { name: 'pop_ticket_img.png', width: 494, height: 144, colour: [255, 200, 190, 255] },
+  { name: 'icon_service.png', width: 48, height: 48, colour: [0, 132, 255, 255], shape: 'circle' },
 ];

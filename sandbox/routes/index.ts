@@ -1,6 +1,7 @@
 import type { Feature } from '../gateway';
 import { productsFeature } from './products';
 import { smsFeature } from './sms';
+import { loginFeature } from './login';
 import { userFeature } from './user';
 import { signInFeature } from './signIn';
 import { messagesFeature } from './messages';
@@ -17,6 +18,7 @@ export const features: Feature[] = [
   messagesFeature,
   productsFeature,
   smsFeature,
+  loginFeature,
   tradingFeature,
   squareFeedFeature,
 ];

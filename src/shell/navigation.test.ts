@@ -29,6 +29,10 @@ vi.mock('./sessionAccess', () => ({
 }));
 const exitApp = vi.fn();
 vi.mock('@/bootstrap', () => ({ exitApp: () => exitApp() }));
+const openLoginFlow = vi.hoisted(() => vi.fn());
+vi.mock('@/pages/account/login/loginEntry', () => ({
+  openLogin: (continuation?: () => void) => openLoginFlow(continuation),
+}));
 
 class FormController implements PageController {
   static readonly serviceName = 'FormController';
@@ -69,6 +73,7 @@ beforeEach(async () => {
   resetRegistry();
   loggedIn.value = false;
   exitApp.mockReset();
+  openLoginFlow.mockReset();
   closed.length = 0;
   FormController.built = 0;
   resetNavigationForTests(
@@ -149,35 +154,16 @@ describe('login guard', () => {
     expect(opener).toHaveBeenCalledOnce();
   });
 
-  it('by default opens the SMS login page and moves on when it closes after a login', async () => {
+  it('by default hands the move to the login flow as its continuation', async () => {
     void navigateOffAll('/order');
     await settle();
-    expect(names()).toEqual(['/home', '/loginByPhoneCodePage']);
-    // Closed without logging in: the move waits for a later login.
-    goBack();
-    await settle();
+    expect(openLoginFlow).toHaveBeenCalledOnce();
     expect(names()).toEqual(['/home']);
-    void navigateTo('/recharge');
-    await settle();
     loggedIn.value = true;
-    goBack();
+    const continuation = openLoginFlow.mock.calls[0]![0] as () => void;
+    continuation();
     await settle();
-    // Only the latest continuation runs.
-    expect(names()).toEqual(['/home', '/recharge']);
-  });
-
-  it('the default continuation waits until no login page is left', async () => {
-    void navigateTo('/recharge');
-    await settle();
-    void navigateTo('/loginByPasswordPage');
-    await settle();
-    loggedIn.value = true;
-    goBack();
-    await settle();
-    expect(names()).toEqual(['/home', '/loginByPhoneCodePage']);
-    goBack();
-    await settle();
-    expect(names()).toEqual(['/home', '/recharge']);
+    expect(names()).toEqual(['/order']);
   });
 });
 

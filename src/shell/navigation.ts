@@ -1,5 +1,6 @@
 import { markRaw, type Component } from 'vue';
-import { logDebug } from '@/core/logger';
+import { logDebug, logError } from '@/core/logger';
+import { setLoginFlowOpener } from '@/core/session';
 import { exitApp } from '@/bootstrap';
 import { PageStack } from './pageStack';
 import { StackEntry, type BackHandler, type OverlayOptions } from './stackEntry';
@@ -26,39 +27,28 @@ export const loginRoutes: ReadonlySet<string> = new Set([
 
 let stack = new PageStack();
 let findRoute: (path: string) => RegisteredRoute | undefined = findTableRoute;
-let pendingContinuation: (() => void) | undefined;
 
 /**
- * Until the login flow is built, login means the SMS login route. Its continuation runs
- * when the last login page has closed and a user is logged in by then.
+ * The login flow, loaded on its first use: it is built on the moves of this module, which
+ * keeps the two apart at start-up.
  */
-const defaultLoginOpener: LoginOpener = (continuation) => {
-  pendingContinuation = continuation;
-  void navigateTo('/loginByPhoneCodePage');
+const loginFlowOpener: LoginOpener = (continuation) => {
+  void import('@/pages/account/login/loginEntry').then(
+    (flow) => flow.openLogin(continuation),
+    (error: unknown) => logError(error),
+  );
 };
 
-let loginOpener: LoginOpener = defaultLoginOpener;
+let loginOpener: LoginOpener = loginFlowOpener;
 
-function watchLoginPages(target: PageStack): void {
-  target.listen({
-    left: (entry) => {
-      if (loginOpener !== defaultLoginOpener || !loginRoutes.has(entry.path)) return;
-      if (target.entries.value.some((item) => loginRoutes.has(item.path))) return;
-      if (!pendingContinuation || !isLoggedIn()) return;
-      const continuation = pendingContinuation;
-      pendingContinuation = undefined;
-      // After the login page's own close has finished.
-      queueMicrotask(continuation);
-    },
-  });
-}
-watchLoginPages(stack);
+// The session's re-login opens the same flow.
+setLoginFlowOpener((continuation) => openLogin(continuation));
 
 export function pageStack(): PageStack {
   return stack;
 }
 
-/** Installs the login flow; until then login is the SMS login page. */
+/** Replaces the login flow (tests). */
 export function setLoginOpener(opener: LoginOpener): void {
   loginOpener = opener;
 }
@@ -239,8 +229,6 @@ export function resetNavigationForTests(
   lookup: (path: string) => RegisteredRoute | undefined = findTableRoute,
 ): void {
   stack = new PageStack();
-  watchLoginPages(stack);
   findRoute = lookup;
-  loginOpener = defaultLoginOpener;
-  pendingContinuation = undefined;
+  loginOpener = loginFlowOpener;
 }

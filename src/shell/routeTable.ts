@@ -97,14 +97,26 @@ export const routeTable: readonly RouteEntry[] = [
     bind: 'MyBinding -> MyController',
     transition: 'none',
   }),
-  route('/loginByPasswordPage', 'PasswordLoginPage', 'controllerStateAndFlag', uc, {
-    bind: 'LoginBinding -> LoginController',
-    inputs: { arguments: ['isReset'] },
-  }),
-  route('/loginByPhoneCodePage', 'SmsLoginPage', 'controllerStateAndFlag', uc, {
-    bind: 'LoginBinding -> LoginController',
-    inputs: { arguments: ['isReset'] },
-  }),
+  route(
+    '/loginByPasswordPage',
+    'PasswordLoginPage',
+    'controllerStateAndFlag',
+    () => import('@/pages/account/login/passwordLoginPageRoute'),
+    {
+      bind: 'LoginBinding -> LoginController',
+      inputs: { arguments: ['isReset'] },
+    },
+  ),
+  route(
+    '/loginByPhoneCodePage',
+    'SmsLoginPage',
+    'controllerStateAndFlag',
+    () => import('@/pages/account/login/smsLoginPageRoute'),
+    {
+      bind: 'LoginBinding -> LoginController',
+      inputs: { arguments: ['isReset'] },
+    },
+  ),
   route('/webView', 'WebViewPage', 'new', uc, { inputs: { arguments: ['url', 'title'] } }),
   route('/webView2', 'WebViewPage', 'new', uc, { login: true, inputs: { arguments: ['url', 'title'] } }),
   route('/findPassword', 'ResetPasswordPage', 'controllerAndState', uc, {

@@ -1,0 +1,41 @@
+import { logError } from '@/core/logger';
+import { findService } from '@/core/registry';
+import { firstRechargePopupResetTime } from '@/core/session';
+import { StorageKeys, StorageService } from '@/core/storage';
+
+function storage(): StorageService {
+  return findService(StorageService);
+}
+
+/** Keeps the mobile of a password or SMS login for the next login form; not waited for. */
+export function saveLastMobile(mobile: string): void {
+  void storage().writeStorage(StorageKeys.userMobile, mobile);
+}
+
+/** The mobile of the last password or SMS login, '' when there was none. */
+export function lastLoginMobile(): string {
+  try {
+    return storage().readStorage(StorageKeys.userMobile, 'text') ?? '';
+  } catch (error) {
+    logError(error);
+    return '';
+  }
+}
+
+/** Told the new time when the pop-up time is reset; the promotions keep it in memory. */
+export type FirstRechargePopupTimeListener = (at: number) => void;
+
+let popupTimeListener: FirstRechargePopupTimeListener | undefined;
+
+export function setFirstRechargePopupTimeListener(
+  listener: FirstRechargePopupTimeListener | undefined,
+): void {
+  popupTimeListener = listener;
+}
+
+/** After a logout the first-recharge pop-up counts as long unseen. */
+export function resetFirstRechargePopupTime(): void {
+  const at = firstRechargePopupResetTime();
+  popupTimeListener?.(at);
+  void storage().writeStorage(StorageKeys.registerOverOneDays, at);
+}
