@@ -162,6 +162,14 @@ describe('start', () => {
     expect(store.subscribeProductQuotes).toHaveBeenCalledWith('AG', 'TIMELINE');
   });
 
+  it('a reloaded product list keeps the shown product on the screen', async () => {
+    const controller = await started({ code: 'ZN' });
+    const reordered = [products[3], products[0]].map((item) => ProductQuote.fromJson(item));
+    await controller.loadTradeQuotes(reordered);
+    expect(controller.state.tradeQuotes.value.map((quote) => quote.code)).toEqual(['ZN', 'AG']);
+    expect(controller.state.shownQuote()!.code).toBe('ZN');
+  });
+
   it('clears the stack to the my page when the product list cannot be loaded', async () => {
     routes['/product/all'] = () => {
       throw new Error('offline');

@@ -184,7 +184,11 @@ export class TradeController extends BaseController {
       quote.preNetChange = quote.netChange;
       shown.push(quote);
     }
+    // A reloaded list keeps the product on the screen where it still is.
+    const before = this.state.shownQuote()?.code;
     this.state.tradeQuotes.value = shown;
+    const index = before === undefined ? -1 : shown.findIndex((quote) => quote.code === before);
+    if (index >= 0) this.state.selectedProductIndex.value = index;
     logInfo();
     logDebug(`获取商品原材料报价数据【TradeController】，总计：${shown.length}条`);
   }
@@ -485,8 +489,3 @@ export const TradeBinding = defineBinding(
   TradeController,
   (inputs) => new TradeController(inputs),
 );
-
-/** The registered trade controller, or undefined while the trade page is not open. */
-export function registeredTradeController(): TradeController | undefined {
-  return isServiceRegistered(TradeController) ? findService(TradeController) : undefined;
-}

@@ -84,6 +84,8 @@ describe('category card', () => {
     [2, '2', '201.00'],
     [0.125, '0.13', '12.56'],
     [100, '100', '10050.00'],
+    [0.001, '0.001', '0.10'],
+    [0.0005, '0.0005', '0.05'],
   ])('weight %s shows %s and a total of %s', (weight, weightText, total) => {
     expect(categoryCardValues(quote, weight)).toEqual({
       weight: weightText,

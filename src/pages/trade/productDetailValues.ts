@@ -120,10 +120,19 @@ export interface CategoryCardValues {
   rising: boolean;
 }
 
+/**
+ * A category weight with at most 2 decimals; a weight too small for them (a kilogram of a
+ * product quoted per ton) keeps the decimals it needs, so the card never shows 0 x price.
+ */
+export function weightText(weight: number): string {
+  const text = roundToString(weight, 2);
+  return text === '0' && weight !== 0 ? roundToString(weight, 6) : text;
+}
+
 /** A category card's raw-material value: weight x unit price = total, with the card's own weight. */
 export function categoryCardValues(quote: QuoteFigures, weight: number): CategoryCardValues {
   return {
-    weight: roundToString(weight, 2),
+    weight: weightText(weight),
     unitPrice: priceText(quote.price, 1, quote.digit),
     total: priceText(quote.price, weight, 2),
     color: profitLossColor(quote.netChange),

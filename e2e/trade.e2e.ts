@@ -1,0 +1,299 @@
+// Browser tests of the trade page against the sandbox: live prices, the period tabs and their
+// subscription change, the product switch, the stored look, the sale-state banner, and the
+// category cards' goods values and sale prices.
+import Big from 'big.js';
+import type { Page } from 'playwright-core';
+import { costBreakdownJson } from '../sandbox/trading/costs';
+import { feedCatalog } from '../sandbox/trading/market';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  test,
+  waitFor,
+  type OpenedApp,
+} from './harness';
+
+interface Frame {
+  at: number;
+  dir: 'in' | 'out';
+  event: string;
+  payload: unknown;
+}
+
+interface SocketLog {
+  id: string;
+  disconnectedAt: number | null;
+  frames: Frame[];
+}
+
+const feed = (settings: Record<string, unknown>) => sandbox.call('quotes/feed', settings);
+const pushPrice = (code: string, price: string, fields: Record<string, unknown> = {}) =>
+  sandbox.call('quotes/price', { code, price, ...fields });
+
+const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
+const tradeLayer = (page: Page) => page.locator('.stack-layer[data-route="/trade"]');
+
+/** The app on its home page. */
+async function openHome(storage?: Record<string, unknown>): Promise<OpenedApp> {
+  const app = await openApp('', storage ? { storage } : {});
+  await waitFor(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks)), 'the test hooks');
+  await waitFor(async () => (await stackOf(app.page)).includes('/home'), 'the home page', 15000);
+  return app;
+}
+
+/** Opens the trade page on `code` and waits for its product to be loaded. */
+async function openTrade(app: OpenedApp, code: string): Promise<Page> {
+  const page = app.page;
+  await page.evaluate(
+    (c) => window.__tovaroTestHooks!.shell.navigateTo('/trade', undefined, { code: c }),
+    code,
+  );
+  await tradeLayer(page).locator('[data-test="product-area"][data-state="1"]').waitFor({ timeout: 15000 });
+  return page;
+}
+
+async function sockets(): Promise<SocketLog[]> {
+  return (await sandbox.call<{ sockets: SocketLog[] }>('quotes/frames', { connectedOnly: true })).sockets;
+}
+
+/** The subscription frames (sub/unsub of chart series and their replies) of the connected socket. */
+async function seriesFrames(): Promise<string[]> {
+  const [socket] = await sockets();
+  if (!socket) return [];
+  return socket.frames
+    .filter((frame) => ['sub', 'unsub', 'resp_unsub'].includes(frame.event))
+    .map((frame) => {
+      const payload = frame.payload as { type?: string; code?: string; message?: string };
+      if (frame.event === 'resp_unsub') return `resp_unsub ${JSON.parse(payload.message ?? '{}').type}`;
+      return `${frame.event} ${payload.type} ${payload.code}`;
+    })
+    .filter((text) => !text.includes('LOGIN') && !text.includes('SNAPSHOT'));
+}
+
+const text = (page: Page, selector: string) => tradeLayer(page).locator(selector).first().innerText();
+
+test('the trade page follows the live price of its product', async () => {
+  await sandbox.reset();
+  await feed({ paused: true });
+  const app = await openHome();
+  const page = await openTrade(app, 'CU');
+  expectEqual(await text(page, '[data-test="product-name"]'), '铜', 'product shown');
+  // Dark and simple by default: the simple panel shows the raw-material price.
+  for (const price of ['74890', '74310', '75020']) {
+    await pushPrice('CU', price);
+    await waitFor(async () => (await text(page, '[data-test="simple-price"]')) === price, `price ${price}`);
+  }
+  expectEqual(await text(page, '[data-test="simple-change"]'), '+460    +0.62%', 'change against 74560');
+  await waitFor(
+    async () => (await seriesFrames()).includes('sub TIMELINE CU'),
+    'the time-share subscription',
+  );
+  await screenshot(page, 'trade-dark-simple');
+  await app.close();
+});
+
+test('category cards show the goods value and the sale price of their own category', async () => {
+  await sandbox.reset();
+  await feed({ paused: true });
+  await pushPrice('CU', '74890');
+  const app = await openHome();
+  const page = await openTrade(app, 'CU');
+  const cards = tradeLayer(page).locator(
+    '.category-carousel__page[data-page="0"] [data-test="category-card"]',
+  );
+  const expected = (specId: string) =>
+    String(costBreakdownJson(feedCatalog.spec(specId)!, new Big('74890')).amount);
+  await waitFor(
+    async () => (await cards.first().locator('[data-test="sale-price"]').innerText()) !== '--',
+    'a sale price',
+  );
+  expectEqual(
+    await cards.first().locator('[data-test="sale-price"]').innerText(),
+    new Big(expected('CU-1')).toFixed(2),
+    'sale price of 电解铜板1千克',
+  );
+  expectEqual(await cards.first().locator('[data-test="goods-value"]').innerText(), '74.89', '74890 x 0.001');
+  // The next card keeps its own figures, with its own weight.
+  const second = tradeLayer(page)
+    .locator('.category-carousel__page[data-page="1"] [data-test="category-card"]')
+    .first();
+  await waitFor(
+    async () => (await second.locator('[data-test="sale-price"]').innerText()) !== '--',
+    'a second price',
+  );
+  expectEqual(
+    await second.locator('[data-test="sale-price"]').innerText(),
+    new Big(expected('CU-05')).toFixed(2),
+    'sale price of 紫铜线500克',
+  );
+  expectEqual(await second.locator('[data-test="goods-value"]').innerText(), '37.45', '74890 x 0.0005');
+  // A swipe to the left selects the second category: its dot turns wide.
+  const carousel = tradeLayer(page).locator('[data-test="category-carousel"]');
+  const box = (await carousel.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  const dots = tradeLayer(page).locator('.category-carousel__dot');
+  await waitFor(
+    async () => ((await dots.nth(1).getAttribute('class')) ?? '').includes('--selected'),
+    'the second dot selected',
+  );
+  await page.waitForTimeout(400);
+  expectEqual(
+    await second.locator('.category-price-card__values .fit-text').first().innerText(),
+    '0.0005',
+    'weight',
+  );
+  await screenshot(page, 'trade-second-category');
+  await app.close();
+});
+
+test('a period tab unsubscribes first and subscribes the new period after the confirmation', async () => {
+  await sandbox.reset();
+  await feed({ paused: true });
+  const app = await openHome();
+  const page = await openTrade(app, 'AG');
+  await waitFor(
+    async () => (await seriesFrames()).includes('sub TIMELINE AG'),
+    'the time-share subscription',
+  );
+  const chart = tradeLayer(page).locator('.price-trend-card__chart');
+  await waitFor(async () => Number(await chart.getAttribute('data-entries')) > 1, 'time-share points');
+  // No indicator tabs on the time-share chart.
+  expectEqual(await tradeLayer(page).locator('[data-tabs="main"]').count(), 0, 'main indicator tabs');
+  await tradeLayer(page).locator('[data-tabs="period"] button', { hasText: '15分' }).click();
+  await waitFor(async () => (await chart.getAttribute('data-period')) === 'FIFTEEN_MINUTE', 'the period');
+  await waitFor(async () => (await seriesFrames()).includes('sub FIFTEEN_MINUTE AG'), 'the new subscription');
+  const frames = await seriesFrames();
+  const unsub = frames.indexOf('unsub TIMELINE AG');
+  const confirmed = frames.indexOf('resp_unsub TIMELINE');
+  const sub = frames.indexOf('sub FIFTEEN_MINUTE AG');
+  expect(unsub >= 0 && unsub < confirmed && confirmed < sub, `frames in order: ${frames.join(', ')}`);
+  await waitFor(async () => Number(await chart.getAttribute('data-entries')) > 10, 'candles of 15 minutes');
+  await tradeLayer(page).locator('[data-tabs="main"]').waitFor();
+  await tradeLayer(page).locator('[data-tabs="secondary"] button', { hasText: 'KDJ' }).click();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'trade-fifteen-minutes');
+  // Back to 今日: the channel drops 15 minutes for the time-share.
+  await tradeLayer(page).locator('[data-tabs="period"] button', { hasText: '今日' }).click();
+  await waitFor(
+    async () => (await seriesFrames()).filter((f) => f === 'sub TIMELINE AG').length === 2,
+    'time-share again',
+  );
+  expect((await seriesFrames()).includes('unsub FIFTEEN_MINUTE AG'), 'the 15-minute series left');
+  await app.close();
+});
+
+test('next and previous switch products and move the subscription', async () => {
+  await sandbox.reset();
+  await feed({ paused: true });
+  const app = await openHome();
+  const page = await openTrade(app, 'CU');
+  await waitFor(async () => (await seriesFrames()).includes('sub TIMELINE CU'), 'copper subscribed');
+  const name = () => text(page, '[data-test="product-name"]');
+  await tradeLayer(page).locator('[data-test="next-product"]').click();
+  await waitFor(async () => (await name()) === '锌', 'zinc shown');
+  await waitFor(async () => (await seriesFrames()).includes('sub TIMELINE ZN'), 'zinc subscribed');
+  await tradeLayer(page).locator('[data-test="product-area"][data-state="1"]').waitFor();
+  for (const expected of ['铜', '白银', '镍']) {
+    await waitFor(
+      async () => (await page.locator('.van-toast--loading:visible').count()) === 0,
+      'the overlay gone',
+    );
+    await tradeLayer(page).locator('[data-test="previous-product"]').click();
+    await waitFor(async () => (await name()) === expected, `${expected} shown`);
+  }
+  await waitFor(async () => (await seriesFrames()).includes('sub TIMELINE NI'), 'nickel subscribed');
+  const frames = await seriesFrames();
+  expect(
+    frames.indexOf('unsub TIMELINE CU') < frames.indexOf('sub TIMELINE ZN'),
+    `order: ${frames.join(', ')}`,
+  );
+  await app.close();
+});
+
+test('the simple and dark switches survive a restart', async () => {
+  await sandbox.reset();
+  await feed({ paused: true });
+  let app = await openHome();
+  let page = await openTrade(app, 'AG');
+  await tradeLayer(page).locator('[data-test="simple-quote-panel"]').waitFor();
+  await tradeLayer(page).locator('[data-test="layout-switch"]').click();
+  await tradeLayer(page).locator('[data-test="colour-switch"]').click();
+  await tradeLayer(page).locator('[data-test="price-mode-row"]').waitFor();
+  await waitFor(
+    () => page.evaluate(() => window.__tovaroTestHooks!.readStorage('theme_mode') === 'light'),
+    'the stored colour mode',
+  );
+  const stored = await page.evaluate(() => [
+    localStorage.getItem('CapacitorStorage.theme_mode'),
+    localStorage.getItem('CapacitorStorage.theme_mode_2'),
+  ]);
+  expectEqual(stored, ['"light"', '"normal"'], 'stored look');
+  await app.close();
+  // A new start with the same storage.
+  app = await openHome({ theme_mode: 'light', theme_mode_2: 'normal' });
+  page = await openTrade(app, 'AG');
+  await tradeLayer(page).locator('[data-test="price-mode-row"]').waitFor();
+  await tradeLayer(page).locator('[data-test="quote-header-row"]').waitFor();
+  expectEqual(
+    await tradeLayer(page)
+      .locator('.trade-page')
+      .evaluate((element) => getComputedStyle(element).backgroundColor),
+    'rgb(255, 255, 255)',
+    'light page',
+  );
+  // Commodity prices: the tile and the header use the category weight of 100 with 2 decimals.
+  await tradeLayer(page).locator('[data-test="tile-commodity"]').click();
+  await waitFor(
+    async () => /^\d+\.\d{2}$/.test((await text(page, '[data-test="quote-header-row"] .fit-text')).trim()),
+    'commodity prices in the header',
+  );
+  await screenshot(page, 'trade-light-normal');
+  await tradeLayer(page).locator('.van-tab', { hasText: '跟买订单' }).click();
+  await tradeLayer(page).locator('[data-test="follow-buy-card"]').first().waitFor();
+  await tradeLayer(page)
+    .locator('.trade-page__scroll')
+    .evaluate((element) => element.scrollTo(0, 560));
+  await page.waitForTimeout(300);
+  await screenshot(page, 'trade-light-follow-buy');
+  await app.close();
+});
+
+test('a closed product shows its banner and its order buttons do nothing', async () => {
+  await sandbox.reset();
+  await feed({ paused: true });
+  const app = await openHome();
+  const page = await openTrade(app, 'NI');
+  const banner = tradeLayer(page).locator('[data-test="sale-state-banner"]');
+  expectEqual(await banner.count(), 0, 'no banner while open');
+  await pushPrice('NI', '126300', { status: 0 });
+  await banner.waitFor();
+  expectEqual(
+    (await banner.innerText()).split('\n').map((line) => line.trim()),
+    ['非营业时间', '本商品该时段已休市', '订购日期为: 周一至周五', '订购时间为：周一至周五 08:00-次日04:00'],
+    'closed banner',
+  );
+  const before = await stackOf(page);
+  await tradeLayer(page).locator('[data-test="order-rise"]').click();
+  await tradeLayer(page).locator('[data-test="order-fall"]').click();
+  await page.waitForTimeout(500);
+  expectEqual(await stackOf(page), before, 'nothing opened');
+  expectEqual(await page.locator('.van-toast:visible').count(), 0, 'no toast');
+  await screenshot(page, 'trade-closed-dark');
+  await pushPrice('NI', '126300', { status: 1, canTrade: 0, notice: '节假日休市' });
+  await waitFor(async () => (await banner.innerText()).includes('节假日休市'), 'the notice');
+  await pushPrice('NI', '126300', { status: 2, canTrade: 1, desc: '' });
+  await waitFor(async () => (await banner.innerText()).includes('该商品已售罄'), 'sold out');
+  await pushPrice('NI', '126300', { status: 1, canTrade: 1 });
+  await waitFor(async () => (await banner.count()) === 0, 'the banner gone');
+  await app.close();
+});
+
+await run();
