@@ -57,14 +57,14 @@ async function openTrade(app: OpenedApp, code: string): Promise<Page> {
 }
 
 async function sockets(): Promise<SocketLog[]> {
-  return (await sandbox.call<{ sockets: SocketLog[] }>('quotes/frames', { connectedOnly: true })).sockets;
+  return (await sandbox.call<{ sockets: SocketLog[] }>('quotes/frames', {})).sockets;
 }
 
-/** The subscription frames (sub/unsub of chart series and their replies) of the connected socket. */
+/** The subscription frames (sub/unsub of chart series and their replies) of every socket since the reset. */
 async function seriesFrames(): Promise<string[]> {
-  const [socket] = await sockets();
-  if (!socket) return [];
-  return socket.frames
+  return (await sockets())
+    .flatMap((socket) => socket.frames)
+    .sort((a, b) => a.at - b.at)
     .filter((frame) => ['sub', 'unsub', 'resp_unsub'].includes(frame.event))
     .map((frame) => {
       const payload = frame.payload as { type?: string; code?: string; message?: string };
@@ -75,6 +75,14 @@ async function seriesFrames(): Promise<string[]> {
 }
 
 const text = (page: Page, selector: string) => tradeLayer(page).locator(selector).first().innerText();
+
+/** Waits until the loading overlay of a switch is gone, so that the next tap reaches the page. */
+async function settled(page: Page): Promise<void> {
+  await waitFor(
+    async () => (await page.locator('.van-toast--loading:visible').count()) === 0,
+    'the overlay gone',
+  );
+}
 
 test('the trade page follows the live price of its product', async () => {
   await sandbox.reset();
@@ -93,6 +101,18 @@ test('the trade page follows the live price of its product', async () => {
     'the time-share subscription',
   );
   await screenshot(page, 'trade-dark-simple');
+  // With the walk running the price keeps moving on its own.
+  await feed({ paused: false, intervalMs: 100 });
+  const seen = new Set<string>();
+  await waitFor(async () => {
+    seen.add(await text(page, '[data-test="simple-price"]'));
+    return seen.size >= 3;
+  }, 'three walked prices');
+  await feed({ paused: true });
+  const problems = app.consoleLines.filter(
+    (line) => line.includes('pageerror') || line.includes('[Vue warn]'),
+  );
+  expectEqual(problems, [], 'page errors and Vue warnings');
   await app.close();
 });
 
@@ -177,9 +197,11 @@ test('a period tab unsubscribes first and subscribes the new period after the co
   expect(unsub >= 0 && unsub < confirmed && confirmed < sub, `frames in order: ${frames.join(', ')}`);
   await waitFor(async () => Number(await chart.getAttribute('data-entries')) > 10, 'candles of 15 minutes');
   await tradeLayer(page).locator('[data-tabs="main"]').waitFor();
+  await settled(page);
   await tradeLayer(page).locator('[data-tabs="secondary"] button', { hasText: 'KDJ' }).click();
   await page.waitForTimeout(400);
   await screenshot(page, 'trade-fifteen-minutes');
+  await settled(page);
   // Back to 今日: the channel drops 15 minutes for the time-share.
   await tradeLayer(page).locator('[data-tabs="period"] button', { hasText: '今日' }).click();
   await waitFor(
@@ -202,10 +224,7 @@ test('next and previous switch products and move the subscription', async () => 
   await waitFor(async () => (await seriesFrames()).includes('sub TIMELINE ZN'), 'zinc subscribed');
   await tradeLayer(page).locator('[data-test="product-area"][data-state="1"]').waitFor();
   for (const expected of ['铜', '白银', '镍']) {
-    await waitFor(
-      async () => (await page.locator('.van-toast--loading:visible').count()) === 0,
-      'the overlay gone',
-    );
+    await settled(page);
     await tradeLayer(page).locator('[data-test="previous-product"]').click();
     await waitFor(async () => (await name()) === expected, `${expected} shown`);
   }
@@ -263,6 +282,10 @@ test('the simple and dark switches survive a restart', async () => {
     .evaluate((element) => element.scrollTo(0, 560));
   await page.waitForTimeout(300);
   await screenshot(page, 'trade-light-follow-buy');
+  const problems = app.consoleLines.filter(
+    (line) => line.includes('pageerror') || line.includes('[Vue warn]'),
+  );
+  expectEqual(problems, [], 'page errors and Vue warnings');
   await app.close();
 });
 
@@ -285,7 +308,10 @@ test('a closed product shows its banner and its order buttons do nothing', async
   await tradeLayer(page).locator('[data-test="order-fall"]').click();
   await page.waitForTimeout(500);
   expectEqual(await stackOf(page), before, 'nothing opened');
-  expectEqual(await page.locator('.van-toast:visible').count(), 0, 'no toast');
+  const orderRequests = (await sandbox.requests()).filter((entry) =>
+    ['/product/order/orderRate', '/user/couponAndBonus', '/product/trade'].includes(entry.path),
+  );
+  expectEqual(orderRequests.length, 0, 'order requests');
   await screenshot(page, 'trade-closed-dark');
   await pushPrice('NI', '126300', { status: 1, canTrade: 0, notice: '节假日休市' });
   await waitFor(async () => (await banner.innerText()).includes('节假日休市'), 'the notice');
