@@ -153,17 +153,12 @@ test('app links: routeType 0 clears the stack, 1 pushes, unknown routes are igno
   await app.close();
 });
 
-test('a guarded move while logged out opens login and completes after login', async () => {
+test('a guarded move while logged out opens the login page', async () => {
   const app = await openHome();
   await app.page.locator('.bottom-tab-bar__item', { hasText: '订单' }).click();
   await waitForStack(app.page, ['/home', '/loginByPhoneCodePage'], 'the login page');
-  await visibleLayer(app.page, '/loginByPhoneCodePage').getByText('/loginByPhoneCodePage').waitFor();
-  await app.page.evaluate(() => window.__tovaroTestHooks!.shell.setLoggedIn(true));
-  await app.page
-    .locator('.stack-layer[data-route="/loginByPhoneCodePage"] .under-construction-page__back')
-    .click();
-  await waitForStack(app.page, ['/order'], 'orders alone after login');
-  await visibleLayer(app.page, '/order').waitFor();
+  // Logging in and the move that follows are the login tests' part (e2e/login.e2e.ts).
+  await visibleLayer(app.page, '/loginByPhoneCodePage').getByText('欢迎登录Tovaro').waitFor();
   await app.close();
 });
 

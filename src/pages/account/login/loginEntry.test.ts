@@ -7,14 +7,29 @@ import { routeLookup, testRoute } from '@/shell/testing/testRoutes';
 
 const overlay = vi.hoisted(() => ({
   events: [] as string[],
+  shown: 'none' as 'none' | 'toast' | 'busy',
   showToast(message: string) {
+    overlay.shown = 'toast';
     overlay.events.push(`toast ${message}`);
   },
-  showLoading: () => void overlay.events.push('loading'),
-  hideLoading: () => void overlay.events.push('hide'),
-  isLoadingVisible: () => false,
+  showLoading() {
+    if (overlay.shown !== 'none') return;
+    overlay.shown = 'busy';
+    overlay.events.push('loading');
+  },
+  hideLoading() {
+    overlay.shown = 'none';
+    overlay.events.push('hide');
+  },
+  isLoadingVisible: () => overlay.shown !== 'none',
 }));
 vi.mock('@/pages/global_widget/loading', () => overlay);
+// Takes down the busy indicator only, never a toast that replaced it.
+vi.mock('@/pages/global_widget/busyIndicator', () => ({
+  hideBusyIndicator: () => {
+    if (overlay.shown === 'busy') overlay.hideLoading();
+  },
+}));
 vi.mock('@/bootstrap', () => ({ exitApp: () => undefined }));
 
 // The carrier SDK as a fake: its start succeeds or fails as a test says, and it records calls.
@@ -79,6 +94,7 @@ const user = { id: 'u7', mobile: '13800138000', token: 'tok-7' };
 beforeEach(async () => {
   vi.useRealTimers();
   overlay.events.length = 0;
+  overlay.shown = 'none';
   sdk.reset();
   resetLoginHooks();
   flow.resetLoginFlowForTests();
@@ -102,6 +118,15 @@ describe('openLogin', () => {
     await flow.openLogin();
     await settle();
     expect(overlay.events).toEqual(['loading', 'hide']);
+    expect(stack()).toEqual(['/home', '/loginByPhoneCodePage']);
+  });
+
+  it('leaves a toast that shows (the re-login message) on the screen', async () => {
+    sdk.startFails = true;
+    overlay.showToast('您的登录已过期，请重新登录!');
+    await flow.openLogin();
+    await settle();
+    expect(overlay.events).toEqual(['toast 您的登录已过期，请重新登录!']);
     expect(stack()).toEqual(['/home', '/loginByPhoneCodePage']);
   });
 
@@ -234,6 +259,7 @@ describe('SDK events', () => {
     '%j only takes the overlay down',
     async (value) => {
       await showCarrierPage();
+      overlay.showLoading();
       overlay.events.length = 0;
       await event(value);
       expect(overlay.events).toEqual(['hide']);

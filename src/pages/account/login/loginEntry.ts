@@ -7,7 +7,8 @@ import { findService, isServiceRegistered } from '@/core/registry';
 import { isJsonObject, textForm } from '@/core/records';
 import { logDebug, logError } from '@/core/logger';
 import { ProductStore } from '@/market/productStore';
-import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loading';
+import { showLoading, showToast } from '@/pages/global_widget/loading';
+import { hideBusyIndicator } from '@/pages/global_widget/busyIndicator';
 import { quitOneClickLogin, startOneClickLogin } from '@/platform/oneClickLogin';
 import { closeEntry, navigateTo, openDialog, pageStack } from '@/shell/navigation';
 import { setOneClickHandlers } from '@/startup/oneClickListeners';
@@ -61,7 +62,7 @@ function onStartTimedOut(attempt: number): void {
   if (attempt !== startAttempt || !awaitingFirstEvent) return;
   settleStart();
   logDebug('one-click login gave no event in time');
-  hideLoading();
+  hideBusyIndicator();
   quitOneClickPage();
   openSmsLogin();
 }
@@ -86,7 +87,7 @@ export async function openLogin(action?: () => void): Promise<void> {
     // A start that the time limit gave up on already opened the SMS page.
     if (attempt !== startAttempt || !awaitingFirstEvent) return;
     settleStart();
-    hideLoading();
+    hideBusyIndicator();
     openSmsLogin();
   }
 }
@@ -199,9 +200,10 @@ async function onTextCode(code: string, data: unknown): Promise<void> {
 }
 
 /** Listener of the SDK's event stream. */
+// The busy indicator is taken down, not a toast that took its place (the re-login message).
 export async function onOneClickEvent(event: unknown): Promise<void> {
   settleStart();
-  hideLoading();
+  hideBusyIndicator();
   const code = isJsonObject(event) ? event.code : undefined;
   logDebug(`一键登录事件 ${eventText(code ?? null)}`);
   if (!isJsonObject(event) || code === null || code === undefined) return;
