@@ -21,7 +21,7 @@ const zeroUuid = '00000000-0000-0000-0000-000000000000';
 
 /** Opens the app with a stored user (or none) and runs the start steps a request needs. */
 async function startApp(storage: Record<string, unknown>): Promise<OpenedApp> {
-  const app = await openApp('', { storage });
+  const app = await openApp('', { storage, holdStartup: true });
   await waitFor(
     () => app.page.evaluate(() => Boolean(window.__tovaroTestHooks?.gateway)),
     'the gateway hooks',

@@ -59,8 +59,12 @@ export interface OpenedApp {
 }
 
 export interface OpenOptions {
-  /** Values preloaded into the app's storage before it starts. */
+  /** Values preloaded into the app's storage before it starts, over `defaultStorage`. */
   storage?: Record<string, unknown>;
+  /** A first start: nothing preloaded but `storage`, so the consent dialog shows. */
+  fresh?: boolean;
+  /** The start sequence held back, for tests that drive the core by hand. */
+  holdStartup?: boolean;
   /** The page to open instead of the app's index (for the demo entries). */
   path?: string;
 }
@@ -81,16 +85,25 @@ export async function newMobileContext(): Promise<BrowserContext> {
   return context;
 }
 
+/** What every opened app has stored unless it is opened `fresh`: the start-up consent given. */
+export const defaultStorage: Readonly<Record<string, unknown>> = { is_agree_use_app: true };
+
 /** Opens the built app at `hash` in a new phone-sized context with its own storage. */
 export async function openApp(hash = '', options: OpenOptions = {}): Promise<OpenedApp> {
   const context = await newMobileContext();
-  if (options.storage) {
-    const entries = Object.entries(options.storage).map(([key, value]) => [key, JSON.stringify(value)]);
+  const storage = { ...(options.fresh ? {} : defaultStorage), ...options.storage };
+  if (Object.keys(storage).length > 0) {
+    const entries = Object.entries(storage).map(([key, value]) => [key, JSON.stringify(value)]);
     await context.addInitScript((pairs: string[][]) => {
       if (sessionStorage.getItem('__seeded')) return;
       for (const [key, value] of pairs) localStorage.setItem(`CapacitorStorage.${key}`, value!);
       sessionStorage.setItem('__seeded', '1');
     }, entries);
+  }
+  if (options.holdStartup) {
+    await context.addInitScript(() => {
+      window.__tovaroHoldStartup = true;
+    });
   }
   const page = await context.newPage();
   const consoleLines: string[] = [];

@@ -8,6 +8,7 @@ import { bootstrapServices, installErrorHook } from '@/bootstrap';
 import { registrationOrder } from '@/core/registry';
 import { installTestHooks } from '@/testHooks';
 import { installSplashStartup } from '@/startup/splashStartup';
+import { startupHeldForTests } from '@/startup/startupTestHooks';
 
 /** Runs the root view, whose first route is the splash page. */
 export function runAppRoot(): void {
@@ -22,7 +23,7 @@ export function runAppRoot(): void {
 
 async function main(): Promise<void> {
   await bootstrapServices();
-  installSplashStartup();
+  if (!startupHeldForTests()) installSplashStartup();
   runAppRoot();
 }
 

@@ -5,6 +5,7 @@ import { loginFeature } from './login';
 import { userFeature } from './user';
 import { signInFeature } from './signIn';
 import { messagesFeature } from './messages';
+import { homeFeature } from './home';
 import { tradingFeature } from './trading';
 import { squareFeedFeature } from './squareFeed';
 
@@ -16,6 +17,7 @@ export const features: Feature[] = [
   userFeature,
   signInFeature,
   messagesFeature,
+  homeFeature,
   productsFeature,
   smsFeature,
   loginFeature,

@@ -31,6 +31,21 @@ export interface StartupTestHooks {
   sdkCalls(): StartupSdkCalls;
 }
 
+declare global {
+  interface Window {
+    /** Set by browser tests that drive the core by hand, before the app starts. */
+    __tovaroHoldStartup?: boolean;
+  }
+}
+
+/**
+ * Browser tests of single core parts hold the start sequence back, so that they alone send
+ * requests; the splash page then only gives way to the home page. Never in a release build.
+ */
+export function startupHeldForTests(): boolean {
+  return import.meta.env.VITE_E2E_HOOKS === '1' && window.__tovaroHoldStartup === true;
+}
+
 export function startupTestHooks(): StartupTestHooks {
   return {
     finished: () => startupFinished.value,
