@@ -183,13 +183,17 @@ export function expectEqual<T>(actual: T, expected: T, what: string): void {
 }
 
 /** Polls until `probe` is truthy; fails with `what` after the timeout. */
-export async function waitFor<T>(probe: () => Promise<T> | T, what: string, timeoutMs = 10000): Promise<T> {
+export async function waitFor<T>(
+  probe: () => Promise<T> | T,
+  what: string,
+  timeoutMs = 10000,
+): Promise<NonNullable<T>> {
   const start = Date.now();
   let last: unknown;
   while (Date.now() - start < timeoutMs) {
     try {
       const value = await probe();
-      if (value) return value;
+      if (value) return value as NonNullable<T>;
     } catch (error) {
       last = error;
     }
