@@ -60,10 +60,11 @@ async function sockets(): Promise<SocketLog[]> {
   return (await sandbox.call<{ sockets: SocketLog[] }>('quotes/frames', {})).sockets;
 }
 
-/** The subscription frames (sub/unsub of chart series and their replies) of every socket since the reset. */
-async function seriesFrames(): Promise<string[]> {
+/** The subscription frames (sub/unsub of chart series and their replies) of every socket from `since` on. */
+async function seriesFrames(since = 0): Promise<string[]> {
   return (await sockets())
     .flatMap((socket) => socket.frames)
+    .filter((frame) => frame.at >= since)
     .sort((a, b) => a.at - b.at)
     .filter((frame) => ['sub', 'unsub', 'resp_unsub'].includes(frame.event))
     .map((frame) => {
@@ -203,12 +204,15 @@ test('a period tab unsubscribes first and subscribes the new period after the co
   await screenshot(page, 'trade-fifteen-minutes');
   await settled(page);
   // Back to 今日: the channel drops 15 minutes for the time-share.
+  const back = Date.now();
   await tradeLayer(page).locator('[data-tabs="period"] button', { hasText: '今日' }).click();
-  await waitFor(
-    async () => (await seriesFrames()).filter((f) => f === 'sub TIMELINE AG').length === 2,
-    'time-share again',
+  await waitFor(async () => (await seriesFrames(back)).includes('sub TIMELINE AG'), 'time-share again');
+  const later = await seriesFrames(back);
+  expect(
+    later.indexOf('unsub FIFTEEN_MINUTE AG') >= 0 &&
+      later.indexOf('unsub FIFTEEN_MINUTE AG') < later.indexOf('sub TIMELINE AG'),
+    `the 15-minute series left first: ${later.join(', ')}`,
   );
-  expect((await seriesFrames()).includes('unsub FIFTEEN_MINUTE AG'), 'the 15-minute series left');
   await app.close();
 });
 
@@ -219,21 +223,26 @@ test('next and previous switch products and move the subscription', async () => 
   const page = await openTrade(app, 'CU');
   await waitFor(async () => (await seriesFrames()).includes('sub TIMELINE CU'), 'copper subscribed');
   const name = () => text(page, '[data-test="product-name"]');
-  await tradeLayer(page).locator('[data-test="next-product"]').click();
-  await waitFor(async () => (await name()) === '锌', 'zinc shown');
-  await waitFor(async () => (await seriesFrames()).includes('sub TIMELINE ZN'), 'zinc subscribed');
-  await tradeLayer(page).locator('[data-test="product-area"][data-state="1"]').waitFor();
-  for (const expected of ['铜', '白银', '镍']) {
+  const steps: Array<['next-product' | 'previous-product', string, string, string]> = [
+    ['next-product', 'CU', 'ZN', '锌'],
+    ['previous-product', 'ZN', 'CU', '铜'],
+    ['previous-product', 'CU', 'AG', '白银'],
+    ['previous-product', 'AG', 'NI', '镍'],
+  ];
+  for (const [button, from, to, shown] of steps) {
     await settled(page);
-    await tradeLayer(page).locator('[data-test="previous-product"]').click();
-    await waitFor(async () => (await name()) === expected, `${expected} shown`);
+    await tradeLayer(page).locator('[data-test="product-area"][data-state="1"]').waitFor();
+    const since = Date.now();
+    await tradeLayer(page).locator(`[data-test="${button}"]`).click();
+    await waitFor(async () => (await name()) === shown, `${shown} shown`);
+    await waitFor(async () => (await seriesFrames(since)).includes(`sub TIMELINE ${to}`), `${to} subscribed`);
+    const frames = await seriesFrames(since);
+    const unsub = frames.indexOf(`unsub TIMELINE ${from}`);
+    expect(
+      unsub >= 0 && unsub < frames.indexOf(`sub TIMELINE ${to}`),
+      `${from} left first: ${frames.join(', ')}`,
+    );
   }
-  await waitFor(async () => (await seriesFrames()).includes('sub TIMELINE NI'), 'nickel subscribed');
-  const frames = await seriesFrames();
-  expect(
-    frames.indexOf('unsub TIMELINE CU') < frames.indexOf('sub TIMELINE ZN'),
-    `order: ${frames.join(', ')}`,
-  );
   await app.close();
 });
 
@@ -319,6 +328,44 @@ test('a closed product shows its banner and its order buttons do nothing', async
   await waitFor(async () => (await banner.innerText()).includes('该商品已售罄'), 'sold out');
   await pushPrice('NI', '126300', { status: 1, canTrade: 1 });
   await waitFor(async () => (await banner.count()) === 0, 'the banner gone');
+  // Open again: the button acts, and a logged-out customer is led to the login first.
+  await tradeLayer(page).locator('[data-test="order-rise"]').click();
+  await waitFor(async () => (await stackOf(page)).length > before.length, 'the login flow');
+  await app.close();
+});
+
+interface LoginAnswer {
+  token: string;
+  user: { id: string; mobile: string; nickName: string };
+}
+
+test('logged in: the open-order count, the order sheet and 跟买 on shared orders', async () => {
+  await sandbox.reset();
+  await feed({ paused: true });
+  const login = await sandbox.call<LoginAnswer>('login', { mobile: '13900005555' });
+  await sandbox.call('trading/order', { mobile: '13900005555', productId: 'AG-100', count: 3 });
+  const app = await openHome({ user_info: login.user });
+  const page = await openTrade(app, 'AG');
+  await waitFor(
+    async () => (await text(page, '[data-test="open-orders"]')) === '订单(3)',
+    'three open orders',
+  );
+  await sandbox.call('trading/order', { mobile: '13900005555', productId: 'AG-500' });
+  await waitFor(
+    async () => (await text(page, '[data-test="open-orders"]')) === '订单(4)',
+    'the 5 s count',
+    12000,
+  );
+  await tradeLayer(page).locator('.van-tab', { hasText: '跟买订单' }).click();
+  const follow = tradeLayer(page).locator('[data-test="follow-buy"]').first();
+  await follow.waitFor();
+  await screenshot(page, 'trade-dark-follow-buy');
+  const before = await stackOf(page);
+  await tradeLayer(page).locator('[data-test="order-fall"]').click();
+  await waitFor(async () => (await stackOf(page)).length === before.length + 1, 'the order sheet');
+  expectEqual((await stackOf(page)).at(-1), 'sheet', 'a sheet on top');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'trade-order-sheet-dark');
   await app.close();
 });
 

@@ -65,11 +65,9 @@ export interface CarouselView {
   jumpToPage(page: number): void;
 }
 
-/** Moves the category carousel; a jump before the carousel is shown is remembered for it. */
+/** Moves the category carousel while one is shown. */
 export class CarouselController {
   private view: CarouselView | undefined;
-  /** The page a view opens at when it binds. */
-  initialPage = 0;
 
   attach(view: CarouselView): void {
     this.view = view;
@@ -81,7 +79,6 @@ export class CarouselController {
 
   /** Shows `page` at once, without animation. */
   jumpToPage(page: number): void {
-    this.initialPage = page;
     this.view?.jumpToPage(page);
   }
 }
