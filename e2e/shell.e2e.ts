@@ -53,7 +53,7 @@ test('the tab bar clears to tab pages and pushes 订购', async () => {
   await visibleLayer(app.page, '/square').waitFor();
   await tab('订购').click();
   await waitForStack(app.page, ['/square', '/trade'], 'trade pushed over square');
-  await visibleLayer(app.page, '/trade').getByText('页面建设中').waitFor();
+  await visibleLayer(app.page, '/trade').waitFor();
   await app.page.goBack();
   await waitForStack(app.page, ['/square'], 'back to square');
   await tab('我的').click();
