@@ -158,4 +158,18 @@ export const images = [
   { name: 'login_ticket_new_user.png', width: 686, height: 160, colour: [255, 214, 200, 255] },
   { name: 'pop_ticket_img.png', width: 494, height: 144, colour: [255, 200, 190, 255] },
   { name: 'icon_service.png', width: 48, height: 48, colour: [0, 132, 255, 255], shape: 'circle' },
+  // Orders page (three pixels per unit): funds card, eye icons, order marks, month arrow, edit step icon.
+  { name: 'wallet_ima_bg.png', width: 1029, height: 456, colour: [0, 83, 159, 255] },
+  {
+    name: 'order_wallet_icon_display.png',
+    width: 48,
+    height: 48,
+    colour: [255, 255, 255, 255],
+    shape: 'circle',
+  },
+  { name: 'icon_eye.png', width: 48, height: 48, colour: [200, 214, 235, 255], shape: 'circle' },
+  { name: 'icon_ticket.png', width: 60, height: 42, colour: [255, 140, 60, 255] },
+  { name: 'vip_product.png', width: 42, height: 42, colour: [232, 180, 80, 255] },
+  { name: 'arrow_down.png', width: 24, height: 24, colour: [0, 83, 159, 255], shape: 'circle' },
+  { name: 'add_icon.png', width: 54, height: 54, colour: [179, 179, 179, 255], shape: 'circle' },
 ];

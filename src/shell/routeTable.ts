@@ -59,6 +59,7 @@ function route(
 }
 
 const uc = underConstruction;
+const orderDetailPage: Loader = () => import('@/pages/trade/orderDetail/orderDetailRoute');
 
 export const routeTable: readonly RouteEntry[] = [
   route('/splash', 'SplashPage', 'newAfterLookup', () => import('./splashRoute'), {
@@ -69,7 +70,7 @@ export const routeTable: readonly RouteEntry[] = [
     bind: 'HomeBinding -> HomeController',
     transition: 'none',
   }),
-  route('/order', 'OrdersPage', 'controllerAndState', tabUnderConstruction, {
+  route('/order', 'OrdersPage', 'controllerAndState', () => import('@/pages/trade/orders/ordersRoute'), {
     bind: 'OrdersBinding -> OrdersController',
     transition: 'none',
     login: true,
@@ -143,7 +144,7 @@ export const routeTable: readonly RouteEntry[] = [
   route('/cattle', 'LeaderBoardPage', 'constant', uc, {
     bind: 'LeaderBoardBinding -> LeaderBoardController',
   }),
-  route('/orderDetail', 'OrderDetailPage', 'controllerAndState', uc, {
+  route('/orderDetail', 'OrderDetailPage', 'controllerAndState', orderDetailPage, {
     bind: 'OrderDetailBinding -> OrderDetailController',
     inputs: { arguments: ['info'] },
   }),

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ref, shallowRef } from 'vue';
+import { AppLogger, setAppLogger } from '@/core/logger';
+import { OrderRecord } from '@/core/records/order';
+import { answer, failure, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
+
+const overlay = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  isLoadingVisible: vi.fn(() => false),
+}));
+vi.mock('@/pages/global_widget/loading', () => overlay);
+const sheets = vi.hoisted(() => ({ openSheet: vi.fn<(...args: unknown[]) => Promise<unknown>>() }));
+vi.mock('@/shell/navigation', async (original) => ({
+  ...(await original<typeof import('@/shell/navigation')>()),
+  openSheet: sheets.openSheet,
+}));
+
+const { closeDirectly, closeHolding, confirmCloseOrder, onHoldingClosed } = await import('./closeHolding');
+
+const storedUser = {
+  id: '1789000000000000001',
+  token: 'tok-close',
+  mobile: '13900001111',
+  appUserSetting: { closeOrderConfirm: 1, orderShare: 1 },
+};
+let core: CoreFixture;
+
+beforeEach(async () => {
+  setAppLogger(new AppLogger(false, () => undefined));
+  vi.clearAllMocks();
+  core = await setUpCore({ stored: { user_info: storedUser } });
+});
+
+afterEach(() => vi.useRealTimers());
+
+const toasts = () => overlay.showToast.mock.calls.map(([text]) => text as string);
+const closeRequests = () => core.transport.paths().filter((path) => path === '/product/order/close');
+
+describe('closing at once', () => {
+  it.each([
+    ['SUCCESS', answer({ code: 'SUCCESS', message: '退订成功', data: null }), 'A1', ['退订成功']],
+    // The request layer shows the server's message; the order counts as closed.
+    [
+      'ORDER_CLOSE with an error status',
+      answer({ code: 'ORDER_CLOSE', message: '订单已退订' }, 400),
+      'A1',
+      ['订单已退订'],
+    ],
+    [
+      'ORDER_NOT_EXIST with an error status',
+      answer({ code: 'ORDER_NOT_EXIST', message: '订单不存在' }, 400),
+      'A1',
+      ['订单不存在'],
+    ],
+    [
+      'another code with an error status',
+      answer({ code: 'PRODUCT_CLOSE', message: '当前商品已休市，暂不能退订' }, 400),
+      '',
+      ['当前商品已休市，暂不能退订'],
+    ],
+    ['another code with a success status', answer({ code: 'BUSY', message: '系统繁忙' }), '', ['系统繁忙']],
+    ['a timeout', failure('ETIMEDOUT', 'sent'), '', ['响应超时，请稍后再试~']],
+  ])('%s', async (_case, reply, result, shown) => {
+    core.transport.route('/product/order/close', reply);
+    expect(await closeDirectly('A1')).toBe(result);
+    expect(toasts()).toEqual(shown);
+    expect(overlay.showLoading).toHaveBeenCalledTimes(1);
+    expect(core.transport.sent.at(-1)?.data).toBe('orderNum=A1');
+  });
+
+  it('sends one request however often the button is tapped meanwhile', async () => {
+    let release: () => void = () => undefined;
+    core.transport.route('/product/order/close', async (config) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return answer({ code: 'SUCCESS', message: '', data: null })(config);
+    });
+    const first = closeDirectly('A1');
+    expect(await closeDirectly('A1')).toBe('');
+    await vi.waitFor(() => expect(closeRequests()).toHaveLength(1));
+    release();
+    expect(await first).toBe('A1');
+  });
+});
+
+describe('closing from the confirmation sheet', () => {
+  const state = () => ({ askNoMore: ref(false), sending: ref(false) });
+
+  it('closes with the order number on SUCCESS and on an order already closed', async () => {
+    core.transport.route('/product/order/close', answer({ code: 'SUCCESS', message: '', data: null }));
+    expect(await confirmCloseOrder('A1', state())).toBe('A1');
+    core.transport.route('/product/order/close', answer({ code: 'ORDER_CLOSE', message: '订单已退订' }, 400));
+    expect(await confirmCloseOrder('A1', state())).toBe('A1');
+    expect(toasts()).toEqual(['退订成功', '订单已退订']);
+  });
+
+  it('stays open on any other answer', async () => {
+    core.transport.route('/product/order/close', answer({ code: 'BUSY', message: '系统繁忙' }));
+    expect(await confirmCloseOrder('A1', state())).toBeUndefined();
+    core.transport.route('/product/order/close', failure('ERR_NETWORK'));
+    expect(await confirmCloseOrder('A1', state())).toBeUndefined();
+    expect(toasts()).toEqual(['系统繁忙', '当前网络无法访问，请稍后再试~']);
+  });
+
+  it('ignores a second tap while its request runs', async () => {
+    const sheet = state();
+    sheet.sending.value = true;
+    expect(await confirmCloseOrder('A1', sheet)).toBeUndefined();
+    expect(closeRequests()).toHaveLength(0);
+  });
+
+  it('stops asking only once the server has stored the choice', async () => {
+    core.transport
+      .route('/product/order/close', answer({ code: 'SUCCESS', message: '', data: null }))
+      .route('/user/updateUserSetting', answer({ code: 'SUCCESS', message: '', data: null }));
+    const sheet = state();
+    sheet.askNoMore.value = true;
+    expect(await confirmCloseOrder('A1', sheet)).toBe('A1');
+    await vi.waitFor(() => expect(core.session.user.value.appUserSetting.closeOrderConfirm).toBe(0));
+    expect(core.transport.sent.find((config) => config.url === '/user/updateUserSetting')?.data).toBe(
+      'closeOrderConfirm=0',
+    );
+    expect(JSON.parse(core.engine.disk.get('user_info')!).appUserSetting.closeOrderConfirm).toBe(0);
+  });
+
+  it('keeps asking when the server refuses the choice', async () => {
+    core.transport
+      .route('/product/order/close', answer({ code: 'SUCCESS', message: '', data: null }))
+      .route('/user/updateUserSetting', answer({ code: 'PARAM_ERROR', message: '参数错误' }));
+    const sheet = state();
+    sheet.askNoMore.value = true;
+    await confirmCloseOrder('A1', sheet);
+    await vi.waitFor(() => expect(core.transport.paths()).toContain('/user/updateUserSetting'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(core.session.user.value.appUserSetting.closeOrderConfirm).toBe(1);
+  });
+});
+
+describe('the card’s 退订', () => {
+  const orders = () => shallowRef([Object.assign(new OrderRecord(), { orderNum: 'A1' }), new OrderRecord()]);
+
+  it('asks first while the user wants to be asked; a dismissed sheet changes nothing', async () => {
+    sheets.openSheet.mockResolvedValue(undefined);
+    const list = orders();
+    const reload = vi.fn();
+    await onHoldingClosed(list.value[0]!, undefined, list, reload);
+    expect(sheets.openSheet).toHaveBeenCalledTimes(1);
+    expect(list.value).toHaveLength(2);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('takes the closed order out and reloads', async () => {
+    sheets.openSheet.mockResolvedValue('A1');
+    const list = orders();
+    const reload = vi.fn();
+    await onHoldingClosed(list.value[0]!, undefined, list, reload);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(list.value.map((order) => order.orderNum)).toEqual(['']);
+  });
+
+  it('closes at once when the user asked not to be asked', async () => {
+    core.session.user.value.appUserSetting.closeOrderConfirm = 0;
+    core.transport.route('/product/order/close', answer({ code: 'SUCCESS', message: '', data: null }));
+    expect(await closeHolding(Object.assign(new OrderRecord(), { orderNum: 'A1' }), undefined)).toBe('A1');
+    expect(sheets.openSheet).not.toHaveBeenCalled();
+  });
+});

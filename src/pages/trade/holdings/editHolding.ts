@@ -1,0 +1,236 @@
+/**
+ * The edit sheet of an open order (修改增益止损退订): its stop-profit and stop-loss distances
+ * within the ranges of the product's spec, and switching its overnight holding off. Levels are
+ * distances in price points; one point of one piece is worth `plRatio` yuan.
+ */
+import Big from 'big.js';
+import { ref, type Ref } from 'vue';
+import {
+  envelopeMessage,
+  errorEnvelopeCode,
+  isEnvelope,
+  postRequest,
+  RequestError,
+  successCode,
+  type Envelope,
+} from '@/core/http';
+import { logError } from '@/core/logger';
+import { convertModel } from '@/core/records/convert';
+import { decimalOf } from '@/core/records/decimal';
+import type { OrderRecord } from '@/core/records/order';
+import { ProductSpec } from '@/core/records/quote';
+import { missingFigure, roundDecimal, roundToString } from '@/pages/global_widget/format';
+import { showToast } from '@/pages/global_widget/loading';
+import { openSheet } from '@/shell/navigation';
+import HoldingEditSheet from './HoldingEditSheet.vue';
+import { orderGoneCodes } from './closeHolding';
+
+export const editTexts = {
+  title: '修改增益止损退订',
+  done: '修改成功',
+  overnightReopen: '订单过夜关闭后，不能再次开启',
+  failed: '修改失败，请稍后再试~',
+} as const;
+
+/** What the sheet closes with after an edit the list must reload for. */
+export const editRefresh = 'refresh';
+
+/** The spec of a tradable product ("/product/category/detail"); defaults when the answer has no data. */
+export async function fetchProductSpec(productId: string): Promise<ProductSpec> {
+  const envelope = await postRequest('/product/category/detail', { productId });
+  const data = isEnvelope(envelope) ? envelope.data : undefined;
+  return convertModel(data ?? {}, ProductSpec) ?? new ProductSpec();
+}
+
+/** Sends an order's new stops and overnight flag ("/product/order/edit"). */
+export function editOrder(
+  orderNum: string,
+  overnightFlag: number,
+  topPoint: number | string,
+  bottomPoint: number | string,
+): Promise<Envelope> {
+  return postRequest('/product/order/edit', {
+    orderNum,
+    overnightFlag,
+    topPoint,
+    bottomPoint,
+    limitType: 2,
+  });
+}
+
+export interface PointRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+function clamp(value: number, range: PointRange): number {
+  return Math.min(Math.max(value, range.min), range.max);
+}
+
+function toNumber(value: Big): number {
+  return Number(value.toString());
+}
+
+/** The values of one opened edit sheet; they live as long as the sheet. */
+export class HoldingEditModel {
+  readonly overnightOn: Ref<boolean>;
+  readonly overnightChangeable: boolean;
+  readonly stopProfitPoints: Ref<number>;
+  readonly stopLossPoints: Ref<number>;
+  readonly profitRange: PointRange;
+  readonly lossRange: PointRange;
+  /** Both levels share one range and move together. */
+  readonly linked: boolean;
+  /** One step of the sliders and buttons: 10 to the power -`step` of the spec. */
+  readonly step: Big;
+  /** Decimals of a level: the spec's `step`. */
+  readonly decimals: number;
+  readonly sending: Ref<boolean> = ref(false);
+  private readonly unitPrice: Big | null;
+
+  constructor(
+    readonly order: OrderRecord,
+    readonly spec: ProductSpec,
+  ) {
+    this.overnightOn = ref(order.overnightFlag === 1);
+    this.overnightChangeable = order.overnightSwitch === 1 && order.overnightFlag === 1;
+    const byCoupon = order.couponFlag === 1;
+    const profit: PointRange = byCoupon
+      ? { min: spec.minOrderLimitPointByCoupon, max: spec.maxOrderLimitPointByCoupon }
+      : { min: spec.minOrderLimitPointByCash, max: spec.maxOrderLimitPointByCash };
+    const loss: PointRange = byCoupon
+      ? { min: spec.minOrderBottomPointByCoupon, max: spec.maxOrderBottomPointByCoupon }
+      : { min: spec.minOrderBottomPointByCash, max: spec.maxOrderBottomPointByCash };
+    this.linked = spec.advanceStopTrade;
+    this.step = spec.pointStep();
+    this.decimals = Math.max(spec.step, 0);
+    const price = decimalOf(spec.price.trim());
+    this.unitPrice = price !== null && !price.eq(0) ? price : null;
+    if (this.linked) {
+      const common = { min: Math.max(profit.min, loss.min), max: Math.min(profit.max, loss.max) };
+      this.profitRange = common;
+      this.lossRange = common;
+      // The order keeps its own stops; they are only brought inside the common range.
+      this.stopProfitPoints = ref(clamp(order.topPoint, common));
+      this.stopLossPoints = ref(clamp(order.bottomPoint, common));
+    } else {
+      this.profitRange = profit;
+      this.lossRange = loss;
+      this.stopProfitPoints = ref(order.topPoint);
+      this.stopLossPoints = ref(order.bottomPoint);
+    }
+  }
+
+  /** A slider moved to `value` (kept to the spec's step, so no float noise is sent). */
+  slideProfit(value: number): void {
+    this.setProfit(toNumber(roundDecimal(value, this.decimals)));
+  }
+
+  slideLoss(value: number): void {
+    this.setLoss(toNumber(roundDecimal(value, this.decimals)));
+  }
+
+  /** The plus (1) or minus (-1) button of the stop profit: one step while it stays in range. */
+  stepProfit(direction: 1 | -1): void {
+    const next = this.stepped(this.stopProfitPoints.value, direction, this.profitRange);
+    if (next !== null) this.setProfit(next);
+  }
+
+  stepLoss(direction: 1 | -1): void {
+    const next = this.stepped(this.stopLossPoints.value, direction, this.lossRange);
+    if (next !== null) this.setLoss(next);
+  }
+
+  /** The overnight switch: only an order that may still turn it off reacts. */
+  toggleOvernight(): void {
+    if (this.overnightChangeable) this.overnightOn.value = !this.overnightOn.value;
+  }
+
+  /** "%s%" of a level: points × plRatio ÷ unit price × 100; "--" without a unit price. */
+  percentText(points: number): string {
+    const value = decimalOf(points);
+    const plRatio = decimalOf(this.order.plRatio);
+    if (this.unitPrice === null || value === null || plRatio === null) return missingFigure;
+    return roundToString(value.times(plRatio).div(this.unitPrice).times(100));
+  }
+
+  /** The most a level can gain or lose: points × number × plRatio yuan. */
+  moneyText(points: number): string {
+    const value = decimalOf(points);
+    const quantity = decimalOf(this.order.number);
+    const plRatio = decimalOf(this.order.plRatio);
+    if (value === null || quantity === null || plRatio === null) return missingFigure;
+    return roundToString(value.times(quantity).times(plRatio));
+  }
+
+  /** A level as it is sent: its text at the spec's decimals. */
+  sentLevel(points: number): string {
+    return roundToString(points, this.decimals);
+  }
+
+  private setProfit(value: number): void {
+    this.stopProfitPoints.value = value;
+    if (this.linked) this.stopLossPoints.value = value;
+  }
+
+  private setLoss(value: number): void {
+    this.stopLossPoints.value = value;
+    if (this.linked) this.stopProfitPoints.value = value;
+  }
+
+  private stepped(current: number, direction: 1 | -1, range: PointRange): number | null {
+    const value = decimalOf(current);
+    if (value === null) return null;
+    const next = direction === 1 ? value.plus(this.step) : value.minus(this.step);
+    const candidate = toNumber(roundDecimal(next, this.decimals));
+    if (direction === 1 ? candidate > range.max : candidate < range.min) return null;
+    return toNumber(next);
+  }
+}
+
+/**
+ * The sheet's 确认. Resolves with "refresh" when the sheet is to close (the edit is done, or
+ * the order was closed meanwhile), nothing when it stays open. One request at a time.
+ */
+export async function submitHoldingEdit(model: HoldingEditModel): Promise<string | undefined> {
+  if (model.sending.value) return undefined;
+  if (model.order.overnightFlag === 0 && model.overnightOn.value) {
+    showToast(editTexts.overnightReopen);
+    return undefined;
+  }
+  model.sending.value = true;
+  try {
+    const envelope = await editOrder(
+      model.order.orderNum,
+      model.overnightOn.value ? 1 : 0,
+      model.sentLevel(model.stopProfitPoints.value),
+      model.sentLevel(model.stopLossPoints.value),
+    );
+    if (envelope.code === successCode) {
+      showToast(editTexts.done);
+      return editRefresh;
+    }
+    showToast(envelopeMessage(envelope, editTexts.failed));
+    return undefined;
+  } catch (error) {
+    if (orderGoneCodes.has(errorEnvelopeCode(error) ?? '')) return editRefresh;
+    if (!(error instanceof RequestError)) {
+      logError(error);
+      showToast(editTexts.failed);
+    }
+    return undefined;
+  } finally {
+    model.sending.value = false;
+  }
+}
+
+/**
+ * Opens the edit sheet of an order once its product's spec has arrived (a failed spec request
+ * rejects before any sheet shows). Resolves with "refresh" after an edit, else nothing.
+ */
+export async function editHoldingSheet(order: OrderRecord): Promise<string | undefined> {
+  const spec = await fetchProductSpec(order.productId);
+  const model = new HoldingEditModel(order, spec);
+  const result = await openSheet<string>(HoldingEditSheet, { model });
+  return result === editRefresh ? editRefresh : undefined;
+}
