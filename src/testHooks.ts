@@ -4,7 +4,7 @@ import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loadi
 import { shellTestHooks, type ShellTestHooks } from '@/shell/shellTestHooks';
 import { quoteTestHooks, type QuoteTestHooks } from '@/market/quoteTestHooks';
 import { gatewayTestHooks, type GatewayTestHooks } from '@/core/gatewayTestHooks';
-import { startupTestHooks, type StartupTestHooks } from '@/startup/startupTestHooks';
+import { orderingTestHooks, type OrderingTestHooks } from '@/pages/trade/orderSheet/orderingTestHooks';
 
 /**
  * Hooks for the browser tests. They exist only in a build made with VITE_E2E_HOOKS=1
@@ -20,7 +20,7 @@ export interface TestHooks {
   shell: ShellTestHooks;
   quotes: QuoteTestHooks;
   gateway: GatewayTestHooks;
-  startup: StartupTestHooks;
+  ordering: OrderingTestHooks;
 }
 
 declare global {
@@ -40,7 +40,7 @@ export function installTestHooks(state: { servicesAtRootView: string[] }): void 
     shell: shellTestHooks(),
     quotes: quoteTestHooks(),
     gateway: gatewayTestHooks(),
-    startup: startupTestHooks(),
+    ordering: orderingTestHooks(),
     readStorage: (key) => {
       const storage = findService(StorageService);
       for (const kind of ['text', 'bool', 'int', 'map'] as const) {

@@ -1,0 +1,435 @@
+import type { Page } from 'playwright-core';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  test,
+  waitFor,
+  type LoggedRequest,
+  type OpenedApp,
+} from './harness';
+
+/**
+ * Ordering against the sandbox: balance, points and voucher orders through the order sheet,
+ * the voucher order sheet, refusals, a lost connection and a timeout of the order request.
+ * The sandbox's AG-100 (白银100克): 770 yuan a piece, fee 7.70, at most 20 pieces, stop levels
+ * 0.01 to 0.3 points in steps of 0.001 with 0.1 preset, 100 yuan a point.
+ */
+
+const mobile = '13900007777';
+
+interface Funds {
+  balance?: string;
+  points?: string;
+  level?: number;
+}
+
+interface SandboxOrder {
+  orderNum: string;
+  number: number;
+  direction: number;
+  tradeType: number;
+  couponId: string;
+  topPoint: number;
+  bottomPoint: number;
+  topPrice: number;
+  createPrice: number;
+  productId: string;
+}
+
+const sheet = (page: Page) => page.locator('[data-sheet="order"]');
+const successSheet = (page: Page) => page.locator('[data-sheet="order-success"]');
+const voucherSheet = (page: Page) => page.locator('[data-sheet="voucher-order"]');
+const confirm = (page: Page) => sheet(page).locator('.payment-section__confirm');
+const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
+
+async function funds(body: Funds = {}) {
+  return sandbox.call<{ balance: string; points: string }>('trading/funds', { mobile, ...body });
+}
+
+async function ordersOf(): Promise<{ open: SandboxOrder[]; closed: SandboxOrder[] }> {
+  return sandbox.call('trading/orders', { mobile });
+}
+
+async function tradeRequests(): Promise<LoggedRequest[]> {
+  return (await sandbox.requests()).filter((entry) => entry.path === '/product/trade');
+}
+
+/** A logged-in customer with the given money, on the home page with the quotes loaded. */
+async function loggedIn(money: Funds): Promise<OpenedApp> {
+  await sandbox.reset();
+  const login = await sandbox.call<{ token: string; user: Record<string, unknown> }>('login', { mobile });
+  await funds(money);
+  const app = await openApp('#/home', { storage: { user_info: login.user } });
+  await waitFor(
+    () => app.page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.status === 1),
+    'the quote of AG in the store',
+    15000,
+  );
+  return app;
+}
+
+/** The order sheet from the trade page's 现价订购 button, or through the hook while that page is not built. */
+async function openFromTradePage(page: Page): Promise<void> {
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/trade'));
+  const button = page.locator('[data-test="order-rise"]');
+  try {
+    await button.waitFor({ state: 'visible', timeout: 8000 });
+  } catch {
+    console.log('# the trade page shows no order button: the sheet is opened through the test hook');
+    await openWithHook(page);
+    return;
+  }
+  await button.click();
+  await sheet(page).waitFor({ state: 'visible' });
+}
+
+async function openWithHook(page: Page, options: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    (opts) => window.__tovaroTestHooks!.ordering.openOrderSheet('AG', 'AG-100', opts),
+    options,
+  );
+  await sheet(page).waitFor({ state: 'visible' });
+}
+
+/** Waits for a toast with exactly this text. */
+async function toast(page: Page, text: string, timeoutMs = 10000): Promise<void> {
+  await page
+    .locator('.van-toast__text', { hasText: text })
+    .first()
+    .waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+async function toastGone(page: Page): Promise<void> {
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
+}
+
+test('a balance order of 10 pieces: the success sheet shows its points and experience', async () => {
+  const app = await loggedIn({ balance: '10000.00', points: '0' });
+  const { page } = app;
+  await openFromTradePage(page);
+  await sheet(page).getByText('10000元').waitFor();
+  await sheet(page)
+    .locator('.quantity-section__chip', { hasText: /^10件$/ })
+    .click();
+  await sheet(page).getByText('本单可获奖励').waitFor();
+  expectEqual(
+    await sheet(page).locator('.payment-section__badge').allInnerTexts(),
+    ['385积分', '7700经验'],
+    'rewards',
+  );
+  expectEqual(
+    (await sheet(page).locator('.payment-section__amount').innerText()).trim(),
+    '7700.00',
+    'amount',
+  );
+  await screenshot(page, 'ordering-balance-sheet');
+  await confirm(page).click();
+  await successSheet(page).waitFor({ state: 'visible' });
+  await successSheet(page).getByText('获得 385积分 7700经验').waitFor();
+  await screenshot(page, 'ordering-success-sheet');
+  await sheet(page).waitFor({ state: 'detached' });
+
+  const [sent] = await tradeRequests();
+  expectEqual(
+    sent?.body,
+    {
+      productId: 'AG-100',
+      direction: '2',
+      number: '10',
+      couponFlag: '0',
+      overnightFlag: '1',
+      tradeType: '0',
+      topPoint: '0.1',
+      bottomPoint: '0.1',
+      couponId: '',
+      followOrderNum: '',
+      limitType: '2',
+    },
+    'the order request',
+  );
+  const orders = await ordersOf();
+  expectEqual(orders.open.length, 1, 'one open order');
+  const order = orders.open[0]!;
+  expectEqual([order.number, order.direction, order.tradeType], [10, 2, 0], 'the order placed');
+  expect(
+    Math.abs(order.topPrice - order.createPrice - 0.1) < 1e-9,
+    'stop-profit price 0.1 above the order price',
+  );
+  const after = await funds();
+  expectEqual([after.balance, after.points], ['2300.00', '385'], 'balance and points after the order');
+
+  await successSheet(page).getByText('查看订单').click();
+  await waitFor(async () => JSON.stringify(await stackOf(page)) === '["/order"]', 'the orders page alone');
+  await app.close();
+});
+
+test('a points order at level 3 pays 9.5折 in points', async () => {
+  const app = await loggedIn({ balance: '0', points: '1000', level: 3 });
+  const { page } = app;
+  await openWithHook(page, { type: 2 });
+  expectEqual(
+    (await sheet(page).locator('.payment-section__amount').innerText()).trim(),
+    '731.50元积分',
+    'points',
+  );
+  await sheet(page).getByText('LV3享受9.5折优惠').waitFor();
+  expectEqual(await sheet(page).locator('.payment-section__mark--empty').count(), 2, 'no payment row marked');
+  await confirm(page).click();
+  await successSheet(page).getByText('获得 0积分 0经验').waitFor();
+  expectEqual((await tradeRequests())[0]?.body.tradeType, '2', 'paid with points');
+  expectEqual((await funds()).points, '268.5', 'points left');
+  expectEqual(
+    (await ordersOf()).open.map((o) => o.tradeType),
+    [2],
+    'one points order',
+  );
+  await app.close();
+});
+
+test('a voucher order from the order sheet uses the voucher and refreshes the vouchers', async () => {
+  const app = await loggedIn({ balance: '0' });
+  const { page } = app;
+  const given = await sandbox.call<{ vouchers: Array<{ couponId: string }> }>('trading/voucher', {
+    mobile,
+    productIds: ['AG-100'],
+  });
+  const couponId = given.vouchers[0]!.couponId;
+  await openWithHook(page);
+  await sheet(page).locator('[data-payment="3"]').getByText('1张').waitFor();
+  await sheet(page).locator('[data-payment="3"]').click();
+  expectEqual(
+    (await sheet(page).locator('.payment-section__amount').innerText()).trim(),
+    '1张 770元代金券',
+    'voucher',
+  );
+  expectEqual(await sheet(page).locator('.payment-section__reward').count(), 0, 'no reward line');
+  await screenshot(page, 'ordering-voucher-payment');
+  const voucherLists = async () =>
+    (await sandbox.requests()).filter((r) => r.path === '/coupon/user/list').length;
+  const listsBefore = await voucherLists();
+  await confirm(page).click();
+  await successSheet(page).waitFor({ state: 'visible' });
+  const body = (await tradeRequests())[0]?.body;
+  expectEqual(
+    [body?.tradeType, body?.couponFlag, body?.overnightFlag, body?.couponId],
+    ['1', '1', '0', couponId],
+    'voucher order',
+  );
+  expectEqual(
+    (await ordersOf()).open.map((o) => o.couponId),
+    [couponId],
+    'the voucher paid the order',
+  );
+  await waitFor(async () => (await voucherLists()) > listsBefore, 'the vouchers refreshed');
+  await app.close();
+});
+
+test('the voucher order sheet counts down, switches direction and orders one piece', async () => {
+  const app = await loggedIn({ balance: '0' });
+  const { page } = app;
+  const given = await sandbox.call<{ vouchers: Array<{ couponId: string; expireTime: number }> }>(
+    'trading/voucher',
+    {
+      mobile,
+      productIds: ['AG-100'],
+      validForMs: 90_061_000,
+      couponTopLimit: 200,
+    },
+  );
+  const voucher = given.vouchers[0]!;
+  const offer = {
+    couponRecord: {
+      couponId: voucher.couponId,
+      expireTime: voucher.expireTime,
+      faceValue: 100,
+      couponTopLimit: 200,
+    },
+    voTradeProduct: {
+      id: 'AG-100',
+      contract: 'AG',
+      price: 770,
+      specTypeStr: '银条',
+      defaultLimitPointByCoupon: 0.1,
+      defaultBottomPointByCoupon: 0.1,
+    },
+    status: 0,
+  };
+  await page.evaluate((o) => window.__tovaroTestHooks!.ordering.openVoucherOrderSheet(o, 'AG-100'), offer);
+  await voucherSheet(page).waitFor({ state: 'visible' });
+  const countdown = voucherSheet(page).locator('.voucher-sheet__countdown');
+  const first = await countdown.innerText();
+  expect(/^1天 1:1:\d+$/.test(first), `countdown ${first}`);
+  await waitFor(async () => (await countdown.innerText()) !== first, 'the countdown moving', 3000);
+  await voucherSheet(page).getByText('最多增值 1540.0元').waitFor();
+  await voucherSheet(page).getByText('200.0%').waitFor();
+  await voucherSheet(page).locator('.voucher-sheet__direction').click();
+  expectEqual(
+    await voucherSheet(page).locator('.voucher-sheet__direction').getAttribute('data-direction'),
+    '1',
+    'direction',
+  );
+  await screenshot(page, 'ordering-voucher-sheet');
+  await voucherSheet(page).getByText('用券订购').click();
+  await toast(page, '下单成功！');
+  await waitFor(async () => (await stackOf(page)).at(-1) === '/order', 'the orders page on top');
+  await voucherSheet(page).waitFor({ state: 'detached' });
+  const body = (await tradeRequests())[0]?.body;
+  expectEqual(
+    [body?.direction, body?.number, body?.tradeType, body?.couponId, body?.followOrderNum],
+    ['1', '1', '1', voucher.couponId, ''],
+    'the voucher order',
+  );
+  expectEqual((await ordersOf()).open.length, 1, 'one order');
+  await app.close();
+});
+
+test('an expired voucher shows as expired and cannot be ordered', async () => {
+  const app = await loggedIn({ balance: '0' });
+  const { page } = app;
+  const offer = {
+    couponRecord: { couponId: 'CP-OLD', expireTime: Date.now() - 1000, faceValue: 100, couponTopLimit: 100 },
+    voTradeProduct: { id: 'AG-100', contract: 'AG', price: 770, specTypeStr: '银条' },
+    status: 0,
+  };
+  await page.evaluate((o) => window.__tovaroTestHooks!.ordering.openVoucherOrderSheet(o, 'AG-100'), offer);
+  await voucherSheet(page).getByText('已过期').waitFor();
+  expect(
+    await voucherSheet(page).locator('.voucher-sheet__confirm').isDisabled(),
+    'the order button disabled',
+  );
+  await voucherSheet(page).locator('.voucher-sheet__confirm').dispatchEvent('click');
+  await page.waitForTimeout(300);
+  expectEqual((await tradeRequests()).length, 0, 'nothing sent');
+  await app.close();
+});
+
+test('a refusal shows the server message and keeps the sheet with its choices', async () => {
+  const app = await loggedIn({ balance: '10000.00' });
+  const { page } = app;
+  await openWithHook(page);
+  await sheet(page)
+    .locator('.quantity-section__chip', { hasText: /^10件$/ })
+    .click();
+  // The sheet still shows the balance it opened with; the server knows better.
+  await funds({ balance: '100.00' });
+  await confirm(page).click();
+  await toast(page, '您的账户可用余额不足，请先去充值!');
+  expectEqual((await tradeRequests()).length, 1, 'the order went to the server');
+  expect(await sheet(page).isVisible(), 'the sheet stays open');
+  expectEqual(await successSheet(page).count(), 0, 'no success sheet');
+  await sheet(page)
+    .locator('.quantity-section__chip--selected', { hasText: /^10件$/ })
+    .waitFor();
+  await toastGone(page);
+
+  await sandbox.script({ path: '/product/trade', code: 'TRADE_PAUSED', message: '当前时段暂停订购' });
+  await funds({ balance: '20000.00' });
+  await confirm(page).click();
+  await toast(page, '当前时段暂停订购');
+  expect(await sheet(page).isVisible(), 'the sheet stays open after a refusal with a success status');
+  expectEqual((await ordersOf()).open.length, 0, 'no order placed');
+  await screenshot(page, 'ordering-refused');
+  await app.close();
+});
+
+test('a lost connection: the toast, one request while it runs, another tap only after it', async () => {
+  const app = await loggedIn({ balance: '10000.00' });
+  const { page } = app;
+  await openWithHook(page);
+  // Chrome sends a POST again while the connection it went out on was a reused one, so every
+  // attempt of this test is dropped; each attempt takes 2 s.
+  await sandbox.script({ path: '/product/trade', drop: true, delayMs: 2000, times: 20 });
+  await confirm(page).click();
+  await page.waitForTimeout(300);
+  // The loading overlay covers the button; a click that reaches it anyway sends nothing.
+  await confirm(page).dispatchEvent('click');
+  await confirm(page).dispatchEvent('click');
+  await page.waitForTimeout(1000);
+  expectEqual((await tradeRequests()).length, 1, 'one request while the first runs');
+  await toast(page, '当前网络无法访问，请稍后再试~', 20_000);
+  expect(await sheet(page).isVisible(), 'the sheet stays open');
+  expectEqual(await successSheet(page).count(), 0, 'no success sheet');
+  await toastGone(page);
+  const attempts = (await tradeRequests()).length;
+  await confirm(page).click();
+  await waitFor(
+    async () => (await tradeRequests()).length > attempts,
+    'a second order request after the first ended',
+  );
+  await toast(page, '当前网络无法访问，请稍后再试~', 20_000);
+  expectEqual((await ordersOf()).open.length, 0, 'no order answered SUCCESS, none placed');
+  await app.close();
+});
+
+test('a timeout of the order request shows the timeout toast and allows a retry', async () => {
+  const app = await loggedIn({ balance: '10000.00' });
+  const { page } = app;
+  await openWithHook(page);
+  await sandbox.script({
+    path: '/product/trade',
+    delayMs: 22_000,
+    code: 'SUCCESS',
+    data: { bonus: 1, experience: 1 },
+  });
+  await confirm(page).click();
+  await page.waitForTimeout(1000);
+  await confirm(page).dispatchEvent('click');
+  await toast(page, '响应超时，请稍后再试~', 25_000);
+  expectEqual((await tradeRequests()).length, 1, 'one request until the timeout');
+  expectEqual(await successSheet(page).count(), 0, 'a timed-out order is not reported as placed');
+  await toastGone(page);
+  await confirm(page).click();
+  await successSheet(page).waitFor({ state: 'visible' });
+  expectEqual((await ordersOf()).open.length, 1, 'exactly the order answered SUCCESS');
+  await app.close();
+});
+
+test('following a shared order: its values with the risk note; another product opens a plain sheet', async () => {
+  const app = await loggedIn({ balance: '10000.00' });
+  const { page } = app;
+  const shared = {
+    orderNum: 'SHARED-1',
+    direction: 1,
+    number: 7,
+    topPoint: 0.2,
+    bottomPoint: 0.05,
+    productId: 'AG-100',
+    tradeType: 0,
+  };
+  await openWithHook(page, { followedOrder: shared, productId: 'AG-100' });
+  await sheet(page).getByText('风险提示：此订单为他人分享，仅作参考，请根据个人情况谨慎订购!').waitFor();
+  await sheet(page).locator('.quantity-section__chip--selected', { hasText: /^7件$/ }).waitFor();
+  await sheet(page).locator('[data-direction="2"]').click();
+  expectEqual(
+    await sheet(page).locator('.direction-buttons__button--selected').getAttribute('data-direction'),
+    '1',
+    'kept',
+  );
+  await screenshot(page, 'ordering-followed');
+  await confirm(page).click();
+  await successSheet(page).waitFor({ state: 'visible' });
+  const body = (await tradeRequests())[0]?.body;
+  expectEqual(
+    [body?.direction, body?.number, body?.topPoint, body?.bottomPoint, body?.followOrderNum],
+    ['1', '7', '0.2', '0.05', 'SHARED-1'],
+    'followed order',
+  );
+  await successSheet(page).getByText('继续下单').click();
+  await successSheet(page).waitFor({ state: 'detached' });
+
+  await openWithHook(page, { followedOrder: { ...shared, productId: 'CU-1' } });
+  expectEqual(await sheet(page).getByText('风险提示', { exact: false }).count(), 0, 'no risk note');
+  expectEqual(
+    await sheet(page).locator('.direction-buttons__button--selected').getAttribute('data-direction'),
+    '2',
+    'plain',
+  );
+  await sheet(page).locator('.quantity-section__chip--selected', { hasText: /^1件$/ }).first().waitFor();
+  await app.close();
+});
+
+await run();
