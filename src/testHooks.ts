@@ -5,6 +5,7 @@ import { shellTestHooks, type ShellTestHooks } from '@/shell/shellTestHooks';
 import { quoteTestHooks, type QuoteTestHooks } from '@/market/quoteTestHooks';
 import { gatewayTestHooks, type GatewayTestHooks } from '@/core/gatewayTestHooks';
 import { orderingTestHooks, type OrderingTestHooks } from '@/pages/trade/orderSheet/orderingTestHooks';
+import { startupTestHooks, type StartupTestHooks } from '@/startup/startupTestHooks';
 
 /**
  * Hooks for the browser tests. They exist only in a build made with VITE_E2E_HOOKS=1
@@ -21,6 +22,7 @@ export interface TestHooks {
   quotes: QuoteTestHooks;
   gateway: GatewayTestHooks;
   ordering: OrderingTestHooks;
+  startup: StartupTestHooks;
 }
 
 declare global {
@@ -41,6 +43,7 @@ export function installTestHooks(state: { servicesAtRootView: string[] }): void 
     quotes: quoteTestHooks(),
     gateway: gatewayTestHooks(),
     ordering: orderingTestHooks(),
+    startup: startupTestHooks(),
     readStorage: (key) => {
       const storage = findService(StorageService);
       for (const kind of ['text', 'bool', 'int', 'map'] as const) {
