@@ -10,33 +10,34 @@ import { startChild, stopChild, waitForUrl } from './processes.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** The preferred port when it is free, else one the system hands out; several runs can share a machine. */
-function freePort(preferred) {
-  const tryListen = (port) =>
-    new Promise((resolvePort) => {
-      const server = createNetServer();
-      server.once('error', () => resolvePort(null));
-      server.listen(port, '127.0.0.1', () => {
-        const { port: bound } = server.address();
-        server.close(() => resolvePort(bound));
-      });
+/**
+ * A port the system hands out. Fixed ports would let two runs that start together (each
+ * building for a while before it listens) pick the same one and share a sandbox.
+ */
+function freePort() {
+  return new Promise((resolvePort, rejectPort) => {
+    const server = createNetServer();
+    server.once('error', rejectPort);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
     });
-  return tryListen(preferred).then((port) => port ?? tryListen(0));
+  });
 }
 
 const taken = new Set();
-async function pickPort(preferred) {
-  let port = await freePort(preferred);
-  while (taken.has(port)) port = await freePort(0);
+async function pickPort() {
+  let port = await freePort();
+  while (taken.has(port)) port = await freePort();
   taken.add(port);
   return String(port);
 }
 
 const ports = {
-  APP_PORT: process.env.E2E_APP_PORT ?? (await pickPort(15173)),
-  SANDBOX_PORT: process.env.E2E_SANDBOX_PORT ?? (await pickPort(18787)),
-  PAGE_HOST_PORT: process.env.E2E_PAGE_HOST_PORT ?? (await pickPort(18788)),
-  FOREIGN_SITE_PORT: process.env.E2E_FOREIGN_SITE_PORT ?? (await pickPort(18789)),
+  APP_PORT: process.env.E2E_APP_PORT ?? (await pickPort()),
+  SANDBOX_PORT: process.env.E2E_SANDBOX_PORT ?? (await pickPort()),
+  PAGE_HOST_PORT: process.env.E2E_PAGE_HOST_PORT ?? (await pickPort()),
+  FOREIGN_SITE_PORT: process.env.E2E_FOREIGN_SITE_PORT ?? (await pickPort()),
 };
 // Each run builds into its own folder, because the ports are part of the build's settings.
 const distDir = join(root, 'dist-e2e', String(process.pid));
