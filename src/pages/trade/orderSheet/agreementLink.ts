@@ -1,33 +1,18 @@
 /**
- * The 《商品订购协议》 link of the order sheet: the purchase agreement page of the page host,
- * filled with the order being composed, in the in-app web view.
+ * The 《商品订购协议》 link of the order sheet: the purchase agreement page filled with the
+ * order being composed.
  */
-import { EnvironmentController } from '@/core/environment';
 import { findService } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
-import { maskPhone, roundToString } from '@/pages/global_widget/format';
-import { navigateTo } from '@/shell/navigation';
-import type { OrderSheetState } from './orderSheetState';
 import { directionText } from '@/core/records/order';
-
-/** The values the agreement page fills in, keys in the page's order. */
-export interface OrderAgreementInfo {
-  phone: string;
-  orderNum: string;
-  productName: string;
-  contract: string;
-  number: number;
-  type: string;
-  amount: string;
-  fee: string;
-}
-
-export const agreementTitle = '商品订购协议';
+import { maskPhone, roundToString } from '@/pages/global_widget/format';
+import { openOrderAgreement, type AgreementInfo } from '@/pages/trade/orderDetail/orderAgreement';
+import type { OrderSheetState } from './orderSheetState';
 
 const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
 
 /** The agreement of an order not placed yet: no order number, the spec's price and fee. */
-export function sheetAgreementInfo(state: OrderSheetState, mobile: string): OrderAgreementInfo {
+export function sheetAgreementInfo(state: OrderSheetState, mobile: string): AgreementInfo {
   const spec = state.chosenSpec;
   return {
     phone: maskPhone(mobile),
@@ -41,16 +26,7 @@ export function sheetAgreementInfo(state: OrderSheetState, mobile: string): Orde
   };
 }
 
-/** The agreement page's address: the page reads its values from the JSON of `info`. */
-export function orderAgreementUrl(info: OrderAgreementInfo, pageHostUrl: string): string {
-  return `${pageHostUrl}/html/agreement.html?info=${encodeURIComponent(JSON.stringify(info))}`;
-}
-
 export function openSheetAgreement(state: OrderSheetState): void {
   const mobile = findService(UserSessionController).user.value.mobile;
-  const url = orderAgreementUrl(
-    sheetAgreementInfo(state, mobile),
-    findService(EnvironmentController).settings.pageHostUrl,
-  );
-  void navigateTo('/webView', { url, title: agreementTitle });
+  openOrderAgreement(sheetAgreementInfo(state, mobile), false);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { orderAgreementUrl, sheetAgreementInfo } from './agreementLink';
+import { orderAgreementUrl } from '@/pages/trade/orderDetail/orderAgreement';
+import { sheetAgreementInfo } from './agreementLink';
 import { createOrderSheetState, type OrderSheetInput } from './orderSheetState';
 import {
   balanceText,
