@@ -158,6 +158,15 @@ export const images = [
   { name: 'login_ticket_new_user.png', width: 686, height: 160, colour: [255, 214, 200, 255] },
   { name: 'pop_ticket_img.png', width: 494, height: 144, colour: [255, 200, 190, 255] },
   { name: 'icon_service.png', width: 48, height: 48, colour: [0, 132, 255, 255], shape: 'circle' },
+  // Home page (three pixels per unit): user corner, notices, leader ticker, important-event card.
+  { name: 'icon_user_nologin.png', width: 96, height: 96, colour: [214, 224, 236, 255], shape: 'circle' },
+  { name: 'home_btn_cash_in.png', width: 48, height: 48, colour: [241, 70, 68, 255], shape: 'circle' },
+  { name: 'icon_message.png', width: 48, height: 48, colour: [0, 83, 159, 255], shape: 'circle' },
+  { name: 'home_message.png', width: 45, height: 45, colour: [0, 83, 159, 255], shape: 'circle' },
+  { name: 'square_broadcast_ima.png', width: 120, height: 120, colour: [241, 120, 60, 255] },
+  { name: 'agicul_tab.png', width: 216, height: 60, colour: [0, 83, 159, 255] },
+  { name: 'star_light.png', width: 36, height: 36, colour: [255, 170, 0, 255], shape: 'circle' },
+  { name: 'star_defalut.png', width: 36, height: 36, colour: [214, 217, 224, 255], shape: 'circle' },
   // Orders page (three pixels per unit): funds card, eye icons, order marks, month arrow, edit step icon.
   { name: 'wallet_ima_bg.png', width: 1029, height: 456, colour: [0, 83, 159, 255] },
   {

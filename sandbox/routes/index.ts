@@ -8,6 +8,7 @@ import { messagesFeature } from './messages';
 import { homeFeature } from './home';
 import { tradingFeature } from './trading';
 import { squareFeedFeature } from './squareFeed';
+import { homeFeedsFeature } from './homeFeeds';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
@@ -23,4 +24,5 @@ export const features: Feature[] = [
   loginFeature,
   tradingFeature,
   squareFeedFeature,
+  homeFeedsFeature,
 ];

@@ -1,0 +1,101 @@
+/**
+ * How the home page's lists load: one load per list at a time, a newer first-page load
+ * replacing an older one (whose answer is then dropped), and the footer state of each list.
+ */
+import { ref, type Ref } from 'vue';
+
+/** Whether the load that asks is still the list's latest one; its answer is dropped otherwise. */
+export type LoadIsCurrent = () => boolean;
+
+export type ListLoad<T> = (isCurrent: LoadIsCurrent) => Promise<T>;
+
+export class SerialListLoads<T> {
+  private ticket = 0;
+  private running: Promise<T> | null = null;
+  private disposed = false;
+
+  get busy(): boolean {
+    return this.running !== null;
+  }
+
+  /** Starts `load` at once; whatever ran before it can no longer write. */
+  replace(load: ListLoad<T>): Promise<T> {
+    const ticket = ++this.ticket;
+    const isCurrent = () => !this.disposed && ticket === this.ticket;
+    const promise: Promise<T> = load(isCurrent).finally(() => {
+      if (this.running === promise) this.running = null;
+    });
+    this.running = promise;
+    return promise;
+  }
+
+  /** Joins the running load when there is one, else starts `load`. */
+  follow(load: ListLoad<T>): Promise<T> {
+    return this.running ?? this.replace(load);
+  }
+
+  /** No answer is written after this. */
+  dispose(): void {
+    this.disposed = true;
+    this.running = null;
+  }
+}
+
+/** The load-more footer: idle, a page on its way, no more pages, or the last page failed. */
+export type ListFooterState = 'idle' | 'loading' | 'noMore' | 'failed';
+
+/** The footer state of one pull-to-refresh list, which its view draws. */
+export class ListRefreshController {
+  readonly footer: Ref<ListFooterState> = ref('idle');
+  private disposed = false;
+
+  /** A first page is about to load again: a finished or failed footer may load once more. */
+  resetFooter(): void {
+    this.set('idle');
+  }
+
+  loadStarted(): void {
+    this.set('loading');
+  }
+
+  /** The page came with rows: more may follow. */
+  loadComplete(): void {
+    this.set('idle');
+  }
+
+  loadNoData(): void {
+    this.set('noMore');
+  }
+
+  loadFailed(): void {
+    this.set('failed');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private set(state: ListFooterState): void {
+    if (!this.disposed) this.footer.value = state;
+  }
+}
+
+/** The selected content tab of the home page (0 零售商城, 1 订单广场). */
+export class ContentTabController {
+  readonly index: Ref<number> = ref(0);
+  private disposed = false;
+
+  constructor(readonly length: number) {}
+
+  /** Selects tab `index`; false when nothing changed. */
+  select(index: number): boolean {
+    if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.length) return false;
+    if (index === this.index.value) return false;
+    this.index.value = index;
+    return true;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
