@@ -187,6 +187,10 @@ test('a points order at level 3 pays 9.5折 in points', async () => {
     [2],
     'one points order',
   );
+  await successSheet(page).getByText('继续下单').click();
+  await openWithHook(page, { type: 2 });
+  await sheet(page).getByText('《商品订购协议》').click();
+  await waitFor(async () => (await stackOf(page)).at(-1) === '/webView', 'the agreement in the web view');
   await app.close();
 });
 
