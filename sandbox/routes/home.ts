@@ -101,7 +101,10 @@ export const homeFeature: Feature = {
     /** {actual?}: the important event's value is published ("2"). */
     'home/publishEvent': (body) => {
       const { actual } = (body ?? {}) as { actual?: unknown };
-      const event = { ...(config.importEvent as Json), actual: typeof actual === 'string' ? actual : '3.0%' };
+      const event: Json = {
+        ...(config.importEvent as Json),
+        actual: typeof actual === 'string' ? actual : '3.0%',
+      };
       event.enable = '2';
       config = { ...config, importEvent: event };
       return { ok: true };
