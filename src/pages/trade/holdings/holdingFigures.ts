@@ -19,21 +19,24 @@ export const missingFigureColor = '#989DB5';
 export class ProfitLossFormula {
   private readonly createPrice: Big | null;
   private readonly factor: Big | null;
+  private readonly weight: Big | null;
 
-  constructor(order: Pick<OrderRecord, 'direction' | 'createPrice' | 'plRatio' | 'number'>) {
+  constructor(
+    order: Pick<OrderRecord, 'direction' | 'createPrice' | 'plRatio' | 'number'> &
+      Partial<Pick<OrderRecord, 'weightDouble'>>,
+  ) {
     this.createPrice = decimalOf(order.createPrice);
     const plRatio = decimalOf(order.plRatio);
     const quantity = decimalOf(order.number);
     const factor = plRatio !== null && quantity !== null ? plRatio.times(quantity) : null;
     this.factor = factor !== null && order.direction === 1 ? factor.neg() : factor;
+    this.weight = decimalOf(order.weightDouble ?? 0);
   }
 
   /** The amount at `price`; null while the price is missing (or 0). */
   at(price: number | null | undefined): Big | null {
-    if (!usablePrice(price) || this.createPrice === null || this.factor === null) return null;
-    const latest = decimalOf(price);
-    if (latest === null) return null;
-    return latest.minus(this.createPrice).times(this.factor).round(2, Big.roundHalfUp);
+    const latest = usablePrice(price) ? decimalOf(price) : null;
+    return latest === null ? null : this.atDecimal(latest);
   }
 
   /** The unrounded amount at `price`, for sums that round once at the end. */
@@ -41,6 +44,21 @@ export class ProfitLossFormula {
     if (!usablePrice(price) || this.createPrice === null || this.factor === null) return null;
     const latest = decimalOf(price);
     return latest === null ? null : latest.minus(this.createPrice).times(this.factor);
+  }
+
+  /** The figures a card shows at `price`: the amount and the latest goods price, or none of them. */
+  figuresAt(price: number | null | undefined): { amount: Big | null; goodsPrice: Big | null } {
+    const latest = usablePrice(price) ? decimalOf(price) : null;
+    if (latest === null) return { amount: null, goodsPrice: null };
+    return {
+      amount: this.atDecimal(latest),
+      goodsPrice: this.weight === null ? null : latest.times(this.weight),
+    };
+  }
+
+  private atDecimal(latest: Big): Big | null {
+    if (this.createPrice === null || this.factor === null) return null;
+    return latest.minus(this.createPrice).times(this.factor).round(2, Big.roundHalfUp);
   }
 }
 

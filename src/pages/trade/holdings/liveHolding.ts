@@ -1,13 +1,14 @@
 /**
  * The live part of one holding card. Only the card's figures read the quote's price, so a
- * quote frame re-renders these few texts of its own product's cards and nothing else.
+ * quote frame re-renders these few texts of its own product's cards and nothing else; a card
+ * out of sight (its `following` flag false) keeps what it showed until it comes near the view.
  */
 import type Big from 'big.js';
-import { computed, type ComputedRef } from 'vue';
+import { computed, type ComputedRef, type Ref } from 'vue';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
+import { formatNumber, missingFigure } from '@/pages/global_widget/format';
 import {
-  goodsPriceText,
   holdingHidden,
   ProfitLossFormula,
   profitLossText,
@@ -31,22 +32,35 @@ export interface LiveHolding {
   readonly hidden: ComputedRef<boolean>;
 }
 
-/** The live values of the order `order()` at the quote `quote()`, recomputed when its price moves. */
+export function liveValues(formula: ProfitLossFormula, price: number | null | undefined): HoldingLiveValues {
+  const { amount, goodsPrice } = formula.figuresAt(price);
+  return {
+    amount,
+    profitLossText: profitLossText(amount),
+    profitLossColor: profitLossTextColor(amount),
+    badge: statusBadge(amount),
+    latestPriceText: goodsPrice === null ? missingFigure : formatNumber(goodsPrice, 2),
+  };
+}
+
+/**
+ * The live values of the order `order()` at the quote `quote()`, recomputed when its price
+ * moves while `following` is true (always, without the flag). The stop rule follows every
+ * price, seen or not.
+ */
 export function liveHolding(
   order: () => OrderRecord,
   quote: () => Pick<ProductQuote, 'price'> | undefined,
+  following?: Readonly<Ref<boolean>>,
 ): LiveHolding {
   const formula = computed(() => new ProfitLossFormula(order()));
   const price = computed(() => quote()?.price);
+  let shown: HoldingLiveValues | undefined;
   const values = computed<HoldingLiveValues>(() => {
-    const amount = formula.value.at(price.value);
-    return {
-      amount,
-      profitLossText: profitLossText(amount),
-      profitLossColor: profitLossTextColor(amount),
-      badge: statusBadge(amount),
-      latestPriceText: goodsPriceText(price.value, order().weightDouble),
-    };
+    // Out of sight nothing but the flag is read, so price moves do not reach the card.
+    if (following !== undefined && !following.value && shown !== undefined) return shown;
+    shown = liveValues(formula.value, price.value);
+    return shown;
   });
   const hidden = computed(() => holdingHidden(order(), price.value));
   return { values, hidden };
