@@ -7,6 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { fail, type Envelope } from './envelope';
 import type { Gateway, GatewayRequest } from './gateway';
+import { pointsDiscount } from './trading/engine';
 
 export interface UserSwitches {
   closeOrderConfirm: number;
@@ -33,7 +34,8 @@ export interface SandboxUser {
   /** Points (积分), an exact decimal text. */
   points: string;
   experience: string;
-  nextExperience: string;
+  /** The next level's threshold as a test pinned it; null follows the level table. */
+  nextExperience: string | null;
   discount: number;
   nextDiscount: number;
   certNo: string;
@@ -87,7 +89,7 @@ export class UserStore {
       canWithdrawBalance: fields.balance ?? '0.00',
       points: fields.points ?? '0',
       experience: '0',
-      nextExperience: '100',
+      nextExperience: null,
       discount: 0,
       nextDiscount: 0,
       certNo: '',
@@ -143,6 +145,31 @@ export class UserStore {
   }
 }
 
+/** The experience each membership level 0 to 7 starts at. */
+export const levelThresholds: readonly number[] = [0, 100, 1000, 3000, 8000, 20000, 50000, 100000];
+export const topLevel = 7;
+
+/** The highest level an experience figure has reached; a text that is no number reaches 0. */
+export function levelOfExperience(experience: string): number {
+  const value = Number(experience);
+  if (!Number.isFinite(value)) return 0;
+  let level = 0;
+  levelThresholds.forEach((threshold, index) => {
+    if (value >= threshold) level = index;
+  });
+  return level;
+}
+
+/** The experience the level after `level` starts at; '' at the top level. */
+export function nextExperienceOf(level: number): string {
+  return level >= topLevel ? '' : String(levelThresholds[Math.max(level, 0) + 1]);
+}
+
+/** Levels grow with experience (earned by orders); a level set higher by a test stays. */
+export function followExperience(user: SandboxUser): void {
+  user.level = Math.max(user.level, levelOfExperience(user.experience));
+}
+
 /** The one store of the sandbox; the user feature resets it with the gateway. */
 export const users = new UserStore();
 
@@ -186,7 +213,7 @@ export function userInfoJson(user: SandboxUser, withToken: boolean): Record<stri
 export function pointsSummaryJson(user: SandboxUser): Record<string, unknown> {
   return {
     experience: user.experience,
-    nextExperience: user.nextExperience,
+    nextExperience: user.nextExperience ?? nextExperienceOf(user.level),
     level: user.level,
     nickName: user.nickName,
     bonus: Number(user.points),
@@ -194,6 +221,7 @@ export function pointsSummaryJson(user: SandboxUser): Record<string, unknown> {
     canWithdrawBalance: Number(user.canWithdrawBalance),
     expireBonus: null,
     discount: user.discount,
-    nextDiscount: user.nextDiscount,
+    // Tenths of 折: the points discount of the next level, 95 for 9.5折.
+    nextDiscount: user.nextDiscount || (user.level < topLevel ? pointsDiscount(user.level + 1) : 0),
   };
 }

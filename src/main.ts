@@ -9,11 +9,13 @@ import { registrationOrder } from '@/core/registry';
 import { installTestHooks } from '@/testHooks';
 import { installSplashStartup } from '@/startup/splashStartup';
 import { startupHeldForTests } from '@/startup/startupTestHooks';
+import { installAccountHooks } from '@/pages/account/accountHooks';
 
 /** Runs the root view, whose first route is the splash page. */
 export function runAppRoot(): void {
   const app = createApp(AppRoot);
   installErrorHook(app);
+  installAccountHooks();
   const router = createShellRouter();
   app.use(router);
   startShell(router);

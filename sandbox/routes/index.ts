@@ -9,6 +9,7 @@ import { homeFeature } from './home';
 import { tradingFeature } from './trading';
 import { squareFeedFeature } from './squareFeed';
 import { homeFeedsFeature } from './homeFeeds';
+import { accountFeature } from './account';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
@@ -25,4 +26,5 @@ export const features: Feature[] = [
   tradingFeature,
   squareFeedFeature,
   homeFeedsFeature,
+  accountFeature,
 ];

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import type { Feature } from '../gateway';
-import { pointsSummaryJson, userInfoJson, users, withLoggedInUser } from '../users';
+import { followExperience, pointsSummaryJson, userInfoJson, users, withLoggedInUser } from '../users';
 
 let activations = 0;
 /** userId -> the coupon-profit notice of the my page ({id, content}), when one is due. */
@@ -16,6 +16,11 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** The notice goes once the customer has read its message. */
+export function withdrawProfitNotice(userId: string, messageId: string): void {
+  if (profitNotices.get(userId)?.id === messageId) profitNotices.delete(userId);
+}
+
 /** The user record and the session paths around it. */
 export const userFeature: Feature = {
   name: 'user',
@@ -27,7 +32,10 @@ export const userFeature: Feature = {
     // The record without a token: the app keeps the token of its login.
     '/user/getUserInfo': withLoggedInUser((_request, user) => ok(userInfoJson(user, false))),
     '/user/refreshUser': withLoggedInUser((_request, user) => ok(userInfoJson(user, true))),
-    '/user/bonus': withLoggedInUser((_request, user) => ok(pointsSummaryJson(user))),
+    '/user/bonus': withLoggedInUser((_request, user) => {
+      followExperience(user);
+      return ok(pointsSummaryJson(user));
+    }),
     '/user/couponProfitStatus': withLoggedInUser((_request, user) => ok(profitNotices.get(user.id) ?? null)),
     // The account switches: only the keys sent change, each 0 or 1.
     '/user/updateUserSetting': withLoggedInUser((request, user) => {

@@ -94,7 +94,7 @@ export const routeTable: readonly RouteEntry[] = [
     bind: 'SquareBinding -> SquareController',
     transition: 'none',
   }),
-  route('/my', 'MyPage', 'controllerAndState', tabUnderConstruction, {
+  route('/my', 'MyPage', 'controllerAndState', () => import('@/pages/account/my/myRoute'), {
     bind: 'MyBinding -> MyController',
     transition: 'none',
   }),
@@ -120,19 +120,31 @@ export const routeTable: readonly RouteEntry[] = [
   ),
   route('/webView', 'WebViewPage', 'new', uc, { inputs: { arguments: ['url', 'title'] } }),
   route('/webView2', 'WebViewPage', 'new', uc, { login: true, inputs: { arguments: ['url', 'title'] } }),
-  route('/findPassword', 'ResetPasswordPage', 'controllerAndState', uc, {
-    bind: 'LoginBinding -> LoginController',
-    inputs: { arguments: ['isReset'] },
-  }),
+  route(
+    '/findPassword',
+    'ResetPasswordPage',
+    'controllerAndState',
+    () => import('@/pages/account/resetPassword/resetPasswordRoute'),
+    {
+      bind: 'LoginBinding -> LoginController',
+      inputs: { arguments: ['isReset'] },
+    },
+  ),
   route('/reward', 'PointsMallPage', 'state', uc, {
     bind: 'PointsMallBinding -> PointsMallController',
     login: true,
   }),
-  route('/selectHead', 'SelectAvatarPage', 'constant', uc, {
-    inputs: { argument: 'list of avatar pictures' },
-  }),
+  route(
+    '/selectHead',
+    'SelectAvatarPage',
+    'constant',
+    () => import('@/pages/account/profile/selectAvatarRoute'),
+    {
+      inputs: { argument: 'list of avatar pictures' },
+    },
+  ),
   route('/coupon', 'CouponPage', 'constant', uc, { bind: 'CouponBinding -> CouponController', login: true }),
-  route('/setting', 'SettingsPage', 'new', uc, {
+  route('/setting', 'SettingsPage', 'new', () => import('@/pages/account/settings/settingsRoute'), {
     bind: 'SettingsBinding -> SettingsController',
     login: true,
   }),
@@ -242,9 +254,15 @@ export const routeTable: readonly RouteEntry[] = [
   route('/introductMall', 'MallIntroPage', 'constant', uc, {
     bind: 'MallIntroBinding -> MallIntroController',
   }),
-  route('/grade', 'PerformanceRatingPage', 'constant', uc, {
-    bind: 'PerformanceRatingBinding -> PerformanceRatingController',
-  }),
+  route(
+    '/grade',
+    'PerformanceRatingPage',
+    'constant',
+    () => import('@/pages/account/performanceRating/performanceRatingRoute'),
+    {
+      bind: 'PerformanceRatingBinding -> PerformanceRatingController',
+    },
+  ),
   route('/noviceGuide', 'NoviceGuidePage', 'state', uc, {
     bind: 'GuidePagesBinding -> NoviceGuideController',
   }),
@@ -279,19 +297,43 @@ export const routeTable: readonly RouteEntry[] = [
   route('/rewardRule', 'PointsRulesPage', 'constant', uc, {
     bind: 'PointsRulesBinding -> PointsRulesController',
   }),
-  route('/memberRule', 'MemberLevelPage', 'state', uc, {
-    bind: 'MemberLevelBinding -> MemberLevelController',
-    inputs: { argument: 'PointsSummary' },
-  }),
-  route('/cancelAccountOne', 'CancelAccountNoticePage', 'constant', uc, {
-    bind: 'CancelAccountBinding -> CancelAccountController',
-  }),
-  route('/cancelAccount', 'CancelAccountVerifyPage', 'constant', uc, {
-    bind: 'CancelAccountBinding -> CancelAccountController',
-  }),
-  route('/cancelAccountSuccess', 'CancelAccountSuccessPage', 'constant', uc, {
-    bind: 'CancelAccountBinding -> CancelAccountController',
-  }),
+  route(
+    '/memberRule',
+    'MemberLevelPage',
+    'state',
+    () => import('@/pages/account/memberLevel/memberLevelRoute'),
+    {
+      bind: 'MemberLevelBinding -> MemberLevelController',
+      inputs: { argument: 'PointsSummary' },
+    },
+  ),
+  route(
+    '/cancelAccountOne',
+    'CancelAccountNoticePage',
+    'constant',
+    () => import('@/pages/account/cancelAccount/cancelAccountNoticeRoute'),
+    {
+      bind: 'CancelAccountBinding -> CancelAccountController',
+    },
+  ),
+  route(
+    '/cancelAccount',
+    'CancelAccountVerifyPage',
+    'constant',
+    () => import('@/pages/account/cancelAccount/cancelAccountVerifyRoute'),
+    {
+      bind: 'CancelAccountBinding -> CancelAccountController',
+    },
+  ),
+  route(
+    '/cancelAccountSuccess',
+    'CancelAccountSuccessPage',
+    'constant',
+    () => import('@/pages/account/cancelAccount/cancelAccountSuccessRoute'),
+    {
+      bind: 'CancelAccountBinding -> CancelAccountController',
+    },
+  ),
   route('/orderRank', 'OrderRankPage', 'state', uc, { bind: 'OrderRankBinding -> OrderRankController' }),
   route('/messageDetail', 'MessageDetailPage', 'state', uc, {
     bind: 'MessageDetailBinding -> MessageDetailController',

@@ -7,3 +7,8 @@ export async function fetchMessages(): Promise<MessageRecord[]> {
   if (envelope.data === null || envelope.data === undefined) return [];
   return convertModel(envelope.data, listOf(MessageRecord)) ?? [];
 }
+
+/** Marks messages read; `idList` is their ids joined by commas. The answer is not looked at. */
+export async function postMessagesRead(idList: string): Promise<void> {
+  await postRequest('/message/read', { idList });
+}

@@ -1,0 +1,59 @@
+/** The cancellation application: the form's checks, then the request with the SMS code. */
+import { envelopeMessage, postRequest, successCode, type Envelope } from '@/core/http';
+import { logDebug } from '@/core/logger';
+import { dismissKeyboard } from '@/pages/global_widget/dismissKeyboard';
+import { showToast } from '@/pages/global_widget/loading';
+import { mobilePattern } from '@/pages/global_widget/smsCodeTypes';
+import { navigateTo } from '@/shell/navigation';
+import type { CancelAccountController } from './CancelAccountController';
+
+export const cancelAccountTexts = {
+  wrongPhone: '请输入正确的手机号',
+  wrongSmsCode: '验证码必须是6位数字',
+  codeRefused: '出错拉，请稍后再试',
+} as const;
+
+export const cancelAccountSuccessRoute = '/cancelAccountSuccess';
+const smsCodePattern = /^\d{6}$/;
+
+/**
+ * Applies for the cancellation ("/user/logoff" with the code only; the token names the
+ * account). True when the application was accepted; a wrong code shows the server's message.
+ * The session and the stored data stay as they are whatever the answer.
+ */
+export async function requestAccountLogoff(smsCode: string): Promise<boolean> {
+  let envelope: Envelope;
+  try {
+    envelope = await postRequest('/user/logoff', { sms: smsCode });
+  } catch (error) {
+    logDebug(`cancellation request failed: ${String(error)}`);
+    return false;
+  }
+  if (envelope.code === successCode) return true;
+  if (envelope.code === 'SMS_NOT_MATCH') showToast(envelopeMessage(envelope, cancelAccountTexts.codeRefused));
+  return false;
+}
+
+/**
+ * The verify page's 确认 (and the code field's done key). One application at a time: a
+ * confirm while one is being sent does nothing.
+ */
+export async function submitCancelAccount(controller: CancelAccountController): Promise<void> {
+  const { phone, smsCode, submitting } = controller.state;
+  if (submitting.value) return;
+  dismissKeyboard();
+  if (!mobilePattern.test(phone.value)) {
+    showToast(cancelAccountTexts.wrongPhone);
+    return;
+  }
+  if (!smsCodePattern.test(smsCode.value)) {
+    showToast(cancelAccountTexts.wrongSmsCode);
+    return;
+  }
+  submitting.value = true;
+  try {
+    if (await requestAccountLogoff(smsCode.value)) void navigateTo(cancelAccountSuccessRoute);
+  } finally {
+    submitting.value = false;
+  }
+}

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { answer, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
+import { PointsSummary } from '@/core/records';
+import PageStackView from '@/shell/PageStackView.vue';
+import { navigateOffAll, pageStack, resetNavigationForTests, setLoginOpener } from '@/shell/navigation';
+import { routeLookup, testRoute } from '@/shell/testing/testRoutes';
+import { findService } from '@/core/registry';
+
+const overlay = vi.hoisted(() => ({
+  toasts: [] as string[],
+  showToast: (message: string) => void overlay.toasts.push(message),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+  isLoadingVisible: () => false,
+}));
+vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/bootstrap', () => ({ exitApp: () => undefined }));
+
+const { default: MyPage } = await import('./MyPage.vue');
+const { MyBinding, MyController } = await import('./MyController');
+const { resetMyHooks, setWithdrawEntryOpener, setServicePhoneSheetOpener } = await import('./myHooks');
+
+const loggedIn = { id: '1', mobile: '13800138000', token: 't', nickName: '老王' };
+const refreshPaths = [
+  '/user/getUserInfo',
+  '/user/bonus',
+  '/message/list',
+  '/coupon/user/list',
+  '/user/couponProfitStatus',
+];
+
+let core: CoreFixture;
+let wrapper: VueWrapper;
+let logins: number;
+
+const stack = () => pageStack().entries.value.map((entry) => entry.routeName);
+const page = () => wrapper.findAll('.stack-layer--page').at(-1)!;
+const text = (test: string) => page().find(`[data-test="${test}"]`).text();
+const controller = () => findService(MyController);
+const sent = () => core.transport.paths();
+
+async function settle(): Promise<void> {
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
+}
+
+async function openMyPage(stored: Record<string, unknown> = {}): Promise<void> {
+  core = await setUpCore({ stored });
+  core.transport.route(
+    '/user/bonus',
+    answer({
+      code: 'SUCCESS',
+      data: {
+        level: 5,
+        experience: '1200',
+        nextExperience: '3000',
+        bonus: 12.5,
+        balance: 1000.005,
+        canWithdrawBalance: 800,
+        nextDiscount: 95,
+      },
+    }),
+  );
+  core.transport.route(
+    '/user/getUserInfo',
+    answer({ code: 'SUCCESS', data: { ...loggedIn, token: undefined } }),
+  );
+  core.transport.route(
+    '/coupon/user/list',
+    answer({ code: 'SUCCESS', data: [{ couponId: 'a' }, { couponId: 'b' }] }),
+  );
+  core.transport.route('/message/list', answer({ code: 'SUCCESS', data: [{ id: '7', state: 0 }] }));
+  core.transport.route(
+    '/user/couponProfitStatus',
+    answer({ code: 'SUCCESS', data: { id: '7', content: '恭喜获得收益' } }),
+  );
+  core.transport.route('/activity/signInStatus', answer({ code: 'SUCCESS', data: { status: 0 } }));
+  resetNavigationForTests(
+    routeLookup(
+      [
+        '/recharge',
+        '/withdraw',
+        '/assetsRecode',
+        '/shoppingMall',
+        '/noviceGuide',
+        '/grade',
+        '/aboutUs',
+        '/setting',
+        '/memberRule',
+        '/reward',
+        '/coupon',
+        '/message',
+      ]
+        .map((name) => testRoute(name))
+        .concat([testRoute('/my', { component: MyPage, binding: MyBinding })]),
+    ),
+  );
+  logins = 0;
+  setLoginOpener((continuation) => {
+    logins += 1;
+    void continuation;
+  });
+  resetMyHooks();
+  void navigateOffAll('/my');
+  await settle();
+  wrapper = mount(PageStackView, { attachTo: document.body });
+  await settle();
+}
+
+beforeEach(() => {
+  overlay.toasts.length = 0;
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  core.session.stopSessionTimer();
+});
+
+describe('my page, logged out', () => {
+  it('shows the login row and "-" figures, no balance and no level card, and fetches nothing', async () => {
+    await openMyPage();
+    expect(page().find('[data-test="logged-out-header"]').exists()).toBe(true);
+    expect([text('figure-points'), text('figure-vouchers'), text('figure-level')]).toEqual([
+      '积分商城-',
+      '代金券-',
+      '经验等级-',
+    ]);
+    expect(page().find('[data-test="balance-card"]').exists()).toBe(false);
+    expect(page().find('[data-test="member-level-card"]').exists()).toBe(false);
+    expect(page().find('[data-test="shortcut-panel"]').classes()).not.toContain('my-shortcut-panel--joined');
+    expect(sent()).toEqual([]);
+  });
+
+  it('opens the login from the user row; 经验等级 opens the level page with the default summary', async () => {
+    await openMyPage();
+    await page().find('[data-test="logged-out-header"]').trigger('click');
+    await page().find('[data-test="figure-points"]').trigger('click');
+    await settle();
+    expect([logins, stack()]).toEqual([2, ['/my']]);
+    await page().find('[data-test="figure-level"]').trigger('click');
+    await settle();
+    expect(stack()).toEqual(['/my', '/memberRule']);
+    expect(pageStack().top?.arguments).toBeInstanceOf(PointsSummary);
+  });
+});
+
+describe('my page, logged in', () => {
+  it('binds the very session values and refreshes all five at the start', async () => {
+    await openMyPage({ user_info: loggedIn });
+    const { state } = controller();
+    const { session } = core;
+    expect([
+      state.user,
+      state.points,
+      state.unreadIds,
+      state.usableCouponCount,
+      state.couponProfitStatus,
+      state.signInStatus,
+    ]).toEqual([
+      session.user,
+      session.pointsInfo,
+      session.unreadMessageIds,
+      session.usableCouponCount,
+      session.couponProfitStatus,
+      session.signInStatus,
+    ]);
+    expect(refreshPaths.every((path) => sent().includes(path))).toBe(true);
+    await settle();
+    expect([text('figure-points'), text('figure-vouchers')]).toEqual(['积分商城12.50', '代金券2']);
+    expect(text('balance')).toBe('1000.01');
+    expect(text('withdrawable')).toBe('可提金额：800.00');
+    expect(text('level-experience')).toBe('当前经验值：1200/3000');
+    expect(page().find('[data-test="level-progress"]').attributes('style')).toContain('width: 40%');
+    expect(page().find('[data-test="my-message-dot"]').exists()).toBe(true);
+    expect(text('my-notice')).toBe('恭喜获得收益');
+    expect(page().find('[data-test="sign-in"]').exists()).toBe(true);
+  });
+
+  it('follows the session at once: the red dot, the login state', async () => {
+    await openMyPage({ user_info: loggedIn });
+    core.session.unreadMessageIds.value = [];
+    await settle();
+    expect(page().find('[data-test="my-message-dot"]').exists()).toBe(false);
+    await core.session.logout();
+    await settle();
+    expect(page().find('[data-test="logged-out-header"]').exists()).toBe(true);
+    expect(page().find('[data-test="member-level-card"]').exists()).toBe(false);
+    expect(text('figure-points')).toBe('积分商城-');
+  });
+
+  it('hides only the balance; a pull refreshes points, messages and vouchers and ends at once', async () => {
+    await openMyPage({ user_info: loggedIn });
+    await page().find('.balance-card__eye').trigger('click');
+    expect([text('balance'), text('withdrawable')]).toEqual(['******', '可提金额：800.00']);
+    const before = sent().length;
+    controller().refreshController.refreshing.value = true;
+    controller().refreshMyPage();
+    expect(controller().refreshController.refreshing.value).toBe(false);
+    await settle();
+    // The sign-in status follows the points; the user record and the notice are not fetched again.
+    expect(sent().slice(before)).toEqual([
+      '/user/bonus',
+      '/message/list',
+      '/coupon/user/list',
+      '/activity/signInStatus',
+    ]);
+  });
+
+  it('closes the notice at once, marks its message read and reloads the messages', async () => {
+    await openMyPage({ user_info: loggedIn });
+    await page().find('.my-notice-bar__close').trigger('click');
+    expect(page().find('[data-test="my-notice"]').exists()).toBe(false);
+    await settle();
+    const read = core.transport.sent.find((config) => config.url === '/message/read');
+    expect(String(read?.data)).toBe('idList=7');
+    expect(sent().at(-1)).toBe('/message/list');
+    // The status itself stays; the bar stays closed for this visit.
+    expect(core.session.couponProfitStatus.value).toMatchObject({ id: '7' });
+  });
+
+  it.each([
+    ['转入资金', ['/my', '/recharge']],
+    ['资金记录', ['/my', '/assetsRecode']],
+    ['零售订单', ['/my', '/shoppingMall?pageIndex=1']],
+  ])('the shortcut %s opens %j', async (title, expected) => {
+    await openMyPage({ user_info: loggedIn });
+    await page()
+      .findAll('.my-shortcut-tile')
+      .find((tile) => tile.text() === title)!
+      .trigger('click');
+    await settle();
+    expect(stack()).toEqual(expected);
+  });
+
+  it('转出资金 and 商城客服 go to their features, not to a route', async () => {
+    await openMyPage({ user_info: loggedIn });
+    const withdraw = vi.fn();
+    const phoneSheet = vi.fn();
+    setWithdrawEntryOpener(withdraw);
+    setServicePhoneSheetOpener(phoneSheet);
+    await page()
+      .findAll('.my-shortcut-tile')
+      .find((tile) => tile.text() === '转出资金')!
+      .trigger('click');
+    await page()
+      .findAll('.my-menu-row')
+      .find((row) => row.text() === '商城客服')!
+      .trigger('click');
+    await settle();
+    expect([withdraw.mock.calls[0]?.[0], phoneSheet.mock.calls.length, stack()]).toEqual([
+      controller(),
+      1,
+      ['/my'],
+    ]);
+  });
+
+  it.each([
+    ['新手教程', '/noviceGuide'],
+    ['履约制度', '/grade'],
+    ['关于我们', '/aboutUs'],
+    ['设置', '/setting'],
+  ])('the menu row %s opens %s', async (title, route) => {
+    await openMyPage({ user_info: loggedIn });
+    await page()
+      .findAll('.my-menu-row')
+      .find((row) => row.text() === title)!
+      .trigger('click');
+    await settle();
+    expect(stack()).toEqual(['/my', route]);
+  });
+
+  it('a user without a mobile counts as logged out for the refreshes', async () => {
+    await openMyPage({ user_info: { ...loggedIn, mobile: '' } });
+    controller().refreshMyPage();
+    expect(sent()).toEqual([]);
+  });
+});
+
+describe('menu', () => {
+  it('names the about row for the test environment', async () => {
+    const { myMenuItems } = await import('./myItems');
+    expect([myMenuItems(true)[3]?.title, myMenuItems(false)[3]?.title]).toEqual([
+      '关于我们-测试-2',
+      '关于我们',
+    ]);
+  });
+});

@@ -1,0 +1,121 @@
+/**
+ * The profile sheet: the avatar is chosen from the server's list and saved together with the
+ * nickname. The cached user takes the change only once the gateway has accepted it, so no
+ * page shows an avatar the server does not have.
+ */
+import { markRaw, ref, type Component, type Ref } from 'vue';
+import { envelopeMessage, successCode } from '@/core/http';
+import { logDebug } from '@/core/logger';
+import type { UserInfo } from '@/core/records';
+import { findService } from '@/core/registry';
+import { UserSessionController } from '@/core/session';
+import { hideBusyIndicator } from '@/pages/global_widget/busyIndicator';
+import { showLoading, showToast } from '@/pages/global_widget/loading';
+import { navigateTo, openSheet } from '@/shell/navigation';
+import ProfileEditSheet from './ProfileEditSheet.vue';
+import { editUser, fetchAvatarList, type AvatarItem } from './profileRequests';
+
+export const selectAvatarRoute = '/selectHead';
+
+/** One opening of the sheet: copies of the user's avatar and nickname, and the avatar list once fetched. */
+export class ProfileSheetState {
+  readonly photo: Ref<string>;
+  readonly nickName: Ref<string>;
+  /** null until the first avatar tap of this sheet has fetched the list. */
+  avatarList: AvatarItem[] | null = null;
+  readonly saving: Ref<boolean> = ref(false);
+
+  constructor(readonly user: UserInfo) {
+    this.photo = ref(user.photo);
+    this.nickName = ref(user.nickName);
+  }
+}
+
+export interface ProfileSheet {
+  readonly component: Component;
+  readonly props: { state: ProfileSheetState };
+}
+
+/** The sheet's content for a user; every opening starts again from the record. */
+export function buildProfileEditSheet(user: UserInfo): ProfileSheet {
+  return { component: markRaw(ProfileEditSheet), props: { state: new ProfileSheetState(user) } };
+}
+
+/** Opens the sheet over the current page and returns at once. */
+export function showProfileEditSheet(user: UserInfo): void {
+  const sheet = buildProfileEditSheet(user);
+  void openSheet(sheet.component, sheet.props);
+}
+
+/** The avatar tap: the list (fetched once per sheet), then the chosen picture. */
+export async function pickAvatar(state: ProfileSheetState): Promise<void> {
+  if (state.avatarList === null) {
+    showLoading();
+    try {
+      state.avatarList = await fetchAvatarList();
+    } catch (error) {
+      // The gateway client's toast has taken the indicator's place; the next tap asks again.
+      logDebug(`avatar list failed: ${String(error)}`);
+      hideBusyIndicator();
+      return;
+    }
+  }
+  const chosen = await navigateTo<unknown>(selectAvatarRoute, state.avatarList);
+  if (typeof chosen === 'string' && chosen !== '') state.photo.value = chosen;
+}
+
+/**
+ * Saves nickname and avatar; true once the gateway has accepted them and the cached user (and
+ * with it every page that shows the user) has them. A refusal shows the server's message and
+ * changes nothing.
+ */
+export async function applyProfileEdit(
+  session: UserSessionController,
+  nickName: string,
+  photo: string,
+): Promise<boolean> {
+  let accepted = false;
+  try {
+    const envelope = await editUser(nickName, photo);
+    accepted = envelope.code === successCode;
+    if (!accepted) {
+      hideBusyIndicator();
+      const message = envelopeMessage(envelope);
+      if (message !== '') showToast(message);
+    }
+  } catch (error) {
+    logDebug(`profile edit failed: ${String(error)}`);
+    hideBusyIndicator();
+    return false;
+  }
+  if (!accepted) return false;
+  const user = session.user.value;
+  user.nickName = nickName;
+  user.photo = photo;
+  session.setUser(user);
+  return true;
+}
+
+/** The sheet's 确定: nothing changed closes it; a change is saved first and the sheet closes when it is. */
+export async function saveProfile(state: ProfileSheetState, close: () => void): Promise<void> {
+  if (state.saving.value) return;
+  const { user } = state;
+  if (user.photo === state.photo.value && user.nickName === state.nickName.value) {
+    close();
+    return;
+  }
+  state.saving.value = true;
+  showLoading();
+  try {
+    const saved = await applyProfileEdit(
+      findService(UserSessionController),
+      state.nickName.value,
+      state.photo.value,
+    );
+    if (!saved) return;
+    hideBusyIndicator();
+    close();
+  } finally {
+    state.saving.value = false;
+  }
+}

@@ -1,0 +1,28 @@
+/** The profile requests: the avatars on offer and the profile edit. */
+import { postRequest, type Envelope } from '@/core/http';
+import { asT, isJsonObject } from '@/core/records';
+
+/** One picture of the avatar list. */
+export interface AvatarItem {
+  readonly fileId: string;
+}
+
+/** Saves nickname and avatar ("/user/editUser", photo first); resolves with the answer. */
+export function editUser(nickName: string, photo: string): Promise<Envelope> {
+  return postRequest('/user/editUser', { photo, nickName });
+}
+
+/**
+ * The avatars the server offers ("/user/photoList"); an answer without a list gives none, and
+ * items without a file id are left out.
+ */
+export async function fetchAvatarList(): Promise<AvatarItem[]> {
+  const envelope = await postRequest('/user/photoList');
+  const data = envelope.data;
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((item: unknown) => {
+    if (!isJsonObject(item)) return [];
+    const fileId = asT(item.fileId, 'String') ?? '';
+    return fileId !== '' ? [{ fileId }] : [];
+  });
+}

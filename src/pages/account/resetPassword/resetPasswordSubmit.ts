@@ -1,0 +1,66 @@
+/**
+ * The password reset: the form's checks in a fixed order (the first that fails shows its
+ * message and nothing is sent), then the request under the loading indicator. The reset does
+ * not log anyone in or out.
+ */
+import { envelopeMessage, successCode } from '@/core/http';
+import { logDebug } from '@/core/logger';
+import { hideBusyIndicator } from '@/pages/global_widget/busyIndicator';
+import { dismissKeyboard } from '@/pages/global_widget/dismissKeyboard';
+import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loading';
+import type { LoginController } from '@/pages/account/login/LoginController';
+import { loginTexts, phonePattern, smsCodePattern } from '@/pages/account/login/loginTexts';
+import { resetPassword } from './resetPasswordRequests';
+
+export const resetPasswordTexts = {
+  passwordsDiffer: '两次输入密码不一致',
+  reset: '密码已重置!',
+  done: '重置登录密码成功',
+} as const;
+
+/** True when the gateway has set the new password; a refusal shows the server's message. */
+export async function resetPasswordWithLoading(
+  mobile: string,
+  password: string,
+  smsCode: string,
+): Promise<boolean> {
+  showLoading();
+  try {
+    const envelope = await resetPassword(mobile, password, smsCode);
+    if (envelope.code === successCode) {
+      showToast(resetPasswordTexts.reset);
+      return true;
+    }
+    hideLoading();
+    const message = envelopeMessage(envelope);
+    if (message !== '') showToast(message);
+    return false;
+  } catch (error) {
+    // The gateway client has shown its failure toast in the indicator's place.
+    logDebug(`password reset failed: ${String(error)}`);
+    hideBusyIndicator();
+    return false;
+  }
+}
+
+// One reset per form at a time: the code is used up by the first.
+const submitting = new WeakSet<LoginController>();
+
+/** 重置密码并登录 (and the done key of the confirmation field); `close` leaves the page after a reset. */
+export async function submitPasswordReset(controller: LoginController, close: () => void): Promise<void> {
+  if (submitting.has(controller)) return;
+  const { phone, smsCode, password, confirmPassword } = controller.state;
+  dismissKeyboard();
+  if (!phonePattern.test(phone.value)) return showToast(loginTexts.wrongPhone);
+  if (!smsCodePattern.test(smsCode.value)) return showToast(loginTexts.wrongSmsCode);
+  if (password.value === '') return showToast(loginTexts.emptyPassword);
+  if (password.value !== confirmPassword.value) return showToast(resetPasswordTexts.passwordsDiffer);
+  submitting.add(controller);
+  try {
+    if (!(await resetPasswordWithLoading(phone.value, password.value, smsCode.value))) return;
+    showToast(resetPasswordTexts.done);
+    close();
+  } finally {
+    submitting.delete(controller);
+  }
+}

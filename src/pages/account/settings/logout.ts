@@ -1,0 +1,30 @@
+import { logError } from '@/core/logger';
+import { findService } from '@/core/registry';
+import { UserSessionController } from '@/core/session';
+import { navigateOffAll, openDialog } from '@/shell/navigation';
+import LogoutDialog from './LogoutDialog.vue';
+
+/** The logout question over the settings page; a tap beside it closes it. */
+export function buildLogoutDialog(): Promise<unknown> {
+  return openDialog(LogoutDialog);
+}
+
+let loggingOut = false;
+
+/**
+ * 确定 of the logout dialog: the session logs out, the dialog closes, and the my page opens
+ * alone on a cleared stack, so back leads nowhere into the old account.
+ */
+export async function confirmLogout(closeDialog: () => void): Promise<void> {
+  if (loggingOut) return;
+  loggingOut = true;
+  try {
+    await findService(UserSessionController).logout();
+    closeDialog();
+    await navigateOffAll('/my');
+  } catch (error) {
+    logError(error);
+  } finally {
+    loggingOut = false;
+  }
+}
