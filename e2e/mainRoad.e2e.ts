@@ -237,6 +237,8 @@ test('the main road: log in, order, watch it, edit it, close it, find it in the 
   await detail.getByText('订单详情').waitFor();
   await detail.locator('[data-row="退订类型"]').getByText('手动退订').waitFor();
   await detail.locator('[data-row="订单号"]').getByText(order.orderNum).waitFor();
+  // After the page's fade-in.
+  await page.waitForTimeout(400);
   await screenshot(page, 'main-road-detail');
   await detail.getByText('《商品订购协议》').click();
   await waitForStack(page, ['/order', '/orderDetail', '/webView'], 'the agreement in the web view');

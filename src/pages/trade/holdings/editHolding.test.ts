@@ -1,0 +1,224 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger, setAppLogger } from '@/core/logger';
+import { OrderRecord } from '@/core/records/order';
+import { ProductSpec } from '@/core/records/quote';
+import { answer, failure, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
+
+const overlay = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  isLoadingVisible: vi.fn(() => false),
+}));
+vi.mock('@/pages/global_widget/loading', () => overlay);
+const sheets = vi.hoisted(() => ({ openSheet: vi.fn<(...args: unknown[]) => Promise<unknown>>() }));
+vi.mock('@/shell/navigation', async (original) => ({
+  ...(await original<typeof import('@/shell/navigation')>()),
+  openSheet: sheets.openSheet,
+}));
+
+const { editHoldingSheet, HoldingEditModel, submitHoldingEdit } = await import('./editHolding');
+
+const specFields = {
+  step: 3,
+  price: '770',
+  minOrderLimitPointByCash: 0.01,
+  maxOrderLimitPointByCash: 0.3,
+  minOrderBottomPointByCash: 0.02,
+  maxOrderBottomPointByCash: 0.25,
+  minOrderLimitPointByCoupon: 0.05,
+  maxOrderLimitPointByCoupon: 0.1,
+  minOrderBottomPointByCoupon: 0.04,
+  maxOrderBottomPointByCoupon: 0.08,
+};
+
+function spec(fields: Partial<ProductSpec> = {}): ProductSpec {
+  return Object.assign(new ProductSpec(), specFields, fields);
+}
+
+function order(fields: Partial<OrderRecord> = {}): OrderRecord {
+  return Object.assign(new OrderRecord(), {
+    orderNum: 'E1',
+    productId: 'AG-100',
+    couponFlag: 0,
+    overnightFlag: 1,
+    overnightSwitch: 1,
+    topPoint: 0.1,
+    bottomPoint: 0.12,
+    plRatio: 100,
+    number: 2,
+    ...fields,
+  });
+}
+
+let core: CoreFixture;
+
+beforeEach(async () => {
+  setAppLogger(new AppLogger(false, () => undefined));
+  vi.clearAllMocks();
+  core = await setUpCore({ stored: { user_info: { id: '1789000000000000002', token: 'tok-edit' } } });
+});
+
+const toasts = () => overlay.showToast.mock.calls.map(([text]) => text as string);
+
+describe('edit sheet values', () => {
+  it('takes the ranges by the means of payment and starts from the order’s own stops', () => {
+    const cash = new HoldingEditModel(order(), spec());
+    expect([cash.profitRange, cash.lossRange]).toEqual([
+      { min: 0.01, max: 0.3 },
+      { min: 0.02, max: 0.25 },
+    ]);
+    expect([cash.stopProfitPoints.value, cash.stopLossPoints.value]).toEqual([0.1, 0.12]);
+    const voucher = new HoldingEditModel(order({ couponFlag: 1 }), spec());
+    expect([voucher.profitRange, voucher.lossRange]).toEqual([
+      { min: 0.05, max: 0.1 },
+      { min: 0.04, max: 0.08 },
+    ]);
+  });
+
+  it('in linked mode shares one range and keeps the order’s stops, brought inside it', () => {
+    const linked = new HoldingEditModel(
+      order({ topPoint: 60, bottomPoint: 25 }),
+      spec({
+        advanceStopTrade: true,
+        minOrderLimitPointByCash: 10,
+        maxOrderLimitPointByCash: 50,
+        minOrderBottomPointByCash: 20,
+        maxOrderBottomPointByCash: 40,
+        step: 0,
+      }),
+    );
+    expect(linked.profitRange).toEqual({ min: 20, max: 40 });
+    expect(linked.lossRange).toEqual({ min: 20, max: 40 });
+    expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([40, 25]);
+    linked.slideLoss(30);
+    expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([30, 30]);
+    linked.stepProfit(1);
+    expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([31, 31]);
+  });
+
+  it('steps exactly by 10^-step and refuses a step out of range', () => {
+    const model = new HoldingEditModel(order({ topPoint: 0.298 }), spec());
+    model.stepProfit(1);
+    model.stepProfit(1);
+    expect(model.stopProfitPoints.value).toBe(0.3);
+    model.stepProfit(1);
+    expect(model.stopProfitPoints.value).toBe(0.3);
+    const low = new HoldingEditModel(order({ bottomPoint: 0.021 }), spec());
+    low.stepLoss(-1);
+    low.stepLoss(-1);
+    expect(low.stopLossPoints.value).toBe(0.02);
+    const tenths = new HoldingEditModel(order({ topPoint: 0.2 }), spec({ step: 1 }));
+    tenths.stepProfit(1);
+    expect(tenths.stopProfitPoints.value).toBe(0.3);
+    tenths.stepProfit(1);
+    expect(tenths.stopProfitPoints.value).toBe(0.3);
+  });
+
+  it('keeps slider values to the step, so no float noise is sent', () => {
+    const model = new HoldingEditModel(order(), spec());
+    model.slideProfit(0.30000000000000004);
+    expect(model.stopProfitPoints.value).toBe(0.3);
+    expect(model.sentLevel(0.1 + 0.2)).toBe('0.3');
+  });
+
+  it('labels the levels with their share of the unit price and their money; "--" without a price', () => {
+    const model = new HoldingEditModel(order(), spec());
+    // 0.1 × 100 ÷ 770 × 100 = 1.2987… → 1.3; 0.1 × 2 × 100 = 20
+    expect(model.percentText(0.1)).toBe('1.3');
+    expect(model.moneyText(0.1)).toBe('20');
+    expect(model.moneyText(0.105)).toBe('21');
+    expect(new HoldingEditModel(order(), spec({ price: '' })).percentText(0.1)).toBe('--');
+  });
+
+  it('moves the overnight switch only for an order that may still turn it off', () => {
+    const changeable = new HoldingEditModel(order(), spec());
+    changeable.toggleOvernight();
+    expect(changeable.overnightOn.value).toBe(false);
+    changeable.toggleOvernight();
+    expect(changeable.overnightOn.value).toBe(true);
+    const locked = new HoldingEditModel(order({ overnightSwitch: 0 }), spec());
+    locked.toggleOvernight();
+    expect(locked.overnightOn.value).toBe(true);
+    const off = new HoldingEditModel(order({ overnightFlag: 0 }), spec());
+    off.toggleOvernight();
+    expect(off.overnightOn.value).toBe(false);
+  });
+});
+
+describe('submitting an edit', () => {
+  const edits = () => core.transport.sent.filter((config) => config.url === '/product/order/edit');
+
+  it('sends the levels and the overnight flag; SUCCESS closes with "refresh"', async () => {
+    core.transport.route('/product/order/edit', answer({ code: 'SUCCESS', message: '修改成功', data: null }));
+    const model = new HoldingEditModel(order(), spec());
+    model.stepProfit(1);
+    model.toggleOvernight();
+    expect(await submitHoldingEdit(model)).toBe('refresh');
+    expect(edits()[0]?.data).toBe('orderNum=E1&overnightFlag=0&topPoint=0.101&bottomPoint=0.12&limitType=2');
+    expect(toasts()).toEqual(['修改成功']);
+  });
+
+  it.each([
+    [
+      'another code with a success status',
+      answer({ code: 'BUSY', message: '系统繁忙' }),
+      undefined,
+      ['系统繁忙'],
+    ],
+    [
+      'a refusal with an error status',
+      answer({ code: 'POINT_TRIGGERED', message: '止盈止损价格已触及最新价' }, 400),
+      undefined,
+      ['止盈止损价格已触及最新价'],
+    ],
+    [
+      'an order closed meanwhile',
+      answer({ code: 'ORDER_CLOSE', message: '订单已退订' }, 400),
+      'refresh',
+      ['订单已退订'],
+    ],
+    ['a timeout', failure('ETIMEDOUT', 'sent'), undefined, ['响应超时，请稍后再试~']],
+  ])('%s', async (_case, reply, result, shown) => {
+    core.transport.route('/product/order/edit', reply);
+    expect(await submitHoldingEdit(new HoldingEditModel(order(), spec()))).toBe(result);
+    expect(toasts()).toEqual(shown);
+  });
+
+  it('refuses to switch overnight back on without asking the server', async () => {
+    const model = new HoldingEditModel(order({ overnightFlag: 0 }), spec());
+    model.overnightOn.value = true;
+    expect(await submitHoldingEdit(model)).toBeUndefined();
+    expect(toasts()).toEqual(['订单过夜关闭后，不能再次开启']);
+    expect(edits()).toHaveLength(0);
+  });
+
+  it('sends once however often 确认 is tapped while the request runs', async () => {
+    let release: () => void = () => undefined;
+    core.transport.route('/product/order/edit', async (config) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return answer({ code: 'SUCCESS', message: '', data: null })(config);
+    });
+    const model = new HoldingEditModel(order(), spec());
+    const first = submitHoldingEdit(model);
+    expect(await submitHoldingEdit(model)).toBeUndefined();
+    await vi.waitFor(() => expect(edits()).toHaveLength(1));
+    release();
+    expect(await first).toBe('refresh');
+  });
+
+  it('opens the sheet only once the spec has arrived; no sheet when it fails', async () => {
+    core.transport.route(
+      '/product/category/detail',
+      answer({ code: 'SUCCESS', message: '', data: specFields }),
+    );
+    sheets.openSheet.mockResolvedValueOnce('refresh');
+    expect(await editHoldingSheet(order())).toBe('refresh');
+    const model = sheets.openSheet.mock.calls[0]?.[1] as { model: InstanceType<typeof HoldingEditModel> };
+    expect(model.model.profitRange).toEqual({ min: 0.01, max: 0.3 });
+    expect(core.transport.sent.at(-1)?.data).toBe('productId=AG-100');
+    core.transport.route('/product/category/detail', failure('ERR_NETWORK'));
+    await expect(editHoldingSheet(order())).rejects.toThrow();
+    expect(sheets.openSheet).toHaveBeenCalledTimes(1);
+  });
+});
