@@ -272,4 +272,108 @@ test('the main road: log in, order, watch it, edit it, close it, find it in the 
   await app.close();
 });
 
+test('closing without being asked again, and the history page by page with a failed page asked again', async () => {
+  await sandbox.reset();
+  await sandbox.call('quotes/feed', { paused: true });
+  await pushPrice('AG', '7.700');
+  const login = await sandbox.call<{ user: Record<string, unknown> }>('login', { mobile });
+  await sandbox.call('trading/funds', { mobile, balance: '10000.00' });
+  for (let i = 0; i < 2; i += 1) {
+    await sandbox.call('trading/place', {
+      mobile,
+      productId: 'AG-100',
+      direction: 1,
+      number: 1,
+      tradeType: '0',
+      topPoint: '0.1',
+      bottomPoint: '0.1',
+    });
+  }
+  await sandbox.call('trading/order', {
+    mobile,
+    productId: 'CU-1',
+    count: 120,
+    closedAt: Date.now() - 60_000,
+    closeEveryMs: 1000,
+    closeType: 4,
+  });
+  const app = await openApp('', { storage: { user_info: login.user } });
+  const page = app.page;
+  await waitForStack(page, ['/home'], 'the home page');
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateOffAll('/order'));
+  const orders = layer(page, '/order');
+  const cards = orders.locator('.holding-card');
+  await waitFor(async () => (await cards.count()) === 2, 'two holdings');
+
+  // The first close asks; "下次不再弹出" makes the next one close at once.
+  await cards.first().locator('[data-action="close"]').click();
+  const confirm = page.locator('[data-sheet="close-order"]');
+  await confirm.getByText(' 下次不再弹出').click();
+  await confirm.locator('[data-test="close-confirm"]').click();
+  await toast(page, '退订成功');
+  await waitFor(async () => (await cards.count()) === 1, 'one holding left');
+  await waitFor(
+    async () => (await sandbox.requests()).some((entry) => entry.path === '/user/updateUserSetting'),
+    'the switch sent',
+  );
+  const setting = (await sandbox.requests()).filter((entry) => entry.path === '/user/updateUserSetting');
+  expectEqual(
+    setting.map((entry) => entry.body),
+    [{ closeOrderConfirm: '0' }],
+    'the switch stored',
+  );
+  await waitFor(
+    async () =>
+      (await page.evaluate(() => {
+        const user = window.__tovaroTestHooks!.readStorage('user_info') as {
+          appUserSetting?: { closeOrderConfirm?: number };
+        };
+        return user.appUserSetting?.closeOrderConfirm;
+      })) === 0,
+    'the cached user without the question',
+  );
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden' });
+  await cards.first().locator('[data-action="close"]').click();
+  await toast(page, '退订成功');
+  expectEqual(await confirm.count(), 0, 'no confirmation the second time');
+  await orders.locator('.holdings-list[data-view-state="2"]').waitFor();
+  expectEqual((await ordersOf()).open.length, 0, 'both orders closed');
+
+  // 122 closed orders this month: pages of 50, 50 and 22; the second page fails once.
+  await orders.getByRole('tab', { name: '历史订单' }).click();
+  const rows = orders.locator('.history-card');
+  await waitFor(async () => (await rows.count()) === 50, 'the first page');
+  await sandbox.script({
+    path: '/product/order/history',
+    status: 500,
+    code: 'SYSTEM_ERROR',
+    message: '系统繁忙',
+  });
+  const scroller = orders.locator('.tab-page-frame__body');
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const failedFooter = orders.getByText('加载失败，请上拉重试');
+  await failedFooter.waitFor();
+  await toast(page, '系统繁忙');
+  expectEqual(await rows.count(), 50, 'no rows from the failed page');
+  await screenshot(page, 'main-road-history-failed-page');
+  await failedFooter.click();
+  await waitFor(async () => (await rows.count()) === 100, 'the second page asked again');
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await waitFor(async () => (await rows.count()) === 122, 'the third page');
+  await orders.getByText('- 到底了 -').waitFor();
+  const pages = (await sandbox.requests())
+    .filter((entry) => entry.path === '/product/order/history')
+    .map((entry) => entry.body.pageNo);
+  expectEqual(pages, ['1', '2', '2', '3'], 'the pages asked');
+  expectEqual(
+    await rows
+      .first()
+      .locator('[data-test="history-profit-loss"]')
+      .evaluate((element) => getComputedStyle(element).color),
+    red,
+    'a closed order without gain or loss reads in red',
+  );
+  await app.close();
+});
+
 await run();
