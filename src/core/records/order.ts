@@ -368,7 +368,7 @@ export class FullOrderRecord extends JsonRecord {
   photo = '';
   level = 0;
 
-  /** The feed entry's specification line, such as "规格12.5元/克 | 3克". */
+  /** The feed entry's 规格 line, such as "规格12.5元/克 | 3克". */
   specificationLine(): string {
     return `规格${roundedText(this.unitAmount)}元/${this.pickUpUnit} | ${this.number}${this.pickUpUnit}`;
   }

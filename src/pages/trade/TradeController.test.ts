@@ -443,7 +443,7 @@ describe('goods total', () => {
     expect(requestsTo('/product/order/otherConsume')).toEqual([{ productId: 'AG-100', direction: 1 }]);
   });
 
-  it('asks once per spec, and every card keeps its own text with its own weight', async () => {
+  it('asks once for each spec, and every card keeps its own text with its own weight', async () => {
     routes['/product/order/otherConsume'] = () => ok(costs);
     const controller = new TradeController(inputs(), store);
     controller.refreshSalePrice('AG-100', 10, 2);
