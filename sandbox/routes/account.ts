@@ -123,6 +123,15 @@ export const accountFeature: Feature = {
         nextExperience: user.nextExperience ?? nextExperienceOf(user.level),
       };
     },
+    /** {userId|mobile, nickName?, photo?}: a profile changed elsewhere (another phone, the back office). */
+    'account/profile': (raw) => {
+      const body = fields(raw);
+      const user = controlUser(body);
+      if (!user) return { error: 'no such user (give userId or mobile)' };
+      if (typeof body.nickName === 'string') user.nickName = body.nickName;
+      if (typeof body.photo === 'string') user.photo = body.photo;
+      return { nickName: user.nickName, photo: user.photo };
+    },
     /** {userId|mobile} -> {applied, hasPassword, nickName, photo}: what the account paths changed. */
     'account/state': (raw) => {
       const user = controlUser(fields(raw));

@@ -6,7 +6,7 @@
 import { markRaw, ref, type Component, type Ref } from 'vue';
 import { envelopeMessage, successCode } from '@/core/http';
 import { logDebug } from '@/core/logger';
-import type { UserInfo } from '@/core/records';
+import { UserInfo } from '@/core/records';
 import { findService } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
 import { hideBusyIndicator } from '@/pages/global_widget/busyIndicator';
@@ -89,7 +89,8 @@ export async function applyProfileEdit(
     return false;
   }
   if (!accepted) return false;
-  const user = session.user.value;
+  // A new record, so every view that holds the user (through a computed, too) sees the change.
+  const user = UserInfo.fromJson(session.user.value.toJson());
   user.nickName = nickName;
   user.photo = photo;
   session.setUser(user);
