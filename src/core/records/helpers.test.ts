@@ -157,7 +157,7 @@ describe('conversions between order records', () => {
     expect([order.openedAtMillis(), order.closedAtMillis()]).toEqual([1_700_000_000_000, 1_700_000_060_000]);
   });
 
-  it('writes the feed's 规格 line', () => {
+  it('writes the 规格 line of a feed entry', () => {
     const full = FullOrderRecord.fromJson({ unitAmount: 12.505, pickUpUnit: '克', number: 3 });
     expect(full.specificationLine()).toBe('规格12.51元/克 | 3克');
   });
