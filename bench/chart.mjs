@@ -1,34 +1,10 @@
 // Chart bench: indicator maths and frame times of the K-line demo page in headless Chromium.
 // Run with `npm run bench:chart`. Uses Chromium from CHROMIUM_PATH or PATH; never downloads one.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { startDemoSite } from './demoSite.mjs';
+import { launchChromium, requireChromium } from '../scripts/chromium.mjs';
+import { ms, phoneContext, startDemoSite, stats } from './site.mjs';
 
 const FRAMES = 300;
 const RUNS = 300;
-
-function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH];
-  try {
-    candidates.push(execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim());
-  } catch {
-    // not on PATH
-  }
-  candidates.push('/usr/bin/chromium');
-  const found = candidates.find((path) => path && existsSync(path));
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
-function stats(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
-}
-
-const ms = (value) => `${value.toFixed(3)} ms`;
 
 async function openDemo(context, url) {
   const page = await context.newPage();
@@ -37,15 +13,11 @@ async function openDemo(context, url) {
   return page;
 }
 
+const executablePath = requireChromium();
 const site = await startDemoSite();
-const browser = await chromium.launch({
-  executablePath: findChromium(),
+const browser = await launchChromium({
+  executablePath,
   args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
     '--enable-precise-memory-info',
     // A large young generation keeps the collector out of the heap measurement.
     '--js-flags=--expose-gc --min-semi-space-size=64 --max-semi-space-size=64',
@@ -69,13 +41,7 @@ function printTable(title, rows) {
 
 /** Frame times at one device pixel ratio; the targets are checked when `judge` is set. */
 async function frameSuite(deviceScaleFactor, judge) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor,
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await phoneContext(browser, { deviceScaleFactor });
   const rows = [];
   const demo = (query) => openDemo(context, `${site.url}/kline-demo.html?${query}`);
   const run = async (query, drag) => {

@@ -2,14 +2,20 @@
 // sandbox's quote channel for 30 s into the real quote client in headless Chromium, with a
 // board that shows every quote. Prints the main-thread time per frame and the heap growth.
 // Run with `npm run bench:quotes`. Uses Chromium from CHROMIUM_PATH or PATH; never downloads one.
-import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFile, rm } from 'node:fs/promises';
-import { createServer as createNetServer } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startChild, stopChild, waitForUrl } from '../scripts/processes.mjs';
+import { launchChromium, requireChromium } from '../scripts/chromium.mjs';
+import {
+  kib,
+  ms,
+  phoneContext,
+  printFrames,
+  recordedFrames,
+  sleep,
+  startBenchApp,
+  startRecording,
+  stopRecording,
+  taskSeconds,
+  timeSocketFrames,
+} from './site.mjs';
 
 const PRODUCTS = 50;
 const FRAMES_PER_SECOND = 20;
@@ -17,159 +23,23 @@ const RUN_MS = Number(process.env.QUOTE_BENCH_SECONDS ?? 30) * 1000;
 const WARM_UP_MS = 5_000;
 const TARGET_P95_MS = 0.5;
 
-const root = resolve(import.meta.dirname, '..');
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(String(port)));
-    });
-  });
-}
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-};
-
-/**
- * Serves the build cross-origin isolated: only then does Chromium give performance.now() a
- * resolution of a few microseconds instead of 100, which frames this short need.
- */
-function serveIsolated(folder, port) {
-  const server = createServer(async (request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const relative = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '') || 'index.html';
-    let file = join(folder, relative);
-    if (!file.startsWith(folder + sep)) file = join(folder, 'index.html');
-    const headers = {
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
-    };
-    try {
-      const body = await readFile(file).catch(() => readFile(join(folder, 'index.html')));
-      response.writeHead(200, { ...headers, 'content-type': types[extname(file)] ?? types['.html'] });
-      response.end(body);
-    } catch {
-      response.writeHead(404, headers);
-      response.end('Not Found');
-    }
-  });
-  return new Promise((resolveServer) =>
-    server.listen(Number(port), '127.0.0.1', () => resolveServer(server)),
-  );
-}
-
-/** Times every snapshot frame from the socket's message event to the end of Vue's update of the page. */
-function instrumentSocket() {
-  const bench = { times: new Float64Array(1 << 17), count: 0, recording: false };
-  window.__quoteBench = bench;
-  const property = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
-  Object.defineProperty(WebSocket.prototype, 'onmessage', {
-    configurable: true,
-    enumerable: property.enumerable,
-    get() {
-      return property.get.call(this);
-    },
-    set(handler) {
-      if (typeof handler !== 'function') {
-        property.set.call(this, handler);
-        return;
-      }
-      property.set.call(this, function (event) {
-        if (!bench.recording || typeof event.data !== 'string' || !event.data.includes('"SNAPSHOT"')) {
-          handler.call(this, event);
-          return;
-        }
-        const start = performance.now();
-        handler.call(this, event);
-        // Vue queued its update as a microtask inside the handler; this one runs after it.
-        queueMicrotask(() => {
-          bench.times[bench.count % bench.times.length] = performance.now() - start;
-          bench.count += 1;
-        });
-      });
-    },
-  });
-}
-
-function stats(samples) {
-  const sorted = Float64Array.from(samples).sort();
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-  return { median: at(0.5), p95: at(0.95), p99: at(0.99), max: sorted[sorted.length - 1] };
-}
-
-const ms = (value) => `${value.toFixed(3)} ms`;
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-
-const ports = {
-  APP_PORT: await freePort(),
-  SANDBOX_PORT: await freePort(),
-  PAGE_HOST_PORT: await freePort(),
-  FOREIGN_SITE_PORT: await freePort(),
-};
-const sandboxUrl = `http://127.0.0.1:${ports.SANDBOX_PORT}`;
-const distDir = join(root, 'dist-bench', `quotes-${process.pid}`);
-
-async function control(name, body = {}) {
-  const response = await fetch(`${sandboxUrl}/__sandbox/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const result = await response.json();
-  if (!response.ok || result.ok === false) throw new Error(`control ${name}: ${JSON.stringify(result)}`);
-  return result;
-}
-
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  console.error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  process.exit(1);
-}
-
-console.log('[bench] building the app with the test hooks');
-execFileSync(
-  'npx',
-  ['vite', 'build', '--mode', 'e2e', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, ...ports } },
-);
-
-const sandbox = startChild('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], ports);
-const appServer = await serveIsolated(distDir, ports.APP_PORT);
+const executablePath = requireChromium();
+const app = await startBenchApp('quotes');
+const { control } = app;
 let browser;
 let exitCode = 0;
 try {
-  await waitForUrl(`${sandboxUrl}/__sandbox/config`);
   await control('reset');
   await control('quotes/feed', { productCount: PRODUCTS, paused: true, recordFrames: false });
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript(instrumentSocket);
+  browser = await launchChromium({ executablePath });
+  const context = await phoneContext(browser, { locale: 'zh-CN' });
+  // Vue queues its update as a microtask inside the handler; the one after it ends the time.
+  await context.addInitScript(timeSocketFrames, 1);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(`http://127.0.0.1:${ports.APP_PORT}/#/home`);
+  await page.goto(`${app.appUrl}/#/home`);
   await page.waitForFunction(() => Boolean(window.__tovaroTestHooks?.quotes));
   const shown = await page.evaluate(() => window.__tovaroTestHooks.quotes.showQuoteBoard());
   if (shown !== PRODUCTS) throw new Error(`the board shows ${shown} products, not ${PRODUCTS}`);
@@ -183,13 +53,10 @@ try {
     for (let i = 0; i < 3; i += 1) {
       await cdp.send('HeapProfiler.collectGarbage');
       least = Math.min(least, (await cdp.send('Runtime.getHeapUsage')).usedSize);
-      await new Promise((resolveWait) => setTimeout(resolveWait, 20));
+      await sleep(20);
     }
     return least;
   };
-  const taskSeconds = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value;
-
   /**
    * The heap after a collection, by kind of node: compiled code (which grows while V8 tiers up
    * the hot functions), engine and page internals, and the objects the app retains.
@@ -218,7 +85,7 @@ try {
   };
 
   const heapAtStart = await heap();
-  await page.evaluate(() => (window.__quoteBench.recording = true));
+  await startRecording(page);
   await control('quotes/feed', { intervalMs: 1000 / FRAMES_PER_SECOND, paused: false });
   const started = Date.now();
   const samples = [];
@@ -228,28 +95,20 @@ try {
   // Main-thread time of the measurements themselves (collections, snapshots), left out below.
   let measuringSeconds = 0;
   for (let at = WARM_UP_MS; at <= RUN_MS; at += 5_000) {
-    await new Promise((resolveWait) => setTimeout(resolveWait, started + at - Date.now()));
-    const before = await taskSeconds();
+    await sleep(started + at - Date.now());
+    const before = await taskSeconds(cdp);
     if (at === WARM_UP_MS) {
       tasksAfterWarmUp = before;
-      framesAfterWarmUp = await page.evaluate(() => window.__quoteBench.count);
+      framesAfterWarmUp = await recordedFrames(page);
     }
     samples.push({ at, used: await heap() });
     if (at === WARM_UP_MS || at + 5_000 > RUN_MS) kinds.push(await heapByKind());
-    measuringSeconds += (await taskSeconds()) - before;
+    measuringSeconds += (await taskSeconds(cdp)) - before;
   }
-  const tasksAtEnd = await taskSeconds();
+  const tasksAtEnd = await taskSeconds(cdp);
   await control('quotes/feed', { paused: true });
-  const { times, count } = await page.evaluate(() => {
-    const bench = window.__quoteBench;
-    bench.recording = false;
-    return {
-      times: Array.from(bench.times.subarray(0, Math.min(bench.count, bench.times.length))),
-      count: bench.count,
-    };
-  });
+  const { times, count } = await stopRecording(page);
   const rows = await page.locator('.quote-row').count();
-  const frameStats = stats(times);
   const framesInWindow = count - framesAfterWarmUp;
   const mainThreadPerFrame = ((tasksAtEnd - tasksAfterWarmUp - measuringSeconds) * 1000) / framesInWindow;
   const growth = samples[samples.length - 1].used - samples[0].used;
@@ -260,13 +119,7 @@ try {
   console.log(
     `\nQuote bench: ${PRODUCTS} products x ${FRAMES_PER_SECOND} frames/s for ${RUN_MS / 1000} s, ${rows} rows shown`,
   );
-  console.log(`frames received:             ${count} (${Math.round(count / (RUN_MS / 1000))} per second)`);
-  console.log(
-    `timer resolution:            ${isolated ? 'cross-origin isolated (5 us)' : 'coarse (100 us)'}`,
-  );
-  console.log(
-    `per frame, socket to DOM:    median ${ms(frameStats.median)}, p95 ${ms(frameStats.p95)}, p99 ${ms(frameStats.p99)}, max ${ms(frameStats.max)}`,
-  );
+  const frameStats = printFrames({ count, runMs: RUN_MS, isolated, times });
   console.log(
     `main thread per frame:       ${ms(mainThreadPerFrame)} (every task from ${span}: parsing, timers, style, layout, paint, GC)`,
   );
@@ -292,8 +145,6 @@ try {
   exitCode = 1;
 } finally {
   await browser?.close();
-  appServer.close();
-  stopChild(sandbox);
-  await rm(distDir, { recursive: true, force: true });
+  await app.close();
 }
 process.exit(exitCode);

@@ -3,6 +3,17 @@
 // the one command that installs it. Nothing here ever downloads a browser of its own.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+/** Keeps a headless run to the page under test: no GPU, no QUIC, no calls home. */
+export const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 function onPath(name) {
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
@@ -12,6 +23,19 @@ function onPath(name) {
 export function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
   return onPath('chromium') || onPath('chromium-browser') || '';
+}
+
+/** For the benches: the chromium found, or a stop with the command that installs it. */
+export function requireChromium() {
+  const path = findChromium();
+  if (path) return path;
+  console.error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  process.exit(1);
+}
+
+/** Launches headless chromium with the standard flags and `args` after them. */
+export function launchChromium({ executablePath = requireChromium(), args = [] } = {}) {
+  return chromium.launch({ executablePath, headless: true, args: [...chromiumFlags, ...args] });
 }
 
 function hasChineseFont() {

@@ -41,3 +41,19 @@ export async function waitForUrl(url, timeoutMs = 30000) {
   }
   throw new Error(`${url} did not come up within ${timeoutMs} ms`);
 }
+
+/**
+ * Starts the sandbox on `ports` (APP_PORT, SANDBOX_PORT, PAGE_HOST_PORT, FOREIGN_SITE_PORT)
+ * and waits until it answers; a sandbox that does not come up is stopped again.
+ */
+export async function startSandbox(ports) {
+  const child = startChild('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], ports);
+  const url = `http://127.0.0.1:${ports.SANDBOX_PORT}`;
+  try {
+    await waitForUrl(`${url}/__sandbox/config`);
+  } catch (error) {
+    stopChild(child);
+    throw error;
+  }
+  return { url, child, stop: () => stopChild(child) };
+}

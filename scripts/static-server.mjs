@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -14,27 +14,61 @@ const types = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves a built app folder on 127.0.0.1; unknown paths get index.html. */
-export function serveFolder(root, port) {
+/**
+ * Only a cross-origin isolated page gets a performance.now() of a few microseconds instead of
+ * 100, which the benches' short frames need.
+ */
+const isolationHeaders = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+
+/**
+ * Serves a built folder on 127.0.0.1 (`port` 0: one the system hands out). `index` answers
+ * "/"; with `fallback` an unknown path gets the index too, as the app's history wants, else a
+ * 404. `isolated` adds the cross-origin isolation headers to every answer.
+ */
+export function serveFolder(
+  folder,
+  { port = 0, index = 'index.html', fallback = true, isolated = false } = {},
+) {
+  const root = resolve(folder);
+  const extra = isolated ? isolationHeaders : {};
+  const send = (response, status, type, body) => {
+    response.writeHead(status, type ? { ...extra, 'content-type': type } : extra);
+    response.end(body);
+  };
   const server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const relative = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '') || 'index.html';
-    let file = join(root, relative);
-    if (!file.startsWith(root + sep) && file !== root) file = join(root, 'index.html');
+    const relative = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '') || index;
+    const file = join(root, relative);
     try {
-      const body = await readFile(file);
-      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      response.end(body);
+      if (!file.startsWith(root + sep)) throw new Error('outside the folder');
+      send(response, 200, types[extname(file)] ?? 'application/octet-stream', await readFile(file));
+      return;
     } catch {
-      try {
-        const body = await readFile(join(root, 'index.html'));
-        response.writeHead(200, { 'content-type': types['.html'] });
-        response.end(body);
-      } catch {
-        response.writeHead(404);
-        response.end('Not Found');
-      }
+      // not a file of the folder
+    }
+    try {
+      if (!fallback) throw new Error('no fallback');
+      send(response, 200, types['.html'], await readFile(join(root, index)));
+    } catch {
+      send(response, 404, undefined, 'Not Found');
     }
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolveServer, rejectServer) => {
+    server.once('error', rejectServer);
+    server.listen(Number(port), '127.0.0.1', () => {
+      const bound = server.address().port;
+      resolveServer({
+        url: `http://127.0.0.1:${bound}`,
+        port: bound,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
 }

@@ -1,0 +1,19 @@
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export const root = resolve(import.meta.dirname, '..');
+
+/**
+ * Builds the app into `outDir` with Vite in a child process, so that `env` (the ports the
+ * .env files point the build at) reaches the build and nothing else. `mode` picks the .env
+ * file (e2e: the test hooks); `config` builds with another Vite config than the app's own.
+ */
+export function buildApp({ outDir, mode, env = {}, config }) {
+  const args = ['vite', 'build'];
+  if (config) args.push('--config', config);
+  if (mode) args.push('--mode', mode);
+  args.push('--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn');
+  execFileSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return { dir: outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
+}
