@@ -4,7 +4,8 @@ import type { FullOrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
 import type { RetailProduct } from '@/core/records/retail';
 import type { SquareOrder } from '@/core/records/square';
-import { ContentTabController, ListRefreshController } from './listLoads';
+import { ListRefreshController } from '@/pages/global_widget/listFooter';
+import { ContentTabController } from './listLoads';
 
 /** What a content list shows: 0 its loading box, 1 its rows, 2 its empty view. */
 export type ListLoadStatus = 0 | 1 | 2;

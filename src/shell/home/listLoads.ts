@@ -41,44 +41,6 @@ export class SerialListLoads<T> {
   }
 }
 
-/** The load-more footer: idle, a page on its way, no more pages, or the last page failed. */
-export type ListFooterState = 'idle' | 'loading' | 'noMore' | 'failed';
-
-/** The footer state of one pull-to-refresh list, which its view draws. */
-export class ListRefreshController {
-  readonly footer: Ref<ListFooterState> = ref('idle');
-  private disposed = false;
-
-  /** A first page is about to load again: a finished or failed footer may load once more. */
-  resetFooter(): void {
-    this.set('idle');
-  }
-
-  loadStarted(): void {
-    this.set('loading');
-  }
-
-  /** The page came with rows: more may follow. */
-  loadComplete(): void {
-    this.set('idle');
-  }
-
-  loadNoData(): void {
-    this.set('noMore');
-  }
-
-  loadFailed(): void {
-    this.set('failed');
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private set(state: ListFooterState): void {
-    if (!this.disposed) this.footer.value = state;
-  }
-}
 
 /** The selected content tab of the home page (0 零售商城, 1 订单广场). */
 export class ContentTabController {

@@ -37,7 +37,7 @@ export function loadOrderHistory(owner: HistoryOwner, options: HistoryLoadOption
   if (!isLoadMore) {
     state.historyPage = 1;
     state.historyNoMore = false;
-    footer.resetLoadFooter();
+    footer.resetFooter();
   }
   const page = state.historyPage;
   const month = historyMonthText(state.historyMonth.value);
@@ -62,7 +62,7 @@ export function loadOrderHistory(owner: HistoryOwner, options: HistoryLoadOption
       if (orders.length < page * state.historyPageSize) state.historyNoMore = true;
     }
     state.historyLoading.value = false;
-    if (state.historyNoMore) footer.loadNoMore();
+    if (state.historyNoMore) footer.loadNoData();
     else footer.loadComplete();
   });
 }

@@ -9,7 +9,7 @@ import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
 import { UserInfo } from '@/core/records/user';
 import { TabController } from '@/pages/trade/pageControllers';
-import { ListFooterController } from './listFooter';
+import { ListRefreshController } from '@/pages/global_widget/listFooter';
 
 export const ordersTabs = ['现有订单', '历史订单'] as const;
 
@@ -22,7 +22,7 @@ export class OrdersState {
   /** 0 现有订单, 1 历史订单. */
   readonly tabController = new TabController(ordersTabs.length);
   /** The load-more footer of the history list. */
-  readonly historyRefreshController = new ListFooterController();
+  readonly historyRefreshController = new ListRefreshController();
   readonly holdingsViewState: Ref<HoldingsViewState> = ref(0);
   readonly historyMonth: Ref<Date> = ref(new Date());
   /** false masks 可用金额 and 可提金额. */
