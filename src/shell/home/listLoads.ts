@@ -41,7 +41,6 @@ export class SerialListLoads<T> {
   }
 }
 
-
 /** The selected content tab of the home page (0 零售商城, 1 订单广场). */
 export class ContentTabController {
   readonly index: Ref<number> = ref(0);
