@@ -51,10 +51,24 @@ test('the flash of a changed price ends after 200 ms', async () => {
   await sandbox.reset();
   await feed({ paused: true });
   const page = await openBoard();
-  const row = page.locator('.quote-row[data-code="NI"]');
+  await page.locator('.quote-row[data-code="NI"]').waitFor();
+  // The page notes when the flash starts and ends, so a busy machine cannot make the poll miss it.
+  await page.evaluate(() => {
+    const row = document.querySelector('.quote-row[data-code="NI"]')!;
+    const marks: number[] = [];
+    (window as unknown as { flashMarks: number[] }).flashMarks = marks;
+    new MutationObserver(() => {
+      const on = row.classList.contains('flash');
+      if (on !== (marks.length % 2 === 1)) marks.push(performance.now());
+    }).observe(row, { attributes: true, attributeFilter: ['class'] });
+  });
   await pushPrice('NI', '126500');
-  await waitFor(async () => (await row.getAttribute('class'))?.includes('flash'), 'the flash');
-  await waitFor(async () => !(await row.getAttribute('class'))?.includes('flash'), 'the flash to end', 1000);
+  const marks = await waitFor(async () => {
+    const seen = await page.evaluate(() => (window as unknown as { flashMarks: number[] }).flashMarks);
+    return seen.length >= 2 ? seen : null;
+  }, 'the flash to start and end');
+  const lasted = marks[1]! - marks[0]!;
+  expect(lasted >= 150 && lasted < 1000, `the flash lasted ${Math.round(lasted)} ms`);
 });
 
 test('the random walk keeps the board moving, also after the server drops the connection', async () => {
