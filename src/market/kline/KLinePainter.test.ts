@@ -486,13 +486,45 @@ describe('entries', () => {
         style: new KLineChartStyle({ entryWidth: 0.5 }),
       }),
     );
-    const [average] = ctx.calls.filter(
+    // A long line is stroked in short pieces, each starting where the one before it ended.
+    const pieces = ctx.calls.filter(
       (c) => c.kind === 'stroke' && c.strokeStyle === argbToCss(colors.averageLineColor),
     );
-    expect(average.ops.filter((op) => op.op === 'bezierCurveTo')).toHaveLength(1);
-    expect(average.ops.filter((op) => op.op === 'lineTo')).toHaveLength(39);
+    expect(pieces.length).toBeGreaterThan(1);
+    for (let i = 1; i < pieces.length; i++) {
+      const end = pieces[i - 1].ops.at(-1);
+      expect(end?.op).toBe('lineTo');
+      expect(pieces[i].ops[0]).toMatchObject({ op: 'moveTo', x: (end as { x: number }).x });
+      expect(pieces[i].ops[0]).toMatchObject({ y: (end as { y: number }).y });
+    }
+    const average = pieces.flatMap((c) => c.ops);
+    expect(average.filter((op) => op.op === 'bezierCurveTo')).toHaveLength(1);
+    expect(average.filter((op) => op.op === 'lineTo')).toHaveLength(39);
     const fill = ctx.calls.find((c) => c.kind === 'fill');
     expect(fill?.fillStyle).toBe(argbToCss(colors.priceFillTopColor));
+  });
+
+  it('leaves out fill corners nearer than half the line width but keeps the last point', () => {
+    const data = candles(Array.from({ length: 9 }, (_, i) => 10 + (i % 3)));
+    const painter = makePainter(data, {
+      lineMode: true,
+      style: new KLineChartStyle({ entryWidth: 0.25 }),
+    });
+    const ctx = paint(painter);
+    const fill = ctx.calls.find((c) => c.kind === 'fill');
+    const bottom = painter.priceRect.bottom;
+    const y = (value: number) => painter.mainRenderer?.mainY(value);
+    const corner = (i: number) => ({ op: 'lineTo', x: 0.125 + i * 0.25, y: y(data[i].close) });
+    expect(fill?.ops).toEqual([
+      { op: 'moveTo', x: 0, y: bottom },
+      { op: 'lineTo', x: 0, y: y(10) },
+      corner(2),
+      corner(4),
+      corner(6),
+      corner(8),
+      { op: 'lineTo', x: 2.125, y: bottom },
+      { op: 'closePath' },
+    ]);
   });
 
   it('draws neither marks nor an info selection in line mode, but still publishes the selection', () => {

@@ -26,6 +26,11 @@ const LEGEND_X = 5;
 /** Entries at least this wide join their average points with a curve. */
 const AVERAGE_CURVE_MIN_WIDTH = 1;
 const LEGEND_GAP = '    ';
+/**
+ * Closest spacing of the fill's top-edge corners. The line is stroked over that edge, so
+ * corners nearer than half its width cannot be seen, but each one costs raster time.
+ */
+const FILL_CORNER_SPACING = CHART_LINE_WIDTH / 2;
 
 type BollKey = 'bollUpper' | 'bollMiddle' | 'bollLower';
 const BOLL_KEYS: readonly BollKey[] = ['bollUpper', 'bollMiddle', 'bollLower'];
@@ -46,6 +51,8 @@ export class MainChartRenderer extends ChartRendererBase {
   private fillPath: Path2D | null = null;
   private fillPenX = Number.NaN;
   private fillPenY = Number.NaN;
+  /** x of the last corner put into the fill; the pen may stand further on. */
+  private fillCornerX = Number.NaN;
   private fillGradient: CanvasGradient | null = null;
 
   constructor(options: MainChartRendererOptions) {
@@ -166,8 +173,12 @@ export class MainChartRenderer extends ChartRendererBase {
       this.closeFill();
       fill.moveTo(startX, bottom);
       fill.lineTo(startX, startY);
+      this.fillCornerX = startX;
     }
-    fill.lineTo(x, y);
+    if (x - this.fillCornerX >= FILL_CORNER_SPACING) {
+      fill.lineTo(x, y);
+      this.fillCornerX = x;
+    }
     this.fillPenX = x;
     this.fillPenY = y;
     if (this.options.showAverageLine) {
@@ -187,10 +198,12 @@ export class MainChartRenderer extends ChartRendererBase {
   /** Drops the open fill polygon down to the area bottom and closes it. */
   private closeFill(): void {
     if (this.fillPath === null || Number.isNaN(this.fillPenX)) return;
+    if (this.fillCornerX !== this.fillPenX) this.fillPath.lineTo(this.fillPenX, this.fillPenY);
     this.fillPath.lineTo(this.fillPenX, this.rect.bottom);
     this.fillPath.closePath();
     this.fillPenX = Number.NaN;
     this.fillPenY = Number.NaN;
+    this.fillCornerX = Number.NaN;
   }
 
   commitChart(ctx: ChartContext): void {

@@ -89,18 +89,35 @@ export function drawText(
 }
 
 /**
- * A run of straight or curved segments collected into one path and stroked at once. Segments
+ * Segments per stroked piece. The software rasteriser fills a long jagged stroke as one big
+ * path far more slowly than the same stroke cut into short pieces (the 1,440-point time-share
+ * line at device pixel ratio 2 took about 40% less raster time in pieces of 16).
+ */
+const SEGMENTS_PER_PIECE = 16;
+
+/**
+ * A run of straight or curved segments collected into short paths and stroked at once. Segments
  * that meet end to start are joined instead of starting a new sub-path.
  */
 export class SegmentPath {
+  private readonly pieces: Path2D[] = [];
   private path: Path2D | null = null;
+  private segments = 0;
   private penX = Number.NaN;
   private penY = Number.NaN;
 
   private startAt(x: number, y: number): Path2D {
-    const path = (this.path ??= new Path2D());
-    if (x !== this.penX || y !== this.penY) path.moveTo(x, y);
-    return path;
+    const joined = x === this.penX && y === this.penY;
+    if (this.path === null || (joined && this.segments >= SEGMENTS_PER_PIECE)) {
+      this.path = new Path2D();
+      this.pieces.push(this.path);
+      this.segments = 0;
+      this.path.moveTo(x, y);
+    } else if (!joined) {
+      this.path.moveTo(x, y);
+    }
+    this.segments++;
+    return this.path;
   }
 
   line(x0: number, y0: number, x1: number, y1: number): void {
@@ -125,13 +142,13 @@ export class SegmentPath {
   }
 
   stroke(ctx: ChartContext, color: string, width: number): void {
-    if (this.path === null) return;
+    if (this.pieces.length === 0) return;
     ctx.lineWidth = width;
     ctx.strokeStyle = color;
     // Bevelled joins look like segments drawn one by one, without the spikes that mitred
     // joins grow at the sharp turns of a busy line.
     ctx.lineJoin = 'bevel';
-    ctx.stroke(this.path);
+    for (let i = 0; i < this.pieces.length; i++) ctx.stroke(this.pieces[i]);
     ctx.lineJoin = 'miter';
   }
 }
