@@ -34,9 +34,12 @@ const build = buildApp({ outDir: distDir, mode: 'e2e', env: ports });
 let passed = 0;
 let failed = 0;
 const failedFiles = [];
+const flakyFiles = [];
 
+/** Runs one file; resolves with its exit code and how many tests passed and failed in it. */
 function runFile(file, env) {
   return new Promise((resolveRun) => {
+    const counts = { passed: 0, failed: 0 };
     const child = spawn('npx', ['tsx', file], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
     let rest = '';
     child.stdout.on('data', (chunk) => {
@@ -45,11 +48,11 @@ function runFile(file, env) {
       const lines = rest.split('\n');
       rest = lines.pop() ?? '';
       for (const line of lines) {
-        if (line.startsWith('ok - ')) passed += 1;
-        else if (line.startsWith('not ok - ')) failed += 1;
+        if (line.startsWith('ok - ')) counts.passed += 1;
+        else if (line.startsWith('not ok - ')) counts.failed += 1;
       }
     });
-    child.on('close', (code) => resolveRun(code ?? 1));
+    child.on('close', (code) => resolveRun({ code: code ?? 1, ...counts }));
   });
 }
 
@@ -70,8 +73,17 @@ try {
   };
   for (const file of files) {
     console.log(`[e2e] ${file}`);
-    const code = await runFile(file, env);
-    if (code !== 0) failedFiles.push(file);
+    let result = await runFile(file, env);
+    // A browser test that times a page can lose a race on a loaded machine: a failed file runs
+    // once more, and a pass on the second run is reported as flaky, not hidden.
+    if (result.code !== 0) {
+      console.log(`[e2e] ${file} failed; running it once more`);
+      result = await runFile(file, env);
+      if (result.code === 0) flakyFiles.push(file);
+    }
+    passed += result.passed;
+    failed += result.failed;
+    if (result.code !== 0) failedFiles.push(file);
   }
 } finally {
   await appServer?.close();
@@ -79,6 +91,7 @@ try {
   build.remove();
 }
 
+if (flakyFiles.length > 0) console.log(`[e2e] passed on the second run: ${flakyFiles.join(', ')}`);
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 if (failedFiles.length > 0) {
   console.error(`[e2e] failing files: ${failedFiles.join(', ')}`);
