@@ -287,9 +287,12 @@ describe('quote channel with the real client', () => {
     await server.control('error', { message: '测试错误' });
     const next = await waitUntil(async () => {
       const open = await connectedSockets();
-      return open.length === 1 && open[0]!.id !== first.id && open[0]!.loggedIn ? open[0] : undefined;
-    }, 'a fresh logged-in socket');
-    expect(next.snapshot).toBe(true);
+      // The snapshot request follows the login frame; wait for both rather than race them.
+      return open.length === 1 && open[0]!.id !== first.id && open[0]!.loggedIn && open[0]!.snapshot
+        ? open[0]
+        : undefined;
+    }, 'a fresh logged-in socket that asked for the snapshot');
+    expect(next.loggedIn).toBe(true);
     // Two connects at once: the older one gives up, so only one socket comes up.
     void client.connectQuoteSocket();
     void client.connectQuoteSocket();
