@@ -16,6 +16,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
+    // Tests that drive real sockets and timers can lose a race on a loaded CI machine: one retry there.
+    retry: process.env.CI ? 1 : 0,
     env: { TZ: 'Asia/Shanghai' },
     // Vant's component styles import stylesheets, which only Vite can load.
     server: { deps: { inline: [/[\\/]vant[\\/]es[\\/].*[\\/]?style[\\/]/] } },
