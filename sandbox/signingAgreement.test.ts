@@ -3,7 +3,7 @@ import { setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
 import { loadSandboxConfig } from './config';
 import { checkSign } from './signing';
 
-vi.mock('@/pages/global_widget/loading', () => ({
+vi.mock('@/core/feedback', () => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),

@@ -1,14 +1,14 @@
 import type { App as VueApp } from 'vue';
-import { logError, logInfo } from '@/core/logger';
+import { logError, logInfo } from '@/platform/logger';
 import { putService } from '@/core/registry';
 import { StorageService } from '@/core/storage';
 import { UserSessionController } from '@/core/session';
 import { EnvironmentController } from '@/core/environment';
-import { configureLoadingStyle } from '@/pages/global_widget/loading';
+import { configureLoadingStyle } from '@/core/feedback';
 import { lockPortraitUp } from '@/platform/orientation';
 import { setTransparentStatusBar } from '@/platform/statusBar';
 import { exitProcess } from '@/platform/processExit';
-import { loadTabUnderlineImage } from '@/pages/global_widget/tabUnderline';
+import { loadTabUnderlineImage } from '@/ui/tabUnderline';
 
 /** Status bar first, then the picture the tab indicators draw; the picture may come after the first frame. */
 export async function prepareSystemUi(): Promise<void> {

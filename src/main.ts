@@ -1,14 +1,14 @@
 import { createApp } from 'vue';
 import 'vant/es/toast/style';
-import '@/pages/global_widget/overlay.css';
+import '@/core/feedback.css';
 import AppRoot from '@/shell/AppRoot.vue';
 import { createShellRouter } from '@/shell/addressBar';
 import { startShell } from '@/shell/startShell';
 import { bootstrapServices, installErrorHook } from '@/bootstrap';
 import { registrationOrder } from '@/core/registry';
 import { installTestHooks } from '@/testHooks';
-import { installSplashStartup } from '@/startup/splashStartup';
-import { startupHeldForTests } from '@/startup/startupTestHooks';
+import { installSplashStartup } from '@/pages/startup/splashStartup';
+import { startupHeldForTests } from '@/pages/startup/startupTestHooks';
 import { installAccountHooks } from '@/pages/account/accountHooks';
 
 /** Runs the root view, whose first route is the splash page. */

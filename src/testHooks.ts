@@ -1,11 +1,11 @@
 import { findService } from '@/core/registry';
 import { StorageService, type StoredValue } from '@/core/storage';
-import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loading';
+import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { shellTestHooks, type ShellTestHooks } from '@/shell/shellTestHooks';
 import { quoteTestHooks, type QuoteTestHooks } from '@/market/quoteTestHooks';
 import { gatewayTestHooks, type GatewayTestHooks } from '@/core/gatewayTestHooks';
 import { orderingTestHooks, type OrderingTestHooks } from '@/pages/trade/orderSheet/orderingTestHooks';
-import { startupTestHooks, type StartupTestHooks } from '@/startup/startupTestHooks';
+import { startupTestHooks, type StartupTestHooks } from '@/pages/startup/startupTestHooks';
 
 /**
  * Hooks for the browser tests. They exist only in a build made with VITE_E2E_HOOKS=1

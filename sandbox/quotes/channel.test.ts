@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Big from 'big.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger, setAppLogger } from '@/core/logger';
+import { AppLogger, setAppLogger } from '@/platform/logger';
 import { decimalOf } from '@/core/records/decimal';
 import { ProductStore, type QuoteChannelOptions } from '@/market/productStore';
 import type { QuoteSocketClient } from '@/market/quoteSocketClient';
@@ -26,7 +26,7 @@ vi.mock('@/core/http', async () => {
     },
   };
 });
-vi.mock('@/pages/global_widget/loading', () => ({
+vi.mock('@/core/feedback', () => ({
   isLoadingVisible: () => loading.visible,
   showLoading: () => {
     loading.visible = true;

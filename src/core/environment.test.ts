@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
-import { AppLogger, setAppLogger } from '@/core/logger';
+import { AppLogger, setAppLogger } from '@/platform/logger';
 import { ClientInfo } from './clientInfo';
 import { setUpCore, type CoreFixture } from './testing/gatewayFixture';
 import { zeroUuid } from './environment';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 const bootstrap = vi.hoisted(() => ({ exitApp: vi.fn() }));
 vi.mock('@/bootstrap', () => bootstrap);
 

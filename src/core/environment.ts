@@ -1,5 +1,5 @@
 /** Which environment the process talks to, and the client parameters of every request. */
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { findService, isServiceRegistered } from '@/core/registry';
 import { settingsFor, type EnvironmentSettings } from '@/core/settings';
 import { StorageKeys, StorageService } from '@/core/storage';

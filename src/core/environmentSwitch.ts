@@ -6,7 +6,7 @@ import { watch, type Ref, type WatchStopHandle } from 'vue';
 import { exitApp } from '@/bootstrap';
 import { findService, isServiceRegistered } from '@/core/registry';
 import { StorageKeys, StorageService } from '@/core/storage';
-import { showToast } from '@/pages/global_widget/loading';
+import { showToast } from '@/core/feedback';
 import { EnvironmentController } from './environment';
 import { showSnackbar } from './environmentSnackbar';
 import { UserSessionController } from './session';

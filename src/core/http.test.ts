@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsFor } from '@/core/settings';
 import { answer, ScriptedTransport, setUpCore, type CoreFixture } from './testing/gatewayFixture';
 
-vi.mock('@/pages/global_widget/loading', () => ({
+vi.mock('@/core/feedback', () => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),

@@ -1,10 +1,10 @@
 import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger, setAppLogger } from '@/core/logger';
+import { AppLogger, setAppLogger } from '@/platform/logger';
 import { answer, failure, setUpCore, type CoreFixture } from './testing/gatewayFixture';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 
 const { postRequest, HttpService, RequestError, isNetworkUnreachable } = await import('./http');
 const { requestTexts } = await import('./interceptor');

@@ -5,10 +5,10 @@
  */
 import { isAxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isLosslessNumber } from 'lossless-json';
-import { logError, redactSecrets } from '@/core/logger';
+import { logError, redactSecrets } from '@/platform/logger';
 import { findService } from '@/core/registry';
 import { isJsonObject, textForm, toPlainJson, type JsonInput, type JsonObject } from '@/core/records';
-import { showToast } from '@/pages/global_widget/loading';
+import { showToast } from '@/core/feedback';
 import { EnvironmentController } from './environment';
 import { UserSessionController } from './session';
 import { paramText, signRequest } from './signing';

@@ -6,7 +6,7 @@ import { answer, failure, setUpCore, type CoreFixture } from './testing/gatewayF
 import type { LoginFlowOpener, RealNameStarter } from './session';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 
 const session = await import('./session');
 const { requestTexts } = await import('./interceptor');

@@ -14,7 +14,7 @@ import {
   type ShallowRef,
   type WatchStopHandle,
 } from 'vue';
-import { logDebug, logError, logInfo } from '@/core/logger';
+import { logDebug, logError, logInfo } from '@/platform/logger';
 import { findService, isServiceRegistered } from '@/core/registry';
 import { StorageKeys, StorageService } from '@/core/storage';
 import {
@@ -27,7 +27,7 @@ import {
   type UserCoupon,
   UserInfo,
 } from '@/core/records';
-import { showToast } from '@/pages/global_widget/loading';
+import { showToast } from '@/core/feedback';
 import { fetchRefreshedUser, fetchUserInfo } from '@/pages/account/userRequests';
 import { fetchPointsSummary } from '@/pages/promotions/pointsRequests';
 import { fetchSignInStatus } from '@/pages/promotions/signInRequests';

@@ -1,4 +1,4 @@
-import { logDebug, logError } from './logger';
+import { logDebug, logError } from '../platform/logger';
 import { PreferencesStorageEngine, type StorageEngine } from '@/platform/storageEngine';
 
 /** Every key the app stores; nothing else is written. */

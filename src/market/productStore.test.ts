@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isReactive, watchEffect } from 'vue';
 import type { Socket } from 'socket.io-client';
-import { AppLogger, setAppLogger } from '@/core/logger';
+import { AppLogger, setAppLogger } from '@/platform/logger';
 import { ProductCategory, ProductQuote, QuoteTick } from '@/core/records/quote';
 import { ProductStore } from './productStore';
 
@@ -13,7 +13,7 @@ vi.mock('@/core/http', () => ({
   isEnvelope: (value: unknown) =>
     typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'string',
 }));
-vi.mock('@/pages/global_widget/loading', () => ({
+vi.mock('@/core/feedback', () => ({
   isLoadingVisible: () => false,
   showLoading: () => undefined,
   hideLoading: () => undefined,

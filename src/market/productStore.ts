@@ -6,7 +6,7 @@
 import { reactive, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { findService } from '@/core/registry';
 import { EnvironmentController } from '@/core/environment';
-import { logDebug, logError, logInfo } from '@/core/logger';
+import { logDebug, logError, logInfo } from '@/platform/logger';
 import { ProductQuote, type ProductCategory, type QuoteTick } from '@/core/records/quote';
 import { fetchProductCategories, requestAllProducts } from './productRequests';
 import { MessageType, type QuoteSeriesType } from './quoteProtocol';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, shallowReactive, shallowRef, watchEffect } from 'vue';
 import type { Socket } from 'socket.io-client';
-import { AppLogger, setAppLogger, type LogSink } from '@/core/logger';
+import { AppLogger, setAppLogger, type LogSink } from '@/platform/logger';
 import { ProductQuote, type QuoteTick } from '@/core/records/quote';
 import { QuoteSocketClient } from './quoteSocketClient';
 import type { QuoteSeriesType } from './quoteProtocol';
 
 const loading = vi.hoisted(() => ({ visible: false, shown: 0, hidden: 0 }));
-vi.mock('@/pages/global_widget/loading', () => ({
+vi.mock('@/core/feedback', () => ({
   isLoadingVisible: () => loading.visible,
   showLoading: () => {
     loading.visible = true;

@@ -9,8 +9,8 @@ import { ref, triggerRef, type Ref, type ShallowRef } from 'vue';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { asT } from '@/core/records/convert';
 import { ProductQuote, type QuoteTick } from '@/core/records/quote';
-import { logDebug, logError, logInfo } from '@/core/logger';
-import { hideLoading, isLoadingVisible, showLoading } from '@/pages/global_widget/loading';
+import { logDebug, logError, logInfo } from '@/platform/logger';
+import { hideLoading, isLoadingVisible, showLoading } from '@/core/feedback';
 import {
   MessageType,
   QuoteEvent,

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { logDebug } from '@/core/logger';
+import { logDebug } from '@/platform/logger';
 
 /** True inside the Android shell, false in a browser. */
 export function isNativePlatform(): boolean {

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isNativePlatform } from './capacitor';
-import { logDebug } from '@/core/logger';
+import { logDebug } from '@/platform/logger';
 
 /**
  * The app's lifecycle as the root view sees it. "paused" means the app went to the

@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { logDebug } from '@/core/logger';
+import { logDebug } from '@/platform/logger';
 import { isNativePlatform } from './capacitor';
 
 /**

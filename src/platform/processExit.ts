@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { guardedCall, isNativePlatform } from './capacitor';
-import { logDebug } from '@/core/logger';
+import { logDebug } from '@/platform/logger';
 
 const exitListeners: Array<() => void> = [];
 

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { logError, logInfo } from '@/core/logger';
+import { logError, logInfo } from '@/platform/logger';
 import { onAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 import { startupFinished } from './startupState';
 import { appLifecycleServices, type AppLifecycleServices } from './lifecycleServices';

@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteLocationRaw, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
-import { logDebug } from '@/core/logger';
+import { logDebug } from '@/platform/logger';
 import { registeredRoutes } from './routeTable';
 import type { PageStack } from './pageStack';
 

@@ -1,4 +1,4 @@
-import { logDebug, logError } from '@/core/logger';
+import { logDebug, logError } from '@/platform/logger';
 import { onAppLinkOpened, readLaunchLink } from '@/platform/appLinks';
 import { isKnownRoute, navigateOffAll, navigateTo } from './navigation';
 import { routePath } from './routeEntry';

@@ -13,7 +13,7 @@ vi.mock('./navigation', () => ({
   },
 }));
 const toasts: string[] = [];
-vi.mock('@/pages/global_widget/loading', () => ({ showToast: (text: string) => toasts.push(text) }));
+vi.mock('@/core/feedback', () => ({ showToast: (text: string) => toasts.push(text) }));
 
 beforeEach(() => {
   moves.length = 0;

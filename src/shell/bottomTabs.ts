@@ -1,4 +1,4 @@
-import { showToast } from '@/pages/global_widget/loading';
+import { showToast } from '@/core/feedback';
 import { navigateOffAll, navigateTo } from './navigation';
 
 export interface BottomTabItem {

@@ -1,4 +1,4 @@
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { reinitHttpClient } from '@/core/http';
 import { findService, isServiceRegistered } from '@/core/registry';
 import { ProductStore } from '@/market/productStore';

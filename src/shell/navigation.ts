@@ -1,5 +1,5 @@
 import { markRaw, type Component } from 'vue';
-import { logDebug, logError } from '@/core/logger';
+import { logDebug, logError } from '@/platform/logger';
 import { setLoginFlowOpener } from '@/core/session';
 import { exitApp } from '@/bootstrap';
 import { PageStack } from './pageStack';

@@ -1,6 +1,6 @@
 import { markRaw, ref, shallowRef, type ShallowRef } from 'vue';
 import { deleteService, findService, isServiceRegistered, lazyPutService } from '@/core/registry';
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import type { OwnedController, StackEntry } from './stackEntry';
 import type { PageController, RouteBinding } from './controller';
 import { ruleBodyTextStyle, transitionMs, type PageGets, type RoutePageModule } from './routeEntry';

@@ -66,7 +66,7 @@ export const routeTable: readonly RouteEntry[] = [
     bind: 'SplashBinding -> SplashController',
     transition: 'none',
   }),
-  route('/home', 'HomePage', 'controllerAndState', () => import('./home/homeRoute'), {
+  route('/home', 'HomePage', 'controllerAndState', () => import('../pages/home/homeRoute'), {
     bind: 'HomeBinding -> HomeController',
     transition: 'none',
   }),

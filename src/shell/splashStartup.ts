@@ -1,4 +1,4 @@
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { navigateOff } from './navigation';
 import { startupFinished } from './startupState';
 import { listenDeepLinks } from './appLinks';

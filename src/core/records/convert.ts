@@ -10,7 +10,7 @@
  */
 import dayjs from 'dayjs';
 import { isLosslessNumber, isSafeNumber, parse } from 'lossless-json';
-import { logDebug } from '@/core/logger';
+import { logDebug } from '@/platform/logger';
 import type { RecordClass } from './fields';
 
 // ---------------------------------------------------------------------------------------------

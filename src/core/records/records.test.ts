@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger, setAppLogger } from '@/core/logger';
+import { AppLogger, setAppLogger } from '@/platform/logger';
 import { convertModel, ModelConverter, parseGatewayJson, type JsonObject, type JsonValue } from './convert';
 import type { RecordClass } from './fields';
 import {

@@ -1,4 +1,4 @@
-import { setProfileEditSheetOpener } from '@/shell/home/homeHooks';
+import { setProfileEditSheetOpener } from '@/pages/home/homeHooks';
 
 /**
  * What the account pages offer the rest of the app at start-up. The profile sheet is loaded

@@ -4,7 +4,7 @@
  * record directly and never triggers a request.
  */
 import { shallowRef, type ShallowRef } from 'vue';
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { findService } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
 import { HomeConfig, orderSubBannerPair, readBannerPair, type BannerItem } from '@/core/records';

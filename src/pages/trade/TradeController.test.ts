@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { AppLogger, setAppLogger } from '@/core/logger';
+import { AppLogger, setAppLogger } from '@/platform/logger';
 import { putService, resetRegistry } from '@/core/registry';
 import { CouponOffer } from '@/core/records/coupon';
 import { ProductQuote } from '@/core/records/quote';

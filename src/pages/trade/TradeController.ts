@@ -6,7 +6,7 @@
  * new-user order or the voucher order) once the product's categories are there.
  */
 import { BaseController } from '@/core/baseController';
-import { logDebug, logError, logInfo } from '@/core/logger';
+import { logDebug, logError, logInfo } from '@/platform/logger';
 import { findService, isServiceRegistered } from '@/core/registry';
 import { CouponOffer } from '@/core/records/coupon';
 import type { ProductQuote } from '@/core/records/quote';
@@ -14,7 +14,7 @@ import type { ProductCostBreakdown } from '@/core/records/retail';
 import { StorageKeys, StorageService } from '@/core/storage';
 import { ProductStore } from '@/market/productStore';
 import { requestAllProducts } from '@/market/productRequests';
-import { missingFigure } from '@/pages/global_widget/format';
+import { missingFigure } from '@/ui/format';
 import { fetchNewFollowBuyForAll } from '@/pages/square/followBuy/followBuyRequests';
 import { openFreshmanOrder, openOrderSheet } from '@/pages/trade/orderSheet';
 import { openVoucherOrderSheet } from '@/pages/trade/orderSheet/voucherOrderSheet';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger, setAppLogger } from '@/core/logger';
+import { AppLogger, setAppLogger } from '@/platform/logger';
 import { convertModel, listOf } from '@/core/records/convert';
 import { CommodityDetail, CommodityPriceTier } from './commodityRecords';
 import { TradePageData, TradeProductItem } from './tradePageRecords';

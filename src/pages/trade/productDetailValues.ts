@@ -5,7 +5,7 @@
 import Big from 'big.js';
 import type { ProductQuote } from '@/core/records/quote';
 import { decimalOf, usablePrice } from '@/core/records/decimal';
-import { formatNumber, missingFigure, profitLossColor, roundToString } from '@/pages/global_widget/format';
+import { formatNumber, missingFigure, profitLossColor, roundToString } from '@/ui/format';
 
 function times(value: number, factor: number): Big | null {
   const a = decimalOf(value);

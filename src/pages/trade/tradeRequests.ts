@@ -3,7 +3,7 @@
  * (kept in the quote store for every page) and the goods costs of each spec.
  */
 import { isEnvelope, postRequest, successCode, type Envelope } from '@/core/http';
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { convertModel, listOf } from '@/core/records/convert';
 import { OrderRecord } from '@/core/records/order';
 import { ProductCategory } from '@/core/records/quote';

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { BaseController } from '@/core/baseController';
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { UserInfo } from '@/core/records';
 import { findService } from '@/core/registry';
 import { StorageKeys, StorageService } from '@/core/storage';

@@ -1,9 +1,9 @@
 /** The cancellation application: the form's checks, then the request with the SMS code. */
 import { envelopeMessage, postRequest, successCode, type Envelope } from '@/core/http';
-import { logDebug } from '@/core/logger';
-import { dismissKeyboard } from '@/pages/global_widget/dismissKeyboard';
-import { showToast } from '@/pages/global_widget/loading';
-import { mobilePattern } from '@/pages/global_widget/smsCodeTypes';
+import { logDebug } from '@/platform/logger';
+import { dismissKeyboard } from '@/ui/dismissKeyboard';
+import { showToast } from '@/core/feedback';
+import { mobilePattern } from '@/ui/smsCodeTypes';
 import { navigateTo } from '@/shell/navigation';
 import type { CancelAccountController } from './CancelAccountController';
 

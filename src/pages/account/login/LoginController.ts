@@ -3,7 +3,7 @@ import { BaseController } from '@/core/baseController';
 import { isJsonObject, UserInfo } from '@/core/records';
 import { findService } from '@/core/registry';
 import { StorageKeys, StorageService } from '@/core/storage';
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { defineBinding } from '@/shell/controller';
 import { lastLoginMobile } from './loginStorage';
 

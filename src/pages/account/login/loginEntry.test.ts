@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { AppLogger, setAppLogger } from '@/core/logger';
+import { AppLogger, setAppLogger } from '@/platform/logger';
 import { answer, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
 import { navigateOffAll, pageStack, resetNavigationForTests } from '@/shell/navigation';
 import { routeLookup, testRoute } from '@/shell/testing/testRoutes';
@@ -23,9 +23,9 @@ const overlay = vi.hoisted(() => ({
   },
   isLoadingVisible: () => overlay.shown !== 'none',
 }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 // Takes down the busy indicator only, never a toast that replaced it.
-vi.mock('@/pages/global_widget/busyIndicator', () => ({
+vi.mock('@/core/busyIndicator', () => ({
   hideBusyIndicator: () => {
     if (overlay.shown === 'busy') overlay.hideLoading();
   },
@@ -60,7 +60,7 @@ vi.mock('@/platform/oneClickLogin', () => ({
 }));
 
 const flow = await import('./loginEntry');
-const { listenOneClickLogin } = await import('@/startup/oneClickListeners');
+const { listenOneClickLogin } = await import('@/pages/startup/oneClickListeners');
 const { resetLoginHooks, setFreshmanActivityPresenter } = await import('./loginHooks');
 const { loginTexts } = await import('./loginTexts');
 

@@ -5,13 +5,13 @@
  */
 import { findService, isServiceRegistered } from '@/core/registry';
 import { isJsonObject, textForm } from '@/core/records';
-import { logDebug, logError } from '@/core/logger';
+import { logDebug, logError } from '@/platform/logger';
 import { ProductStore } from '@/market/productStore';
-import { showLoading, showToast } from '@/pages/global_widget/loading';
-import { hideBusyIndicator } from '@/pages/global_widget/busyIndicator';
+import { showLoading, showToast } from '@/core/feedback';
+import { hideBusyIndicator } from '@/core/busyIndicator';
 import { quitOneClickLogin, startOneClickLogin } from '@/platform/oneClickLogin';
 import { closeEntry, navigateTo, openDialog, pageStack } from '@/shell/navigation';
-import { setOneClickHandlers } from '@/startup/oneClickListeners';
+import { setOneClickHandlers } from '@/pages/startup/oneClickListeners';
 import type { StackEntry } from '@/shell/stackEntry';
 import OneClickCover from './OneClickCover.vue';
 import { buildOneClickLoginConfig } from './oneClickConfig';

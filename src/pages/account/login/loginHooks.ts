@@ -1,4 +1,4 @@
-import { logDebug } from '@/core/logger';
+import { logDebug } from '@/platform/logger';
 
 /**
  * What the login flow starts in neighbouring features that come with their own issues. Each

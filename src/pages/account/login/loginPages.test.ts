@@ -18,7 +18,7 @@ const overlay = vi.hoisted(() => ({
   hideLoading: () => undefined,
   isLoadingVisible: () => false,
 }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 vi.mock('@/bootstrap', () => ({ exitApp: () => undefined }));
 vi.mock('@/platform/oneClickLogin', () => ({
   startOneClickLogin: () => Promise.reject(new Error('no SDK here')),

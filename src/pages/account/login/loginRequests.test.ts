@@ -10,7 +10,7 @@ const overlay = vi.hoisted(() => ({
   hideLoading: () => undefined,
   isLoadingVisible: () => false,
 }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 const moves = vi.hoisted(() => [] as string[]);
 vi.mock('@/shell/navigation', () => ({
   navigateTo: (route: string) => {

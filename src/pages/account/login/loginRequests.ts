@@ -13,8 +13,8 @@ import {
   type Envelope,
 } from '@/core/http';
 import { convertModel, isJsonObject, textForm, UserInfo } from '@/core/records';
-import { logError } from '@/core/logger';
-import { showToast } from '@/pages/global_widget/loading';
+import { logError } from '@/platform/logger';
+import { showToast } from '@/core/feedback';
 import { navigateTo } from '@/shell/navigation';
 import { startRealNameForLogin } from './loginHooks';
 import { loginTexts, smsLoginRoute } from './loginTexts';

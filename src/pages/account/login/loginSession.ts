@@ -5,8 +5,8 @@
 import { findService } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
 import type { UserInfo } from '@/core/records';
-import { hideLoading, showLoading } from '@/pages/global_widget/loading';
-import { hideBusyIndicator } from '@/pages/global_widget/busyIndicator';
+import { hideLoading, showLoading } from '@/core/feedback';
+import { hideBusyIndicator } from '@/core/busyIndicator';
 import { loginByPassword, loginBySms, oneLogin } from './loginRequests';
 import { saveLastMobile } from './loginStorage';
 

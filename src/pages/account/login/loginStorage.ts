@@ -1,4 +1,4 @@
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { findService } from '@/core/registry';
 import { firstRechargePopupResetTime } from '@/core/session';
 import { StorageKeys, StorageService } from '@/core/storage';

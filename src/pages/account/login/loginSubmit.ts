@@ -2,8 +2,8 @@
  * The submissions of the two login pages. The checks run in a fixed order and the first that
  * fails ends the submission with its message; nothing is sent until all have passed.
  */
-import { showToast } from '@/pages/global_widget/loading';
-import { dismissKeyboard } from '@/pages/global_widget/dismissKeyboard';
+import { showToast } from '@/core/feedback';
+import { dismissKeyboard } from '@/ui/dismissKeyboard';
 import { goBack } from '@/shell/navigation';
 import { showAgreementConsentDialog } from './consentDialog';
 import type { LoginController } from './LoginController';

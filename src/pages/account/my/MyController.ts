@@ -6,7 +6,7 @@
 import { ref, type Ref } from 'vue';
 import { BaseController } from '@/core/baseController';
 import { EnvironmentController } from '@/core/environment';
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { textForm } from '@/core/records';
 import { findService, isServiceRegistered } from '@/core/registry';
 import { UserSessionController } from '@/core/session';

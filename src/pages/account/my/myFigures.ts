@@ -1,7 +1,7 @@
 /** The texts of the my page's figures and level card. */
 import Big from 'big.js';
 import type { PointsSummary } from '@/core/records';
-import { formatNumber, roundToString } from '@/pages/global_widget/format';
+import { formatNumber, roundToString } from '@/ui/format';
 import {
   levelProgress,
   levelTextColor,

@@ -1,4 +1,4 @@
-import { logDebug } from '@/core/logger';
+import { logDebug } from '@/platform/logger';
 import { navigateTo } from '@/shell/navigation';
 
 /**

@@ -13,7 +13,7 @@ const overlay = vi.hoisted(() => ({
   hideLoading: () => undefined,
   isLoadingVisible: () => false,
 }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 vi.mock('@/bootstrap', () => ({ exitApp: () => undefined }));
 
 const { default: SelectAvatarPage } = await import('./SelectAvatarPage.vue');

@@ -5,12 +5,12 @@
  */
 import { markRaw, ref, type Component, type Ref } from 'vue';
 import { envelopeMessage, successCode } from '@/core/http';
-import { logDebug } from '@/core/logger';
+import { logDebug } from '@/platform/logger';
 import { UserInfo } from '@/core/records';
 import { findService } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
-import { hideBusyIndicator } from '@/pages/global_widget/busyIndicator';
-import { showLoading, showToast } from '@/pages/global_widget/loading';
+import { hideBusyIndicator } from '@/core/busyIndicator';
+import { showLoading, showToast } from '@/core/feedback';
 import { navigateTo, openSheet } from '@/shell/navigation';
 import ProfileEditSheet from './ProfileEditSheet.vue';
 import { editUser, fetchAvatarList, type AvatarItem } from './profileRequests';

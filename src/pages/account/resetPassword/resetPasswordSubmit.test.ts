@@ -8,7 +8,7 @@ const overlay = vi.hoisted(() => ({
   hideLoading: () => undefined,
   isLoadingVisible: () => false,
 }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 
 const { LoginController } = await import('@/pages/account/login/LoginController');
 const { submitPasswordReset, resetPasswordTexts } = await import('./resetPasswordSubmit');

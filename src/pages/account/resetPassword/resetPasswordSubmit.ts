@@ -4,10 +4,10 @@
  * not log anyone in or out.
  */
 import { envelopeMessage, successCode } from '@/core/http';
-import { logDebug } from '@/core/logger';
-import { hideBusyIndicator } from '@/pages/global_widget/busyIndicator';
-import { dismissKeyboard } from '@/pages/global_widget/dismissKeyboard';
-import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loading';
+import { logDebug } from '@/platform/logger';
+import { hideBusyIndicator } from '@/core/busyIndicator';
+import { dismissKeyboard } from '@/ui/dismissKeyboard';
+import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import type { LoginController } from '@/pages/account/login/LoginController';
 import { loginTexts, phonePattern, smsCodePattern } from '@/pages/account/login/loginTexts';
 import { resetPassword } from './resetPasswordRequests';

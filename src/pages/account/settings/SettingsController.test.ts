@@ -9,7 +9,7 @@ const overlay = vi.hoisted(() => ({
   hideLoading: () => undefined,
   isLoadingVisible: () => false,
 }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 
 const { SettingsController } = await import('./SettingsController');
 

@@ -6,10 +6,10 @@
 import type { Ref } from 'vue';
 import { BaseController } from '@/core/baseController';
 import { envelopeMessage, successCode } from '@/core/http';
-import { logDebug } from '@/core/logger';
+import { logDebug } from '@/platform/logger';
 import { findService } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
-import { showToast } from '@/pages/global_widget/loading';
+import { showToast } from '@/core/feedback';
 import {
   updateCachedUserSettings,
   updateUserSetting,

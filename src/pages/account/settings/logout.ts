@@ -1,4 +1,4 @@
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { findService } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
 import { navigateOffAll, openDialog } from '@/shell/navigation';

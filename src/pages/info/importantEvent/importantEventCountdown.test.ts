@@ -8,7 +8,7 @@ import {
   type EventCardSources,
 } from './importantEventCountdown';
 
-vi.mock('@/core/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
+vi.mock('@/platform/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 
 const second = 1000;
 const minute = 60 * second;

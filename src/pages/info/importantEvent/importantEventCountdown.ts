@@ -4,7 +4,7 @@
  * published, asked again every 10 s. Both timers do nothing while the app is in the background.
  */
 import { ref, type Ref } from 'vue';
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { parseDateTime, type HomeConfig } from '@/core/records';
 
 export const eventCountdownTickMs = 1000;

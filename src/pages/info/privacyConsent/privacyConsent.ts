@@ -3,10 +3,10 @@
  * the customer agrees; the consent is stored only once the services are up.
  */
 import { postRequest } from '@/core/http';
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { findService } from '@/core/registry';
 import { StorageKeys, StorageService } from '@/core/storage';
-import { initAppServices } from '@/startup/appServices';
+import { initAppServices } from '@/pages/startup/appServices';
 
 export const privacyConsentTexts = {
   title: '服务协议和隐私政策',

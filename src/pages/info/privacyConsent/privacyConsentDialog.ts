@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { logDebug } from '@/core/logger';
+import { logDebug } from '@/platform/logger';
 import { openDialog } from '@/shell/navigation';
 import PrivacyConsentDialog from './PrivacyConsentDialog.vue';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RetailProduct } from '@/core/records/retail';
-import { HomeState } from '@/shell/home/HomeState';
-import { SerialListLoads } from '@/shell/home/listLoads';
+import { HomeState } from '@/pages/home/HomeState';
+import { SerialListLoads } from '@/pages/home/listLoads';
 import { loadHomeRetailProducts, type HomeRetailHost } from './homeRetailLoader';
 
-vi.mock('@/core/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
+vi.mock('@/platform/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 
 const products = (count: number) =>
   Array.from({ length: count }, (_, i) => RetailProduct.fromJson({ id: `p${i}`, productPrice: 12.5 }));

@@ -1,6 +1,6 @@
 import type { RetailProduct } from '@/core/records/retail';
-import type { HomeState } from '@/shell/home/HomeState';
-import type { SerialListLoads } from '@/shell/home/listLoads';
+import type { HomeState } from '@/pages/home/HomeState';
+import type { SerialListLoads } from '@/pages/home/listLoads';
 
 /** What the home grid's loader works on: the home page's state and the grid's one load at a time. */
 export interface HomeRetailHost {

@@ -10,8 +10,8 @@ import FollowBuyList from './FollowBuyList.vue';
 
 const mocks = vi.hoisted(() => ({ openOrderSheet: vi.fn(), showToast: vi.fn(), navigateTo: vi.fn() }));
 vi.mock('@/pages/trade/orderSheet', () => ({ openOrderSheet: mocks.openOrderSheet }));
-vi.mock('@/pages/global_widget/loading', async (original) => ({
-  ...(await original<typeof import('@/pages/global_widget/loading')>()),
+vi.mock('@/core/feedback', async (original) => ({
+  ...(await original<typeof import('@/core/feedback')>()),
   showToast: mocks.showToast,
 }));
 vi.mock('@/shell/navigation', async (original) => ({

@@ -3,7 +3,7 @@ import type { ProductQuote } from '@/core/records/quote';
 import type { SquareOrder } from '@/core/records/square';
 import { findService, isServiceRegistered } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
-import { showToast } from '@/pages/global_widget/loading';
+import { showToast } from '@/core/feedback';
 import { openOrderSheet } from '@/pages/trade/orderSheet';
 
 /** The logged-in customer's id, or '' while nobody is logged in. */

@@ -11,8 +11,8 @@ vi.mock('@/core/http', async (original) => ({
   ...(await original<typeof import('@/core/http')>()),
   postRequest: mocks.postRequest,
 }));
-vi.mock('@/pages/global_widget/monthPicker', async (original) => ({
-  ...(await original<typeof import('@/pages/global_widget/monthPicker')>()),
+vi.mock('@/ui/monthPicker', async (original) => ({
+  ...(await original<typeof import('@/ui/monthPicker')>()),
   showMonthPicker: mocks.showMonthPicker,
 }));
 

@@ -4,8 +4,8 @@
  * it; a load-more waits for nothing and asks for nothing while another load runs.
  */
 import dayjs from 'dayjs';
-import { logError } from '@/core/logger';
-import { monthFilterModel, showMonthPicker } from '@/pages/global_widget/monthPicker';
+import { logError } from '@/platform/logger';
+import { monthFilterModel, showMonthPicker } from '@/ui/monthPicker';
 import type { LatestLoad } from '@/pages/trade/orders/latestLoad';
 import type { OrdersState } from '@/pages/trade/orders/OrdersState';
 import { fetchOrderHistory } from './historyRequests';

@@ -5,12 +5,12 @@
  */
 import type { Ref } from 'vue';
 import { envelopeMessage, errorEnvelopeCode, RequestError, successCode } from '@/core/http';
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
 import { findService } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
-import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loading';
+import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { endLoadingAfterFailure } from '@/pages/trade/orderSheet/loadingAfterFailure';
 import { openSheet } from '@/shell/navigation';
 import CloseConfirmSheet from './CloseConfirmSheet.vue';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger, setAppLogger } from '@/core/logger';
+import { AppLogger, setAppLogger } from '@/platform/logger';
 import { OrderRecord } from '@/core/records/order';
 import { ProductSpec } from '@/core/records/quote';
 import { answer, failure, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
@@ -10,7 +10,7 @@ const overlay = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   isLoadingVisible: vi.fn(() => false),
 }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 const sheets = vi.hoisted(() => ({ openSheet: vi.fn<(...args: unknown[]) => Promise<unknown>>() }));
 vi.mock('@/shell/navigation', async (original) => ({
   ...(await original<typeof import('@/shell/navigation')>()),

@@ -14,13 +14,13 @@ import {
   successCode,
   type Envelope,
 } from '@/core/http';
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { convertModel } from '@/core/records/convert';
 import { decimalOf } from '@/core/records/decimal';
 import type { OrderRecord } from '@/core/records/order';
 import { ProductSpec } from '@/core/records/quote';
-import { missingFigure, roundDecimal, roundToString } from '@/pages/global_widget/format';
-import { showToast } from '@/pages/global_widget/loading';
+import { missingFigure, roundDecimal, roundToString } from '@/ui/format';
+import { showToast } from '@/core/feedback';
 import { openSheet } from '@/shell/navigation';
 import HoldingEditSheet from './HoldingEditSheet.vue';
 import { orderGoneCodes } from './closeHolding';

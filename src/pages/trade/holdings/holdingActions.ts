@@ -1,6 +1,6 @@
 /** The actions of a holding card: detail, pick-up, edit and close. */
 import type { Ref } from 'vue';
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
 import { navigateTo } from '@/shell/navigation';

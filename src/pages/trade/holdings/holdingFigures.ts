@@ -7,7 +7,7 @@
 import Big from 'big.js';
 import { decimalOf, usablePrice } from '@/core/records/decimal';
 import type { OrderRecord } from '@/core/records/order';
-import { formatNumber, lossColor, missingFigure, profitColor } from '@/pages/global_widget/format';
+import { formatNumber, lossColor, missingFigure, profitColor } from '@/ui/format';
 
 /** The colour of a figure that cannot be computed. */
 export const missingFigureColor = '#989DB5';

@@ -5,8 +5,8 @@
  */
 import { errorEnvelopeCode, reloginCodes } from '@/core/http';
 import { requestTexts } from '@/core/interceptor';
-import { logError } from '@/core/logger';
-import { showToast } from '@/pages/global_widget/loading';
+import { logError } from '@/platform/logger';
+import { showToast } from '@/core/feedback';
 import { appInForeground } from '@/shell/AppRootState';
 import { navigateOffAll } from '@/shell/navigation';
 

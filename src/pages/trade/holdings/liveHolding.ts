@@ -7,7 +7,7 @@ import type Big from 'big.js';
 import { computed, type ComputedRef, type Ref } from 'vue';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
-import { formatNumber, missingFigure } from '@/pages/global_widget/format';
+import { formatNumber, missingFigure } from '@/ui/format';
 import {
   holdingHidden,
   ProfitLossFormula,

@@ -6,7 +6,7 @@ import { EnvironmentController } from '@/core/environment';
 import { closeTypeText, directionText, type OrderRecord } from '@/core/records/order';
 import { findService } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
-import { maskPhone } from '@/pages/global_widget/format';
+import { maskPhone } from '@/ui/format';
 import { navigateTo } from '@/shell/navigation';
 
 export const orderAgreementTitle = '商品订购协议';

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { AppLogger, setAppLogger } from '@/core/logger';
+import { AppLogger, setAppLogger } from '@/platform/logger';
 import { OrderRecord } from '@/core/records/order';
 import { ProductQuote } from '@/core/records/quote';
 import { setUpCore } from '@/core/testing/gatewayFixture';

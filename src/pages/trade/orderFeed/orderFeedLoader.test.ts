@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FullOrderRecord } from '@/core/records/order';
-import { HomeState } from '@/shell/home/HomeState';
-import { SerialListLoads } from '@/shell/home/listLoads';
+import { HomeState } from '@/pages/home/HomeState';
+import { SerialListLoads } from '@/pages/home/listLoads';
 import { loadOrderSquarePage, type OrderFeedHost } from './orderFeedLoader';
 
-vi.mock('@/core/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
+vi.mock('@/platform/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 
 const rows = (page: number, count: number) =>
   Array.from({ length: count }, (_, i) => FullOrderRecord.fromJson({ orderNum: `${page}-${i}` }));

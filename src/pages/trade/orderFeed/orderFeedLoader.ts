@@ -1,6 +1,6 @@
 import type { FullOrderRecord } from '@/core/records/order';
-import type { HomeState } from '@/shell/home/HomeState';
-import type { SerialListLoads } from '@/shell/home/listLoads';
+import type { HomeState } from '@/pages/home/HomeState';
+import type { SerialListLoads } from '@/pages/home/listLoads';
 
 /** What the feed's loader works on: the home page's state and the feed's one load at a time. */
 export interface OrderFeedHost {

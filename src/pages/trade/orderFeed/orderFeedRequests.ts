@@ -1,7 +1,7 @@
 import { isEnvelope, postRequest } from '@/core/http';
 import { convertModel, isJsonObject, listOf } from '@/core/records/convert';
 import { FullOrderRecord } from '@/core/records/order';
-import { homeOrderFeedPageSize } from '@/shell/home/HomeState';
+import { homeOrderFeedPageSize } from '@/pages/home/HomeState';
 
 /**
  * One page of the profitable closed orders of all customers ("/product/order/profitOrderList",

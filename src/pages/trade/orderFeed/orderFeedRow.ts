@@ -1,7 +1,7 @@
 /** The texts of a row of the home order feed. */
 import type { FullOrderRecord } from '@/core/records/order';
 import { decimalOf } from '@/core/records/decimal';
-import { formatNumber, missingFigure, profitLossColor, roundToString } from '@/pages/global_widget/format';
+import { formatNumber, missingFigure, profitLossColor, roundToString } from '@/ui/format';
 import { holdingDurationText } from './holdingDuration';
 
 export interface OrderFeedRowTexts {

@@ -5,7 +5,7 @@
 import { findService } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
 import { directionText } from '@/core/records/order';
-import { maskPhone, roundToString } from '@/pages/global_widget/format';
+import { maskPhone, roundToString } from '@/ui/format';
 import { openOrderAgreement, type AgreementInfo } from '@/pages/trade/orderDetail/orderAgreement';
 import type { OrderSheetState } from './orderSheetState';
 

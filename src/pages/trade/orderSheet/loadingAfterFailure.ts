@@ -1,6 +1,6 @@
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { RequestError } from '@/core/http';
-import { hideLoading, showToast } from '@/pages/global_widget/loading';
+import { hideLoading, showToast } from '@/core/feedback';
 
 /**
  * Whether the request layer put a message in place of the loading indicator. It does for

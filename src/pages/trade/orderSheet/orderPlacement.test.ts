@@ -13,7 +13,7 @@ const overlay = vi.hoisted(() => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 
 const http = vi.hoisted(() => ({
   postRequest: vi.fn<(path: string, data?: unknown) => Promise<Envelope>>(),

@@ -3,7 +3,7 @@
  * (its confirm button is `submitOrder`), and `openFreshmanOrder` hands the new-user voucher
  * to its order dialog.
  */
-import { logDebug, logError } from '@/core/logger';
+import { logDebug, logError } from '@/platform/logger';
 import { findService } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
 import type { JsonObject } from '@/core/records/convert';
@@ -12,7 +12,7 @@ import type { OrderRecord } from '@/core/records/order';
 import type { ProductCategory, ProductQuote } from '@/core/records/quote';
 import { fetchProductCategories } from '@/market/productRequests';
 import { ProductStore } from '@/market/productStore';
-import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loading';
+import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { openLogin, openSheet } from '@/shell/navigation';
 import { endLoadingAfterFailure } from './loadingAfterFailure';
 import { createOrderSheetState, type OrderSheetInput, type OrderSheetState } from './orderSheetState';

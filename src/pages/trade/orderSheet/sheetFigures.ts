@@ -5,7 +5,7 @@
 import Big from 'big.js';
 import { decimalOf, usablePrice } from '@/core/records/decimal';
 import type { ProductQuote, ProductSpec } from '@/core/records/quote';
-import { formatNumber, missingFigure, roundToString } from '@/pages/global_widget/format';
+import { formatNumber, missingFigure, roundToString } from '@/ui/format';
 import type { OrderSheetState } from './orderSheetState';
 import { orderAmount } from './paymentChecks';
 import type { PaymentMeans } from './paymentMeans';

@@ -1,6 +1,6 @@
 import { findService } from '@/core/registry';
 import { UserSessionController } from '@/core/session';
-import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loading';
+import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { endLoadingAfterFailure } from './loadingAfterFailure';
 import type { OrderSheetState } from './orderSheetState';
 import { placeOrder, type OrderOutcome } from './orderRequests';

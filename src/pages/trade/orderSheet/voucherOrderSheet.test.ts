@@ -7,7 +7,7 @@ import { CouponOffer } from '@/core/records/coupon';
 import { quoteOf } from './testFixtures';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 
 const http = vi.hoisted(() => ({
   postRequest: vi.fn<(path: string, data?: unknown) => Promise<Envelope>>(),

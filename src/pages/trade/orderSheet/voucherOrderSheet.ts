@@ -9,7 +9,7 @@ import { decimalOf } from '@/core/records/decimal';
 import type { JsonObject } from '@/core/records/convert';
 import type { CouponOffer } from '@/core/records/coupon';
 import type { ProductQuote } from '@/core/records/quote';
-import { hideLoading, showLoading, showToast } from '@/pages/global_widget/loading';
+import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { navigateTo, openLogin, openSheet } from '@/shell/navigation';
 import { endLoadingAfterFailure } from './loadingAfterFailure';
 import { fetchOrderRate, placeOrder, rateOf, type OrderOutcome } from './orderRequests';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger, setAppLogger } from '@/core/logger';
+import { AppLogger, setAppLogger } from '@/platform/logger';
 import { answer, failure, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
 import { ProductStore } from '@/market/productStore';
 import { appInForeground } from '@/shell/AppRootState';
@@ -10,7 +10,7 @@ const overlay = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   isLoadingVisible: vi.fn(() => false),
 }));
-vi.mock('@/pages/global_widget/loading', () => overlay);
+vi.mock('@/core/feedback', () => overlay);
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn<(...args: unknown[]) => Promise<unknown>>(),
   navigateOffAll: vi.fn<(...args: unknown[]) => Promise<unknown>>(),

@@ -4,7 +4,7 @@
  * switch to a tab reloads it; the holdings list reloads itself every 10 s as well.
  */
 import { BaseController } from '@/core/baseController';
-import { logError } from '@/core/logger';
+import { logError } from '@/platform/logger';
 import { findService, isServiceRegistered } from '@/core/registry';
 import type { BannerItem } from '@/core/records/home';
 import { UserSessionController } from '@/core/session';

@@ -9,7 +9,7 @@ import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
 import { UserInfo } from '@/core/records/user';
 import { TabController } from '@/pages/trade/pageControllers';
-import { ListRefreshController } from '@/pages/global_widget/listFooter';
+import { ListRefreshController } from '@/ui/listFooter';
 
 export const ordersTabs = ['现有订单', '历史订单'] as const;
 

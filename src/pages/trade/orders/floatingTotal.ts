@@ -10,7 +10,7 @@ import { computed, type ComputedRef, type Ref } from 'vue';
 import { decimalOf, usablePrice } from '@/core/records/decimal';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
-import { formatNumber, missingFigure } from '@/pages/global_widget/format';
+import { formatNumber, missingFigure } from '@/ui/format';
 import { ProfitLossFormula } from '@/pages/trade/holdings/holdingFigures';
 
 type QuoteMap = ReadonlyMap<string, Pick<ProductQuote, 'price'>>;

@@ -8,7 +8,7 @@ import type { QuoteTick } from '@/core/records/quote';
 import { decimalOf } from '@/core/records/decimal';
 import { KLineChartColors, KLineChartStyle, MarketModel } from '@/market/kline';
 import { MessageType, type QuoteSeriesType } from '@/market/quoteProtocol';
-import { formatNumber, profitLossColor } from '@/pages/global_widget/format';
+import { formatNumber, profitLossColor } from '@/ui/format';
 import { designPx } from '@/shell/screenAdaptation';
 
 /** A factor of exactly 1 means raw-material prices, which the card captions. */

@@ -1,0 +1,83 @@
+/**
+ * What start-up brings up behind the splash page, once per process: the remaining global
+ * services, the restored session, the environment, the home configuration and the
+ * background services.
+ */
+import { EnvironmentController } from '@/core/environment';
+import { reinitHttpClient } from '@/core/http';
+import { logError, logInfo } from '@/platform/logger';
+import { findService, isServiceRegistered, putService, type ServiceType } from '@/core/registry';
+import { UserSessionController } from '@/core/session';
+import { ProductStore } from '@/market/productStore';
+import { AdvertConfigController } from '@/pages/promotions/advertConfig';
+import { LeaderBoardStore } from '@/pages/square/leaderBoardStore';
+import { showBottomToast } from '@/platform/nativeToast';
+import { startBackgroundServices } from './backgroundServices';
+
+export const homeConfigRetryMs = 3000;
+export const homeConfigRetryText = '网络异常，请检查是否开启网络或授权联网。。。';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function registerOnce<T>(type: ServiceType<T>, create: () => T): void {
+  logInfo();
+  // A second bring-up after a failed one keeps what the first registered.
+  if (!isServiceRegistered(type)) putService(type, create(), { permanent: true });
+}
+
+/** The three global services of start-up, in this order, after the three of bootstrap. */
+export function registerStartupServices(): void {
+  registerOnce(AdvertConfigController, () => new AdvertConfigController());
+  registerOnce(LeaderBoardStore, () => new LeaderBoardStore());
+  registerOnce(ProductStore, () => new ProductStore());
+}
+
+/**
+ * Loads the home configuration until it succeeds, every 3 s plus the request time, without
+ * limit. Every third failure in a row shows the bottom toast; each failure re-creates the
+ * HTTP client.
+ */
+export async function loadHomeConfigWithRetry(): Promise<void> {
+  const environment = findService(EnvironmentController);
+  const advertConfig = findService(AdvertConfigController);
+  for (let attempt = 1; !environment.homeConfigLoaded; attempt += 1) {
+    try {
+      await advertConfig.loadAdvertConfig();
+      environment.homeConfigLoaded = true;
+    } catch (error) {
+      logError(error);
+      environment.homeConfigLoaded = false;
+      if (attempt % 3 === 0) void showBottomToast(homeConfigRetryText);
+      reinitHttpClient();
+      await wait(homeConfigRetryMs);
+    }
+  }
+}
+
+async function bringUpServices(): Promise<void> {
+  registerStartupServices();
+  findService(UserSessionController).restoreSession();
+  // The environment flag is read here: no request may go out before it.
+  await findService(EnvironmentController).initEnvironment();
+  await loadHomeConfigWithRetry();
+  await startBackgroundServices();
+}
+
+let bringUp: Promise<void> | undefined;
+
+/**
+ * Brings the services up once per process: a call while it runs, or after it succeeded,
+ * waits for that same run. After a failure the next call tries again.
+ */
+export function initAppServices(): Promise<void> {
+  bringUp ??= bringUpServices().catch((error: unknown) => {
+    bringUp = undefined;
+    throw error;
+  });
+  return bringUp;
+}
+
+/** Forgets the run; for tests only. */
+export function resetAppServicesForTests(): void {
+  bringUp = undefined;
+}

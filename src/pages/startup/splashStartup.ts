@@ -1,0 +1,47 @@
+/**
+ * The start sequence behind the splash page: consent on a first start, the services, the
+ * session timer, and then the home page in place of the splash page.
+ */
+import { logError, logInfo } from '@/platform/logger';
+import { findService } from '@/core/registry';
+import { StorageKeys, StorageService } from '@/core/storage';
+import { UserSessionController } from '@/core/session';
+import { privacyConsentDialog } from '@/pages/info/privacyConsent/privacyConsentDialog';
+import { navigateOff } from '@/shell/navigation';
+import { setSplashStartup } from '@/shell/splashStartup';
+import { startupFinished } from '@/shell/startupState';
+import { initAppServices } from './appServices';
+
+export const consentDialogDelayMs = 1000;
+
+/** Whether the customer has agreed to the agreements on an earlier start. */
+export function hasAgreedToUse(): boolean {
+  try {
+    return findService(StorageService).readStorage(StorageKeys.isAgreeUseApp, 'bool') ?? false;
+  } catch (error) {
+    // A flag of another kind is no consent: the dialog asks again.
+    logError(error);
+    return false;
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function runSplashStartup(): Promise<void> {
+  if (hasAgreedToUse()) {
+    await initAppServices();
+  } else {
+    await wait(consentDialogDelayMs);
+    // Its 同意 brings the services up before the dialog closes; 暂不使用 ends the app.
+    await privacyConsentDialog();
+  }
+  logInfo();
+  findService(UserSessionController).startSessionTimer();
+  startupFinished.value = true;
+  void navigateOff('/home');
+}
+
+/** Makes the splash page run this sequence. */
+export function installSplashStartup(): void {
+  setSplashStartup(runSplashStartup);
+}

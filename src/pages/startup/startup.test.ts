@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registrationOrder } from '@/core/registry';
+import { answer, failure, setUpCore, type Answer, type CoreFixture } from '@/core/testing/gatewayFixture';
+import { startupFinished } from '@/shell/startupState';
+
+// What ran, in order, across the services start-up drives.
+const steps = vi.hoisted(() => [] as string[]);
+const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+const moves = vi.hoisted(() => ({ navigateOff: vi.fn(), navigateTo: vi.fn() }));
+const consent = vi.hoisted(() => ({ dialog: vi.fn<() => Promise<void>>() }));
+const toasts = vi.hoisted(() => ({ showBottomToast: vi.fn(async (_text: string) => undefined) }));
+const http = vi.hoisted(() => ({ reinitHttpClient: vi.fn() }));
+
+vi.mock('@/core/feedback', () => overlay);
+vi.mock('@/shell/navigation', () => ({
+  navigateOff: moves.navigateOff,
+  navigateTo: moves.navigateTo,
+}));
+vi.mock('@/pages/info/privacyConsent/privacyConsentDialog', () => ({ privacyConsentDialog: consent.dialog }));
+vi.mock('@/platform/nativeToast', () => toasts);
+vi.mock('@/core/http', async (original) => ({
+  ...(await original<typeof import('@/core/http')>()),
+  reinitHttpClient: http.reinitHttpClient,
+}));
+vi.mock('@/shell/appLinks', () => ({
+  listenDeepLinks: async () => void steps.push('appLinks'),
+}));
+vi.mock('@/market/productStore', () => ({
+  ProductStore: class {
+    static readonly serviceName = 'ProductStore';
+    loadProductsAndConnect = async () => void steps.push('products');
+    refreshAllCategories = () => void steps.push('categories');
+  },
+}));
+vi.mock('@/platform/oneClickLogin', () => ({
+  listenOneClickEvents: async () => void steps.push('oneClick'),
+}));
+vi.mock('@/platform/faceVerification', () => ({
+  initFaceVerification: async () => {
+    steps.push('faceVerify');
+    return 'meta-1';
+  },
+  listenFaceVerifyEvents: async () => undefined,
+}));
+vi.mock('@/platform/customerService', () => ({
+  customerServiceReadyCode: '1',
+  initCustomerServiceSdk: async () => {
+    steps.push('customerService');
+    return '1';
+  },
+}));
+vi.mock('@/platform/advertisingId', () => ({
+  initAdvertisingId: async (url: string) => void steps.push(`advertisingId ${url}`),
+  readAdvertisingId: async () => null,
+}));
+vi.mock('@/platform/downloader', () => ({
+  initBackgroundDownloader: async (options: unknown) =>
+    void steps.push(`downloader ${JSON.stringify(options)}`),
+}));
+vi.mock('@/platform/analytics', async (original) => ({
+  ...(await original<typeof import('@/platform/analytics')>()),
+  initAnalyticsSdk: async (setup: { channel: string }) => void steps.push(`analytics ${setup.channel}`),
+  setManualPageCollection: async () => void steps.push('manualPages'),
+}));
+
+const { initAppServices, loadHomeConfigWithRetry, registerStartupServices, resetAppServicesForTests } =
+  await import('./appServices');
+const { runSplashStartup } = await import('./splashStartup');
+const { acceptPrivacyConsent, resetPrivacyConsentForTests } =
+  await import('@/pages/info/privacyConsent/privacyConsent');
+
+const zeroUuid = '00000000-0000-0000-0000-000000000000';
+const storedUser = { id: 'u1', token: 'tok-1', mobile: '13800138000' };
+const ok = (data: unknown) => answer({ code: 'SUCCESS', message: '成功', data });
+let core: CoreFixture;
+
+/** Answers the first `failures` requests with `failed`, every later one with `then`. */
+function failingTimes(failures: number, failed: Answer, then: Answer): Answer {
+  let seen = 0;
+  return (config) => (seen++ < failures ? failed(config) : then(config));
+}
+
+function wire(path: string): Record<string, string> {
+  const index = core.transport.paths().indexOf(path);
+  expect(index, `a request to ${path}`).toBeGreaterThanOrEqual(0);
+  return core.transport.wireQuery(index);
+}
+
+async function bootstrap(stored: Record<string, unknown>): Promise<void> {
+  core = await setUpCore({ stored, restore: false });
+  core.transport
+    .route('/home', ok({ bannerMap: {} }))
+    .route('/user/refreshUser', ok({ ...storedUser, level: 3 }));
+  // Device information as the last step of the device services.
+  const collect = core.environment.collectDeviceInfo.bind(core.environment);
+  vi.spyOn(core.environment, 'collectDeviceInfo').mockImplementation(async () => {
+    steps.push('deviceInfo');
+    await collect();
+  });
+}
+
+beforeEach(() => {
+  steps.length = 0;
+  startupFinished.value = false;
+  resetAppServicesForTests();
+  resetPrivacyConsentForTests();
+  moves.navigateOff.mockReset();
+  toasts.showBottomToast.mockClear();
+  http.reinitHttpClient.mockClear();
+  consent.dialog.mockReset();
+});
+
+afterEach(() => {
+  core.session.stopSessionTimer();
+  vi.useRealTimers();
+});
+
+describe('start with the consent given', () => {
+  it('brings the services up in order, then the timer, the flag and the home page', async () => {
+    await bootstrap({ is_agree_use_app: true, user_info: storedUser });
+    await runSplashStartup();
+
+    expect(registrationOrder()).toEqual([
+      'StorageService',
+      'UserSessionController',
+      'EnvironmentController',
+      'AdvertConfigController',
+      'LeaderBoardStore',
+      'ProductStore',
+    ]);
+    expect(consent.dialog).not.toHaveBeenCalled();
+    // The home configuration first, the user refresh last of the awaited chain.
+    expect(core.transport.paths().slice(0, 2)).toEqual(['/home', '/user/refreshUser']);
+    expect(steps.slice(0, 2)).toEqual(['products', 'oneClick']);
+    const order = (name: string) => steps.findIndex((step) => step.startsWith(name));
+    expect(order('advertisingId')).toBeLessThan(order('deviceInfo'));
+    expect(order('faceVerify')).toBeLessThan(order('advertisingId'));
+    expect(order('customerService')).toBeLessThan(order('advertisingId'));
+    expect(steps.slice(order('deviceInfo'))).toEqual(
+      expect.arrayContaining([
+        'downloader {"debug":true,"ignoreSsl":false}',
+        'analytics baidu',
+        'manualPages',
+        'appLinks',
+      ]),
+    );
+    expect(order('categories')).toBeGreaterThan(order('products'));
+    expect(steps).toContain(`advertisingId ${core.environment.settings.oaidCertificateUrl}`);
+    expect(core.environment.faceMetaInfo).toBe('meta-1');
+
+    for (const key of ['mobileInfo', 'udid', 'oaid']) expect(wire('/home')[key]).toBe('');
+    expect(wire('/user/refreshUser')).toMatchObject({
+      mobileInfo: 'Pixel 7',
+      udid: '9774d56d682e549c',
+      oaid: zeroUuid,
+      userId: 'u1',
+    });
+    expect(core.session.user.value.level).toBe(3);
+    expect(core.session.sessionTimer).not.toBeNull();
+    expect(startupFinished.value).toBe(true);
+    expect(moves.navigateOff).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(core.transport.paths()).not.toContain('/activate');
+  });
+
+  it('starts the timer and the home page also without a logged-in user, and sends no refresh', async () => {
+    await bootstrap({ is_agree_use_app: true });
+    await runSplashStartup();
+    expect(core.transport.paths()).toEqual(['/home']);
+    expect(core.session.sessionTimer).not.toBeNull();
+    expect(moves.navigateOff).toHaveBeenCalledWith('/home');
+  });
+
+  it('runs once per process: a second call waits for the first run', async () => {
+    await bootstrap({ is_agree_use_app: true });
+    await Promise.all([initAppServices(), initAppServices()]);
+    await initAppServices();
+    expect(registrationOrder().filter((name) => name === 'ProductStore')).toHaveLength(1);
+    expect(core.transport.paths()).toEqual(['/home']);
+  });
+});
+
+describe('first start', () => {
+  it('waits 1 s, shows the consent dialog and starts nothing itself', async () => {
+    vi.useFakeTimers();
+    await bootstrap({});
+    let answered!: () => void;
+    consent.dialog.mockImplementation(() => new Promise<void>((resolve) => (answered = resolve)));
+    const run = runSplashStartup();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(consent.dialog).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(consent.dialog).toHaveBeenCalledOnce();
+    expect(startupFinished.value).toBe(false);
+    answered();
+    await run;
+    expect(core.transport.sent).toEqual([]);
+    expect(startupFinished.value).toBe(true);
+    expect(moves.navigateOff).toHaveBeenCalledWith('/home');
+  });
+
+  it('同意 brings the services up, stores the flag, then activates once and closes; a second tap is ignored', async () => {
+    await bootstrap({});
+    const close = vi.fn(() => {
+      expect(core.engine.disk.get('is_agree_use_app')).toBe('true');
+      expect(core.transport.paths()).not.toContain('/activate');
+    });
+    await Promise.all([acceptPrivacyConsent(close), acceptPrivacyConsent(close)]);
+    expect(close).toHaveBeenCalledExactlyOnceWith(true);
+    await vi.waitFor(() => expect(core.transport.paths()).toContain('/activate'));
+    expect(core.transport.paths().filter((path) => path === '/activate')).toHaveLength(1);
+    expect(core.transport.paths().indexOf('/home')).toBe(0);
+    expect(core.transport.sent.at(-1)?.data).toMatch(/^appTime=\d+$/);
+    expect(registrationOrder().filter((name) => name === 'AdvertConfigController')).toHaveLength(1);
+  });
+});
+
+describe('loadHomeConfigWithRetry', () => {
+  it('retries every 3 s without limit, with the bottom toast at every third failure', async () => {
+    vi.useFakeTimers();
+    await bootstrap({});
+    core.transport.route('/home', failingTimes(6, failure('ERR_NETWORK'), ok({ bannerMap: {} })));
+    registerStartupServices();
+    core.session.restoreSession();
+    await core.environment.initEnvironment();
+    const homeRequests = () => core.transport.paths().filter((path) => path === '/home').length;
+
+    let done = false;
+    void loadHomeConfigWithRetry().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(homeRequests()).toBe(1);
+    const toastsAfter: number[] = [];
+    for (let attempt = 2; attempt <= 7; attempt += 1) {
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(homeRequests()).toBe(attempt - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(homeRequests()).toBe(attempt);
+      toastsAfter.push(toasts.showBottomToast.mock.calls.length);
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+    // Toasts counted once attempts 2..7 have been answered: after the 3rd and the 6th failure.
+    expect(toastsAfter).toEqual([0, 1, 1, 1, 2, 2]);
+    expect(toasts.showBottomToast).toHaveBeenCalledWith('网络异常，请检查是否开启网络或授权联网。。。');
+    expect(http.reinitHttpClient).toHaveBeenCalledTimes(6);
+    expect(core.environment.homeConfigLoaded).toBe(true);
+  });
+
+  it('does nothing once the configuration has been loaded', async () => {
+    await bootstrap({});
+    registerStartupServices();
+    await core.environment.initEnvironment();
+    core.environment.homeConfigLoaded = true;
+    await loadHomeConfigWithRetry();
+    expect(core.transport.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,21 @@
+import { shallowRef } from 'vue';
+import tabUnderlineUrl from '@/assets/images/tab_underline_ima.png';
+import { logError } from '@/platform/logger';
+
+/** The decoded underline picture of the tab indicators; empty until it has loaded. */
+export const tabUnderlineImage = shallowRef<HTMLImageElement | null>(null);
+
+export function loadTabUnderlineImage(): Promise<void> {
+  return new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => {
+      tabUnderlineImage.value = image;
+      resolve();
+    };
+    image.onerror = () => {
+      logError('tab underline picture could not be decoded');
+      resolve();
+    };
+    image.src = tabUnderlineUrl;
+  });
+}
