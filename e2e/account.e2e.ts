@@ -1,15 +1,5 @@
 import type { Page } from 'playwright-core';
-import {
-  expect,
-  expectEqual,
-  openApp,
-  run,
-  sandbox,
-  screenshot,
-  test,
-  waitFor,
-  type OpenedApp,
-} from './harness';
+import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor, type OpenedApp } from './harness';
 
 /** The user record and token the sandbox's login control hands out. */
 interface ControlLogin {

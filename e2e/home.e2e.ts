@@ -1,16 +1,5 @@
 import type { Page } from 'playwright-core';
-import {
-  expect,
-  expectEqual,
-  openApp,
-  run,
-  sandbox,
-  screenshot,
-  test,
-  waitFor,
-  type LoggedRequest,
-  type OpenedApp,
-} from './harness';
+import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor, type LoggedRequest, type OpenedApp } from './harness';
 
 interface LoginAnswer {
   token: string;

@@ -4,18 +4,7 @@
 // month's history with its close type, and its detail page with the purchase agreement.
 import Big from 'big.js';
 import type { Locator, Page } from 'playwright-core';
-import {
-  expect,
-  expectEqual,
-  openApp,
-  pageHostUrl,
-  run,
-  sandbox,
-  screenshot,
-  test,
-  waitFor,
-  type OpenedApp,
-} from './harness';
+import { expect, expectEqual, openApp, pageHostUrl, run, sandbox, screenshot, test, waitFor, type OpenedApp } from './harness';
 
 const mobile = '13900005555';
 

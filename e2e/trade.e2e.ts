@@ -5,17 +5,7 @@ import Big from 'big.js';
 import type { Page } from 'playwright-core';
 import { costBreakdownJson } from '../sandbox/trading/costs';
 import { feedCatalog } from '../sandbox/trading/market';
-import {
-  expect,
-  expectEqual,
-  openApp,
-  run,
-  sandbox,
-  screenshot,
-  test,
-  waitFor,
-  type OpenedApp,
-} from './harness';
+import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor, type OpenedApp } from './harness';
 
 interface Frame {
   at: number;

@@ -1,14 +1,11 @@
 import type { App as VueApp } from 'vue';
 import { logError, logInfo } from '@/platform/logger';
-import { putService } from '@/core/registry';
-import { StorageService } from '@/core/storage';
-import { UserSessionController } from '@/core/session';
-import { EnvironmentController } from '@/core/environment';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { openAppStorage } from '@/core/storage';
 import { configureLoadingStyle } from '@/core/feedback';
 import { lockPortraitUp } from '@/platform/orientation';
 import { setTransparentStatusBar } from '@/platform/statusBar';
-import { exitProcess } from '@/platform/processExit';
-import { loadTabUnderlineImage } from '@/ui/tabUnderline';
+import { loadTabUnderlineImage } from '@/ui/tabs/tabUnderline';
 
 /** Status bar first, then the picture the tab indicators draw; the picture may come after the first frame. */
 export async function prepareSystemUi(): Promise<void> {
@@ -16,19 +13,20 @@ export async function prepareSystemUi(): Promise<void> {
   await loadTabUnderlineImage();
 }
 
-/** Platform set-up and the three services every view needs, in this order. */
-export async function bootstrapServices(): Promise<void> {
+/**
+ * Platform set-up, the storage box and the stores' home, in this order. The stores themselves
+ * come into being on their first use; the returned Pinia is the one the root view installs.
+ */
+export async function bootstrapServices(): Promise<Pinia> {
   await lockPortraitUp();
   void prepareSystemUi();
   configureLoadingStyle();
-  logInfo();
-  const storage = new StorageService();
-  await storage.initStorage();
-  putService(StorageService, storage, { permanent: true });
-  logInfo();
-  putService(UserSessionController, new UserSessionController(), { permanent: true });
-  logInfo();
-  putService(EnvironmentController, new EnvironmentController(), { permanent: true });
+  logInfo('opening storage');
+  await openAppStorage();
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  logInfo('stores ready');
+  return pinia;
 }
 
 /** Framework errors are logged, never shown. */
@@ -41,7 +39,4 @@ export function installErrorHook(app: VueApp): void {
   window.addEventListener('unhandledrejection', (event) => handleFrameworkError(event.reason));
 }
 
-/** Ends the process at once. */
-export function exitApp(): void {
-  void exitProcess();
-}
+

@@ -1,32 +1,51 @@
-import { createApp } from 'vue';
+import { createApp, type App } from 'vue';
+import type { Pinia } from 'pinia';
 import 'vant/es/toast/style';
 import '@/core/feedback.css';
 import AppRoot from '@/shell/AppRoot.vue';
 import { createShellRouter } from '@/shell/addressBar';
+import { installRouteTable } from '@/shell/navigation';
 import { startShell } from '@/shell/startShell';
+import { installAccount } from '@/pages/account';
+import { installFunds } from '@/pages/funds';
+import { installMessages } from '@/pages/info';
+import { installPromotions } from '@/pages/promotions';
+import { installSplashStartup, startupHeldForTests } from '@/pages/startup';
 import { bootstrapServices, installErrorHook } from '@/bootstrap';
-import { registrationOrder } from '@/core/registry';
+import { routeTable } from '@/routeTable';
 import { installTestHooks } from '@/testHooks';
-import { installSplashStartup } from '@/pages/startup/splashStartup';
-import { startupHeldForTests } from '@/pages/startup/startupTestHooks';
-import { installAccountHooks } from '@/pages/account/accountHooks';
+
+/**
+ * The features, each extending the session or start-up through its own install function, in
+ * this order: the features that follow the session, then the account
+ * (which lends the session its login flow), and last the start sequence behind the splash.
+ */
+function installFeatures(): void {
+  installPromotions();
+  installFunds();
+  installMessages();
+  installAccount();
+  if (!startupHeldForTests()) installSplashStartup();
+}
 
 /** Runs the root view, whose first route is the splash page. */
-export function runAppRoot(): void {
+export function runAppRoot(pinia: Pinia): App {
   const app = createApp(AppRoot);
   installErrorHook(app);
-  installAccountHooks();
+  app.use(pinia);
+  installRouteTable(routeTable);
   const router = createShellRouter();
   app.use(router);
   startShell(router);
-  installTestHooks({ servicesAtRootView: [...registrationOrder()] });
+  installTestHooks({ storesAtRootView: Object.keys(pinia.state.value) });
   app.mount('#app');
+  return app;
 }
 
 async function main(): Promise<void> {
-  await bootstrapServices();
-  if (!startupHeldForTests()) installSplashStartup();
-  runAppRoot();
+  const pinia = await bootstrapServices();
+  installFeatures();
+  runAppRoot(pinia);
 }
 
 void main();

@@ -1,5 +1,4 @@
-import { findService } from '@/core/registry';
-import { StorageService, type StoredValue } from '@/core/storage';
+import { type StoredValue, appStorage } from '@/core/storage';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { shellTestHooks, type ShellTestHooks } from '@/shell/shellTestHooks';
 import { quoteTestHooks, type QuoteTestHooks } from '@/market/quoteTestHooks';
@@ -12,7 +11,8 @@ import { startupTestHooks, type StartupTestHooks } from '@/pages/startup/startup
  * (the e2e build); a release build carries none of them.
  */
 export interface TestHooks {
-  servicesAtRootView: string[];
+  /** The stores that exist when the root view mounts, in the order they came into being. */
+  storesAtRootView: string[];
   showToast: typeof showToast;
   showLoading: typeof showLoading;
   hideLoading: typeof hideLoading;
@@ -31,21 +31,21 @@ declare global {
   }
 }
 
-export function installTestHooks(state: { servicesAtRootView: string[] }): void {
+export function installTestHooks(state: { storesAtRootView: string[] }): void {
   if (import.meta.env.VITE_E2E_HOOKS !== '1') return;
   window.__tovaroTestHooks = {
-    servicesAtRootView: state.servicesAtRootView,
+    storesAtRootView: state.storesAtRootView,
     showToast,
     showLoading,
     hideLoading,
-    writeStorage: (key, value) => findService(StorageService).writeStorage(key, value),
+    writeStorage: (key, value) => appStorage().writeStorage(key, value),
     shell: shellTestHooks(),
     quotes: quoteTestHooks(),
     gateway: gatewayTestHooks(),
     ordering: orderingTestHooks(),
     startup: startupTestHooks(),
     readStorage: (key) => {
-      const storage = findService(StorageService);
+      const storage = appStorage();
       for (const kind of ['text', 'bool', 'int', 'map'] as const) {
         try {
           const value = storage.readStorage(key, kind);

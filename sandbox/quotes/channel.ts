@@ -9,15 +9,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { SandboxConfig } from '../config';
 import { barPeriods, isSeriesType, type ProductFeed, type SeriesType } from './feed';
-import {
-  feedSettings,
-  onSettingsChange,
-  quoteFeed,
-  recordFrame,
-  refusals,
-  sessionLogs,
-  type SessionLog,
-} from './state';
+import { feedSettings, onSettingsChange, quoteFeed, recordFrame, refusals, sessionLogs, type SessionLog } from './state';
 
 export const quoteNamespace = '/hq';
 export const quoteEnginePath = '/push-ws';

@@ -7,14 +7,7 @@ import Big from 'big.js';
 import type { ControlHandler } from '../gateway';
 import { quoteChannels } from './channel';
 import type { SnapshotFields } from './feed';
-import {
-  feedSettings,
-  quoteFeed,
-  refusals,
-  sessionLogs,
-  updateFeedSettings,
-  type FeedSettings,
-} from './state';
+import { feedSettings, quoteFeed, refusals, sessionLogs, updateFeedSettings, type FeedSettings } from './state';
 
 type Body = Record<string, unknown>;
 

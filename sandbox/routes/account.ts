@@ -1,13 +1,6 @@
 import { fail, ok } from '../envelope';
 import type { Feature } from '../gateway';
-import {
-  levelOfExperience,
-  nextExperienceOf,
-  topLevel,
-  users,
-  withLoggedInUser,
-  type SandboxUser,
-} from '../users';
+import { levelOfExperience, nextExperienceOf, topLevel, users, withLoggedInUser, type SandboxUser } from '../users';
 import { messagesOf } from './messages';
 import { checkSmsCode, loginSmsType } from './sms';
 import { withdrawProfitNotice } from './user';

@@ -6,14 +6,7 @@ import { costBreakdownJson } from '../trading/costs';
 import { OrderEngine, shanghaiDay, type CloseTypeValue, type Order, type TradeType } from '../trading/engine';
 import { feedCatalog, latestPrices } from '../trading/market';
 import { parseDecimal, parseWhole } from '../trading/money';
-import {
-  accountBook,
-  feedOwnerOf,
-  loginRequired,
-  resolveUser,
-  setWithdrawable,
-  withdrawableOf,
-} from '../trading/people';
+import { accountBook, feedOwnerOf, loginRequired, resolveUser, setWithdrawable, withdrawableOf } from '../trading/people';
 import { accountFundsJson, fullOrderJson, orderJson, paymentMeansJson } from '../trading/records';
 import { DemoFeed } from '../trading/seedFeed';
 import { userCouponJson, VoucherStore, type VoucherListStatus } from '../trading/vouchers';

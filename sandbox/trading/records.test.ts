@@ -1,13 +1,6 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import {
-  AccountFunds,
-  FullOrderRecord,
-  OrderRecord,
-  UserCoupon,
-  type Field,
-  type RecordClass,
-} from '@/core/records';
+import { AccountFunds, FullOrderRecord, OrderRecord, UserCoupon, type Field, type RecordClass } from '@/core/records';
 import { ProductCostBreakdown } from '@/core/records/retail';
 import { CommodityDetail, CommodityPriceTier } from '@/pages/trade/commodityRecords';
 import { PaymentMeans } from '@/pages/trade/orderSheet/paymentMeans';

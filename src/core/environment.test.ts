@@ -25,7 +25,7 @@ afterEach(async () => {
 describe('client parameters', () => {
   it('on a fresh installation stores the channel and a new installation id', async () => {
     core = await setUpCore();
-    const params = core.environment.clientParams;
+    const params = core.environment.clientParams();
     expect(params).toEqual({
       deviceId: 1,
       appId: 2,
@@ -52,7 +52,7 @@ describe('client parameters', () => {
     core = await setUpCore({
       stored: { market: 'huawei', device_uuid: 'stored-uuid', user_info: { id: 'u7', token: 't' } },
     });
-    expect(core.environment.clientParams).toMatchObject({
+    expect(core.environment.clientParams()).toMatchObject({
       market: 'huawei',
       customId: 'stored-uuid',
       userId: 'u7',
@@ -61,7 +61,7 @@ describe('client parameters', () => {
 
   it('stands in for a missing version and build number', async () => {
     core = await setUpCore({ platform: { readPackageInfo: async () => ({ version: null, build: null }) } });
-    expect(core.environment.clientParams.appVersion).toBe('0.0.1(build 1)');
+    expect(core.environment.clientParams().appVersion).toBe('0.0.1(build 1)');
   });
 
   it.each([
@@ -73,8 +73,8 @@ describe('client parameters', () => {
   ])('takes udid %j as %s', async (androidId, udid) => {
     core = await setUpCore({ platform: { readAndroidId: async () => androidId } });
     await core.environment.collectDeviceInfo();
-    const expected = udid === 'customId' ? core.environment.clientParams.customId : udid;
-    expect(core.environment.clientParams.udid).toBe(expected);
+    const expected = udid === 'customId' ? core.environment.clientParams().customId : udid;
+    expect(core.environment.clientParams().udid).toBe(expected);
   });
 
   it.each([
@@ -84,12 +84,12 @@ describe('client parameters', () => {
   ])('takes the advertising id %j as %s, with the device name', async (oaid, expected) => {
     core = await setUpCore({ platform: { readAdvertisingId: async () => oaid } });
     await core.environment.collectDeviceInfo();
-    expect(core.environment.clientParams).toMatchObject({ oaid: expected, mobileInfo: 'Pixel 7' });
+    expect(core.environment.clientParams()).toMatchObject({ oaid: expected, mobileInfo: 'Pixel 7' });
   });
 
   it('refuses client parameters before they are built', async () => {
     core = await setUpCore({ restore: false });
-    expect(() => core.environment.clientParams).toThrow();
+    expect(() => core.environment.clientParams()).toThrow();
     expect(() => core.environment.setClientUserId('x')).toThrow();
   });
 
@@ -174,7 +174,7 @@ describe('environment switch', () => {
     expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(environmentSwitchTexts.enteredTest);
     expect(core.engine.disk.get('debug_model')).toBe('true');
     expect(core.engine.disk.has('user_info')).toBe(false);
-    expect(core.session.user.value.token).toBe('');
+    expect(core.session.user.token).toBe('');
     expect(core.environment.isTestEnv).toBe(true);
     expect(state.environmentMode.value).toBe(true);
     expect(state.environmentTapCount.value).toBe(0);

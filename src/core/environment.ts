@@ -1,14 +1,14 @@
 /** Which environment the process talks to, and the client parameters of every request. */
 import { logError } from '@/platform/logger';
-import { findService, isServiceRegistered } from '@/core/registry';
+import { defineStore } from 'pinia';
+import { ref, shallowRef } from 'vue';
 import { settingsFor, type EnvironmentSettings } from '@/core/settings';
-import { StorageKeys, StorageService } from '@/core/storage';
+import { appStorage, StorageKeys } from '@/core/storage';
 import { readAdvertisingId } from '@/platform/advertisingId';
 import { readPackageInfo, type PackageInfo } from '@/platform/appInfo';
 import { deviceNameOf, readAndroidId, readPlatformDeviceInfo, type DeviceInfo } from '@/platform/device';
 import { loadUserAgentProperties } from '@/platform/userAgent';
 import { bundleIdOfApp, ClientInfo, type ClientParams } from './clientInfo';
-import { UserSessionController } from './session';
 
 export const defaultMarket = 'baidu';
 export const zeroUuid = '00000000-0000-0000-0000-000000000000';
@@ -33,59 +33,65 @@ export const devicePlatform: EnvironmentPlatform = {
   randomUuid: () => crypto.randomUUID(),
 };
 
-function storage(): StorageService {
-  return findService(StorageService);
+function readServicePhone(): string {
+  const value: unknown = import.meta.env.VITE_SERVICE_PHONE;
+  return typeof value === 'string' ? value : '';
 }
 
-export class EnvironmentController {
-  static readonly serviceName = 'EnvironmentController';
-
-  private info: ClientInfo | undefined;
-  private params: ClientParams | undefined;
+export const useEnvironmentStore = defineStore('environment', () => {
+  let platform: EnvironmentPlatform = devicePlatform;
+  const info = shallowRef<ClientInfo>();
+  const params = shallowRef<ClientParams>();
   /** The face-verification SDK's meta information, kept at start-up. */
-  faceMetaInfo: string | null = null;
-  homeConfigLoaded = false;
-  packageInfo: PackageInfo | null = null;
-  deviceInfo: DeviceInfo | null = null;
-  private androidIdReader: (() => Promise<string | null>) | null = null;
-  private userAgent: string | null = null;
+  const faceMetaInfo = ref<string | null>(null);
+  const homeConfigLoaded = ref(false);
+  const packageInfo = shallowRef<PackageInfo | null>(null);
+  const deviceInfo = shallowRef<DeviceInfo | null>(null);
+  let androidIdReader: (() => Promise<string | null>) | null = null;
+  let userAgent: string | null = null;
   /** False: production. Read once from "debug_model"; changed only by the environment switch. */
-  isTestEnv = false;
+  const isTestEnv = ref(false);
+  /** The customer-service hotline of this build. */
+  const servicePhone = readServicePhone();
+  /** Whose user id the client parameters carry; the session sets it before they are built. */
+  let userId = '';
 
-  constructor(private readonly platform: EnvironmentPlatform = devicePlatform) {}
+  /** What the store asks of the device; replaced in tests. */
+  function usePlatform(next: EnvironmentPlatform): void {
+    platform = next;
+  }
 
   /** The settings of the environment that holds now; read them at each use. */
-  get settings(): EnvironmentSettings {
-    return settingsFor(this.isTestEnv);
+  function settings(): EnvironmentSettings {
+    return settingsFor(isTestEnv.value);
   }
 
-  hasClientInfo(): boolean {
-    return this.info !== undefined;
+  function hasClientInfo(): boolean {
+    return info.value !== undefined;
   }
 
-  get clientInfo(): ClientInfo {
-    if (!this.info) throw new Error('clientInfo read before buildClientInfo');
-    return this.info;
+  function clientInfo(): ClientInfo {
+    if (!info.value) throw new Error('clientInfo read before buildClientInfo');
+    return info.value;
   }
 
   /** The JSON form of `clientInfo`, rebuilt after every change of it. */
-  get clientParams(): ClientParams {
-    if (!this.params) throw new Error('clientParams read before buildClientInfo');
-    return this.params;
+  function clientParams(): ClientParams {
+    if (!params.value) throw new Error('clientParams read before buildClientInfo');
+    return params.value;
   }
 
   /** User agent and package information, client parameters, then the environment flag. */
-  async initEnvironment(): Promise<void> {
-    this.userAgent = (await this.platform.loadUserAgentProperties()).webViewUserAgent;
-    this.packageInfo = await this.platform.readPackageInfo();
-    await this.buildClientInfo();
-    this.isTestEnv = this.readEnvironmentFlag();
+  async function initEnvironment(): Promise<void> {
+    userAgent = (await platform.loadUserAgentProperties()).webViewUserAgent;
+    packageInfo.value = await platform.readPackageInfo();
+    await buildClientInfo();
+    isTestEnv.value = readEnvironmentFlag();
   }
 
-  // A flag of another kind must not stop start-up: it is logged and production holds.
-  private readEnvironmentFlag(): boolean {
+  function readEnvironmentFlag(): boolean {
     try {
-      return storage().readStorage(StorageKeys.debugModel, 'bool') ?? false;
+      return appStorage().readStorage(StorageKeys.debugModel, 'bool') ?? false;
     } catch (error) {
       logError(error);
       return false;
@@ -93,75 +99,101 @@ export class EnvironmentController {
   }
 
   /** Builds `clientInfo` and `clientParams` from scratch; udid, mobileInfo and oaid come later. */
-  async buildClientInfo(): Promise<void> {
-    const info = new ClientInfo();
-    info.deviceId = 1;
-    info.appId = 2;
-    info.bundleId = bundleIdOfApp;
-    info.market = this.marketChannel();
-    info.appVersion = `${this.packageInfo?.version ?? '0.0.1'}(build ${this.packageInfo?.build ?? '1'})`;
-    info.appTime = Date.now();
-    info.customId = this.loadDeviceUuid();
-    info.userId = isServiceRegistered(UserSessionController)
-      ? findService(UserSessionController).user.value.id
-      : '';
-    info.userAgent = this.userAgent;
-    this.info = info;
-    this.rebuildClientParams();
+  async function buildClientInfo(): Promise<void> {
+    const next = new ClientInfo();
+    next.deviceId = 1;
+    next.appId = 2;
+    next.bundleId = bundleIdOfApp;
+    next.market = marketChannel();
+    next.appVersion = `${packageInfo.value?.version ?? '0.0.1'}(build ${packageInfo.value?.build ?? '1'})`;
+    next.appTime = Date.now();
+    next.customId = loadDeviceUuid();
+    next.userId = userId;
+    next.userAgent = userAgent;
+    info.value = next;
+    rebuildClientParams();
   }
 
   /** Completes the client parameters with the device name, udid and advertising id. */
-  async collectDeviceInfo(): Promise<void> {
-    await this.readDeviceInfo();
-    this.setMobileInfo();
-    await Promise.all([this.readUdid(), this.readOaid()]);
-    this.rebuildClientParams();
+  async function collectDeviceInfo(): Promise<void> {
+    await readDeviceInfo();
+    setMobileInfo();
+    await Promise.all([readUdid(), readOaid()]);
+    rebuildClientParams();
   }
 
-  async readDeviceInfo(): Promise<void> {
-    this.deviceInfo = await this.platform.readDeviceInfo();
-    this.androidIdReader = () => this.platform.readAndroidId();
+  async function readDeviceInfo(): Promise<void> {
+    deviceInfo.value = await platform.readDeviceInfo();
+    androidIdReader = () => platform.readAndroidId();
   }
 
-  setMobileInfo(): void {
-    this.clientInfo.mobileInfo = deviceNameOf(this.deviceInfo);
+  function setMobileInfo(): void {
+    clientInfo().mobileInfo = deviceNameOf(deviceInfo.value);
   }
 
-  async readUdid(): Promise<void> {
-    const androidId = this.androidIdReader ? await this.androidIdReader() : null;
+  async function readUdid(): Promise<void> {
+    const androidId = androidIdReader ? await androidIdReader() : null;
     const usable =
       androidId !== null && androidId !== '' && androidId !== zeroUuid && androidId !== zeroAndroidId;
-    this.clientInfo.udid = usable ? androidId : this.clientInfo.customId;
+    clientInfo().udid = usable ? androidId : clientInfo().customId;
   }
 
-  async readOaid(): Promise<void> {
-    const oaid = await this.platform.readAdvertisingId();
-    this.clientInfo.oaid = oaid === null || oaid === '' ? zeroUuid : oaid;
+  async function readOaid(): Promise<void> {
+    const oaid = await platform.readAdvertisingId();
+    clientInfo().oaid = oaid === null || oaid === '' ? zeroUuid : oaid;
   }
 
   /** The installation id: generated once and kept for the life of the installation. */
-  loadDeviceUuid(): string {
-    const stored = storage().readStorage(StorageKeys.deviceUuid, 'text');
+  function loadDeviceUuid(): string {
+    const stored = appStorage().readStorage(StorageKeys.deviceUuid, 'text');
     if (stored) return stored;
-    const uuid = this.platform.randomUuid();
-    void storage().writeStorage(StorageKeys.deviceUuid, uuid);
+    const uuid = platform.randomUuid();
+    void appStorage().writeStorage(StorageKeys.deviceUuid, uuid);
     return uuid;
   }
 
   /** The distribution channel, "baidu" unless one is stored. */
-  marketChannel(): string {
-    const stored = storage().readStorage(StorageKeys.market, 'text');
+  function marketChannel(): string {
+    const stored = appStorage().readStorage(StorageKeys.market, 'text');
     if (stored) return stored;
-    void storage().writeStorage(StorageKeys.market, defaultMarket);
+    void appStorage().writeStorage(StorageKeys.market, defaultMarket);
     return defaultMarket;
   }
 
-  setClientUserId(id: string): void {
-    this.clientInfo.userId = id;
-    this.rebuildClientParams();
+  function setClientUserId(id: string): void {
+    userId = id;
+    if (!info.value) return;
+    clientInfo().userId = id;
+    rebuildClientParams();
   }
 
-  private rebuildClientParams(): void {
-    this.params = Object.freeze(this.clientInfo.toJson());
+  function rebuildClientParams(): void {
+    params.value = Object.freeze(clientInfo().toJson());
   }
-}
+
+  return {
+    faceMetaInfo,
+    homeConfigLoaded,
+    packageInfo,
+    deviceInfo,
+    isTestEnv,
+    servicePhone,
+    usePlatform,
+    settings,
+    hasClientInfo,
+    clientInfo,
+    clientParams,
+    initEnvironment,
+    buildClientInfo,
+    collectDeviceInfo,
+    readDeviceInfo,
+    setMobileInfo,
+    readUdid,
+    readOaid,
+    loadDeviceUuid,
+    marketChannel,
+    setClientUserId,
+  };
+});
+
+export type EnvironmentStore = ReturnType<typeof useEnvironmentStore>;

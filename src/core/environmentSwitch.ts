@@ -3,13 +3,12 @@
  * and end the process, so the next start talks to the other environment.
  */
 import { watch, type Ref, type WatchStopHandle } from 'vue';
-import { exitApp } from '@/bootstrap';
-import { findService, isServiceRegistered } from '@/core/registry';
-import { StorageKeys, StorageService } from '@/core/storage';
+import { exitApp } from '@/platform/processExit';
+import { StorageKeys, appStorage } from '@/core/storage';
 import { showToast } from '@/core/feedback';
-import { EnvironmentController } from './environment';
+import { useEnvironmentStore } from './environment';
 import { showSnackbar } from './environmentSnackbar';
-import { UserSessionController } from './session';
+import { useSessionStore } from './session';
 
 /** The about page's state that the switch works on. */
 export interface EnvironmentSwitchState {
@@ -35,7 +34,7 @@ export function environmentPrompt(count: number, environmentMode: boolean): stri
 
 /** Start hook of the about page's controller; the handle stops the subscription when the page closes. */
 export function initEnvironmentSwitch(state: EnvironmentSwitchState): WatchStopHandle {
-  state.environmentMode.value = findService(EnvironmentController).isTestEnv;
+  state.environmentMode.value = useEnvironmentStore().isTestEnv;
   return watch(state.environmentTapCount, (count) => void onEnvironmentTapCount(state, count));
 }
 
@@ -46,8 +45,7 @@ export function showEnvironmentSnackbar(text: string): void {
 // The stored user belongs to the environment being left: its token must never reach the
 // other gateway, so the switch logs out before it announces success.
 async function forgetUserOfEnvironment(): Promise<void> {
-  if (isServiceRegistered(UserSessionController)) await findService(UserSessionController).logout();
-  else await findService(StorageService).removeStoredUserInfo();
+  await useSessionStore().logout();
 }
 
 export async function onEnvironmentTapCount(state: EnvironmentSwitchState, count: number): Promise<void> {
@@ -56,9 +54,9 @@ export async function onEnvironmentTapCount(state: EnvironmentSwitchState, count
     return;
   }
   if (count !== switchTapCount) return;
-  const environment = findService(EnvironmentController);
+  const environment = useEnvironmentStore();
   const enteringTest = !environment.isTestEnv;
-  await findService(StorageService).writeStorage(StorageKeys.debugModel, enteringTest);
+  await appStorage().writeStorage(StorageKeys.debugModel, enteringTest);
   await forgetUserOfEnvironment();
   environment.isTestEnv = enteringTest;
   state.environmentMode.value = enteringTest;

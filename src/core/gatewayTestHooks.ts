@@ -1,15 +1,8 @@
-import { findService } from '@/core/registry';
 import { recordedAnalyticsEvents, type AnalyticsEvent } from '@/platform/analytics';
 import type { ClientParams } from './clientInfo';
-import { EnvironmentController } from './environment';
-import {
-  postRequest,
-  RequestError,
-  type RequestBody,
-  type RequestErrorKind,
-  type RequestOptions,
-} from './http';
-import { UserSessionController } from './session';
+import { useEnvironmentStore } from './environment';
+import { postRequest, RequestError, type RequestBody, type RequestErrorKind, type RequestOptions } from './http';
+import { useSessionStore } from './session';
 
 export type PostOutcome =
   | { readonly ok: true; readonly code: string }
@@ -27,8 +20,8 @@ export interface GatewayTestHooks {
 }
 
 export function gatewayTestHooks(): GatewayTestHooks {
-  const session = () => findService(UserSessionController);
-  const environment = () => findService(EnvironmentController);
+  const session = () => useSessionStore();
+  const environment = () => useEnvironmentStore();
   return {
     startCore: async () => {
       session().restoreSession();
@@ -44,12 +37,12 @@ export function gatewayTestHooks(): GatewayTestHooks {
       }
     },
     session: () => ({
-      isLogin: session().isLogin.value,
-      userId: session().user.value.id,
-      hasToken: session().user.value.token !== '',
+      isLogin: session().isLogin,
+      userId: session().user.id,
+      hasToken: session().user.token !== '',
       isTestEnv: environment().isTestEnv,
     }),
-    clientParams: () => environment().clientParams,
+    clientParams: () => environment().clientParams(),
     analyticsEvents: () => recordedAnalyticsEvents(),
   };
 }

@@ -4,10 +4,9 @@
  * reuse are the web view's business.
  */
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { findService } from '@/core/registry';
 import { isJsonObject, parseGatewayJson } from '@/core/records';
 import { settingsFor } from '@/core/settings';
-import { EnvironmentController } from './environment';
+import { useEnvironmentStore } from './environment';
 import { ApiInterceptor, type Envelope, type RequestOptions } from './interceptor';
 import { paramText } from './signing';
 
@@ -29,7 +28,7 @@ export const requestTimeoutMs = 20_000;
 export type RequestBody = Readonly<Record<string, unknown>>;
 
 function isTestEnv(): boolean {
-  return findService(EnvironmentController).isTestEnv;
+  return useEnvironmentStore().isTestEnv;
 }
 
 /** Long integers keep their digits; a body that is no JSON is handed on as its text. */

@@ -6,11 +6,10 @@
 import { isAxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isLosslessNumber } from 'lossless-json';
 import { logError, redactSecrets } from '@/platform/logger';
-import { findService } from '@/core/registry';
 import { isJsonObject, textForm, toPlainJson, type JsonInput, type JsonObject } from '@/core/records';
 import { showToast } from '@/core/feedback';
-import { EnvironmentController } from './environment';
-import { UserSessionController } from './session';
+import { useEnvironmentStore } from './environment';
+import { useSessionStore, type SessionStore } from './session';
 import { paramText, signRequest } from './signing';
 
 /** Per-request options; every other key is ignored. */
@@ -206,8 +205,8 @@ export function classifyRequestError(error: unknown): RequestError {
   }
 }
 
-function sessionService(): UserSessionController {
-  return findService(UserSessionController);
+function sessionService(): SessionStore {
+  return useSessionStore();
 }
 
 /**
@@ -222,10 +221,10 @@ export class ApiInterceptor {
     let secret;
     let user;
     try {
-      const environment = findService(EnvironmentController);
-      clientParams = environment.clientParams;
-      secret = environment.settings.signingSecret;
-      user = sessionService().user.value;
+      const environment = useEnvironmentStore();
+      clientParams = environment.clientParams();
+      secret = environment.settings().signingSecret;
+      user = sessionService().user;
     } catch (error) {
       // Without client parameters nothing can be signed; the request ends as an unknown error.
       throw withOptions(

@@ -38,15 +38,15 @@ describe('restoreSession', () => {
     ['a stored user without token', { user_info: { id: 'u1' } }, false, 'u1'],
   ])('with %s', async (_what, entries, isLogin, id) => {
     core = await setUpCore({ stored: entries });
-    expect(core.session.isLogin.value).toBe(isLogin);
-    expect(core.session.user.value.id).toBe(id);
-    expect(core.environment.clientParams.userId).toBe(id);
+    expect(core.session.isLogin).toBe(isLogin);
+    expect(core.session.user.id).toBe(id);
+    expect(core.environment.clientParams().userId).toBe(id);
   });
 
   it('drops an unreadable stored user and starts logged out', async () => {
     core = await setUpCore({ stored: { user_info: 'not a map' } });
-    expect(core.session.isLogin.value).toBe(false);
-    expect(core.session.user.value.token).toBe('');
+    expect(core.session.isLogin).toBe(false);
+    expect(core.session.user.token).toBe('');
     await vi.waitFor(() => expect(core.engine.disk.has('user_info')).toBe(false));
   });
 });
@@ -54,7 +54,7 @@ describe('restoreSession', () => {
 describe('setUser', () => {
   it('keeps the token of the same user, in memory and stored', async () => {
     core.session.setUser(user({ id: 'u1', nickName: '新名字' }));
-    expect(core.session.user.value.token).toBe('tok-1');
+    expect(core.session.user.token).toBe('tok-1');
     await vi.waitFor(() =>
       expect(JSON.parse(core.engine.disk.get('user_info') ?? '{}')).toMatchObject({
         token: 'tok-1',
@@ -65,14 +65,14 @@ describe('setUser', () => {
 
   it('does not give one user the token of another', () => {
     core.session.setUser(user({ id: 'u2' }));
-    expect(core.session.user.value.token).toBe('');
-    expect(core.environment.clientParams.userId).toBe('u2');
+    expect(core.session.user.token).toBe('');
+    expect(core.environment.clientParams().userId).toBe('u2');
   });
 
   it('notifies observers again after an in-place change', () => {
     const seen: string[] = [];
     watch(core.session.user, (value) => seen.push(value.nickName), { flush: 'sync' });
-    const same = core.session.user.value;
+    const same = core.session.user;
     same.nickName = '改了';
     core.session.setUser(same);
     expect(seen).toEqual(['改了']);
@@ -98,7 +98,7 @@ describe('applyLogin and logout', () => {
       .route('/user/couponProfitStatus', ok({ id: 'n1', content: '盈利了' }));
     await core.session.logout();
     core.session.applyLogin(user({ id: 'u9', token: 'tok-9' }));
-    expect(core.session.isLogin.value).toBe(true);
+    expect(core.session.isLogin).toBe(true);
     expect(core.session.sessionTimer).not.toBeNull();
     expect(refreshAllCategories).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(core.session.signInStatus.value).toBe(1));
@@ -114,7 +114,7 @@ describe('applyLogin and logout', () => {
 
   it.each([null, user({ id: '', token: 'x' })])('logs out for %j even when logged in', async (record) => {
     core.session.applyLogin(record);
-    await vi.waitFor(() => expect(core.session.isLogin.value).toBe(false));
+    await vi.waitFor(() => expect(core.session.isLogin).toBe(false));
   });
 
   it('clears what the next user must not see and keeps messages and vouchers', async () => {
@@ -140,7 +140,7 @@ describe('applyLogin and logout', () => {
     expect(s.signInStatus.value).toBe(-1);
     expect(s.messages.value).toBe(messages);
     expect(s.usableCoupons.value).toBe(coupons);
-    expect(core.environment.clientParams.userId).toBe('');
+    expect(core.environment.clientParams().userId).toBe('');
     expect(core.engine.disk.has('user_info')).toBe(false);
     await vi.waitFor(() => expect(core.engine.disk.get('register_over_one_days')).toBe('946656000000'));
     expect(recordedAnalyticsEvents()).toEqual([{ kind: 'signOff' }]);
@@ -156,14 +156,14 @@ describe('refreshes', () => {
   ])('refreshUserInfo keeps the user on %s', async (_what, reply) => {
     core.transport.route('/user/getUserInfo', reply);
     await core.session.refreshUserInfo();
-    expect(core.session.user.value).toMatchObject({ id: 'u1', token: 'tok-1', nickName: '老王' });
-    expect(core.session.isLogin.value).toBe(true);
+    expect(core.session.user).toMatchObject({ id: 'u1', token: 'tok-1', nickName: '老王' });
+    expect(core.session.isLogin).toBe(true);
   });
 
   it('refreshUserInfo takes a new record and keeps its token', async () => {
     core.transport.route('/user/getUserInfo', ok({ id: 'u1', nickName: '新的' }));
     await core.session.refreshUserInfo();
-    expect(core.session.user.value).toMatchObject({ nickName: '新的', token: 'tok-1' });
+    expect(core.session.user).toMatchObject({ nickName: '新的', token: 'tok-1' });
   });
 
   it.each<[string, ReturnType<typeof answer>, boolean]>([
@@ -180,8 +180,8 @@ describe('refreshes', () => {
     core.transport.route('/user/refreshUser', reply);
     await core.session.refreshUserAtLaunch();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(core.session.isLogin.value).toBe(kept);
-    expect(core.session.user.value.id).toBe(kept ? 'u1' : '');
+    expect(core.session.isLogin).toBe(kept);
+    expect(core.session.user.id).toBe(kept ? 'u1' : '');
     // The refresh itself never starts the re-login flow.
     expect(core.session.reloginCounter.value).toBe(0);
     expect(core.transport.sent[0]?.data).toMatch(/^appTime=\d+$/);
@@ -190,7 +190,7 @@ describe('refreshes', () => {
   it('refreshUserAtLaunch keeps the stored user when offline, with a toast', async () => {
     core.transport.route('/user/refreshUser', failure('ERR_NETWORK'));
     await core.session.refreshUserAtLaunch();
-    expect(core.session.isLogin.value).toBe(true);
+    expect(core.session.isLogin).toBe(true);
     expect(overlay.showToast).toHaveBeenLastCalledWith(
       expect.stringMatching(/^刷新用户出错：RequestError \[unknown\]/),
     );
@@ -199,7 +199,7 @@ describe('refreshes', () => {
   it('refreshUserAtLaunch applies the refreshed user; sends nothing when logged out', async () => {
     core.transport.route('/user/refreshUser', ok({ id: 'u1', token: 'tok-2', level: 4 }));
     await core.session.refreshUserAtLaunch();
-    expect(core.session.user.value).toMatchObject({ token: 'tok-2', level: 4 });
+    expect(core.session.user).toMatchObject({ token: 'tok-2', level: 4 });
     await core.session.logout();
     const sent = core.transport.sent.length;
     await core.session.refreshUserAtLaunch();
@@ -236,7 +236,7 @@ describe('workers', () => {
     expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(requestTexts.relogin);
     expect(openLogin).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(10);
-    expect(core.session.isLogin.value).toBe(false);
+    expect(core.session.isLogin).toBe(false);
     expect(recordedAnalyticsEvents().filter((event) => event.kind === 'signOff')).toHaveLength(1);
     openLogin.mock.calls[0]?.[0]?.();
     expect(afterRelogin).toHaveBeenCalledOnce();

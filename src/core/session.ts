@@ -1,119 +1,41 @@
 /**
- * The global user session: the login flag, the user record and its token, and the user data
- * several pages show. Pages bind the reactive fields directly; `user` is changed in place by
- * some features, which then call `triggerRef(session.user)` (or `setUser`).
+ * The user session: the login flag, the user record with its token, and the "logged in" and
+ * "logged out" events. What features show about the user (points, vouchers, cards,
+ * messages) lives in their own stores, which listen to these events.
  */
-import {
-  ref,
-  shallowReactive,
-  shallowRef,
-  triggerRef,
-  watch,
-  type Ref,
-  type ShallowReactive,
-  type ShallowRef,
-  type WatchStopHandle,
-} from 'vue';
+import { defineStore } from 'pinia';
+import { ref, shallowRef, triggerRef, watch, type Ref, type WatchStopHandle } from 'vue';
 import { logDebug, logError, logInfo } from '@/platform/logger';
-import { findService, isServiceRegistered } from '@/core/registry';
-import { StorageKeys, StorageService } from '@/core/storage';
-import {
-  BankCard,
-  isJsonObject,
-  type BannerItem,
-  type JsonObject,
-  type MessageRecord,
-  PointsSummary,
-  type UserCoupon,
-  UserInfo,
-} from '@/core/records';
-import { showToast } from '@/core/feedback';
-import { fetchRefreshedUser, fetchUserInfo } from '@/pages/account/userRequests';
-import { fetchPointsSummary } from '@/pages/promotions/pointsRequests';
-import { fetchSignInStatus } from '@/pages/promotions/signInRequests';
-import { couponStatus, fetchCouponProfitStatus, fetchUserCoupons } from '@/pages/promotions/couponRequests';
-import { fetchMessages } from '@/pages/info/messageRequests';
 import { onProfileSignIn, onProfileSignOff } from '@/platform/analytics';
-import { EnvironmentController } from './environment';
+import { appStorage, StorageKeys } from '@/core/storage';
+import { UserInfo } from '@/core/records';
+import { showToast } from '@/core/feedback';
+import { fetchRefreshedUser, fetchUserInfo } from '@/core/userRequests';
+import { useEnvironmentStore } from './environment';
 import { isNetworkUnreachable, RequestError } from './interceptor';
-
-// ---------------------------------------------------------------------------------------------
-// Hooks that the features behind the session set once they exist
 
 /** Opens the login flow; the continuation runs once after a successful login. */
 export type LoginFlowOpener = (continuation?: () => void) => void | Promise<void>;
 /** Starts real-name verification, with the token for its requests and a continuation on success. */
 export type RealNameStarter = (token?: string, continuation?: () => void) => void | Promise<void>;
 /** One tick of the 1 s session timer; it stops the timer when there is nothing more to poll. */
-export type SessionTickHandler = (session: UserSessionController) => void | Promise<void>;
+export type SessionTickHandler = () => void | Promise<void>;
 
-interface SessionHooks {
+/** What the features behind the session lend it; each feature's install function sets its own. */
+export interface SessionExtensions {
   openLogin: LoginFlowOpener;
   afterRelogin: () => void | Promise<void>;
   startRealNameVerification: RealNameStarter;
   tick: SessionTickHandler;
-  refreshAllCategories: () => void | Promise<void>;
-  resetFirstRechargePopupTime: () => void;
 }
 
-/** 2000-01-01 00:00 local time: the first-recharge pop-up counts as long since shown. */
-export function firstRechargePopupResetTime(): number {
-  return new Date(2000, 0, 1, 0, 0, 0, 0).getTime();
-}
+export type SessionListener = (user: UserInfo) => void | Promise<void>;
 
-const defaultHooks: SessionHooks = {
-  openLogin: () => logDebug('login flow not available yet'),
-  afterRelogin: () => undefined,
-  startRealNameVerification: () => logDebug('real-name verification not available yet'),
-  // With nothing to poll the tick ends the timer, so a later start begins afresh.
-  tick: (session) => session.stopSessionTimer(),
-  refreshAllCategories: () => undefined,
-  resetFirstRechargePopupTime: () =>
-    void findService(StorageService).writeStorage(
-      StorageKeys.registerOverOneDays,
-      firstRechargePopupResetTime(),
-    ),
-};
-
-let hooks: SessionHooks = { ...defaultHooks };
-
-/** `openLogin` of the login flow; the re-login worker calls it. */
-export function setLoginFlowOpener(opener: LoginFlowOpener): void {
-  hooks.openLogin = opener;
-}
-
-/** What a successful re-login continues with: the shell clears the page stack to "/home". */
-export function setReloginContinuation(continuation: () => void | Promise<void>): void {
-  hooks.afterRelogin = continuation;
-}
-
-/** `startRealNameVerification` of the funds flow; the real-name worker calls it without arguments. */
-export function setRealNameStarter(starter: RealNameStarter): void {
-  hooks.startRealNameVerification = starter;
-}
-
-/** `pollFreshmanOrderResult` of the promotions: the tick of the session timer. */
-export function setSessionTickHandler(handler: SessionTickHandler): void {
-  hooks.tick = handler;
-}
-
-/** `refreshAllCategories` of the quote store, started after every login. */
-export function setCategoriesRefresher(refresher: () => void | Promise<void>): void {
-  hooks.refreshAllCategories = refresher;
-}
-
-/** `resetFirstRechargePopupTime` of the promotions, which also keeps the time in memory. */
-export function setFirstRechargePopupResetter(resetter: () => void): void {
-  hooks.resetFirstRechargePopupTime = resetter;
-}
-
-/** Back to the defaults; for tests only. */
-export function resetSessionHooks(): void {
-  hooks = { ...defaultHooks };
-}
+export const workerDelayMs = 1000;
+export const sessionTickMs = 1000;
 
 // Work that nobody waits for still has its failures logged.
-function runDetached(work: () => unknown): void {
+export function runDetached(work: () => unknown): void {
   try {
     const result = work();
     if (result instanceof Promise) result.catch((error: unknown) => logError(error));
@@ -121,11 +43,6 @@ function runDetached(work: () => unknown): void {
     logError(error);
   }
 }
-
-// ---------------------------------------------------------------------------------------------
-
-export const workerDelayMs = 1000;
-export const sessionTickMs = 1000;
 
 /**
  * A worker on a counter: the first change while idle starts a wait; changes during the wait
@@ -154,137 +71,134 @@ export function throttledWorker(
   );
 }
 
-function readServicePhone(): string {
-  const value: unknown = import.meta.env.VITE_SERVICE_PHONE;
-  return typeof value === 'string' ? value : '';
-}
+export const useSessionStore = defineStore('session', () => {
+  const isLogin = ref(false);
+  const user = shallowRef(new UserInfo());
+  /**
+   * Counts logins and logouts. A load made for a customer remembers the number it started
+   * under, and its answer counts only while the number is still the same.
+   */
+  const sessionNumber = ref(0);
+  const reloginCounter = ref(0);
+  const realNameCounter = ref(0);
+  let reloginMessage = '';
+  let sessionTimer: ReturnType<typeof setInterval> | null = null;
+  let workers: WatchStopHandle[] = [];
 
-function storage(): StorageService {
-  return findService(StorageService);
-}
+  const loggedInListeners = new Set<SessionListener>();
+  const loggedOutListeners = new Set<SessionListener>();
 
-export class UserSessionController {
-  static readonly serviceName = 'UserSessionController';
+  const extensions: SessionExtensions = {
+    openLogin: () => logDebug('login flow not available yet'),
+    afterRelogin: () => undefined,
+    startRealNameVerification: () => logDebug('real-name verification not available yet'),
+    // With nothing to poll the tick ends the timer, so a later start begins afresh.
+    tick: () => stopSessionTimer(),
+  };
 
-  readonly isLogin: Ref<boolean> = ref(false);
-  readonly user: ShallowRef<UserInfo> = shallowRef(new UserInfo());
-  readonly pointsInfo: ShallowRef<PointsSummary> = shallowRef(new PointsSummary());
-  /** -1 not loaded, 0 not signed in today, 1 signed in. */
-  readonly signInStatus: Ref<number> = ref(-1);
-  sessionTimer: ReturnType<typeof setInterval> | null = null;
-  /** Set by the session tick while its pop-up sheet is open. */
-  sheetShowing = false;
-  newUserActivity: BannerItem | null = null;
-  /** Pay code -> the card bound for that recharge channel. */
-  readonly cardsByPayCode: ShallowReactive<Map<string, BankCard>> = shallowReactive(
-    new Map<string, BankCard>(),
-  );
-  readonly withdrawCard: ShallowRef<BankCard> = shallowRef(new BankCard());
-  /** orderNum, ticket and payOrderNum of the last quick-pay signing. */
-  readonly payTicket = new Map<string, string>();
-  readonly recharged: Ref<boolean> = ref(false);
-  readonly reloginCounter: Ref<number> = ref(0);
-  reloginMessage = '';
-  readonly realNameCounter: Ref<number> = ref(0);
-  readonly messages: ShallowRef<MessageRecord[]> = shallowRef([]);
-  readonly unreadMessageIds: ShallowRef<string[]> = shallowRef([]);
-  readonly usableCoupons: ShallowRef<UserCoupon[]> = shallowRef([]);
-  readonly usableCouponCount: Ref<number> = ref(0);
-  readonly couponProfitStatus: ShallowRef<JsonObject> = shallowRef({});
-  readonly servicePhone: string = readServicePhone();
+  /** A feature lends the session what only it can do (called from its install function). */
+  function extend(parts: Partial<SessionExtensions>): void {
+    Object.assign(extensions, parts);
+  }
 
-  private workers: WatchStopHandle[] = [];
+  /** Listens to every successful login; returns the removal. */
+  function onLoggedIn(listener: SessionListener): () => void {
+    loggedInListeners.add(listener);
+    return () => loggedInListeners.delete(listener);
+  }
+
+  /** Listens to every logout (the user who left is passed); returns the removal. */
+  function onLoggedOut(listener: SessionListener): () => void {
+    loggedOutListeners.add(listener);
+    return () => loggedOutListeners.delete(listener);
+  }
+
+  function emit(listeners: Set<SessionListener>, who: UserInfo): void {
+    for (const listener of [...listeners]) runDetached(() => listener(who));
+  }
+
+  function followUserId(id: string): void {
+    // Before the client parameters exist, the environment keeps the id for when it builds them.
+    useEnvironmentStore().setClientUserId(id);
+  }
 
   /** Fills the session from the stored user and installs the re-login and real-name workers. */
-  restoreSession(): void {
-    logInfo();
-    let user = new UserInfo();
+  function restoreSession(): void {
+    logInfo('restoring the session');
+    let restored = new UserInfo();
     try {
-      const stored = storage().readStorage(StorageKeys.userInfo, 'map');
-      if (stored !== undefined) user = UserInfo.fromJson(stored);
+      const stored = appStorage().readStorage(StorageKeys.userInfo, 'map');
+      if (stored !== undefined) restored = UserInfo.fromJson(stored);
     } catch (error) {
       logError(error);
-      void storage().removeStoredUserInfo();
+      void appStorage().removeStoredUserInfo();
     }
-    // Set directly: nothing to store again, and the client parameters take the id when built.
-    this.user.value = user;
-    if (user.token !== '') this.isLogin.value = true;
-    if (this.workers.length === 0) {
-      this.workers = [
-        throttledWorker(this.reloginCounter, () => this.onReloginRequested()),
-        throttledWorker(this.realNameCounter, () => this.onRealNameRequested()),
+    // Set directly: nothing to store again.
+    user.value = restored;
+    followUserId(restored.id);
+    if (restored.token !== '') isLogin.value = true;
+    if (workers.length === 0) {
+      workers = [
+        throttledWorker(reloginCounter, () => onReloginRequested()),
+        throttledWorker(realNameCounter, () => runDetached(() => extensions.startRealNameVerification())),
       ];
     }
   }
 
   /** Replaces the user record and stores it. */
-  setUser(next: UserInfo): void {
-    const previous = this.user.value;
+  function setUser(next: UserInfo): void {
+    const previous = user.value;
     // Endpoints that answer without a token keep the login token, but only for the same user.
     if (next.token === '' && next.id === previous.id) next.token = previous.token;
-    this.user.value = next;
-    this.followUserId(next.id);
-    void storage().writeStorage(StorageKeys.userInfo, next.toJson());
-    triggerRef(this.user);
+    user.value = next;
+    followUserId(next.id);
+    void appStorage().writeStorage(StorageKeys.userInfo, next.toJson());
+    triggerRef(user);
   }
 
-  private followUserId(id: string): void {
-    // Before the client parameters exist, building them reads the id from here.
-    if (isServiceRegistered(EnvironmentController)) {
-      const environment = findService(EnvironmentController);
-      if (environment.hasClientInfo()) environment.setClientUserId(id);
-    }
+  /** Tells every view that the user record was changed in place. */
+  function touchUser(): void {
+    triggerRef(user);
   }
 
   /** Makes a user the logged-in user; a record without id logs out instead. */
-  applyLogin(next: UserInfo | null): void {
+  function applyLogin(next: UserInfo | null): void {
     if (next === null || next.id === '') {
-      void this.logout();
+      void logout();
       return;
     }
     try {
-      this.setUser(next);
-      this.isLogin.value = true;
-      runDetached(() => this.refreshPointsAndSignIn());
-      runDetached(() => this.refreshMessages());
-      runDetached(() => this.refreshUsableCoupons());
-      runDetached(() => this.refreshCouponProfitStatus());
-      runDetached(() => hooks.refreshAllCategories());
-      logInfo();
-      this.startSessionTimer();
+      const sameCustomer = isLogin.value && user.value.id === next.id;
+      setUser(next);
+      isLogin.value = true;
+      if (!sameCustomer) sessionNumber.value += 1;
+      emit(loggedInListeners, next);
+      logInfo('logged in');
+      startSessionTimer();
       onProfileSignIn(next.id);
     } catch (error) {
       logError(error);
     }
   }
 
-  /**
-   * Local only: no request goes to the gateway. Besides the user, it clears what the next
-   * user of the phone must not see: cards, pay ticket, recharge flag, coupon-profit notice and
-   * sign-in status. Messages and vouchers stay until the next login refreshes them.
-   */
-  async logout(): Promise<void> {
-    await storage().removeStoredUserInfo();
-    this.isLogin.value = false;
-    this.user.value = new UserInfo();
-    this.pointsInfo.value = new PointsSummary();
-    this.followUserId('');
-    this.cardsByPayCode.clear();
-    this.withdrawCard.value = new BankCard();
-    this.payTicket.clear();
-    this.recharged.value = false;
-    this.couponProfitStatus.value = {};
-    this.signInStatus.value = -1;
-    runDetached(() => hooks.resetFirstRechargePopupTime());
+  /** Local only: no request goes to the gateway. Feature stores clear themselves on the event. */
+  async function logout(): Promise<void> {
+    const leaving = user.value;
+    sessionNumber.value += 1;
+    await appStorage().removeStoredUserInfo();
+    isLogin.value = false;
+    user.value = new UserInfo();
+    followUserId('');
+    emit(loggedOutListeners, leaving);
     onProfileSignOff();
   }
 
   /** Reloads the logged-in user's record; a failure changes nothing and never logs out. */
-  async refreshUserInfo(): Promise<void> {
-    if (!this.isLogin.value) return;
+  async function refreshUserInfo(): Promise<void> {
+    if (!isLogin.value) return;
     try {
-      const user = await fetchUserInfo();
-      if (user) this.setUser(user);
+      const fresh = await fetchUserInfo();
+      if (fresh) setUser(fresh);
     } catch (error) {
       logDebug(`user refresh failed: ${String(error)}`);
     }
@@ -295,115 +209,91 @@ export class UserSessionController {
    * (a re-login code, or an accepted answer without a user id) logs out; when the gateway
    * cannot be asked or gives no verdict, the stored login stands.
    */
-  async refreshUserAtLaunch(): Promise<void> {
-    if (!this.isLogin.value) return;
-    let user: UserInfo | null;
+  async function refreshUserAtLaunch(): Promise<void> {
+    if (!isLogin.value) return;
+    let fresh: UserInfo | null;
     try {
-      user = await fetchRefreshedUser();
+      fresh = await fetchRefreshedUser();
     } catch (error) {
       if (isNetworkUnreachable(error)) showToast(`刷新用户出错：${String(error)}`);
       // A request error is logged by its kind and message only: its body may hold user data.
       logError(error instanceof RequestError ? String(error) : error);
       return;
     }
-    this.applyLogin(user);
-  }
-
-  /** A failed points request changes nothing. */
-  async refreshPointsAndSignIn(): Promise<void> {
-    let points: PointsSummary | null;
-    try {
-      points = await fetchPointsSummary();
-    } catch (error) {
-      logDebug(`points refresh failed: ${String(error)}`);
-      return;
-    }
-    this.setPointsInfo(points ?? new PointsSummary());
-    fetchSignInStatus().then(
-      (status) => (this.signInStatus.value = status),
-      (error: unknown) => logDebug(`sign-in status failed: ${String(error)}`),
-    );
-  }
-
-  setPointsInfo(points: PointsSummary): void {
-    this.pointsInfo.value = points;
-  }
-
-  async refreshCouponProfitStatus(): Promise<void> {
-    try {
-      const status = await fetchCouponProfitStatus();
-      this.couponProfitStatus.value = isJsonObject(status) ? status : {};
-    } catch (error) {
-      logDebug(`coupon-profit status failed: ${String(error)}`);
-    }
-  }
-
-  /** The vouchers not used yet, and their number. */
-  async refreshUsableCoupons(): Promise<void> {
-    try {
-      const coupons = await fetchUserCoupons(couponStatus.unused);
-      this.usableCoupons.value = coupons;
-      this.usableCouponCount.value = coupons.length;
-    } catch (error) {
-      logDebug(`voucher refresh failed: ${String(error)}`);
-    }
-  }
-
-  /** The message list, and the ids of its unread messages. */
-  async refreshMessages(): Promise<void> {
-    try {
-      const messages = await fetchMessages();
-      this.messages.value = messages;
-      this.unreadMessageIds.value = messages
-        .filter((message) => message.state === 0)
-        .map((message) => message.id);
-    } catch (error) {
-      logDebug(`message refresh failed: ${String(error)}`);
-    }
+    applyLogin(fresh);
   }
 
   /** Called by the gateway client on a re-login code; the worker acts once per burst. */
-  requestRelogin(message: string): void {
-    this.reloginCounter.value += 1;
-    this.reloginMessage = message;
+  function requestRelogin(message: string): void {
+    reloginCounter.value += 1;
+    reloginMessage = message;
   }
 
   /** Called by the gateway client on the real-name code; the worker acts once per burst. */
-  requestRealName(): void {
-    this.realNameCounter.value += 1;
-  }
-
-  markRecharged(): void {
-    this.recharged.value = true;
-  }
-
-  /** Keeps orderNum, ticket and payOrderNum of a quick-pay signing answer, each when present. */
-  storePaySignTicket(data: Readonly<Record<string, unknown>>): void {
-    for (const key of ['orderNum', 'ticket', 'payOrderNum']) {
-      const value = data[key];
-      if (value !== null && value !== undefined) this.payTicket.set(key, String(value));
-    }
+  function requestRealName(): void {
+    realNameCounter.value += 1;
   }
 
   /** At most one timer runs; the tick stops it when there is nothing more to poll. */
-  startSessionTimer(): void {
-    if (this.sessionTimer !== null) return;
-    this.sessionTimer = setInterval(() => runDetached(() => hooks.tick(this)), sessionTickMs);
+  function startSessionTimer(): void {
+    if (sessionTimer !== null) return;
+    sessionTimer = setInterval(() => runDetached(() => extensions.tick()), sessionTickMs);
   }
 
-  stopSessionTimer(): void {
-    if (this.sessionTimer === null) return;
-    clearInterval(this.sessionTimer);
-    this.sessionTimer = null;
+  function stopSessionTimer(): void {
+    if (sessionTimer === null) return;
+    clearInterval(sessionTimer);
+    sessionTimer = null;
   }
 
-  private onReloginRequested(): void {
-    showToast(this.reloginMessage);
-    void this.logout();
-    runDetached(() => hooks.openLogin(() => runDetached(() => hooks.afterRelogin())));
+  function sessionTimerRunning(): boolean {
+    return sessionTimer !== null;
   }
 
-  private onRealNameRequested(): void {
-    runDetached(() => hooks.startRealNameVerification());
+  function openLogin(continuation?: () => void): void {
+    runDetached(() => extensions.openLogin(continuation));
   }
+
+  function onReloginRequested(): void {
+    showToast(reloginMessage);
+    void logout();
+    openLogin(() => runDetached(() => extensions.afterRelogin()));
+  }
+
+  return {
+    isLogin,
+    user,
+    sessionNumber,
+    reloginCounter,
+    realNameCounter,
+    extend,
+    onLoggedIn,
+    onLoggedOut,
+    restoreSession,
+    setUser,
+    touchUser,
+    applyLogin,
+    logout,
+    refreshUserInfo,
+    refreshUserAtLaunch,
+    requestRelogin,
+    requestRealName,
+    startSessionTimer,
+    stopSessionTimer,
+    sessionTimerRunning,
+    openLogin,
+  };
+});
+
+export type SessionStore = ReturnType<typeof useSessionStore>;
+
+/**
+ * Runs a load for the customer logged in now and hands its answer on only while that same
+ * session is current; an answer that comes after a logout or a change of customer is dropped.
+ */
+export async function forCurrentSession<T>(load: () => Promise<T>): Promise<{ value: T } | null> {
+  const session = useSessionStore();
+  const asked = session.sessionNumber;
+  const value = await load();
+  return session.sessionNumber === asked ? { value } : null;
 }

@@ -1,4 +1,4 @@
-import { logDebug, logError } from '../platform/logger';
+import { logDebug, logError } from '@/platform/logger';
 import { PreferencesStorageEngine, type StorageEngine } from '@/platform/storageEngine';
 
 /** Every key the app stores; nothing else is written. */
@@ -43,8 +43,6 @@ function isKind(value: unknown, kind: Kind): boolean {
  * changes memory at once and the engine persists it in the background.
  */
 export class StorageService {
-  static readonly serviceName = 'StorageService';
-
   private box: Map<string, unknown> | undefined;
   private pending: Promise<void> = Promise.resolve();
 
@@ -93,4 +91,20 @@ export class StorageService {
     this.pending = this.pending.then(step).catch((error: unknown) => logError(error));
     return this.pending;
   }
+}
+
+let opened: StorageService | undefined;
+
+/** The app's one box, opened at start-up by `openAppStorage`. */
+export function appStorage(): StorageService {
+  if (!opened) throw new Error('storage used before openAppStorage');
+  return opened;
+}
+
+/** Opens the app's box on an engine (the device's by default); a second call opens a fresh one. */
+export async function openAppStorage(engine?: StorageEngine): Promise<StorageService> {
+  const storage = new StorageService(engine);
+  await storage.initStorage();
+  opened = storage;
+  return storage;
 }

@@ -3,19 +3,14 @@
  * per product code that every page shows, the chart's point list of the product and period
  * being watched, the categories of each product, and the quote client that keeps it all live.
  */
-import { reactive, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { findService } from '@/core/registry';
-import { EnvironmentController } from '@/core/environment';
+import { defineStore } from 'pinia';
+import { markRaw, reactive, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { useEnvironmentStore } from '@/core/environment';
 import { logDebug, logError, logInfo } from '@/platform/logger';
 import { ProductQuote, type ProductCategory, type QuoteTick } from '@/core/records/quote';
 import { fetchProductCategories, requestAllProducts } from './productRequests';
 import { MessageType, type QuoteSeriesType } from './quoteProtocol';
-import {
-  QuoteSocketClient,
-  type QuoteChannelSettings,
-  type QuoteSocketClientOptions,
-  type SubscribeOptions,
-} from './quoteSocketClient';
+import { QuoteSocketClient, type QuoteChannelSettings, type QuoteSocketClientOptions, type SubscribeOptions } from './quoteSocketClient';
 
 /** A page's quote loader that wants the fresh product list after a reload. */
 export type QuoteListLoader = (list: ProductQuote[]) => unknown;
@@ -29,12 +24,10 @@ export type QuoteChannelOptions = Partial<
 
 /** The channel address and login code of the environment that holds now. */
 export function currentQuoteChannelSettings(): QuoteChannelSettings {
-  return findService(EnvironmentController).settings;
+  return useEnvironmentStore().settings();
 }
 
 export class ProductStore {
-  static readonly serviceName = 'ProductStore';
-
   /** Product code to its live quote; the same reactive records stay and are changed in place. */
   readonly quotes: Map<string, ProductQuote> = shallowReactive(new Map<string, ProductQuote>());
   /** The series of the subscribed product and period; notified as a whole, its ticks are plain. */
@@ -80,7 +73,7 @@ export class ProductStore {
 
   /** Takes over a fresh product list: one new reactive quote per code, the later of two equal codes winning. */
   loadQuotes(list: readonly ProductQuote[]): void {
-    logInfo();
+    logInfo("");
     logDebug(`获取商品原材料报价数据【ProductStore】，总计：${list.length}`);
     for (const record of list) this.quotes.set(record.code, takeOver(record));
   }
@@ -189,3 +182,33 @@ function takeOver(record: ProductQuote): ProductQuote {
   record.preNetChange = record.netChange;
   return reactive(record);
 }
+
+/**
+ * The quote store: the app's one set of market data. The records stay in the raw and shallow
+ * structures of `ProductStore`, changed in place, so a quote frame costs no deep reactivity.
+ */
+export const useQuoteStore = defineStore('quotes', () => {
+  const market = markRaw(new ProductStore());
+  return {
+    quotes: market.quotes,
+    categoriesByCode: market.categoriesByCode,
+    points: market.points,
+    quoteClient: () => market.quoteClient,
+    loadProductsAndConnect: () => market.loadProductsAndConnect(),
+    fetchAllProducts: (all: 0 | 1 = 0) => market.fetchAllProducts(all),
+    loadQuotes: (list: readonly ProductQuote[]) => market.loadQuotes(list),
+    reloadAllQuotes: () => market.reloadAllQuotes(),
+    addQuoteListLoader: (lookup: QuoteListLoaderLookup) => market.addQuoteListLoader(lookup),
+    refreshAllCategories: () => market.refreshAllCategories(),
+    quoteOf: (code: string) => market.quoteOf(code),
+    subscribeProductQuotes: (code: string, type: QuoteSeriesType, options: SubscribeOptions = {}) =>
+      market.subscribeProductQuotes(code, type, options),
+    switchQuoteSubscription: (...args: Parameters<ProductStore['switchQuoteSubscription']>) =>
+      market.switchQuoteSubscription(...args),
+    pauseQuotes: () => market.pauseQuotes(),
+    resumeQuotes: () => market.resumeQuotes(),
+    closeProductStore: () => market.closeProductStore(),
+  };
+});
+
+export type QuoteStore = ReturnType<typeof useQuoteStore>;

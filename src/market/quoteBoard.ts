@@ -8,7 +8,7 @@ import Big from 'big.js';
 import { createApp, defineComponent, h, type App, type PropType } from 'vue';
 import { decimalOf, usablePrice } from '@/core/records/decimal';
 import type { ProductQuote } from '@/core/records/quote';
-import type { ProductStore } from './productStore';
+import type { QuoteStore } from './productStore';
 
 const missing = '--';
 
@@ -56,7 +56,7 @@ const boardStyle = `
 
 const QuoteBoard = defineComponent({
   name: 'QuoteBoard',
-  props: { store: { type: Object as PropType<ProductStore>, required: true } },
+  props: { store: { type: Object as PropType<QuoteStore>, required: true } },
   setup(props) {
     return () =>
       h('ul', { class: 'quote-board' }, [
@@ -68,7 +68,7 @@ const QuoteBoard = defineComponent({
 let mounted: { app: App; host: HTMLElement; style: HTMLStyleElement } | undefined;
 
 /** Shows the board over the page; a second call replaces the first. */
-export function mountQuoteBoard(store: ProductStore): void {
+export function mountQuoteBoard(store: QuoteStore): void {
   unmountQuoteBoard();
   const host = document.createElement('div');
   host.id = 'quote-board';

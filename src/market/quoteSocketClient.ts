@@ -11,22 +11,7 @@ import { asT } from '@/core/records/convert';
 import { ProductQuote, type QuoteTick } from '@/core/records/quote';
 import { logDebug, logError, logInfo } from '@/platform/logger';
 import { hideLoading, isLoadingVisible, showLoading } from '@/core/feedback';
-import {
-  MessageType,
-  QuoteEvent,
-  ReplyCode,
-  confirmedUnsubscribeType,
-  parseBar,
-  parseTimelinePoint,
-  quoteEnginePath,
-  readQuoteMessage,
-  replyCode,
-  signalState,
-  snapshotAllCode,
-  type QuoteMessage,
-  type QuoteSeriesType,
-  type SubscriptionFrame,
-} from './quoteProtocol';
+import { MessageType, QuoteEvent, ReplyCode, confirmedUnsubscribeType, parseBar, parseTimelinePoint, quoteEnginePath, readQuoteMessage, replyCode, signalState, snapshotAllCode, type QuoteMessage, type QuoteSeriesType, type SubscriptionFrame } from './quoteProtocol';
 
 /** What a connect needs of the current environment; read at every connect and every login. */
 export interface QuoteChannelSettings {
@@ -131,7 +116,7 @@ export class QuoteSocketClient {
     this.closedByCaller = false;
     let pauseMs = 0;
     if (this.socket) {
-      logInfo();
+      logInfo("");
       this.retire(this.socket);
       pauseMs = this.reconnectPauseMs;
     }
@@ -142,7 +127,7 @@ export class QuoteSocketClient {
       if (generation !== this.connectGeneration) return;
       this.connectPending = false;
     }
-    logInfo();
+    logInfo("");
     const settings = this.settings();
     const options: Partial<ManagerOptions & SocketOptions> & { 'force new connection': boolean } = {
       path: quoteEnginePath,
@@ -210,7 +195,7 @@ export class QuoteSocketClient {
 
   /** App paused: disconnects and lets nothing reconnect until `resumeQuoteSocket`. */
   disconnectQuoteSocket(): void {
-    logInfo();
+    logInfo("");
     this.cancelPendingConnect();
     if (this.socket && !this.retired.has(this.socket)) this.socket.disconnect();
   }

@@ -1,7 +1,6 @@
 /** What the browser tests and the quote benchmark read and drive of the quote store. */
-import { EnvironmentController } from '@/core/environment';
-import { findService, isServiceRegistered, putService } from '@/core/registry';
-import { ProductStore } from './productStore';
+import { useEnvironmentStore } from '@/core/environment';
+import { useQuoteStore, type QuoteStore } from './productStore';
 import type { QuoteSeriesType } from './quoteProtocol';
 import { mountQuoteBoard, unmountQuoteBoard } from './quoteBoard';
 
@@ -28,18 +27,16 @@ export interface QuoteTestHooks {
   connected(): boolean;
 }
 
-async function readyStore(): Promise<ProductStore> {
-  const environment = findService(EnvironmentController);
+async function readyStore(): Promise<QuoteStore> {
+  const environment = useEnvironmentStore();
   if (!environment.hasClientInfo()) await environment.initEnvironment();
-  const store = isServiceRegistered(ProductStore)
-    ? findService(ProductStore)
-    : putService(ProductStore, new ProductStore(), { permanent: true });
+  const store = useQuoteStore();
   await store.loadProductsAndConnect();
   return store;
 }
 
-function storeOrNull(): ProductStore | null {
-  return isServiceRegistered(ProductStore) ? findService(ProductStore) : null;
+function storeOrNull(): QuoteStore | null {
+  return useQuoteStore();
 }
 
 export function quoteTestHooks(): QuoteTestHooks {
@@ -57,8 +54,8 @@ export function quoteTestHooks(): QuoteTestHooks {
       return { code, price, netChange, netChangeRatio, status, opacity };
     },
     subscribe: (code, type) => void storeOrNull()?.subscribeProductQuotes(code, type),
-    pointCount: () => storeOrNull()?.points.value.length ?? 0,
-    loaded: () => storeOrNull()?.quoteClient?.loaded.value ?? false,
-    connected: () => storeOrNull()?.quoteClient?.isConnected ?? false,
+    pointCount: () => storeOrNull()?.points.length ?? 0,
+    loaded: () => storeOrNull()?.quoteClient()?.loaded.value ?? false,
+    connected: () => storeOrNull()?.quoteClient()?.isConnected ?? false,
   };
 }

@@ -79,9 +79,9 @@ function describe(message: unknown): string {
   }
 }
 
-/** A progress mark between steps; carries no text of the caller. */
-export function logInfo(): void {
-  appLogger().log('INFO', '');
+/** A progress mark between steps, with a fixed text of the caller (never user data). */
+export function logInfo(message: string): void {
+  appLogger().log('INFO', message);
 }
 
 export function logDebug(message: unknown): void {

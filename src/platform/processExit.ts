@@ -21,3 +21,8 @@ export async function exitProcess(): Promise<void> {
   document.body.replaceChildren();
   window.close();
 }
+
+/** Ends the process at once; a failure is logged by the layer itself. */
+export function exitApp(): void {
+  void exitProcess();
+}

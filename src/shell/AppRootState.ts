@@ -29,20 +29,20 @@ export class AppRootState {
     if (!startupFinished.value) return;
     switch (state) {
       case 'detached':
-        this.services.quotes()?.closeProductStore();
+        this.services.quotes().closeProductStore();
         return;
       case 'inactive':
-        logInfo();
+        logInfo("");
         return;
       case 'hidden':
         return;
       case 'paused':
-        logInfo();
+        logInfo("");
         // A pause soon after a resume must not be marked as in the foreground later.
         this.cancelForegroundTimer();
         appInForeground.value = false;
         this.lastLifecycleState = 'paused';
-        this.services.quotes()?.pauseQuotes();
+        this.services.quotes().pauseQuotes();
         return;
       case 'resumed':
         if (this.lastLifecycleState !== 'paused') return;
@@ -63,10 +63,10 @@ export class AppRootState {
     void this.services
       .refreshUserInfo()
       .catch((error: unknown) => logError(error))
-      .then(() => this.services.quotes()?.reloadAllQuotes())
+      .then(() => this.services.quotes().reloadAllQuotes())
       .catch((error: unknown) => logError(error));
-    this.services.quotes()?.resumeQuotes();
-    logInfo();
+    this.services.quotes().resumeQuotes();
+    logInfo("");
     this.services.startSessionTimer();
   }
 

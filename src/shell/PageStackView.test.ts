@@ -3,15 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import { resetRegistry } from '@/core/registry';
 import PageStackView from './PageStackView.vue';
-import {
-  goBack,
-  handleBackKey,
-  navigateOffAll,
-  navigateTo,
-  openSheet,
-  pageStack,
-  resetNavigationForTests,
-} from './navigation';
+import { goBack, handleBackKey, navigateOffAll, navigateTo, openSheet, pageStack, resetNavigationForTests } from './navigation';
 import { useBackHandler, useStackEntry } from './stackContext';
 import { routeLookup, testRoute } from './testing/testRoutes';
 

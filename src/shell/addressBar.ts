@@ -1,7 +1,7 @@
 import { createRouter, createWebHashHistory, type RouteLocationRaw, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
 import { logDebug } from '@/platform/logger';
-import { registeredRoutes } from './routeTable';
+import { registeredRoutes } from './navigation';
 import type { PageStack } from './pageStack';
 
 /**
@@ -18,7 +18,7 @@ export function createShellRouter(): Router {
   return createRouter({
     history: createWebHashHistory(),
     routes: [
-      ...registeredRoutes.map((route) => ({
+      ...registeredRoutes().map((route) => ({
         path: route.name,
         name: route.name,
         component: Blank,

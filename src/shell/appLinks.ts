@@ -1,6 +1,6 @@
 import { logDebug, logError } from '@/platform/logger';
 import { onAppLinkOpened, readLaunchLink } from '@/platform/appLinks';
-import { isKnownRoute, navigateOffAll, navigateTo } from './navigation';
+import { isKnownRoute, openRouteText } from './navigation';
 import { routePath } from './routeEntry';
 
 /**
@@ -60,8 +60,7 @@ export function routeDeepLink(link?: string | null): void {
   if (!/^[+-]?\d+$/.test(routeTypeText.trim())) return;
   const route = linkRoute(requested);
   if (route === undefined) return;
-  if (Number(routeTypeText) === 0) void navigateOffAll(route);
-  else void navigateTo(route);
+  void openRouteText(Number(routeTypeText) === 0 ? 'clear' : 'push', route);
 }
 
 /** An in-app link text: customerServiceChat, "route2:/" + name (push) or "route1:/" + name (clear). */
@@ -73,12 +72,12 @@ export function handleAppLink(text: string): void {
   }
   if (text.startsWith('route2')) {
     const route = linkRoute(text.replaceAll('route2:/', ''));
-    if (route !== undefined) void navigateTo(route);
+    if (route !== undefined) void openRouteText('push', route);
     return;
   }
   if (text.startsWith('route1')) {
     const route = linkRoute(text.replaceAll('route1:/', ''));
-    if (route !== undefined) void navigateOffAll(route);
+    if (route !== undefined) void openRouteText('clear', route);
   }
 }
 

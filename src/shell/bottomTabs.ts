@@ -4,7 +4,7 @@ import { navigateOffAll, navigateTo } from './navigation';
 export interface BottomTabItem {
   readonly id: number;
   readonly title: string;
-  readonly route: string;
+  readonly route: '/home' | '/square' | '/trade' | '/order' | '/my';
   readonly img: string;
   readonly activeImg: string;
 }

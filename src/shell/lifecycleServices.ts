@@ -1,8 +1,7 @@
 import { logError } from '@/platform/logger';
 import { reinitHttpClient } from '@/core/http';
-import { findService, isServiceRegistered } from '@/core/registry';
-import { ProductStore } from '@/market/productStore';
-import { refreshUserInfo, startSessionTimer } from './sessionAccess';
+import { useSessionStore } from '@/core/session';
+import { useQuoteStore } from '@/market/productStore';
 
 /** What the quote store does when the app goes away and comes back. */
 export interface QuoteLifecycle {
@@ -21,8 +20,7 @@ export interface AppLifecycleServices {
   reinitHttpClient(): void;
   refreshUserInfo(): Promise<void>;
   startSessionTimer(): void;
-  /** The quote store, once the start sequence has registered it. */
-  quotes(): QuoteLifecycle | undefined;
+  quotes(): QuoteLifecycle;
 }
 
 export const appLifecycleServices: AppLifecycleServices = {
@@ -33,7 +31,7 @@ export const appLifecycleServices: AppLifecycleServices = {
       logError(error);
     }
   },
-  refreshUserInfo,
-  startSessionTimer,
-  quotes: () => (isServiceRegistered(ProductStore) ? findService(ProductStore) : undefined),
+  refreshUserInfo: () => useSessionStore().refreshUserInfo(),
+  startSessionTimer: () => useSessionStore().startSessionTimer(),
+  quotes: () => useQuoteStore(),
 };

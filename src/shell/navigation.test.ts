@@ -3,21 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { ref } from 'vue';
 import { findService, isServiceRegistered, resetRegistry } from '@/core/registry';
 import { defineBinding, type PageController } from './controller';
-import {
-  blockBackPress,
-  addBackHandler,
-  currentRouteName,
-  goBack,
-  handleBackKey,
-  navigateOff,
-  navigateOffAll,
-  navigateTo,
-  openSheet,
-  pageStack,
-  previousRouteName,
-  resetNavigationForTests,
-  setLoginOpener,
-} from './navigation';
+import { blockBackPress, addBackHandler, currentRouteName, goBack, handleBackKey, navigateOff, navigateOffAll, navigateTo, openSheet, pageStack, previousRouteName, resetNavigationForTests, setLoginOpener } from './navigation';
 import { BlankPage, routeLookup, testRoute } from './testing/testRoutes';
 
 const loggedIn = ref(false);

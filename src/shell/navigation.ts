@@ -1,19 +1,25 @@
-import { markRaw, type Component } from 'vue';
-import { logDebug, logError } from '@/platform/logger';
-import { setLoginFlowOpener } from '@/core/session';
-import { exitApp } from '@/bootstrap';
+import { markRaw, type AllowedComponentProps, type Component, type VNodeProps } from 'vue';
+import { logDebug } from '@/platform/logger';
+import { useSessionStore } from '@/core/session';
+import { exitApp } from '@/platform/processExit';
 import { PageStack } from './pageStack';
 import { StackEntry, type BackHandler, type OverlayOptions } from './stackEntry';
-import { routePath, routeQuery, withQuery, type RegisteredRoute } from './routeEntry';
-import { findRoute as findTableRoute, loginRequiredRoutes } from './routeTable';
-import { isLoggedIn } from './sessionAccess';
+import { registerRoutes, routePath, routeQuery, withQuery, type RegisteredRoute, type RouteEntry } from './routeEntry';
+import type {
+  BackRoute,
+  RouteInputsOf,
+  RouteName,
+  RouteParameters,
+  RouteResult,
+  RouteText,
+} from './routes';
 
 /**
  * The page moves of the app. Every move goes through the same login guard, the pseudo-route
  * "back" and the same-route rule, so a route name behaves alike wherever it comes from.
  */
 
-export type RouteParameters = Readonly<Record<string, string>>;
+export type { RouteParameters } from './routes';
 export type MoveKind = 'push' | 'replace' | 'clear';
 
 /** Opens the login flow; the continuation runs once after a successful login. */
@@ -26,36 +32,36 @@ export const loginRoutes: ReadonlySet<string> = new Set([
 ]);
 
 let stack = new PageStack();
-let findRoute: (path: string) => RegisteredRoute | undefined = findTableRoute;
+let routes: readonly RegisteredRoute[] = [];
+let byName = new Map<string, RegisteredRoute>();
 
-/**
- * The login flow, loaded on its first use: it is built on the moves of this module, which
- * keeps the two apart at start-up.
- */
-const loginFlowOpener: LoginOpener = (continuation) => {
-  void import('@/pages/account/login/loginEntry').then(
-    (flow) => flow.openLogin(continuation),
-    (error: unknown) => logError(error),
-  );
-};
+/** Takes the app's route table; start-up installs it before the first move. */
+export function installRouteTable(table: readonly RouteEntry[]): void {
+  routes = registerRoutes(table);
+  byName = new Map(routes.map((entry) => [entry.name, entry]));
+}
 
-let loginOpener: LoginOpener = loginFlowOpener;
+/** Every registered route, children included, in table order. */
+export function registeredRoutes(): readonly RegisteredRoute[] {
+  return routes;
+}
 
-// The session's re-login opens the same flow.
-setLoginFlowOpener((continuation) => openLogin(continuation));
+/** The route registered under exactly this name (no query text, no trailing slash). */
+export function findRoute(path: string): RegisteredRoute | undefined {
+  return byName.get(path);
+}
+
+function needsLogin(path: string): boolean {
+  return findRoute(path)?.loginRequired ?? false;
+}
 
 export function pageStack(): PageStack {
   return stack;
 }
 
-/** Replaces the login flow (tests). */
-export function setLoginOpener(opener: LoginOpener): void {
-  loginOpener = opener;
-}
-
 /** The one entry to the login flow, with an optional continuation after a successful login. */
 export function openLogin(continuation?: () => void): void {
-  loginOpener(continuation);
+  useSessionStore().openLogin(continuation);
 }
 
 export function currentRouteName(): string {
@@ -72,12 +78,12 @@ export function isKnownRoute(route: string): boolean {
 }
 
 /** The move itself, without guard, pseudo-route or same-route rule. */
-function performMove<T>(
+function performMove(
   kind: MoveKind,
   route: string,
   args?: unknown,
   parameters?: RouteParameters,
-): Promise<T | undefined> {
+): Promise<unknown> {
   const path = routePath(route);
   const target = findRoute(path);
   if (!target) {
@@ -96,17 +102,12 @@ function performMove<T>(
   if (kind === 'push') stack.push(entry);
   else if (kind === 'replace') stack.replace(entry);
   else stack.clear(entry);
-  return entry.result as Promise<T | undefined>;
+  return entry.result;
 }
 
-function move<T>(
-  kind: MoveKind,
-  route: string,
-  args?: unknown,
-  parameters?: RouteParameters,
-): Promise<T | undefined> {
+function move(kind: MoveKind, route: string, args?: unknown, parameters?: RouteParameters): Promise<unknown> {
   // The path decides, so neither query text nor a trailing slash slips past the guard.
-  if (loginRequiredRoutes.has(routePath(route)) && !isLoggedIn()) {
+  if (needsLogin(routePath(route)) && !useSessionStore().isLogin) {
     openLogin(() => void performMove(kind, route, args, parameters));
     return Promise.resolve(undefined);
   }
@@ -120,30 +121,40 @@ function move<T>(
 }
 
 /** Pushes a page; the promise completes with the result the page closes with. */
-export function navigateTo<T = unknown>(
-  route: string,
-  args?: unknown,
-  parameters?: RouteParameters,
-): Promise<T | undefined> {
-  return move<T>('push', route, args, parameters);
+export function navigateTo<N extends RouteName>(
+  route: RouteText<N> | BackRoute,
+  ...inputs: RouteInputsOf<N>
+): Promise<RouteResult<N> | undefined> {
+  return move('push', route, ...inputs) as Promise<RouteResult<N> | undefined>;
 }
 
 /** Replaces the top page. */
-export function navigateOff<T = unknown>(
-  route: string,
-  args?: unknown,
-  parameters?: RouteParameters,
-): Promise<T | undefined> {
-  return move<T>('replace', route, args, parameters);
+export function redirectTo<N extends RouteName>(
+  route: RouteText<N> | BackRoute,
+  ...inputs: RouteInputsOf<N>
+): Promise<RouteResult<N> | undefined> {
+  return move('replace', route, ...inputs) as Promise<RouteResult<N> | undefined>;
 }
 
 /** Clears the stack and opens the page alone. */
-export function navigateOffAll<T = unknown>(
-  route: string,
-  args?: unknown,
-  parameters?: RouteParameters,
-): Promise<T | undefined> {
-  return move<T>('clear', route, args, parameters);
+export function navigateOffAll<N extends RouteName>(
+  route: RouteText<N> | BackRoute,
+  ...inputs: RouteInputsOf<N>
+): Promise<RouteResult<N> | undefined> {
+  return move('clear', route, ...inputs) as Promise<RouteResult<N> | undefined>;
+}
+
+/**
+ * A move asked for by outside input (an app link, a web page, a server text): it may name
+ * only a route of the table, and it never carries arguments, so a page that needs them is
+ * opened only by the app itself. The login guard holds as for every move.
+ */
+export function openRouteText(kind: MoveKind, route: string): Promise<unknown> {
+  if (route !== 'back' && !isKnownRoute(route)) {
+    logDebug(`no page is registered as ${routePath(route)}`);
+    return Promise.resolve(undefined);
+  }
+  return move(kind, route);
 }
 
 /** Closes the top entry (a dialog or sheet first) when something lies below it; no result. */
@@ -179,32 +190,40 @@ export async function handleBackKey(): Promise<void> {
   else exitApp();
 }
 
+/** The props a component declares, as its callers pass them. */
+export type PropsOf<C> = C extends new (...args: never[]) => { $props: infer P }
+  ? Omit<P, keyof VNodeProps | keyof AllowedComponentProps>
+  : Record<string, unknown>;
+
 function openOverlay<T>(
   kind: 'dialog' | 'sheet',
   component: Component,
-  props: Record<string, unknown>,
+  props: object,
   options: OverlayOptions,
 ): Promise<T | undefined> {
   const entry = new StackEntry({ kind, routeName: '', path: '', transition: kind, overlay: options });
   entry.component.value = markRaw(component);
-  entry.props.value = props;
+  entry.props.value = { ...props };
   stack.push(entry);
   return entry.result as Promise<T | undefined>;
 }
 
-/** Opens a bottom sheet over the current page; the promise completes with its result. */
-export function openSheet<T = unknown>(
-  component: Component,
-  props: Record<string, unknown> = {},
+/**
+ * Opens a bottom sheet over the current page; the props are checked against the component's
+ * own, and the promise completes with the result it closes with (`T`).
+ */
+export function openSheet<T = unknown, C extends Component = Component>(
+  component: C,
+  props: PropsOf<C>,
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
   return openOverlay<T>('sheet', component, props, options);
 }
 
-/** Opens a centred dialog over the current page; the promise completes with its result. */
-export function openDialog<T = unknown>(
-  component: Component,
-  props: Record<string, unknown> = {},
+/** Opens a centred dialog over the current page, as `openSheet` does a sheet. */
+export function openDialog<T = unknown, C extends Component = Component>(
+  component: C,
+  props: PropsOf<C>,
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
   return openOverlay<T>('dialog', component, props, options);
@@ -224,11 +243,8 @@ export function addBackHandler(entry: StackEntry, handler: BackHandler): () => v
   };
 }
 
-/** A fresh stack and login opener, optionally over another route lookup; for tests. */
-export function resetNavigationForTests(
-  lookup: (path: string) => RegisteredRoute | undefined = findTableRoute,
-): void {
+/** A fresh stack, optionally over another route table; for tests. */
+export function resetNavigationForTests(table?: readonly RouteEntry[]): void {
   stack = new PageStack();
-  findRoute = lookup;
-  loginOpener = loginFlowOpener;
+  if (table) installRouteTable(table);
 }

@@ -1,9 +1,8 @@
 import { markRaw, ref, shallowRef, type ShallowRef } from 'vue';
-import { deleteService, findService, isServiceRegistered, lazyPutService } from '@/core/registry';
 import { logError } from '@/platform/logger';
-import type { OwnedController, StackEntry } from './stackEntry';
-import type { PageController, RouteBinding } from './controller';
-import { ruleBodyTextStyle, transitionMs, type PageGets, type RoutePageModule } from './routeEntry';
+import { onPageEnd, onPageStart } from '@/platform/analytics';
+import type { StackEntry } from './stackEntry';
+import { transitionMs, type RoutePageModule } from './routeEntry';
 
 export interface StackListener {
   /** The top page or the set of entries changed. */
@@ -23,11 +22,6 @@ function lastIndexWhere(list: readonly StackEntry[], test: (entry: StackEntry) =
   return -1;
 }
 
-function nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 16);
-}
-
 /**
  * The page stack. Entries stay mounted while they are on it; only the top page is drawn,
  * with the dialogs and sheets above it. The names of the current and previous route are
@@ -40,9 +34,6 @@ export class PageStack {
   readonly currentRouteName = ref('');
   readonly previousRouteName = ref('');
   private readonly listeners = new Set<StackListener>();
-  // Replaced entries hand their controllers on only when the successor's binding has run,
-  // so a controller type both use is kept rather than closed and built again.
-  private readonly waitingControllers = new Map<StackEntry, StackEntry[]>();
   private readonly drawnUnder = new Map<StackEntry, StackEntry[]>();
 
   listen(listener: StackListener): () => void {
@@ -99,8 +90,6 @@ export class PageStack {
       this.currentRouteName.value = this.topPage?.routeName ?? '';
     }
     this.leave(entry, result);
-    this.releaseControllers([entry]);
-    this.handOnWaiting(entry);
     this.dropDrawnUnder(entry);
     this.refreshCovering();
     this.emitChanged();
@@ -112,19 +101,15 @@ export class PageStack {
       this.currentRouteName.value = entry.routeName;
     }
     if (removed.length > 0) {
-      const waiting: StackEntry[] = [];
       const drawn: StackEntry[] = [];
       for (const old of removed) {
         this.leave(old, undefined);
-        // An entry removed before it was ready passes on what waited for it.
-        waiting.push(old, ...take(this.waitingControllers, old));
         drawn.push(...take(this.drawnUnder, old));
         if (old.ready.value) {
           old.leaving.value = true;
           drawn.push(old);
         }
       }
-      this.waitingControllers.set(entry, waiting);
       this.drawnUnder.set(entry, drawn);
       this.syncRetiring();
     }
@@ -135,6 +120,7 @@ export class PageStack {
 
   private leave(entry: StackEntry, result: unknown): void {
     entry.onStack = false;
+    if (entry.reported) onPageEnd([entry.route?.analytics ?? '']);
     entry.resolve(result);
     for (const listener of [...this.listeners]) listener.left?.(entry);
   }
@@ -151,13 +137,9 @@ export class PageStack {
       return;
     }
     if (!entry.onStack) return;
-    try {
-      if (module.binding) this.bind(entry, module.binding);
-      entry.props.value = this.pageProps(entry, route.pageGets);
-    } catch (error) {
-      logError(error);
-      this.failed(entry);
-      return;
+    if (route.analytics !== '') {
+      entry.reported = true;
+      onPageStart([route.analytics]);
     }
     entry.component.value = markRaw(module.default);
     this.show(entry);
@@ -165,15 +147,11 @@ export class PageStack {
 
   private failed(entry: StackEntry): void {
     if (entry.onStack) this.remove(entry, undefined);
-    else {
-      this.handOnWaiting(entry);
-      this.dropDrawnUnder(entry);
-    }
+    else this.dropDrawnUnder(entry);
   }
 
   private show(entry: StackEntry): void {
     entry.ready.value = true;
-    this.handOnWaiting(entry);
     const enterMs = entry.kind === 'page' && entry.transition !== 'none' ? transitionMs : 0;
     const entered = () => {
       entry.entered = true;
@@ -183,83 +161,6 @@ export class PageStack {
     if (enterMs === 0) entered();
     else setTimeout(entered, enterMs);
     this.emitChanged();
-  }
-
-  private bind(entry: StackEntry, binding: RouteBinding): void {
-    const type = binding.controllerType;
-    entry.bindingType = type;
-    if (isServiceRegistered(type)) return;
-    const owned: OwnedController = { type };
-    lazyPutService(type, () => {
-      const controller: PageController = binding.create(entry);
-      owned.instance = controller;
-      controller.init?.();
-      nextFrame(() => {
-        if (!owned.closed) controller.ready?.();
-      });
-      return controller;
-    });
-    entry.owned.push(owned);
-  }
-
-  private pageProps(entry: StackEntry, gets: PageGets): Record<string, unknown> {
-    const type = entry.bindingType;
-    const controller = (): PageController | undefined => (type ? findService(type) : undefined);
-    switch (gets) {
-      case 'constant':
-      case 'new':
-        return {};
-      case 'newAfterLookup':
-        controller();
-        return {};
-      case 'bodyTextStyle':
-        return { bodyTextStyle: ruleBodyTextStyle };
-      case 'controller': {
-        const found = controller();
-        return found ? { controller: found } : {};
-      }
-      case 'state': {
-        const found = controller();
-        return found ? { state: found.state } : {};
-      }
-      case 'controllerAndState': {
-        const found = controller();
-        return found ? { controller: found, state: found.state } : {};
-      }
-      case 'controllerStateAndFlag': {
-        const found = controller();
-        return found ? { controller: found, state: found.state, flag: ref(false) } : {};
-      }
-    }
-  }
-
-  /** Controllers of entries that left: handed to an entry still using the type, else closed. */
-  private releaseControllers(gone: StackEntry[]): void {
-    for (const entry of gone) {
-      for (const owned of entry.owned) {
-        const heir = this.entries.value.find((item) => item.onStack && item.bindingType === owned.type);
-        if (heir) {
-          heir.owned.push(owned);
-          continue;
-        }
-        owned.closed = true;
-        if (deleteService(owned.type)) {
-          try {
-            owned.instance?.close?.();
-          } catch (error) {
-            logError(error);
-          }
-        }
-      }
-      entry.owned = [];
-    }
-  }
-
-  private handOnWaiting(successor: StackEntry): void {
-    const gone = this.waitingControllers.get(successor);
-    if (!gone) return;
-    this.waitingControllers.delete(successor);
-    this.releaseControllers(gone);
   }
 
   private dropDrawnUnder(successor: StackEntry): void {

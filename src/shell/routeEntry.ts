@@ -1,47 +1,14 @@
 import type { Component } from 'vue';
-import type { RouteBinding } from './controller';
+import type { RouteName } from './routes';
 
 /** none: shown at once; fade; rightToLeftWithFade: slides in from the right while fading in. */
 export type RouteTransition = 'none' | 'fade' | 'rightToLeftWithFade';
 
 export const transitionMs = 300;
 
-/**
- * What the page component is handed as props:
- * - constant, new: nothing;
- * - newAfterLookup: nothing, but the controller is looked up (so created) first;
- * - controllerAndState: `controller` and `state` (the controller's state record);
- * - controllerStateAndFlag: those two and `flag`, a fresh reactive flag set to false;
- * - state: only `state`; controller: only `controller` (the lookup creates the controller);
- * - bodyTextStyle: `bodyTextStyle`, the regular text at 12 design units, line height 1.5.
- */
-export type PageGets =
-  | 'constant'
-  | 'new'
-  | 'newAfterLookup'
-  | 'controllerAndState'
-  | 'controllerStateAndFlag'
-  | 'state'
-  | 'controller'
-  | 'bodyTextStyle';
-
-/** The inputs callers must supply: keys of the arguments map, a single argument object, query keys. */
-export interface RouteInputs {
-  readonly arguments?: readonly string[];
-  readonly argument?: string;
-  readonly parameters?: readonly string[];
-}
-
-/** The binding a route declares, by name; the page module brings the binding itself. */
-export interface DeclaredBinding {
-  readonly binding: string;
-  readonly controller: string;
-}
-
-/** A lazily loaded page: the component, and the route binding when the page has one. */
+/** A lazily loaded page: its component, which creates its own state in its setup. */
 export interface RoutePageModule {
   default: Component;
-  binding?: RouteBinding;
 }
 
 export interface RouteEntry {
@@ -50,17 +17,18 @@ export interface RouteEntry {
   /** The page component's name. */
   readonly page: string;
   readonly load: () => Promise<RoutePageModule>;
-  readonly binding?: DeclaredBinding;
   readonly transition: RouteTransition;
   readonly loginRequired: boolean;
-  readonly pageGets: PageGets;
-  readonly inputs: RouteInputs;
+  /** The page name the analytics report for this route ('' reports nothing). */
+  readonly analytics: string;
+  /** The query parameters the page reads. */
+  readonly parameters: readonly string[];
   readonly children?: readonly RouteEntry[];
 }
 
 /** A route as it is registered: its full name, and no children of its own. */
 export interface RegisteredRoute extends Omit<RouteEntry, 'children'> {
-  readonly name: string;
+  readonly name: RouteName;
 }
 
 export function joinRouteNames(parent: string, child: string): string {
@@ -75,7 +43,7 @@ export function registerRoutes(table: readonly RouteEntry[]): RegisteredRoute[] 
   const visit = (entry: RouteEntry, prefix: string) => {
     const { children, ...own } = entry;
     const name = prefix ? joinRouteNames(prefix, entry.name) : entry.name;
-    out.push({ ...own, name });
+    out.push({ ...own, name: name as RouteName });
     for (const child of children ?? []) visit(child, name);
   };
   for (const entry of table) visit(entry, '');
@@ -107,10 +75,3 @@ export function withQuery(route: string, parameters?: Readonly<Record<string, st
   return route + (route.includes('?') ? '&' : '?') + query;
 }
 
-/** The body text of the order rules page: regular text at 12 design units, line height 1.5. */
-export const ruleBodyTextStyle = Object.freeze({
-  color: '#191A1E',
-  fontWeight: 400,
-  fontSize: 12,
-  lineHeight: 1.5,
-});

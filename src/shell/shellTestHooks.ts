@@ -1,16 +1,9 @@
 import { feedAppLink } from '@/platform/appLinks';
 import { pressBackButton } from '@/platform/backButton';
-import {
-  currentRouteName,
-  navigateOff,
-  navigateOffAll,
-  navigateTo,
-  pageStack,
-  previousRouteName,
-  type RouteParameters,
-} from './navigation';
+import { currentRouteName, navigateOffAll, navigateTo, pageStack, previousRouteName, redirectTo, type RouteParameters } from './navigation';
+import type { RouteName } from './routes';
 import { handleAppLink } from './appLinks';
-import { setLoggedIn } from './sessionAccess';
+import { useSessionStore } from '@/core/session';
 
 /** What the browser tests read and drive of the navigation shell. */
 export interface ShellTestHooks {
@@ -36,12 +29,16 @@ export function shellTestHooks(): ShellTestHooks {
       pageStack().entries.value.map((entry) => (entry.kind === 'page' ? entry.routeName : entry.kind)),
     currentRoute: currentRouteName,
     previousRoute: previousRouteName,
-    navigateTo: (route, args, parameters) => void navigateTo(route, args, parameters),
-    navigateOff: (route, args, parameters) => void navigateOff(route, args, parameters),
-    navigateOffAll: (route, args, parameters) => void navigateOffAll(route, args, parameters),
+    // The browser tests name routes as text and hand plain arguments, as a caller would.
+    navigateTo: (route, args, parameters) => void navigateTo(route as RouteName, args as never, parameters),
+    navigateOff: (route, args, parameters) => void redirectTo(route as RouteName, args as never, parameters),
+    navigateOffAll: (route, args, parameters) =>
+      void navigateOffAll(route as RouteName, args as never, parameters),
     feedAppLink,
     handleAppLink,
     pressBackButton,
-    setLoggedIn,
+    setLoggedIn: (value) => {
+      useSessionStore().isLogin = value;
+    },
   };
 }

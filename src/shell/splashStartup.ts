@@ -1,5 +1,5 @@
 import { logError } from '@/platform/logger';
-import { navigateOff } from './navigation';
+import { redirectTo } from './navigation';
 import { startupFinished } from './startupState';
 import { listenDeepLinks } from './appLinks';
 
@@ -12,7 +12,7 @@ export type SplashStartup = () => Promise<void> | void;
 export const defaultSplashStartup: SplashStartup = () => {
   startupFinished.value = true;
   void listenDeepLinks();
-  void navigateOff('/home');
+  void redirectTo('/home');
 };
 
 let splashStartup: SplashStartup = defaultSplashStartup;

@@ -1,6 +1,7 @@
-import { inject, onBeforeUnmount, provide, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount, onMounted, onScopeDispose, provide, type InjectionKey } from 'vue';
 import type { BackHandler, StackEntry } from './stackEntry';
 import { addBackHandler, closeEntry } from './navigation';
+import type { RouteArguments, RouteName, RouteResult } from './routes';
 
 const entryKey: InjectionKey<StackEntry> = Symbol('stack entry');
 
@@ -37,4 +38,34 @@ export function useBackHandler(handler: BackHandler): void {
   if (!entry) throw new Error('useBackHandler() called outside a page of the page stack');
   const remove = addBackHandler(entry, handler);
   onBeforeUnmount(remove);
+}
+
+export interface PageEntryContext<N extends RouteName> extends StackEntryContext {
+  /** The in-memory arguments the page was opened with; a link opens it without them. */
+  readonly arguments: RouteArguments[N] | undefined;
+  close(result?: RouteResult<N>): void;
+}
+
+/**
+ * The stack entry of the page `name`, its arguments typed by the route map. Outside input
+ * never carries arguments, so a page whose route requires them checks for their absence.
+ */
+export function usePageEntry<N extends RouteName>(name: N): PageEntryContext<N> {
+  void name;
+  return useStackEntry() as PageEntryContext<N>;
+}
+
+/** Runs `ready` one frame after the calling page is first drawn, unless it is gone by then. */
+export function onPageReady(ready: () => void): void {
+  let gone = false;
+  onScopeDispose(() => {
+    gone = true;
+  });
+  onMounted(() => {
+    const run = () => {
+      if (!gone) ready();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+    else setTimeout(run, 16);
+  });
 }

@@ -1,5 +1,4 @@
 import { ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
-import type { ControllerType, PageController, RouteInputValues } from './controller';
 import type { RegisteredRoute, RouteTransition } from './routeEntry';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -12,13 +11,6 @@ export interface OverlayOptions {
   dismissOnMask?: boolean;
   /** The mask colour, black at 50 % by default. */
   maskColor?: string;
-}
-
-/** A controller that an entry's binding registered, and the instance once it was built. */
-export interface OwnedController {
-  readonly type: ControllerType;
-  instance?: PageController;
-  closed?: boolean;
 }
 
 let nextId = 1;
@@ -37,9 +29,10 @@ export interface EntryInit {
 /**
  * One entry of the page stack: a page opened by a route, or a dialog or bottom sheet.
  * It holds the route name as opened, the in-memory arguments, the query parameters, the
- * resolver of the result it closes with and the controllers its binding created.
+ * resolver of the result it closes with. The page's own state lives in its component, which
+ * stays mounted while the entry is on the stack.
  */
-export class StackEntry implements RouteInputValues {
+export class StackEntry {
   readonly id = nextId++;
   readonly result: Promise<unknown>;
   /** The page component, set once its module has loaded. */
@@ -53,9 +46,8 @@ export class StackEntry implements RouteInputValues {
   /** True once the entry's own enter transition is over. */
   entered = false;
   readonly backHandlers: BackHandler[] = [];
-  /** The controller type of the binding that served this entry. */
-  bindingType?: ControllerType;
-  owned: OwnedController[] = [];
+  /** Whether the analytics were told that this page started. */
+  reported = false;
   onStack = true;
   private settle!: (value: unknown) => void;
 

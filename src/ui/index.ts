@@ -1,22 +1,22 @@
 // The shared interface kit, for the feature pages.
-export { default as AppList } from './AppList.vue';
-export { default as AppPullRefresh } from './AppPullRefresh.vue';
-export { default as CommonAppBar } from './CommonAppBar.vue';
-export { default as DropDownHeader } from './DropDownHeader.vue';
-export { default as DropDownMenu } from './DropDownMenu.vue';
-export { default as EmptyStatusView } from './EmptyStatusView.vue';
-export { default as FieldLabel } from './FieldLabel.vue';
+export { default as AppList } from './refresh/AppList.vue';
+export { default as AppPullRefresh } from './refresh/AppPullRefresh.vue';
+export { default as CommonAppBar } from './appBar/CommonAppBar.vue';
+export { default as DropDownHeader } from './dropDownMenu/DropDownHeader.vue';
+export { default as DropDownMenu } from './dropDownMenu/DropDownMenu.vue';
+export { default as EmptyStatusView } from './emptyStatus/EmptyStatusView.vue';
+export { default as FieldLabel } from './fieldLabel/FieldLabel.vue';
 export { default as KitIcon } from './KitIcon.vue';
-export { default as PinnedHeaderDelegate } from './PinnedHeaderDelegate.vue';
-export { default as RefreshIndicator } from './RefreshIndicator.vue';
-export { default as SmsCodeButton } from './SmsCodeButton.vue';
+export { default as PinnedHeaderDelegate } from './pinnedHeader/PinnedHeaderDelegate.vue';
+export { default as RefreshIndicator } from './refresh/RefreshIndicator.vue';
+export { default as SmsCodeButton } from './smsCodeButton/SmsCodeButton.vue';
 export { AppTextStyles, textCss, textStyle, type TextStyle } from './appTextStyles';
-export { appBarHeight, commonAppBarHeight } from './appBarSize';
+export { appBarHeight, commonAppBarHeight } from './appBar/appBarSize';
 export { designLength } from './designUnits';
 export { dismissKeyboard } from './dismissKeyboard';
-export { DropDownMenuController } from './DropDownMenuController';
-export type { DropDownHeaderItem, DropDownMenuItem } from './dropDownItems';
-export { cEmptyErrorTypes, cEmptySizeTypes, type CEmptyErrorType, type CEmptySizeType } from './emptyStatus';
+export { DropDownMenuController } from './dropDownMenu/DropDownMenuController';
+export type { DropDownHeaderItem, DropDownMenuItem } from './dropDownMenu/dropDownItems';
+export { cEmptyErrorTypes, cEmptySizeTypes, type CEmptyErrorType, type CEmptySizeType } from './emptyStatus/emptyStatus';
 export {
   formatEpochMillis,
   formatNumber,
@@ -28,9 +28,9 @@ export {
   roundToString,
 } from './format';
 export { hideLoading, isLoadingVisible, showLoading, showToast } from '@/core/feedback';
-export { initialMonthValue, MonthPickerModel, monthFilterModel, showMonthPicker } from './monthPicker';
+export { initialMonthValue, MonthPickerModel, monthFilterModel, showMonthPicker } from './monthPicker/monthPicker';
 export { openLink } from './openLink';
-export { RefreshStyles } from './refreshStyles';
+export { RefreshStyles } from './refresh/refreshStyles';
 export {
   sendLoginSmsCode,
   sendMallSmsCode,
@@ -39,5 +39,5 @@ export {
   smsSendResult,
   type QuickPaySignData,
   type QuickPaySignSender,
-} from './smsRequests';
-export { ImageTabIndicator, TabIndicatorDecoration, type BorderSide } from './tabIndicators';
+} from './smsCodeButton/smsRequests';
+export { ImageTabIndicator, TabIndicatorDecoration, type BorderSide } from './tabs/tabIndicators';

@@ -1,19 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LosslessNumber } from 'lossless-json';
 import { AppLogger, setAppLogger } from '@/platform/logger';
-import {
-  asT,
-  convertModel,
-  convertModelList,
-  convertValue,
-  listOf,
-  ModelConverter,
-  parseDateTime,
-  parseGatewayJson,
-  registerRecord,
-  toPlainJson,
-  type WantedType,
-} from './convert';
+import { asT, convertModel, convertModelList, convertValue, listOf, ModelConverter, parseDateTime, parseGatewayJson, registerRecord, toPlainJson, type WantedType } from './convert';
 import { JsonRecord, readRecord, recordFields } from './fields';
 import { ProductCategory, UserAppSettings, UserInfo } from './index';
 

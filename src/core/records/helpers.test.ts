@@ -1,26 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BannerItem,
-  closeTypeText,
-  directionText,
-  floatingProfitLoss,
-  FullOrderRecord,
-  HomeConfig,
-  limitDayPasses,
-  mainBannerPair,
-  OrderRecord,
-  orderSubBannerPair,
-  ProductCostBreakdown,
-  ProductSpec,
-  readBannerList,
-  readBannerPair,
-  roundedText,
-  SquareOrder,
-  stopLevelPercentText,
-  tradeTypeText,
-  UserCoupon,
-  type JsonValue,
-} from './index';
+import { BannerItem, closeTypeText, directionText, floatingProfitLoss, FullOrderRecord, HomeConfig, limitDayPasses, mainBannerPair, OrderRecord, orderSubBannerPair, ProductCostBreakdown, ProductSpec, readBannerList, readBannerPair, roundedText, SquareOrder, stopLevelPercentText, tradeTypeText, UserCoupon, type JsonValue } from './index';
 
 describe('coupon description line', () => {
   it.each([

@@ -2,36 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger, setAppLogger } from '@/platform/logger';
 import { convertModel, ModelConverter, parseGatewayJson, type JsonObject, type JsonValue } from './convert';
 import type { RecordClass } from './fields';
-import {
-  AccountFunds,
-  BankCard,
-  BannerItem,
-  BonusGrant,
-  BonusRecord,
-  CouponInfo,
-  CouponOffer,
-  CouponProduct,
-  DeliveryAddress,
-  ExpiringPoints,
-  FullOrderRecord,
-  HomeConfig,
-  ImportantEvent,
-  MessageRecord,
-  NoticeArticle,
-  OrderRecord,
-  PointsSummary,
-  ProductCategory,
-  ProductCostBreakdown,
-  ProductQuote,
-  ProductSpec,
-  QuoteTick,
-  RetailProduct,
-  SquareOrder,
-  TraderStats,
-  UserAppSettings,
-  UserCoupon,
-  UserInfo,
-} from './index';
+import { AccountFunds, BankCard, BannerItem, BonusGrant, BonusRecord, CouponInfo, CouponOffer, CouponProduct, DeliveryAddress, ExpiringPoints, FullOrderRecord, HomeConfig, ImportantEvent, MessageRecord, NoticeArticle, OrderRecord, PointsSummary, ProductCategory, ProductCostBreakdown, ProductQuote, ProductSpec, QuoteTick, RetailProduct, SquareOrder, TraderStats, UserAppSettings, UserCoupon, UserInfo } from './index';
 
 type AnyRecord = RecordClass<object>;
 

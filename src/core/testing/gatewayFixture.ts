@@ -2,19 +2,13 @@
  * Test set-up of the app core: a memory storage engine, the three bootstrap services, an
  * environment on a fake device, and a gateway client whose transport answers from a script.
  */
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import { putService, resetRegistry } from '@/core/registry';
-import { StorageService } from '@/core/storage';
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { createPinia, setActivePinia } from 'pinia';
+import { openAppStorage, type StorageService } from '@/core/storage';
 import type { StorageEngine } from '@/platform/storageEngine';
-import { EnvironmentController, type EnvironmentPlatform } from '../environment';
+import { useEnvironmentStore, type EnvironmentPlatform, type EnvironmentStore } from '../environment';
 import { HttpService } from '../http';
-import { resetSessionHooks, UserSessionController } from '../session';
+import { useSessionStore, type SessionStore } from '../session';
 
 export class MemoryEngine implements StorageEngine {
   readonly disk = new Map<string, string>();
@@ -133,13 +127,13 @@ export class ScriptedTransport {
 export interface CoreFixture {
   engine: MemoryEngine;
   storage: StorageService;
-  session: UserSessionController;
-  environment: EnvironmentController;
+  session: SessionStore;
+  environment: EnvironmentStore;
   transport: ScriptedTransport;
 }
 
 /**
- * Bootstrap as the app does it (storage, session, environment), then the session restored and
+ * Bootstrap as the app does it (storage, then fresh stores), then the session restored and
  * the environment built, with the gateway client on a scripted transport.
  */
 export async function setUpCore(
@@ -149,19 +143,13 @@ export async function setUpCore(
     restore?: boolean;
   } = {},
 ): Promise<CoreFixture> {
-  resetRegistry();
-  resetSessionHooks();
   HttpService.reset();
   const engine = new MemoryEngine(options.stored);
-  const storage = new StorageService(engine);
-  await storage.initStorage();
-  putService(StorageService, storage, { permanent: true });
-  const session = putService(UserSessionController, new UserSessionController(), { permanent: true });
-  const environment = putService(
-    EnvironmentController,
-    new EnvironmentController({ ...fakeDevice, ...options.platform }),
-    { permanent: true },
-  );
+  const storage = await openAppStorage(engine);
+  setActivePinia(createPinia());
+  const session = useSessionStore();
+  const environment = useEnvironmentStore();
+  environment.usePlatform({ ...fakeDevice, ...options.platform });
   if (options.restore !== false) {
     session.restoreSession();
     await environment.initEnvironment();

@@ -1,12 +1,5 @@
 import { formatChartValue } from './chartNumber';
-import {
-  type ChartContext,
-  type ChartRect,
-  type ChartTextMetrics,
-  drawText,
-  resolveValueRange,
-  textWidth,
-} from './chartCanvas';
+import { type ChartContext, type ChartRect, type ChartTextMetrics, drawText, resolveValueRange, textWidth } from './chartCanvas';
 import type { MarketModel } from './MarketModel';
 
 export interface ChartRendererOptions {

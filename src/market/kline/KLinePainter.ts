@@ -3,14 +3,7 @@ import type { KLineChartStyle } from './KLineChartStyle';
 import type { MarketModel } from './MarketModel';
 import { MainChartRenderer } from './MainChartRenderer';
 import { SecondaryChartRenderer } from './SecondaryChartRenderer';
-import {
-  type ChartContext,
-  ChartRect,
-  type ChartTextMetrics,
-  drawText,
-  measureChartFont,
-  textWidth,
-} from './chartCanvas';
+import { type ChartContext, ChartRect, type ChartTextMetrics, drawText, measureChartFont, textWidth } from './chartCanvas';
 import { formatChartValue } from './chartNumber';
 import { MainState, SecondaryState, VerticalTextAlignment } from './chartStates';
 import { formatChartDate } from './formatChartDate';

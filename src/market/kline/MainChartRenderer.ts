@@ -1,9 +1,4 @@
-import {
-  CHART_LINE_WIDTH,
-  ChartRendererBase,
-  type ChartRendererOptions,
-  GRID_LINE_WIDTH,
-} from './ChartRendererBase';
+import { CHART_LINE_WIDTH, ChartRendererBase, type ChartRendererOptions, GRID_LINE_WIDTH } from './ChartRendererBase';
 import { type ChartContext, ChartRect, drawText, RectPath, SegmentPath, textWidth } from './chartCanvas';
 import { MainState, VerticalTextAlignment } from './chartStates';
 import { argbToCss, type KLineChartColors } from './KLineChartColors';

@@ -1,9 +1,4 @@
-import {
-  CHART_LINE_WIDTH,
-  ChartRendererBase,
-  type ChartRendererOptions,
-  GRID_LINE_WIDTH,
-} from './ChartRendererBase';
+import { CHART_LINE_WIDTH, ChartRendererBase, type ChartRendererOptions, GRID_LINE_WIDTH } from './ChartRendererBase';
 import { type ChartContext, drawText, RectPath, SegmentPath, textWidth } from './chartCanvas';
 import { SecondaryState } from './chartStates';
 import { argbToCss, type KLineChartColors } from './KLineChartColors';

@@ -125,7 +125,7 @@ describe('home refresh', () => {
 
   it('reloads page 1 of the feed when its tab is shown, leaving the retail rows alone', async () => {
     home.state.retailProducts.value = [RetailProduct.fromJson({ id: 'kept' })];
-    home.state.tabController.select(1);
+    home.state.tabController.settleAt(1);
     home.state.orderFeedPageNo = 5;
     await home.refreshHome();
     expect(f.calls).toEqual(['feed 1']);

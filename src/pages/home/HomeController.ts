@@ -12,8 +12,8 @@ import type { FullOrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
 import type { RetailProduct } from '@/core/records/retail';
 import type { SquareOrder } from '@/core/records/square';
-import { UserSessionController } from '@/core/session';
-import { ProductStore } from '@/market/productStore';
+import { UserSessionController, useSessionStore } from '@/core/session';
+import { useQuoteStore, type QuoteStore } from '@/market/productStore';
 import { showFreshmanActivityIfEligible } from '@/pages/account/login/loginHooks';
 import { AdvertConfigController } from '@/pages/promotions/advertConfig';
 import HomeRetailGrid from '@/pages/retail/homeGrid/HomeRetailGrid.vue';
@@ -37,7 +37,7 @@ export interface HomeContentTab {
 /** Where the controller gets the global services and its requests; replaced in tests. */
 export interface HomeServices {
   session(): UserSessionController;
-  store(): ProductStore;
+  store(): QuoteStore;
   advertConfig(): AdvertConfigController;
   fetchLeaderOrders(): Promise<SquareOrder[]>;
   fetchRetailProducts(pageSize: number, start: number): Promise<RetailProduct[]>;
@@ -47,8 +47,8 @@ export interface HomeServices {
 }
 
 export const appHomeServices: HomeServices = {
-  session: () => findService(UserSessionController),
-  store: () => findService(ProductStore),
+  session: () => useSessionStore(),
+  store: () => useQuoteStore(),
   advertConfig: () => findService(AdvertConfigController),
   fetchLeaderOrders,
   fetchRetailProducts,
@@ -81,7 +81,7 @@ export class HomeController extends BaseController {
     return this.services.session();
   }
 
-  get store(): ProductStore {
+  get store(): QuoteStore {
     return this.services.store();
   }
 
@@ -198,7 +198,7 @@ export class HomeController extends BaseController {
       shown.push(quote);
     }
     this.state.homeQuotes.value = shown;
-    logInfo();
+    logInfo("");
   }
 
   /** A configuration fetched past the advert cache (the important event's published value). */
@@ -220,7 +220,7 @@ export class HomeController extends BaseController {
 
   /** A tap on a content tab's label or a swipe of the content area. */
   selectContentTab(index: number): void {
-    if (!this.state.tabController.select(index)) return;
+    if (!this.state.tabController.settleAt(index)) return;
     this.ensureTabLoaded(index);
   }
 

@@ -5,7 +5,7 @@ import type { ProductQuote } from '@/core/records/quote';
 import type { RetailProduct } from '@/core/records/retail';
 import type { SquareOrder } from '@/core/records/square';
 import { ListRefreshController } from '@/ui/listFooter';
-import { ContentTabController } from './listLoads';
+import { TabController } from '@/ui/tabs/TabController';
 
 /** What a content list shows: 0 its loading box, 1 its rows, 2 its empty view. */
 export type ListLoadStatus = 0 | 1 | 2;
@@ -37,7 +37,7 @@ export class HomeState {
   orderFeedPageNo = 1;
   orderFeedRefreshController = new ListRefreshController();
 
-  tabController = new ContentTabController(2);
+  tabController = new TabController(2);
   unreadMessageIds: ShallowRef<string[]> = shallowRef([]);
   readonly leaderOrders: ShallowRef<SquareOrder[]> = shallowRef([]);
 }

@@ -18,8 +18,8 @@ function sessionRegistered(daysAgo: number | null, createTime?: string): UserSes
     createTime ??
     `${registered.getFullYear()}/${pad(registered.getMonth() + 1)}/${pad(registered.getDate())} 10:00:00`;
   user.mobile = '13800000000';
-  session.user.value = user;
-  session.isLogin.value = true;
+  session.user = user;
+  session.isLogin = true;
   return session;
 }
 

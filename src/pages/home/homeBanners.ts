@@ -1,17 +1,6 @@
 /** Which banners and menu entries the home page shows, by the customer's account age. */
 import { logError } from '@/platform/logger';
-import {
-  isJsonObject,
-  limitDayPasses,
-  mainBannerExtraKey,
-  mainBannerPair,
-  readBannerList,
-  readBannerPair,
-  subBannerPair,
-  textForm,
-  type BannerItem,
-  type JsonValue,
-} from '@/core/records';
+import { isJsonObject, limitDayPasses, mainBannerExtraKey, mainBannerPair, readBannerList, readBannerPair, subBannerPair, textForm, type BannerItem, type JsonValue } from '@/core/records';
 
 /** `registeredAtLeastDays` of the session: whether the customer registered that many trading days ago. */
 export type RegisteredAtLeastDays = (days: number) => boolean;

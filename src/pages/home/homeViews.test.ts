@@ -12,7 +12,7 @@ vi.mock('@/shell/navigation', () => navigation);
 const links = vi.hoisted(() => ({ openLink: vi.fn() }));
 vi.mock('@/ui/openLink', () => links);
 
-const { default: BannerCarousel } = await import('./BannerCarousel.vue');
+const { default: BannerCarousel } = await import('@/ui/bannerCarousel/BannerCarousel.vue');
 const { default: PullRefreshHeader } = await import('./PullRefreshHeader.vue');
 const { default: HomeNoticeCarousel } = await import('./HomeNoticeCarousel.vue');
 const { default: HomeQuoteCards } = await import('./HomeQuoteCards.vue');

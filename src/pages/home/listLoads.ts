@@ -2,7 +2,6 @@
  * How the home page's lists load: one load per list at a time, a newer first-page load
  * replacing an older one (whose answer is then dropped), and the footer state of each list.
  */
-import { ref, type Ref } from 'vue';
 
 /** Whether the load that asks is still the list's latest one; its answer is dropped otherwise. */
 export type LoadIsCurrent = () => boolean;
@@ -38,25 +37,5 @@ export class SerialListLoads<T> {
   dispose(): void {
     this.disposed = true;
     this.running = null;
-  }
-}
-
-/** The selected content tab of the home page (0 零售商城, 1 订单广场). */
-export class ContentTabController {
-  readonly index: Ref<number> = ref(0);
-  private disposed = false;
-
-  constructor(readonly length: number) {}
-
-  /** Selects tab `index`; false when nothing changed. */
-  select(index: number): boolean {
-    if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.length) return false;
-    if (index === this.index.value) return false;
-    this.index.value = index;
-    return true;
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -3,20 +3,21 @@
  * event. Start-up and the home page's refresh load it; every other reader reads the cached
  * record directly and never triggers a request.
  */
-import { shallowRef, type ShallowRef } from 'vue';
+import { defineStore } from 'pinia';
+import { markRaw, shallowRef, type ShallowRef } from 'vue';
 import { logError } from '@/platform/logger';
-import { findService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
 import { HomeConfig, orderSubBannerPair, readBannerPair, type BannerItem } from '@/core/records';
 import { fetchHomeConfig } from '@/shell/homeRequests';
 import { registeredAtLeastDays } from './tradingDays';
+import { usePromotionsStore } from './promotionsStore';
 
 export const advertCacheLifetimeMs = 30_000;
 
 /** What the cache asks of the rest of the app; replaced in tests. */
 export interface AdvertConfigSources {
   fetchHomeConfig(ignoreToast: boolean): Promise<HomeConfig | null>;
-  session(): UserSessionController;
+  /** Keeps the configuration's new-user activity where the promotions read it. */
+  keepNewUserActivity(activity: BannerItem | null): void;
   /** `registeredAtLeastDays` with its default of 7 days. */
   registeredLongEnough(): boolean;
   now(): number;
@@ -27,14 +28,14 @@ const wallClockMs = (): number => Math.trunc(Date.now());
 
 export const appAdvertSources: AdvertConfigSources = {
   fetchHomeConfig,
-  session: () => findService(UserSessionController),
+  keepNewUserActivity: (activity) => {
+    usePromotionsStore().newUserActivity = activity;
+  },
   registeredLongEnough: () => registeredAtLeastDays(7),
   now: wallClockMs,
 };
 
 export class AdvertConfigController {
-  static readonly serviceName = 'AdvertConfigController';
-
   /** The last configuration received, as converted from the answer; null until one came. */
   readonly cachedHomeConfig: ShallowRef<HomeConfig | null> = shallowRef(null);
   /** When the last refetch was started. */
@@ -58,7 +59,7 @@ export class AdvertConfigController {
     if (this.cachedHomeConfig.value === null || startedAt - this.fetchedAtMs > this.cacheLifetimeMs) {
       const config = await this.sources.fetchHomeConfig(true);
       this.cachedHomeConfig.value = config;
-      this.sources.session().newUserActivity = config?.newUserActivity ?? null;
+      this.sources.keepNewUserActivity(config?.newUserActivity ?? null);
       // From before the request: a slow answer shortens its own window.
       this.fetchedAtMs = startedAt;
       this.pickOrderPageBanners();
@@ -85,3 +86,19 @@ export class AdvertConfigController {
     this.orderPageBanners.value = readBannerPair(config.bannerMap, orderSubBannerPair, registeredLongEnough);
   }
 }
+
+/**
+ * The advert store: the app's one cache of the home configuration. The cache itself is the
+ * controller above, whose sources tests replace.
+ */
+export const useAdvertStore = defineStore('advert', () => {
+  const cache = markRaw(new AdvertConfigController());
+  return {
+    cachedHomeConfig: cache.cachedHomeConfig,
+    orderPageBanners: cache.orderPageBanners,
+    loadAdvertConfig: () => cache.loadAdvertConfig(),
+    pickOrderPageBanners: () => cache.pickOrderPageBanners(),
+  };
+});
+
+export type AdvertStore = ReturnType<typeof useAdvertStore>;

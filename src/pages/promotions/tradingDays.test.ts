@@ -5,8 +5,8 @@ import { registeredAtLeastDays, RegistrationTimeError, tradingDayOf } from './tr
 
 function sessionWith(createTime: string, loggedIn = true): UserSessionController {
   const session = new UserSessionController();
-  session.user.value = UserInfo.fromJson({ id: 'u1', createTime });
-  session.isLogin.value = loggedIn;
+  session.user = UserInfo.fromJson({ id: 'u1', createTime });
+  session.isLogin = loggedIn;
   return session;
 }
 

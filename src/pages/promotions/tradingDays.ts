@@ -2,9 +2,8 @@
  * The mall's business day changes at 06:00 local time, not at midnight. A customer's account
  * age is counted in such trading days.
  */
-import { findService } from '@/core/registry';
 import { parseDateTime } from '@/core/records';
-import { UserSessionController } from '@/core/session';
+import { UserSessionController, useSessionStore } from '@/core/session';
 
 export const dayMs = 86_400_000;
 
@@ -30,11 +29,11 @@ export class RegistrationTimeError extends Error {
  */
 export function registeredAtLeastDays(
   days = 7,
-  session: UserSessionController = findService(UserSessionController),
+  session: UserSessionController = useSessionStore(),
   now: Date = new Date(),
 ): boolean {
-  if (!session.isLogin.value) return false;
-  const createTime = session.user.value.createTime;
+  if (!session.isLogin) return false;
+  const createTime = session.user.createTime;
   if (createTime === '') return false;
   const registered = parseDateTime(createTime.replaceAll('/', '-'));
   if (registered === null) throw new RegistrationTimeError('the registration time cannot be read');

@@ -3,11 +3,11 @@
  * services, the restored session, the environment, the home configuration and the
  * background services.
  */
-import { EnvironmentController } from '@/core/environment';
+import { useEnvironmentStore } from '@/core/environment';
 import { reinitHttpClient } from '@/core/http';
 import { logError, logInfo } from '@/platform/logger';
 import { findService, isServiceRegistered, putService, type ServiceType } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { useSessionStore } from '@/core/session';
 import { ProductStore } from '@/market/productStore';
 import { AdvertConfigController } from '@/pages/promotions/advertConfig';
 import { LeaderBoardStore } from '@/pages/square/leaderBoardStore';
@@ -20,7 +20,7 @@ export const homeConfigRetryText = '网络异常，请检查是否开启网络�
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function registerOnce<T>(type: ServiceType<T>, create: () => T): void {
-  logInfo();
+  logInfo("");
   // A second bring-up after a failed one keeps what the first registered.
   if (!isServiceRegistered(type)) putService(type, create(), { permanent: true });
 }
@@ -38,7 +38,7 @@ export function registerStartupServices(): void {
  * HTTP client.
  */
 export async function loadHomeConfigWithRetry(): Promise<void> {
-  const environment = findService(EnvironmentController);
+  const environment = useEnvironmentStore();
   const advertConfig = findService(AdvertConfigController);
   for (let attempt = 1; !environment.homeConfigLoaded; attempt += 1) {
     try {
@@ -56,9 +56,9 @@ export async function loadHomeConfigWithRetry(): Promise<void> {
 
 async function bringUpServices(): Promise<void> {
   registerStartupServices();
-  findService(UserSessionController).restoreSession();
+  useSessionStore().restoreSession();
   // The environment flag is read here: no request may go out before it.
-  await findService(EnvironmentController).initEnvironment();
+  await useEnvironmentStore().initEnvironment();
   await loadHomeConfigWithRetry();
   await startBackgroundServices();
 }

@@ -1,7 +1,7 @@
 import { logInfo } from '@/platform/logger';
 import { findService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
-import { ProductStore } from '@/market/productStore';
+import { useSessionStore } from '@/core/session';
+import { useQuoteStore } from '@/market/productStore';
 import { initAnalyticsSdk, setManualPageCollection } from '@/platform/analytics';
 import { initBackgroundDownloader } from '@/platform/downloader';
 import { listenDeepLinks } from '@/shell/appLinks';
@@ -12,7 +12,7 @@ import { initDeviceServices } from './deviceServices';
 /** The downloader with its callback context, debug output on and certificate checks kept. */
 export async function initDownloader(): Promise<void> {
   await initBackgroundDownloader({ debug: true, ignoreSsl: false });
-  logInfo();
+  logInfo("");
 }
 
 export function initAnalytics(): Promise<void> {
@@ -29,11 +29,11 @@ export function initAnalytics(): Promise<void> {
  * whose request then carries the device information.
  */
 export async function startBackgroundServices(): Promise<void> {
-  const store = findService(ProductStore);
+  const store = useQuoteStore();
   runDetached(
     () => store.loadProductsAndConnect(),
     () => {
-      logInfo();
+      logInfo("");
       runDetached(() => store.refreshAllCategories());
     },
   );
@@ -42,5 +42,5 @@ export async function startBackgroundServices(): Promise<void> {
   runDetached(initAnalytics);
   runDetached(setManualPageCollection);
   runDetached(listenDeepLinks);
-  await findService(UserSessionController).refreshUserAtLaunch();
+  await useSessionStore().refreshUserAtLaunch();
 }

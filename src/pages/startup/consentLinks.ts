@@ -1,10 +1,9 @@
-import { EnvironmentController } from '@/core/environment';
-import { findService } from '@/core/registry';
+import { useEnvironmentStore } from '@/core/environment';
 import { navigateTo } from '@/shell/navigation';
 
 // Until start-up has read the environment flag, the production page host holds.
 function pageHost(): string {
-  return findService(EnvironmentController).settings.pageHostUrl;
+  return useEnvironmentStore().settings().pageHostUrl;
 }
 
 /** The consent dialog's 《用户协议》: the user agreement in the in-app web page, over the dialog. */

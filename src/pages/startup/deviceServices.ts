@@ -1,6 +1,5 @@
-import { EnvironmentController } from '@/core/environment';
+import { useEnvironmentStore } from '@/core/environment';
 import { logInfo } from '@/platform/logger';
-import { findService } from '@/core/registry';
 import { initAdvertisingId } from '@/platform/advertisingId';
 import { initCustomerService } from './customerServiceSetup';
 import { runDetached } from './detached';
@@ -13,11 +12,11 @@ import { listenOneClickLogin } from './oneClickListeners';
  */
 export async function initDeviceServices(): Promise<void> {
   await listenOneClickLogin();
-  logInfo();
+  logInfo("");
   runDetached(initFaceVerifySdk, logInfo);
   runDetached(initCustomerService, logInfo);
-  const environment = findService(EnvironmentController);
-  await initAdvertisingId(environment.settings.oaidCertificateUrl);
-  logInfo();
+  const environment = useEnvironmentStore();
+  await initAdvertisingId(environment.settings().oaidCertificateUrl);
+  logInfo("");
   await environment.collectDeviceInfo();
 }

@@ -3,14 +3,9 @@
  * verification requests, and its event stream subscribed once. The verification flow installs
  * its handler behind the subscription whenever it is ready.
  */
-import { EnvironmentController } from '@/core/environment';
+import { useEnvironmentStore } from '@/core/environment';
 import { logDebug, logError } from '@/platform/logger';
-import { findService } from '@/core/registry';
-import {
-  initFaceVerification,
-  listenFaceVerifyEvents,
-  type FaceVerifyEventListener,
-} from '@/platform/faceVerification';
+import { initFaceVerification, listenFaceVerifyEvents, type FaceVerifyEventListener } from '@/platform/faceVerification';
 
 const defaultHandler: FaceVerifyEventListener = () => logDebug('face verification event with no flow open');
 
@@ -28,7 +23,7 @@ export function resetFaceVerifyEventHandler(): void {
 
 export async function initFaceVerifySdk(): Promise<void> {
   const metaInfo = await initFaceVerification();
-  if (metaInfo !== null) findService(EnvironmentController).faceMetaInfo = metaInfo;
+  if (metaInfo !== null) useEnvironmentStore().faceMetaInfo = metaInfo;
   await listenFaceVerifyEvents((event) => {
     try {
       handler(event);

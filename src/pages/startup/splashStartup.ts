@@ -3,9 +3,8 @@
  * session timer, and then the home page in place of the splash page.
  */
 import { logError, logInfo } from '@/platform/logger';
-import { findService } from '@/core/registry';
-import { StorageKeys, StorageService } from '@/core/storage';
-import { UserSessionController } from '@/core/session';
+import { StorageKeys, appStorage } from '@/core/storage';
+import { useSessionStore } from '@/core/session';
 import { privacyConsentDialog } from '@/pages/info/privacyConsent/privacyConsentDialog';
 import { navigateOff } from '@/shell/navigation';
 import { setSplashStartup } from '@/shell/splashStartup';
@@ -17,7 +16,7 @@ export const consentDialogDelayMs = 1000;
 /** Whether the customer has agreed to the agreements on an earlier start. */
 export function hasAgreedToUse(): boolean {
   try {
-    return findService(StorageService).readStorage(StorageKeys.isAgreeUseApp, 'bool') ?? false;
+    return appStorage().readStorage(StorageKeys.isAgreeUseApp, 'bool') ?? false;
   } catch (error) {
     // A flag of another kind is no consent: the dialog asks again.
     logError(error);
@@ -35,8 +34,8 @@ export async function runSplashStartup(): Promise<void> {
     // Its 同意 brings the services up before the dialog closes; 暂不使用 ends the app.
     await privacyConsentDialog();
   }
-  logInfo();
-  findService(UserSessionController).startSessionTimer();
+  logInfo("");
+  useSessionStore().startSessionTimer();
   startupFinished.value = true;
   void navigateOff('/home');
 }

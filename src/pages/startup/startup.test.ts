@@ -155,7 +155,7 @@ describe('start with the consent given', () => {
       oaid: zeroUuid,
       userId: 'u1',
     });
-    expect(core.session.user.value.level).toBe(3);
+    expect(core.session.user.level).toBe(3);
     expect(core.session.sessionTimer).not.toBeNull();
     expect(startupFinished.value).toBe(true);
     expect(moves.navigateOff).toHaveBeenCalledExactlyOnceWith('/home');

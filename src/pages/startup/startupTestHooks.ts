@@ -1,5 +1,5 @@
 /** What the browser tests read of the start sequence and of the SDK set-ups it made. */
-import { EnvironmentController } from '@/core/environment';
+import { useEnvironmentStore } from '@/core/environment';
 import { findService, isServiceRegistered, registrationOrder } from '@/core/registry';
 import { AdvertConfigController } from '@/pages/promotions/advertConfig';
 import { recordedAdvertisingIdCalls, type AdvertisingIdCall } from '@/platform/advertisingId';
@@ -50,7 +50,7 @@ export function startupTestHooks(): StartupTestHooks {
   return {
     finished: () => startupFinished.value,
     services: () => registrationOrder(),
-    homeConfigLoaded: () => findService(EnvironmentController).homeConfigLoaded,
+    homeConfigLoaded: () => useEnvironmentStore().homeConfigLoaded,
     cachedBannerKeys: () => {
       if (!isServiceRegistered(AdvertConfigController)) return [];
       const map = findService(AdvertConfigController).cachedHomeConfig.value?.bannerMap;

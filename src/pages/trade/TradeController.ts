@@ -11,8 +11,8 @@ import { findService, isServiceRegistered } from '@/core/registry';
 import { CouponOffer } from '@/core/records/coupon';
 import type { ProductQuote } from '@/core/records/quote';
 import type { ProductCostBreakdown } from '@/core/records/retail';
-import { StorageKeys, StorageService } from '@/core/storage';
-import { ProductStore } from '@/market/productStore';
+import { StorageKeys, appStorage } from '@/core/storage';
+import { useQuoteStore, type QuoteStore } from '@/market/productStore';
 import { requestAllProducts } from '@/market/productRequests';
 import { missingFigure } from '@/ui/format';
 import { fetchNewFollowBuyForAll } from '@/pages/square/followBuy/followBuyRequests';
@@ -23,22 +23,8 @@ import { appInForeground } from '@/shell/AppRootState';
 import { defineBinding, type RouteInputValues } from '@/shell/controller';
 import { navigateOffAll } from '@/shell/navigation';
 import { isLoggedIn } from '@/shell/sessionAccess';
-import {
-  categoriesForCode,
-  fetchCommodityDetails,
-  fetchOpenOrders,
-  fetchProductCosts,
-} from './tradeRequests';
-import {
-  layoutModeValues,
-  mainStateForTab,
-  periodForTab,
-  restoredDarkMode,
-  restoredSimpleLayout,
-  routeInteger,
-  secondaryStateForTab,
-  themeModeValues,
-} from './tradeRules';
+import { categoriesForCode, fetchCommodityDetails, fetchOpenOrders, fetchProductCosts } from './tradeRequests';
+import { layoutModeValues, mainStateForTab, periodForTab, restoredDarkMode, restoredSimpleLayout, routeInteger, secondaryStateForTab, themeModeValues } from './tradeRules';
 import { TradeState } from './TradeState';
 
 export const orderCountIntervalMs = 5000;
@@ -50,7 +36,7 @@ export const costRetryMs = 10_000;
 export class TradeController extends BaseController {
   static readonly serviceName = 'TradeController';
   readonly pageName = 'TradeController';
-  readonly store: ProductStore;
+  readonly store: QuoteStore;
   readonly state = new TradeState();
 
   private readonly inputs: RouteInputValues;
@@ -67,7 +53,7 @@ export class TradeController extends BaseController {
   private readonly costFailures = new Map<string, number>();
   private readonly salePriceTickets = new Map<string, number>();
 
-  constructor(inputs: RouteInputValues, store: ProductStore = findService(ProductStore), now = Date.now) {
+  constructor(inputs: RouteInputValues, store: QuoteStore = useQuoteStore(), now = Date.now) {
     super();
     this.inputs = inputs;
     this.store = store;
@@ -189,7 +175,7 @@ export class TradeController extends BaseController {
     this.state.tradeQuotes.value = shown;
     const index = before === undefined ? -1 : shown.findIndex((quote) => quote.code === before);
     if (index >= 0) this.state.selectedProductIndex.value = index;
-    logInfo();
+    logInfo("");
     logDebug(`获取商品原材料报价数据【TradeController】，总计：${shown.length}条`);
   }
 
@@ -461,7 +447,7 @@ export class TradeController extends BaseController {
 
   private storedText(key: string): string | undefined {
     try {
-      return findService(StorageService).readStorage(key, 'text');
+      return appStorage().readStorage(key, 'text');
     } catch (error) {
       // A value of another kind counts as none.
       logError(error);
@@ -470,7 +456,7 @@ export class TradeController extends BaseController {
   }
 
   private writeStored(key: string, value: string): void {
-    void findService(StorageService).writeStorage(key, value);
+    void appStorage().writeStorage(key, value);
   }
 
   /** A delayed step that the page's close cancels. */

@@ -5,7 +5,8 @@ import type { SquareOrder } from '@/core/records/square';
 import { MainState, SecondaryState } from '@/market/kline';
 import { MessageType, type QuoteSeriesType } from '@/market/quoteProtocol';
 import type { CommodityDetail } from './commodityRecords';
-import { CarouselController, ScrollController, TabController } from './pageControllers';
+import { TabController } from '@/ui/tabs/TabController';
+import { CarouselController, ScrollController } from './pageControllers';
 import { mainTabLabels, periodTabLabels, secondaryTabLabels, topTabLabels } from './tradeRules';
 
 export interface TabLabel {

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  categoryCardValues,
-  commodityTile,
-  quoteHeaderValues,
-  rawMaterialTile,
-  simplePanel,
-} from './productDetailValues';
+import { categoryCardValues, commodityTile, quoteHeaderValues, rawMaterialTile, simplePanel } from './productDetailValues';
 
 const quote = {
   price: 100.5,

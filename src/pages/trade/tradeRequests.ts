@@ -2,6 +2,7 @@
  * The trade page's own gateway requests and its two caches: the categories of each product
  * (kept in the quote store for every page) and the goods costs of each spec.
  */
+import { useQuoteStore, type QuoteStore } from '@/market/productStore';
 import { isEnvelope, postRequest, successCode, type Envelope } from '@/core/http';
 import { logError } from '@/platform/logger';
 import { convertModel, listOf } from '@/core/records/convert';
@@ -37,7 +38,7 @@ export async function fetchCategoriesOrNull(code: string): Promise<ProductCatego
  * The categories of a product through the quote store's cache. A failed request is not cached,
  * so the next look-up asks again; a product that really has no categories is cached as empty.
  */
-export async function categoriesForCode(store: ProductStore, code: string): Promise<ProductCategory[]> {
+export async function categoriesForCode(store: QuoteStore, code: string): Promise<ProductCategory[]> {
   const cached = store.categoriesByCode.get(code);
   if (cached !== undefined) return cached;
   const list = await fetchCategoriesOrNull(code);

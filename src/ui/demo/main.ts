@@ -2,14 +2,13 @@ import { createApp } from 'vue';
 import 'vant/es/toast/style';
 import '@/core/feedback.css';
 import { bootstrapServices } from '@/bootstrap';
-import { findService } from '@/core/registry';
-import { EnvironmentController } from '@/core/environment';
+import { useEnvironmentStore } from '@/core/environment';
 import KitDemo from './KitDemo.vue';
 
 // The kit on one page, wired to the real services so the SMS button talks to the gateway.
 async function main(): Promise<void> {
   await bootstrapServices();
-  await findService(EnvironmentController).initEnvironment();
+  await useEnvironmentStore().initEnvironment();
   createApp(KitDemo).mount('#app');
 }
 

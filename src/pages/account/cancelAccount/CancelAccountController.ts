@@ -2,8 +2,7 @@ import { ref, type Ref } from 'vue';
 import { BaseController } from '@/core/baseController';
 import { logError } from '@/platform/logger';
 import { UserInfo } from '@/core/records';
-import { findService } from '@/core/registry';
-import { StorageKeys, StorageService } from '@/core/storage';
+import { StorageKeys, appStorage } from '@/core/storage';
 import { defineBinding } from '@/shell/controller';
 
 /** The verify page's form. */
@@ -17,7 +16,7 @@ export class CancelAccountState {
 
 function storedUserMobile(): string {
   try {
-    const stored = findService(StorageService).readStorage(StorageKeys.userInfo, 'map');
+    const stored = appStorage().readStorage(StorageKeys.userInfo, 'map');
     return stored === undefined ? '' : UserInfo.fromJson(stored).mobile;
   } catch (error) {
     logError(error);

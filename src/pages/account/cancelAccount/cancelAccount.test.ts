@@ -136,7 +136,7 @@ describe('account cancellation', () => {
     expect(stack()).toEqual(['/setting', '/cancelAccountOne', '/cancelAccount', '/cancelAccountSuccess']);
     expect(String(core.transport.sent.at(-1)?.data)).toBe('sms=123456');
     // The customer stays logged in and the stored user stays.
-    expect(core.session.isLogin.value).toBe(true);
+    expect(core.session.isLogin).toBe(true);
     expect(core.storage.readStorage('user_info', 'map')).toMatchObject({ mobile: '13800138000' });
     await page().find('.cancel-account-page__button').trigger('click');
     await settle();

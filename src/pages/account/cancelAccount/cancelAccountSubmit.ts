@@ -3,7 +3,7 @@ import { envelopeMessage, postRequest, successCode, type Envelope } from '@/core
 import { logDebug } from '@/platform/logger';
 import { dismissKeyboard } from '@/ui/dismissKeyboard';
 import { showToast } from '@/core/feedback';
-import { mobilePattern } from '@/ui/smsCodeTypes';
+import { mobilePattern } from '@/ui/smsCodeButton/smsCodeTypes';
 import { navigateTo } from '@/shell/navigation';
 import type { CancelAccountController } from './CancelAccountController';
 

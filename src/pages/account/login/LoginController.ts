@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { BaseController } from '@/core/baseController';
 import { isJsonObject, UserInfo } from '@/core/records';
-import { findService } from '@/core/registry';
-import { StorageKeys, StorageService } from '@/core/storage';
+import { StorageKeys, appStorage } from '@/core/storage';
 import { logError } from '@/platform/logger';
 import { defineBinding } from '@/shell/controller';
 import { lastLoginMobile } from './loginStorage';
@@ -24,7 +23,7 @@ export function isResetArguments(args: unknown): boolean {
 
 function storedUserMobile(): string {
   try {
-    const stored = findService(StorageService).readStorage(StorageKeys.userInfo, 'map');
+    const stored = appStorage().readStorage(StorageKeys.userInfo, 'map');
     return stored === undefined ? '' : UserInfo.fromJson(stored).mobile;
   } catch (error) {
     logError(error);

@@ -2,8 +2,7 @@
  * The three documents a customer consents to before logging in, each a static page of the
  * page host of the environment in force at the moment of the tap.
  */
-import { findService } from '@/core/registry';
-import { EnvironmentController } from '@/core/environment';
+import { useEnvironmentStore } from '@/core/environment';
 import { navigateTo } from '@/shell/navigation';
 
 export interface Agreement {
@@ -38,7 +37,7 @@ export const agreements = {
 
 /** The document's address on the page host of the environment that holds now. */
 export function agreementUrl(agreement: Agreement): string {
-  return findService(EnvironmentController).settings.pageHostUrl + agreement.path;
+  return useEnvironmentStore().settings().pageHostUrl + agreement.path;
 }
 
 function openAgreement(agreement: Agreement): void {

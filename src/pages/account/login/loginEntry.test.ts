@@ -182,7 +182,7 @@ describe('the pending action', () => {
     await flow.openLogin(dropped);
     await flow.openLogin(kept);
     await event({ code: '600000', data: 'carrier-token' });
-    expect(core.session.isLogin.value).toBe(true);
+    expect(core.session.isLogin).toBe(true);
     expect(dropped).not.toHaveBeenCalled();
     expect(kept).toHaveBeenCalledOnce();
     expect(freshman).not.toHaveBeenCalled();
@@ -210,7 +210,7 @@ describe('the pending action', () => {
     await event({ code: '600000', data: 'carrier-token' });
     expect(action).not.toHaveBeenCalled();
     expect(flow.pendingLoginAction()).toBe(action);
-    expect(core.session.isLogin.value).toBe(false);
+    expect(core.session.isLogin).toBe(false);
     expect(toasts()).toEqual(['号码认证失败']);
   });
 });

@@ -6,7 +6,7 @@
 import { findService, isServiceRegistered } from '@/core/registry';
 import { isJsonObject, textForm } from '@/core/records';
 import { logDebug, logError } from '@/platform/logger';
-import { ProductStore } from '@/market/productStore';
+import { useQuoteStore } from '@/market/productStore';
 import { showLoading, showToast } from '@/core/feedback';
 import { hideBusyIndicator } from '@/core/busyIndicator';
 import { quitOneClickLogin, startOneClickLogin } from '@/platform/oneClickLogin';
@@ -126,7 +126,7 @@ export function runAfterLoginSteps(): void {
   pending = undefined;
   if (action) runDetached(action);
   else runDetached(() => showFreshmanActivityIfEligible());
-  if (isServiceRegistered(ProductStore)) runDetached(() => findService(ProductStore).reloadAllQuotes());
+  if (true) runDetached(() => useQuoteStore().reloadAllQuotes());
 }
 
 // Codes of the SDK's own steps that need nothing from the app.

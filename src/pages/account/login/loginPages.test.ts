@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { answer, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
 import PageStackView from '@/shell/PageStackView.vue';
-import {
-  handleBackKey,
-  navigateOffAll,
-  navigateTo,
-  pageStack,
-  resetNavigationForTests,
-} from '@/shell/navigation';
+import { handleBackKey, navigateOffAll, navigateTo, pageStack, resetNavigationForTests } from '@/shell/navigation';
 import { routeLookup, testRoute } from '@/shell/testing/testRoutes';
 
 const overlay = vi.hoisted(() => ({
@@ -178,7 +172,7 @@ describe('the login form', () => {
     await submitButton().trigger('click');
     await settle();
     expect(order).toEqual(['action on /home']);
-    expect(core.session.isLogin.value).toBe(true);
+    expect(core.session.isLogin).toBe(true);
     // The mobile of the record that came back, not the typed one.
     expect(core.storage.readStorage('user_mobile', 'text')).toBe('13900000000');
   });

@@ -2,8 +2,7 @@
  * The session's login operations: the request, then the user made the logged-in one. The
  * loading indicator covers the request; a failure toast that took its place stays up.
  */
-import { findService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { UserSessionController, useSessionStore } from '@/core/session';
 import type { UserInfo } from '@/core/records';
 import { hideLoading, showLoading } from '@/core/feedback';
 import { hideBusyIndicator } from '@/core/busyIndicator';
@@ -11,7 +10,7 @@ import { loginByPassword, loginBySms, oneLogin } from './loginRequests';
 import { saveLastMobile } from './loginStorage';
 
 function session(): UserSessionController {
-  return findService(UserSessionController);
+  return useSessionStore();
 }
 
 /** One-click login; a missing user logs out. The last mobile is not kept for this way in. */

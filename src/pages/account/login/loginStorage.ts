@@ -1,10 +1,8 @@
 import { logError } from '@/platform/logger';
-import { findService } from '@/core/registry';
-import { firstRechargePopupResetTime } from '@/core/session';
-import { StorageKeys, StorageService } from '@/core/storage';
+import { StorageKeys, appStorage, type StorageService } from '@/core/storage';
 
 function storage(): StorageService {
-  return findService(StorageService);
+  return appStorage();
 }
 
 /** Keeps the mobile of a password or SMS login for the next login form; not waited for. */
@@ -20,6 +18,11 @@ export function lastLoginMobile(): string {
     logError(error);
     return '';
   }
+}
+
+/** 2000-01-01 00:00 local time: the first-recharge pop-up counts as long since shown. */
+export function firstRechargePopupResetTime(): number {
+  return new Date(2000, 0, 1, 0, 0, 0, 0).getTime();
 }
 
 /** Told the new time when the pop-up time is reset; the promotions keep it in memory. */

@@ -1,4 +1,4 @@
-import { mobilePattern } from '@/ui/smsCodeTypes';
+import { mobilePattern } from '@/ui/smsCodeButton/smsCodeTypes';
 
 /** The whole phone text: a 1, one of 3 to 9, nine more digits; no spaces. */
 export const phonePattern = mobilePattern;

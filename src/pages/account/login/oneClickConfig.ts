@@ -3,8 +3,7 @@
  * the consent row with our three agreements and the second consent pop-up. Sizes are design
  * units scaled to the screen width and cut to whole pixels, as the SDK takes pixels.
  */
-import { findService } from '@/core/registry';
-import { EnvironmentController } from '@/core/environment';
+import { useEnvironmentStore } from '@/core/environment';
 import { designPx } from '@/shell/screenAdaptation';
 import { agreementUrl, agreements } from './agreements';
 
@@ -173,8 +172,8 @@ function closeItem(width: number): OneClickImageBox {
 
 /** Built anew for every start, so it follows the environment and the screen of that moment. */
 export function buildOneClickLoginConfig(): OneClickLoginPageConfig {
-  const environment = findService(EnvironmentController);
-  const [androidKey, iosKey] = environment.settings.oneClickSdkKeys;
+  const environment = useEnvironmentStore();
+  const [androidKey, iosKey] = environment.settings().oneClickSdkKeys;
   const width = screenWidthPx();
   return {
     sdk: {

@@ -5,11 +5,10 @@
  */
 import { ref, type Ref } from 'vue';
 import { BaseController } from '@/core/baseController';
-import { EnvironmentController } from '@/core/environment';
+import { useEnvironmentStore } from '@/core/environment';
 import { logError } from '@/platform/logger';
 import { textForm } from '@/core/records';
-import { findService, isServiceRegistered } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { UserSessionController, useSessionStore } from '@/core/session';
 import { postMessagesRead } from '@/pages/info/messageRequests';
 import { showProfileEditSheet } from '@/pages/account/profile/profileEdit';
 import { handleAppLink } from '@/shell/appLinks';
@@ -17,14 +16,7 @@ import { defineBinding } from '@/shell/controller';
 import { navigateTo } from '@/shell/navigation';
 import { MyPageState } from './MyPageState';
 import { openWithdrawEntry, showServicePhoneSheet } from './myHooks';
-import {
-  retailMallRoute,
-  retailOrdersParameters,
-  retailOrdersShortcutTitle,
-  withdrawShortcutTitle,
-  type MyMenuItem,
-  type MyShortcutItem,
-} from './myItems';
+import { retailMallRoute, retailOrdersParameters, retailOrdersShortcutTitle, withdrawShortcutTitle, type MyMenuItem, type MyShortcutItem } from './myItems';
 
 export const memberLevelRoute = '/memberRule';
 
@@ -43,7 +35,7 @@ function detached(work: () => Promise<unknown>): void {
 }
 
 function isTestEnvironment(): boolean {
-  return isServiceRegistered(EnvironmentController) && findService(EnvironmentController).isTestEnv;
+  return true && useEnvironmentStore().isTestEnv;
 }
 
 export class MyController extends BaseController {
@@ -52,7 +44,7 @@ export class MyController extends BaseController {
   readonly state = new MyPageState(isTestEnvironment());
   refreshController = new PullRefreshController();
 
-  constructor(readonly session: UserSessionController = findService(UserSessionController)) {
+  constructor(readonly session: UserSessionController = useSessionStore()) {
     super();
   }
 

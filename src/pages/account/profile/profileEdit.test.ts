@@ -35,7 +35,7 @@ async function settle(): Promise<void> {
 }
 
 async function openSheet(): Promise<void> {
-  showProfileEditSheet(core.session.user.value);
+  showProfileEditSheet(core.session.user);
   await settle();
 }
 
@@ -112,12 +112,12 @@ describe('profile sheet', () => {
     await chooseAvatar('avatar_02.png');
     expect(photoShown()).toMatch(/avatar_02\.png$/);
     // Nothing is applied while only the sheet shows the choice.
-    expect(core.session.user.value.photo).toBe('avatar_01.png');
+    expect(core.session.user.photo).toBe('avatar_01.png');
     await sheet().find('.profile-sheet__confirm').trigger('click');
     await settle();
     expect(String(core.transport.sent.at(-1)?.data)).toBe('photo=avatar_02.png&nickName=%E8%80%81%E7%8E%8B');
     expect(stack()).toEqual(['/my']);
-    expect(core.session.user.value).toMatchObject({ photo: 'avatar_02.png', nickName: '老王', token: 't' });
+    expect(core.session.user).toMatchObject({ photo: 'avatar_02.png', nickName: '老王', token: 't' });
     expect(core.storage.readStorage('user_info', 'map')).toMatchObject({ photo: 'avatar_02.png' });
   });
 
@@ -131,7 +131,7 @@ describe('profile sheet', () => {
     await sheet().find('.profile-sheet__confirm').trigger('click');
     await settle();
     expect(overlay.toasts).toEqual(toasts);
-    expect(core.session.user.value.photo).toBe('avatar_01.png');
+    expect(core.session.user.photo).toBe('avatar_01.png');
     expect(core.storage.readStorage('user_info', 'map')).toMatchObject({ photo: 'avatar_01.png' });
     expect(stack()).toEqual(['/my', 'sheet']);
   });

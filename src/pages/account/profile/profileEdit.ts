@@ -7,8 +7,7 @@ import { markRaw, ref, type Component, type Ref } from 'vue';
 import { envelopeMessage, successCode } from '@/core/http';
 import { logDebug } from '@/platform/logger';
 import { UserInfo } from '@/core/records';
-import { findService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { UserSessionController, useSessionStore } from '@/core/session';
 import { hideBusyIndicator } from '@/core/busyIndicator';
 import { showLoading, showToast } from '@/core/feedback';
 import { navigateTo, openSheet } from '@/shell/navigation';
@@ -90,7 +89,7 @@ export async function applyProfileEdit(
   }
   if (!accepted) return false;
   // A new record, so every view that holds the user (through a computed, too) sees the change.
-  const user = UserInfo.fromJson(session.user.value.toJson());
+  const user = UserInfo.fromJson(session.user.toJson());
   user.nickName = nickName;
   user.photo = photo;
   session.setUser(user);
@@ -109,7 +108,7 @@ export async function saveProfile(state: ProfileSheetState, close: () => void): 
   showLoading();
   try {
     const saved = await applyProfileEdit(
-      findService(UserSessionController),
+      useSessionStore(),
       state.nickName.value,
       state.photo.value,
     );

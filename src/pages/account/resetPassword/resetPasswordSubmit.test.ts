@@ -63,7 +63,7 @@ describe('password reset', () => {
     expect(String(core.transport.sent.at(-1)?.data)).toBe('mobile=13800138000&sms=123456&password=abc123');
     expect(overlay.toasts).toEqual([resetPasswordTexts.reset, resetPasswordTexts.done]);
     expect(close).toHaveBeenCalledOnce();
-    expect(core.session.isLogin.value).toBe(true);
+    expect(core.session.isLogin).toBe(true);
   });
 
   it.each([

@@ -39,7 +39,7 @@ async function controller() {
 }
 
 const sentBodies = () => core.transport.sent.map((config) => String(config.data));
-const cached = () => core.session.user.value.appUserSetting;
+const cached = () => core.session.user.appUserSetting;
 const storedSettings = () =>
   (core.storage.readStorage('user_info', 'map')?.appUserSetting ?? {}) as Record<string, unknown>;
 

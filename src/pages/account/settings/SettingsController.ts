@@ -7,14 +7,9 @@ import type { Ref } from 'vue';
 import { BaseController } from '@/core/baseController';
 import { envelopeMessage, successCode } from '@/core/http';
 import { logDebug } from '@/platform/logger';
-import { findService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { UserSessionController, useSessionStore } from '@/core/session';
 import { showToast } from '@/core/feedback';
-import {
-  updateCachedUserSettings,
-  updateUserSetting,
-  type UserSettingValues,
-} from '@/pages/trade/holdings/userSettings';
+import { updateCachedUserSettings, updateUserSetting, type UserSettingValues } from '@/pages/trade/holdings/userSettings';
 import { defineBinding } from '@/shell/controller';
 import { SettingsState } from './SettingsState';
 
@@ -27,7 +22,7 @@ export class SettingsController extends BaseController {
   // Per switch, the number of the latest change: only its outcome decides where the switch stands.
   private readonly latestChange: Record<SwitchKey, number> = { orderShare: 0, closeOrderConfirm: 0 };
 
-  constructor(readonly session: UserSessionController = findService(UserSessionController)) {
+  constructor(readonly session: UserSessionController = useSessionStore()) {
     super();
   }
 
@@ -46,13 +41,13 @@ export class SettingsController extends BaseController {
   }
 
   private cachedSetting(key: SwitchKey): boolean {
-    return this.session.user.value.appUserSetting[key] === 1;
+    return this.session.user.appUserSetting[key] === 1;
   }
 
   private async onSwitched(key: SwitchKey, flag: Ref<boolean>, value: boolean): Promise<void> {
     flag.value = value;
     const change = ++this.latestChange[key];
-    const userId = this.session.user.value.id;
+    const userId = this.session.user.id;
     const setting = value ? 1 : 0;
     const values: UserSettingValues =
       key === 'orderShare' ? { orderShare: setting } : { closeOrderConfirm: setting };
@@ -60,7 +55,7 @@ export class SettingsController extends BaseController {
       const envelope = await updateUserSetting(values);
       if (envelope.code === successCode) {
         // Also after the page has closed, but never into the record of another (or no) user.
-        if (this.session.user.value.id === userId) updateCachedUserSettings(this.session, values);
+        if (this.session.user.id === userId) updateCachedUserSettings(this.session, values);
       } else {
         const message = envelopeMessage(envelope);
         if (message !== '') showToast(message);

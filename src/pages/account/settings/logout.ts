@@ -1,6 +1,5 @@
 import { logError } from '@/platform/logger';
-import { findService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { useSessionStore } from '@/core/session';
 import { navigateOffAll, openDialog } from '@/shell/navigation';
 import LogoutDialog from './LogoutDialog.vue';
 
@@ -19,7 +18,7 @@ export async function confirmLogout(closeDialog: () => void): Promise<void> {
   if (loggingOut) return;
   loggingOut = true;
   try {
-    await findService(UserSessionController).logout();
+    await useSessionStore().logout();
     closeDialog();
     await navigateOffAll('/my');
   } catch (error) {

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeConfig } from '@/core/records';
-import {
-  eventCountdownText,
-  eventPollMs,
-  ImportantEventCardState,
-  publicationTimeMs,
-  type EventCardSources,
-} from './importantEventCountdown';
+import { eventCountdownText, eventPollMs, ImportantEventCardState, publicationTimeMs, type EventCardSources } from './importantEventCountdown';
 
 vi.mock('@/platform/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 

@@ -4,8 +4,7 @@
  */
 import { postRequest } from '@/core/http';
 import { logError } from '@/platform/logger';
-import { findService } from '@/core/registry';
-import { StorageKeys, StorageService } from '@/core/storage';
+import { StorageKeys, appStorage } from '@/core/storage';
 import { initAppServices } from '@/pages/startup/appServices';
 
 export const privacyConsentTexts = {
@@ -27,7 +26,7 @@ export async function acceptPrivacyConsent(close: (consented: true) => void): Pr
   accepting = true;
   try {
     await initAppServices();
-    await findService(StorageService).writeStorage(StorageKeys.isAgreeUseApp, true);
+    await appStorage().writeStorage(StorageKeys.isAgreeUseApp, true);
     // Fire and forget: the gateway client shows its own message when it fails.
     postRequest('/activate').catch((error: unknown) => logError(error));
     close(true);

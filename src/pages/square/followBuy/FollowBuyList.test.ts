@@ -50,8 +50,8 @@ function mountList(orders: SquareOrder[], quotes: Map<string, ProductQuote>, loa
 beforeEach(() => {
   resetRegistry();
   const session = new UserSessionController();
-  session.isLogin.value = true;
-  session.user.value = UserInfo.fromJson({ id: 'me' });
+  session.isLogin = true;
+  session.user = UserInfo.fromJson({ id: 'me' });
   putService(UserSessionController, session);
   for (const fn of Object.values(mocks)) fn.mockReset();
 });

@@ -1,16 +1,15 @@
 import { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
 import type { SquareOrder } from '@/core/records/square';
-import { findService, isServiceRegistered } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { useSessionStore } from '@/core/session';
 import { showToast } from '@/core/feedback';
 import { openOrderSheet } from '@/pages/trade/orderSheet';
 
 /** The logged-in customer's id, or '' while nobody is logged in. */
 export function sessionUserId(): string {
-  if (!isServiceRegistered(UserSessionController)) return '';
-  const session = findService(UserSessionController);
-  return session.isLogin.value ? session.user.value.id : '';
+  if (!true) return '';
+  const session = useSessionStore();
+  return session.isLogin ? session.user.id : '';
 }
 
 /** 跟买 is offered to a logged-in customer on another customer's order. */

@@ -11,8 +11,8 @@ vi.mock('@/core/http', async (original) => ({
   ...(await original<typeof import('@/core/http')>()),
   postRequest: mocks.postRequest,
 }));
-vi.mock('@/ui/monthPicker', async (original) => ({
-  ...(await original<typeof import('@/ui/monthPicker')>()),
+vi.mock('@/ui/monthPicker/monthPicker', async (original) => ({
+  ...(await original<typeof import('@/ui/monthPicker/monthPicker')>()),
   showMonthPicker: mocks.showMonthPicker,
 }));
 

@@ -5,7 +5,7 @@
  */
 import dayjs from 'dayjs';
 import { logError } from '@/platform/logger';
-import { monthFilterModel, showMonthPicker } from '@/ui/monthPicker';
+import { monthFilterModel, showMonthPicker } from '@/ui/monthPicker/monthPicker';
 import type { LatestLoad } from '@/pages/trade/orders/latestLoad';
 import type { OrdersState } from '@/pages/trade/orders/OrdersState';
 import { fetchOrderHistory } from './historyRequests';

@@ -117,7 +117,7 @@ describe('closing from the confirmation sheet', () => {
     const sheet = state();
     sheet.askNoMore.value = true;
     expect(await confirmCloseOrder('A1', sheet)).toBe('A1');
-    await vi.waitFor(() => expect(core.session.user.value.appUserSetting.closeOrderConfirm).toBe(0));
+    await vi.waitFor(() => expect(core.session.user.appUserSetting.closeOrderConfirm).toBe(0));
     expect(core.transport.sent.find((config) => config.url === '/user/updateUserSetting')?.data).toBe(
       'closeOrderConfirm=0',
     );
@@ -133,7 +133,7 @@ describe('closing from the confirmation sheet', () => {
     await confirmCloseOrder('A1', sheet);
     await vi.waitFor(() => expect(core.transport.paths()).toContain('/user/updateUserSetting'));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(core.session.user.value.appUserSetting.closeOrderConfirm).toBe(1);
+    expect(core.session.user.appUserSetting.closeOrderConfirm).toBe(1);
   });
 });
 
@@ -160,7 +160,7 @@ describe('the card’s 退订', () => {
   });
 
   it('closes at once when the user asked not to be asked', async () => {
-    core.session.user.value.appUserSetting.closeOrderConfirm = 0;
+    core.session.user.appUserSetting.closeOrderConfirm = 0;
     core.transport.route('/product/order/close', answer({ code: 'SUCCESS', message: '', data: null }));
     expect(await closeHolding(Object.assign(new OrderRecord(), { orderNum: 'A1' }), undefined)).toBe('A1');
     expect(sheets.openSheet).not.toHaveBeenCalled();

@@ -8,8 +8,7 @@ import { envelopeMessage, errorEnvelopeCode, RequestError, successCode } from '@
 import { logError } from '@/platform/logger';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
-import { findService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { useSessionStore } from '@/core/session';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { endLoadingAfterFailure } from '@/pages/trade/orderSheet/loadingAfterFailure';
 import { openSheet } from '@/shell/navigation';
@@ -138,7 +137,7 @@ export async function confirmCloseOrder(
 }
 
 function stopAskingBeforeClose(): void {
-  const session = findService(UserSessionController);
+  const session = useSessionStore();
   void updateUserSetting({ closeOrderConfirm: 0 }).then(
     (envelope) => {
       if (envelope.code === successCode) updateCachedUserSettings(session, { closeOrderConfirm: 0 });
@@ -156,7 +155,7 @@ export function closeHolding(
   order: OrderRecord,
   quote: ProductQuote | undefined,
 ): Promise<string | undefined> {
-  const settings = findService(UserSessionController).user.value.appUserSetting;
+  const settings = useSessionStore().user.appUserSetting;
   if (settings.closeOrderConfirm === 1) {
     return openSheet<string>(CloseConfirmSheet, { order, quote }).then((result) =>
       typeof result === 'string' ? result : undefined,

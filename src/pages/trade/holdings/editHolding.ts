@@ -5,15 +5,7 @@
  */
 import Big from 'big.js';
 import { ref, type Ref } from 'vue';
-import {
-  envelopeMessage,
-  errorEnvelopeCode,
-  isEnvelope,
-  postRequest,
-  RequestError,
-  successCode,
-  type Envelope,
-} from '@/core/http';
+import { envelopeMessage, errorEnvelopeCode, isEnvelope, postRequest, RequestError, successCode, type Envelope } from '@/core/http';
 import { logError } from '@/platform/logger';
 import { convertModel } from '@/core/records/convert';
 import { decimalOf } from '@/core/records/decimal';

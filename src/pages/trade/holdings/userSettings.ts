@@ -26,7 +26,7 @@ export function updateUserSetting(values: UserSettingValues): Promise<Envelope> 
  * the user sees them. Nothing is sent; a value not given keeps its field.
  */
 export function updateCachedUserSettings(session: UserSessionController, values: UserSettingValues): void {
-  const user = session.user.value;
+  const user = session.user;
   if (values.closeOrderConfirm !== undefined)
     user.appUserSetting.closeOrderConfirm = values.closeOrderConfirm;
   if (values.orderShare !== undefined) user.appUserSetting.orderShare = values.orderShare;

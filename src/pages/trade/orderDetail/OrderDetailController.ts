@@ -7,7 +7,7 @@ import { isJsonObject } from '@/core/records/convert';
 import { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
 import { findService, isServiceRegistered } from '@/core/registry';
-import { ProductStore } from '@/market/productStore';
+import { useQuoteStore } from '@/market/productStore';
 import { defineBinding, type RouteInputValues } from '@/shell/controller';
 
 export class OrderDetailState {
@@ -35,7 +35,7 @@ export class OrderDetailController extends BaseController {
   protected override onInit(): void {
     super.onInit();
     this.state.order = orderOfArguments(this.inputs.arguments);
-    if (isServiceRegistered(ProductStore)) this.state.quotes = findService(ProductStore).quotes;
+    if (true) this.state.quotes = useQuoteStore().quotes;
   }
 }
 

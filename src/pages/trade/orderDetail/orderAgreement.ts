@@ -2,10 +2,9 @@
  * The purchase agreement of an order (《商品订购协议》): a page of the environment's page
  * host, filled from the JSON of its `info` query value, shown in the in-app web view.
  */
-import { EnvironmentController } from '@/core/environment';
+import { useEnvironmentStore } from '@/core/environment';
 import { closeTypeText, directionText, type OrderRecord } from '@/core/records/order';
-import { findService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { useSessionStore } from '@/core/session';
 import { maskPhone } from '@/ui/format';
 import { navigateTo } from '@/shell/navigation';
 
@@ -36,7 +35,7 @@ const encodedTwice = (text: string): string => encodeURIComponent(encodeURICompo
  * contract is the order's category.
  */
 export function buildAgreementInfo(order: OrderRecord): AgreementInfo {
-  const mobile = findService(UserSessionController).user.value.mobile;
+  const mobile = useSessionStore().user.mobile;
   return {
     phone: maskPhone(mobile),
     orderNum: order.orderNum,
@@ -62,6 +61,6 @@ export function openOrderAgreement(value: OrderRecord, fromOrder?: true): void;
 export function openOrderAgreement(value: AgreementInfo, fromOrder: false): void;
 export function openOrderAgreement(value: OrderRecord | AgreementInfo, fromOrder = true): void {
   const info = fromOrder ? buildAgreementInfo(value as OrderRecord) : (value as AgreementInfo);
-  const url = orderAgreementUrl(info, findService(EnvironmentController).settings.pageHostUrl);
+  const url = orderAgreementUrl(info, useEnvironmentStore().settings().pageHostUrl);
   void navigateTo('/webView', { url, title: orderAgreementTitle });
 }

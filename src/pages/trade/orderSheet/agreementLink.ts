@@ -2,8 +2,7 @@
  * The 《商品订购协议》 link of the order sheet: the purchase agreement page filled with the
  * order being composed.
  */
-import { findService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { useSessionStore } from '@/core/session';
 import { directionText } from '@/core/records/order';
 import { maskPhone, roundToString } from '@/ui/format';
 import { openOrderAgreement, type AgreementInfo } from '@/pages/trade/orderDetail/orderAgreement';
@@ -27,6 +26,6 @@ export function sheetAgreementInfo(state: OrderSheetState, mobile: string): Agre
 }
 
 export function openSheetAgreement(state: OrderSheetState): void {
-  const mobile = findService(UserSessionController).user.value.mobile;
+  const mobile = useSessionStore().user.mobile;
   openOrderAgreement(sheetAgreementInfo(state, mobile), false);
 }

@@ -73,7 +73,7 @@ function openedState(): OrderSheetState {
 beforeEach(() => {
   vi.clearAllMocks();
   resetRegistry();
-  session.isLogin.value = true;
+  session.isLogin = true;
   putService(UserSessionController, session as unknown as UserSessionController);
 });
 
@@ -137,7 +137,7 @@ describe('openOrderSheet', () => {
   });
 
   it('opens the login flow, and nothing after it, for a logged-out customer', async () => {
-    session.isLogin.value = false;
+    session.isLogin = false;
     await openOrderSheet('S1', quote);
     expect(nav.openLogin).toHaveBeenCalledWith();
     expect(http.postRequest).not.toHaveBeenCalled();
@@ -322,12 +322,12 @@ describe('openFreshmanOrder', () => {
   it('tries again after a login', async () => {
     const dialog = vi.fn();
     setFreshmanOrderDialog(dialog);
-    session.isLogin.value = false;
+    session.isLogin = false;
     serve({ '/product/order/orderRate': answer('SUCCESS') });
     await openFreshmanOrder(offer);
     expect(dialog).not.toHaveBeenCalled();
     const continuation = (nav.openLogin.mock.calls[0] as unknown as [() => void])[0];
-    session.isLogin.value = true;
+    session.isLogin = true;
     continuation();
     await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
   });

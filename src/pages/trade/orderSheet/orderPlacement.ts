@@ -5,13 +5,13 @@
  */
 import { logDebug, logError } from '@/platform/logger';
 import { findService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { UserSessionController, useSessionStore } from '@/core/session';
 import type { JsonObject } from '@/core/records/convert';
 import type { CouponOffer } from '@/core/records/coupon';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductCategory, ProductQuote } from '@/core/records/quote';
 import { fetchProductCategories } from '@/market/productRequests';
-import { ProductStore } from '@/market/productStore';
+import { useQuoteStore } from '@/market/productStore';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { openLogin, openSheet } from '@/shell/navigation';
 import { endLoadingAfterFailure } from './loadingAfterFailure';
@@ -38,7 +38,7 @@ export interface OrderSheetOptions {
 }
 
 function session(): UserSessionController {
-  return findService(UserSessionController);
+  return useSessionStore();
 }
 
 let opening = false;
@@ -136,7 +136,7 @@ export async function openFreshmanOrder(offer: CouponOffer): Promise<void> {
     return;
   }
   hideLoading();
-  const quote = findService(ProductStore).quotes.get(product.contract);
+  const quote = useQuoteStore().quotes.get(product.contract);
   if (!quote) {
     logError(`无法获取当前原材料报价！原材料合约：${product.contract}`);
     return;

@@ -2,7 +2,7 @@ import { findService } from '@/core/registry';
 import { CouponOffer } from '@/core/records/coupon';
 import { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
-import { ProductStore } from '@/market/productStore';
+import { useQuoteStore } from '@/market/productStore';
 import { openOrderSheet } from './orderPlacement';
 import { openVoucherOrderSheet } from './voucherOrderSheet';
 
@@ -24,7 +24,7 @@ export interface OrderingTestHooks {
 }
 
 function quoteOf(code: string): ProductQuote {
-  const quote = findService(ProductStore).quotes.get(code);
+  const quote = useQuoteStore().quotes.get(code);
   if (!quote) throw new Error(`the quote store holds no product ${code}`);
   return quote;
 }

@@ -3,15 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createOrderSheetState, type OrderSheetInput } from './orderSheetState';
 import { parseGatewayJson } from '@/core/records/convert';
 import { PaymentMeans } from './paymentMeans';
-import {
-  checkPayment,
-  orderAmount,
-  orderRequestBody,
-  orderTexts,
-  paymentFields,
-  pointsNeeded,
-  prepareSheetOrder,
-} from './paymentChecks';
+import { checkPayment, orderAmount, orderRequestBody, orderTexts, paymentFields, pointsNeeded, prepareSheetOrder } from './paymentChecks';
 import { categoryOf, followedOf, meansOf, quoteOf, specOf } from './testFixtures';
 
 describe('order amount', () => {

@@ -2,24 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { orderAgreementUrl } from '@/pages/trade/orderDetail/orderAgreement';
 import { sheetAgreementInfo } from './agreementLink';
 import { createOrderSheetState, type OrderSheetInput } from './orderSheetState';
-import {
-  balanceText,
-  chipPointValueText,
-  chipPriceText,
-  moneyPerStepText,
-  netChangeRatioText,
-  netChangeText,
-  panelDesignHeight,
-  paymentSummary,
-  quotePriceText,
-  rewardExperienceText,
-  rewardPointsText,
-  shareText,
-  stepText,
-  stopMoneyText,
-  stopPercentText,
-  vouchersHeld,
-} from './sheetFigures';
+import { balanceText, chipPointValueText, chipPriceText, moneyPerStepText, netChangeRatioText, netChangeText, panelDesignHeight, paymentSummary, quotePriceText, rewardExperienceText, rewardPointsText, shareText, stepText, stopMoneyText, stopPercentText, vouchersHeld } from './sheetFigures';
 import { categoryOf, followedOf, meansOf, quoteOf, specOf } from './testFixtures';
 
 function open(extra: Partial<OrderSheetInput> = {}, spec: Record<string, unknown> = {}) {

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createOrderSheetState, type OrderSheetInput } from './orderSheetState';
-import {
-  isChipSelected,
-  quantityChips,
-  selectCategory,
-  selectPayment,
-  selectQuantityChip,
-} from './sheetRules';
+import { isChipSelected, quantityChips, selectCategory, selectPayment, selectQuantityChip } from './sheetRules';
 import { categoryOf, quoteOf, specOf } from './testFixtures';
 
 function open(spec: Record<string, unknown> = {}, extra: Partial<OrderSheetInput> = {}) {

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createOrderSheetState } from './orderSheetState';
-import {
-  resolveStopLevels,
-  sentStopPoints,
-  setStopLoss,
-  setStopProfit,
-  stepStopLoss,
-  stepStopProfit,
-  stopLevelRanges,
-} from './stopLevels';
+import { resolveStopLevels, sentStopPoints, setStopLoss, setStopProfit, stepStopLoss, stepStopProfit, stopLevelRanges } from './stopLevels';
 import { categoryOf, quoteOf, specOf } from './testFixtures';
 
 function open(spec: Record<string, unknown> = {}, type = 1) {

@@ -1,5 +1,4 @@
-import { findService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { useSessionStore } from '@/core/session';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { endLoadingAfterFailure } from './loadingAfterFailure';
 import type { OrderSheetState } from './orderSheetState';
@@ -37,6 +36,6 @@ export async function submitOrder(state: OrderSheetState): Promise<void> {
     return;
   }
   if (state.paymentType.value === PaymentType.voucher)
-    void findService(UserSessionController).refreshUsableCoupons();
+    void useSessionStore().refreshUsableCoupons();
   showOrderSuccessDialog(outcome.data, state.dark, state);
 }

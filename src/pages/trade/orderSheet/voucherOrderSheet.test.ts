@@ -62,7 +62,7 @@ beforeEach(() => {
   vi.setSystemTime(now);
   vi.clearAllMocks();
   resetRegistry();
-  session.isLogin.value = true;
+  session.isLogin = true;
   putService(UserSessionController, session as unknown as UserSessionController);
 });
 
@@ -200,11 +200,11 @@ describe('openVoucherOrderSheet', () => {
   });
 
   it('tries again with the same voucher after a login', async () => {
-    session.isLogin.value = false;
+    session.isLogin = false;
     await openVoucherOrderSheet(offerOf(), 'S7', quoteOf());
     expect(nav.openSheet).not.toHaveBeenCalled();
     http.postRequest.mockResolvedValue({ code: 'SUCCESS', data: {} });
-    session.isLogin.value = true;
+    session.isLogin = true;
     (nav.openLogin.mock.calls[0] as unknown as [() => void])[0]();
     await vi.waitFor(() => expect(nav.openSheet).toHaveBeenCalledTimes(1));
   });

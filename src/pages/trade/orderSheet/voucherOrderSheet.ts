@@ -3,8 +3,7 @@
  * customer only picks the direction and confirms with 用券订购.
  */
 import { ref, type Ref } from 'vue';
-import { findService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { useSessionStore } from '@/core/session';
 import { decimalOf } from '@/core/records/decimal';
 import type { JsonObject } from '@/core/records/convert';
 import type { CouponOffer } from '@/core/records/coupon';
@@ -121,7 +120,7 @@ export async function openVoucherOrderSheet(
   rateProductId: string,
   quote: ProductQuote,
 ): Promise<void> {
-  if (!findService(UserSessionController).isLogin.value) {
+  if (!useSessionStore().isLogin) {
     openLogin(() => void openVoucherOrderSheet(offer, rateProductId, quote));
     return;
   }

@@ -7,8 +7,8 @@ import { BaseController } from '@/core/baseController';
 import { logError } from '@/platform/logger';
 import { findService, isServiceRegistered } from '@/core/registry';
 import type { BannerItem } from '@/core/records/home';
-import { UserSessionController } from '@/core/session';
-import { ProductStore } from '@/market/productStore';
+import { useSessionStore } from '@/core/session';
+import { useQuoteStore, type QuoteStore } from '@/market/productStore';
 import { fetchUserMoney } from '@/pages/funds/fundsRequests';
 import { AdvertConfigController } from '@/pages/promotions/advertConfig';
 import { loadMoreOrderHistory, loadOrderHistory, pickHistoryMonth } from '@/pages/trade/history/orderHistory';
@@ -25,13 +25,13 @@ function logFailure(error: unknown): void {
 export class OrdersController extends BaseController {
   static readonly serviceName = 'OrdersController';
   readonly pageName = 'OrdersController';
-  readonly store: ProductStore;
+  readonly store: QuoteStore;
   readonly state = new OrdersState();
   readonly holdingsLoads = new LatestLoad();
   readonly historyLoads = new LatestLoad();
   private readonly fundsLoads = new LatestLoad();
 
-  constructor(store: ProductStore = findService(ProductStore)) {
+  constructor(store: QuoteStore = useQuoteStore()) {
     super();
     this.store = store;
   }
@@ -41,7 +41,7 @@ export class OrdersController extends BaseController {
     const state = this.state;
     state.tabController.addListener(() => this.onOrderTabChanged());
     // The page always opens on 现有订单, whatever the route's pageIndex says.
-    state.user = findService(UserSessionController).user;
+    state.user = useSessionStore().user;
     state.quotes = this.store.quotes;
     this.refreshCurrentTab();
   }

@@ -8,7 +8,7 @@ import { AccountFunds } from '@/core/records/funds';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
 import { UserInfo } from '@/core/records/user';
-import { TabController } from '@/pages/trade/pageControllers';
+import { TabController } from '@/ui/tabs/TabController';
 import { ListRefreshController } from '@/ui/listFooter';
 
 export const ordersTabs = ['现有订单', '历史订单'] as const;

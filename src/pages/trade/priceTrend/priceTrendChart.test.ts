@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuoteTick } from '@/core/records/quote';
 import { designPx } from '@/shell/screenAdaptation';
-import {
-  barTimeMillis,
-  candleInfoTimeFormat,
-  isRawMaterialFactor,
-  timeShareStyle,
-  toTrendEntry,
-  trendHeaderTexts,
-} from './priceTrendChart';
+import { barTimeMillis, candleInfoTimeFormat, isRawMaterialFactor, timeShareStyle, toTrendEntry, trendHeaderTexts } from './priceTrendChart';
 
 const red = '#F14644';
 const green = '#00B185';

@@ -1,0 +1,3 @@
+/** What the funds offer the rest of the app. */
+export { installFunds } from './install';
+export { useFundsStore } from './fundsStore';

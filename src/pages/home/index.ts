@@ -1,0 +1,2 @@
+/** What the home page offers the rest of the app. */
+export { setProfileEditSheetOpener, setUpdateCheck } from './homeHooks';

@@ -1,0 +1,4 @@
+/** What the information pages offer the rest of the app. */
+export { installMessages } from './install';
+export { useMessagesStore } from './messagesStore';
+export { postMessagesRead } from './messageRequests';

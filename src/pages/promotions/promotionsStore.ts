@@ -1,0 +1,99 @@
+/**
+ * What the promotions show about the logged-in customer: points and level, today's sign-in,
+ * the usable vouchers and the voucher-profit notice. Filled after every login, emptied at
+ * every logout; an answer that arrives for a session that has ended is dropped.
+ */
+import { defineStore } from 'pinia';
+import { ref, shallowRef } from 'vue';
+import { logDebug } from '@/platform/logger';
+import { forCurrentSession } from '@/core/session';
+import { isJsonObject, PointsSummary, type BannerItem, type JsonObject, type UserCoupon } from '@/core/records';
+import { fetchPointsSummary } from './pointsRequests';
+import { fetchSignInStatus } from './signInRequests';
+import { couponStatus, fetchCouponProfitStatus, fetchUserCoupons } from './couponRequests';
+
+export const usePromotionsStore = defineStore('promotions', () => {
+  const points = shallowRef(new PointsSummary());
+  /** -1 not loaded, 0 not signed in today, 1 signed in. */
+  const signInStatus = ref(-1);
+  const usableCoupons = shallowRef<UserCoupon[]>([]);
+  const usableCouponCount = ref(0);
+  const couponProfitStatus = shallowRef<JsonObject>({});
+  /** The new-user activity of the home configuration, kept at each load of it. */
+  const newUserActivity = shallowRef<BannerItem | null>(null);
+  /** Set by the session tick while its pop-up sheet is open. */
+  const sheetShowing = ref(false);
+
+  /** A failed points request changes nothing. */
+  async function refreshPointsAndSignIn(): Promise<void> {
+    let answer: { value: PointsSummary | null } | null;
+    try {
+      answer = await forCurrentSession(() => fetchPointsSummary());
+    } catch (error) {
+      logDebug(`points refresh failed: ${String(error)}`);
+      return;
+    }
+    if (answer === null) return;
+    points.value = answer.value ?? new PointsSummary();
+    forCurrentSession(() => fetchSignInStatus()).then(
+      (status) => {
+        if (status !== null) signInStatus.value = status.value;
+      },
+      (error: unknown) => logDebug(`sign-in status failed: ${String(error)}`),
+    );
+  }
+
+  function setPoints(next: PointsSummary): void {
+    points.value = next;
+  }
+
+  async function refreshCouponProfitStatus(): Promise<void> {
+    try {
+      const answer = await forCurrentSession(() => fetchCouponProfitStatus());
+      if (answer !== null) couponProfitStatus.value = isJsonObject(answer.value) ? answer.value : {};
+    } catch (error) {
+      logDebug(`coupon-profit status failed: ${String(error)}`);
+    }
+  }
+
+  /** The vouchers not used yet, and their number. */
+  async function refreshUsableCoupons(): Promise<void> {
+    try {
+      const answer = await forCurrentSession(() => fetchUserCoupons(couponStatus.unused));
+      if (answer === null) return;
+      usableCoupons.value = answer.value;
+      usableCouponCount.value = answer.value.length;
+    } catch (error) {
+      logDebug(`voucher refresh failed: ${String(error)}`);
+    }
+  }
+
+  async function refreshAll(): Promise<void> {
+    await Promise.all([refreshPointsAndSignIn(), refreshUsableCoupons(), refreshCouponProfitStatus()]);
+  }
+
+  /** Nothing of a customer who left stays on show. */
+  function clear(): void {
+    points.value = new PointsSummary();
+    signInStatus.value = -1;
+    usableCoupons.value = [];
+    usableCouponCount.value = 0;
+    couponProfitStatus.value = {};
+  }
+
+  return {
+    points,
+    signInStatus,
+    usableCoupons,
+    usableCouponCount,
+    couponProfitStatus,
+    newUserActivity,
+    sheetShowing,
+    refreshPointsAndSignIn,
+    setPoints,
+    refreshCouponProfitStatus,
+    refreshUsableCoupons,
+    refreshAll,
+    clear,
+  };
+});

@@ -1,0 +1,2 @@
+/** What the square offers the rest of the app. */
+export { useLeaderBoardStore } from './leaderBoardStore';

@@ -1,0 +1,3 @@
+/** The start sequence behind the splash page. */
+export { installSplashStartup } from './splashStartup';
+export { startupHeldForTests } from './startupTestHooks';

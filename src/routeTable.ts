@@ -1,0 +1,214 @@
+import type { RouteEntry, RoutePageModule, RouteTransition } from '@/shell/routeEntry';
+import type { RouteName } from '@/shell/routes';
+
+/**
+ * Every page of the app, by the name that buttons, links, web pages and server configuration
+ * use. A page that is not built yet opens the shared "under construction" page; building it
+ * means pointing its `load` at the page component and typing its arguments in
+ * `@/shell/routes`.
+ */
+
+type Loader = () => Promise<RoutePageModule>;
+
+const underConstruction: Loader = () => import('@/shell/UnderConstructionPage.vue');
+const tabUnderConstruction: Loader = () => import('@/shell/TabPlaceholderPage.vue');
+
+interface Options {
+  transition?: RouteTransition;
+  login?: boolean;
+  /** The page name the analytics report; none reports nothing. */
+  analytics?: string;
+  parameters?: readonly string[];
+  children?: readonly RouteEntry[];
+}
+
+function route(
+  name: RouteName | `/${string}`,
+  page: string,
+  load: Loader,
+  options: Options = {},
+): RouteEntry {
+  return {
+    name,
+    page,
+    load,
+    // The app's default transition is a fade.
+    transition: options.transition ?? 'fade',
+    loginRequired: options.login ?? false,
+    analytics: options.analytics ?? '',
+    parameters: options.parameters ?? [],
+    children: options.children,
+  };
+}
+
+const uc = underConstruction;
+const orderDetailPage: Loader = () => import('@/pages/trade/orderDetail/orderDetailRoute');
+
+export const routeTable: readonly RouteEntry[] = [
+  route('/splash', 'SplashPage', () => import('@/shell/SplashPage.vue'), {
+    analytics: 'SplashController',
+    transition: 'none',
+  }),
+  route('/home', 'HomePage', () => import('@/pages/home/homeRoute'), {
+    analytics: 'HomeController',
+    transition: 'none',
+  }),
+  route('/order', 'OrdersPage', () => import('@/pages/trade/orders/ordersRoute'), {
+    analytics: 'OrdersController',
+    transition: 'none',
+    login: true,
+    parameters: ['pageIndex'],
+  }),
+  route('/trade', 'TradePage', () => import('@/pages/trade/tradeRoute'), {
+    analytics: 'TradeController',
+    transition: 'none',
+    parameters: ['code', 'categoryIndex', 'action', 'direction', 'productId', 'tradeType'],
+    children: [
+      route('/product/detail', 'ProductDetailPage', () => import('@/pages/trade/detailPage'), {
+        transition: 'rightToLeftWithFade',
+      }),
+    ],
+  }),
+  route('/square', 'SquarePage', tabUnderConstruction, {
+    transition: 'none',
+  }),
+  route('/my', 'MyPage', () => import('@/pages/account/my/myRoute'), {
+    analytics: 'MyController',
+    transition: 'none',
+  }),
+  route(
+    '/loginByPasswordPage',
+    'PasswordLoginPage',
+    () => import('@/pages/account/login/passwordLoginPageRoute'),
+    {
+      analytics: 'LoginController',
+    },
+  ),
+  route('/loginByPhoneCodePage', 'SmsLoginPage', () => import('@/pages/account/login/smsLoginPageRoute'), {
+    analytics: 'LoginController',
+  }),
+  route('/webView', 'WebViewPage', uc),
+  route('/webView2', 'WebViewPage', uc, { login: true }),
+  route(
+    '/findPassword',
+    'ResetPasswordPage',
+    () => import('@/pages/account/resetPassword/resetPasswordRoute'),
+    {
+      analytics: 'LoginController',
+    },
+  ),
+  route('/reward', 'PointsMallPage', uc, {
+    login: true,
+  }),
+  route('/selectHead', 'SelectAvatarPage', () => import('@/pages/account/profile/selectAvatarRoute')),
+  route('/coupon', 'CouponPage', uc, { login: true }),
+  route('/setting', 'SettingsPage', () => import('@/pages/account/settings/settingsRoute'), {
+    analytics: 'SettingsController',
+    login: true,
+  }),
+  route('/task', 'TaskCentrePage', uc, {
+    login: true,
+    parameters: ['categoryIndex'],
+  }),
+  route('/cattle', 'LeaderBoardPage', uc),
+  route('/orderDetail', 'OrderDetailPage', orderDetailPage, {
+    analytics: 'OrderDetailController',
+  }),
+  route('/confirmOrder', 'PickUpConfirmPage', uc, {
+    transition: 'rightToLeftWithFade',
+    parameters: ['orderNum'],
+  }),
+  route('/addAddress', 'AddressEditPage', uc),
+  route('/myAddress', 'AddressListPage', uc),
+  route('/recharge', 'RechargePage', uc, {
+    login: true,
+    parameters: ['code'],
+  }),
+  route('/rechargeSuccess', 'RechargeSubmittedPage', uc),
+  route('/rechargeFail', 'RechargeFailedPage', uc),
+  route('/onlineBank', 'OnlineBankPage', uc),
+  route('/bindCard', 'BindCardPage', uc),
+  route('/bankList', 'BankListPage', uc),
+  route('/withdraw', 'WithdrawPage', uc, {
+    login: true,
+  }),
+  route('/rechargeBank', 'BankCardRechargePage', uc),
+  route('/shoppingMall', 'ShoppingMallPage', uc, {
+    parameters: ['pageIndex'],
+  }),
+  route('/productDetail', 'RetailProductDetailPage', uc),
+  route('/productOrderDetail', 'RetailOrderDetailPage', uc),
+  route('/confirmRetailOrder', 'ConfirmRetailOrderPage', uc, {
+    login: true,
+    parameters: ['productId'],
+  }),
+  route('/message', 'MessagesPage', uc, {
+    login: true,
+  }),
+  route('/aboutUs', 'AboutUsPage', uc),
+  route('/documentaryRules', 'DocumentaryRulesPage', uc),
+  route('/myDocumentary', 'MyDocumentaryPage', uc, {
+    login: true,
+  }),
+  route('/myFollow', 'MyFollowPage', uc, {
+    login: true,
+  }),
+  route('/personalDetails', 'PersonalDetailsPage', uc),
+  route('/rewardDetail', 'PointsRecordsPage', uc),
+  route('/introductMall', 'MallIntroPage', uc),
+  route(
+    '/grade',
+    'PerformanceRatingPage',
+    () => import('@/pages/account/performanceRating/performanceRatingRoute'),
+    {
+      analytics: 'PerformanceRatingController',
+    },
+  ),
+  route('/noviceGuide', 'NoviceGuidePage', uc),
+  route('/oneMinute', 'GuideTutorialPage', uc),
+  route('/handsOn', 'GuideTutorialPage', uc),
+  route('/oneKeyHq', 'GuideTutorialPage', uc),
+  route('/stopWinOrLoss', 'GuideTutorialPage', uc),
+  route('/userAgreement', 'UserAgreementPage', uc),
+  route('/privacyAgreement', 'PrivacyAgreementPage', uc),
+  route('/orderRule', 'OrderRulePage', uc),
+  route('/rechargeRule', 'FundsRulePage', uc),
+  route('/createOrCloseRule', 'OrderCloseRulePage', uc),
+  route('/accountSecurity', 'AccountSecurityPage', uc),
+  route('/cardProblem', 'CardFaqPage', uc),
+  route('/rechargeProblem', 'FundsFaqPage', uc),
+  route('/rewardRule', 'PointsRulesPage', uc),
+  route('/memberRule', 'MemberLevelPage', () => import('@/pages/account/memberLevel/memberLevelRoute'), {
+    analytics: 'MemberLevelController',
+  }),
+  route(
+    '/cancelAccountOne',
+    'CancelAccountNoticePage',
+    () => import('@/pages/account/cancelAccount/cancelAccountNoticeRoute'),
+    {
+      analytics: 'CancelAccountController',
+    },
+  ),
+  route(
+    '/cancelAccount',
+    'CancelAccountVerifyPage',
+    () => import('@/pages/account/cancelAccount/cancelAccountVerifyRoute'),
+    {
+      analytics: 'CancelAccountController',
+    },
+  ),
+  route(
+    '/cancelAccountSuccess',
+    'CancelAccountSuccessPage',
+    () => import('@/pages/account/cancelAccount/cancelAccountSuccessRoute'),
+    {
+      analytics: 'CancelAccountController',
+    },
+  ),
+  route('/orderRank', 'OrderRankPage', uc),
+  route('/messageDetail', 'MessageDetailPage', uc),
+  route('/withdrawalDescription', 'WithdrawFaqPage', uc),
+  route('/assetsRecode', 'AssetRecordsPage', uc, {
+    login: true,
+  }),
+];

@@ -1,0 +1,140 @@
+/**
+ * The route names of the app and what each one is opened with. Arguments travel in memory
+ * only (never in query text); a route whose arguments may be left out says so with
+ * `undefined`. A page that closes with a result names its type in `RouteResults`.
+ */
+import type {
+  BankCard,
+  CouponOffer,
+  DeliveryAddress,
+  JsonObject,
+  MessageRecord,
+  OrderRecord,
+  PointsSummary,
+  RetailProduct,
+} from '@/core/records';
+
+/** A picture the avatar page offers: the file id and its address. */
+export interface AvatarChoice {
+  readonly fileId: string;
+  readonly url: string;
+}
+
+export interface WebPageArguments {
+  readonly url: string;
+  readonly title?: string;
+}
+
+export interface LoginPageArguments {
+  /** The form opens as the password reset of a logged-in customer. */
+  readonly isReset?: boolean;
+}
+
+export interface BindCardArguments {
+  readonly channelType?: number;
+  readonly payCode?: string;
+  readonly payType?: number;
+  readonly amount?: string;
+  readonly isAfterBind?: number;
+  readonly payChannel?: unknown;
+  readonly isUnionPay?: number;
+  readonly realInfo?: unknown;
+}
+
+export interface RouteArguments {
+  '/splash': undefined;
+  '/home': undefined;
+  '/order': undefined;
+  /** The voucher offer of the actions "freshman" and "activityCoupon". */
+  '/trade': CouponOffer | undefined;
+  /** The product code whose detail shows. */
+  '/trade/product/detail': string;
+  '/square': undefined;
+  '/my': undefined;
+  '/loginByPasswordPage': LoginPageArguments | undefined;
+  '/loginByPhoneCodePage': LoginPageArguments | undefined;
+  '/findPassword': LoginPageArguments | undefined;
+  '/webView': WebPageArguments;
+  '/webView2': WebPageArguments;
+  '/reward': undefined;
+  '/selectHead': readonly AvatarChoice[];
+  '/coupon': undefined;
+  '/setting': undefined;
+  '/task': undefined;
+  '/cattle': undefined;
+  '/orderDetail': { readonly info: OrderRecord };
+  '/confirmOrder': undefined;
+  /** The address to edit; none opens a new one. */
+  '/addAddress': DeliveryAddress | undefined;
+  '/myAddress': undefined;
+  '/recharge': { readonly code?: string } | undefined;
+  '/rechargeSuccess': { readonly coupon?: unknown } | undefined;
+  '/rechargeFail': { readonly message?: string } | undefined;
+  '/onlineBank': { readonly payCode?: string } | undefined;
+  '/bindCard': BindCardArguments | undefined;
+  /** The supported banks. */
+  '/bankList': readonly BankCard[];
+  '/withdraw': { readonly realInfo?: unknown } | undefined;
+  '/rechargeBank': { readonly amount?: string; readonly channel?: unknown } | undefined;
+  '/shoppingMall': undefined;
+  '/productDetail': RetailProduct;
+  /** The retail order as the order list gave it. */
+  '/productOrderDetail': JsonObject;
+  '/confirmRetailOrder': undefined;
+  '/message': undefined;
+  '/aboutUs': undefined;
+  '/documentaryRules': { readonly title?: string } | undefined;
+  '/myDocumentary': undefined;
+  '/myFollow': undefined;
+  '/personalDetails': { readonly userId: string };
+  '/rewardDetail': undefined;
+  '/introductMall': undefined;
+  '/grade': undefined;
+  '/noviceGuide': undefined;
+  '/oneMinute': undefined;
+  '/handsOn': undefined;
+  '/oneKeyHq': undefined;
+  '/stopWinOrLoss': undefined;
+  '/userAgreement': undefined;
+  '/privacyAgreement': undefined;
+  '/orderRule': undefined;
+  '/rechargeRule': undefined;
+  '/createOrCloseRule': undefined;
+  '/accountSecurity': undefined;
+  '/cardProblem': undefined;
+  '/rechargeProblem': undefined;
+  '/rewardRule': undefined;
+  '/memberRule': PointsSummary | undefined;
+  '/cancelAccountOne': undefined;
+  '/cancelAccount': undefined;
+  '/cancelAccountSuccess': undefined;
+  '/orderRank': undefined;
+  '/messageDetail': { readonly info: MessageRecord };
+  '/withdrawalDescription': undefined;
+  '/assetsRecode': undefined;
+}
+
+/** What a page closes with, for the pages whose opener waits for it. */
+export interface RouteResults {
+  /** The chosen picture's file id. */
+  '/selectHead': string;
+  /** Whether the pick-up went through. */
+  '/confirmOrder': boolean;
+}
+
+export type RouteName = keyof RouteArguments;
+
+/** A route name as written by callers: the name, optionally with query text. */
+export type RouteText<N extends RouteName> = N | `${N}?${string}`;
+
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
+
+export type RouteParameters = Readonly<Record<string, string>>;
+
+/** The rest of a move's parameters: the arguments may be left out only where the route allows it. */
+export type RouteInputsOf<N extends RouteName> = undefined extends RouteArguments[N]
+  ? [args?: RouteArguments[N], parameters?: RouteParameters]
+  : [args: RouteArguments[N], parameters?: RouteParameters];
+
+/** The pseudo-route "back": one page back, or home when there is nothing to go back to. */
+export type BackRoute = 'back';
