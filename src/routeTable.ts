@@ -124,8 +124,16 @@ export const routeTable: readonly RouteEntry[] = [
     login: true,
     parameters: ['code'],
   }),
-  route('/rechargeSuccess', 'RechargeSubmittedPage', uc),
-  route('/rechargeFail', 'RechargeFailedPage', uc),
+  route(
+    '/rechargeSuccess',
+    'RechargeSubmittedPage',
+    () => import('@/pages/funds/rechargeResult/RechargeSubmittedPage.vue'),
+  ),
+  route(
+    '/rechargeFail',
+    'RechargeFailedPage',
+    () => import('@/pages/funds/rechargeResult/RechargeFailedPage.vue'),
+  ),
   route('/onlineBank', 'OnlineBankPage', uc),
   route('/bindCard', 'BindCardPage', uc),
   route('/bankList', 'BankListPage', uc),

@@ -68,7 +68,8 @@ export interface RouteArguments {
   '/addAddress': DeliveryAddress | undefined;
   '/myAddress': undefined;
   '/recharge': { readonly code?: string } | undefined;
-  '/rechargeSuccess': { readonly coupon?: unknown } | undefined;
+  /** The amount, as the recharge page wrote it. */
+  '/rechargeSuccess': { readonly coupon?: string } | undefined;
   '/rechargeFail': { readonly message?: string } | undefined;
   '/onlineBank': { readonly payCode?: string } | undefined;
   '/bindCard': BindCardArguments | undefined;
