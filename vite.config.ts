@@ -4,9 +4,12 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { assertSecrets } from './scripts/settingsCheck';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
+  // A build with a cut or empty secret would sign requests that no gateway accepts.
+  assertSecrets(env, `vite (${mode})`);
   const port = Number(env.APP_PORT || process.env.APP_PORT || 5173);
   return {
     base: './',
