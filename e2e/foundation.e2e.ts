@@ -2,17 +2,23 @@ import { expect, expectEqual, openApp, run, sandbox, sandboxUrl, screenshot, tes
 import { loadSandboxConfig } from '../sandbox/config';
 import { md5Hex, signedText } from '../sandbox/signing';
 
-test('bootstrap registers storage, session and environment before the root view', async () => {
+test('bootstrap opens storage and has the session and environment stores before the root view', async () => {
   const app = await openApp();
-  const order = await waitFor(
-    () => app.page.evaluate(() => window.__tovaroTestHooks?.servicesAtRootView),
+  const atRootView = await waitFor(
+    () =>
+      app.page.evaluate(() => {
+        const hooks = window.__tovaroTestHooks;
+        return hooks && { stores: hooks.storesAtRootView, storageOpen: hooks.storageOpenAtRootView };
+      }),
     'the test hooks',
   );
-  expectEqual(
-    order,
-    ['StorageService', 'UserSessionController', 'EnvironmentController'],
-    'registration order',
-  );
+  expect(atRootView.storageOpen, 'storage opened before the root view');
+  for (const id of ['session', 'environment']) {
+    expect(atRootView.stores.includes(id), `the ${id} store at the root view: ${atRootView.stores.join(' ')}`);
+  }
+  // Later stores come into being on their first use, after these and without replacing them.
+  const stores = await app.page.evaluate(() => window.__tovaroTestHooks!.startup.stores());
+  expectEqual(stores.slice(0, atRootView.stores.length), atRootView.stores, 'the stores of the root view first');
   await app.close();
 });
 

@@ -76,21 +76,15 @@ test('first start: the consent dialog after 1 s, 同意 stores the flag, activat
   expectEqual(await activations(), 1, '/activate requests');
   const paths = (await sandbox.requests()).map((entry) => entry.path);
   expect(paths.indexOf('/home') < paths.indexOf('/activate'), `order of requests: ${paths.join(' ')}`);
-  // Page controllers come and go in the registry too; the global services keep their order.
-  const globalServices = [
-    'StorageService',
-    'UserSessionController',
-    'EnvironmentController',
-    'AdvertConfigController',
-    'LeaderBoardStore',
-    'ProductStore',
-  ];
-  const services = await page.evaluate(() => window.__tovaroTestHooks!.startup.services());
-  expectEqual(
-    services.filter((name) => globalServices.includes(name)),
-    globalServices,
-    'the global services in start-up order',
-  );
+  // The stores that start-up uses came into being, after those of the root view.
+  const { stores, atRootView } = await page.evaluate(() => ({
+    stores: window.__tovaroTestHooks!.startup.stores(),
+    atRootView: window.__tovaroTestHooks!.storesAtRootView,
+  }));
+  expectEqual(stores.slice(0, atRootView.length), atRootView, 'the stores of the root view first');
+  for (const id of ['session', 'environment', 'advert', 'quotes']) {
+    expect(stores.includes(id), `the ${id} store after start-up: ${stores.join(' ')}`);
+  }
   await app.close();
 });
 

@@ -42,29 +42,29 @@ function route(
 }
 
 const uc = underConstruction;
-const orderDetailPage: Loader = () => import('@/pages/trade/orderDetail/orderDetailRoute');
+const orderDetailPage: Loader = () => import('@/pages/trade/orderDetail/OrderDetailPage.vue');
 
 export const routeTable: readonly RouteEntry[] = [
   route('/splash', 'SplashPage', () => import('@/shell/SplashPage.vue'), {
     analytics: 'SplashController',
     transition: 'none',
   }),
-  route('/home', 'HomePage', () => import('@/pages/home/homeRoute'), {
+  route('/home', 'HomePage', () => import('@/pages/home/HomePage.vue'), {
     analytics: 'HomeController',
     transition: 'none',
   }),
-  route('/order', 'OrdersPage', () => import('@/pages/trade/orders/ordersRoute'), {
+  route('/order', 'OrdersPage', () => import('@/pages/trade/orders/OrdersPage.vue'), {
     analytics: 'OrdersController',
     transition: 'none',
     login: true,
     parameters: ['pageIndex'],
   }),
-  route('/trade', 'TradePage', () => import('@/pages/trade/tradeRoute'), {
+  route('/trade', 'TradePage', () => import('@/pages/trade/TradePage.vue'), {
     analytics: 'TradeController',
     transition: 'none',
     parameters: ['code', 'categoryIndex', 'action', 'direction', 'productId', 'tradeType'],
     children: [
-      route('/product/detail', 'ProductDetailPage', () => import('@/pages/trade/detailPage'), {
+      route('/product/detail', 'ProductDetailPage', () => import('@/pages/trade/ProductDetailPage.vue'), {
         transition: 'rightToLeftWithFade',
       }),
     ],
@@ -72,19 +72,19 @@ export const routeTable: readonly RouteEntry[] = [
   route('/square', 'SquarePage', tabUnderConstruction, {
     transition: 'none',
   }),
-  route('/my', 'MyPage', () => import('@/pages/account/my/myRoute'), {
+  route('/my', 'MyPage', () => import('@/pages/account/my/MyPage.vue'), {
     analytics: 'MyController',
     transition: 'none',
   }),
   route(
     '/loginByPasswordPage',
     'PasswordLoginPage',
-    () => import('@/pages/account/login/passwordLoginPageRoute'),
+    () => import('@/pages/account/login/PasswordLoginPage.vue'),
     {
       analytics: 'LoginController',
     },
   ),
-  route('/loginByPhoneCodePage', 'SmsLoginPage', () => import('@/pages/account/login/smsLoginPageRoute'), {
+  route('/loginByPhoneCodePage', 'SmsLoginPage', () => import('@/pages/account/login/SmsLoginPage.vue'), {
     analytics: 'LoginController',
   }),
   route('/webView', 'WebViewPage', uc),
@@ -92,7 +92,7 @@ export const routeTable: readonly RouteEntry[] = [
   route(
     '/findPassword',
     'ResetPasswordPage',
-    () => import('@/pages/account/resetPassword/resetPasswordRoute'),
+    () => import('@/pages/account/resetPassword/ResetPasswordPage.vue'),
     {
       analytics: 'LoginController',
     },
@@ -100,9 +100,9 @@ export const routeTable: readonly RouteEntry[] = [
   route('/reward', 'PointsMallPage', uc, {
     login: true,
   }),
-  route('/selectHead', 'SelectAvatarPage', () => import('@/pages/account/profile/selectAvatarRoute')),
+  route('/selectHead', 'SelectAvatarPage', () => import('@/pages/account/profile/SelectAvatarPage.vue')),
   route('/coupon', 'CouponPage', uc, { login: true }),
-  route('/setting', 'SettingsPage', () => import('@/pages/account/settings/settingsRoute'), {
+  route('/setting', 'SettingsPage', () => import('@/pages/account/settings/SettingsPage.vue'), {
     analytics: 'SettingsController',
     login: true,
   }),
@@ -167,7 +167,7 @@ export const routeTable: readonly RouteEntry[] = [
   route(
     '/grade',
     'PerformanceRatingPage',
-    () => import('@/pages/account/performanceRating/performanceRatingRoute'),
+    () => import('@/pages/account/performanceRating/PerformanceRatingPage.vue'),
     {
       analytics: 'PerformanceRatingController',
     },
@@ -186,13 +186,13 @@ export const routeTable: readonly RouteEntry[] = [
   route('/cardProblem', 'CardFaqPage', uc),
   route('/rechargeProblem', 'FundsFaqPage', uc),
   route('/rewardRule', 'PointsRulesPage', uc),
-  route('/memberRule', 'MemberLevelPage', () => import('@/pages/account/memberLevel/memberLevelRoute'), {
+  route('/memberRule', 'MemberLevelPage', () => import('@/pages/account/memberLevel/MemberLevelPage.vue'), {
     analytics: 'MemberLevelController',
   }),
   route(
     '/cancelAccountOne',
     'CancelAccountNoticePage',
-    () => import('@/pages/account/cancelAccount/cancelAccountNoticeRoute'),
+    () => import('@/pages/account/cancelAccount/CancelAccountNoticePage.vue'),
     {
       analytics: 'CancelAccountController',
     },
@@ -200,7 +200,7 @@ export const routeTable: readonly RouteEntry[] = [
   route(
     '/cancelAccount',
     'CancelAccountVerifyPage',
-    () => import('@/pages/account/cancelAccount/cancelAccountVerifyRoute'),
+    () => import('@/pages/account/cancelAccount/CancelAccountVerifyPage.vue'),
     {
       analytics: 'CancelAccountController',
     },
@@ -208,7 +208,7 @@ export const routeTable: readonly RouteEntry[] = [
   route(
     '/cancelAccountSuccess',
     'CancelAccountSuccessPage',
-    () => import('@/pages/account/cancelAccount/cancelAccountSuccessRoute'),
+    () => import('@/pages/account/cancelAccount/CancelAccountSuccessPage.vue'),
     {
       analytics: 'CancelAccountController',
     },

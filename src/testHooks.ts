@@ -13,6 +13,8 @@ import { startupTestHooks, type StartupTestHooks } from '@/pages/startup/startup
 export interface TestHooks {
   /** The stores that exist when the root view mounts, in the order they came into being. */
   storesAtRootView: string[];
+  /** Whether the storage box was open when the root view mounted. */
+  storageOpenAtRootView: boolean;
   showToast: typeof showToast;
   showLoading: typeof showLoading;
   hideLoading: typeof hideLoading;
@@ -31,10 +33,20 @@ declare global {
   }
 }
 
+function storageIsOpen(): boolean {
+  try {
+    appStorage();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function installTestHooks(state: { storesAtRootView: string[] }): void {
   if (import.meta.env.VITE_E2E_HOOKS !== '1') return;
   window.__tovaroTestHooks = {
     storesAtRootView: state.storesAtRootView,
+    storageOpenAtRootView: storageIsOpen(),
     showToast,
     showLoading,
     hideLoading,

@@ -7,8 +7,8 @@ import { zeroUuid } from './environment';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/feedback', () => overlay);
-const bootstrap = vi.hoisted(() => ({ exitApp: vi.fn() }));
-vi.mock('@/bootstrap', () => bootstrap);
+const processExit = vi.hoisted(() => ({ exitApp: vi.fn() }));
+vi.mock('@/platform/processExit', () => processExit);
 
 const { initEnvironmentSwitch, environmentSwitchTexts, onEnvironmentTapCount } =
   await import('./environmentSwitch');
@@ -87,10 +87,22 @@ describe('client parameters', () => {
     expect(core.environment.clientParams()).toMatchObject({ oaid: expected, mobileInfo: 'Pixel 7' });
   });
 
-  it('refuses client parameters before they are built', async () => {
+  it('refuses client parameters before they are built, but keeps a user id for them', async () => {
     core = await setUpCore({ restore: false });
     expect(() => core.environment.clientParams()).toThrow();
-    expect(() => core.environment.setClientUserId('x')).toThrow();
+    expect(() => core.environment.clientInfo()).toThrow();
+    core.environment.setClientUserId('u5');
+    await core.environment.initEnvironment();
+    expect(core.environment.clientParams().userId).toBe('u5');
+  });
+
+  it('rebuilds the client parameters when the user id changes', async () => {
+    core = await setUpCore();
+    const before = core.environment.clientParams();
+    core.environment.setClientUserId('u6');
+    expect(core.environment.clientParams()).not.toBe(before);
+    expect(core.environment.clientParams()).toMatchObject({ userId: 'u6', customId: before.customId });
+    expect(Object.isFrozen(core.environment.clientParams())).toBe(true);
   });
 
   it('reads ClientInfo JSON with only bundleId defaulted and writes every key', () => {
@@ -131,7 +143,7 @@ describe('environment flag', () => {
 describe('environment switch', () => {
   beforeEach(async () => {
     overlay.showToast.mockClear();
-    bootstrap.exitApp.mockClear();
+    processExit.exitApp.mockClear();
     core = await setUpCore({ stored: { user_info: { id: 'u1', token: 'prod-token' } } });
   });
 
@@ -179,9 +191,9 @@ describe('environment switch', () => {
     expect(state.environmentMode.value).toBe(true);
     expect(state.environmentTapCount.value).toBe(0);
     await vi.advanceTimersByTimeAsync(2999);
-    expect(bootstrap.exitApp).not.toHaveBeenCalled();
+    expect(processExit.exitApp).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(bootstrap.exitApp).toHaveBeenCalledOnce();
+    expect(processExit.exitApp).toHaveBeenCalledOnce();
   });
 
   it('leaves test for production with its own prompt and toast', async () => {

@@ -6,7 +6,8 @@ import { answer, failure, setUpCore, type CoreFixture } from './testing/gatewayF
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/feedback', () => overlay);
 
-const { postRequest, HttpService, RequestError, isNetworkUnreachable } = await import('./http');
+const { postRequest, HttpService, RequestError, isNetworkUnreachable, isUnknownOutcome } =
+  await import('./http');
 const { requestTexts } = await import('./interceptor');
 
 const storedUser = { id: '1789543212345678901', token: 'tok-secret-1', mobile: '13800138000' };
@@ -113,6 +114,7 @@ describe('envelope codes', () => {
     { code: 'NEED_REAL_PERSON', options: { error: true }, fails: false, relogin: 0, realName: 0 },
   ])('$code with $options', async ({ code, options, fails, relogin, realName }) => {
     const body = { code, message: '提示', data: { n: 1 } };
+    const requestRelogin = vi.spyOn(core.session, 'requestRelogin');
     core.transport.push(answer(body));
     const result = await outcome(postRequest('/x', undefined, options));
     if (fails) {
@@ -121,9 +123,9 @@ describe('envelope codes', () => {
     } else {
       expect(result.value).toMatchObject({ code, message: '提示' });
     }
-    expect(core.session.reloginCounter.value).toBe(relogin);
-    expect(core.session.realNameCounter.value).toBe(realName);
-    if (relogin) expect(core.session.reloginMessage).toBe(requestTexts.relogin);
+    expect(core.session.reloginCounter).toBe(relogin);
+    expect(core.session.realNameCounter).toBe(realName);
+    if (relogin) expect(requestRelogin).toHaveBeenCalledExactlyOnceWith(requestTexts.relogin);
     expect(overlay.showToast).not.toHaveBeenCalled();
   });
 
@@ -175,6 +177,7 @@ describe('bad responses', () => {
     { status: 401, body: { code: 'ACCESS_TOKEN_ERROR' }, options: {}, toast: null, logged: null },
     { status: 403, body: { code: 'NEED_REAL_PERSON' }, options: {}, toast: null, logged: null },
   ])('status $status with $body and $options', async ({ status, body, options, toast, logged }) => {
+    const requestRelogin = vi.spyOn(core.session, 'requestRelogin');
     core.transport.push(answer(body, status));
     const { error } = await outcome(postRequest('/user/bonus', undefined, options));
     expect(error?.kind).toBe('badResponse');
@@ -189,18 +192,25 @@ describe('bad responses', () => {
         /url: http:\/\/.*\/gateway\/user\/bonus\?.*\nmsg: \{"code":"BALANCE"/,
       );
     if (body.code === 'ACCESS_TOKEN_ERROR') {
-      expect(core.session.reloginCounter.value).toBe(1);
-      expect(core.session.reloginMessage).toBe(requestTexts.reloginOnBadResponse);
+      expect(core.session.reloginCounter).toBe(1);
+      expect(requestRelogin).toHaveBeenCalledExactlyOnceWith(requestTexts.reloginOnBadResponse);
     }
-    if (body.code === 'NEED_REAL_PERSON') expect(core.session.realNameCounter.value).toBe(1);
+    if (body.code === 'NEED_REAL_PERSON') expect(core.session.realNameCounter).toBe(1);
   });
 
-  it('ends a bad response without a JSON object body as an unknown error, silently', async () => {
-    core.transport.push(answer('<html>502</html>', 502));
+  it('ends a bad response without a JSON object body as an unknown error with the busy toast, unless ignoreToast', async () => {
+    core.transport.push(answer('<html>502</html>', 502), answer('', 503));
     const { error } = await outcome(postRequest('/x'));
     expect(error?.kind).toBe('unknown');
+    expect(error?.status).toBe(502);
+    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(requestTexts.serverBusy);
+    // The page itself is not written: the log line carries only its level and time.
+    expect(logLines.filter((line) => line.startsWith('ERROR'))).toEqual([
+      expect.stringMatching(/^ERROR {3}\S+$/),
+    ]);
+    overlay.showToast.mockClear();
+    expect((await outcome(postRequest('/x', undefined, { ignoreToast: true }))).error?.kind).toBe('unknown');
     expect(overlay.showToast).not.toHaveBeenCalled();
-    expect(logLines.filter((line) => line.startsWith('ERROR'))).toEqual([]);
   });
 });
 
@@ -229,5 +239,23 @@ describe('transport failures', () => {
     overlay.showToast.mockClear();
     await outcome(postRequest('/home', undefined, { ignoreToast: true }));
     expect(overlay.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ReturnType<typeof answer>, boolean]>([
+    ['a timeout after the upload', failure('ETIMEDOUT', 'sent'), true],
+    ['a timeout while connecting', failure('ETIMEDOUT'), true],
+    ['a dead network', failure('ERR_NETWORK'), true],
+    ['a cancelled request', failure('ERR_CANCELED'), false],
+    ['a refusal by the gateway', answer({ code: 'BALANCE', message: '余额不足' }, 400), false],
+    ['an error page', answer('<html>502</html>', 502), false],
+  ])('after %s the outcome of a write is unknown: %s', async (_what, reply, unknown) => {
+    core.transport.push(reply);
+    const { error } = await outcome(postRequest('/order/create'));
+    expect(isUnknownOutcome(error)).toBe(unknown);
+  });
+
+  it('anything but a request error is no unknown outcome', () => {
+    expect(isUnknownOutcome(new Error('x'))).toBe(false);
+    expect(isUnknownOutcome(undefined)).toBe(false);
   });
 });

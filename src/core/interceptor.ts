@@ -76,6 +76,7 @@ export const requestTexts = {
   systemError: '系统出错，请稍后再试或联系在线客服',
   networkUnreachable: '当前网络无法访问，请稍后再试~',
   requestFailed: '请求出现错误，请稍后再试或联系在线客服',
+  serverBusy: '服务器繁忙，请稍后再试',
 } as const;
 
 export type RequestErrorKind =
@@ -132,6 +133,17 @@ export class RequestError extends Error {
 /** True when the request failed because the network (or the host) could not be reached. */
 export function isNetworkUnreachable(error: unknown): boolean {
   return error instanceof RequestError && error.kind === 'unknown' && error.socketLevel;
+}
+
+/**
+ * True when a write may have taken effect although its answer never came: the request failed
+ * in transport (a timeout, a dropped or refused connection) rather than being answered or
+ * cancelled. A browser cannot tell a request that never left from one whose answer was lost,
+ * so every transport failure counts; the caller checks what the write would have changed.
+ */
+export function isUnknownOutcome(error: unknown): boolean {
+  if (!(error instanceof RequestError)) return false;
+  return error.kind !== 'badResponse' && error.kind !== 'cancel' && error.status === null;
 }
 
 /** The code of an envelope carried by a bad-response error, for callers' error handling. */
@@ -317,15 +329,18 @@ export class ApiInterceptor {
         }
         break;
       case 'badResponse':
-        throw this.onBadResponse(error, leaveToCaller);
+        throw this.onBadResponse(error, leaveToCaller, ignoreToast);
     }
     throw error;
   }
 
-  private onBadResponse(error: RequestError, leaveToCaller: boolean): RequestError {
+  private onBadResponse(error: RequestError, leaveToCaller: boolean, ignoreToast: boolean): RequestError {
     const body = error.responseBody;
     if (!isJsonObject(body)) {
-      // An error page or an empty body: nothing to read, so nothing to show.
+      // An error page or an empty body: nothing to read, but the customer still learns that the
+      // server did not take the request.
+      logError();
+      if (!ignoreToast) showToast(requestTexts.serverBusy);
       return new RequestError('unknown', error.message, {
         status: error.status ?? undefined,
         url: error.url,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watch } from 'vue';
-import { BankCard, PointsSummary, UserInfo } from '@/core/records';
+import { watchEffect } from 'vue';
+import { UserInfo } from '@/core/records';
 import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '@/platform/analytics';
 import { answer, failure, setUpCore, type CoreFixture } from './testing/gatewayFixture';
 import type { LoginFlowOpener, RealNameStarter } from './session';
@@ -8,7 +8,7 @@ import type { LoginFlowOpener, RealNameStarter } from './session';
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/feedback', () => overlay);
 
-const session = await import('./session');
+const { forCurrentSession } = await import('./session');
 const { requestTexts } = await import('./interceptor');
 
 const stored = { id: 'u1', token: 'tok-1', mobile: '13800138000', nickName: '老王' };
@@ -17,6 +17,13 @@ let core: CoreFixture;
 
 function user(fields: Record<string, unknown>): UserInfo {
   return UserInfo.fromJson(fields);
+}
+
+/** A load whose answer the test hands over when it likes. */
+function heldLoad<T>(): { load: () => Promise<T>; answer: (value: T) => void } {
+  let settle!: (value: T) => void;
+  const pending = new Promise<T>((resolve) => (settle = resolve));
+  return { load: () => pending, answer: (value) => settle(value) };
 }
 
 beforeEach(async () => {
@@ -69,47 +76,61 @@ describe('setUser', () => {
     expect(core.environment.clientParams().userId).toBe('u2');
   });
 
-  it('notifies observers again after an in-place change', () => {
+  it.each([
+    ['setUser with the same record', (c: CoreFixture) => c.session.setUser(c.session.user)],
+    ['touchUser', (c: CoreFixture) => c.session.touchUser()],
+  ])('views see an in-place change after %s', (_how, announce) => {
     const seen: string[] = [];
-    watch(core.session.user, (value) => seen.push(value.nickName), { flush: 'sync' });
-    const same = core.session.user;
-    same.nickName = '改了';
-    core.session.setUser(same);
-    expect(seen).toEqual(['改了']);
+    const stop = watchEffect(() => void seen.push(core.session.user.nickName), { flush: 'sync' });
+    core.session.user.nickName = '改了';
+    expect(seen).toEqual(['老王']);
+    announce(core);
+    expect(seen).toEqual(['老王', '改了']);
+    stop();
   });
 });
 
 describe('applyLogin and logout', () => {
-  it('logs in, starts the refreshes and the timer, and reports the sign-in', async () => {
-    const refreshAllCategories = vi.fn();
-    session.setCategoriesRefresher(refreshAllCategories);
-    core.transport
-      .route('/user/bonus', ok({ level: 3, bonus: '12.5', balance: '100.01' }))
-      .route('/activity/signInStatus', ok({ status: 1 }))
-      .route(
-        '/message/list',
-        ok([
-          { id: 'm1', state: 0 },
-          { id: 'm2', state: 1 },
-          { id: 'm3', state: 0 },
-        ]),
-      )
-      .route('/coupon/user/list', ok([{ couponId: 'c1' }, { couponId: 'c2' }]))
-      .route('/user/couponProfitStatus', ok({ id: 'n1', content: '盈利了' }));
+  it('logs in, tells the listeners, starts the timer and reports the sign-in', async () => {
     await core.session.logout();
+    const loggedIn = vi.fn();
+    core.session.onLoggedIn(loggedIn);
+    const before = core.session.sessionNumber;
     core.session.applyLogin(user({ id: 'u9', token: 'tok-9' }));
     expect(core.session.isLogin).toBe(true);
-    expect(core.session.sessionTimer).not.toBeNull();
-    expect(refreshAllCategories).toHaveBeenCalledOnce();
-    await vi.waitFor(() => expect(core.session.signInStatus.value).toBe(1));
-    await vi.waitFor(() =>
-      expect(core.session.couponProfitStatus.value).toEqual({ id: 'n1', content: '盈利了' }),
-    );
-    expect(core.session.pointsInfo.value.level).toBe(3);
-    expect(core.session.unreadMessageIds.value).toEqual(['m1', 'm3']);
-    expect(core.session.usableCouponCount.value).toBe(2);
-    expect(core.transport.sent.find((c) => c.url === '/coupon/user/list')?.data).toBe('status=0');
+    expect(core.session.user).toMatchObject({ id: 'u9', token: 'tok-9' });
+    expect(core.session.sessionNumber).toBe(before + 1);
+    expect(loggedIn).toHaveBeenCalledExactlyOnceWith(core.session.user);
+    expect(core.session.sessionTimerRunning()).toBe(true);
+    expect(core.environment.clientParams().userId).toBe('u9');
     expect(recordedAnalyticsEvents()).toContainEqual({ kind: 'signIn', userId: 'u9' });
+  });
+
+  it('a new login of the customer already logged in keeps the session; another customer starts a new one', () => {
+    const first = core.session.sessionNumber;
+    core.session.applyLogin(user({ id: 'u1', token: 'tok-2' }));
+    expect(core.session.sessionNumber).toBe(first);
+    core.session.applyLogin(user({ id: 'u2', token: 'tok-3' }));
+    expect(core.session.sessionNumber).toBe(first + 1);
+  });
+
+  it('a listener that fails keeps the others and the login', () => {
+    const second = vi.fn();
+    core.session.onLoggedIn(() => {
+      throw new Error('listener failed');
+    });
+    core.session.onLoggedIn(second);
+    core.session.applyLogin(user({ id: 'u9', token: 'tok-9' }));
+    expect(second).toHaveBeenCalledOnce();
+    expect(core.session.isLogin).toBe(true);
+  });
+
+  it('a removed listener hears nothing more', () => {
+    const listener = vi.fn();
+    const remove = core.session.onLoggedIn(listener);
+    remove();
+    core.session.applyLogin(user({ id: 'u9', token: 'tok-9' }));
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it.each([null, user({ id: '', token: 'x' })])('logs out for %j even when logged in', async (record) => {
@@ -117,33 +138,46 @@ describe('applyLogin and logout', () => {
     await vi.waitFor(() => expect(core.session.isLogin).toBe(false));
   });
 
-  it('clears what the next user must not see and keeps messages and vouchers', async () => {
-    const s = core.session;
-    s.cardsByPayCode.set('QUICK', BankCard.fromJson({ cardNo: '6222' }));
-    s.withdrawCard.value = BankCard.fromJson({ cardNo: '6222' });
-    s.storePaySignTicket({ orderNum: 'o1', ticket: 't1', other: 'x' });
-    s.markRecharged();
-    s.couponProfitStatus.value = { id: 'n1' };
-    s.signInStatus.value = 1;
-    s.pointsInfo.value = PointsSummary.fromJson({ level: 5 });
-    const messages = s.messages.value;
-    const coupons = s.usableCoupons.value;
-    await s.logout();
-    expect(s.isLogin.value).toBe(false);
-    expect(s.user.value.token).toBe('');
-    expect(s.pointsInfo.value.level).toBe(1);
-    expect(s.cardsByPayCode.size).toBe(0);
-    expect(s.withdrawCard.value.cardNo).toBe('');
-    expect(s.payTicket.size).toBe(0);
-    expect(s.recharged.value).toBe(false);
-    expect(s.couponProfitStatus.value).toEqual({});
-    expect(s.signInStatus.value).toBe(-1);
-    expect(s.messages.value).toBe(messages);
-    expect(s.usableCoupons.value).toBe(coupons);
+  it('logs out locally: user and stored record gone, listeners told who left, sign-off reported', async () => {
+    const loggedOut = vi.fn();
+    core.session.onLoggedOut(loggedOut);
+    const leaving = core.session.user;
+    const before = core.session.sessionNumber;
+    await core.session.logout();
+    expect(core.session.isLogin).toBe(false);
+    expect(core.session.user.token).toBe('');
+    expect(core.session.user.id).toBe('');
+    expect(core.session.sessionNumber).toBe(before + 1);
+    expect(loggedOut).toHaveBeenCalledExactlyOnceWith(leaving);
     expect(core.environment.clientParams().userId).toBe('');
     expect(core.engine.disk.has('user_info')).toBe(false);
-    await vi.waitFor(() => expect(core.engine.disk.get('register_over_one_days')).toBe('946656000000'));
+    expect(core.transport.sent).toEqual([]);
     expect(recordedAnalyticsEvents()).toEqual([{ kind: 'signOff' }]);
+  });
+});
+
+describe('forCurrentSession', () => {
+  it('hands on the answer of a load while the same session lasts', async () => {
+    expect(await forCurrentSession(async () => 'points')).toEqual({ value: 'points' });
+  });
+
+  it.each([
+    ['a logout', (c: CoreFixture) => void c.session.logout()],
+    ['a change of customer', (c: CoreFixture) => c.session.applyLogin(user({ id: 'u2', token: 't2' }))],
+  ])('drops the answer that comes after %s', async (_what, change) => {
+    const held = heldLoad<string>();
+    const answered = forCurrentSession(held.load);
+    change(core);
+    held.answer('for the customer who left');
+    expect(await answered).toBeNull();
+  });
+
+  it('keeps the answer when the same customer logs in again meanwhile', async () => {
+    const held = heldLoad<string>();
+    const answered = forCurrentSession(held.load);
+    core.session.applyLogin(user({ id: 'u1', token: 'tok-2' }));
+    held.answer('still theirs');
+    expect(await answered).toEqual({ value: 'still theirs' });
   });
 });
 
@@ -183,7 +217,7 @@ describe('refreshes', () => {
     expect(core.session.isLogin).toBe(kept);
     expect(core.session.user.id).toBe(kept ? 'u1' : '');
     // The refresh itself never starts the re-login flow.
-    expect(core.session.reloginCounter.value).toBe(0);
+    expect(core.session.reloginCounter).toBe(0);
     expect(core.transport.sent[0]?.data).toMatch(/^appTime=\d+$/);
   });
 
@@ -205,18 +239,6 @@ describe('refreshes', () => {
     await core.session.refreshUserAtLaunch();
     expect(core.transport.paths().slice(sent)).not.toContain('/user/refreshUser');
   });
-
-  it('a failed points request changes nothing; a missing one gives the default summary', async () => {
-    core.session.pointsInfo.value = PointsSummary.fromJson({ level: 6 });
-    core.transport.route('/user/bonus', failure('ERR_NETWORK'));
-    await core.session.refreshPointsAndSignIn();
-    expect(core.session.pointsInfo.value.level).toBe(6);
-    core.transport.route('/user/bonus', ok(null)).route('/activity/signInStatus', ok(null));
-    await core.session.refreshPointsAndSignIn();
-    expect(core.session.pointsInfo.value.level).toBe(1);
-    await vi.waitFor(() => expect(core.transport.paths()).toContain('/activity/signInStatus'));
-    expect(core.session.signInStatus.value).toBe(-1);
-  });
 });
 
 describe('workers', () => {
@@ -224,8 +246,7 @@ describe('workers', () => {
     vi.useFakeTimers();
     const openLogin = vi.fn<LoginFlowOpener>();
     const afterRelogin = vi.fn();
-    session.setLoginFlowOpener(openLogin);
-    session.setReloginContinuation(afterRelogin);
+    core.session.extend({ openLogin, afterRelogin });
     for (const at of [0, 300, 900]) {
       vi.setSystemTime(at);
       core.session.requestRelogin(requestTexts.relogin);
@@ -238,6 +259,7 @@ describe('workers', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(core.session.isLogin).toBe(false);
     expect(recordedAnalyticsEvents().filter((event) => event.kind === 'signOff')).toHaveLength(1);
+    expect(afterRelogin).not.toHaveBeenCalled();
     openLogin.mock.calls[0]?.[0]?.();
     expect(afterRelogin).toHaveBeenCalledOnce();
 
@@ -262,11 +284,21 @@ describe('workers', () => {
   it('starts real-name verification once per burst, without token or continuation', async () => {
     vi.useFakeTimers();
     const start = vi.fn<RealNameStarter>();
-    session.setRealNameStarter(start);
+    core.session.extend({ startRealNameVerification: start });
     core.session.requestRealName();
     core.session.requestRealName();
     await vi.advanceTimersByTimeAsync(1000);
     expect(start).toHaveBeenCalledExactlyOnceWith();
+  });
+
+  it('a session restored twice still acts once per burst', async () => {
+    vi.useFakeTimers();
+    const openLogin = vi.fn<LoginFlowOpener>();
+    core.session.extend({ openLogin });
+    core.session.restoreSession();
+    core.session.requestRelogin('x');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(openLogin).toHaveBeenCalledOnce();
   });
 });
 
@@ -274,17 +306,19 @@ describe('session timer', () => {
   it('runs one timer at a time; the tick may stop it and a later start begins afresh', async () => {
     vi.useFakeTimers();
     const ticks: number[] = [];
-    session.setSessionTickHandler((s) => {
-      ticks.push(Date.now());
-      if (ticks.length === 2) s.stopSessionTimer();
+    core.session.extend({
+      tick: () => {
+        ticks.push(Date.now());
+        if (ticks.length === 2) core.session.stopSessionTimer();
+      },
     });
     core.session.startSessionTimer();
-    const first = core.session.sessionTimer;
     core.session.startSessionTimer();
-    expect(core.session.sessionTimer).toBe(first);
     await vi.advanceTimersByTimeAsync(5000);
+    // Two timers would have ticked twice per second.
     expect(ticks).toHaveLength(2);
-    expect(core.session.sessionTimer).toBeNull();
+    expect(ticks[1]! - ticks[0]!).toBe(1000);
+    expect(core.session.sessionTimerRunning()).toBe(false);
     core.session.startSessionTimer();
     await vi.advanceTimersByTimeAsync(1000);
     expect(ticks).toHaveLength(3);
@@ -293,7 +327,8 @@ describe('session timer', () => {
   it('stops after one tick by default, with nothing to poll', async () => {
     vi.useFakeTimers();
     core.session.startSessionTimer();
+    expect(core.session.sessionTimerRunning()).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(core.session.sessionTimer).toBeNull();
+    expect(core.session.sessionTimerRunning()).toBe(false);
   });
 });

@@ -72,6 +72,9 @@ export function throttledWorker(
 }
 
 export const useSessionStore = defineStore('session', () => {
+  // Every request carries the session's user id in the environment's client parameters, so
+  // the environment exists whenever the session does.
+  const environment = useEnvironmentStore();
   const isLogin = ref(false);
   const user = shallowRef(new UserInfo());
   /**
@@ -119,7 +122,7 @@ export const useSessionStore = defineStore('session', () => {
 
   function followUserId(id: string): void {
     // Before the client parameters exist, the environment keeps the id for when it builds them.
-    useEnvironmentStore().setClientUserId(id);
+    environment.setClientUserId(id);
   }
 
   /** Fills the session from the stored user and installs the re-login and real-name workers. */

@@ -3,7 +3,12 @@ import { isReactive, watchEffect } from 'vue';
 import type { Socket } from 'socket.io-client';
 import { AppLogger, setAppLogger } from '@/platform/logger';
 import { ProductCategory, ProductQuote, QuoteTick } from '@/core/records/quote';
-import { ProductStore } from './productStore';
+import { createPinia, setActivePinia } from 'pinia';
+import { UserInfo } from '@/core/records';
+import { useSessionStore } from '@/core/session';
+import { openAppStorage } from '@/core/storage';
+import { MemoryEngine } from '@/core/testing/gatewayFixture';
+import { ProductStore, useQuoteStore } from './productStore';
 
 const http = vi.hoisted(() => ({
   postRequest: vi.fn<(path: string, body?: Record<string, unknown>) => Promise<unknown>>(),
@@ -209,6 +214,23 @@ describe('categories', () => {
     await vi.waitFor(() => expect(store.categoriesByCode.get('ZN')).toEqual([]));
     expect(store.categoriesByCode.get('AG')![0]!.list[0]!.price).toBe('770');
     expect(store.categoriesByCode.get('CU')).toBe(kept);
+  });
+});
+
+describe('quote store', () => {
+  it('asks for the categories of every product again after each login', async () => {
+    await openAppStorage(new MemoryEngine());
+    setActivePinia(createPinia());
+    answer({ '/product/category': () => ok([]) });
+    const quotes = useQuoteStore();
+    quotes.loadQuotes(['AG', 'CU'].map((code) => ProductQuote.fromJson(product(code))));
+    const session = useSessionStore();
+    session.applyLogin(UserInfo.fromJson({ id: 'u1', token: 't1' }));
+    session.stopSessionTimer();
+    expect(http.postRequest.mock.calls).toEqual([
+      ['/product/category', { code: 'AG' }],
+      ['/product/category', { code: 'CU' }],
+    ]);
   });
 });
 

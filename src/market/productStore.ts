@@ -6,6 +6,7 @@
 import { defineStore } from 'pinia';
 import { markRaw, reactive, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { useEnvironmentStore } from '@/core/environment';
+import { useSessionStore } from '@/core/session';
 import { logDebug, logError, logInfo } from '@/platform/logger';
 import { ProductQuote, type ProductCategory, type QuoteTick } from '@/core/records/quote';
 import { fetchProductCategories, requestAllProducts } from './productRequests';
@@ -189,6 +190,8 @@ function takeOver(record: ProductQuote): ProductQuote {
  */
 export const useQuoteStore = defineStore('quotes', () => {
   const market = markRaw(new ProductStore());
+  // The tradable products of a category may differ from customer to customer.
+  useSessionStore().onLoggedIn(() => market.refreshAllCategories());
   return {
     quotes: market.quotes,
     categoriesByCode: market.categoriesByCode,

@@ -47,7 +47,7 @@ export interface RouteArguments {
   '/order': undefined;
   /** The voucher offer of the actions "freshman" and "activityCoupon". */
   '/trade': CouponOffer | undefined;
-  /** The product code whose detail shows. */
+  /** The address of the product's long detail picture. */
   '/trade/product/detail': string;
   '/square': undefined;
   '/my': undefined;
@@ -119,8 +119,8 @@ export interface RouteArguments {
 export interface RouteResults {
   /** The chosen picture's file id. */
   '/selectHead': string;
-  /** Whether the pick-up went through. */
-  '/confirmOrder': boolean;
+  /** The picked-up order's number; the page closes without a result when left by back. */
+  '/confirmOrder': string;
 }
 
 export type RouteName = keyof RouteArguments;

@@ -5,8 +5,8 @@
 import { logError, logInfo } from '@/platform/logger';
 import { StorageKeys, appStorage } from '@/core/storage';
 import { useSessionStore } from '@/core/session';
-import { privacyConsentDialog } from '@/pages/info/privacyConsent/privacyConsentDialog';
-import { navigateOff } from '@/shell/navigation';
+import { privacyConsentDialog } from '@/pages/info';
+import { redirectTo } from '@/shell/navigation';
 import { setSplashStartup } from '@/shell/splashStartup';
 import { startupFinished } from '@/shell/startupState';
 import { initAppServices } from './appServices';
@@ -32,12 +32,12 @@ export async function runSplashStartup(): Promise<void> {
   } else {
     await wait(consentDialogDelayMs);
     // Its 同意 brings the services up before the dialog closes; 暂不使用 ends the app.
-    await privacyConsentDialog();
+    await privacyConsentDialog(initAppServices);
   }
-  logInfo("");
+  logInfo('start-up through');
   useSessionStore().startSessionTimer();
   startupFinished.value = true;
-  void navigateOff('/home');
+  void redirectTo('/home');
 }
 
 /** Makes the splash page run this sequence. */

@@ -2,14 +2,13 @@
  * The trade page's own gateway requests and its two caches: the categories of each product
  * (kept in the quote store for every page) and the goods costs of each spec.
  */
-import { useQuoteStore, type QuoteStore } from '@/market/productStore';
+import type { QuoteStore } from '@/market/productStore';
 import { isEnvelope, postRequest, successCode, type Envelope } from '@/core/http';
 import { logError } from '@/platform/logger';
 import { convertModel, listOf } from '@/core/records/convert';
 import { OrderRecord } from '@/core/records/order';
 import { ProductCategory } from '@/core/records/quote';
 import { ProductCostBreakdown } from '@/core/records/retail';
-import type { ProductStore } from '@/market/productStore';
 import { CommodityDetail } from './commodityRecords';
 
 /** The envelope's data when the gateway answered SUCCESS; undefined for any other answer. */

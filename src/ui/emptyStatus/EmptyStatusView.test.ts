@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { designUnitsOf } from '../testing/lengthUnits';
 
-const navigation = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateOff: vi.fn() }));
+const navigation = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/shell/navigation', () => navigation);
 
 const { default: EmptyStatusView } = await import('./EmptyStatusView.vue');
@@ -11,7 +11,7 @@ const { emptyTopPadding } = await import('./emptyStatus');
 beforeEach(() => {
   vi.clearAllMocks();
   navigation.navigateTo.mockResolvedValue(undefined);
-  navigation.navigateOff.mockResolvedValue(undefined);
+  navigation.redirectTo.mockResolvedValue(undefined);
 });
 
 describe('EmptyStatusView', () => {
@@ -50,6 +50,6 @@ describe('EmptyStatusView', () => {
     const square = mount(EmptyStatusView, { props: { kind: 'noSquareOrder', size: 'big' } });
     expect(square.find('button').text()).toBe('去跟买');
     await square.find('button').trigger('click');
-    expect(navigation.navigateOff).toHaveBeenCalledWith('/square');
+    expect(navigation.redirectTo).toHaveBeenCalledWith('/square');
   });
 });

@@ -2,7 +2,12 @@
 import Big from 'big.js';
 import type { PointsSummary } from '@/core/records';
 import { formatNumber, roundToString } from '@/ui/format';
-import { levelProgress, levelTextColor, shownLevel, topLevel } from '@/pages/account/memberLevel/memberLevels';
+import {
+  levelProgress,
+  levelTextColor,
+  shownLevel,
+  topLevel,
+} from '@/pages/account/memberLevel/memberLevels';
 
 /** What a figure of the header shows while nobody is logged in. */
 export const loggedOutFigure = '-';

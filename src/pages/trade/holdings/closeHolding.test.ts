@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { AppLogger, setAppLogger } from '@/platform/logger';
 import { OrderRecord } from '@/core/records/order';
 import { answer, failure, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
@@ -17,7 +17,8 @@ vi.mock('@/shell/navigation', async (original) => ({
   openSheet: sheets.openSheet,
 }));
 
-const { closeDirectly, closeHolding, confirmCloseOrder, onHoldingClosed } = await import('./closeHolding');
+const { closeDirectly, closeHolding, confirmCloseOrder } = await import('./closeHolding');
+const { closeHoldingFromCard } = await import('./holdingActions');
 
 const storedUser = {
   id: '1789000000000000001',
@@ -138,25 +139,25 @@ describe('closing from the confirmation sheet', () => {
 });
 
 describe('the card’s 退订', () => {
-  const orders = () => shallowRef([Object.assign(new OrderRecord(), { orderNum: 'A1' }), new OrderRecord()]);
+  const held = () => Object.assign(new OrderRecord(), { orderNum: 'A1' });
+  const ownList = () => ({ remove: vi.fn<(orderNum: string) => void>(), reload: vi.fn() });
 
   it('asks first while the user wants to be asked; a dismissed sheet changes nothing', async () => {
     sheets.openSheet.mockResolvedValue(undefined);
-    const list = orders();
-    const reload = vi.fn();
-    await onHoldingClosed(list.value[0]!, undefined, list, reload);
+    const list = ownList();
+    await closeHoldingFromCard(held(), undefined, list);
     expect(sheets.openSheet).toHaveBeenCalledTimes(1);
-    expect(list.value).toHaveLength(2);
-    expect(reload).not.toHaveBeenCalled();
+    expect(sheets.openSheet.mock.calls[0]?.[1]).toMatchObject({ order: { orderNum: 'A1' } });
+    expect(list.remove).not.toHaveBeenCalled();
+    expect(list.reload).not.toHaveBeenCalled();
   });
 
   it('takes the closed order out and reloads', async () => {
     sheets.openSheet.mockResolvedValue('A1');
-    const list = orders();
-    const reload = vi.fn();
-    await onHoldingClosed(list.value[0]!, undefined, list, reload);
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-    expect(list.value.map((order) => order.orderNum)).toEqual(['']);
+    const list = ownList();
+    await closeHoldingFromCard(held(), undefined, list);
+    await vi.waitFor(() => expect(list.reload).toHaveBeenCalledTimes(1));
+    expect(list.remove.mock.calls).toEqual([['A1']]);
   });
 
   it('closes at once when the user asked not to be asked', async () => {

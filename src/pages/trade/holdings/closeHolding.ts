@@ -151,33 +151,12 @@ function stopAskingBeforeClose(): void {
  * the closed order's number, empty text for a direct close that failed, or nothing when the
  * sheet was cancelled or dismissed.
  */
-export function closeHolding(
+export async function closeHolding(
   order: OrderRecord,
   quote: ProductQuote | undefined,
 ): Promise<string | undefined> {
   const settings = useSessionStore().user.appUserSetting;
-  if (settings.closeOrderConfirm === 1) {
-    return openSheet<string>(CloseConfirmSheet, { order, quote }).then((result) =>
-      typeof result === 'string' ? result : undefined,
-    );
-  }
-  return closeDirectly(order.orderNum);
-}
-
-/**
- * The card's 退订: after a close with a result, the order leaves its list and the list
- * reloads (a failed direct close reloads too; a dismissed sheet changes nothing).
- */
-export async function onHoldingClosed(
-  order: OrderRecord,
-  quote: ProductQuote | undefined,
-  orders: Ref<OrderRecord[]>,
-  reload: () => unknown,
-): Promise<void> {
-  const result = await closeHolding(order, quote);
-  if (result === undefined) return;
-  orders.value = orders.value.filter((item) => !hasOrderNum(item, result));
-  Promise.resolve()
-    .then(reload)
-    .catch((error: unknown) => logError(error));
+  if (settings.closeOrderConfirm !== 1) return closeDirectly(order.orderNum);
+  const result = await openSheet<string, typeof CloseConfirmSheet>(CloseConfirmSheet, { order, quote });
+  return typeof result === 'string' ? result : undefined;
 }

@@ -17,7 +17,7 @@ vi.mock('@/shell/navigation', async (original) => ({
   openSheet: sheets.openSheet,
 }));
 
-const { editHoldingSheet, HoldingEditModel, submitHoldingEdit } = await import('./editHolding');
+const { editHoldingSheet, submitHoldingEdit, useHoldingEdit } = await import('./editHolding');
 
 const specFields = {
   step: 3,
@@ -63,13 +63,13 @@ const toasts = () => overlay.showToast.mock.calls.map(([text]) => text as string
 
 describe('edit sheet values', () => {
   it('takes the ranges by the means of payment and starts from the order’s own stops', () => {
-    const cash = new HoldingEditModel(order(), spec());
+    const cash = useHoldingEdit(order(), spec());
     expect([cash.profitRange, cash.lossRange]).toEqual([
       { min: 0.01, max: 0.3 },
       { min: 0.02, max: 0.25 },
     ]);
     expect([cash.stopProfitPoints.value, cash.stopLossPoints.value]).toEqual([0.1, 0.12]);
-    const voucher = new HoldingEditModel(order({ couponFlag: 1 }), spec());
+    const voucher = useHoldingEdit(order({ couponFlag: 1 }), spec());
     expect([voucher.profitRange, voucher.lossRange]).toEqual([
       { min: 0.05, max: 0.1 },
       { min: 0.04, max: 0.08 },
@@ -77,7 +77,7 @@ describe('edit sheet values', () => {
   });
 
   it('in linked mode shares one range and keeps the order’s stops, brought inside it', () => {
-    const linked = new HoldingEditModel(
+    const linked = useHoldingEdit(
       order({ topPoint: 60, bottomPoint: 25 }),
       spec({
         advanceStopTrade: true,
@@ -98,17 +98,17 @@ describe('edit sheet values', () => {
   });
 
   it('steps exactly by 10^-step and refuses a step out of range', () => {
-    const model = new HoldingEditModel(order({ topPoint: 0.298 }), spec());
+    const model = useHoldingEdit(order({ topPoint: 0.298 }), spec());
     model.stepProfit(1);
     model.stepProfit(1);
     expect(model.stopProfitPoints.value).toBe(0.3);
     model.stepProfit(1);
     expect(model.stopProfitPoints.value).toBe(0.3);
-    const low = new HoldingEditModel(order({ bottomPoint: 0.021 }), spec());
+    const low = useHoldingEdit(order({ bottomPoint: 0.021 }), spec());
     low.stepLoss(-1);
     low.stepLoss(-1);
     expect(low.stopLossPoints.value).toBe(0.02);
-    const tenths = new HoldingEditModel(order({ topPoint: 0.2 }), spec({ step: 1 }));
+    const tenths = useHoldingEdit(order({ topPoint: 0.2 }), spec({ step: 1 }));
     tenths.stepProfit(1);
     expect(tenths.stopProfitPoints.value).toBe(0.3);
     tenths.stepProfit(1);
@@ -116,31 +116,31 @@ describe('edit sheet values', () => {
   });
 
   it('keeps slider values to the step, so no float noise is sent', () => {
-    const model = new HoldingEditModel(order(), spec());
+    const model = useHoldingEdit(order(), spec());
     model.slideProfit(0.30000000000000004);
     expect(model.stopProfitPoints.value).toBe(0.3);
     expect(model.sentLevel(0.1 + 0.2)).toBe('0.3');
   });
 
   it('labels the levels with their share of the unit price and their money; "--" without a price', () => {
-    const model = new HoldingEditModel(order(), spec());
+    const model = useHoldingEdit(order(), spec());
     // 0.1 × 100 ÷ 770 × 100 = 1.2987… → 1.3; 0.1 × 2 × 100 = 20
     expect(model.percentText(0.1)).toBe('1.3');
     expect(model.moneyText(0.1)).toBe('20');
     expect(model.moneyText(0.105)).toBe('21');
-    expect(new HoldingEditModel(order(), spec({ price: '' })).percentText(0.1)).toBe('--');
+    expect(useHoldingEdit(order(), spec({ price: '' })).percentText(0.1)).toBe('--');
   });
 
   it('moves the overnight switch only for an order that may still turn it off', () => {
-    const changeable = new HoldingEditModel(order(), spec());
+    const changeable = useHoldingEdit(order(), spec());
     changeable.toggleOvernight();
     expect(changeable.overnightOn.value).toBe(false);
     changeable.toggleOvernight();
     expect(changeable.overnightOn.value).toBe(true);
-    const locked = new HoldingEditModel(order({ overnightSwitch: 0 }), spec());
+    const locked = useHoldingEdit(order({ overnightSwitch: 0 }), spec());
     locked.toggleOvernight();
     expect(locked.overnightOn.value).toBe(true);
-    const off = new HoldingEditModel(order({ overnightFlag: 0 }), spec());
+    const off = useHoldingEdit(order({ overnightFlag: 0 }), spec());
     off.toggleOvernight();
     expect(off.overnightOn.value).toBe(false);
   });
@@ -151,7 +151,7 @@ describe('submitting an edit', () => {
 
   it('sends the levels and the overnight flag; SUCCESS closes with "refresh"', async () => {
     core.transport.route('/product/order/edit', answer({ code: 'SUCCESS', message: '修改成功', data: null }));
-    const model = new HoldingEditModel(order(), spec());
+    const model = useHoldingEdit(order(), spec());
     model.stepProfit(1);
     model.toggleOvernight();
     expect(await submitHoldingEdit(model)).toBe('refresh');
@@ -181,12 +181,12 @@ describe('submitting an edit', () => {
     ['a timeout', failure('ETIMEDOUT', 'sent'), undefined, ['响应超时，请稍后再试~']],
   ])('%s', async (_case, reply, result, shown) => {
     core.transport.route('/product/order/edit', reply);
-    expect(await submitHoldingEdit(new HoldingEditModel(order(), spec()))).toBe(result);
+    expect(await submitHoldingEdit(useHoldingEdit(order(), spec()))).toBe(result);
     expect(toasts()).toEqual(shown);
   });
 
   it('refuses to switch overnight back on without asking the server', async () => {
-    const model = new HoldingEditModel(order({ overnightFlag: 0 }), spec());
+    const model = useHoldingEdit(order({ overnightFlag: 0 }), spec());
     model.overnightOn.value = true;
     expect(await submitHoldingEdit(model)).toBeUndefined();
     expect(toasts()).toEqual(['订单过夜关闭后，不能再次开启']);
@@ -199,7 +199,7 @@ describe('submitting an edit', () => {
       await new Promise<void>((resolve) => (release = resolve));
       return answer({ code: 'SUCCESS', message: '', data: null })(config);
     });
-    const model = new HoldingEditModel(order(), spec());
+    const model = useHoldingEdit(order(), spec());
     const first = submitHoldingEdit(model);
     expect(await submitHoldingEdit(model)).toBeUndefined();
     await vi.waitFor(() => expect(edits()).toHaveLength(1));
@@ -214,8 +214,9 @@ describe('submitting an edit', () => {
     );
     sheets.openSheet.mockResolvedValueOnce('refresh');
     expect(await editHoldingSheet(order())).toBe('refresh');
-    const model = sheets.openSheet.mock.calls[0]?.[1] as { model: InstanceType<typeof HoldingEditModel> };
-    expect(model.model.profitRange).toEqual({ min: 0.01, max: 0.3 });
+    const props = sheets.openSheet.mock.calls[0]?.[1] as { order: OrderRecord; spec: ProductSpec };
+    expect(props.order.orderNum).toBe('E1');
+    expect(useHoldingEdit(props.order, props.spec).profitRange).toEqual({ min: 0.01, max: 0.3 });
     expect(core.transport.sent.at(-1)?.data).toBe('productId=AG-100');
     core.transport.route('/product/category/detail', failure('ERR_NETWORK'));
     await expect(editHoldingSheet(order())).rejects.toThrow();

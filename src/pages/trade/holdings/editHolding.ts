@@ -5,7 +5,15 @@
  */
 import Big from 'big.js';
 import { ref, type Ref } from 'vue';
-import { envelopeMessage, errorEnvelopeCode, isEnvelope, postRequest, RequestError, successCode, type Envelope } from '@/core/http';
+import {
+  envelopeMessage,
+  errorEnvelopeCode,
+  isEnvelope,
+  postRequest,
+  RequestError,
+  successCode,
+  type Envelope,
+} from '@/core/http';
 import { logError } from '@/platform/logger';
 import { convertModel } from '@/core/records/convert';
 import { decimalOf } from '@/core/records/decimal';
@@ -64,7 +72,9 @@ function toNumber(value: Big): number {
 }
 
 /** The values of one opened edit sheet; they live as long as the sheet. */
-export class HoldingEditModel {
+export interface HoldingEdit {
+  readonly order: OrderRecord;
+  readonly spec: ProductSpec;
   readonly overnightOn: Ref<boolean>;
   readonly overnightChangeable: boolean;
   readonly stopProfitPoints: Ref<number>;
@@ -77,114 +87,125 @@ export class HoldingEditModel {
   readonly step: Big;
   /** Decimals of a level: the spec's `step`. */
   readonly decimals: number;
-  readonly sending: Ref<boolean> = ref(false);
-  private readonly unitPrice: Big | null;
-
-  constructor(
-    readonly order: OrderRecord,
-    readonly spec: ProductSpec,
-  ) {
-    this.overnightOn = ref(order.overnightFlag === 1);
-    this.overnightChangeable = order.overnightSwitch === 1 && order.overnightFlag === 1;
-    const byCoupon = order.couponFlag === 1;
-    const profit: PointRange = byCoupon
-      ? { min: spec.minOrderLimitPointByCoupon, max: spec.maxOrderLimitPointByCoupon }
-      : { min: spec.minOrderLimitPointByCash, max: spec.maxOrderLimitPointByCash };
-    const loss: PointRange = byCoupon
-      ? { min: spec.minOrderBottomPointByCoupon, max: spec.maxOrderBottomPointByCoupon }
-      : { min: spec.minOrderBottomPointByCash, max: spec.maxOrderBottomPointByCash };
-    this.linked = spec.advanceStopTrade;
-    this.step = spec.pointStep();
-    this.decimals = Math.max(spec.step, 0);
-    const price = decimalOf(spec.price.trim());
-    this.unitPrice = price !== null && !price.eq(0) ? price : null;
-    if (this.linked) {
-      const common = { min: Math.max(profit.min, loss.min), max: Math.min(profit.max, loss.max) };
-      this.profitRange = common;
-      this.lossRange = common;
-      // The order keeps its own stops; they are only brought inside the common range.
-      this.stopProfitPoints = ref(clamp(order.topPoint, common));
-      this.stopLossPoints = ref(clamp(order.bottomPoint, common));
-    } else {
-      this.profitRange = profit;
-      this.lossRange = loss;
-      this.stopProfitPoints = ref(order.topPoint);
-      this.stopLossPoints = ref(order.bottomPoint);
-    }
-  }
-
+  readonly sending: Ref<boolean>;
   /** A slider moved to `value` (kept to the spec's step, so no float noise is sent). */
-  slideProfit(value: number): void {
-    this.setProfit(toNumber(roundDecimal(value, this.decimals)));
-  }
-
-  slideLoss(value: number): void {
-    this.setLoss(toNumber(roundDecimal(value, this.decimals)));
-  }
-
+  slideProfit(value: number): void;
+  slideLoss(value: number): void;
   /** The plus (1) or minus (-1) button of the stop profit: one step while it stays in range. */
-  stepProfit(direction: 1 | -1): void {
-    const next = this.stepped(this.stopProfitPoints.value, direction, this.profitRange);
-    if (next !== null) this.setProfit(next);
-  }
-
-  stepLoss(direction: 1 | -1): void {
-    const next = this.stepped(this.stopLossPoints.value, direction, this.lossRange);
-    if (next !== null) this.setLoss(next);
-  }
-
+  stepProfit(direction: 1 | -1): void;
+  stepLoss(direction: 1 | -1): void;
   /** The overnight switch: only an order that may still turn it off reacts. */
-  toggleOvernight(): void {
-    if (this.overnightChangeable) this.overnightOn.value = !this.overnightOn.value;
-  }
-
+  toggleOvernight(): void;
   /** "%s%" of a level: points × plRatio ÷ unit price × 100; "--" without a unit price. */
-  percentText(points: number): string {
-    const value = decimalOf(points);
-    const plRatio = decimalOf(this.order.plRatio);
-    if (this.unitPrice === null || value === null || plRatio === null) return missingFigure;
-    return roundToString(value.times(plRatio).div(this.unitPrice).times(100));
-  }
-
+  percentText(points: number): string;
   /** The most a level can gain or lose: points × number × plRatio yuan. */
-  moneyText(points: number): string {
-    const value = decimalOf(points);
-    const quantity = decimalOf(this.order.number);
-    const plRatio = decimalOf(this.order.plRatio);
-    if (value === null || quantity === null || plRatio === null) return missingFigure;
-    return roundToString(value.times(quantity).times(plRatio));
-  }
-
+  moneyText(points: number): string;
   /** A level as it is sent: its text at the spec's decimals. */
-  sentLevel(points: number): string {
-    return roundToString(points, this.decimals);
+  sentLevel(points: number): string;
+}
+
+/** The ranges of the two levels, by the order's means of payment. */
+function pointRanges(order: OrderRecord, spec: ProductSpec): { profit: PointRange; loss: PointRange } {
+  if (order.couponFlag === 1) {
+    return {
+      profit: { min: spec.minOrderLimitPointByCoupon, max: spec.maxOrderLimitPointByCoupon },
+      loss: { min: spec.minOrderBottomPointByCoupon, max: spec.maxOrderBottomPointByCoupon },
+    };
+  }
+  return {
+    profit: { min: spec.minOrderLimitPointByCash, max: spec.maxOrderLimitPointByCash },
+    loss: { min: spec.minOrderBottomPointByCash, max: spec.maxOrderBottomPointByCash },
+  };
+}
+
+/** The edit sheet's state for `order`, within the ranges of its product's `spec`. */
+export function useHoldingEdit(order: OrderRecord, spec: ProductSpec): HoldingEdit {
+  const ranges = pointRanges(order, spec);
+  const linked = spec.advanceStopTrade;
+  const step = spec.pointStep();
+  const decimals = Math.max(spec.step, 0);
+  const price = decimalOf(spec.price.trim());
+  const unitPrice = price !== null && !price.eq(0) ? price : null;
+  // In linked mode both levels share the narrower range; the order keeps its own stops, only
+  // brought inside it.
+  const common = {
+    min: Math.max(ranges.profit.min, ranges.loss.min),
+    max: Math.min(ranges.profit.max, ranges.loss.max),
+  };
+  const profitRange = linked ? common : ranges.profit;
+  const lossRange = linked ? common : ranges.loss;
+  const stopProfitPoints = ref(linked ? clamp(order.topPoint, common) : order.topPoint);
+  const stopLossPoints = ref(linked ? clamp(order.bottomPoint, common) : order.bottomPoint);
+  const overnightOn = ref(order.overnightFlag === 1);
+  const overnightChangeable = order.overnightSwitch === 1 && order.overnightFlag === 1;
+
+  function setProfit(value: number): void {
+    stopProfitPoints.value = value;
+    if (linked) stopLossPoints.value = value;
   }
 
-  private setProfit(value: number): void {
-    this.stopProfitPoints.value = value;
-    if (this.linked) this.stopLossPoints.value = value;
+  function setLoss(value: number): void {
+    stopLossPoints.value = value;
+    if (linked) stopProfitPoints.value = value;
   }
 
-  private setLoss(value: number): void {
-    this.stopLossPoints.value = value;
-    if (this.linked) this.stopProfitPoints.value = value;
-  }
-
-  private stepped(current: number, direction: 1 | -1, range: PointRange): number | null {
+  function stepped(current: number, direction: 1 | -1, range: PointRange): number | null {
     const value = decimalOf(current);
     if (value === null) return null;
-    const next = direction === 1 ? value.plus(this.step) : value.minus(this.step);
-    const candidate = toNumber(roundDecimal(next, this.decimals));
+    const next = direction === 1 ? value.plus(step) : value.minus(step);
+    const candidate = toNumber(roundDecimal(next, decimals));
     if (direction === 1 ? candidate > range.max : candidate < range.min) return null;
     return toNumber(next);
   }
+
+  return {
+    order,
+    spec,
+    overnightOn,
+    overnightChangeable,
+    stopProfitPoints,
+    stopLossPoints,
+    profitRange,
+    lossRange,
+    linked,
+    step,
+    decimals,
+    sending: ref(false),
+    slideProfit: (value) => setProfit(toNumber(roundDecimal(value, decimals))),
+    slideLoss: (value) => setLoss(toNumber(roundDecimal(value, decimals))),
+    stepProfit(direction) {
+      const next = stepped(stopProfitPoints.value, direction, profitRange);
+      if (next !== null) setProfit(next);
+    },
+    stepLoss(direction) {
+      const next = stepped(stopLossPoints.value, direction, lossRange);
+      if (next !== null) setLoss(next);
+    },
+    toggleOvernight() {
+      if (overnightChangeable) overnightOn.value = !overnightOn.value;
+    },
+    percentText(points) {
+      const value = decimalOf(points);
+      const plRatio = decimalOf(order.plRatio);
+      if (unitPrice === null || value === null || plRatio === null) return missingFigure;
+      return roundToString(value.times(plRatio).div(unitPrice).times(100));
+    },
+    moneyText(points) {
+      const value = decimalOf(points);
+      const quantity = decimalOf(order.number);
+      const plRatio = decimalOf(order.plRatio);
+      if (value === null || quantity === null || plRatio === null) return missingFigure;
+      return roundToString(value.times(quantity).times(plRatio));
+    },
+    sentLevel: (points) => roundToString(points, decimals),
+  };
 }
 
 /**
  * The sheet's 确认. Resolves with "refresh" when the sheet is to close (the edit is done, or
  * the order was closed meanwhile), nothing when it stays open. One request at a time.
  */
-export async function submitHoldingEdit(model: HoldingEditModel): Promise<string | undefined> {
+export async function submitHoldingEdit(model: HoldingEdit): Promise<string | undefined> {
   if (model.sending.value) return undefined;
   if (model.order.overnightFlag === 0 && model.overnightOn.value) {
     showToast(editTexts.overnightReopen);
@@ -222,7 +243,6 @@ export async function submitHoldingEdit(model: HoldingEditModel): Promise<string
  */
 export async function editHoldingSheet(order: OrderRecord): Promise<string | undefined> {
   const spec = await fetchProductSpec(order.productId);
-  const model = new HoldingEditModel(order, spec);
-  const result = await openSheet<string>(HoldingEditSheet, { model });
+  const result = await openSheet<string, typeof HoldingEditSheet>(HoldingEditSheet, { order, spec });
   return result === editRefresh ? editRefresh : undefined;
 }

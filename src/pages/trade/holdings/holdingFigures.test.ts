@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { floatingProfitLoss, OrderRecord } from '@/core/records/order';
 import { ProductQuote } from '@/core/records/quote';
-import { goodsPriceText, holdingHidden, holdingProfitLossText, ProfitLossFormula, profitLossColorOrNone, profitLossTextColor, statusBadge, stopReached } from './holdingFigures';
+import {
+  goodsPriceText,
+  holdingHidden,
+  holdingProfitLossText,
+  ProfitLossFormula,
+  profitLossColorOrNone,
+  profitLossTextColor,
+  statusBadge,
+  stopReached,
+} from './holdingFigures';
 import { liveHolding } from './liveHolding';
 
 function order(fields: Partial<OrderRecord>): OrderRecord {

@@ -14,5 +14,6 @@ export {
   formatCountdown,
   openVoucherOrderSheet,
   showVoucherOrderSheet,
-  VoucherOrderSheetState,
+  useVoucherOrderSheet,
+  type VoucherOrderSheetState,
 } from './voucherOrderSheet';

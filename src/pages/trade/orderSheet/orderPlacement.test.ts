@@ -1,10 +1,10 @@
-import { ref } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestError, type Envelope } from '@/core/http';
-import { putService, resetRegistry } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { useSessionStore, type SessionStore } from '@/core/session';
 import { CouponOffer } from '@/core/records/coupon';
-import { ProductStore } from '@/market/productStore';
+import { useQuoteStore } from '@/market/productStore';
+import { usePromotionsStore } from '@/pages/promotions';
 import type { OrderSheetState } from './orderSheetState';
 import { categoryOf, quoteOf, specOf } from './testFixtures';
 
@@ -37,7 +37,8 @@ const { submitOrder } = await import('./submitOrder');
 const { default: OrderSheet } = await import('./OrderSheet.vue');
 const { default: OrderSuccessSheet } = await import('./OrderSuccessSheet.vue');
 
-const session = { isLogin: ref(true), refreshUsableCoupons: vi.fn(() => Promise.resolve()) };
+let session: SessionStore;
+let refreshUsableCoupons: ReturnType<typeof vi.fn<() => Promise<void>>>;
 const quote = quoteOf();
 
 function answer(code: string, data?: unknown, message?: string): Envelope {
@@ -72,9 +73,11 @@ function openedState(): OrderSheetState {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  resetRegistry();
+  setActivePinia(createPinia());
+  session = useSessionStore();
   session.isLogin = true;
-  putService(UserSessionController, session as unknown as UserSessionController);
+  refreshUsableCoupons = vi.fn(() => Promise.resolve());
+  vi.spyOn(usePromotionsStore(), 'refreshUsableCoupons').mockImplementation(refreshUsableCoupons);
 });
 
 afterEach(() => {
@@ -214,7 +217,7 @@ describe('submitOrder', () => {
     });
     expect(overlay.hideLoading).toHaveBeenCalledTimes(1);
     expect(state.submitting.value).toBe(false);
-    expect(session.refreshUsableCoupons).not.toHaveBeenCalled();
+    expect(refreshUsableCoupons).not.toHaveBeenCalled();
   });
 
   it('refuses one cent above the balance without sending anything', async () => {
@@ -276,7 +279,7 @@ describe('submitOrder', () => {
       couponFlag: 1,
       couponId: 'V-1',
     });
-    expect(session.refreshUsableCoupons).toHaveBeenCalledTimes(1);
+    expect(refreshUsableCoupons).toHaveBeenCalledTimes(1);
   });
 
   it('stops a points order the points do not cover', async () => {
@@ -299,7 +302,7 @@ describe('openFreshmanOrder', () => {
   });
 
   beforeEach(() => {
-    putService(ProductStore, { quotes: new Map([['AG', quote]]) } as unknown as ProductStore);
+    useQuoteStore().quotes.set('AG', quote);
   });
 
   it('hands the quote, the voucher and the order rates to the new-user order dialog', async () => {

@@ -4,8 +4,7 @@
  * to its order dialog.
  */
 import { logDebug, logError } from '@/platform/logger';
-import { findService } from '@/core/registry';
-import { UserSessionController, useSessionStore } from '@/core/session';
+import { useSessionStore } from '@/core/session';
 import type { JsonObject } from '@/core/records/convert';
 import type { CouponOffer } from '@/core/records/coupon';
 import type { OrderRecord } from '@/core/records/order';
@@ -37,10 +36,6 @@ export interface OrderSheetOptions {
   type?: number;
 }
 
-function session(): UserSessionController {
-  return useSessionStore();
-}
-
 let opening = false;
 
 /**
@@ -54,7 +49,7 @@ export async function openOrderSheet(
   quote: ProductQuote,
   options: OrderSheetOptions = {},
 ): Promise<void> {
-  if (!session().isLogin.value) {
+  if (!useSessionStore().isLogin) {
     openLogin();
     return;
   }
@@ -122,7 +117,7 @@ export function setFreshmanOrderDialog(dialog: FreshmanOrderDialog): void {
  * order dialog. Logged out, the login flow opens and the voucher is tried again after it.
  */
 export async function openFreshmanOrder(offer: CouponOffer): Promise<void> {
-  if (!session().isLogin.value) {
+  if (!useSessionStore().isLogin) {
     openLogin(() => void openFreshmanOrder(offer));
     return;
   }

@@ -1,5 +1,5 @@
-import { useSessionStore } from '@/core/session';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { usePromotionsStore } from '@/pages/promotions';
 import { endLoadingAfterFailure } from './loadingAfterFailure';
 import type { OrderSheetState } from './orderSheetState';
 import { placeOrder, type OrderOutcome } from './orderRequests';
@@ -35,7 +35,6 @@ export async function submitOrder(state: OrderSheetState): Promise<void> {
     showToast(outcome.message);
     return;
   }
-  if (state.paymentType.value === PaymentType.voucher)
-    void useSessionStore().refreshUsableCoupons();
+  if (state.paymentType.value === PaymentType.voucher) void usePromotionsStore().refreshUsableCoupons();
   showOrderSuccessDialog(outcome.data, state.dark, state);
 }

@@ -2,7 +2,8 @@
  * The voucher order sheet: an activity voucher pays for one piece of its spec, and the
  * customer only picks the direction and confirms with 用券订购.
  */
-import { ref, type Ref } from 'vue';
+import { ref } from 'vue';
+import { useDocumentVisibility, useIntervalFn } from '@vueuse/core';
 import { useSessionStore } from '@/core/session';
 import { decimalOf } from '@/core/records/decimal';
 import type { JsonObject } from '@/core/records/convert';
@@ -54,59 +55,71 @@ export function voucherGainTexts(offer: CouponOffer): { amount: string; ratio: s
   return { amount: plainNumberText(amount), ratio: plainNumberText(offer.couponRecord.couponTopLimit) };
 }
 
-export class VoucherOrderSheetState {
-  readonly direction: Ref<number> = ref(Direction.current);
-  readonly countdownText: Ref<string> = ref('');
-  readonly expired: Ref<boolean> = ref(false);
-  /** True while the order request runs: 用券订购 cannot send a second order. */
-  readonly submitting: Ref<boolean> = ref(false);
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private closer: () => void = () => undefined;
-
-  constructor(
-    readonly quote: ProductQuote,
-    readonly offer: CouponOffer,
-    readonly riseRate: number,
-    readonly downRate: number,
-    private readonly now: () => number = Date.now,
-  ) {
-    this.tick();
-  }
-
-  /** Refreshes the remaining validity; an expired voucher stops the countdown. */
-  tick(): void {
-    const expireTime = this.offer.couponRecord.expireTime;
-    if (expireTime <= this.now()) {
-      this.expired.value = true;
-      this.countdownText.value = expiredText;
-      this.stopCountdown();
-      return;
-    }
-    this.countdownText.value = formatCountdown(expireTime, this.now());
-  }
-
-  startCountdown(): void {
-    if (this.timer !== null || this.expired.value) return;
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  stopCountdown(): void {
-    if (this.timer === null) return;
-    clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  attachSheet(close: () => void): void {
-    this.closer = close;
-  }
-
-  closeSheet(): void {
-    this.closer();
-  }
+export interface VoucherOrderInput {
+  readonly quote: ProductQuote;
+  readonly offer: CouponOffer;
+  readonly riseRate: number;
+  readonly downRate: number;
 }
 
+/**
+ * The state of one open voucher sheet, made in the sheet's setup: the direction, and the
+ * voucher's remaining validity counted down every second while the sheet is open and the app
+ * is in the foreground. `close` closes the sheet.
+ */
+export function useVoucherOrderSheet(
+  input: VoucherOrderInput,
+  close: () => void,
+  now: () => number = Date.now,
+) {
+  const direction = ref<number>(Direction.current);
+  const countdownText = ref('');
+  const expired = ref(false);
+  /** True while the order request runs: 用券订购 cannot send a second order. */
+  const submitting = ref(false);
+  const visibility = useDocumentVisibility();
+  // Nobody reads the countdown in the background; it catches up at the next tick.
+  const countdown = useIntervalFn(
+    () => {
+      if (visibility.value === 'visible') tick();
+    },
+    1000,
+    { immediate: false },
+  );
+
+  /** Refreshes the remaining validity; an expired voucher stops the countdown. */
+  function tick(): void {
+    const expireTime = input.offer.couponRecord.expireTime;
+    if (expireTime <= now()) {
+      expired.value = true;
+      countdownText.value = expiredText;
+      countdown.pause();
+      return;
+    }
+    countdownText.value = formatCountdown(expireTime, now());
+  }
+
+  tick();
+  if (!expired.value) countdown.resume();
+
+  return {
+    quote: input.quote,
+    offer: input.offer,
+    riseRate: input.riseRate,
+    downRate: input.downRate,
+    direction,
+    countdownText,
+    expired,
+    submitting,
+    tick,
+    closeSheet: close,
+  };
+}
+
+export type VoucherOrderSheetState = ReturnType<typeof useVoucherOrderSheet>;
+
 /** A tap on the direction picture: 1 becomes 2, anything else 1. */
-export function toggleVoucherDirection(sheet: VoucherOrderSheetState): void {
+export function toggleVoucherDirection(sheet: Pick<VoucherOrderSheetState, 'direction'>): void {
   sheet.direction.value =
     sheet.direction.value === Direction.settlement ? Direction.current : Direction.settlement;
 }
@@ -133,20 +146,17 @@ export async function openVoucherOrderSheet(
     return;
   }
   hideLoading();
-  showVoucherOrderSheet(quote, offer, rateOf(rates, 'riseRate'), rateOf(rates, 'downRate'));
+  void showVoucherOrderSheet(quote, offer, rateOf(rates, 'riseRate'), rateOf(rates, 'downRate'));
 }
 
-/** Shows the sheet with direction 2; its countdown runs until the sheet closes. */
+/** Shows the sheet with direction 2; the promise completes when it closes. */
 export function showVoucherOrderSheet(
   quote: ProductQuote,
   offer: CouponOffer,
   riseRate: number,
   downRate: number,
-): VoucherOrderSheetState {
-  const sheet = new VoucherOrderSheetState(quote, offer, riseRate, downRate);
-  sheet.startCountdown();
-  void openSheet(VoucherOrderSheet, { sheet }).finally(() => sheet.stopCountdown());
-  return sheet;
+): Promise<unknown> {
+  return openSheet(VoucherOrderSheet, { quote, offer, riseRate, downRate });
 }
 
 /**

@@ -1,0 +1,11 @@
+/** What trading offers the rest of the app. */
+export {
+  openOrderSheet,
+  openFreshmanOrder,
+  setFreshmanOrderDialog,
+  type OrderSheetOptions,
+} from './orderSheet';
+export { splitDuration } from './orderFeed/holdingDuration';
+export { default as OrderSquareFeedTab } from './orderFeed/OrderSquareFeedTab.vue';
+export { useOrderSquareFeed } from './orderFeed/orderFeedLoader';
+export { updateCachedUserSettings, updateUserSetting, type UserSettingValues } from './holdings/userSettings';
