@@ -150,7 +150,9 @@ export class Gateway {
       userId: this.tokens.get(token) ?? '',
       environment: signCheck,
     };
-    const envelope = await this.answerOnce(path, query, headers.sign ?? '', () => handler(request, this));
+    const envelope = await this.answerOnce(path, query, body, headers.sign ?? '', () =>
+      handler(request, this),
+    );
     const delayMs = scripted?.delayMs ?? 0;
     if (scripted?.drop) return { kind: 'drop', delayMs };
     return { kind: 'json', status: httpStatusOf(envelope), body: envelope, delayMs };
@@ -160,6 +162,7 @@ export class Gateway {
   private answerOnce(
     path: string,
     query: Record<string, string>,
+    body: Record<string, string>,
     sign: string,
     act: () => Envelope | Promise<Envelope>,
   ): Promise<Envelope> {
@@ -167,7 +170,9 @@ export class Gateway {
     for (const [key, entry] of this.answered) if (now - entry.at > repeatWindowMs) this.answered.delete(key);
     const appTime = query.appTime ?? '';
     if (sign === '' || appTime === '') return Promise.resolve(act());
-    const key = `${path}|${appTime}|${sign}`;
+    // The sign covers the query only: two requests sent in the same millisecond share it, so
+    // the body tells them apart.
+    const key = `${path}|${appTime}|${sign}|${JSON.stringify(body)}`;
     const first = this.answered.get(key);
     if (first) return first.envelope;
     const envelope = Promise.resolve().then(act);
