@@ -150,9 +150,7 @@ export class Gateway {
       userId: this.tokens.get(token) ?? '',
       environment: signCheck,
     };
-    const envelope = await this.answerOnce(path, query, body, headers.sign ?? '', () =>
-      handler(request, this),
-    );
+    const envelope = await this.answerOnce(request, headers.sign ?? '', () => handler(request, this));
     const delayMs = scripted?.delayMs ?? 0;
     if (scripted?.drop) return { kind: 'drop', delayMs };
     return { kind: 'json', status: httpStatusOf(envelope), body: envelope, delayMs };
@@ -160,19 +158,17 @@ export class Gateway {
 
   /** Acts once per signed request; a repeat within the window gets the first answer. */
   private answerOnce(
-    path: string,
-    query: Record<string, string>,
-    body: Record<string, string>,
+    request: GatewayRequest,
     sign: string,
     act: () => Envelope | Promise<Envelope>,
   ): Promise<Envelope> {
     const now = Date.now();
     for (const [key, entry] of this.answered) if (now - entry.at > repeatWindowMs) this.answered.delete(key);
-    const appTime = query.appTime ?? '';
+    const appTime = request.query.appTime ?? '';
     if (sign === '' || appTime === '') return Promise.resolve(act());
-    // The sign covers the query only: two requests sent in the same millisecond share it, so
-    // the body tells them apart.
-    const key = `${path}|${appTime}|${sign}|${JSON.stringify(body)}`;
+    // A resent request is the same to the byte. The sign covers the query only, and two taps in
+    // one millisecond share it, so the token and the body tell requests apart as well.
+    const key = JSON.stringify([request.path, appTime, sign, request.token, request.body]);
     const first = this.answered.get(key);
     if (first) return first.envelope;
     const envelope = Promise.resolve().then(act);
