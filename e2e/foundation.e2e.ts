@@ -14,11 +14,18 @@ test('bootstrap opens storage and has the session and environment stores before 
   );
   expect(atRootView.storageOpen, 'storage opened before the root view');
   for (const id of ['session', 'environment']) {
-    expect(atRootView.stores.includes(id), `the ${id} store at the root view: ${atRootView.stores.join(' ')}`);
+    expect(
+      atRootView.stores.includes(id),
+      `the ${id} store at the root view: ${atRootView.stores.join(' ')}`,
+    );
   }
   // Later stores come into being on their first use, after these and without replacing them.
   const stores = await app.page.evaluate(() => window.__tovaroTestHooks!.startup.stores());
-  expectEqual(stores.slice(0, atRootView.stores.length), atRootView.stores, 'the stores of the root view first');
+  expectEqual(
+    stores.slice(0, atRootView.stores.length),
+    atRootView.stores,
+    'the stores of the root view first',
+  );
   await app.close();
 });
 

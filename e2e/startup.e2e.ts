@@ -1,5 +1,16 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor, type LoggedRequest, type OpenedApp } from './harness';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  test,
+  waitFor,
+  type LoggedRequest,
+  type OpenedApp,
+} from './harness';
 
 const retryToast = '网络异常，请检查是否开启网络或授权联网。。。';
 const zeroUuid = '00000000-0000-0000-0000-000000000000';

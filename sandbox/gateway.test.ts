@@ -41,6 +41,13 @@ describe('a repeated signed request', () => {
     await gateway.handle('/count', b.query, {}, { sign: b.sign });
     expect(acted).toBe(2);
   });
+
+  it('acts for each of two requests sent in the same millisecond with other bodies', async () => {
+    const { query, sign } = signed(Date.now());
+    await gateway.handle('/count', query, { productId: 'A' }, { sign });
+    await gateway.handle('/count', query, { productId: 'B' }, { sign });
+    expect(acted).toBe(2);
+  });
 });
 
 describe('a scripted answer that acts first', () => {

@@ -9,6 +9,7 @@ import { recordedDownloaderCalls, type DownloaderCall } from '@/platform/downloa
 import { recordedFaceVerificationCalls, type FaceVerificationCall } from '@/platform/faceVerification';
 import { recordedBottomToasts } from '@/platform/nativeToast';
 import { recordedOneClickCalls, type OneClickCall } from '@/platform/oneClickLogin';
+import { setSplashStartup } from '@/shell/splashStartup';
 import { startupFinished } from '@/shell/startupState';
 
 export interface StartupSdkCalls {
@@ -40,10 +41,19 @@ declare global {
 
 /**
  * Browser tests of single core parts hold the start sequence back, so that they alone send
- * requests; the splash page then only gives way to the home page. Never in a release build.
+ * requests. Never in a release build.
  */
 export function startupHeldForTests(): boolean {
   return import.meta.env.VITE_E2E_HOOKS === '1' && window.__tovaroHoldStartup === true;
+}
+
+/**
+ * The held start: the app counts as started but stays on the splash page. The home page
+ * would load its content at once, before the test has started the core, and its requests
+ * would take the answers the test scripts for its own.
+ */
+function holdOnSplashPage(): void {
+  startupFinished.value = true;
 }
 
 function storeIds(): string[] {
@@ -51,6 +61,7 @@ function storeIds(): string[] {
 }
 
 export function startupTestHooks(): StartupTestHooks {
+  if (startupHeldForTests()) setSplashStartup(holdOnSplashPage);
   return {
     finished: () => startupFinished.value,
     stores: storeIds,
