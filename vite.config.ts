@@ -6,6 +6,24 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { assertSecrets } from './scripts/settingsCheck';
 
+const page = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+/**
+ * The demo pages of the kit and of the K-line chart are for the browser tests and the benches:
+ * only the e2e and bench builds carry them, so a release `dist/` holds the app alone. The dev
+ * server serves them in every mode.
+ */
+const demoModes: ReadonlySet<string> = new Set(['e2e', 'bench']);
+
+function buildPages(mode: string): Record<string, string> {
+  const pages: Record<string, string> = { main: page('./index.html') };
+  if (demoModes.has(mode)) {
+    pages.klineDemo = page('./kline-demo.html');
+    pages.kitDemo = page('./kit-demo.html');
+  }
+  return pages;
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   // A build with a cut or empty secret would sign requests that no gateway accepts.
@@ -38,13 +56,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 1500,
-      rollupOptions: {
-        input: {
-          main: fileURLToPath(new URL('./index.html', import.meta.url)),
-          klineDemo: fileURLToPath(new URL('./kline-demo.html', import.meta.url)),
-          kitDemo: fileURLToPath(new URL('./kit-demo.html', import.meta.url)),
-        },
-      },
+      rollupOptions: { input: buildPages(mode) },
     },
   };
 });

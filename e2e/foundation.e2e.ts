@@ -1,4 +1,15 @@
-import { expect, expectEqual, openApp, run, sandbox, sandboxUrl, screenshot, test, waitFor } from './harness';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  sandboxUrl,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+} from './harness';
 import { loadSandboxConfig } from '../sandbox/config';
 import { md5Hex, signedText } from '../sandbox/signing';
 
@@ -44,14 +55,14 @@ test('a toast and the loading overlay render with their style', async () => {
   expectEqual(style.background, 'rgba(0, 0, 0, 0.7)', 'overlay background');
   expectEqual(style.color, 'rgb(255, 255, 255)', 'overlay text colour');
   expect(style.radius.endsWith('px') && parseFloat(style.radius) > 9, `corner radius ${style.radius}`);
-  await app.page.waitForTimeout(400);
+  await settle(app.page);
   await screenshot(app.page, 'foundation-loading');
 
   await app.page.evaluate(() => window.__tovaroTestHooks!.showToast('网络开小差了'));
   const toast = app.page.locator('.van-toast.app-overlay:not(.app-overlay--busy)');
   await toast.waitFor({ state: 'visible' });
   expectEqual(await busy.count(), 0, 'busy indicator replaced by the toast');
-  await app.page.waitForTimeout(400);
+  await settle(app.page);
   await screenshot(app.page, 'foundation-toast');
   await toast.waitFor({ state: 'hidden', timeout: 4000 });
   await app.close();
