@@ -29,7 +29,7 @@ const platform = vi.hoisted(() => ({
   launch: undefined as string | undefined,
   listeners: [] as Array<(url: string) => void>,
 }));
-vi.mock('@/platform/appLinks', () => ({
+vi.mock('@/platform/appLinkEvents', () => ({
   readLaunchLink: () => Promise.resolve(platform.launch),
   onAppLinkOpened: (listener: (url: string) => void) => {
     platform.listeners.push(listener);

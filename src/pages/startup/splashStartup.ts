@@ -7,7 +7,7 @@ import { StorageKeys, appStorage } from '@/core/storage';
 import { useSessionStore } from '@/core/session';
 import { privacyConsentDialog } from '@/pages/info';
 import { redirectTo } from '@/shell/navigation';
-import { setSplashStartup } from '@/shell/splashStartup';
+import { setSplashStartup } from '@/shell/splashHandoff';
 import { startupFinished } from '@/shell/startupState';
 import { initAppServices } from './appServices';
 

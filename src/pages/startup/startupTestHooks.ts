@@ -9,7 +9,7 @@ import { recordedDownloaderCalls, type DownloaderCall } from '@/platform/downloa
 import { recordedFaceVerificationCalls, type FaceVerificationCall } from '@/platform/faceVerification';
 import { recordedBottomToasts } from '@/platform/nativeToast';
 import { recordedOneClickCalls, type OneClickCall } from '@/platform/oneClickLogin';
-import { setSplashStartup } from '@/shell/splashStartup';
+import { setSplashStartup } from '@/shell/splashHandoff';
 import { startupFinished } from '@/shell/startupState';
 
 export interface StartupSdkCalls {
