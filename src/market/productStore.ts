@@ -74,7 +74,7 @@ export class ProductStore {
 
   /** Takes over a fresh product list: one new reactive quote per code, the later of two equal codes winning. */
   loadQuotes(list: readonly ProductQuote[]): void {
-    logInfo("");
+    logInfo('product list taken over');
     logDebug(`获取商品原材料报价数据【ProductStore】，总计：${list.length}`);
     for (const record of list) this.quotes.set(record.code, takeOver(record));
   }
