@@ -218,9 +218,10 @@ test('a logged-in restart keeps the session and refreshes the user with the devi
   expectEqual(products?.body.all, '1', 'the start-up product list asks for all products');
   const sdk = await app.page.evaluate(() => window.__tovaroTestHooks!.startup.sdkCalls());
   expectEqual(sdk.oneClick, [{ call: 'listen' }], 'one-click login subscribed');
+  // The error stream is subscribed when the funds feature installs, before start-up runs.
   expectEqual(
     sdk.faceVerification.map((call) => call.call),
-    ['initialise', 'listen'],
+    ['listenErrors', 'initialise', 'listen'],
     'face verification',
   );
   expectEqual(sdk.customerService.length, 1, 'customer service set-up');
