@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -22,6 +24,30 @@ function buildPages(mode: string): Record<string, string> {
     pages.kitDemo = page('./kit-demo.html');
   }
   return pages;
+}
+
+function vueFiles(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.vue'))
+    .map((name) => join(folder, name));
+}
+
+/**
+ * The Vant components the templates use, as the component resolver imports them. It adds those
+ * imports only when a page is served, after the dev server's scan of the dependencies: found
+ * then, they would be optimised anew and the page reloaded. Declared up front, the first load
+ * of `npm start` is the only one.
+ */
+function vantComponentDependencies(): string[] {
+  const names = new Set<string>();
+  for (const file of vueFiles(page('./src'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/<van-([a-z][a-z-]*)/g)) names.add(match[1]!);
+  }
+  const styles = [...names]
+    .sort()
+    .map((name) => `vant/es/${name}/style/index`)
+    .filter((entry) => existsSync(page(`./node_modules/${entry}.mjs`)));
+  return ['vant/es', ...styles];
 }
 
 export default defineConfig(({ mode }) => {
@@ -51,11 +77,21 @@ export default defineConfig(({ mode }) => {
         ],
       },
     },
-    server: { host: '127.0.0.1', port, strictPort: true },
+    optimizeDeps: { include: vantComponentDependencies() },
+    server: {
+      host: '127.0.0.1',
+      port,
+      strictPort: true,
+      // Builds and results the tests write into the tree, and the sandbox's own pages, are no
+      // part of the app: a change there must not reload it.
+      watch: { ignored: ['**/dist-*/**', '**/test-results/**', '**/sandbox/**'] },
+    },
     preview: { host: '127.0.0.1', port, strictPort: true },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 1500,
+      // Pictures stay files, fetched when a page shows them, never base64 in the first chunk.
+      assetsInlineLimit: 0,
       rollupOptions: { input: buildPages(mode) },
     },
   };

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pictureUrl } from '@/shell/assetPictures';
 import { designUnitsOf } from '../testing/lengthUnits';
 
 const navigation = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }));
@@ -37,7 +38,7 @@ describe('EmptyStatusView', () => {
     ['noSquareOrder', 'no_data', true],
   ] as const)('%s shows %s (button: %s)', (kind, picture, hasButton) => {
     const view = mount(EmptyStatusView, { props: { kind, size: 'small' } });
-    expect(view.find('img').attributes('src')).toContain(picture);
+    expect(view.find('img').attributes('src')).toBe(pictureUrl(`assets/images/${picture}.png`));
     expect(view.find('button').exists()).toBe(hasButton);
     if (hasButton) expect(view.text()).toContain('现金订购200%增值空间');
   });
