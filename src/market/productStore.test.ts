@@ -101,6 +101,28 @@ describe('product list', () => {
     ]);
   });
 
+  it('hands the start-up list over once; later, or after a start-up without products, it asks anew', async () => {
+    answer({ '/product/all': (body) => ok([product(body?.all === 1 ? 'AG' : 'CU')]) });
+    const { store } = newStore();
+    const started = store.loadProductsAndConnect();
+    // Taken while the start-up request still runs: its answer, not a second request.
+    const first = await store.takeStartUpProducts();
+    await started;
+    expect(first.map((quote) => quote.code)).toEqual(['AG']);
+    expect((await store.takeStartUpProducts()).map((quote) => quote.code)).toEqual(['CU']);
+    expect(http.postRequest.mock.calls).toEqual([
+      ['/product/all', { all: 1 }],
+      ['/product/all', { all: 0 }],
+    ]);
+
+    http.postRequest.mockClear();
+    answer({ '/product/all': (body) => ok(body?.all === 1 ? [] : [product('CU')]) });
+    const empty = newStore().store;
+    await empty.loadProductsAndConnect();
+    expect((await empty.takeStartUpProducts()).map((quote) => quote.code)).toEqual(['CU']);
+    expect(http.postRequest).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['a failed request', () => Promise.reject(new Error('offline'))],
     ['no envelope', () => undefined],

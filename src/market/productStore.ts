@@ -41,6 +41,7 @@ export class ProductStore {
 
   private readonly quoteListLoaders: QuoteListLoaderLookup[] = [];
   private startUp: Promise<void> | undefined;
+  private startUpList: Promise<ProductQuote[]> | undefined;
 
   constructor(private readonly channelOptions: QuoteChannelOptions = {}) {}
 
@@ -55,7 +56,8 @@ export class ProductStore {
 
   private async startMarketData(): Promise<void> {
     try {
-      this.loadQuotes(await this.fetchAllProducts(1));
+      this.startUpList = this.fetchAllProducts(1);
+      this.loadQuotes(await this.startUpList);
     } finally {
       // Even without products the channel comes up, so a later reload has live quotes at once.
       void this.ensureClient().connectQuoteSocket();
@@ -70,6 +72,17 @@ export class ProductStore {
       logError(error);
       return [];
     }
+  }
+
+  /**
+   * The list start-up asked for, handed over once, so that the first screen does not ask again
+   * right after it; every later call, and one after a start-up that got no products, asks anew.
+   */
+  async takeStartUpProducts(): Promise<ProductQuote[]> {
+    const pending = this.startUpList;
+    this.startUpList = undefined;
+    const list = pending ? await pending : [];
+    return list.length > 0 ? list : this.fetchAllProducts(0);
   }
 
   /** Takes over a fresh product list: one new reactive quote per code, the later of two equal codes winning. */
@@ -199,6 +212,7 @@ export const useQuoteStore = defineStore('quotes', () => {
     quoteClient: () => market.quoteClient,
     loadProductsAndConnect: () => market.loadProductsAndConnect(),
     fetchAllProducts: (all: 0 | 1 = 0) => market.fetchAllProducts(all),
+    takeStartUpProducts: () => market.takeStartUpProducts(),
     loadQuotes: (list: readonly ProductQuote[]) => market.loadQuotes(list),
     reloadAllQuotes: () => market.reloadAllQuotes(),
     addQuoteListLoader: (lookup: QuoteListLoaderLookup) => market.addQuoteListLoader(lookup),

@@ -79,11 +79,12 @@ export function useHomeController() {
 
   /**
    * The cards: the stored live quote of every product of the list marked for the home page, in
-   * the list's order (fetched anew without a list). A list that did not arrive, which the
-   * store hands over as an empty list, keeps the cards shown.
+   * the list's order (without a list: the one start-up fetched on the first load, a fresh one
+   * later). A list that did not arrive, which the store hands over as an empty list, keeps the
+   * cards shown.
    */
   async function loadHomeQuotes(products?: readonly ProductQuote[]): Promise<void> {
-    const list = products ?? (await store.fetchAllProducts(0));
+    const list = products ?? (await store.takeStartUpProducts());
     if (closed) return;
     if (list.length === 0) {
       logDebug('首页商品列表为空，保留当前报价卡片');

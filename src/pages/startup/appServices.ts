@@ -1,7 +1,7 @@
 /**
  * What start-up brings up behind the splash page, once per process: the restored session,
- * the environment, the home configuration and the background services. The stores they use
- * come into being on their first use.
+ * the environment, the home configuration, and then the background services, which go on
+ * behind the home page. The stores they use come into being on their first use.
  */
 import { useEnvironmentStore } from '@/core/environment';
 import { reinitHttpClient } from '@/core/http';
@@ -38,20 +38,26 @@ export async function loadHomeConfigWithRetry(): Promise<void> {
   }
 }
 
+let background: Promise<void> = Promise.resolve();
+
 async function bringUpServices(): Promise<void> {
   logInfo('bringing the services up');
   useSessionStore().restoreSession();
   // The environment flag is read here: no request may go out before it.
   await useEnvironmentStore().initEnvironment();
   await loadHomeConfigWithRetry();
-  await startBackgroundServices();
+  // Started, not awaited: the home page shows while the device services and the user refresh
+  // run behind it, in their own order. The product list goes out first of them.
+  background = startBackgroundServices().catch((error: unknown) => logError(error));
 }
 
 let bringUp: Promise<void> | undefined;
 
 /**
  * Brings the services up once per process: a call while it runs, or after it succeeded,
- * waits for that same run. After a failure the next call tries again.
+ * waits for that same run. It completes once the home configuration is there and the
+ * background services have started; `backgroundServicesSettled` waits for those too. After a
+ * failure the next call tries again.
  */
 export function initAppServices(): Promise<void> {
   bringUp ??= bringUpServices().catch((error: unknown) => {
@@ -61,7 +67,13 @@ export function initAppServices(): Promise<void> {
   return bringUp;
 }
 
+/** Completes once the background services of the run so far have come up (or failed, logged). */
+export function backgroundServicesSettled(): Promise<void> {
+  return background;
+}
+
 /** Forgets the run; for tests only. */
 export function resetAppServicesForTests(): void {
   bringUp = undefined;
+  background = Promise.resolve();
 }

@@ -1,12 +1,12 @@
 /**
  * The start sequence behind the splash page: consent on a first start, the services, the
- * session timer, and then the home page in place of the splash page.
+ * session timer, and then the home page in place of the splash page, while the background
+ * services still come up.
  */
 import { logError, logInfo } from '@/platform/logger';
 import { StorageKeys, appStorage } from '@/core/storage';
 import { useSessionStore } from '@/core/session';
-import { privacyConsentDialog } from '@/pages/info';
-import { redirectTo } from '@/shell/navigation';
+import { findRoute, redirectTo } from '@/shell/navigation';
 import { setSplashStartup } from '@/shell/splashHandoff';
 import { startupFinished } from '@/shell/startupState';
 import { initAppServices } from './appServices';
@@ -26,11 +26,23 @@ export function hasAgreedToUse(): boolean {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The home page's module loads while start-up runs, so that home shows as soon as start-up ends. */
+export function preloadHomePage(): void {
+  findRoute('/home')
+    ?.load()
+    .catch((error: unknown) => logError(error));
+}
+
 export async function runSplashStartup(): Promise<void> {
+  preloadHomePage();
   if (hasAgreedToUse()) {
     await initAppServices();
   } else {
-    await wait(consentDialogDelayMs);
+    // Only a first start needs the dialog: it loads during the pause before it shows.
+    const [{ privacyConsentDialog }] = await Promise.all([
+      import('@/pages/info'),
+      wait(consentDialogDelayMs),
+    ]);
     // Its 同意 brings the services up before the dialog closes; 暂不使用 ends the app.
     await privacyConsentDialog(initAppServices);
   }

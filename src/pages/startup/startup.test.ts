@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getActivePinia } from 'pinia';
-import { answer, failure, setUpCore, type Answer, type CoreFixture } from '@/core/testing/gatewayFixture';
+import {
+  answer,
+  failure,
+  heldAnswer,
+  setUpCore,
+  type Answer,
+  type CoreFixture,
+} from '@/core/testing/gatewayFixture';
 import { startupFinished } from '@/shell/startupState';
 
 // What ran, in order, across the services start-up drives.
 const steps = vi.hoisted(() => [] as string[]);
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-const moves = vi.hoisted(() => ({ redirectTo: vi.fn(), navigateTo: vi.fn() }));
+const moves = vi.hoisted(() => ({ redirectTo: vi.fn(), navigateTo: vi.fn(), loadHome: vi.fn() }));
 const consent = vi.hoisted(() => ({ dialog: vi.fn<(bringUp: () => Promise<void>) => Promise<void>>() }));
 const toasts = vi.hoisted(() => ({ showBottomToast: vi.fn(async (_text: string) => undefined) }));
 const http = vi.hoisted(() => ({ reinitHttpClient: vi.fn() }));
@@ -15,6 +22,7 @@ vi.mock('@/core/feedback', () => overlay);
 vi.mock('@/shell/navigation', () => ({
   redirectTo: moves.redirectTo,
   navigateTo: moves.navigateTo,
+  findRoute: (name: string) => (name === '/home' ? { load: moves.loadHome } : undefined),
 }));
 vi.mock('@/pages/info', () => ({ privacyConsentDialog: consent.dialog }));
 vi.mock('@/platform/nativeToast', () => toasts);
@@ -61,7 +69,8 @@ vi.mock('@/platform/analytics', async (original) => ({
   setManualPageCollection: async () => void steps.push('manualPages'),
 }));
 
-const { initAppServices, loadHomeConfigWithRetry, resetAppServicesForTests } = await import('./appServices');
+const { backgroundServicesSettled, initAppServices, loadHomeConfigWithRetry, resetAppServicesForTests } =
+  await import('./appServices');
 const { runSplashStartup } = await import('./splashStartup');
 
 const zeroUuid = '00000000-0000-0000-0000-000000000000';
@@ -102,6 +111,7 @@ beforeEach(() => {
   startupFinished.value = false;
   resetAppServicesForTests();
   moves.redirectTo.mockReset();
+  moves.loadHome.mockReset().mockResolvedValue({ default: {} });
   toasts.showBottomToast.mockClear();
   http.reinitHttpClient.mockClear();
   consent.dialog.mockReset();
@@ -116,6 +126,7 @@ describe('start with the consent given', () => {
   it('brings the services up in order, then the timer, the flag and the home page', async () => {
     await bootstrap({ is_agree_use_app: true, user_info: storedUser });
     await runSplashStartup();
+    await backgroundServicesSettled();
 
     // The stores come into being on first use: what start-up does not use is not made.
     expect(storeIds()).toEqual(expect.arrayContaining(['session', 'environment', 'advert']));
@@ -154,6 +165,35 @@ describe('start with the consent given', () => {
     expect(core.transport.paths()).not.toContain('/activate');
   });
 
+  it('shows the home page while the background services still run, and they finish behind it', async () => {
+    await bootstrap({ is_agree_use_app: true, user_info: storedUser });
+    const refresh = heldAnswer();
+    core.transport.route('/user/refreshUser', refresh.answer);
+    await runSplashStartup();
+    expect(moves.redirectTo).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(startupFinished.value).toBe(true);
+    // The product list went out before the home page took the screen.
+    expect(steps[0]).toBe('products');
+    await vi.waitFor(() => expect(core.transport.paths()).toContain('/user/refreshUser'));
+    expect(core.session.user.level).not.toBe(3);
+    refresh.release(ok({ ...storedUser, level: 3 }));
+    await backgroundServicesSettled();
+    expect(core.session.user.level).toBe(3);
+  });
+
+  it('loads the home page module as start-up begins, while the home configuration is awaited', async () => {
+    await bootstrap({ is_agree_use_app: true });
+    const config = heldAnswer();
+    core.transport.route('/home', config.answer);
+    const run = runSplashStartup();
+    expect(moves.loadHome).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(core.transport.paths()).toContain('/home'));
+    expect(moves.redirectTo).not.toHaveBeenCalled();
+    config.release(ok({ bannerMap: {} }));
+    await run;
+    expect(moves.redirectTo).toHaveBeenCalledExactlyOnceWith('/home');
+  });
+
   it('starts the timer and the home page also without a logged-in user, and sends no refresh', async () => {
     await bootstrap({ is_agree_use_app: true });
     await runSplashStartup();
@@ -187,6 +227,8 @@ describe('first start', () => {
     let answered!: () => void;
     consent.dialog.mockImplementation(() => new Promise<void>((resolve) => (answered = resolve)));
     const run = runSplashStartup();
+    // The home page loads while the customer reads the dialog.
+    expect(moves.loadHome).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(999);
     expect(consent.dialog).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

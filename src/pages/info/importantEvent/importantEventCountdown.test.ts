@@ -87,7 +87,8 @@ describe('important-event countdown', () => {
 
   it('counts down each second, asks once at zero and stops on a published answer', async () => {
     const state = start('2024-06-01 20:30:00');
-    expect(state.countdownText.value).toBe('00:00:00');
+    // The time left from the start, not "00:00:00" until the first tick.
+    expect(state.countdownText.value).toBe('00:00:03');
     await tick(second);
     expect(state.countdownText.value).toBe('00:00:02');
     await tick(2 * second);
@@ -100,23 +101,40 @@ describe('important-event countdown', () => {
     expect([state.counting.value, state.polling.value]).toEqual([false, false]);
   });
 
-  it('stands still in the background and counts on in the foreground', async () => {
+  it('stands still in the background and is current again the moment it is back', async () => {
     now = pub - hour;
     const state = start('2024-06-01 20:30:00');
+    expect(state.countdownText.value).toBe('01:00:00');
     await tick(second);
     expect(state.countdownText.value).toBe('00:59:59');
     foreground.value = false;
-    await tick(hour);
+    await tick(10 * minute);
     expect([state.countdownText.value, fetches]).toEqual(['00:59:59', 0]);
     foreground.value = true;
-    await tick(second);
+    expect(state.countdownText.value).toBe('00:49:59');
+    foreground.value = false;
+    await tick(hour);
+    foreground.value = true;
     expect([state.countdownText.value, fetches]).toEqual(['00:00:00', 1]);
+  });
+
+  it('asks at once when the card appears after the publication time', async () => {
+    now = pub + minute;
+    answers = [config('2', '3.0%')];
+    const state = start('2024-06-01 20:30:00');
+    await tick(0);
+    expect([state.countdownText.value, fetches, applied.length, state.counting.value]).toEqual([
+      '00:00:00',
+      1,
+      1,
+      false,
+    ]);
   });
 
   it('polls every 10 s until the value is out, asking nothing in the background', async () => {
     now = pub + minute;
-    const state = start('2024-06-01 20:30:00');
     answers = [config('1')];
+    const state = start('2024-06-01 20:30:00');
     await tick(second);
     expect([fetches, state.polling.value]).toEqual([1, true]);
     foreground.value = false;
@@ -135,8 +153,8 @@ describe('important-event countdown', () => {
 
   it('keeps polling after a failed request at zero and after failed polls', async () => {
     now = pub;
-    const state = start('2024-06-01 20:30:00');
     answers = [new Error('offline')];
+    const state = start('2024-06-01 20:30:00');
     await tick(second);
     expect([fetches, state.polling.value]).toEqual([1, true]);
     answers = [new Error('offline')];
@@ -159,9 +177,9 @@ describe('important-event countdown', () => {
 
   it('applies no late answer once the card is gone', async () => {
     now = pub;
-    start('2024-06-01 20:30:00');
     let release: (c: HomeConfig) => void = () => undefined;
     answers = [new Promise<HomeConfig>((resolve) => (release = resolve))];
+    start('2024-06-01 20:30:00');
     await tick(second);
     card.stop();
     release(config('2'));

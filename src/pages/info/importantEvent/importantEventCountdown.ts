@@ -1,6 +1,6 @@
 /**
  * The countdown of the important-event card and the wait for the published value: a 1 s
- * countdown to the publication time, then the home configuration until its event is
+ * countdown to the publication time, showing the time left from the card's first paint, then the home configuration until its event is
  * published, asked again every 10 s. Both timers stand still while the app is in the
  * background and stop with the card.
  */
@@ -75,7 +75,12 @@ export function useImportantEventCountdown(
   const publicationTime = publicationTimeMs(pubDate);
   let ended = false;
 
-  const countdown = useIntervalFn(onEventCountdownTick, eventCountdownTickMs, { immediate: false });
+  // The tick runs at once on every start and every return to the foreground, so the card
+  // never shows "00:00:00" or a stale time for the first second.
+  const countdown = useIntervalFn(onEventCountdownTick, eventCountdownTickMs, {
+    immediate: false,
+    immediateCallback: true,
+  });
   const poll = useIntervalFn(onEventPollTick, eventPollMs, { immediate: false });
   // Each timer runs while its phase is on and the app is in the foreground.
   const follow = (on: () => boolean, timer: { pause(): void; resume(): void }) =>
