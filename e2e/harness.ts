@@ -111,6 +111,11 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<Ope
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   await page.goto(new URL((options.path ?? '') + hash, appUrl).toString());
+  // The app's entry loads the hooks before its root view mounts, in a chunk of their own: a
+  // test may use them as soon as openApp returns. The demo pages have none.
+  if (options.path === undefined) {
+    await page.waitForFunction(() => window.__tovaroTestHooks !== undefined, undefined, { polling: 20 });
+  }
   return {
     page,
     context,
@@ -152,6 +157,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   drop?: boolean;
   times?: number;
+  /** Let the gateway act on the request first, then give the scripted answer (or drop). */
+  act?: boolean;
 }
 
 async function control<T>(path: string, body?: unknown): Promise<T> {

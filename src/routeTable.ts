@@ -1,5 +1,8 @@
 import type { RouteEntry, RoutePageModule, RouteTransition } from '@/shell/routeEntry';
 import type { RouteName } from '@/shell/routes';
+// The first page comes with the entry: as a chunk of its own it would load only after the
+// entry has run, and the start sequence behind it would wait for that.
+import SplashPage from '@/shell/SplashPage.vue';
 
 /**
  * Every page of the app, by the name that buttons, links, web pages and server configuration
@@ -43,9 +46,10 @@ function route(
 
 const uc = underConstruction;
 const orderDetailPage: Loader = () => import('@/pages/trade/orderDetail/OrderDetailPage.vue');
+const webViewPage: Loader = () => import('@/pages/web/webView/WebViewPage.vue');
 
 export const routeTable: readonly RouteEntry[] = [
-  route('/splash', 'SplashPage', () => import('@/shell/SplashPage.vue'), {
+  route('/splash', 'SplashPage', () => Promise.resolve({ default: SplashPage }), {
     analytics: 'SplashController',
     transition: 'none',
   }),
@@ -87,8 +91,8 @@ export const routeTable: readonly RouteEntry[] = [
   route('/loginByPhoneCodePage', 'SmsLoginPage', () => import('@/pages/account/login/SmsLoginPage.vue'), {
     analytics: 'LoginController',
   }),
-  route('/webView', 'WebViewPage', uc),
-  route('/webView2', 'WebViewPage', uc, { login: true }),
+  route('/webView', 'WebViewPage', webViewPage),
+  route('/webView2', 'WebViewPage', webViewPage, { login: true }),
   route(
     '/findPassword',
     'ResetPasswordPage',

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import { AppLogger, setAppLogger } from '@/platform/logger';
 import { ClientInfo } from './clientInfo';
+import { expectedTexts as texts } from './testing/expectedTexts';
 import { setUpCore, type CoreFixture } from './testing/gatewayFixture';
 import { zeroUuid } from './environment';
 
@@ -10,8 +11,7 @@ vi.mock('@/core/feedback', () => overlay);
 const processExit = vi.hoisted(() => ({ exitApp: vi.fn() }));
 vi.mock('@/platform/processExit', () => processExit);
 
-const { initEnvironmentSwitch, environmentSwitchTexts, onEnvironmentTapCount } =
-  await import('./environmentSwitch');
+const { initEnvironmentSwitch, onEnvironmentTapCount } = await import('./environmentSwitch');
 
 let core: CoreFixture;
 
@@ -183,7 +183,7 @@ describe('environment switch', () => {
     const state = aboutState();
     state.environmentTapCount.value = 10;
     await onEnvironmentTapCount(state, 10);
-    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(environmentSwitchTexts.enteredTest);
+    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(texts.enteredTest);
     expect(core.engine.disk.get('debug_model')).toBe('true');
     expect(core.engine.disk.has('user_info')).toBe(false);
     expect(core.session.user.token).toBe('');
@@ -203,7 +203,7 @@ describe('environment switch', () => {
     expect(await tapTo(state, 7)).toBe('再按3次进入生产模式');
     state.environmentTapCount.value = 10;
     await vi.waitFor(() => expect(overlay.showToast).toHaveBeenCalled());
-    expect(overlay.showToast).toHaveBeenCalledWith(environmentSwitchTexts.enteredProduction);
+    expect(overlay.showToast).toHaveBeenCalledWith(texts.enteredProduction);
     expect(core.engine.disk.get('debug_model')).toBe('false');
     expect(core.environment.isTestEnv).toBe(false);
   });

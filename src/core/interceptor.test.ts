@@ -1,14 +1,14 @@
 import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, setAppLogger } from '@/platform/logger';
-import { answer, failure, setUpCore, type CoreFixture } from './testing/gatewayFixture';
+import { expectedTexts as texts } from './testing/expectedTexts';
+import { answer, failure, heldAnswer, setUpCore, type CoreFixture } from './testing/gatewayFixture';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/feedback', () => overlay);
 
 const { postRequest, HttpService, RequestError, isNetworkUnreachable, isUnknownOutcome } =
   await import('./http');
-const { requestTexts } = await import('./interceptor');
 
 const storedUser = { id: '1789543212345678901', token: 'tok-secret-1', mobile: '13800138000' };
 let core: CoreFixture;
@@ -93,7 +93,7 @@ describe('request hook', () => {
     const { error } = await outcome(postRequest('/home'));
     expect(error?.kind).toBe('unknown');
     expect(core.transport.sent).toHaveLength(0);
-    expect(overlay.showToast).toHaveBeenCalledWith(requestTexts.requestFailed);
+    expect(overlay.showToast).toHaveBeenCalledWith(texts.requestFailed);
   });
 });
 
@@ -125,8 +125,23 @@ describe('envelope codes', () => {
     }
     expect(core.session.reloginCounter).toBe(relogin);
     expect(core.session.realNameCounter).toBe(realName);
-    if (relogin) expect(requestRelogin).toHaveBeenCalledExactlyOnceWith(requestTexts.relogin);
+    if (relogin) expect(requestRelogin).toHaveBeenCalledExactlyOnceWith(texts.relogin, expect.any(Number));
     expect(overlay.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['in an envelope', answer({ code: 'LOGIN_EXPIRED', message: '过期', data: null })],
+    ['in an error answer', answer({ code: 'ACCESS_TOKEN_ERROR' }, 401)],
+    ['for real-name verification', answer({ code: 'NEED_REAL_PERSON', message: '', data: null })],
+  ])('a code %s for a request of a session that has ended raises nothing', async (_where, reply) => {
+    const held = heldAnswer();
+    core.transport.push(held.answer);
+    const request = outcome(postRequest('/user/bonus'));
+    await vi.waitFor(() => expect(core.transport.sent).toHaveLength(1));
+    await core.session.logout();
+    held.release(reply);
+    expect((await request).error?.kind).toBe('badResponse');
+    expect([core.session.reloginCounter, core.session.realNameCounter]).toEqual([0, 0]);
   });
 
   it.each([
@@ -136,7 +151,7 @@ describe('envelope codes', () => {
   ])('turns %s into an unknown error with the network rule', async (_what, body) => {
     core.transport.push(answer(body), answer(body));
     expect((await outcome(postRequest('/x'))).error?.kind).toBe('unknown');
-    expect(overlay.showToast).toHaveBeenCalledWith(requestTexts.requestFailed);
+    expect(overlay.showToast).toHaveBeenCalledWith(texts.requestFailed);
     overlay.showToast.mockClear();
     await outcome(postRequest('/x', undefined, { ignoreToast: true }));
     expect(overlay.showToast).not.toHaveBeenCalled();
@@ -149,14 +164,14 @@ describe('bad responses', () => {
       status: 500,
       body: { code: 500, message: 'boom' },
       options: {},
-      toast: requestTexts.numericCode,
+      toast: texts.numericCode,
       logged: '',
     },
     {
       status: 500,
       body: { code: 500 },
       options: { error: true },
-      toast: requestTexts.numericCode,
+      toast: texts.numericCode,
       logged: '',
     },
     {
@@ -166,7 +181,7 @@ describe('bad responses', () => {
       toast: '余额不足',
       logged: 'msg: ',
     },
-    { status: 400, body: { code: 'BALANCE' }, options: {}, toast: requestTexts.systemError, logged: 'msg: ' },
+    { status: 400, body: { code: 'BALANCE' }, options: {}, toast: texts.systemError, logged: 'msg: ' },
     {
       status: 400,
       body: { code: 'BALANCE', message: 'x' },
@@ -193,7 +208,7 @@ describe('bad responses', () => {
       );
     if (body.code === 'ACCESS_TOKEN_ERROR') {
       expect(core.session.reloginCounter).toBe(1);
-      expect(requestRelogin).toHaveBeenCalledExactlyOnceWith(requestTexts.reloginOnBadResponse);
+      expect(requestRelogin).toHaveBeenCalledExactlyOnceWith(texts.reloginOnBadResponse, expect.any(Number));
     }
     if (body.code === 'NEED_REAL_PERSON') expect(core.session.realNameCounter).toBe(1);
   });
@@ -203,7 +218,7 @@ describe('bad responses', () => {
     const { error } = await outcome(postRequest('/x'));
     expect(error?.kind).toBe('unknown');
     expect(error?.status).toBe(502);
-    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(requestTexts.serverBusy);
+    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(texts.serverBusy);
     // The page itself is not written: the log line carries only its level and time.
     expect(logLines.filter((line) => line.startsWith('ERROR'))).toEqual([
       expect.stringMatching(/^ERROR {3}\S+$/),
@@ -216,12 +231,12 @@ describe('bad responses', () => {
 
 describe('transport failures', () => {
   it.each([
-    ['ETIMEDOUT', 'connecting', 'connectionTimeout', requestTexts.connectionTimeout],
-    ['ETIMEDOUT', 'sending', 'sendTimeout', requestTexts.sendTimeout],
-    ['ETIMEDOUT', 'sent', 'receiveTimeout', requestTexts.receiveTimeout],
-    ['ECONNABORTED', 'connecting', 'connectionError', requestTexts.connectionError],
-    ['ERR_NETWORK', 'connecting', 'unknown', requestTexts.networkUnreachable],
-    ['ERR_BAD_OPTION', 'connecting', 'unknown', requestTexts.requestFailed],
+    ['ETIMEDOUT', 'connecting', 'connectionTimeout', texts.connectionTimeout],
+    ['ETIMEDOUT', 'sending', 'sendTimeout', texts.sendTimeout],
+    ['ETIMEDOUT', 'sent', 'receiveTimeout', texts.receiveTimeout],
+    ['ECONNABORTED', 'connecting', 'connectionError', texts.connectionError],
+    ['ERR_NETWORK', 'connecting', 'unknown', texts.networkUnreachable],
+    ['ERR_BAD_OPTION', 'connecting', 'unknown', texts.requestFailed],
     ['ERR_CANCELED', 'connecting', 'cancel', null],
   ] as const)('%s after %s is %s', async (code, phase, kind, toast) => {
     core.transport.push(failure(code, phase));

@@ -31,6 +31,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     extra?: RequestOptions;
     transfer?: TransferState;
+    /** The session the request was sent under: a re-login code counts only while it lasts. */
+    sessionNumber?: number;
   }
 }
 
@@ -232,11 +234,13 @@ export class ApiInterceptor {
     let clientParams;
     let secret;
     let user;
+    let sessionNumber;
     try {
       const environment = useEnvironmentStore();
       clientParams = environment.clientParams();
       secret = environment.settings().signingSecret;
       user = sessionService().user;
+      sessionNumber = sessionService().sessionNumber;
     } catch (error) {
       // Without client parameters nothing can be signed; the request ends as an unknown error.
       throw withOptions(
@@ -251,6 +255,7 @@ export class ApiInterceptor {
     config.headers.set('sign', sign);
     const token = config.extra?.token;
     config.headers.set('token', token ?? user.token);
+    config.sessionNumber = sessionNumber;
 
     // Every value goes on the wire as the text it was signed with; a null client parameter is
     // sent as empty text instead of being dropped.
@@ -289,8 +294,9 @@ export class ApiInterceptor {
     if (body.code !== successCode && !leaveToCaller) {
       const relogin = reloginCodes.has(body.code);
       if (relogin || realNameCodes.has(body.code)) {
-        if (relogin) sessionService().requestRelogin(requestTexts.relogin);
-        else sessionService().requestRealName();
+        const askedIn = response.config.sessionNumber;
+        if (relogin) sessionService().requestRelogin(requestTexts.relogin, askedIn);
+        else sessionService().requestRealName(askedIn);
         // The caller's request fails with the envelope, so its own handling can read the code.
         throw new RequestError('badResponse', body.code, {
           status: response.status,
@@ -304,11 +310,12 @@ export class ApiInterceptor {
 
   /** Logs and toasts by error kind, then passes the error on. */
   readonly onApiError = (failure: unknown): never => {
-    const options = isAxiosError(failure) ? failure.config?.extra : optionsOf(failure);
-    return this.handleError(classifyRequestError(failure), options);
+    const config = isAxiosError(failure) ? failure.config : undefined;
+    const options = config ? config.extra : optionsOf(failure);
+    return this.handleError(classifyRequestError(failure), options, config?.sessionNumber);
   };
 
-  private handleError(error: RequestError, options: RequestOptions | undefined): never {
+  private handleError(error: RequestError, options: RequestOptions | undefined, askedIn?: number): never {
     const ignoreToast = options?.ignoreToast === true;
     const leaveToCaller = options?.error === true;
     switch (error.kind) {
@@ -329,12 +336,17 @@ export class ApiInterceptor {
         }
         break;
       case 'badResponse':
-        throw this.onBadResponse(error, leaveToCaller, ignoreToast);
+        throw this.onBadResponse(error, leaveToCaller, ignoreToast, askedIn);
     }
     throw error;
   }
 
-  private onBadResponse(error: RequestError, leaveToCaller: boolean, ignoreToast: boolean): RequestError {
+  private onBadResponse(
+    error: RequestError,
+    leaveToCaller: boolean,
+    ignoreToast: boolean,
+    askedIn: number | undefined,
+  ): RequestError {
     const body = error.responseBody;
     if (!isJsonObject(body)) {
       // An error page or an empty body: nothing to read, but the customer still learns that the
@@ -355,11 +367,11 @@ export class ApiInterceptor {
     if (!leaveToCaller) {
       const codeText = code === null || code === undefined ? '' : textForm(code);
       if (reloginCodes.has(codeText)) {
-        sessionService().requestRelogin(requestTexts.reloginOnBadResponse);
+        sessionService().requestRelogin(requestTexts.reloginOnBadResponse, askedIn);
         return error;
       }
       if (realNameCodes.has(codeText)) {
-        sessionService().requestRealName();
+        sessionService().requestRealName(askedIn);
         return error;
       }
       showToast(envelopeMessage(body, requestTexts.systemError));

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchEffect } from 'vue';
 import { UserInfo } from '@/core/records';
 import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '@/platform/analytics';
-import { answer, failure, setUpCore, type CoreFixture } from './testing/gatewayFixture';
+import { expectedTexts as texts } from './testing/expectedTexts';
+import { answer, failure, heldAnswer, setUpCore, type CoreFixture } from './testing/gatewayFixture';
 import type { LoginFlowOpener, RealNameStarter } from './session';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/feedback', () => overlay);
 
 const { forCurrentSession } = await import('./session');
-const { requestTexts } = await import('./interceptor');
 
 const stored = { id: 'u1', token: 'tok-1', mobile: '13800138000', nickName: '老王' };
 const ok = (data: unknown) => answer({ code: 'SUCCESS', message: '成功', data });
@@ -70,10 +70,24 @@ describe('setUser', () => {
     );
   });
 
-  it('does not give one user the token of another', () => {
-    core.session.setUser(user({ id: 'u2' }));
-    expect(core.session.user.token).toBe('');
-    expect(core.environment.clientParams().userId).toBe('u2');
+  it.each([
+    ['of another customer while one is logged in', () => undefined],
+    ['while nobody is logged in', () => core.session.logout()],
+  ])('drops a record %s: no login changes but by a login', async (_when, before) => {
+    await before();
+    const kept = { ...core.session.user };
+    const disk = core.engine.disk.get('user_info');
+    core.session.setUser(user({ id: 'u2', nickName: '别人' }));
+    expect({ ...core.session.user }).toEqual(kept);
+    expect(core.environment.clientParams().userId).toBe(kept.id);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(core.engine.disk.get('user_info')).toBe(disk);
+  });
+
+  it('gives a restored login that knows no id the id of its first record, keeping the token', async () => {
+    core = await setUpCore({ stored: { user_info: { token: 't0' } } });
+    core.session.setUser(user({ id: 'u3' }));
+    expect(core.session.user).toMatchObject({ id: 'u3', token: 't0' });
   });
 
   it.each([
@@ -226,7 +240,7 @@ describe('refreshes', () => {
     await core.session.refreshUserAtLaunch();
     expect(core.session.isLogin).toBe(true);
     expect(overlay.showToast).toHaveBeenLastCalledWith(
-      expect.stringMatching(/^刷新用户出错：RequestError \[unknown\]/),
+      expect.stringMatching(new RegExp(`^${texts.launchRefreshFailed}RequestError \\[unknown\\]`)),
     );
   });
 
@@ -241,6 +255,113 @@ describe('refreshes', () => {
   });
 });
 
+describe('answers of a session that ended', () => {
+  const customerB = () => user({ id: 'u2', token: 'tok-b', nickName: 'B' });
+  const endings: [string, (c: CoreFixture) => Promise<void> | void][] = [
+    ['a logout', (c) => c.session.logout()],
+    [
+      'a logout and the login of another customer',
+      async (c) => {
+        await c.session.logout();
+        c.session.applyLogin(customerB());
+      },
+    ],
+    [
+      'a logout and a new login of the same customer',
+      async (c) => {
+        await c.session.logout();
+        c.session.applyLogin(user({ ...stored, token: 'tok-new' }));
+      },
+    ],
+  ];
+
+  /** Starts `refresh` with its request held, ends the session, then lets `reply` through. */
+  async function lateAnswer(
+    path: string,
+    reply: ReturnType<typeof answer>,
+    refresh: () => Promise<void>,
+    end: (c: CoreFixture) => Promise<void> | void,
+  ) {
+    const held = heldAnswer();
+    core.transport.route(path, held.answer);
+    const refreshed = refresh();
+    await vi.waitFor(() => expect(core.transport.paths()).toContain(path));
+    await end(core);
+    const stateAfterEnd = { isLogin: core.session.isLogin, user: { ...core.session.user } };
+    const diskAfterEnd = core.engine.disk.get('user_info');
+    held.release(reply);
+    await refreshed;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { stateAfterEnd, diskAfterEnd };
+  }
+
+  it.each(endings)('a late user record after %s is stored nowhere', async (_what, end) => {
+    const { stateAfterEnd, diskAfterEnd } = await lateAnswer(
+      '/user/getUserInfo',
+      // The record comes without a token, as the gateway sends it.
+      ok({ id: 'u1', nickName: '老王的新名字', mobile: '13800138000' }),
+      () => core.session.refreshUserInfo(),
+      end,
+    );
+    expect({ isLogin: core.session.isLogin, user: { ...core.session.user } }).toEqual(stateAfterEnd);
+    expect(core.engine.disk.get('user_info')).toBe(diskAfterEnd);
+    expect(core.environment.clientParams().userId).toBe(stateAfterEnd.user.id);
+    // The next request still goes out as whoever is logged in now.
+    core.transport.route('/x', ok(null));
+    const { postRequest } = await import('./http');
+    await postRequest('/x');
+    expect(core.transport.header('token')).toBe(stateAfterEnd.user.token);
+  });
+
+  it.each<[string, ReturnType<typeof answer>, (c: CoreFixture) => Promise<void> | void]>([
+    ['the old login accepted after a logout', ok({ id: 'u1', token: 'tok-1' }), endings[0]![1]],
+    [
+      'the old login refused after another login',
+      answer({ code: 'LOGIN_EXPIRED', data: null }),
+      endings[1]![1],
+    ],
+  ])('a late launch verdict (%s) changes no login', async (_what, reply, end) => {
+    const { stateAfterEnd } = await lateAnswer(
+      '/user/refreshUser',
+      reply,
+      () => core.session.refreshUserAtLaunch(),
+      end,
+    );
+    expect({ isLogin: core.session.isLogin, user: { ...core.session.user } }).toEqual(stateAfterEnd);
+  });
+
+  it('a re-login request about an ended session, or one whose session ends during the wait, does nothing', async () => {
+    vi.useFakeTimers();
+    const openLogin = vi.fn<LoginFlowOpener>();
+    core.session.extend({ openLogin });
+    const ended = core.session.sessionNumber;
+    core.session.applyLogin(customerB());
+    core.session.requestRelogin(texts.relogin, ended);
+    expect(core.session.reloginCounter).toBe(0);
+
+    core.session.requestRelogin(texts.relogin);
+    core.session.applyLogin(user({ id: 'u3', token: 'tok-c' }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([overlay.showToast.mock.calls.length, openLogin.mock.calls.length]).toEqual([0, 0]);
+    expect(core.session.user.id).toBe('u3');
+    expect(core.session.isLogin).toBe(true);
+  });
+
+  it('a real-name request about an ended session starts nothing', async () => {
+    vi.useFakeTimers();
+    const start = vi.fn<RealNameStarter>();
+    core.session.extend({ startRealNameVerification: start });
+    const ended = core.session.sessionNumber;
+    await core.session.logout();
+    core.session.requestRealName(ended);
+    core.session.applyLogin(customerB());
+    core.session.requestRealName();
+    await core.session.logout();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(start).not.toHaveBeenCalled();
+  });
+});
+
 describe('workers', () => {
   it('acts once per burst of re-login requests, 1 s after the first, and again for a later burst', async () => {
     vi.useFakeTimers();
@@ -249,12 +370,12 @@ describe('workers', () => {
     core.session.extend({ openLogin, afterRelogin });
     for (const at of [0, 300, 900]) {
       vi.setSystemTime(at);
-      core.session.requestRelogin(requestTexts.relogin);
+      core.session.requestRelogin(texts.relogin);
     }
     await vi.advanceTimersByTimeAsync(999);
     expect(overlay.showToast).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(requestTexts.relogin);
+    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(texts.relogin);
     expect(openLogin).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(10);
     expect(core.session.isLogin).toBe(false);
@@ -277,7 +398,7 @@ describe('workers', () => {
     const failures = await Promise.allSettled([postRequest('/a'), postRequest('/b'), postRequest('/c')]);
     expect(failures.map((result) => result.status)).toEqual(['rejected', 'rejected', 'rejected']);
     await vi.advanceTimersByTimeAsync(1100);
-    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(requestTexts.relogin);
+    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(texts.relogin);
     expect(recordedAnalyticsEvents().filter((event) => event.kind === 'signOff')).toHaveLength(1);
   });
 

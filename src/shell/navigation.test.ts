@@ -166,9 +166,13 @@ describe('moves', () => {
     expect(await openRouteText('push', '/nowhere')).toBeUndefined();
     expect(await openRouteText('clear', '/product/detail')).toBeUndefined();
     expect(names()).toEqual(['/home']);
-    void openRouteText('push', '/webView?url=https://evil.example');
+    void openRouteText('push', '/aboutUs?info=1');
     await settle();
     expect(pageStack().top?.arguments).toBeUndefined();
+    // A page that needs its arguments does not open without them.
+    void openRouteText('push', '/webView?url=https://evil.example');
+    await settle();
+    expect(names()).toEqual(['/home', '/aboutUs?info=1']);
   });
 
   it('a route name that the table lacks is ignored', async () => {

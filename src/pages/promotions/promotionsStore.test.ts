@@ -44,8 +44,10 @@ describe('the promotions follow the session', () => {
     const promotions = usePromotionsStore();
     await promotions.refreshAll();
     await vi.waitFor(() => expect(promotions.signInStatus).toBe(1));
+    expect(promotions.pointsFigures.balance?.toFixed(2)).toBe('100.01');
     await core.session.logout();
     expect(promotions.points.level).toBe(new PointsSummary().level);
+    expect(promotions.pointsFigures.balance?.toFixed(2)).toBe('0.00');
     expect(promotions.signInStatus).toBe(-1);
     expect(promotions.usableCoupons).toEqual([]);
     expect(promotions.usableCouponCount).toBe(0);

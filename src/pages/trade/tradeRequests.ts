@@ -3,7 +3,7 @@
  * (kept in the quote store for every page) and the goods costs of each spec.
  */
 import type { QuoteStore } from '@/market/productStore';
-import { isEnvelope, postRequest, successCode, type Envelope } from '@/core/http';
+import { isEnvelope, postRequest, successCode, type Envelope, type RequestOptions } from '@/core/http';
 import { logError } from '@/platform/logger';
 import { convertModel, listOf } from '@/core/records/convert';
 import { OrderRecord } from '@/core/records/order';
@@ -70,9 +70,12 @@ export async function fetchProductCosts(specId: string): Promise<ProductCostBrea
   }
 }
 
-/** The customer's open orders ("/product/order"); rejects on a failed request after its toast. */
-export async function fetchOpenOrders(): Promise<OrderRecord[]> {
-  const envelope = await postRequest('/product/order');
+/**
+ * The customer's open orders ("/product/order"); rejects on a failed request after its toast
+ * (unless `options` silence it).
+ */
+export async function fetchOpenOrders(options?: RequestOptions): Promise<OrderRecord[]> {
+  const envelope = await postRequest('/product/order', undefined, options);
   const data = isEnvelope(envelope) ? envelope.data : undefined;
   return convertModel(data ?? [], listOf(OrderRecord)) ?? [];
 }

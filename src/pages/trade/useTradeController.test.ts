@@ -89,7 +89,7 @@ function openPage(
   parameters: Record<string, string> = {},
   args?: unknown,
   options: TradeControllerOptions = {},
-): { controller: TradeController; close: () => void } {
+): { controller: TradeController; close: () => void; entry: StackEntry } {
   const entry = new StackEntry({
     kind: 'page',
     routeName: '/trade',
@@ -113,7 +113,7 @@ function openPage(
   });
   const wrapper = mount(Host);
   pages.push(wrapper);
-  return { controller, close: () => wrapper.unmount() };
+  return { controller, close: () => wrapper.unmount(), entry };
 }
 
 /** A page past its start, with every start request answered. */
@@ -216,6 +216,51 @@ describe('start', () => {
     openPage();
     await vi.waitFor(() => expect(mocks.navigateOffAll).toHaveBeenCalledWith('/my'));
     expect(store.subscribeProductQuotes).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty list', () => ok([])],
+    ['no data', () => ok(null)],
+    ['only products the store does not quote', () => ok([{ code: 'NEW', isHome: 1 }])],
+  ])('%s shows the empty view, and the next show of the page tries again', async (_, answer) => {
+    routes['/product/all'] = answer;
+    const { controller, entry } = openPage({ code: 'AG' });
+    await vi.waitFor(() => expect(controller.pageState.value).toBe(2));
+    expect(mocks.navigateOffAll).not.toHaveBeenCalled();
+    routes['/product/all'] = () => ok(products);
+    // Coming back to the foreground while covered is no show; being uncovered is.
+    entry.covered.value = true;
+    await flushPromises();
+    appInForeground.value = false;
+    await flushPromises();
+    appInForeground.value = true;
+    await flushPromises();
+    expect(requestsTo('/product/all')).toHaveLength(1);
+    entry.covered.value = false;
+    await vi.waitFor(() => expect(controller.pageState.value).toBe(1));
+    expect(store.subscribeProductQuotes).toHaveBeenCalledWith('AG', 'TIMELINE');
+    expect(requestsTo('/product/all')).toHaveLength(2);
+  });
+
+  it('tries again when the app comes back to the foreground on the empty view', async () => {
+    routes['/product/all'] = () => ok([]);
+    const { controller } = openPage();
+    await vi.waitFor(() => expect(controller.pageState.value).toBe(2));
+    routes['/product/all'] = () => ok(products);
+    appInForeground.value = false;
+    await flushPromises();
+    appInForeground.value = true;
+    await vi.waitFor(() => expect(controller.pageState.value).toBe(1));
+  });
+
+  it('a page that showed its products does not load them again on a show', async () => {
+    const { entry } = openPage({ code: 'AG' });
+    await vi.waitFor(() => expect(store.subscribeProductQuotes).toHaveBeenCalled());
+    entry.covered.value = true;
+    await flushPromises();
+    entry.covered.value = false;
+    await flushPromises();
+    expect(requestsTo('/product/all')).toHaveLength(1);
   });
 
   it.each([

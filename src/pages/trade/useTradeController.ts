@@ -34,7 +34,7 @@ import { logDebug, logError, logInfo } from '@/platform/logger';
 import { setStatusBarIconsLight } from '@/platform/statusBar';
 import { appInForeground } from '@/shell/AppRootState';
 import { navigateOffAll } from '@/shell/navigation';
-import { onPageReady, usePageEntry } from '@/shell/stackContext';
+import { onPageReady, onPageShown, usePageEntry } from '@/shell/stackContext';
 import { missingFigure } from '@/ui/format';
 import { useFollowBuyList } from '@/pages/square';
 import type { CommodityDetail } from './commodityRecords';
@@ -127,6 +127,9 @@ export function useTradeController(options: TradeControllerOptions = {}) {
   const followOrders = useFollowBuyList(() => shownQuote.value?.code ?? '');
 
   let closed = false;
+  /** Set while the last start found no product to show: the empty view is up. */
+  let noProducts = false;
+  let starting = false;
   /** Set once the start has subscribed the shown product; product switches wait for it. */
   let subscribed = false;
   let categoryLoad = 0;
@@ -161,11 +164,25 @@ export function useTradeController(options: TradeControllerOptions = {}) {
   });
 
   onPageReady(() => void startTradePage());
+  // A start that found no product to show tries again whenever the page comes into view.
+  onPageShown(() => {
+    if (noProducts) void startTradePage();
+  });
 
   // -------------------------------------------------------------------------------------------
   // Start
 
   async function startTradePage(): Promise<void> {
+    if (starting) return;
+    starting = true;
+    try {
+      await startOnce();
+    } finally {
+      starting = false;
+    }
+  }
+
+  async function startOnce(): Promise<void> {
     let code = parameter('code') ?? '';
     isDarkMode.value = restoredDarkMode(storedText(StorageKeys.themeMode), isDarkMode.value);
     isSimpleLayout.value = restoredSimpleLayout(storedText(StorageKeys.themeMode2), isSimpleLayout.value);
@@ -173,7 +190,13 @@ export function useTradeController(options: TradeControllerOptions = {}) {
     const shown = await loadTradeProducts(code);
     if (shown === null || closed) return;
     code = shown;
-    if (tradeQuotes.value.length === 0) return;
+    // An empty list (or one without a quoted product) is an answer, not a wait.
+    noProducts = tradeQuotes.value.length === 0;
+    if (noProducts) {
+      pageState.value = 2;
+      return;
+    }
+    pageState.value = 0;
     void handleTradeRouteAction(true).then(() => subscribeShownProduct(code));
     loadTopTab();
     void startOrderCountPolling();

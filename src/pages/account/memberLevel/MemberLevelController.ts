@@ -7,7 +7,7 @@ import { PointsSummary } from '@/core/records';
 import { setStatusBarIconsLight } from '@/platform/statusBar';
 import { pictureUrl } from '@/shell/assetPictures';
 import { usePageEntry } from '@/shell/stackContext';
-import { levelName, levelProgress, levelTextColor, shownLevel, topLevel } from './memberLevels';
+import { experienceLine, levelName, levelProgress, levelTextColor, shownLevel } from './memberLevels';
 
 export function useMemberLevelController() {
   const entry = usePageEntry('/memberRule');
@@ -21,7 +21,7 @@ export function useMemberLevelController() {
     pointsInfo,
     level,
     name: levelName(level),
-    experienceText: level === topLevel ? experience : `${experience}/${nextExperience}`,
+    experienceText: experienceLine(level, experience, nextExperience),
     /** The filled part of the progress track, as a CSS width. */
     fill: `${levelProgress(experience, nextExperience) * 100}%`,
     cardStyle: {

@@ -39,6 +39,7 @@ describe('member level page', () => {
       '40%',
     ],
     [{ level: 7, experience: '120000', nextExperience: '' }, '7', '黑钻会员', '当前经验值：120000', '100%'],
+    [{ level: 2, experience: 'NaN', nextExperience: 'NaN' }, '2', '青铜会员', '当前经验值：--/--', '0%'],
   ])('opened with %j shows level %s', async (json, level, name, experience, fill) => {
     void navigateTo('/memberRule', PointsSummary.fromJson(json));
     await settle();

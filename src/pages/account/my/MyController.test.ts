@@ -197,6 +197,25 @@ describe('my page, logged in', () => {
     ]);
   });
 
+  it('shows "--" for points, money and experience that are no finite numbers, and a long amount whole', async () => {
+    await openMyPage({ user_info: loggedIn });
+    core.transport.route(
+      '/user/bonus',
+      answer(
+        '{"code":"SUCCESS","data":{"level":3,"experience":"NaN","nextExperience":"NaN","bonus":"NaN",' +
+          '"balance":123456789012345678901234567890.5,"canWithdrawBalance":1e309}}',
+      ),
+    );
+    wrapper.findComponent(AppPullRefresh).vm.$emit('refresh');
+    await settle();
+    expect(text('figure-points')).toBe('积分商城--');
+    expect([text('balance'), text('withdrawable')]).toEqual([
+      '123456789012345678901234567890.50',
+      '可提金额：--',
+    ]);
+    expect(text('level-experience')).toBe('当前经验值：--/--');
+  });
+
   it('closes the notice at once, marks its message read and reloads the messages', async () => {
     await openMyPage({ user_info: loggedIn });
     await page().find('.my-notice-bar__close').trigger('click');

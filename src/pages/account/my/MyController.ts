@@ -38,6 +38,8 @@ export function useMyController() {
   const isLogin = computed(() => session.isLogin);
   const user = computed(() => session.user);
   const points = computed(() => promotions.points);
+  /** The points and money of `points` with their exact digits; null where the answer had no finite number. */
+  const figures = computed(() => promotions.pointsFigures);
   const unreadIds = computed(() => messages.unreadMessageIds);
   const usableCouponCount = computed(() => promotions.usableCouponCount);
   /** The coupon-profit notice: `id` (a message id) and `content`; empty when there is none. */
@@ -142,6 +144,7 @@ export function useMyController() {
     isLogin,
     user,
     points,
+    figures,
     unreadIds,
     usableCouponCount,
     couponProfitStatus,

@@ -40,7 +40,11 @@ function order(fields: Partial<OrderRecord> = {}): OrderRecord {
 const quoteOf = (price: number) =>
   reactive(Object.assign(new ProductQuote(), { code: 'AG', name: '白银', price }));
 
-const ownList = () => ({ remove: vi.fn<(orderNum: string) => void>(), reload: vi.fn() });
+const ownList = () => ({
+  remove: vi.fn<(orderNum: string) => void>(),
+  reload: vi.fn(),
+  recheck: vi.fn(() => Promise.resolve([])),
+});
 
 function mountCard(
   held: OrderRecord,
@@ -96,6 +100,17 @@ describe('holding card', () => {
     skipped(false);
     await flushPromises();
     expect(figures(wrapper).profitLoss).toBe('+40.00');
+  });
+
+  it('without its stop-profit price stays shown at any price, with "--" for that level', async () => {
+    const quote = quoteOf(150);
+    const wrapper = mountCard(order({ topPrice: 0 }), quote);
+    expect(wrapper.find('.holding-card').exists()).toBe(true);
+    // 3 points × 10 × 2 × 100 ÷ 200 = 30 %.
+    expect(wrapper.find('[data-order="H1"]').text()).toContain('止盈/止损：-- | 30%');
+    quote.price = 97;
+    await flushPromises();
+    expect(wrapper.find('.holding-card').exists()).toBe(false);
   });
 
   it('hides itself at a stop and stays hidden when the price moves back', async () => {

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, setAppLogger } from '@/platform/logger';
 import { OrderRecord } from '@/core/records/order';
 import { ProductSpec } from '@/core/records/quote';
-import { answer, failure, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
+import { answer, failure, setUpCore, type Answer, type CoreFixture } from '@/core/testing/gatewayFixture';
 
 const overlay = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -18,6 +18,7 @@ vi.mock('@/shell/navigation', async (original) => ({
 }));
 
 const { editHoldingSheet, submitHoldingEdit, useHoldingEdit } = await import('./editHolding');
+const { outcomeSettleMs, outcomeUnresolvedText } = await import('../unknownOutcome');
 
 const specFields = {
   step: 3,
@@ -36,6 +37,17 @@ function spec(fields: Partial<ProductSpec> = {}): ProductSpec {
   return Object.assign(new ProductSpec(), specFields, fields);
 }
 
+/** Linked levels: profit range [10, 50] and loss range [20, 40] share [20, 40]. */
+const linkedSpec = () =>
+  spec({
+    advanceStopTrade: true,
+    minOrderLimitPointByCash: 10,
+    maxOrderLimitPointByCash: 50,
+    minOrderBottomPointByCash: 20,
+    maxOrderBottomPointByCash: 40,
+    step: 0,
+  });
+
 function order(fields: Partial<OrderRecord> = {}): OrderRecord {
   return Object.assign(new OrderRecord(), {
     orderNum: 'E1',
@@ -49,6 +61,13 @@ function order(fields: Partial<OrderRecord> = {}): OrderRecord {
     number: 2,
     ...fields,
   });
+}
+
+/** The list the order belongs to; its check reloads to `open` (or fails when it is an error). */
+function ownList(open: readonly OrderRecord[] | Error = [order()]) {
+  return {
+    recheck: vi.fn(() => (open instanceof Error ? Promise.reject(open) : Promise.resolve(open))),
+  };
 }
 
 let core: CoreFixture;
@@ -76,25 +95,42 @@ describe('edit sheet values', () => {
     ]);
   });
 
-  it('in linked mode shares one range and keeps the order’s stops, brought inside it', () => {
-    const linked = useHoldingEdit(
-      order({ topPoint: 60, bottomPoint: 25 }),
-      spec({
-        advanceStopTrade: true,
-        minOrderLimitPointByCash: 10,
-        maxOrderLimitPointByCash: 50,
-        minOrderBottomPointByCash: 20,
-        maxOrderBottomPointByCash: 40,
-        step: 0,
-      }),
-    );
+  it.each([
+    // The order's own stop profit, brought inside the common range [20, 40], for both levels.
+    ['stops 60/25', { topPoint: 60, bottomPoint: 25 }, 40],
+    ['stops 25/60', { topPoint: 25, bottomPoint: 60 }, 25],
+    ['stops 5/5', { topPoint: 5, bottomPoint: 5 }, 20],
+    // Without a stop profit of its own: the middle of the range.
+    ['no stops', { topPoint: 0, bottomPoint: 0 }, 30],
+  ])('in linked mode with %s opens both levels at one value', (_case, stops, start) => {
+    const linked = useHoldingEdit(order(stops), linkedSpec());
     expect(linked.profitRange).toEqual({ min: 20, max: 40 });
     expect(linked.lossRange).toEqual({ min: 20, max: 40 });
-    expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([40, 25]);
+    expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([start, start]);
+  });
+
+  it('in linked mode moves both levels with either control', () => {
+    const linked = useHoldingEdit(order({ topPoint: 60, bottomPoint: 25 }), linkedSpec());
     linked.slideLoss(30);
     expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([30, 30]);
     linked.stepProfit(1);
     expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([31, 31]);
+    linked.stepLoss(-1);
+    expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([30, 30]);
+  });
+
+  it('in linked mode takes the middle exactly', () => {
+    const linked = useHoldingEdit(
+      order({ topPoint: 0 }),
+      spec({
+        advanceStopTrade: true,
+        minOrderLimitPointByCash: 0.1,
+        minOrderBottomPointByCash: 0.1,
+        maxOrderLimitPointByCash: 0.2,
+        maxOrderBottomPointByCash: 0.2,
+      }),
+    );
+    expect(linked.stopProfitPoints.value).toBe(0.15);
   });
 
   it('steps exactly by 10^-step and refuses a step out of range', () => {
@@ -154,7 +190,7 @@ describe('submitting an edit', () => {
     const model = useHoldingEdit(order(), spec());
     model.stepProfit(1);
     model.toggleOvernight();
-    expect(await submitHoldingEdit(model)).toBe('refresh');
+    expect(await submitHoldingEdit(model, ownList())).toBe('refresh');
     expect(edits()[0]?.data).toBe('orderNum=E1&overnightFlag=0&topPoint=0.101&bottomPoint=0.12&limitType=2');
     expect(toasts()).toEqual(['修改成功']);
   });
@@ -178,17 +214,104 @@ describe('submitting an edit', () => {
       'refresh',
       ['订单已退订'],
     ],
-    ['a timeout', failure('ETIMEDOUT', 'sent'), undefined, ['响应超时，请稍后再试~']],
   ])('%s', async (_case, reply, result, shown) => {
     core.transport.route('/product/order/edit', reply);
-    expect(await submitHoldingEdit(useHoldingEdit(order(), spec()))).toBe(result);
+    expect(await submitHoldingEdit(useHoldingEdit(order(), spec()), ownList())).toBe(result);
     expect(toasts()).toEqual(shown);
+  });
+
+  it('in linked mode sends one distance for both levels, untouched or moved', async () => {
+    core.transport.route('/product/order/edit', answer({ code: 'SUCCESS', message: '修改成功', data: null }));
+    const model = useHoldingEdit(order({ topPoint: 60, bottomPoint: 25 }), linkedSpec());
+    await submitHoldingEdit(model, ownList());
+    model.stepLoss(-1);
+    await submitHoldingEdit(model, ownList());
+    expect(edits().map((config) => config.data)).toEqual([
+      'orderNum=E1&overnightFlag=1&topPoint=40&bottomPoint=40&limitType=2',
+      'orderNum=E1&overnightFlag=1&topPoint=39&bottomPoint=39&limitType=2',
+    ]);
+  });
+
+  describe('when the answer is lost', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** The edit of one step up of the stop profit and the overnight switch off. */
+    async function lostEdit(reply: Answer, open: readonly OrderRecord[] | Error) {
+      core.transport.route('/product/order/edit', reply);
+      const model = useHoldingEdit(order(), spec());
+      model.stepProfit(1);
+      model.toggleOvernight();
+      const list = ownList(open);
+      const submitted = submitHoldingEdit(model, list);
+      await vi.advanceTimersByTimeAsync(outcomeSettleMs - 1);
+      // Still checking: the sheet sends nothing more.
+      expect(model.sending.value).toBe(true);
+      expect(await submitHoldingEdit(model, list)).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      const result = await submitted;
+      expect(model.sending.value).toBe(false);
+      expect(edits()).toHaveLength(1);
+      expect(overlay.showLoading.mock.calls.at(-1)).toEqual(['正在确认修改结果…']);
+      return { result, list };
+    }
+
+    const edited = order({ topPoint: 0.101, overnightFlag: 0 });
+    it.each([
+      [
+        'the order shows the new stops: done',
+        failure('ETIMEDOUT', 'sent'),
+        [edited],
+        'refresh',
+        ['响应超时，请稍后再试~', '修改成功'],
+      ],
+      [
+        'dropped, and done',
+        failure('ERR_NETWORK'),
+        [edited],
+        'refresh',
+        ['当前网络无法访问，请稍后再试~', '修改成功'],
+      ],
+      [
+        'the old stops: the failure, the sheet stays',
+        failure('ETIMEDOUT', 'sent'),
+        [order()],
+        undefined,
+        ['响应超时，请稍后再试~', '修改失败，请稍后再试~'],
+      ],
+      [
+        'only the stops changed: not this edit',
+        failure('ETIMEDOUT', 'sent'),
+        [order({ topPoint: 0.101 })],
+        undefined,
+        ['响应超时，请稍后再试~', '修改失败，请稍后再试~'],
+      ],
+      [
+        'the order closed meanwhile: the sheet closes',
+        failure('ETIMEDOUT', 'sent'),
+        [],
+        'refresh',
+        ['响应超时，请稍后再试~', '修改失败，请稍后再试~'],
+      ],
+      [
+        'the check fails: not known',
+        failure('ETIMEDOUT', 'sent'),
+        new Error('offline'),
+        undefined,
+        ['响应超时，请稍后再试~', outcomeUnresolvedText],
+      ],
+    ])('%s', async (_case, reply, open, expected, shown) => {
+      const { result, list } = await lostEdit(reply, open);
+      expect(result).toBe(expected);
+      expect(list.recheck).toHaveBeenCalledTimes(1);
+      expect(toasts()).toEqual(shown);
+    });
   });
 
   it('refuses to switch overnight back on without asking the server', async () => {
     const model = useHoldingEdit(order({ overnightFlag: 0 }), spec());
     model.overnightOn.value = true;
-    expect(await submitHoldingEdit(model)).toBeUndefined();
+    expect(await submitHoldingEdit(model, ownList())).toBeUndefined();
     expect(toasts()).toEqual(['订单过夜关闭后，不能再次开启']);
     expect(edits()).toHaveLength(0);
   });
@@ -200,8 +323,8 @@ describe('submitting an edit', () => {
       return answer({ code: 'SUCCESS', message: '', data: null })(config);
     });
     const model = useHoldingEdit(order(), spec());
-    const first = submitHoldingEdit(model);
-    expect(await submitHoldingEdit(model)).toBeUndefined();
+    const first = submitHoldingEdit(model, ownList());
+    expect(await submitHoldingEdit(model, ownList())).toBeUndefined();
     await vi.waitFor(() => expect(edits()).toHaveLength(1));
     release();
     expect(await first).toBe('refresh');
@@ -213,13 +336,13 @@ describe('submitting an edit', () => {
       answer({ code: 'SUCCESS', message: '', data: specFields }),
     );
     sheets.openSheet.mockResolvedValueOnce('refresh');
-    expect(await editHoldingSheet(order())).toBe('refresh');
+    expect(await editHoldingSheet(order(), ownList())).toBe('refresh');
     const props = sheets.openSheet.mock.calls[0]?.[1] as { order: OrderRecord; spec: ProductSpec };
     expect(props.order.orderNum).toBe('E1');
     expect(useHoldingEdit(props.order, props.spec).profitRange).toEqual({ min: 0.01, max: 0.3 });
     expect(core.transport.sent.at(-1)?.data).toBe('productId=AG-100');
     core.transport.route('/product/category/detail', failure('ERR_NETWORK'));
-    await expect(editHoldingSheet(order())).rejects.toThrow();
+    await expect(editHoldingSheet(order(), ownList())).rejects.toThrow();
     expect(sheets.openSheet).toHaveBeenCalledTimes(1);
   });
 });

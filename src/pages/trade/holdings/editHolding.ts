@@ -9,6 +9,7 @@ import {
   envelopeMessage,
   errorEnvelopeCode,
   isEnvelope,
+  isUnknownOutcome,
   postRequest,
   RequestError,
   successCode,
@@ -24,6 +25,7 @@ import { showToast } from '@/core/feedback';
 import { openSheet } from '@/shell/navigation';
 import HoldingEditSheet from './HoldingEditSheet.vue';
 import { orderGoneCodes } from './closeHolding';
+import { checkLostEdit, type OpenOrdersCheck, type SentEdit } from './lostAnswer';
 
 export const editTexts = {
   title: '修改增益止损退订',
@@ -118,6 +120,22 @@ function pointRanges(order: OrderRecord, spec: ProductSpec): { profit: PointRang
   };
 }
 
+/**
+ * Where both levels of a linked sheet start: near what the customer had, that is the order's
+ * own stop-profit distance brought inside the common range; the middle of the range for an
+ * order without one. Clamping each stop on its own would send two different distances.
+ */
+export function linkedStartPoints(order: Pick<OrderRecord, 'topPoint'>, common: PointRange): number {
+  const own = order.topPoint;
+  if (!Number.isFinite(own) || own <= 0) {
+    const min = decimalOf(common.min);
+    const max = decimalOf(common.max);
+    // Worked out exactly, so that (0.1 + 0.2) / 2 is 0.15 and not 0.15000000000000002.
+    return min === null || max === null ? 0 : toNumber(min.plus(max).div(2));
+  }
+  return clamp(own, common);
+}
+
 /** The edit sheet's state for `order`, within the ranges of its product's `spec`. */
 export function useHoldingEdit(order: OrderRecord, spec: ProductSpec): HoldingEdit {
   const ranges = pointRanges(order, spec);
@@ -126,16 +144,16 @@ export function useHoldingEdit(order: OrderRecord, spec: ProductSpec): HoldingEd
   const decimals = Math.max(spec.step, 0);
   const price = decimalOf(spec.price.trim());
   const unitPrice = price !== null && !price.eq(0) ? price : null;
-  // In linked mode both levels share the narrower range; the order keeps its own stops, only
-  // brought inside it.
+  // In linked mode both levels share the narrower range and are one value.
   const common = {
     min: Math.max(ranges.profit.min, ranges.loss.min),
     max: Math.min(ranges.profit.max, ranges.loss.max),
   };
   const profitRange = linked ? common : ranges.profit;
   const lossRange = linked ? common : ranges.loss;
-  const stopProfitPoints = ref(linked ? clamp(order.topPoint, common) : order.topPoint);
-  const stopLossPoints = ref(linked ? clamp(order.bottomPoint, common) : order.bottomPoint);
+  const linkedStart = linked ? linkedStartPoints(order, common) : 0;
+  const stopProfitPoints = ref(linked ? linkedStart : order.topPoint);
+  const stopLossPoints = ref(linked ? linkedStart : order.bottomPoint);
   const overnightOn = ref(order.overnightFlag === 1);
   const overnightChangeable = order.overnightSwitch === 1 && order.overnightFlag === 1;
 
@@ -202,23 +220,29 @@ export function useHoldingEdit(order: OrderRecord, spec: ProductSpec): HoldingEd
 }
 
 /**
- * The sheet's 确认. Resolves with "refresh" when the sheet is to close (the edit is done, or
- * the order was closed meanwhile), nothing when it stays open. One request at a time.
+ * The sheet's 确认 for an order of `list`. Resolves with "refresh" when the sheet is to close
+ * (the edit is done, or the order was closed meanwhile), nothing when it stays open. One
+ * request at a time, and when its answer is lost, nothing more until the open orders have
+ * shown whether it took effect.
  */
-export async function submitHoldingEdit(model: HoldingEdit): Promise<string | undefined> {
+export async function submitHoldingEdit(
+  model: HoldingEdit,
+  list: OpenOrdersCheck,
+): Promise<string | undefined> {
   if (model.sending.value) return undefined;
   if (model.order.overnightFlag === 0 && model.overnightOn.value) {
     showToast(editTexts.overnightReopen);
     return undefined;
   }
   model.sending.value = true;
+  const sent: SentEdit = {
+    orderNum: model.order.orderNum,
+    overnightFlag: model.overnightOn.value ? 1 : 0,
+    topPoint: model.sentLevel(model.stopProfitPoints.value),
+    bottomPoint: model.sentLevel(model.stopLossPoints.value),
+  };
   try {
-    const envelope = await editOrder(
-      model.order.orderNum,
-      model.overnightOn.value ? 1 : 0,
-      model.sentLevel(model.stopProfitPoints.value),
-      model.sentLevel(model.stopLossPoints.value),
-    );
+    const envelope = await editOrder(sent.orderNum, sent.overnightFlag, sent.topPoint, sent.bottomPoint);
     if (envelope.code === successCode) {
       showToast(editTexts.done);
       return editRefresh;
@@ -227,6 +251,7 @@ export async function submitHoldingEdit(model: HoldingEdit): Promise<string | un
     return undefined;
   } catch (error) {
     if (orderGoneCodes.has(errorEnvelopeCode(error) ?? '')) return editRefresh;
+    if (isUnknownOutcome(error)) return await afterLostEdit(sent, list);
     if (!(error instanceof RequestError)) {
       logError(error);
       showToast(editTexts.failed);
@@ -237,12 +262,30 @@ export async function submitHoldingEdit(model: HoldingEdit): Promise<string | un
   }
 }
 
+async function afterLostEdit(sent: SentEdit, list: OpenOrdersCheck): Promise<string | undefined> {
+  switch (await checkLostEdit(sent, list, editTexts.failed)) {
+    case 'done':
+      showToast(editTexts.done);
+      return editRefresh;
+    case 'gone':
+      // Closed meanwhile, edited or not: nothing is left to edit, and the list has it gone.
+      showToast(editTexts.failed);
+      return editRefresh;
+    case 'failed':
+      return undefined;
+  }
+}
+
 /**
- * Opens the edit sheet of an order once its product's spec has arrived (a failed spec request
- * rejects before any sheet shows). Resolves with "refresh" after an edit, else nothing.
+ * Opens the edit sheet of an order of `list` once its product's spec has arrived (a failed
+ * spec request rejects before any sheet shows). Resolves with "refresh" after an edit, else
+ * nothing.
  */
-export async function editHoldingSheet(order: OrderRecord): Promise<string | undefined> {
+export async function editHoldingSheet(
+  order: OrderRecord,
+  list: OpenOrdersCheck,
+): Promise<string | undefined> {
   const spec = await fetchProductSpec(order.productId);
-  const result = await openSheet<string, typeof HoldingEditSheet>(HoldingEditSheet, { order, spec });
+  const result = await openSheet<string, typeof HoldingEditSheet>(HoldingEditSheet, { order, spec, list });
   return result === editRefresh ? editRefresh : undefined;
 }

@@ -5,12 +5,13 @@ import type { ProductQuote } from '@/core/records/quote';
 import { navigateTo } from '@/shell/navigation';
 import { closeHolding } from './closeHolding';
 import { editHoldingSheet, editRefresh } from './editHolding';
+import type { OpenOrdersCheck } from './lostAnswer';
 
 /**
  * The list a card belongs to, owned by the page that shows it (the holdings tab, or the
  * square's page of the customer's own follow orders).
  */
-export interface HoldingList {
+export interface HoldingList extends OpenOrdersCheck {
   /** Takes the order numbered `orderNum` out at once; an empty number takes out nothing. */
   remove(orderNum: string): void;
   /** Loads the list afresh; a failure has been reported by the request layer. */
@@ -39,7 +40,7 @@ export async function pickUpHolding(order: OrderRecord, list: HoldingList): Prom
 /** 修改: the list reloads after an edit. */
 export async function editHolding(order: OrderRecord, list: HoldingList): Promise<void> {
   try {
-    if ((await editHoldingSheet(order)) === editRefresh) startReload(list);
+    if ((await editHoldingSheet(order, list)) === editRefresh) startReload(list);
   } catch (error) {
     // The spec request failed: the request layer has shown its message; no sheet opens.
     logError(error);
@@ -56,7 +57,7 @@ export async function closeHoldingFromCard(
   list: HoldingList,
 ): Promise<void> {
   try {
-    const result = await closeHolding(order, quote);
+    const result = await closeHolding(order, quote, list);
     if (result === undefined) return;
     list.remove(result);
     startReload(list);

@@ -1,7 +1,9 @@
 /**
  * The holdings list's own reloads: the first load when the list is shown, then every 10 s
- * while the app is in the foreground. A reload refused with a re-login code ends the timer
- * and leaves for the home page. The timer belongs to the list's component and stops with it.
+ * while the app is in the foreground, whether the first load succeeded or not (a list that
+ * failed once would otherwise show its error view until the customer leaves the page). A load
+ * refused with a re-login code ends the timer and leaves for the home page. The timer belongs
+ * to the list's component and stops with it.
  */
 import { useDocumentVisibility, useIntervalFn } from '@vueuse/core';
 import { onScopeDispose, type Ref } from 'vue';
@@ -24,7 +26,7 @@ export interface HoldingsLoader {
 
 export interface HoldingsRefresh {
   readonly running: Readonly<Ref<boolean>>;
-  /** The list's start: the first load (joining one that runs), then the timer once it succeeded. */
+  /** The list's start: the first load (joining one that runs), then the timer once it has ended. */
   start(): Promise<void>;
 }
 
@@ -42,11 +44,13 @@ export function useHoldingsRefresh(loader: HoldingsLoader): HoldingsRefresh {
     timer.pause();
   }
 
+  const isRelogin = (error: unknown): boolean => reloginCodes.has(errorEnvelopeCode(error) ?? '');
+
   function tick(): void {
     // The app's own foreground flag also covers the second after a resume.
     if (visibility.value === 'hidden' || !appInForeground.value) return;
     loader.loadHoldings().catch((error: unknown) => {
-      if (!reloginCodes.has(errorEnvelopeCode(error) ?? '')) {
+      if (!isRelogin(error)) {
         logError(error);
         return;
       }
@@ -60,9 +64,9 @@ export function useHoldingsRefresh(loader: HoldingsLoader): HoldingsRefresh {
     try {
       await loader.joinHoldingsLoad();
     } catch (error) {
-      // No timer: the list shows what it had until the page loads it again.
       logError(error);
-      return;
+      // The session is over: its re-login flow runs, and reloads would only be refused again.
+      if (isRelogin(error)) return;
     }
     if (!ended) timer.resume();
   }

@@ -169,9 +169,19 @@ describe('order detail page', () => {
     expect(rowText(wrapper, '购买方式')).toBe('积分订购');
   });
 
-  it('without an order shows a default open order', () => {
-    expect(orderOfArguments(undefined).orderType).toBe(-1);
-    expect(orderOfArguments({ info: 'x' }).orderNum).toBe('');
-    expect(rowText(mountDetail(undefined), '订单号')).toBe('');
+  it.each([
+    ['no arguments', undefined],
+    ['an info that is no order', 'x'],
+    ['an info that is null', null],
+  ])('with %s shows the empty view and no made-up figures', (_, info) => {
+    const wrapper = mountDetail(info);
+    expect(wrapper.find('.empty-status-view').exists()).toBe(true);
+    expect(wrapper.findAll('.order-detail__row')).toHaveLength(0);
+    expect(wrapper.text()).not.toContain('1970');
+    expect(orderOfArguments(info === undefined ? undefined : { info })).toBeNull();
+  });
+
+  it('takes an order handed over as JSON', () => {
+    expect(orderOfArguments({ info: { orderNum: 'J1' } })?.orderNum).toBe('J1');
   });
 });

@@ -1,6 +1,8 @@
 /**
  * The order detail (`/orderDetail`): the order handed over in memory as the argument `info`,
  * open or closed, with every figure of it; an open order follows its product's live price.
+ * Without an order the page shows its empty view: figures of a made-up order (1970-01-01,
+ * 结算价订购) would read as a real one.
  */
 import { computed } from 'vue';
 import { isJsonObject } from '@/core/records/convert';
@@ -11,12 +13,12 @@ import { goodsPriceText } from '@/pages/trade/holdings/holdingFigures';
 import { usePageEntry } from '@/shell/stackContext';
 import { closeTypeName, openOrderAgreement } from './orderAgreement';
 
-/** The order of the route's arguments; a default record when none was handed over. */
-export function orderOfArguments(args: unknown): OrderRecord {
-  if (typeof args !== 'object' || args === null) return new OrderRecord();
+/** The order of the route's arguments; none when no order was handed over. */
+export function orderOfArguments(args: unknown): OrderRecord | null {
+  if (typeof args !== 'object' || args === null) return null;
   const info: unknown = (args as { info?: unknown }).info;
   if (info instanceof OrderRecord) return info;
-  return isJsonObject(info) ? OrderRecord.fromJson(info) : new OrderRecord();
+  return isJsonObject(info) ? OrderRecord.fromJson(info) : null;
 }
 
 export interface DetailRow {
@@ -73,9 +75,14 @@ export function orderDetailRows(order: OrderRecord) {
   };
 }
 
+/** The page's state; null when it was opened without an order. */
 export function useOrderDetailController() {
   const { arguments: inputs } = usePageEntry('/orderDetail');
   const order = orderOfArguments(inputs);
+  return order === null ? null : orderDetailOf(order);
+}
+
+function orderDetailOf(order: OrderRecord) {
   const quotes = useQuoteStore().quotes;
   const rows = orderDetailRows(order);
   // Only this text reads the quote, so a price frame touches nothing else of the page.

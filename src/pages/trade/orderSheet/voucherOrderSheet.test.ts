@@ -1,10 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { effectScope, type EffectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Envelope } from '@/core/http';
+import { RequestError, type Envelope } from '@/core/http';
 import { useSessionStore, type SessionStore } from '@/core/session';
 import { CouponOffer } from '@/core/records/coupon';
-import { quoteOf } from './testFixtures';
+import type { OpenOrdersBefore } from './openOrdersBefore';
+import { quoteOf } from './testing/orderSheetFixtures';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/feedback', () => overlay);
@@ -203,15 +204,59 @@ describe('confirmVoucherOrder', () => {
   });
 });
 
+describe('a voucher order whose answer was lost', () => {
+  const lost = new RequestError('receiveTimeout', 'timeout');
+
+  /** Taps 用券订购 with the answer lost; the check's open orders are `after`. */
+  async function tapLost(after: Array<Record<string, unknown>>) {
+    const { sheet, close } = openedSheet();
+    http.postRequest.mockImplementation((path) => {
+      if (path === '/product/trade') return Promise.reject(lost);
+      return Promise.resolve({ code: 'SUCCESS', data: path === '/product/order' ? after : {} });
+    });
+    const done = confirmVoucherOrder(sheet);
+    // The sheet's countdown ticks for ever; only the check's wait is run out.
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    return { sheet, close };
+  }
+
+  const order = { orderNum: 'V-1', productId: 'S1', direction: 2, number: 1, orderCreateTime: now / 1000 };
+
+  it('closes the sheet and opens the orders page when the order stands', async () => {
+    const { close } = await tapLost([order]);
+    expect(overlay.showLoading).toHaveBeenCalledWith('正在确认订购结果…');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(overlay.showToast).toHaveBeenLastCalledWith('下单成功！');
+    expect(nav.navigateTo).toHaveBeenCalledWith('/order');
+  });
+
+  it('shows the timeout and keeps the sheet when no such order stands', async () => {
+    const { sheet, close } = await tapLost([{ ...order, direction: 1 }]);
+    expect(overlay.showToast).toHaveBeenLastCalledWith('响应超时，请稍后再试~');
+    expect(close).not.toHaveBeenCalled();
+    expect(nav.navigateTo).not.toHaveBeenCalled();
+    expect(sheet.submitting.value).toBe(false);
+  });
+});
+
 describe('openVoucherOrderSheet', () => {
   it('loads the order rates of the given spec and opens the sheet', async () => {
-    http.postRequest.mockResolvedValue({ code: 'SUCCESS', data: { riseRate: 0.25 } });
+    http.postRequest.mockImplementation((path) =>
+      Promise.resolve(
+        path === '/product/order'
+          ? { code: 'SUCCESS', data: [{ orderNum: 'OLD-1' }] }
+          : { code: 'SUCCESS', data: { riseRate: 0.25 } },
+      ),
+    );
     const offer = offerOf();
     const quote = quoteOf();
     await openVoucherOrderSheet(offer, 'S7', quote);
     expect(http.postRequest).toHaveBeenCalledWith('/product/order/orderRate', { productId: 'S7' });
     const props = (nav.openSheet.mock.calls[0] as unknown as [unknown, Record<string, unknown>])[1];
-    expect(props).toEqual({ quote, offer, riseRate: 0.25, downRate: 0.5 });
+    expect(props).toMatchObject({ quote, offer, riseRate: 0.25, downRate: 0.5 });
+    // The orders open before its first tap come with the sheet.
+    expect([...(props.openBefore as OpenOrdersBefore).known!]).toEqual(['OLD-1']);
   });
 
   it('tries again with the same voucher after a login', async () => {

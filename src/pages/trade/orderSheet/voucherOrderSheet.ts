@@ -11,9 +11,11 @@ import type { CouponOffer } from '@/core/records/coupon';
 import type { ProductQuote } from '@/core/records/quote';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { navigateTo, openLogin, openSheet } from '@/shell/navigation';
+import { placeCheckedOrder } from './checkedPlacement';
 import { endLoadingAfterFailure } from './loadingAfterFailure';
-import { fetchOrderRate, placeOrder, rateOf, type OrderOutcome } from './orderRequests';
-import { orderTexts } from './paymentChecks';
+import { OpenOrdersBefore } from './openOrdersBefore';
+import { fetchOrderRate, rateOf } from './orderRequests';
+import type { OrderArguments } from './paymentChecks';
 import { Direction } from './sheetKinds';
 import VoucherOrderSheet from './VoucherOrderSheet.vue';
 
@@ -60,6 +62,8 @@ export interface VoucherOrderInput {
   readonly offer: CouponOffer;
   readonly riseRate: number;
   readonly downRate: number;
+  /** The open orders loaded with the sheet; unknown when not given. */
+  readonly openBefore?: OpenOrdersBefore;
 }
 
 /**
@@ -111,6 +115,7 @@ export function useVoucherOrderSheet(
     countdownText,
     expired,
     submitting,
+    openBefore: input.openBefore ?? new OpenOrdersBefore(),
     tick,
     closeSheet: close,
   };
@@ -138,15 +143,18 @@ export async function openVoucherOrderSheet(
     return;
   }
   showLoading();
+  const openBefore = new OpenOrdersBefore();
+  const openOrdersLoad = openBefore.load();
   let rates: JsonObject;
   try {
     rates = await fetchOrderRate(rateProductId);
+    await openOrdersLoad;
   } catch (error) {
     endLoadingAfterFailure(error);
     return;
   }
   hideLoading();
-  void showVoucherOrderSheet(quote, offer, rateOf(rates, 'riseRate'), rateOf(rates, 'downRate'));
+  void showVoucherOrderSheet(quote, offer, rateOf(rates, 'riseRate'), rateOf(rates, 'downRate'), openBefore);
 }
 
 /** Shows the sheet with direction 2; the promise completes when it closes. */
@@ -155,48 +163,50 @@ export function showVoucherOrderSheet(
   offer: CouponOffer,
   riseRate: number,
   downRate: number,
+  openBefore?: OpenOrdersBefore,
 ): Promise<unknown> {
-  return openSheet(VoucherOrderSheet, { quote, offer, riseRate, downRate });
+  return openSheet(VoucherOrderSheet, { quote, offer, riseRate, downRate, openBefore });
+}
+
+/** The order an activity or new-user voucher places: one piece with its product's default stops. */
+export function voucherOrderArguments(offer: CouponOffer, direction: number): OrderArguments {
+  const product = offer.voTradeProduct;
+  return {
+    productId: product.id,
+    direction,
+    number: 1,
+    couponFlag: 1,
+    overnightFlag: 0,
+    tradeType: 1,
+    topPoint: product.defaultLimitPointByCoupon,
+    bottomPoint: product.defaultBottomPointByCoupon,
+    couponId: offer.couponRecord.couponId,
+  };
 }
 
 /**
- * 用券订购: one piece paid by the voucher, with the voucher product's default stop levels.
- * Only an answer "SUCCESS" places the order: the sheet then closes and the orders page opens;
- * any other answer shows the server's message and the sheet stays.
+ * 用券订购: one piece paid by the voucher. An answer "SUCCESS", or the order found among the
+ * open orders after its answer was lost, closes the sheet and opens the orders page; a refusal
+ * or an order the check did not find shows its message and the sheet stays. A check that could
+ * not load closes the sheet. Until all that has settled a tap sends nothing.
  */
 export async function confirmVoucherOrder(sheet: VoucherOrderSheetState): Promise<void> {
   if (sheet.submitting.value) return;
   // The countdown may be up to a second behind.
   sheet.tick();
   if (sheet.expired.value) return;
-  const product = sheet.offer.voTradeProduct;
   sheet.submitting.value = true;
   showLoading();
-  let outcome: OrderOutcome;
   try {
-    outcome = await placeOrder({
-      productId: product.id,
-      direction: sheet.direction.value,
-      number: 1,
-      couponFlag: 1,
-      overnightFlag: 0,
-      tradeType: 1,
-      topPoint: product.defaultLimitPointByCoupon,
-      bottomPoint: product.defaultBottomPointByCoupon,
-      couponId: sheet.offer.couponRecord.couponId,
-    });
-  } catch (error) {
-    endLoadingAfterFailure(error, orderTexts.unknownFailure);
-    return;
+    const placement = await placeCheckedOrder(
+      voucherOrderArguments(sheet.offer, sheet.direction.value),
+      sheet.openBefore,
+    );
+    if (placement.kind === 'placed' || placement.kind === 'unresolved') sheet.closeSheet();
+    if (placement.kind !== 'placed') return;
+    showToast(voucherOrderPlacedText);
+    void navigateTo('/order');
   } finally {
     sheet.submitting.value = false;
   }
-  hideLoading();
-  if (!outcome.placed) {
-    showToast(outcome.message);
-    return;
-  }
-  sheet.closeSheet();
-  showToast(voucherOrderPlacedText);
-  void navigateTo('/order');
 }

@@ -74,7 +74,7 @@ describe('orders page controller', () => {
   it('starts on 现有订单: the open orders, then the funds', async () => {
     const orders = started();
     expect(orders.holdingsViewState.value).toBe(0);
-    await vi.waitFor(() => expect(orders.funds.value.balance).toBe(9230));
+    await vi.waitFor(() => expect(orders.funds.value?.balance?.toFixed(2)).toBe('9230.00'));
     expect(orders.holdings.value.map((order) => order.orderNum)).toEqual(['H1', 'H2']);
     expect(orders.holdingsViewState.value).toBe(1);
     expect(orders.user.value.mobile).toBe('13800001234');
@@ -156,6 +156,23 @@ describe('orders page controller', () => {
     expect(orders.holdings.value.map((order) => order.orderNum)).toEqual(['H2']);
   });
 
+  it('a check of a lost answer shows the fresh orders and waits for the funds they bring', async () => {
+    const orders = started();
+    await vi.waitFor(() => expect(orders.holdingsViewState.value).toBe(1));
+    await vi.waitFor(() => expect(count('/user/money')).toBe(1));
+    core.transport
+      .route('/product/order', ok([openOrder('H2')]))
+      .route('/user/money', ok({ balance: 9999.5, canWithdrawBalance: 9000, amount: 0 }));
+    const fresh = await orders.recheckHoldings();
+    expect(fresh.map((order) => order.orderNum)).toEqual(['H2']);
+    expect(orders.holdings.value.map((order) => order.orderNum)).toEqual(['H2']);
+    expect(orders.funds.value?.balance?.toFixed(2)).toBe('9999.50');
+    expect(count('/user/money')).toBe(2);
+    core.transport.route('/product/order', failure('ERR_NETWORK'));
+    await expect(orders.recheckHoldings()).rejects.toThrow();
+    expect(orders.holdings.value.map((order) => order.orderNum)).toEqual(['H2']);
+  });
+
   it('reloads the funds when the recharge page closes, unless the page has gone meanwhile', async () => {
     const orders = started();
     await vi.waitFor(() => expect(count('/user/money')).toBe(1));
@@ -204,8 +221,28 @@ describe('holdings refresh', () => {
     expect(refresh.running.value).toBe(false);
   });
 
-  it('starts no timer when the first load fails', async () => {
+  it('after a failed first load shows the error view, and its timer brings the list', async () => {
+    vi.useFakeTimers();
     core.transport.route('/product/order', failure('ERR_NETWORK'));
+    const { orders, refresh } = startedWithRefresh();
+    await refresh.start();
+    expect(orders.holdingsViewState.value).toBe(3);
+    expect(refresh.running.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(holdingsRefreshMs);
+    expect(orders.holdingsViewState.value).toBe(3);
+    core.transport.route('/product/order', ok([openOrder('H1')]));
+    await vi.advanceTimersByTimeAsync(holdingsRefreshMs);
+    expect(orders.holdingsViewState.value).toBe(1);
+    expect(orders.holdings.value.map((order) => order.orderNum)).toEqual(['H1']);
+    // A later failure keeps the list shown.
+    core.transport.route('/product/order', failure('ERR_NETWORK'));
+    await vi.advanceTimersByTimeAsync(holdingsRefreshMs);
+    expect(orders.holdingsViewState.value).toBe(1);
+    expect(count('/product/order')).toBe(4);
+  });
+
+  it('starts no timer when the first load is refused for a session that ended', async () => {
+    core.transport.route('/product/order', answer({ code: 'ACCESS_TOKEN_ERROR', message: '' }, 401));
     const { refresh } = startedWithRefresh();
     await refresh.start();
     expect(refresh.running.value).toBe(false);
@@ -263,6 +300,46 @@ describe('orders page', () => {
     await vi.waitFor(() => expect(wrapper.find('.history-card[data-order="C1"]').exists()).toBe(true));
     expect(wrapper.find('[data-test="history-month"]').text()).toBe(dayjs().format('YYYY-MM'));
     expect(count('/product/order/history')).toBe(1);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['plain amounts', '9230.5', '9000', '770', ['9230.50', '9000.00', '770.00']],
+    [
+      '30 digits',
+      '123456789012345678901234567890.12',
+      '"98765432109876543210987654321.5"',
+      '0',
+      ['123456789012345678901234567890.12', '98765432109876543210987654321.50', '0.00'],
+    ],
+    ['no finite numbers', '"NaN"', '1e309', '"Infinity"', ['--', '--', '--']],
+    ['words and flags', '"九千"', 'true', '[1]', ['--', '--', '--']],
+    ['null: the record’s default', 'null', 'null', '12', ['0.00', '0.00', '12.00']],
+  ])('the funds card with %s', async (_case, balance, canWithdrawBalance, amount, shown) => {
+    core.transport.route(
+      '/user/money',
+      answer(
+        `{"code":"SUCCESS","message":"","data":{"balance":${balance},"canWithdrawBalance":${canWithdrawBalance},"amount":${amount}}}`,
+      ),
+    );
+    const wrapper = mountPage();
+    await vi.waitFor(() => expect(count('/user/money')).toBe(1));
+    await flushPromises();
+    expect(wrapper.findAll('.funds-card__value').map((value) => value.text())).toEqual(shown);
+    wrapper.unmount();
+  });
+
+  it('shows "--" for the figures until the first loads have answered, and the error view when they fail', async () => {
+    core.transport
+      .route('/product/order', failure('ERR_NETWORK'))
+      .route('/user/money', failure('ERR_NETWORK'));
+    const wrapper = mountPage();
+    await vi.waitFor(() => expect(wrapper.find('.holdings-list').attributes('data-view-state')).toBe('3'));
+    await flushPromises();
+    expect(wrapper.find('.holdings-list [data-kind="noNetwork"]').exists()).toBe(true);
+    expect(wrapper.find('.van-loading').exists()).toBe(false);
+    expect(wrapper.find('[data-test="floating-total"]').text()).toBe('--');
+    expect(wrapper.findAll('.funds-card__value').map((value) => value.text())).toEqual(['--', '--', '--']);
     wrapper.unmount();
   });
 

@@ -5,23 +5,22 @@
  * very objects of the quote store and the session, read where they are shown.
  */
 import { computed, inject, onScopeDispose, provide, ref, shallowRef, watch, type InjectionKey } from 'vue';
-import { AccountFunds } from '@/core/records/funds';
 import type { OrderRecord } from '@/core/records/order';
 import { forCurrentSession, useSessionStore } from '@/core/session';
 import { logError } from '@/platform/logger';
 import { useQuoteStore } from '@/market/productStore';
-import { fetchUserMoney } from '@/pages/funds';
 import { useAdvertStore } from '@/pages/promotions';
 import { useOrderHistory } from '@/pages/trade/history/orderHistory';
 import { hasOrderNum } from '@/pages/trade/holdings/closeHolding';
 import { fetchOpenOrders } from '@/pages/trade/holdings/holdingsRequests';
 import { navigateTo } from '@/shell/navigation';
+import { fetchFundsFigures, type FundsFigures } from './fundsFigures';
 import { LatestLoad, type IsCurrentLoad } from './latestLoad';
 
 export const ordersTabs = ['现有订单', '历史订单'] as const;
 
-/** 0 loading, 1 the list, 2 empty. */
-export type HoldingsViewState = 0 | 1 | 2;
+/** 0 loading, 1 the list, 2 empty, 3 the first load failed (the error view). */
+export type HoldingsViewState = 0 | 1 | 2 | 3;
 
 export function useOrdersController() {
   const session = useSessionStore();
@@ -35,7 +34,8 @@ export function useOrdersController() {
   const holdingsViewState = ref<HoldingsViewState>(0);
   /** Replaced as a whole by every load, so shallow. */
   const holdings = shallowRef<OrderRecord[]>([]);
-  const funds = shallowRef(new AccountFunds());
+  /** The funds card's amounts; none until the first answer, so no 0.00 is shown for them. */
+  const funds = shallowRef<FundsFigures | null>(null);
   /** false masks 可用金额 and 可提金额. */
   const showAmounts = ref(true);
   const user = computed(() => session.user);
@@ -51,26 +51,43 @@ export function useOrdersController() {
     fundsLoads.dispose();
   });
 
-  /** The funds card's numbers; a failed request keeps the ones shown. */
-  function reloadAccountFunds(): Promise<void> {
-    return fundsLoads.start(async (isCurrent) => {
-      const answer = await forCurrentSession(fetchUserMoney);
-      if (answer !== null && isCurrent()) funds.value = answer.value;
-    });
+  async function loadFunds(isCurrent: IsCurrentLoad): Promise<void> {
+    const answer = await forCurrentSession(fetchFundsFigures);
+    if (answer !== null && isCurrent()) funds.value = answer.value;
   }
 
-  async function fetchHoldings(isCurrent: IsCurrentLoad): Promise<void> {
-    const answer = await forCurrentSession(fetchOpenOrders);
-    if (answer === null || !isCurrent()) return;
+  /** The funds card's numbers; a failed request keeps the ones shown. */
+  function reloadAccountFunds(): Promise<void> {
+    return fundsLoads.start(loadFunds);
+  }
+
+  /** One load of the open orders; resolves with what the gateway gave, null for an ended session. */
+  async function fetchHoldingsOnce(isCurrent: IsCurrentLoad): Promise<OrderRecord[] | null> {
+    let answer: { value: OrderRecord[] } | null;
+    try {
+      answer = await forCurrentSession(fetchOpenOrders);
+    } catch (error) {
+      // Nothing shown yet: the error view instead of a spinner that would never end.
+      if (isCurrent() && holdingsViewState.value === 0) holdingsViewState.value = 3;
+      throw error;
+    }
+    if (answer === null) return null;
     const orders = answer.value;
+    if (!isCurrent()) return orders;
     holdingsViewState.value = orders.length > 0 ? 1 : 2;
     holdings.value = orders;
     reloadAccountFunds().catch(logError);
+    return orders;
+  }
+
+  async function fetchHoldings(isCurrent: IsCurrentLoad): Promise<void> {
+    await fetchHoldingsOnce(isCurrent);
   }
 
   /**
    * The open orders afresh: the list is replaced as a whole, and the funds follow. A failed
-   * request changes nothing and rejects; an answer to a superseded load is dropped.
+   * request keeps the list shown (a first one shows the error view) and rejects; an answer to a
+   * superseded load is dropped.
    */
   function loadHoldings(): Promise<void> {
     return holdingsLoads.start(fetchHoldings);
@@ -79,6 +96,22 @@ export function useOrdersController() {
   /** The holdings list's first load: the one running already, else a new one. */
   function joinHoldingsLoad(): Promise<void> {
     return holdingsLoads.join(fetchHoldings);
+  }
+
+  /**
+   * The check of a close or edit whose answer was lost: the open orders afresh, shown as every
+   * load is, then the funds they bring. Resolves with the orders the gateway gave, whichever load
+   * shows last; rejects when they could not be loaded (or the customer is no longer the same).
+   */
+  async function recheckHoldings(): Promise<readonly OrderRecord[]> {
+    const fresh: { orders: OrderRecord[] | null } = { orders: null };
+    await holdingsLoads.start(async (isCurrent) => {
+      fresh.orders = await fetchHoldingsOnce(isCurrent);
+    });
+    if (fresh.orders === null) throw new Error('open orders of an ended session');
+    // The funds that this load started, so that the customer acts again on a fresh balance.
+    await fundsLoads.join(loadFunds).catch(logError);
+    return fresh.orders;
   }
 
   /** Takes a closed or picked-up order out before the reload brings the fresh list. */
@@ -125,6 +158,7 @@ export function useOrdersController() {
     historyList,
     loadHoldings,
     joinHoldingsLoad,
+    recheckHoldings,
     removeHolding,
     reloadAccountFunds,
     refreshCurrentTab,

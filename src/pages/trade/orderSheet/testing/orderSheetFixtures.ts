@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { OrderRecord } from '@/core/records/order';
 import { ProductCategory, ProductQuote, ProductSpec } from '@/core/records/quote';
-import { PaymentMeans } from './paymentMeans';
+import { PaymentMeans } from '../paymentMeans';
 
 export function specOf(json: Record<string, unknown> = {}): ProductSpec {
   return ProductSpec.fromJson({
