@@ -100,7 +100,13 @@ async function openHome(options: { login?: ControlLogin; storage?: Record<string
   return app;
 }
 
+/**
+ * Opens a web page on a stack that holds none. A web page closed just before still fades out
+ * for a moment with its frame in it; the new one opens once that one is gone, so every frame
+ * and document the test finds belongs to the new page.
+ */
 async function openWebPage(page: Page, url: string, title: string, route = '/webView'): Promise<void> {
+  await page.locator('.stack-layer[data-route^="/webView"]').first().waitFor({ state: 'detached' });
   await page.evaluate(
     ([target, args]) => window.__tovaroTestHooks!.shell.navigateTo(target, args),
     [route, { url, title }] as const,
@@ -349,7 +355,7 @@ test('the consent dialog survives its 《用户协议》 page', async () => {
   const page = app.page;
   const dialog = page.locator('.privacy-consent');
   await dialog.waitFor({ state: 'visible', timeout: 5000 });
-  await dialog.getByText('《用户协议》').click();
+  await dialog.getByRole('link', { name: '《用户协议》' }).click();
   await waitForStack(page, ['/splash', 'dialog', '/webView'], 'the agreement over the dialog');
   await expectTitle(page, '服务协议');
   await frameOf(page).getByText('用户服务协议').first().waitFor();

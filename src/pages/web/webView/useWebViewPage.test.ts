@@ -195,6 +195,8 @@ describe('goPage and setAnswer from the page host', () => {
     const message = { version: 'new', type: 1, name: '/trade', paramType: 'true', code: 'AG' };
     send(page, 'goPage', message);
     send(page, 'goPage', { version: 'new', type: 1, name: '/nowhere' });
+    // A page made only for records the app hands it does not open from JSON.
+    send(page, 'goPage', { version: 'new', type: 1, name: '/webView', url: 'https://pay.example.com/' });
     send(page, 'goPage', { version: 'new', type: 2, name: '/home' });
     expect(nav.redirectTo.mock.calls).toEqual([
       ['/trade', message, { version: 'new', type: '1', name: '/trade', paramType: 'true', code: 'AG' }],
@@ -254,6 +256,16 @@ describe('the navigation filter', () => {
     if (launched) expect(nav.closeEntry.mock.calls[0]![0]).toBe(page.entry);
   });
 
+  it('once closed for a payment app, the fading page acts on nothing more', () => {
+    const page = openPage({ url: `${pageHost}/html/a.html` });
+    pageHostLoaded(page, page.state.loadedAddress, '');
+    page.state.onWebNavigationRequest('alipays://pay');
+    fromFrame(page.frame.contentWindow, pageHost, { kind: 'goPage', text: '{"version":"new","type":2,"name":"/my"}' });
+    expect(feedFrameNavigation('weixin://pay')).toBe('refuse');
+    expect(launcher.openUrl.mock.calls).toEqual([['alipays://pay']]);
+    expect(nav.navigateOffAll).not.toHaveBeenCalled();
+  });
+
   it('route links count only while a page-host page shows', () => {
     const page = openPage({ url: `${pageHost}/html/a.html` });
     page.state.onFrameLoad();
@@ -266,6 +278,18 @@ describe('the navigation filter', () => {
 });
 
 describe('back', () => {
+  it('a frame sent to the app itself gives way to the empty view; back then closes the page', () => {
+    const page = openPage({ url: `${pageHost}/html/a.html` });
+    page.state.onFrameLoad();
+    Object.assign(page.frame.element, { contentDocument: { location: { href: `${appOrigin}/#/my` } } });
+    page.state.onFrameLoad();
+    expect(page.state.frameRefused.value).toBe(true);
+    page.state.webViewBack();
+    expect(page.historyBack).not.toHaveBeenCalled();
+    expect(nav.closeEntry).toHaveBeenCalledWith(page.entry, undefined);
+  });
+
+
   it('steps back in the frame first, then closes the page', () => {
     const page = openPage({ url: `${pageHost}/html/a.html` });
     page.state.onFrameLoad();

@@ -16,7 +16,8 @@ import { productionSettings } from '@/core/settings';
 import { onFrameNavigation, type FrameNavigationDecision } from '@/platform/webNavigation';
 import { openUrl } from '@/platform/urlLauncher';
 import { handleAppLink } from '@/shell/appLinks';
-import { isKnownRoute, navigateOffAll, redirectTo } from '@/shell/navigation';
+import { argumentRoutes, isKnownRoute, navigateOffAll, redirectTo } from '@/shell/navigation';
+import { routePath } from '@/shell/routeEntry';
 import type { RouteArguments, RouteName } from '@/shell/routes';
 import { useBackHandler, useStackEntry } from '@/shell/stackContext';
 import { openCustomerServiceChat } from '../customerService/customerServiceChat';
@@ -43,6 +44,8 @@ export interface WebViewPageState {
   readonly shownTitle: Ref<string>;
   /** True until the frame has finished its first load. */
   readonly loading: Ref<boolean>;
+  /** The frame went somewhere it may not be (the app's own address): the empty view instead. */
+  readonly frameRefused: Ref<boolean>;
   /** The frame element's load event: the end of every navigation, of whatever origin. */
   onFrameLoad(): void;
   onWebPageFinished(address: string, documentTitle: string): void;
@@ -79,9 +82,31 @@ export function useWebViewPage(options: WebViewPageOptions = {}): WebViewPageSta
   const titleArgument = textArgument(entry.arguments, 'title');
   const shownTitle = ref('');
   const loading = ref(true);
+  const frameRefused = ref(false);
   const frame = options.frame ?? shallowRef<HTMLIFrameElement | null>(null);
   // Whether the document in the frame now answered as a page of the page host.
   let pageHostShowing = false;
+  // Set once the page has closed itself: while it fades out, its frame asks for nothing.
+  let closed = false;
+
+  function close(): void {
+    closed = true;
+    entry.close();
+  }
+
+  /**
+   * Only a document of the app's own origin can be read from here. The address filter keeps
+   * the app's address out of the first load and, on the device, out of every navigation; in a
+   * browser a page could still send its frame there, and the app must not show itself.
+   */
+  function showsAppItself(): boolean {
+    try {
+      const location = frame.value?.contentDocument?.location.href;
+      return location !== undefined && location !== 'about:blank';
+    } catch {
+      return false;
+    }
+  }
 
   function pageHostOrigin(): string {
     return originOf(environment.settings().pageHostUrl);
@@ -106,6 +131,10 @@ export function useWebViewPage(options: WebViewPageOptions = {}): WebViewPageSta
     history.frameLoaded();
     loading.value = false;
     pageHostShowing = false;
+    if (showsAppItself()) {
+      frameRefused.value = true;
+      return;
+    }
     // A page that does not answer the greeting is not the page host's: a cross-origin
     // document's title cannot be read, so the title argument stays.
     shownTitle.value = titleArgument;
@@ -121,10 +150,11 @@ export function useWebViewPage(options: WebViewPageOptions = {}): WebViewPageSta
 
   function openExternalScheme(url: string): void {
     void openUrl(url);
-    entry.close();
+    close();
   }
 
   function onWebNavigationRequest(url: string): FrameNavigationDecision {
+    if (closed) return 'refuse';
     const lower = url.toLowerCase();
     if (paymentSchemes.some((scheme) => lower.startsWith(scheme))) {
       openExternalScheme(url);
@@ -150,6 +180,8 @@ export function useWebViewPage(options: WebViewPageOptions = {}): WebViewPageSta
 
   function move(action: Extract<GoPageAction, { kind: 'move' }>): void {
     if (!isKnownRoute(action.name)) return;
+    // A page that exists only for the records the app hands it cannot be given a page's JSON.
+    if (argumentRoutes.has(routePath(action.name))) return;
     // The one place where outside input carries arguments: the page host's own pages hand
     // their object on, and the page that receives it checks what it reads.
     const name = action.name as RouteName;
@@ -172,11 +204,24 @@ export function useWebViewPage(options: WebViewPageOptions = {}): WebViewPageSta
     session.touchUser();
   }
 
+  // A removed frame has no history of its own left: a step back would move the app's.
+  function stepBackInFrame(): boolean {
+    return !frameRefused.value && history.goBack();
+  }
+
   function webViewBack(): void {
-    if (!history.goBack()) entry.close();
+    if (!stepBackInFrame()) close();
+  }
+
+  /** The back key: a step back in the frame, else the page may close. */
+  function onBackKey(): boolean {
+    if (stepBackInFrame()) return false;
+    closed = true;
+    return true;
   }
 
   function onWindowMessage(event: MessageEvent): void {
+    if (closed) return;
     const target = frame.value?.contentWindow;
     if (!target || event.source !== target) return;
     const origin = pageHostOrigin();
@@ -211,7 +256,7 @@ export function useWebViewPage(options: WebViewPageOptions = {}): WebViewPageSta
     useEventListener(window, 'message', onWindowMessage);
     onScopeDispose(onFrameNavigation(({ url: next }) => onWebNavigationRequest(next)));
     // The page never lets the back key close it while its frame can still go back.
-    useBackHandler(() => !history.goBack());
+    useBackHandler(onBackKey);
     return withDateParameter(url, (options.now ?? Date.now)());
   }
 
@@ -222,6 +267,7 @@ export function useWebViewPage(options: WebViewPageOptions = {}): WebViewPageSta
     titleArgument,
     shownTitle,
     loading,
+    frameRefused,
     onFrameLoad,
     onWebPageFinished,
     onWebNavigationRequest,
