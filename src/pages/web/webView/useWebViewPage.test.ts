@@ -242,7 +242,7 @@ describe('the navigation filter', () => {
   it.each([
     ['alipays://platformapi/startapp?x=1', 'refuse', true],
     ['weixin://wap/pay?x', 'refuse', true],
-    ['route1:/home', 'refuse', false],
+    ['route1://home', 'refuse', false],
     ['https://pay.example.com/next', 'allow', false],
     ['javascript:alert(1)', 'refuse', false],
     [`${appOrigin}/`, 'refuse', false],
