@@ -256,8 +256,14 @@ test('goPage and setAnswer: the table of the page host', async () => {
 
   await frame.locator('[data-test="go-new-text-type"]').click();
   await frame.locator('[data-test="go-new-unknown"]').click();
+  await frame.locator('[data-test="set-answer-number"]').click();
   await page.waitForTimeout(300);
   expectEqual(await stackOf(page), ['/home', '/webView'], 'after type "1" and an unknown route');
+  expectEqual(
+    await page.evaluate(() => window.__tovaroTestHooks!.web.hasAnswerQuestion()),
+    0,
+    'the questionnaire after setAnswer with the number 1',
+  );
 
   await frame.locator('[data-test="set-answer"]').click();
   await waitFor(

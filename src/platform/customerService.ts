@@ -51,7 +51,7 @@ export async function initCustomerServiceSdk(appKey: string): Promise<string> {
 }
 
 /** Opens the SDK's chat screen over the app for this customer (empty texts for nobody). */
-export async function openChat(clientId: string, info: CustomerServiceClientInfo): Promise<void> {
+export async function open(clientId: string, info: CustomerServiceClientInfo): Promise<void> {
   if (!isNativePlatform()) {
     browserCalls.push({ call: 'open', clientId, info: { ...info } });
     return;

@@ -2,7 +2,7 @@ import { buildFileUrl } from '@/core/http';
 import { useSessionStore } from '@/core/session';
 import type { UserInfo } from '@/core/records';
 import { logDebug } from '@/platform/logger';
-import { openChat, type CustomerServiceClientInfo } from '@/platform/customerService';
+import { open, type CustomerServiceClientInfo } from '@/platform/customerService';
 
 /** The chat identity of a user record; a logged-out session's record gives empty texts. */
 export function chatIdentity(user: UserInfo): CustomerServiceClientInfo {
@@ -22,7 +22,7 @@ export function chatIdentity(user: UserInfo): CustomerServiceClientInfo {
 export async function openCustomerServiceChat(): Promise<void> {
   const info = chatIdentity(useSessionStore().user);
   try {
-    await openChat(info.clientId, info);
+    await open(info.clientId, info);
   } catch (error) {
     logDebug(`customer service chat failed: ${error instanceof Error ? error.name : 'unknown'}`);
   }
