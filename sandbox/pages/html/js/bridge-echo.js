@@ -14,7 +14,8 @@
   function receive(name) {
     return function (text) {
       window.bridgeLog.push({ name: name, text: text });
-      show('[data-text="' + name + '"]', text);
+      // The secret is never put on screen: the page shows only that it came, and its length.
+      show('[data-text="' + name + '"]', name === 'getSecret' ? '已收到（' + String(text).length + ' 个字符）' : text);
       show('[data-test="rounds"]', String(window.bridgeLog.filter(function (entry) {
         return entry.name === 'getSecret';
       }).length));
