@@ -11,11 +11,27 @@
     if (element) element.textContent = text;
   }
 
+  // The secret is never put on screen: the page shows only that it came, and its length.
+  function masked(secret) {
+    return '已收到（' + String(secret).length + ' 个字符）';
+  }
+
+  function shown(name, text) {
+    if (name === 'getSecret') return masked(text);
+    if (name !== 'setAppParam') return text;
+    try {
+      var param = JSON.parse(text);
+      if (param && typeof param.secret === 'string') param.secret = masked(param.secret);
+      return JSON.stringify(param);
+    } catch {
+      return text;
+    }
+  }
+
   function receive(name) {
     return function (text) {
       window.bridgeLog.push({ name: name, text: text });
-      // The secret is never put on screen: the page shows only that it came, and its length.
-      show('[data-text="' + name + '"]', name === 'getSecret' ? '已收到（' + String(text).length + ' 个字符）' : text);
+      show('[data-text="' + name + '"]', shown(name, text));
       show('[data-test="rounds"]', String(window.bridgeLog.filter(function (entry) {
         return entry.name === 'getSecret';
       }).length));
