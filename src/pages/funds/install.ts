@@ -1,9 +1,5 @@
 import { useSessionStore, runDetached } from '@/core/session';
-import {
-  listenFaceVerifyErrors,
-  faceSdkSimulated,
-  setSimulatedScanSource,
-} from '@/platform/faceVerification';
+import { listenFaceVerifyErrors, setSimulatedScanSource } from '@/platform/faceVerification';
 import { logError } from '@/platform/logger';
 import { setRealNameForLoginStarter, setWithdrawEntryOpener } from '@/pages/account';
 import { setFaceVerifyEventHandler } from '@/pages/startup';
@@ -33,9 +29,13 @@ export function installFunds(): void {
   listenFaceVerifyErrors((error) =>
     runDetached(async () => (await import('./realName/faceVerify')).onFaceVerifyEventError(error)),
   ).catch((error: unknown) => logError(error));
-  if (faceSdkSimulated) {
+  // The platform's `faceSdkSimulated` written out, so that a release build drops the import.
+  if (
+    import.meta.env.VITE_FACE_SDK_SIMULATION === '1' &&
+    (import.meta.env.DEV || import.meta.env.MODE === 'e2e')
+  ) {
     setSimulatedScanSource(async (certifyId) =>
-      (await import('./realName/realNameRequests')).requestSimulatedScan(certifyId),
+      (await import('./realName/simulatedScan')).requestSimulatedScan(certifyId),
     );
   }
   if (import.meta.env.VITE_E2E_HOOKS === '1') {

@@ -1,14 +1,6 @@
 /** The gateway requests of the real-name gate and the face verification. */
-import {
-  isEnvelope,
-  isNetworkUnreachable,
-  postRequest,
-  RequestError,
-  successCode,
-  type Envelope,
-} from '@/core/http';
+import { isEnvelope, isNetworkUnreachable, postRequest, RequestError, type Envelope } from '@/core/http';
 import { convertModel, isJsonObject, type JsonInput } from '@/core/records/convert';
-import type { FaceVerifyEvent } from '@/platform/faceVerification';
 import { RealNameStatus } from './realNameStatus';
 
 const transportKinds: ReadonlySet<string> = new Set([
@@ -85,20 +77,4 @@ export async function fetchRealPersonResult(token: string | null): Promise<JsonI
     if (endedWithoutEnvelope(error)) return {};
     throw error;
   }
-}
-
-/**
- * The simulated SDK's scan (development and browser-test builds only): the sandbox plays the
- * outcome its scenario holds for the verification id.
- */
-export async function requestSimulatedScan(certifyId: string): Promise<FaceVerifyEvent> {
-  const envelope = await postRequest(
-    '/simulatedFaceSdk/verify',
-    { certifyId },
-    { error: true, ignoreToast: true },
-  );
-  if (envelope.code !== successCode || !isJsonObject(envelope.data)) {
-    throw new Error('the simulated face scan got no outcome');
-  }
-  return envelope.data;
 }
