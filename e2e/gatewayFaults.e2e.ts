@@ -3,7 +3,8 @@ import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor }
 
 /**
  * The gateway failing with an HTTP error whose body is no envelope (an error page of a proxy,
- * an empty body): a money action says the server is busy and lets the customer try again.
+ * an empty body): a money action (确认下单, 退订, 修改) says the server is busy and lets the
+ * customer try again; an error whose body is an envelope shows the envelope's message.
  */
 
 const mobile = '13900007781';
@@ -20,6 +21,30 @@ async function tradeRequestCount(): Promise<number> {
   return (await sandbox.requests()).filter((entry) => entry.path === '/product/trade').length;
 }
 
+const errorPage =
+  '<html><head><title>503 Service Temporarily Unavailable</title></head><body><h1>503</h1></body></html>';
+
+/** HTTP errors of the gateway and what the customer reads for each. */
+const faults = [
+  { status: 503, answer: { status: 503, rawBody: errorPage }, shown: '服务器繁忙，请稍后再试' },
+  { status: 500, answer: { status: 500, rawBody: '' }, shown: '服务器繁忙，请稍后再试' },
+  {
+    status: 502,
+    answer: { status: 502, code: 'SERVICE_PAUSED', message: '系统维护中，请稍后再来' },
+    shown: '系统维护中，请稍后再来',
+  },
+] as const;
+
+const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
+const ordersPage = (page: Page) =>
+  page.locator('.stack-layer[data-route="/order"]:not(.stack-layer--covered)');
+const requestCount = async (path: string): Promise<number> =>
+  (await sandbox.requests()).filter((entry) => entry.path === path).length;
+
+async function toastGone(page: Page): Promise<void> {
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
+}
+
 async function toast(page: Page, text: string): Promise<void> {
   await page
     .locator('.van-toast__text', { hasText: text })
@@ -27,7 +52,7 @@ async function toast(page: Page, text: string): Promise<void> {
     .waitFor({ state: 'visible', timeout: 10000 });
 }
 
-test('确认下单 answered by a 503 or 500 without an envelope says the server is busy and keeps the sheet', async () => {
+test('确认下单 answered by an HTTP error says the server is busy, or the envelope’s message, and keeps the sheet', async () => {
   await sandbox.reset();
   const login = await sandbox.call<{ user: Record<string, unknown> }>('login', { mobile });
   await sandbox.call('trading/funds', { mobile, balance: '10000.00' });
@@ -44,28 +69,84 @@ test('确认下单 answered by a 503 or 500 without an envelope says the server 
   await trade.locator('[data-test="order-rise"]').click();
   await sheet(page).waitFor({ state: 'visible' });
 
-  const errorPage =
-    '<html><head><title>503 Service Temporarily Unavailable</title></head><body><h1>503</h1></body></html>';
-  for (const [status, rawBody] of [
-    [503, errorPage],
-    [500, ''],
-  ] as const) {
+  for (const fault of faults) {
+    const { status } = fault;
     const before = await tradeRequestCount();
-    await sandbox.script({ path: '/product/trade', status, rawBody });
+    await sandbox.script({ path: '/product/trade', ...fault.answer });
     await confirm(page).click();
-    await toast(page, '服务器繁忙，请稍后再试');
+    await toast(page, fault.shown);
     expectEqual(await tradeRequestCount(), before + 1, `the order requests for the ${status}`);
     expect(await sheet(page).isVisible(), `the sheet stays open after the ${status}`);
     expectEqual(await successSheet(page).count(), 0, `a success sheet after the ${status}`);
     expectEqual((await openOrders()).open.length, 0, `orders placed by the ${status}`);
     if (status === 503) await screenshot(page, 'gateway-faults-server-busy');
-    await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
+    await toastGone(page);
   }
 
   // The gateway is back: the same sheet places the order.
   await confirm(page).click();
   await successSheet(page).waitFor({ state: 'visible' });
   expectEqual((await openOrders()).open.length, 1, 'orders once the gateway answers');
+  await app.close();
+});
+
+test('退订 and 修改 answered by an HTTP error keep the order and the sheet, with the same messages', async () => {
+  await sandbox.reset();
+  const login = await sandbox.call<{ user: Record<string, unknown> }>('login', { mobile });
+  await sandbox.call('trading/funds', { mobile, balance: '10000.00' });
+  await sandbox.call('trading/place', {
+    mobile,
+    productId: 'AG-100',
+    direction: 2,
+    number: 1,
+    tradeType: '0',
+    topPoint: '0.1',
+    bottomPoint: '0.1',
+  });
+  const [order] = (await sandbox.call<{ open: { orderNum: string }[] }>('trading/orders', { mobile })).open;
+  const app = await openApp('', { storage: { user_info: login.user } });
+  const { page } = app;
+  await waitFor(async () => JSON.stringify(await stackOf(page)) === '["/home"]', 'the home page', 15000);
+  await page.locator('.bottom-tab-bar__item', { hasText: '订单' }).last().click();
+  const card = ordersPage(page).locator(`.holding-card[data-order="${order!.orderNum}"]`);
+  await card.waitFor({ timeout: 15000 });
+
+  const actions = [
+    {
+      name: '退订',
+      path: '/product/order/close',
+      open: 'close',
+      sheet: 'close-order',
+      confirm: 'close-confirm',
+    },
+    { name: '修改', path: '/product/order/edit', open: 'edit', sheet: 'edit-order', confirm: 'edit-confirm' },
+  ] as const;
+  for (const action of actions) {
+    await card.locator(`[data-action="${action.open}"]`).click();
+    const sheetOf = page.locator(`[data-sheet="${action.sheet}"]`);
+    await sheetOf.waitFor({ state: 'visible' });
+    for (const fault of faults) {
+      const what = `${action.name} answered ${fault.status}`;
+      const before = await requestCount(action.path);
+      await sandbox.script({ path: action.path, ...fault.answer });
+      await sheetOf.locator(`[data-test="${action.confirm}"]`).click();
+      await toast(page, fault.shown);
+      expectEqual(await requestCount(action.path), before + 1, `requests of ${what}`);
+      expect(await sheetOf.isVisible(), `the sheet stays open after ${what}`);
+      await toastGone(page);
+    }
+    await sheetOf.getByText('取消', { exact: true }).click();
+    await sheetOf.waitFor({ state: 'detached' });
+  }
+  const after = await sandbox.call<{ open: { orderNum: string; topPoint: number }[] }>('trading/orders', {
+    mobile,
+  });
+  expectEqual(
+    after.open.map((item) => [item.orderNum, item.topPoint]),
+    [[order!.orderNum, 0.1]],
+    'the order open as it was',
+  );
+  expect(await card.isVisible(), 'the card still shown');
   await app.close();
 });
 

@@ -174,6 +174,8 @@ async function control<T>(path: string, body?: unknown): Promise<T> {
 export const sandbox = {
   reset: () => control<unknown>('reset'),
   script: (answer: ScriptedAnswer | ScriptedAnswer[]) => control<unknown>('script', answer),
+  /** Drops the scripted answers of `path` that no request has used yet. */
+  clearScripts: (path: string) => control<{ cleared: number }>('script/clear', { path }),
   requests: () => control<LoggedRequest[]>('requests'),
   /** Any control a sandbox feature offers, such as "login". */
   call: <T = unknown>(name: string, body: unknown = {}) => control<T>(name, body),

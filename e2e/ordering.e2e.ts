@@ -8,14 +8,13 @@ import {
   screenshot,
   test,
   waitFor,
-  waitForRequest,
   type LoggedRequest,
   type OpenedApp,
 } from './harness';
 
 /**
  * Ordering against the sandbox: balance, points and voucher orders through the order sheet,
- * the voucher order sheet, refusals, a lost connection and a timeout of the order request.
+ * the voucher order sheet and refusals. Orders whose answer is lost are in orderFaults.e2e.ts.
  * The sandbox's AG-100 (白银100克): 770 yuan a piece, fee 7.70, at most 20 pieces, stop levels
  * 0.01 to 0.3 points in steps of 0.001 with 0.1 preset, 100 yuan a point.
  */
@@ -340,62 +339,6 @@ test('a refusal shows the server message and keeps the sheet with its choices', 
   expect(await sheet(page).isVisible(), 'the sheet stays open after a refusal with a success status');
   expectEqual((await ordersOf()).open.length, 0, 'no order placed');
   await screenshot(page, 'ordering-refused');
-  await app.close();
-});
-
-test('a lost connection: the toast, one request while it runs, another tap only after it', async () => {
-  const app = await loggedIn({ balance: '10000.00' });
-  const { page } = app;
-  await openFromTradePage(page);
-  // Chrome sends a POST again while the connection it went out on was a reused one, so every
-  // attempt of this test is dropped; each attempt takes 2 s.
-  await sandbox.script({ path: '/product/trade', drop: true, delayMs: 2000, times: 20 });
-  await confirm(page).click();
-  await waitForRequest('/product/trade', 'the order request');
-  await page.locator('.van-toast--loading').waitFor({ state: 'visible' });
-  // The loading overlay covers the button; a click that reaches it anyway sends nothing.
-  await confirm(page).dispatchEvent('click');
-  await confirm(page).dispatchEvent('click');
-  // A check that nothing happens while the first attempt runs (2 s): a second request would
-  // reach the sandbox at once, and its absence has no event to wait for.
-  await page.waitForTimeout(1000);
-  expectEqual((await tradeRequests()).length, 1, 'one request while the first runs');
-  await toast(page, '当前网络无法访问，请稍后再试~', 20_000);
-  expect(await sheet(page).isVisible(), 'the sheet stays open');
-  expectEqual(await successSheet(page).count(), 0, 'no success sheet');
-  await toastGone(page);
-  const attempts = (await tradeRequests()).length;
-  await confirm(page).click();
-  await waitFor(
-    async () => (await tradeRequests()).length > attempts,
-    'a second order request after the first ended',
-  );
-  await toast(page, '当前网络无法访问，请稍后再试~', 20_000);
-  expectEqual((await ordersOf()).open.length, 0, 'no order answered SUCCESS, none placed');
-  await app.close();
-});
-
-test('a timeout of the order request shows the timeout toast and allows a retry', async () => {
-  const app = await loggedIn({ balance: '10000.00' });
-  const { page } = app;
-  await openFromTradePage(page);
-  await sandbox.script({
-    path: '/product/trade',
-    delayMs: 22_000,
-    code: 'SUCCESS',
-    data: { bonus: 1, experience: 1 },
-  });
-  await confirm(page).click();
-  await waitForRequest('/product/trade', 'the order request');
-  // A tap while the request runs sends nothing; the count below holds until the timeout.
-  await confirm(page).dispatchEvent('click');
-  await toast(page, '响应超时，请稍后再试~', 25_000);
-  expectEqual((await tradeRequests()).length, 1, 'one request until the timeout');
-  expectEqual(await successSheet(page).count(), 0, 'a timed-out order is not reported as placed');
-  await toastGone(page);
-  await confirm(page).click();
-  await successSheet(page).waitFor({ state: 'visible' });
-  expectEqual((await ordersOf()).open.length, 1, 'exactly the order answered SUCCESS');
   await app.close();
 });
 

@@ -61,3 +61,16 @@ describe('a scripted answer that acts first', () => {
     expect(acted).toBe(1);
   });
 });
+
+describe('scripted answers', () => {
+  it('that no request used can be cleared, so the next request gets the real answer', async () => {
+    gateway.script({ path: '/count', drop: true, times: 3 });
+    const { query, sign } = signed(Date.now());
+    expect(await gateway.handle('/count', query, {}, { sign })).toMatchObject({ kind: 'drop' });
+    expect(gateway.clearScripts('/count')).toBe(2);
+    const next = signed(Date.now() + 1);
+    expect(await gateway.handle('/count', next.query, {}, { sign: next.sign })).toMatchObject({
+      body: { data: { count: 1 } },
+    });
+  });
+});

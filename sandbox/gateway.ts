@@ -107,6 +107,17 @@ export class Gateway {
     this.scripts.push({ ...answer, times: answer.times ?? 1 });
   }
 
+  /** Drops the scripted answers still waiting for `path`; returns how many requests they would have served. */
+  clearScripts(path: string): number {
+    let cleared = 0;
+    this.scripts = this.scripts.filter((entry) => {
+      if (entry.path !== path) return true;
+      cleared += entry.times ?? 1;
+      return false;
+    });
+    return cleared;
+  }
+
   private takeScript(path: string): ScriptedAnswer | undefined {
     const index = this.scripts.findIndex((entry) => entry.path === path);
     if (index < 0) return undefined;

@@ -100,6 +100,13 @@ export function createGatewayApp(config: SandboxConfig, gateway: Gateway): Hono<
     }
     return c.json({ ok: true });
   });
+  // Scripted answers of a path that are still waiting (the browser may not have sent a request
+  // again after all) are dropped, so the next request gets the real answer.
+  app.post('/__sandbox/script/clear', async (c) => {
+    const payload = (await c.req.json()) as { path?: unknown };
+    if (typeof payload.path !== 'string') return c.json({ error: 'path required' }, 400);
+    return c.json({ cleared: gateway.clearScripts(payload.path) });
+  });
   app.post('/__sandbox/:name{.+}', async (c) => {
     const control = gateway.controls.get(c.req.param('name'));
     if (!control) return c.json({ error: 'unknown control' }, 404);

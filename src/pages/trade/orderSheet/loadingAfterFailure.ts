@@ -4,12 +4,11 @@ import { hideLoading, showToast } from '@/core/feedback';
 
 /**
  * Whether the request layer put a message in place of the loading indicator. It does for
- * every failure but a cancelled request and an error status whose body it could not read.
+ * every failure but a cancelled request; an error status whose body it could not read says
+ * that the server is busy.
  */
 function requestLayerToasted(error: RequestError): boolean {
-  if (error.kind === 'cancel') return false;
-  if (error.kind === 'unknown') return error.status === null;
-  return true;
+  return error.kind !== 'cancel';
 }
 
 /**

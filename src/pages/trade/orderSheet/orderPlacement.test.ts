@@ -152,7 +152,9 @@ describe('openOrderSheet', () => {
 
   it.each([
     ['a timeout', new RequestError('receiveTimeout', 'timeout'), false],
-    ['an error page', new RequestError('unknown', 'status 502', { status: 502 }), true],
+    // The request layer says the server is busy.
+    ['an error page', new RequestError('unknown', 'status 502', { status: 502 }), false],
+    ['a cancelled request', new RequestError('cancel', 'request cancelled'), true],
   ])(
     'after %s no sheet opens; the loading indicator goes only where no message took its place',
     async (_n, error, hides) => {
@@ -244,6 +246,34 @@ describe('submitOrder', () => {
     expect(nav.openSheet).not.toHaveBeenCalled();
   });
 
+  it.each([
+    // The request layer has said the server is busy: its message stays where the spinner was.
+    [
+      'an error status with a body that is no envelope',
+      new RequestError('unknown', 'status 503', { status: 503 }),
+      false,
+    ],
+    [
+      'an error status with an envelope',
+      new RequestError('badResponse', 'status 500', { status: 500 }),
+      false,
+    ],
+    ['a cancelled request', new RequestError('cancel', 'request cancelled'), true],
+  ])(
+    '%s keeps the sheet open, checks nothing and ends the spinner only when nothing took its place',
+    async (_case, error, hidden) => {
+      const { state, close } = await openSheetWith({ money: 10 });
+      serve({ '/product/trade': error });
+      http.postRequest.mockClear();
+      await submitOrder(state);
+      expect(overlay.hideLoading).toHaveBeenCalledTimes(hidden ? 1 : 0);
+      expect(http.postRequest.mock.calls.map(([path]) => path)).toEqual(['/product/trade']);
+      expect(close).not.toHaveBeenCalled();
+      expect(nav.openSheet).not.toHaveBeenCalled();
+      expect(state.submitting.value).toBe(false);
+    },
+  );
+
   it('counts "SUCCESS" without data as placed, with 0 points and experience shown', async () => {
     const { state, close } = await openSheetWith({ money: 10 });
     serve({ '/product/trade': answer('SUCCESS') });
@@ -301,7 +331,13 @@ describe('an order whose answer was lost', () => {
   const tapAt = new Date(2026, 2, 1, 10, 0, 0).getTime();
   const seconds = (ms: number) => Math.floor(ms / 1000);
   const lost = new RequestError('unknown', 'Network Error', { socketLevel: true });
-  const old = { orderNum: 'O-OLD', productId: 'S1', direction: 2, number: 1, orderCreateTime: seconds(tapAt) };
+  const old = {
+    orderNum: 'O-OLD',
+    productId: 'S1',
+    direction: 2,
+    number: 1,
+    orderCreateTime: seconds(tapAt),
+  };
   const placed = { ...old, orderNum: 'O-NEW', fee: 0.03, tradeType: 0 };
 
   beforeEach(() => {
@@ -345,7 +381,11 @@ describe('an order whose answer was lost', () => {
     await tapLost(state, answer('SUCCESS', [old, placed]));
     expect(overlay.showLoading).toHaveBeenCalledWith('正在确认订购结果…');
     expect(close).toHaveBeenCalledTimes(1);
-    expect(nav.openSheet).toHaveBeenCalledWith(OrderSuccessSheet, { bonus: 0.15, experience: 3, dark: false });
+    expect(nav.openSheet).toHaveBeenCalledWith(OrderSuccessSheet, {
+      bonus: 0.15,
+      experience: 3,
+      dark: false,
+    });
     expect(overlay.showToast).not.toHaveBeenCalled();
     expect(trades()).toBe(1);
   });
@@ -427,7 +467,13 @@ describe('openFreshmanOrder', () => {
       serve({ '/product/order/orderRate': answer('SUCCESS') });
       await openFreshmanOrder(offer);
       const order = dialog.mock.calls[0]![4];
-      const found = { orderNum: 'N-7', productId: 'S1', direction: 1, number: 1, orderCreateTime: Date.now() / 1000 };
+      const found = {
+        orderNum: 'N-7',
+        productId: 'S1',
+        direction: 1,
+        number: 1,
+        orderCreateTime: Date.now() / 1000,
+      };
       serve({
         '/product/trade': new RequestError('connectionError', 'aborted'),
         '/product/order': answer('SUCCESS', [found]),
