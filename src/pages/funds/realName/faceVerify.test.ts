@@ -185,6 +185,19 @@ describe('the SDK events', () => {
     expect(usePendingVerificationStore().pendingOnVerified).toBe(outcome === 'stays' ? continuation : null);
   });
 
+  it('a pass that comes after the asking customer logged out runs nothing and says nothing', async () => {
+    resultPolls(pending, verdict(''));
+    const continuation = vi.fn();
+    usePendingVerificationStore().replace(null, continuation);
+    const done = onFaceVerifyEvent({ code: '1000' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await core.session.logout();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect([continuation.mock.calls.length, toasts(), overlay.events.at(-1)]).toEqual([0, [], 'hide']);
+    expect(usePendingVerificationStore().pendingOnVerified).toBeNull();
+  });
+
   it('every poll carries the pending token as it is at that poll', async () => {
     resultPolls(pending, verdict(''));
     const store = usePendingVerificationStore();

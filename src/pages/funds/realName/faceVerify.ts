@@ -114,7 +114,14 @@ async function awaitVerdict(code: string): Promise<void> {
     showToast(fillTemplate(verdictFailedTemplate, code, wait.message));
     return;
   }
-  const onVerified = usePendingVerificationStore().takeOnVerified();
+  const pending = usePendingVerificationStore();
+  if (!pending.isForCurrentSession()) {
+    // The customer who asked has logged out: what the scan unlocked was theirs, not this session's.
+    pending.replace(null, null);
+    hideLoading();
+    return;
+  }
+  const onVerified = pending.takeOnVerified();
   if (onVerified === null) {
     showToast(realNameTexts.verifySucceeded);
     return;
