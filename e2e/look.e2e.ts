@@ -207,4 +207,43 @@ test('a fast second tap on 确认下单 leaves the success sheet open', async ()
   await app.close();
 });
 
+// The other pages a customer reaches without arguments, each opened alone over the home page.
+const otherPages = [
+  '/square',
+  '/message',
+  '/setting',
+  '/memberRule',
+  '/coupon',
+  '/reward',
+  '/task',
+  '/cattle',
+  '/recharge',
+  '/withdraw',
+  '/assetsRecode',
+  '/aboutUs',
+  '/noviceGuide',
+  '/shoppingMall',
+  '/myAddress',
+  '/selectHead',
+  '/accountSecurity',
+  '/orderRank',
+];
+
+test('the other pages show no broken picture and no icon of the icon font', async () => {
+  await sandbox.reset();
+  const seeded = await seedCustomer('13900007003');
+  const app = await openApp('', { storage: { user_info: seeded.user } });
+  const page = app.page;
+  await waitForStack(page, ['/home'], 'the home page');
+  for (const route of otherPages) {
+    await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateOffAll('/home'));
+    await waitForStack(page, ['/home'], `home before ${route}`);
+    await page.evaluate((name) => window.__tovaroTestHooks!.shell.navigateTo(name), route);
+    await waitFor(async () => (await stackOf(page)).at(-1) === route, `the page ${route}`, 15000);
+    await layer(page, route).waitFor();
+    await shoot(page, `page${route.replace(/\//g, '-')}`);
+  }
+  await app.close();
+});
+
 await run();
