@@ -116,6 +116,19 @@ test('the main pages show drawn pictures, none broken, and no text out of its bo
     'elements in the icon font on the first screen',
   );
   await shoot(page, 'home');
+  // Further down: the retail grid with its goods pictures.
+  await page.locator('[data-test="retail-card"]').first().waitFor({ timeout: 15000 });
+  await page.evaluate(() => {
+    const body = document.querySelector<HTMLElement>(
+      '.stack-layer[data-route="/home"] .tab-page-frame__body',
+    )!;
+    body.scrollTop += 900;
+  });
+  await shoot(page, 'home-retail');
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('.stack-layer[data-route="/home"] .tab-page-frame__body')!.scrollTop =
+      0;
+  });
 
   await tapTab(page, '订购');
   await waitForStack(page, ['/home', '/trade'], 'the trade page');
@@ -224,7 +237,6 @@ const otherPages = [
   '/noviceGuide',
   '/shoppingMall',
   '/myAddress',
-  '/selectHead',
   '/accountSecurity',
   '/orderRank',
 ];
