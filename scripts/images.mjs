@@ -391,7 +391,8 @@ levels.forEach((level, n) => {
         text(24, 31.5, String(n), { size: 21, colour: level.mark, weight: 700, family: digits }),
     ),
   );
-  // The my page's level card and the level page's card, stretched over their boxes.
+  // The my page's level card and the level page's card, stretched over their boxes. The my
+  // page's card carries no medal: its progress bar runs across where the medal would be.
   const card = (width, height, medal) =>
     svg(
       width,
@@ -400,10 +401,12 @@ levels.forEach((level, n) => {
         box(0, 0, width, height, 0, 'url(#c)') +
         disc(width - 30, -10, height * 0.9, white, ' opacity="0.12"') +
         disc(width - 70, height + 20, height * 0.6, white, ' opacity="0.08"') +
-        `<g transform="translate(${width - medal - 18} ${(height - medal) / 2}) scale(${medal / 48})" opacity="0.22"><path d="${shield}" fill="url(#m)"/></g>`,
+        (medal > 0
+          ? `<g transform="translate(${width - medal - 18} ${(height - medal) / 2}) scale(${medal / 48})" opacity="0.22"><path d="${shield}" fill="url(#m)"/></g>`
+          : ''),
       { aspect: 'xMidYMid slice' },
     );
-  add(`vip_s_bg${n}`, card(359, 88, 64));
+  add(`vip_s_bg${n}`, card(359, 88, 0));
   add(`vip_l_bg${n}`, card(359, 136, 104));
 });
 

@@ -92,7 +92,10 @@ beforeEach(async () => {
   await flushPromises();
 });
 
-afterEach(() => wrapper.unmount());
+afterEach(() => {
+  wrapper.unmount();
+  vi.restoreAllMocks();
+});
 
 describe('page stack view', () => {
   it('keeps a covered page mounted with its state and hides it; popping shows it again', async () => {
@@ -123,29 +126,26 @@ describe('page stack view', () => {
     ['closed', () => goBack(), ['/home']],
     ['replaced', () => void redirectTo('/square'), ['/home', '/square']],
     ['cleared away', () => void navigateOffAll('/square'), ['/square']],
-  ])(
-    'a page %s leaves: its scope is disposed and its component unmounts',
-    async (_how, leave, after) => {
-      void navigateTo('/aboutUs');
-      await flushPromises();
-      await wait(350);
-      expect(events).not.toContain('dispose /aboutUs');
-      leave();
-      await flushPromises();
-      await wait(350);
-      await flushPromises();
-      expect(pageStack().entries.value.map((entry) => entry.routeName)).toEqual(after);
-      expect(events).toContain('dispose /aboutUs');
-      expect(events).toContain('unmount /aboutUs');
-      expect(wrapper.find('[data-route="/aboutUs"]').exists()).toBe(false);
-      // Its timer went with it.
-      const ticksAfterLeave = ticksOf('/aboutUs');
-      await wait(50);
-      expect(ticksOf('/aboutUs')).toBe(ticksAfterLeave);
-      // A page below that stays on the stack stays mounted.
-      expect(events.includes('unmount /home')).toBe(!after.includes('/home'));
-    },
-  );
+  ])('a page %s leaves: its scope is disposed and its component unmounts', async (_how, leave, after) => {
+    void navigateTo('/aboutUs');
+    await flushPromises();
+    await wait(350);
+    expect(events).not.toContain('dispose /aboutUs');
+    leave();
+    await flushPromises();
+    await wait(350);
+    await flushPromises();
+    expect(pageStack().entries.value.map((entry) => entry.routeName)).toEqual(after);
+    expect(events).toContain('dispose /aboutUs');
+    expect(events).toContain('unmount /aboutUs');
+    expect(wrapper.find('[data-route="/aboutUs"]').exists()).toBe(false);
+    // Its timer went with it.
+    const ticksAfterLeave = ticksOf('/aboutUs');
+    await wait(50);
+    expect(ticksOf('/aboutUs')).toBe(ticksAfterLeave);
+    // A page below that stays on the stack stays mounted.
+    expect(events.includes('unmount /home')).toBe(!after.includes('/home'));
+  });
 
   it('runs a page ready hook once, a frame after the page is first drawn, not again when it is shown again', async () => {
     await wait(30);
@@ -205,15 +205,24 @@ describe('page stack view', () => {
     expect(pageStack().size).toBe(1);
   });
 
-  it('a tap on the mask closes a sheet unless it says otherwise', async () => {
+  it('a tap on the mask closes a sheet unless it says otherwise, but not while it opens', async () => {
+    let now = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const mask = () => wrapper.findAll('.stack-layer__mask').at(-1)!;
     void openSheet(Sheet, {}, { dismissOnMask: false });
     await flushPromises();
-    await wrapper.find('.stack-layer__mask').trigger('click');
+    now += 1000;
+    await mask().trigger('click');
     expect(pageStack().size).toBe(2);
     goBack();
     void openSheet(Sheet, {});
     await flushPromises();
-    await wrapper.findAll('.stack-layer__mask').at(-1)!.trigger('click');
+    // A second fast tap of the button that opened it lands on the mask at once: ignored.
+    now += 299;
+    await mask().trigger('click');
+    expect(pageStack().size).toBe(2);
+    now += 1;
+    await mask().trigger('click');
     expect(pageStack().size).toBe(1);
   });
 });

@@ -178,6 +178,17 @@ describe('my page, logged in', () => {
     expect([text('figure-points'), text('figure-vouchers')]).toEqual(['积分商城-', '代金券-']);
   });
 
+  it('shows no unread dot of a user who logged out, even when a late message list arrives', async () => {
+    await openMyPage({ user_info: loggedIn });
+    expect(page().find('[data-test="my-message-dot"]').exists()).toBe(true);
+    await core.session.logout();
+    await settle();
+    expect(page().find('[data-test="my-message-dot"]').exists()).toBe(false);
+    useMessagesStore().unreadMessageIds = ['late'];
+    await settle();
+    expect(page().find('[data-test="my-message-dot"]').exists()).toBe(false);
+  });
+
   it('hides only the balance; a pull refreshes points, messages and vouchers and ends at once', async () => {
     await openMyPage({ user_info: loggedIn });
     await page().find('.balance-card__eye').trigger('click');

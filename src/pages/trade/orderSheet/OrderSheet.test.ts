@@ -1,5 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it, vi } from 'vitest';
+import { buildFileUrl } from '@/core/http';
 import { createOrderSheetState, type OrderSheetInput } from './orderSheetState';
 import { categoryOf, followedOf, meansOf, quoteOf, specOf } from './testing/orderSheetFixtures';
 
@@ -74,6 +76,24 @@ describe('OrderSheet', () => {
     ]);
     expect(wrapper.findAll('.category-chips__badge')).toHaveLength(1);
     expect(wrapper.attributes('style')).toContain('calc(');
+  });
+
+  it('fetches the chosen category picture from the file service, as every server picture', async () => {
+    setActivePinia(createPinia());
+    const pictured = (id: string, productPic: string) => {
+      const category = categoryOf(id, [specOf({ id: `S${id}` })]);
+      category.productPic = productPic;
+      return category;
+    };
+    const { wrapper } = mountSheet({
+      categories: [pictured('A', 'product/copper bar.png'), pictured('B', 'http://pictures.example/wire.png')],
+    });
+    await flushPromises();
+    const picture = () => wrapper.find('.sheet-header__picture').attributes('src');
+    expect(picture()).toBe(buildFileUrl('product/copper bar.png'));
+    expect(picture()).toMatch(/\/gateway\/file\/product\/copper%20bar\.png$/);
+    await wrapper.findAll('.category-chips__chip')[1]!.trigger('click');
+    expect(picture()).toBe('http://pictures.example/wire.png');
   });
 
   it('switches to voucher payment: one piece of voucher, no reward line and no "元"', async () => {

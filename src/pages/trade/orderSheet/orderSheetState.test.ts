@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createOrderSheetState, expandedChipsOverflow, type OrderSheetInput } from './orderSheetState';
+import { createOrderSheetState, expandedChipsExtraHeight, type OrderSheetInput } from './orderSheetState';
 import { quantityChips, isChipSelected, selectCategory, selectDirection, selectPayment } from './sheetRules';
 import { categoryOf, followedOf, quoteOf, specOf } from './testing/orderSheetFixtures';
 
@@ -124,12 +124,16 @@ describe('following a shared order', () => {
   });
 });
 
-describe('overflow of the expanded quantity chips', () => {
+describe('height of the expanded quantity chips', () => {
+  // Five chips to a row: a limit of 20 shows four rows, and the panel grows by three.
   it.each([
-    [5, false],
-    [6, true],
-    [20, true],
-  ])('order limit %i overflows: %s', (max, overflows) => {
-    expect(expandedChipsOverflow(max)).toBe(overflows);
+    [0, 0],
+    [5, 0],
+    [6, 36],
+    [10, 36],
+    [11, 72],
+    [20, 108],
+  ])('order limit %i adds %i', (max, extra) => {
+    expect(expandedChipsExtraHeight(max)).toBe(extra);
   });
 });

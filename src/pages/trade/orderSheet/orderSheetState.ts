@@ -13,18 +13,22 @@ import { resolveStopLevels } from './stopLevels';
 
 export { Direction, PaymentType } from './sheetKinds';
 
-/** Extra panel height while the expanded quantity chips need a second row. */
-export const expandedChipsExtraHeight = 36;
+/** Panel height each further row of the expanded quantity chips adds. */
+export const expandedChipsRowHeight = 36;
 
 /** Category chips per row on the 375-unit screen. */
 export const categoriesPerRow = 4;
 
-const designScreenWidth = 375;
-const quantityChipSlot = 71;
+// The quantity chips are 62 units wide with 8 between them, in a row of 375 less 16 each side.
+const quantityChipsPerRow = Math.floor((375 - 2 * 16 + 8) / (62 + 8));
 
-/** Whether the chips 1 to `orderMaxNum` overflow one row of the sheet. */
-export function expandedChipsOverflow(orderMaxNum: number): boolean {
-  return quantityChipSlot * orderMaxNum > designScreenWidth - 16;
+/**
+ * The extra panel height of the chips 1 to `orderMaxNum`: one row fits in the panel's own
+ * height, every further row adds its height, so that 确认下单 stays on the screen.
+ */
+export function expandedChipsExtraHeight(orderMaxNum: number): number {
+  const rows = Math.ceil(Math.max(Math.trunc(orderMaxNum), 1) / quantityChipsPerRow);
+  return (rows - 1) * expandedChipsRowHeight;
 }
 
 export interface OrderSheetInput {
@@ -177,9 +181,7 @@ export function createOrderSheetState(input: OrderSheetInput): OrderSheetState |
     state.quantityExpanded.value = true;
     const maxNum = state.chosenSpec?.orderMaxNum ?? 0;
     state.extraHeight.value =
-      state.paymentType.value === PaymentType.balance && expandedChipsOverflow(maxNum)
-        ? expandedChipsExtraHeight
-        : 0;
+      state.paymentType.value === PaymentType.balance ? expandedChipsExtraHeight(maxNum) : 0;
   }
 
   const productId = input.productId ?? '';

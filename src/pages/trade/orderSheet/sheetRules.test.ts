@@ -46,6 +46,7 @@ describe('quantity chips', () => {
   it.each([
     [5, 0],
     [6, 36],
+    [20, 108],
   ])('"其他" with limit %i lists every count and adds %i of height', (orderMaxNum, extra) => {
     const state = open({ orderMaxNum });
     selectQuantityChip(state, quantityChips(state)[1]!);

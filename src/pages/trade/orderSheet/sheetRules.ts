@@ -2,7 +2,7 @@
  * What the controls of the order sheet change: the direction buttons, the category chips,
  * the quantity chips and the payment rows. Stop levels live in `stopLevels.ts`.
  */
-import { expandedChipsExtraHeight, expandedChipsOverflow, type OrderSheetState } from './orderSheetState';
+import { expandedChipsExtraHeight, type OrderSheetState } from './orderSheetState';
 import { PaymentType } from './sheetKinds';
 import { resolveStopLevels } from './stopLevels';
 
@@ -58,9 +58,7 @@ export function selectQuantityChip(state: OrderSheetState, item: QuantityChip): 
   if (state.paymentType.value !== PaymentType.balance) return;
   if (item.label === otherQuantityLabel) {
     state.quantity.value = 1;
-    state.extraHeight.value = expandedChipsOverflow(state.chosenSpec?.orderMaxNum ?? 0)
-      ? expandedChipsExtraHeight
-      : 0;
+    state.extraHeight.value = expandedChipsExtraHeight(state.chosenSpec?.orderMaxNum ?? 0);
     state.quantityExpanded.value = true;
     return;
   }
