@@ -92,7 +92,7 @@ function task(id: string, source: string, fields: Json): Json {
     desc: '',
     isFinish: 0,
     payType: 0,
-    picId: fileUrl(`task_${id}.png`),
+    picId: fileUrl('menu_task.png'),
     goal: 1,
     current: 0,
     tag: '',
@@ -105,7 +105,12 @@ function defaultTasks(): Map<string, Json[]> {
     [
       '100507',
       [
-        task('C1', '100507', { activityName: '首次充值', desc: '+50积分', contentType: 3 }),
+        task('C1', '100507', {
+          picId: fileUrl('menu_reward.png'),
+          activityName: '首次充值',
+          desc: '+50积分',
+          contentType: 3,
+        }),
         task('C2', '100507', {
           activityName: '完成3笔订购',
           desc: '+80积分',
@@ -119,6 +124,7 @@ function defaultTasks(): Map<string, Json[]> {
       '100520',
       [
         task('G1', '100520', {
+          picId: fileUrl('product-ag.png'),
           activityName: '累计订购10笔',
           desc: '银条礼盒',
           goal: 10,
@@ -132,6 +138,7 @@ function defaultTasks(): Map<string, Json[]> {
       '100508',
       [
         task('D1', '100508', {
+          picId: fileUrl('menu_guide.png'),
           activityName: '每日签到',
           desc: '+5积分',
           contentType: 2,
@@ -145,6 +152,7 @@ function defaultTasks(): Map<string, Json[]> {
       '100509',
       [
         task('W1', '100509', {
+          picId: fileUrl('menu_cattle.png'),
           activityName: '本周订购5笔',
           desc: '+60积分',
           contentType: 6,
@@ -401,6 +409,14 @@ const control: NonNullable<Feature['control']> = {
       user.expireBonus = null;
     }
     return { records: records.get(user.id)!.length };
+  },
+  /** {userId|mobile, daysAgo}: the customer registered that many days ago (the challenge's age). */
+  'promotions/registration': (raw) => {
+    if (!isRecord(raw)) return { error: 'a JSON object is required' };
+    const user = userOf(raw);
+    if (!user) return { error: 'no such user (give userId or mobile)' };
+    user.createTime = shanghaiDateTime(Date.now() - (parseWhole(raw.daysAgo) ?? 0) * 86_400_000);
+    return { createTime: user.createTime };
   },
   /** {dataList, updateTime?}: the ranking as the gateway sends it, rows as given (a bad row too). */
   'promotions/rank': (raw) => {
