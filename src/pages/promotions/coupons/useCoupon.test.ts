@@ -15,7 +15,7 @@ vi.mock('@/pages/trade', () => ({
   fetchProductSpec: calls.fetchProductSpec,
   openFreshmanOrder: calls.openFreshmanOrder,
 }));
-vi.mock('../couponRequests', () => ({
+vi.mock('./couponOfferRequests', () => ({
   claimActivityCoupon: calls.claimActivityCoupon,
   fetchFreshmanCouponStatus: calls.fetchFreshmanCouponStatus,
 }));

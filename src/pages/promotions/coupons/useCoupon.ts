@@ -7,7 +7,7 @@ import { CouponOffer, type UserCoupon } from '@/core/records';
 import { hideLoading, showLoading } from '@/core/feedback';
 import { navigateTo } from '@/shell/navigation';
 import { fetchProductSpec, openFreshmanOrder } from '@/pages/trade';
-import { claimActivityCoupon, fetchFreshmanCouponStatus } from '../couponRequests';
+import { claimActivityCoupon, fetchFreshmanCouponStatus } from './couponOfferRequests';
 import { endBusyAfterFailure } from '../busyAfterFailure';
 
 /** The order sheet's payment type of a voucher order. */

@@ -5,7 +5,7 @@
  * accepted the claim.
  */
 import { computed, getCurrentScope, onScopeDispose, shallowRef, type ShallowRef } from 'vue';
-import { CouponOffer, readBannerList, type BannerItem } from '@/core/records';
+import { BannerItem, CouponOffer, isJsonObject } from '@/core/records';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { forCurrentSession, useSessionStore } from '@/core/session';
 import { logDebug, logError } from '@/platform/logger';
@@ -13,7 +13,7 @@ import { navigateTo, openDialog } from '@/shell/navigation';
 import { openLink } from '@/ui/openLink';
 import { showFreshmanActivityIfEligible } from '@/pages/account';
 import { useAdvertStore } from '../advertConfig';
-import { fetchFreshmanCouponStatus } from '../couponRequests';
+import { fetchFreshmanCouponStatus } from '../coupons/couponOfferRequests';
 import { endBusyAfterFailure } from '../busyAfterFailure';
 import { challengeDaysLeft as daysLeftOf } from '../promotionFigures';
 import type { TaskRecord } from '../promotionRecords';
@@ -28,10 +28,13 @@ export const taskTexts = {
   claimed: 'true',
 } as const;
 
-/** The banner of the task centre in the cached home configuration, if any. */
+/** The banner of the task centre in the cached home configuration (one banner, or the first of a list). */
 function cachedTaskBanner(): BannerItem | undefined {
   const config = useAdvertStore().cachedHomeConfig;
-  return config ? readBannerList(config.bannerMap, 'task-banner')[0] : undefined;
+  if (!config || !isJsonObject(config.bannerMap)) return undefined;
+  const entry = config.bannerMap['task-banner'];
+  const first = Array.isArray(entry) ? entry[0] : entry;
+  return isJsonObject(first) ? BannerItem.fromJson(first) : undefined;
 }
 
 /** The new-user voucher task: to its order, its activity, or why there is none. */
