@@ -48,6 +48,8 @@ export interface SandboxUser {
   /** Registration time "YYYY-MM-DD HH:mm:ss", Shanghai time. */
   createTime: string;
   appUserSetting: UserSwitches;
+  /** Points about to expire (expireTime in epoch milliseconds), set by a test; none by default. */
+  expireBonus?: { bonus: string; expireTime: number } | null;
 }
 
 export interface NewUser {
@@ -219,7 +221,9 @@ export function pointsSummaryJson(user: SandboxUser): Record<string, unknown> {
     bonus: Number(user.points),
     balance: Number(user.balance),
     canWithdrawBalance: Number(user.canWithdrawBalance),
-    expireBonus: null,
+    expireBonus: user.expireBonus
+      ? { bonus: Number(user.expireBonus.bonus), expireTime: user.expireBonus.expireTime }
+      : null,
     discount: user.discount,
     // Tenths of 折: the points discount of the next level, 95 for 9.5折.
     nextDiscount: user.nextDiscount || (user.level < topLevel ? pointsDiscount(user.level + 1) : 0),

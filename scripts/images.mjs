@@ -584,6 +584,116 @@ add(
 // The red bar under the active tab of the image-indicator tabs.
 add('tab_underline_ima', svg(15, 3, box(0, 0, 15, 3, 1.5, red), { aspect: 'none' }));
 
+// Vouchers, points, tasks and the order ranking.
+add(
+  'me_incentivemoney_bg',
+  svg(
+    375,
+    228,
+    `<defs>${gradient('p', '#1F6FE0', '#0A3E8F', { diagonal: true })}</defs>` +
+      box(0, 0, 375, 228, 0, 'url(#p)') +
+      disc(330, 30, 110, white, ' opacity="0.07"') +
+      disc(40, 210, 90, white, ' opacity="0.05"') +
+      ring(300, 70, 34, white, 1.5).replace('/>', ' opacity="0.18"/>') +
+      ring(300, 70, 24, white, 1).replace('/>', ' opacity="0.14"/>'),
+    { aspect: 'xMidYMid slice' },
+  ),
+);
+add(
+  'integral_img',
+  svg(
+    49,
+    49,
+    `<defs>${gradient('g', '#FFD45C', '#FF9F1C', { vertical: true })}</defs>` +
+      disc(24.5, 24.5, 22, 'url(#g)') +
+      ring(24.5, 24.5, 17, white, 1.5) +
+      text(24.5, 31, '积', { size: 18, colour: white, weight: 700 }),
+  ),
+);
+add(
+  'coupon_bg',
+  svg(
+    167,
+    110,
+    `<defs>${gradient('c', '#FFF6F1', '#FFFFFF', { vertical: true })}</defs>` +
+      fill('M8 0H159a8 8 0 0 1 8 8V66a6 6 0 0 0 0 12V102a8 8 0 0 1-8 8H8a8 8 0 0 1-8-8V78a6 6 0 0 0 0-12V8a8 8 0 0 1 8-8Z', 'url(#c)') +
+      line('M10 72H157', '#F6C9BE', 1, ' stroke-dasharray="3 3"') +
+      box(0, 0, 167, 3, 0, red, ' opacity="0.75"'),
+    { aspect: 'none' },
+  ),
+);
+add(
+  'task_img_bg',
+  svg(
+    375,
+    124,
+    `<defs>${gradient('t', '#1F5FD0', '#3A8BF0', { vertical: true })}</defs>` +
+      box(0, 0, 375, 124, 0, 'url(#t)') +
+      disc(340, 10, 80, white, ' opacity="0.08"') +
+      // A gift box at the right.
+      box(272, 44, 64, 52, 6, white, ' opacity="0.9"') +
+      box(266, 34, 76, 16, 4, '#FFE08A') +
+      box(298, 34, 12, 62, 0, red, ' opacity="0.85"') +
+      line('M304 34c-8-14-22-10-16 0M304 34c8-14 22-10 16 0', '#FFE08A', 3),
+    { aspect: 'xMidYMid slice' },
+  ),
+);
+add('task_img_header', svg(80, 20, fill('M10 0H80L72 10L80 20H10a10 10 0 0 1 0-20Z', orange), { aspect: 'none' }));
+add(
+  'pop_gift_title',
+  svg(
+    260,
+    64,
+    `<defs>${gradient('r', '#FF8A3C', '#F1463C')}</defs>` +
+      fill('M0 22H26L18 36 26 50H0L8 36Z', '#D6392F') +
+      fill('M260 22H234L242 36 234 50H260L252 36Z', '#D6392F') +
+      box(16, 12, 228, 40, 8, 'url(#r)') +
+      text(130, 39, '恭喜获得礼品', { size: 19, colour: white, weight: 700 }),
+  ),
+);
+add(
+  'icon_address',
+  icon(line('M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11Z', blue) + ring(12, 10, 2.4, blue)),
+);
+add(
+  'order_banner_ranking',
+  svg(
+    375,
+    224,
+    `<defs>${gradient('o', '#2A62E8', '#0B2F86', { diagonal: true })}${gradient('y', '#FFE27A', '#FFAA00', { vertical: true })}</defs>` +
+      box(0, 0, 375, 224, 0, 'url(#o)') +
+      disc(320, 40, 120, white, ' opacity="0.06"') +
+      disc(60, 230, 80, white, ' opacity="0.05"') +
+      `<g transform="translate(248 66) scale(4.4)">${fill('M7 4h10v4.5a5 5 0 0 1-10 0Z', 'url(#y)')}${line('M7 6H4.5a3 3 0 0 0 3 4M17 6h2.5a3 3 0 0 1-3 4M12 13.5v3.5M8.5 20h7', '#FFD45C')}${fill('M9.5 17h5v3h-5Z', '#FFD45C')}</g>`,
+    { aspect: 'none' },
+  ),
+);
+add(
+  'order_ranking_font',
+  svg(
+    168,
+    42,
+    text(0, 32, '订单排行榜', { size: 32, colour: white, weight: 700, anchor: 'start', extra: ' letter-spacing="2"' }),
+  ),
+);
+[
+  ['#FFD45C', '#FF9F1C'],
+  ['#E3E8F0', '#A9B3C4'],
+  ['#F4B98A', '#C8743F'],
+].forEach(([from, to], index) => {
+  add(
+    `order_ranking_${index + 1}`,
+    svg(
+      25,
+      25,
+      `<defs>${gradient('m', from, to, { vertical: true })}</defs>` +
+        fill('M6 0h4l3 7h-4ZM19 0h-4l-3 7h4Z', index === 0 ? red : blue) +
+        disc(12.5, 15, 9.5, 'url(#m)') +
+        text(12.5, 19, String(index + 1), { size: 11, colour: white, weight: 700, family: digits }),
+    ),
+  );
+});
+
 export { pictures };
 
 /** Writes every drawing and removes every other picture of the folder. */

@@ -101,16 +101,21 @@ export const routeTable: readonly RouteEntry[] = [
       analytics: 'LoginController',
     },
   ),
-  route('/reward', 'PointsMallPage', uc, {
+  route('/reward', 'PointsMallPage', () => import('@/pages/promotions/pointsMall/PointsMallPage.vue'), {
+    analytics: 'PointsMallController',
     login: true,
   }),
   route('/selectHead', 'SelectAvatarPage', () => import('@/pages/account/profile/SelectAvatarPage.vue')),
-  route('/coupon', 'CouponPage', uc, { login: true }),
+  route('/coupon', 'CouponPage', () => import('@/pages/promotions/coupons/CouponPage.vue'), {
+    analytics: 'CouponController',
+    login: true,
+  }),
   route('/setting', 'SettingsPage', () => import('@/pages/account/settings/SettingsPage.vue'), {
     analytics: 'SettingsController',
     login: true,
   }),
-  route('/task', 'TaskCentrePage', uc, {
+  route('/task', 'TaskCentrePage', () => import('@/pages/promotions/tasks/TaskCentrePage.vue'), {
+    analytics: 'TaskCentreController',
     login: true,
     parameters: ['categoryIndex'],
   }),
@@ -166,7 +171,12 @@ export const routeTable: readonly RouteEntry[] = [
     login: true,
   }),
   route('/personalDetails', 'PersonalDetailsPage', uc),
-  route('/rewardDetail', 'PointsRecordsPage', uc),
+  route(
+    '/rewardDetail',
+    'PointsRecordsPage',
+    () => import('@/pages/promotions/pointsRecords/PointsRecordsPage.vue'),
+    { analytics: 'PointsRecordsController' },
+  ),
   route('/introductMall', 'MallIntroPage', uc),
   route(
     '/grade',
@@ -189,7 +199,9 @@ export const routeTable: readonly RouteEntry[] = [
   route('/accountSecurity', 'AccountSecurityPage', uc),
   route('/cardProblem', 'CardFaqPage', uc),
   route('/rechargeProblem', 'FundsFaqPage', uc),
-  route('/rewardRule', 'PointsRulesPage', uc),
+  route('/rewardRule', 'PointsRulesPage', () => import('@/pages/promotions/pointsRules/PointsRulesPage.vue'), {
+    analytics: 'PointsRulesController',
+  }),
   route('/memberRule', 'MemberLevelPage', () => import('@/pages/account/memberLevel/MemberLevelPage.vue'), {
     analytics: 'MemberLevelController',
   }),
@@ -217,7 +229,9 @@ export const routeTable: readonly RouteEntry[] = [
       analytics: 'CancelAccountController',
     },
   ),
-  route('/orderRank', 'OrderRankPage', uc),
+  route('/orderRank', 'OrderRankPage', () => import('@/pages/promotions/orderRank/OrderRankPage.vue'), {
+    analytics: 'OrderRankController',
+  }),
   route('/messageDetail', 'MessageDetailPage', uc),
   route('/withdrawalDescription', 'WithdrawFaqPage', uc),
   route('/assetsRecode', 'AssetRecordsPage', uc, {

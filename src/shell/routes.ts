@@ -136,6 +136,8 @@ export interface RouteResults {
   '/selectHead': string;
   /** The picked-up order's number; the page closes without a result when left by back. */
   '/confirmOrder': string;
+  /** The address tapped; none when the list is left by back. */
+  '/myAddress': DeliveryAddress;
 }
 
 export type RouteName = keyof RouteArguments;

@@ -11,6 +11,7 @@ export { splitDuration } from './orderFeed/holdingDuration';
 export { default as OrderSquareFeedTab } from './orderFeed/OrderSquareFeedTab.vue';
 export { useOrderSquareFeed } from './orderFeed/orderFeedLoader';
 export { updateCachedUserSettings, updateUserSetting, type UserSettingValues } from './holdings/userSettings';
+export { fetchProductSpec } from './holdings/editHolding';
 export {
   checkUnknownOutcome,
   outcomeSettleMs,

@@ -9,7 +9,7 @@ interface PendingLoad {
 }
 
 /** A list whose every page request waits until the test answers it. */
-function pendingList(pageSize = 3, firstPage?: number) {
+function pendingList(pageSize = 3, firstPage?: number, endsOnEmptyPage?: boolean) {
   const calls: PendingLoad[] = [];
   const onError = vi.fn();
   const scope: EffectScope = effectScope();
@@ -18,6 +18,7 @@ function pendingList(pageSize = 3, firstPage?: number) {
       pageSize,
       firstPage,
       onError,
+      endsOnEmptyPage,
       load: (page) =>
         new Promise((resolve, reject) => {
           calls.push({ page, resolve, reject });
@@ -205,5 +206,18 @@ describe('usePagedList', () => {
     await answer(last(), 2);
     expect(calls.map((load) => load.page)).toEqual([0, 1]);
     expect(list.page.value).toBe(1);
+  });
+
+  it('with endsOnEmptyPage, keeps asking after a short page and ends only at an empty one', async () => {
+    const { list, calls, last } = pendingList(10, 0, true);
+    void list.refresh();
+    await answer(last(), 10);
+    void list.loadMore();
+    await answer(last(), 3);
+    expect(snapshot(list)).toEqual({ state: 'idle', page: 1, items: 13 });
+    void list.loadMore();
+    await answer(last(), 0);
+    expect(snapshot(list)).toEqual({ state: 'noMore', page: 2, items: 13 });
+    expect(calls.map((load) => load.page)).toEqual([0, 1, 2]);
   });
 });

@@ -19,7 +19,8 @@ import { logError } from '@/platform/logger';
  *   starts afresh and the answer of whatever ran before it is dropped;
  * - a failed next page keeps the page number, so `retry()` (a tap on the error footer) asks
  *   for that same page; a failed first page ends in `refreshFailed`, never in a spinner;
- * - a page shorter than `pageSize` (or empty) is the last one;
+ * - a page shorter than `pageSize` (or empty) is the last one; with `endsOnEmptyPage` only an
+ *   empty page is;
  * - nothing is written once the effect scope that made the list (the page's component) ends.
  *
  * ```ts
@@ -58,6 +59,11 @@ export interface PagedListOptions<T> {
   firstPage?: number;
   /** Where failures go; the app logger by default. */
   onError?: (error: unknown) => void;
+  /**
+   * Only an empty page ends the list (for gateways that may send short pages before the
+   * end): a short page leaves it open, and the next one asked for tells.
+   */
+  endsOnEmptyPage?: boolean;
 }
 
 export interface PagedList<T> {
@@ -84,6 +90,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { load, pageSize } = options;
   const firstPage = options.firstPage ?? 1;
   const onError = options.onError ?? logError;
+  const endsOnEmptyPage = options.endsOnEmptyPage ?? false;
   const items = shallowRef<readonly T[]>([]);
   const state = ref<PagedListState>('initial');
   const page = ref(firstPage - 1);
@@ -122,7 +129,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       items.value = first ? rows : [...items.value, ...rows];
       error.value = undefined;
       if (first && rows.length === 0) state.value = 'empty';
-      else state.value = rows.length < pageSize ? 'noMore' : 'idle';
+      else if (rows.length === 0) state.value = 'noMore';
+      else state.value = !endsOnEmptyPage && rows.length < pageSize ? 'noMore' : 'idle';
       return true;
     })();
     running = promise;

@@ -1,0 +1,220 @@
+import type { Page } from 'playwright-core';
+import {
+  expect,
+  expectEqual,
+  nextFrame,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  type LoggedRequest,
+  type OpenedApp,
+} from './harness';
+
+/**
+ * Vouchers and the points mall against the sandbox: the voucher tabs and 去使用, the vouchers of
+ * one customer gone for the next, the exchange of points (accepted, refused, tapped twice, and
+ * with its answer lost).
+ */
+
+const mobile = '13900002701';
+const otherMobile = '13900002702';
+
+interface ControlLogin {
+  token: string;
+  user: { id: string } & Record<string, unknown>;
+}
+
+const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
+const layer = (page: Page, route: string) =>
+  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page
+    .locator('.van-toast__text', { hasText: text })
+    .first()
+    .waitFor({ state: 'visible', timeout: 10000 });
+}
+
+async function waitForTop(page: Page, matches: (route: string) => boolean, what: string): Promise<string> {
+  return waitFor(async () => {
+    const stack = await stackOf(page);
+    const top = stack[stack.length - 1] ?? '';
+    return matches(top) ? top : '';
+  }, what).catch(async (error: unknown) => {
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)}; stack ${JSON.stringify(await stackOf(page))}`,
+    );
+  });
+}
+
+async function pointsOf(who = mobile): Promise<string> {
+  return (await sandbox.call<{ points: string }>('trading/funds', { mobile: who })).points;
+}
+
+async function exchangeRequests(): Promise<LoggedRequest[]> {
+  return (await sandbox.requests()).filter((entry) => entry.path === '/coupon/exchange/trade');
+}
+
+/** A logged-in customer on the my page, the quotes loaded. */
+async function onMyPage(funds: Record<string, unknown> = {}): Promise<OpenedApp> {
+  await sandbox.reset();
+  const login = await sandbox.call<ControlLogin>('login', { mobile });
+  await sandbox.call('trading/funds', { mobile, ...funds });
+  const app = await openApp('#/home', { storage: { user_info: login.user } });
+  await waitFor(
+    () => app.page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.status === 1),
+    'the quote of AG',
+    15000,
+  );
+  await app.page.locator('.bottom-tab-bar__item', { hasText: '我的' }).last().click();
+  await layer(app.page, '/my').locator('[data-test="my-page"]').waitFor();
+  return app;
+}
+
+async function openMall(funds: Record<string, unknown>): Promise<OpenedApp> {
+  const app = await onMyPage(funds);
+  await layer(app.page, '/my').locator('[data-test="figure-points"]').click();
+  await layer(app.page, '/reward').locator('[data-offer="EX-10"]').waitFor();
+  return app;
+}
+
+test('/coupon: the limits line, 去使用 to the voucher order sheet, and a new login sees none of the old vouchers', async () => {
+  const app = await onMyPage();
+  const { page } = app;
+  await sandbox.call('trading/voucher', {
+    mobile,
+    productIds: ['AG-100'],
+    couponName: '白银订购券',
+    faceValue: 100,
+    couponTopLimit: 200,
+    couponBottomLimit: 80,
+  });
+  await sandbox.call('trading/voucher', { mobile, sceneType: 3, couponName: '提货券', faceValue: 50 });
+  await layer(page, '/my').locator('[data-test="figure-vouchers"]').click();
+  const coupons = layer(page, '/coupon');
+  const cards = coupons.locator('.coupon-list[data-list-type="0"] [data-test="coupon-card"]');
+  await waitFor(async () => (await cards.count()) === 2, 'two usable vouchers');
+  const lines = await cards.locator('[data-test="coupon-line"]').allInnerTexts();
+  expect(lines.includes('200%止盈，80%止损'), `the limits line among ${JSON.stringify(lines)}`);
+  expect(lines.includes('商品提货券'), 'the goods voucher line');
+  await settle(page);
+  await screenshot(page, 'vouchers-coupon-page');
+
+  await cards.filter({ hasText: '白银订购券' }).getByRole('button', { name: '去使用' }).click();
+  const trade = await waitForTop(page, (route) => route.startsWith('/trade?'), 'the trade page');
+  const query = new URLSearchParams(trade.split('?')[1]);
+  expectEqual(
+    [query.get('code'), query.get('action'), query.get('productId')],
+    ['AG', 'activityCoupon', 'AG-100'],
+    'the trade route of the offer',
+  );
+  await page.locator('[data-sheet="voucher-order"]').waitFor({ state: 'visible', timeout: 15000 });
+  await settle(page);
+  await screenshot(page, 'vouchers-coupon-order-sheet');
+
+  // Out again, and the customer leaves through the settings.
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateOffAll('/my'));
+  await layer(page, '/my').locator('.my-menu-row', { hasText: '设置' }).click();
+  await layer(page, '/setting').getByText('退出当前账户').click();
+  await page.locator('.logout-dialog').getByRole('button', { name: '确定' }).click();
+  await waitFor(
+    async () => !(await page.evaluate(() => window.__tovaroTestHooks!.gateway.session().isLogin)),
+    'logged out',
+  );
+
+  // Another customer logs in by password on the way to the vouchers.
+  await sandbox.call('login', { mobile: otherMobile, password: 'pass-2702' });
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateOffAll('/my'));
+  await layer(page, '/my').locator('[data-test="figure-vouchers"]').click();
+  const sms = layer(page, '/loginByPhoneCodePage');
+  await sms.getByText('密码登录').click();
+  const password = layer(page, '/loginByPasswordPage');
+  await password.locator('.consent-row__tick').click();
+  await password.locator('input[name="phone"]').fill(otherMobile);
+  await password.locator('input[name="password"]').fill('pass-2702');
+  await password.getByRole('button', { name: '登录', exact: true }).click();
+  const again = layer(page, '/coupon');
+  await again.locator('.coupon-list[data-list-type="0"] .empty-status-view').waitFor({ timeout: 15000 });
+  expectEqual(await again.locator('[data-test="coupon-card"]').count(), 0, 'vouchers of the customer before');
+  await app.close();
+});
+
+test('/reward: points, level and discount; an exchange of 100 spends exactly 100, and 去订购 orders by voucher', async () => {
+  const app = await openMall({ points: '1520', level: 3, discount: 90 });
+  const { page } = app;
+  const mall = layer(page, '/reward');
+  await waitFor(
+    async () => (await mall.locator('[data-test="points-balance"]').innerText()) === '1520.0',
+    'the balance',
+  );
+  expectEqual(
+    await mall.locator('[data-test="discount-line"]').innerText(),
+    '已享受白银会员兑换9折特权',
+    'the discount line',
+  );
+  await settle(page);
+  await screenshot(page, 'vouchers-points-mall');
+
+  await mall.locator('[data-offer="EX-10"] button').click();
+  const dialog = page.locator('[data-dialog="exchange-success"]');
+  await dialog.getByText('兑换成功').waitFor();
+  expectEqual(
+    await dialog.locator('[data-test="exchange-spent"]').innerText(),
+    '消耗积分：100.0',
+    'the points spent',
+  );
+  await settle(page);
+  await screenshot(page, 'vouchers-exchange-success');
+  expectEqual(await pointsOf(), '1420', 'the points after the exchange');
+  await waitFor(
+    async () => (await mall.locator('[data-test="points-balance"]').innerText()) === '1420.0',
+    'the header',
+  );
+
+  await dialog.getByRole('button', { name: '去订购' }).click();
+  const trade = await waitForTop(page, (route) => route.startsWith('/trade?'), 'the trade page');
+  const query = new URLSearchParams(trade.split('?')[1]);
+  expectEqual(
+    [query.get('code'), query.get('action'), query.get('productId'), query.get('tradeType')],
+    ['AG', 'trade', 'AG-100', '3'],
+    'the trade route of the new voucher',
+  );
+  expect((await stackOf(page)).includes('/reward'), 'the mall stays below');
+  await app.close();
+});
+
+test('/reward: with 50 points the exchange is refused with its message, and a double tap sends one request', async () => {
+  const app = await openMall({ points: '50', level: 1 });
+  const { page } = app;
+  const mall = layer(page, '/reward');
+  expectEqual(await mall.locator('[data-test="discount-line"]').count(), 0, 'a discount line at level 1');
+  await sandbox.script({ path: '/coupon/exchange/trade', act: true, delayMs: 800 });
+  const box = (await mall.locator('[data-offer="EX-10"] button').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await toast(page, '积分不足');
+  await nextFrame(page);
+  expectEqual(await page.locator('[data-dialog="exchange-success"]').count(), 0, 'success dialogs');
+  expectEqual((await exchangeRequests()).length, 1, 'exchange requests');
+  expectEqual(await pointsOf(), '50', 'the points');
+  await app.close();
+});
+
+test('/reward: an exchange whose answer was lost is checked, then reported as done', async () => {
+  const app = await openMall({ points: '1520', level: 3, discount: 90 });
+  const { page } = app;
+  await sandbox.script({ path: '/coupon/exchange/trade', act: true, drop: true });
+  await layer(page, '/reward').locator('[data-offer="EX-10"] button').click();
+  await page.locator('[data-dialog="exchange-success"]').getByText('兑换成功').waitFor({ timeout: 15000 });
+  expectEqual(await pointsOf(), '1420', 'the points after the one exchange');
+  // The browser may send a POST again on a dropped connection: the same request, byte for byte.
+  const sent = new Set((await exchangeRequests()).map((entry) => `${entry.query.appTime} ${entry.sign}`));
+  expectEqual(sent.size, 1, 'exchanges sent');
+  await app.close();
+});
+
+await run();
