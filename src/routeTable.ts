@@ -154,10 +154,13 @@ export const routeTable: readonly RouteEntry[] = [
     login: true,
     parameters: ['productId'],
   }),
-  route('/message', 'MessagesPage', uc, {
+  route('/message', 'MessagesPage', () => import('@/pages/info/messages/MessagesPage.vue'), {
+    analytics: 'MessagesController',
     login: true,
   }),
-  route('/aboutUs', 'AboutUsPage', uc),
+  route('/aboutUs', 'AboutUsPage', () => import('@/pages/info/about/AboutUsPage.vue'), {
+    analytics: 'AboutUsController',
+  }),
   route('/documentaryRules', 'DocumentaryRulesPage', uc),
   route('/myDocumentary', 'MyDocumentaryPage', uc, {
     login: true,
@@ -218,7 +221,9 @@ export const routeTable: readonly RouteEntry[] = [
     },
   ),
   route('/orderRank', 'OrderRankPage', uc),
-  route('/messageDetail', 'MessageDetailPage', uc),
+  route('/messageDetail', 'MessageDetailPage', () => import('@/pages/info/messages/MessageDetailPage.vue'), {
+    analytics: 'MessageDetailController',
+  }),
   route('/withdrawalDescription', 'WithdrawFaqPage', uc),
   route('/assetsRecode', 'AssetRecordsPage', uc, {
     login: true,

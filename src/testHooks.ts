@@ -6,6 +6,7 @@ import { gatewayTestHooks, type GatewayTestHooks } from '@/core/gatewayTestHooks
 import { orderingTestHooks, type OrderingTestHooks } from '@/pages/trade/orderSheet/orderingTestHooks';
 import { startupTestHooks, type StartupTestHooks } from '@/pages/startup/startupTestHooks';
 import { webTestHooks, type WebTestHooks } from '@/pages/web/webTestHooks';
+import { updateTestHooks, type UpdateTestHooks } from '@/pages/info/update/updateTestHooks';
 
 export { startupHeldForTests } from '@/pages/startup/startupTestHooks';
 
@@ -30,6 +31,7 @@ export interface TestHooks {
   ordering: OrderingTestHooks;
   startup: StartupTestHooks;
   web: WebTestHooks;
+  update: UpdateTestHooks;
 }
 
 declare global {
@@ -62,6 +64,7 @@ export function installTestHooks(state: { storesAtRootView: string[] }): void {
     ordering: orderingTestHooks(),
     startup: startupTestHooks(),
     web: webTestHooks(),
+    update: updateTestHooks(),
     readStorage: (key) => {
       const storage = appStorage();
       for (const kind of ['text', 'bool', 'int', 'map'] as const) {

@@ -63,12 +63,6 @@ export const messagesFeature: Feature = {
     '/message/list': withLoggedInUser((_request, user) =>
       ok(messagesOf(user.id).map((message) => messageJson(user, message))),
     ),
-    // {idList: ids joined by ","}: those of the user's messages are read from now on.
-    '/message/read': withLoggedInUser((request, user) => {
-      const ids = new Set((request.body.idList ?? '').split(','));
-      for (const message of messagesOf(user.id)) if (ids.has(message.id)) message.state = 1;
-      return ok(null);
-    }),
   },
   control: {
     /**
