@@ -120,6 +120,8 @@ const browserDevice: DownloaderDevice = {
 };
 
 let device: DownloaderDevice | undefined;
+// The report entry, handed again to a device put in place later.
+let registered: { report: DownloadReport; step: number } | undefined;
 
 function currentDevice(): DownloaderDevice {
   device ??= isNativePlatform() ? nativeDevice : browserDevice;
@@ -129,6 +131,7 @@ function currentDevice(): DownloaderDevice {
 /** Puts another device in place (the browser tests' scripted one); none goes back to the platform's. */
 export function useDownloaderDevice(next: DownloaderDevice | undefined): void {
   device = next;
+  if (registered) void currentDevice().registerCallback(registered.report, registered.step);
 }
 
 /** Readies the downloader and its callback context; a failure is logged, not raised. */
@@ -138,6 +141,7 @@ export function initBackgroundDownloader(options: DownloaderOptions): Promise<vo
 
 /** Reports of every task go to `report`, at every `step` per cent; a later call replaces it. */
 export function registerDownloadCallback(report: DownloadReport, step: number): Promise<void> {
+  registered = { report, step };
   return currentDevice().registerCallback(report, step);
 }
 
