@@ -124,7 +124,10 @@ test('a row posts its read and opens the detail with the whole time and the sani
   const rows = list.locator('[data-test="message-row"]');
   await waitFor(async () => (await rows.count()) === 2, 'two rows');
   const rowText = await rows.first().locator('[data-test="message-text"]').innerText();
-  expect(!rowText.includes('<') && rowText.startsWith('尊敬的客户'), `plain row text, got ${rowText}`);
+  expect(
+    !rowText.includes('<') && !rowText.includes('__messageScript') && rowText.startsWith('尊敬的客户'),
+    `plain row text, got ${rowText}`,
+  );
 
   await rows.first().click();
   await waitForStack(page, ['/home', '/message', '/messageDetail'], 'the detail page');
@@ -142,7 +145,13 @@ test('a row posts its read and opens the detail with the whole time and the sani
     'time',
   );
   const content = detail.locator('[data-test="message-detail-content"]');
-  expect((await content.innerText()).includes('请注意查收。'), 'the body text');
+  const bodyText = await content.innerText();
+  expect(
+    bodyText.includes('请注意查收。') &&
+      !bodyText.includes('display') &&
+      !bodyText.includes('__messageScript'),
+    `the body text without the style or script texts, got ${bodyText}`,
+  );
   const left = await content.evaluate((node) => ({
     dangerous: node.querySelectorAll('script, iframe, frame, form, input, style, [style], [onerror]').length,
     linkHref: node.querySelector('a')?.getAttribute('href') ?? null,

@@ -40,7 +40,9 @@ export const versionFeature: Feature = {
     '/home/version': (request) => {
       const built = builtVersion();
       const versionName = published.versionName || built.name;
-      const host = setting(request.environment === 'test' ? 'VITE_TEST_DOWNLOAD_HOST' : 'VITE_PROD_DOWNLOAD_HOST');
+      const host = setting(
+        request.environment === 'test' ? 'VITE_TEST_DOWNLOAD_HOST' : 'VITE_PROD_DOWNLOAD_HOST',
+      );
       return ok({
         modifyContent: published.modifyContent,
         versionName,
@@ -57,7 +59,8 @@ export const versionFeature: Feature = {
       published = {
         versionCode: typeof input.versionCode === 'number' ? input.versionCode : published.versionCode,
         versionName: typeof input.versionName === 'string' ? input.versionName : published.versionName,
-        modifyContent: typeof input.modifyContent === 'string' ? input.modifyContent : published.modifyContent,
+        modifyContent:
+          typeof input.modifyContent === 'string' ? input.modifyContent : published.modifyContent,
         scheme: input.scheme === 'http' ? 'http' : input.scheme === 'https' ? 'https' : published.scheme,
       };
       return published;

@@ -94,17 +94,22 @@ const nativeDevice: DownloaderDevice = {
   enqueue: async (task) =>
     (await guardedCall('download', () => nativeDownloader.enqueue({ ...task }), { taskId: null })).taskId,
   isOwnPackage: async (taskId) =>
-    (await guardedCall('package check', () => nativeDownloader.isOwnPackage({ taskId }), { value: false })).value,
+    (await guardedCall('package check', () => nativeDownloader.isOwnPackage({ taskId }), { value: false }))
+      .value,
   open: async (taskId) =>
     (await guardedCall('package opener', () => nativeDownloader.open({ taskId }), { value: false })).value,
   externalStorageDirectory: async () =>
     (await guardedCall('external storage', () => nativeDownloader.externalStorageDirectory(), { path: null }))
       .path,
   ensureDirectory: async (path) =>
-    (await guardedCall('external storage', () => nativeDownloader.ensureDirectory({ path }), { value: false }))
-      .value,
+    (
+      await guardedCall('external storage', () => nativeDownloader.ensureDirectory({ path }), {
+        value: false,
+      })
+    ).value,
   fileExists: async (path) =>
-    (await guardedCall('external storage', () => nativeDownloader.fileExists({ path }), { value: false })).value,
+    (await guardedCall('external storage', () => nativeDownloader.fileExists({ path }), { value: false }))
+      .value,
 };
 
 /** A device without background downloads: it refuses every task and has no storage. */

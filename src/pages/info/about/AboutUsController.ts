@@ -59,7 +59,10 @@ export function useAboutUsController() {
 
   // The page host of the environment in force at the tap.
   function openDocument(document: { path: string; title: string }): void {
-    void navigateTo('/webView', { url: environment.settings().pageHostUrl + document.path, title: document.title });
+    void navigateTo('/webView', {
+      url: environment.settings().pageHostUrl + document.path,
+      title: document.title,
+    });
   }
 
   onPageReady(() => void refreshNewVersionFlag());

@@ -13,7 +13,12 @@ import {
   openDownloadedFile,
   registerDownloadCallback,
 } from '@/platform/downloader';
-import { lookupPortByName, ReceivePort, registerPortWithName, removePortNameMapping } from '@/platform/messagePorts';
+import {
+  lookupPortByName,
+  ReceivePort,
+  registerPortWithName,
+  removePortNameMapping,
+} from '@/platform/messagePorts';
 import { openUrl } from '@/platform/urlLauncher';
 import { useEnvironmentStore } from '@/core/environment';
 import { productionSettings } from '@/core/settings';
@@ -150,7 +155,8 @@ export function bindDownloadPort(state: CheckVersionDialogContentState): void {
 /** The dialog is gone: its port stops, and the name is freed when it still names this port. */
 export function releaseDownloadPort(state: CheckVersionDialogContentState): void {
   state.receivePort.close();
-  if (lookupPortByName(downloadPortName) === state.receivePort.sendPort) removePortNameMapping(downloadPortName);
+  if (lookupPortByName(downloadPortName) === state.receivePort.sendPort)
+    removePortNameMapping(downloadPortName);
 }
 
 function markFailed(state: CheckVersionDialogContentState): void {
@@ -158,7 +164,9 @@ function markFailed(state: CheckVersionDialogContentState): void {
   state.buttonText.value = updateTexts.retry;
 }
 
-const knownStatuses = new Set<number>(Object.values(DownloadStatus).filter((value) => typeof value === 'number'));
+const knownStatuses = new Set<number>(
+  Object.values(DownloadStatus).filter((value) => typeof value === 'number'),
+);
 
 /** One report from the port. A cancelled task counts as failed, so it can be retried. */
 export function onDownloadMessage(state: CheckVersionDialogContentState, message: DownloadMessage): void {
@@ -195,7 +203,10 @@ export async function installPackage(state: CheckVersionDialogContentState): Pro
 }
 
 /** Folder, free name and task; none when any of them is not to be had. */
-async function enqueuePackage(state: CheckVersionDialogContentState, withNotification: boolean): Promise<void> {
+async function enqueuePackage(
+  state: CheckVersionDialogContentState,
+  withNotification: boolean,
+): Promise<void> {
   const savedDir = await apkSaveDirectory();
   if (savedDir === null) {
     markFailed(state);
