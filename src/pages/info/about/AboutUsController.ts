@@ -75,7 +75,7 @@ export function useAboutUsController() {
     environmentMode,
     refreshNewVersionFlag,
     checkVersionFromAbout,
-    openPrivacyAgreement,
+    openPrivacyAgreement: () => void openPrivacyAgreement(),
     openUserAgreement: () => openDocument(documents.userAgreement),
     openRiskDisclosure: () => openDocument(documents.riskDisclosure),
   };
