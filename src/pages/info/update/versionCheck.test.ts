@@ -7,6 +7,9 @@ vi.mock('@/shell/navigation', async (original) => ({
   ...navigation,
 }));
 
+// The dialog itself is the browser tests' part; here only whether it is opened.
+vi.mock('./UpdateDialog.vue', () => ({ default: { name: 'UpdateDialog', render: () => null } }));
+
 const { checkForUpdate, installedBuildNumber } = await import('./versionCheck');
 
 const version = (versionCode: number) =>
