@@ -581,6 +581,55 @@ add(
   ),
 );
 
+// Messages: the clean-all broom of the title bar.
+add(
+  'my_news_icon_clean',
+  icon(
+    line('M16.5 3 13 10.5', ink) +
+      fill('M8 10.5h9.5l1.5 3H6.5Z', ink) +
+      line('M6.5 13.5 5.5 20.5h13l-1-7M9.5 16.5v4M12.2 16.5v4M14.9 16.5v4', ink, 1.6),
+  ),
+);
+
+// The update dialog's header, 300 x 120: the panel's top with a rocket lifting off.
+add(
+  'home_dialog_new_version',
+  svg(
+    300,
+    120,
+    `<defs>${gradient('v', '#0B66BF', lightBlue, { diagonal: true })}</defs>` +
+      fill('M12 0H288a12 12 0 0 1 12 12V120H0V12A12 12 0 0 1 12 0Z', 'url(#v)') +
+      disc(270, 14, 46, white, ' opacity="0.08"') +
+      disc(40, 110, 34, white, ' opacity="0.06"') +
+      disc(186, 30, 3, white, ' opacity="0.5"') +
+      disc(262, 92, 2.5, white, ' opacity="0.5"') +
+      fill('M222 78h16l-8 22Z', orange) +
+      fill('M214 60l-11 18 13-3Z', gold) +
+      fill('M246 60l11 18-13-3Z', gold) +
+      fill('M230 16c15 11 21 30 16 60h-32c-5-30 1-49 16-60Z', white) +
+      disc(230, 46, 7, lightBlue) +
+      disc(230, 46, 4, white) +
+      text(24, 58, '发现新版本', { size: 24, colour: white, weight: 700, anchor: 'start' }) +
+      text(25, 80, 'NEW VERSION', { size: 11, colour: white, weight: 500, anchor: 'start', family: digits, extra: ' opacity="0.75" letter-spacing="2"' }) +
+      fill('M0 106C80 90 190 122 300 100V120H0Z', white),
+  ),
+);
+
+// About page: the app's mark on its tile, 88 x 88.
+add(
+  'my_about_us_logo',
+  svg(
+    88,
+    88,
+    `<defs>${gradient('l', '#0B66BF', '#062F66', { vertical: true })}</defs>` +
+      box(0, 0, 88, 88, 20, 'url(#l)') +
+      fill('M30 22h28l4.5 9H25.5Z', white) +
+      fill('M21 34h21l3.5 9H17.5Z', white, ' opacity="0.85"') +
+      fill('M46 34h21l3.5 9H42.5Z', white, ' opacity="0.85"') +
+      text(44, 66, 'Tovaro', { size: 15, colour: white, weight: 700, family: digits }),
+  ),
+);
+
 // The red bar under the active tab of the image-indicator tabs.
 add('tab_underline_ima', svg(15, 3, box(0, 0, 15, 3, 1.5, red), { aspect: 'none' }));
 

@@ -159,10 +159,13 @@ export const routeTable: readonly RouteEntry[] = [
     login: true,
     parameters: ['productId'],
   }),
-  route('/message', 'MessagesPage', uc, {
+  route('/message', 'MessagesPage', () => import('@/pages/info/messages/MessagesPage.vue'), {
+    analytics: 'MessagesController',
     login: true,
   }),
-  route('/aboutUs', 'AboutUsPage', uc),
+  route('/aboutUs', 'AboutUsPage', () => import('@/pages/info/about/AboutUsPage.vue'), {
+    analytics: 'AboutUsController',
+  }),
   route('/documentaryRules', 'DocumentaryRulesPage', uc),
   route('/myDocumentary', 'MyDocumentaryPage', uc, {
     login: true,
@@ -199,9 +202,14 @@ export const routeTable: readonly RouteEntry[] = [
   route('/accountSecurity', 'AccountSecurityPage', uc),
   route('/cardProblem', 'CardFaqPage', uc),
   route('/rechargeProblem', 'FundsFaqPage', uc),
-  route('/rewardRule', 'PointsRulesPage', () => import('@/pages/promotions/pointsRules/PointsRulesPage.vue'), {
-    analytics: 'PointsRulesController',
-  }),
+  route(
+    '/rewardRule',
+    'PointsRulesPage',
+    () => import('@/pages/promotions/pointsRules/PointsRulesPage.vue'),
+    {
+      analytics: 'PointsRulesController',
+    },
+  ),
   route('/memberRule', 'MemberLevelPage', () => import('@/pages/account/memberLevel/MemberLevelPage.vue'), {
     analytics: 'MemberLevelController',
   }),
@@ -232,7 +240,9 @@ export const routeTable: readonly RouteEntry[] = [
   route('/orderRank', 'OrderRankPage', () => import('@/pages/promotions/orderRank/OrderRankPage.vue'), {
     analytics: 'OrderRankController',
   }),
-  route('/messageDetail', 'MessageDetailPage', uc),
+  route('/messageDetail', 'MessageDetailPage', () => import('@/pages/info/messages/MessageDetailPage.vue'), {
+    analytics: 'MessageDetailController',
+  }),
   route('/withdrawalDescription', 'WithdrawFaqPage', uc),
   route('/assetsRecode', 'AssetRecordsPage', uc, {
     login: true,

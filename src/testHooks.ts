@@ -7,6 +7,7 @@ import { orderingTestHooks, type OrderingTestHooks } from '@/pages/trade/orderSh
 import { startupTestHooks, type StartupTestHooks } from '@/pages/startup/startupTestHooks';
 import { webTestHooks, type WebTestHooks } from '@/pages/web/webTestHooks';
 import { promotionsTestHooks, type PromotionsTestHooks } from '@/pages/promotions/promotionsTestHooks';
+import { updateTestHooks, type UpdateTestHooks } from '@/pages/info/update/updateTestHooks';
 
 export { startupHeldForTests } from '@/pages/startup/startupTestHooks';
 
@@ -32,6 +33,7 @@ export interface TestHooks {
   startup: StartupTestHooks;
   web: WebTestHooks;
   promotions: PromotionsTestHooks;
+  update: UpdateTestHooks;
 }
 
 declare global {
@@ -65,6 +67,7 @@ export function installTestHooks(state: { storesAtRootView: string[] }): void {
     startup: startupTestHooks(),
     web: webTestHooks(),
     promotions: promotionsTestHooks(),
+    update: updateTestHooks(),
     readStorage: (key) => {
       const storage = appStorage();
       for (const kind of ['text', 'bool', 'int', 'map'] as const) {

@@ -12,6 +12,7 @@ import { homeFeedsFeature } from './homeFeeds';
 import { accountFeature } from './account';
 import { realNameFeature } from './realName';
 import { promotionsFeature } from './promotions';
+import { versionFeature } from './version';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
@@ -31,4 +32,5 @@ export const features: Feature[] = [
   accountFeature,
   realNameFeature,
   promotionsFeature,
+  versionFeature,
 ];

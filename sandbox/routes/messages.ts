@@ -12,6 +12,8 @@ export interface SandboxMessage {
   type: number;
   url: string;
   sendTime: string;
+  /** As the gateway writes it, "/" or "-" between the date parts; the send time when absent. */
+  createTime?: string;
 }
 
 /** userId -> the user's messages, newest first. */
@@ -43,7 +45,7 @@ function messageJson(user: SandboxUser, message: SandboxMessage): Record<string,
   return {
     content: message.content,
     createBy: 'system',
-    createTime: message.sendTime,
+    createTime: message.createTime ?? message.sendTime,
     id: message.id,
     mobile: user.mobile,
     sendTime: message.sendTime,
@@ -63,6 +65,26 @@ export const messagesFeature: Feature = {
     ),
   },
   control: {
+    /**
+     * {userId, messages: [{title?, content?, createTime?, state?}]}: the user's whole inbox, in
+     * list order (no welcome message). Bodies are taken as given, hostile HTML included.
+     */
+    'messages/seed': (body) => {
+      const { userId, messages } = (body ?? {}) as { userId?: unknown; messages?: unknown };
+      if (typeof userId !== 'string' || !Array.isArray(messages)) return { error: 'userId and messages required' };
+      const seeded = messages.map((item) => {
+        const input = (item ?? {}) as Record<string, unknown>;
+        const message = newMessage(
+          typeof input.title === 'string' ? input.title : '通知',
+          typeof input.content === 'string' ? input.content : '',
+        );
+        if (typeof input.createTime === 'string') message.createTime = input.createTime;
+        if (input.state === 1) message.state = 1;
+        return message;
+      });
+      inbox.set(userId, seeded);
+      return seeded;
+    },
     /** {userId, title, content}: delivers a message. */
     sendMessage: (body) => {
       const { userId, title, content } = (body ?? {}) as {

@@ -11,6 +11,8 @@ export interface EnvironmentSettings {
   readonly socketLoginCode: string;
   readonly oneClickSdkKeys: readonly [string, string];
   readonly oaidCertificateUrl: string;
+  /** The only host an update package is downloaded from, over https. */
+  readonly downloadHost: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -30,6 +32,7 @@ export function readEnvironmentSettings(env: Env, prefix: 'PROD' | 'TEST'): Envi
     socketLoginCode: read('SOCKET_LOGIN_CODE'),
     oneClickSdkKeys: [read('ONE_CLICK_KEY_A'), read('ONE_CLICK_KEY_B')],
     oaidCertificateUrl: read('OAID_CERT_URL'),
+    downloadHost: read('DOWNLOAD_HOST'),
   };
 }
 

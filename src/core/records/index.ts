@@ -9,3 +9,4 @@ export * from './square';
 export * from './quote';
 export * from './order';
 export * from './retail';
+export * from './news';

@@ -1,6 +1,7 @@
 /** What the account pages offer the rest of the app. */
 export { installAccount } from './install';
 export { showFreshmanActivityIfEligible } from './login/loginHooks';
+export { openPrivacyAgreement } from './login/privacyAgreementLink';
 // The entries other features install into the my page and the login flow.
 export {
   setServicePhoneSheetOpener,

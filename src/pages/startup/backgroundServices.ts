@@ -2,14 +2,17 @@ import { logInfo } from '@/platform/logger';
 import { useSessionStore } from '@/core/session';
 import { useQuoteStore } from '@/market/productStore';
 import { initAnalyticsSdk, setManualPageCollection } from '@/platform/analytics';
-import { initBackgroundDownloader } from '@/platform/downloader';
 import { listenDeepLinks } from '@/shell/appLinks';
 import { analyticsAndroidKey, analyticsChannel, analyticsIosKey } from './appKeys';
 import { runDetached } from './detached';
 import { initDeviceServices } from './deviceServices';
 
-/** The downloader with its callback context, debug output on and certificate checks kept. */
+/**
+ * The downloader with its callback context, debug output on and certificate checks kept. Its
+ * module, which also holds the update download, loads here rather than with the first screen.
+ */
 export async function initDownloader(): Promise<void> {
+  const { initBackgroundDownloader } = await import('@/platform/downloader');
   await initBackgroundDownloader({ debug: true, ignoreSsl: false });
   logInfo('downloader ready');
 }

@@ -127,6 +127,8 @@ describe('start with the consent given', () => {
     await bootstrap({ is_agree_use_app: true, user_info: storedUser });
     await runSplashStartup();
     await backgroundServicesSettled();
+    // The downloader's module loads with its set-up, which nothing waits for.
+    await vi.waitFor(() => expect(steps).toContain('downloader {"debug":true,"ignoreSsl":false}'));
 
     // The stores come into being on first use: what start-up does not use is not made.
     expect(storeIds()).toEqual(expect.arrayContaining(['session', 'environment', 'advert']));

@@ -1,0 +1,216 @@
+import type { Page } from 'playwright-core';
+import {
+  expect,
+  expectEqual,
+  nextFrame,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  waitForRequest,
+  type LoggedRequest,
+  type OpenedApp,
+} from './harness';
+
+interface LoginAnswer {
+  token: string;
+  user: { id: string; mobile: string; nickName: string };
+}
+
+interface SeededMessage {
+  id: string;
+}
+
+const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
+const layer = (page: Page, route: string) => page.locator(`.stack-layer[data-route="${route}"]`);
+
+async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
+  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what);
+}
+
+async function readRequests(): Promise<LoggedRequest[]> {
+  return (await sandbox.requests()).filter((entry) => entry.path === '/message/read');
+}
+
+/** A logged-in customer whose inbox holds exactly `messages`, on the home page. */
+async function openWithInbox(
+  mobile: string,
+  messages: Record<string, unknown>[],
+): Promise<{ app: OpenedApp; ids: string[]; userId: string }> {
+  await sandbox.reset();
+  const login = await sandbox.call<LoginAnswer>('login', { mobile, nickName: '读者' });
+  const seeded = await sandbox.call<SeededMessage[]>('messages/seed', { userId: login.user.id, messages });
+  const app = await openApp('', { storage: { user_info: login.user } });
+  await waitForStack(app.page, ['/home'], 'the home page');
+  return { app, ids: seeded.map((message) => message.id), userId: login.user.id };
+}
+
+const hostileBody =
+  '<p>尊敬的客户，您的提货单已发出。</p>' +
+  '<img src="/missing.png" onerror="window.__messageScript = \'img\'">' +
+  '<script>window.__messageScript = "script"</script>' +
+  '<a href="javascript:window.__messageScript = \'link\'">查看详情</a>' +
+  '<iframe src="https://example.invalid/"></iframe>' +
+  '<form action="https://example.invalid/"><input name="card"></form>' +
+  '<style>body { display: none }</style>' +
+  '<p style="color: red">请注意查收。</p>';
+
+test('two unread messages mark home and my page; clean-all reads them by their ids and the dots go', async () => {
+  const { app, ids } = await openWithInbox('13900003001', [
+    { title: '提货通知', content: '<p>您的<b>提货单</b>已发出</p>', createTime: '2024/05/30 10:00:00' },
+    { title: '充值到账', content: '<p>充值 200.00 元已到账</p>', createTime: '2024-05-29 09:30:15' },
+    { title: '系统维护', content: '<p>周六凌晨维护</p>', createTime: '2024/05/28 08:00:00', state: 1 },
+  ]);
+  const { page } = app;
+  await layer(page, '/home').locator('[data-test="message-dot"]').waitFor();
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateOffAll('/my'));
+  await layer(page, '/my').locator('[data-test="my-message-dot"]').waitFor();
+
+  await layer(page, '/my').locator('[data-test="my-messages"]').click();
+  await waitForStack(page, ['/my', '/message'], 'the messages page');
+  const list = layer(page, '/message');
+  await waitFor(async () => (await list.locator('[data-test="message-row"]').count()) === 3, 'three rows');
+  expectEqual(await list.locator('[data-test="message-dot"]').count(), 2, 'a dot per unread message');
+  expectEqual(
+    await list.locator('[data-test="message-time"]').allInnerTexts(),
+    ['2024-05-30 10:00', '2024-05-29 09:30', '2024-05-28 08:00'],
+    'times with "-" and cut after the minutes',
+  );
+  expectEqual(
+    await list.locator('[data-test="message-text"]').first().innerText(),
+    '您的提货单已发出',
+    'a row shows the text, not the tags',
+  );
+  await settle(page);
+  await screenshot(page, 'messages-list');
+
+  await list.locator('[data-test="messages-clean"]').click();
+  const read = await waitForRequest('/message/read', 'the clean-all request');
+  expectEqual(read.body.idList, `${ids[0]},${ids[1]}`, 'the unread ids joined by ","');
+  await waitFor(
+    async () => (await list.locator('[data-test="message-dot"]').count()) === 0,
+    'the dots to go',
+  );
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await waitForStack(page, ['/my'], 'back on the my page');
+  await waitFor(
+    async () => (await layer(page, '/my').locator('[data-test="my-message-dot"]').count()) === 0,
+    'the my page mark to go',
+  );
+
+  // With nothing unread, the icon sends nothing.
+  await layer(page, '/my').locator('[data-test="my-messages"]').click();
+  await waitForStack(page, ['/my', '/message'], 'the messages page again');
+  await layer(page, '/message').locator('[data-test="messages-clean"]').click();
+  await nextFrame(page);
+  // Checks that nothing happens: a short window for a request that must not come.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expectEqual((await readRequests()).length, 1, 'no second read request');
+  await app.close();
+});
+
+test('a row posts its read and opens the detail with the whole time and the sanitised body; nothing in it runs', async () => {
+  const { app, ids } = await openWithInbox('13900003002', [
+    { title: '提货单已发出', content: hostileBody, createTime: '2024/05/30 10:00:00' },
+    { title: '已读通知', content: '<p>早先的通知</p>', createTime: '2024/05/20 18:45:00', state: 1 },
+  ]);
+  const { page } = app;
+  await layer(page, '/home').locator('[data-test="messages"]').click();
+  await waitForStack(page, ['/home', '/message'], 'the messages page');
+  const list = layer(page, '/message');
+  const rows = list.locator('[data-test="message-row"]');
+  await waitFor(async () => (await rows.count()) === 2, 'two rows');
+  const rowText = await rows.first().locator('[data-test="message-text"]').innerText();
+  expect(
+    !rowText.includes('<') && !rowText.includes('__messageScript') && rowText.startsWith('尊敬的客户'),
+    `plain row text, got ${rowText}`,
+  );
+
+  await rows.first().click();
+  await waitForStack(page, ['/home', '/message', '/messageDetail'], 'the detail page');
+  const read = await waitForRequest('/message/read', 'the read mark of the row');
+  expectEqual(read.body.idList, ids[0], 'the row id');
+  const detail = layer(page, '/messageDetail');
+  expectEqual(
+    await detail.locator('[data-test="message-detail-title"]').innerText(),
+    '提货单已发出',
+    'title',
+  );
+  expectEqual(
+    await detail.locator('[data-test="message-detail-time"]').innerText(),
+    '2024-05-30 10:00:00',
+    'time',
+  );
+  const content = detail.locator('[data-test="message-detail-content"]');
+  const bodyText = await content.innerText();
+  expect(
+    bodyText.includes('请注意查收。') &&
+      !bodyText.includes('display') &&
+      !bodyText.includes('__messageScript'),
+    `the body text without the style or script texts, got ${bodyText}`,
+  );
+  const left = await content.evaluate((node) => ({
+    dangerous: node.querySelectorAll('script, iframe, frame, form, input, style, [style], [onerror]').length,
+    linkHref: node.querySelector('a')?.getAttribute('href') ?? null,
+    link: node.querySelector('a')?.textContent ?? null,
+  }));
+  expectEqual(left, { dangerous: 0, linkHref: null, link: '查看详情' }, 'what the body keeps');
+  await content.locator('a').click();
+  await nextFrame(page);
+  expectEqual(
+    await page.evaluate(() => (window as { __messageScript?: string }).__messageScript ?? null),
+    null,
+    'no script ran',
+  );
+  await waitForStack(page, ['/home', '/message', '/messageDetail'], 'the inert link leads nowhere');
+  await settle(page);
+  await screenshot(page, 'message-detail');
+
+  // A message already read still sends its read mark.
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await waitForStack(page, ['/home', '/message'], 'back on the list');
+  await rows.nth(1).click();
+  await waitForRequest(
+    '/message/read',
+    'the read mark of the read row',
+    (entry) => entry.body.idList === ids[1],
+  );
+  await waitForStack(page, ['/home', '/message', '/messageDetail'], 'its detail');
+  await app.close();
+});
+
+test('an empty inbox shows the empty view; a pull-down that brings messages shows them on the page', async () => {
+  const { app, userId } = await openWithInbox('13900003003', []);
+  const { page } = app;
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/message'));
+  const list = layer(page, '/message');
+  await list.locator('.empty-status-view[data-kind="noData"]').waitFor();
+  await settle(page);
+  await screenshot(page, 'messages-empty');
+  await sandbox.call('sendMessage', { userId, title: '新消息', content: '<p>欢迎回来</p>' });
+  await pullDown(page, 160);
+  await waitFor(async () => (await list.locator('[data-test="message-row"]').count()) === 1, 'the new row');
+  await waitForStack(page, ['/home', '/message'], 'still on the page');
+  await app.close();
+});
+
+/** A finger pulling the list down from near its top, as the touch screen reports it. */
+async function pullDown(page: Page, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  let y = 120;
+  const point = () => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
+  for (let moved = 0; moved < distance; moved += 20) {
+    y += 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() });
+    await nextFrame(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+await run();
