@@ -13,7 +13,8 @@ import { installPromotions } from '@/pages/promotions/install';
 import { installWebPages } from '@/pages/web/install';
 import { installSplashStartup } from '@/pages/startup/splashStartup';
 import { bootstrapServices, installErrorHook } from '@/bootstrap';
-import { routeTable } from '@/routeTable';
+import { loadHomePage, routeTable } from '@/routeTable';
+import { logError } from '@/platform/logger';
 
 /**
  * The features, each extending the session or start-up through its own install function, in
@@ -44,6 +45,8 @@ export function runAppRoot(pinia: Pinia, beforeMount?: () => void): App {
 }
 
 async function main(): Promise<void> {
+  // The home page's chunk comes over the network while the entry sets up and start-up runs.
+  loadHomePage().catch((error: unknown) => logError(error));
   // The test hooks exist only in the e2e build: Vite replaces the flag by a constant, so a
   // release build drops this branch, the hooks' chunk and everything they reach.
   if (import.meta.env.VITE_E2E_HOOKS === '1') {

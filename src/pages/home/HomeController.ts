@@ -77,6 +77,11 @@ export function useHomeController() {
 
   onPageReady(() => void onHomeReady());
 
+  // A start-up list that is already there puts the cards in the page's first frame; the first
+  // refresh then shows that list rather than waiting for it.
+  let arrivedList = store.takeArrivedStartUpProducts();
+  if (arrivedList) showHomeQuotes(arrivedList);
+
   /**
    * The cards: the stored live quote of every product of the list marked for the home page, in
    * the list's order (without a list: the one start-up fetched on the first load, a fresh one
@@ -86,6 +91,10 @@ export function useHomeController() {
   async function loadHomeQuotes(products?: readonly ProductQuote[]): Promise<void> {
     const list = products ?? (await store.takeStartUpProducts());
     if (closed) return;
+    showHomeQuotes(list);
+  }
+
+  function showHomeQuotes(list: readonly ProductQuote[]): void {
     if (list.length === 0) {
       logDebug('首页商品列表为空，保留当前报价卡片');
       return;
@@ -121,7 +130,9 @@ export function useHomeController() {
    * the ticker (not awaited) and the content tab on screen. A failing step ends the refresh.
    */
   async function refreshHome(): Promise<void> {
-    await loadHomeQuotes();
+    const first = arrivedList;
+    arrivedList = undefined;
+    await loadHomeQuotes(first);
     const next = await advert.loadAdvertConfig();
     if (closed) return;
     config.value = next;
