@@ -109,6 +109,15 @@ export class ProductStore {
     return list;
   }
 
+  /**
+   * `takeStartUpProducts` while start-up's list is still to take (asked for, or there), so that
+   * a page set up before it arrives shows it as soon as it does; undefined when start-up has
+   * not asked for one or it was taken.
+   */
+  takePendingStartUpProducts(): Promise<ProductQuote[]> | undefined {
+    return this.startUpList ? this.takeStartUpProducts() : undefined;
+  }
+
   /** Takes over a fresh product list: one new reactive quote per code, the later of two equal codes winning. */
   loadQuotes(list: readonly ProductQuote[]): void {
     logInfo('product list taken over');
@@ -238,6 +247,7 @@ export const useQuoteStore = defineStore('quotes', () => {
     fetchAllProducts: (all: 0 | 1 = 0) => market.fetchAllProducts(all),
     takeStartUpProducts: () => market.takeStartUpProducts(),
     takeArrivedStartUpProducts: () => market.takeArrivedStartUpProducts(),
+    takePendingStartUpProducts: () => market.takePendingStartUpProducts(),
     loadQuotes: (list: readonly ProductQuote[]) => market.loadQuotes(list),
     reloadAllQuotes: () => market.reloadAllQuotes(),
     addQuoteListLoader: (lookup: QuoteListLoaderLookup) => market.addQuoteListLoader(lookup),

@@ -77,10 +77,19 @@ export function useHomeController() {
 
   onPageReady(() => void onHomeReady());
 
-  // A start-up list that is already there puts the cards in the page's first frame; the first
-  // refresh then shows that list rather than waiting for it.
-  let arrivedList = store.takeArrivedStartUpProducts();
-  if (arrivedList) showHomeQuotes(arrivedList);
+  // Start-up's product list, taken as the page is set up: already there, it puts the cards in
+  // the page's first frame; still on its way, the cards show as it arrives. The first refresh
+  // shows that same list.
+  const arrivedList = store.takeArrivedStartUpProducts();
+  let startUpList = arrivedList ? Promise.resolve(arrivedList) : store.takePendingStartUpProducts();
+  if (arrivedList) {
+    showHomeQuotes(arrivedList);
+  } else {
+    // The store's list load never rejects: a failure hands over an empty list.
+    void startUpList?.then((list) => {
+      if (!closed) showHomeQuotes(list);
+    });
+  }
 
   /**
    * The cards: the stored live quote of every product of the list marked for the home page, in
@@ -130,9 +139,9 @@ export function useHomeController() {
    * the ticker (not awaited) and the content tab on screen. A failing step ends the refresh.
    */
   async function refreshHome(): Promise<void> {
-    const first = arrivedList;
-    arrivedList = undefined;
-    await loadHomeQuotes(first);
+    const first = startUpList;
+    startUpList = undefined;
+    await loadHomeQuotes(first && (await first));
     const next = await advert.loadAdvertConfig();
     if (closed) return;
     config.value = next;
