@@ -7,7 +7,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { assertSecrets } from './scripts/settingsCheck';
-import { firstScreenChunks } from './scripts/firstScreenChunk';
+import { checkFirstLoad, firstScreenChunks } from './scripts/firstScreenChunk';
 
 const page = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
@@ -71,7 +71,7 @@ export default defineConfig(({ mode }) => {
   const port = Number(env.APP_PORT || process.env.APP_PORT || 5173);
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), checkFirstLoad()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -9,8 +9,14 @@
  * that loads beside it reaches it: the entries (which keep their own modules) and the chunks
  * start-up loads while the home page comes (which must not wait for it). A feature's index
  * only re-exports, so through it only the modules of the names actually imported count.
+ *
+ * Once one group is named, the bundler no longer folds the entry's shared modules into the
+ * entry chunk; a second group, `app`, keeps them together, so the first load stays one script
+ * beside the entry's few lines. `checkFirstLoad` stops the build should the home chunk ever
+ * become part of the first load.
  */
 import { dirname, resolve } from 'node:path';
+import type { Plugin } from 'vite';
 
 interface ModuleFacts {
   readonly code: string | null;
@@ -187,4 +193,32 @@ export function firstScreenChunks(options: FirstScreenChunkOptions): ChunkGroup[
     },
   });
   return [group('app'), group('home')];
+}
+
+/** Fails the build when an entry's first load (its static imports) would hold the `home` chunk. */
+export function checkFirstLoad(): Plugin {
+  return {
+    name: 'tovaro:check-first-load',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const seen = new Set<string>();
+        const queue = [...chunk.imports];
+        while (queue.length > 0) {
+          const file = queue.pop()!;
+          if (seen.has(file)) continue;
+          seen.add(file);
+          const imported = bundle[file];
+          if (imported?.type !== 'chunk') continue;
+          if (imported.name === 'home') {
+            this.error(
+              `${chunk.fileName} loads the home page's chunk ${file} at once: see scripts/firstScreenChunk.ts`,
+            );
+          }
+          queue.push(...imported.imports);
+        }
+      }
+    },
+  };
 }
