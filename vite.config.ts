@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { assertSecrets } from './scripts/settingsCheck';
+import { checkFirstLoad, firstScreenChunks } from './scripts/firstScreenChunk';
 
 const page = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
@@ -25,6 +26,19 @@ function buildPages(mode: string): Record<string, string> {
   }
   return pages;
 }
+
+/**
+ * The entry's modules in one chunk and the home page's in another (see
+ * scripts/firstScreenChunk.ts). Beside the home page load the entries and the background
+ * services that start-up fetches while it comes.
+ */
+const chunkGroups = firstScreenChunks({
+  entry: page('./src/main.ts'),
+  otherEntries: [page('./src/market/kline/demo/main.ts'), page('./src/ui/demo/main.ts')],
+  page: page('./src/pages/home/HomePage.vue'),
+  loadedWithPage: [page('./src/pages/startup/backgroundServices.ts')],
+  sourceRoot: page('./src'),
+});
 
 function vueFiles(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: 'utf8' })
@@ -57,7 +71,7 @@ export default defineConfig(({ mode }) => {
   const port = Number(env.APP_PORT || process.env.APP_PORT || 5173);
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), checkFirstLoad()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
@@ -92,7 +106,12 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       // Pictures stay files, fetched when a page shows them, never base64 in the first chunk.
       assetsInlineLimit: 0,
-      rollupOptions: { input: buildPages(mode) },
+      rollupOptions: {
+        input: buildPages(mode),
+        output: {
+          codeSplitting: { groups: chunkGroups },
+        },
+      },
     },
   };
 });

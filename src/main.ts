@@ -1,7 +1,6 @@
 import { createApp, type App } from 'vue';
 import type { Pinia } from 'pinia';
 import AppRoot from '@/shell/AppRoot.vue';
-import { createShellRouter } from '@/shell/addressBar';
 import { installRouteTable } from '@/shell/navigation';
 import { startShell } from '@/shell/startShell';
 // Each feature's install function from its own small module: a feature's index would bring
@@ -13,7 +12,8 @@ import { installPromotions } from '@/pages/promotions/install';
 import { installWebPages } from '@/pages/web/install';
 import { installSplashStartup } from '@/pages/startup/splashStartup';
 import { bootstrapServices, installErrorHook } from '@/bootstrap';
-import { routeTable } from '@/routeTable';
+import { loadHomePage, routeTable } from '@/routeTable';
+import { logError } from '@/platform/logger';
 
 /**
  * The features, each extending the session or start-up through its own install function, in
@@ -29,21 +29,44 @@ function installFeatures(holdStartup: boolean): void {
   if (!holdStartup) installSplashStartup();
 }
 
+/** Runs when the main thread is next idle, so that it does not hold up start-up's own work. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * The address bar's router: it only mirrors the page stack, so it comes after the first page,
+ * in the first idle moment, and its code stays out of the first load.
+ */
+async function attachAddressBar(app: App): Promise<void> {
+  const [{ connectShellRouter, createShellRouter }] = await Promise.all([
+    import('@/shell/addressBar'),
+    whenIdle(),
+  ]);
+  const router = createShellRouter();
+  app.use(router);
+  connectShellRouter(router);
+}
+
 /** Runs the root view, whose first route is the splash page; `beforeMount` runs just before it mounts. */
 export function runAppRoot(pinia: Pinia, beforeMount?: () => void): App {
   const app = createApp(AppRoot);
   installErrorHook(app);
   app.use(pinia);
   installRouteTable(routeTable);
-  const router = createShellRouter();
-  app.use(router);
-  startShell(router);
+  startShell();
   beforeMount?.();
   app.mount('#app');
+  attachAddressBar(app).catch((error: unknown) => logError(error));
   return app;
 }
 
 async function main(): Promise<void> {
+  // The home page's chunk comes over the network while the entry sets up and start-up runs.
+  loadHomePage().catch((error: unknown) => logError(error));
   // The test hooks exist only in the e2e build: Vite replaces the flag by a constant, so a
   // release build drops this branch, the hooks' chunk and everything they reach.
   if (import.meta.env.VITE_E2E_HOOKS === '1') {

@@ -44,6 +44,9 @@ function route(
   };
 }
 
+/** The page after the splash page; the entry starts loading it at once. */
+export const loadHomePage: Loader = () => import('@/pages/home/HomePage.vue');
+
 const uc = underConstruction;
 const orderDetailPage: Loader = () => import('@/pages/trade/orderDetail/OrderDetailPage.vue');
 const webViewPage: Loader = () => import('@/pages/web/webView/WebViewPage.vue');
@@ -53,7 +56,7 @@ export const routeTable: readonly RouteEntry[] = [
     analytics: 'SplashController',
     transition: 'none',
   }),
-  route('/home', 'HomePage', () => import('@/pages/home/HomePage.vue'), {
+  route('/home', 'HomePage', loadHomePage, {
     analytics: 'HomeController',
     transition: 'none',
   }),

@@ -123,6 +123,22 @@ describe('product list', () => {
     expect(http.postRequest).toHaveBeenCalledTimes(2);
   });
 
+  it('hands an arrived start-up list over at once, and only once; none while it is on its way or came empty', async () => {
+    answer({ '/product/all': (body) => ok([product(body?.all === 1 ? 'AG' : 'CU')]) });
+    const { store } = newStore();
+    const started = store.loadProductsAndConnect();
+    expect(store.takeArrivedStartUpProducts()).toBeUndefined();
+    await started;
+    expect(store.takeArrivedStartUpProducts()?.map((quote) => quote.code)).toEqual(['AG']);
+    expect(store.takeArrivedStartUpProducts()).toBeUndefined();
+    expect((await store.takeStartUpProducts()).map((quote) => quote.code)).toEqual(['CU']);
+
+    answer({ '/product/all': () => ok([]) });
+    const empty = newStore().store;
+    await empty.loadProductsAndConnect();
+    expect(empty.takeArrivedStartUpProducts()).toBeUndefined();
+  });
+
   it.each([
     ['a failed request', () => Promise.reject(new Error('offline'))],
     ['no envelope', () => undefined],

@@ -11,7 +11,12 @@ import { logDebug, logError, logInfo } from '@/platform/logger';
 import { ProductQuote, type ProductCategory, type QuoteTick } from '@/core/records/quote';
 import { fetchProductCategories, requestAllProducts } from './productRequests';
 import { MessageType, type QuoteSeriesType } from './quoteProtocol';
-import { QuoteSocketClient, type QuoteChannelSettings, type QuoteSocketClientOptions, type SubscribeOptions } from './quoteSocketClient';
+import {
+  QuoteSocketClient,
+  type QuoteChannelSettings,
+  type QuoteSocketClientOptions,
+  type SubscribeOptions,
+} from './quoteSocketClient';
 
 /** A page's quote loader that wants the fresh product list after a reload. */
 export type QuoteListLoader = (list: ProductQuote[]) => unknown;
@@ -42,6 +47,8 @@ export class ProductStore {
   private readonly quoteListLoaders: QuoteListLoaderLookup[] = [];
   private startUp: Promise<void> | undefined;
   private startUpList: Promise<ProductQuote[]> | undefined;
+  /** The start-up list once it has arrived, while nobody has taken it. */
+  private arrivedStartUpList: ProductQuote[] | undefined;
 
   constructor(private readonly channelOptions: QuoteChannelOptions = {}) {}
 
@@ -56,8 +63,11 @@ export class ProductStore {
 
   private async startMarketData(): Promise<void> {
     try {
-      this.startUpList = this.fetchAllProducts(1);
-      this.loadQuotes(await this.startUpList);
+      const pending = this.fetchAllProducts(1);
+      this.startUpList = pending;
+      const list = await pending;
+      this.loadQuotes(list);
+      if (this.startUpList === pending) this.arrivedStartUpList = list;
     } finally {
       // Even without products the channel comes up, so a later reload has live quotes at once.
       void this.ensureClient().connectQuoteSocket();
@@ -81,8 +91,31 @@ export class ProductStore {
   async takeStartUpProducts(): Promise<ProductQuote[]> {
     const pending = this.startUpList;
     this.startUpList = undefined;
+    this.arrivedStartUpList = undefined;
     const list = pending ? await pending : [];
     return list.length > 0 ? list : this.fetchAllProducts(0);
+  }
+
+  /**
+   * The start-up list when it has already arrived with products, handed over as
+   * `takeStartUpProducts` would hand it; undefined (and nothing taken) while it is still on its
+   * way or came empty. A page set up after its arrival shows it in its first frame.
+   */
+  takeArrivedStartUpProducts(): ProductQuote[] | undefined {
+    const list = this.arrivedStartUpList;
+    if (!list || list.length === 0) return undefined;
+    this.startUpList = undefined;
+    this.arrivedStartUpList = undefined;
+    return list;
+  }
+
+  /**
+   * `takeStartUpProducts` while start-up's list is still to take (asked for, or there), so that
+   * a page set up before it arrives shows it as soon as it does; undefined when start-up has
+   * not asked for one or it was taken.
+   */
+  takePendingStartUpProducts(): Promise<ProductQuote[]> | undefined {
+    return this.startUpList ? this.takeStartUpProducts() : undefined;
   }
 
   /** Takes over a fresh product list: one new reactive quote per code, the later of two equal codes winning. */
@@ -213,6 +246,8 @@ export const useQuoteStore = defineStore('quotes', () => {
     loadProductsAndConnect: () => market.loadProductsAndConnect(),
     fetchAllProducts: (all: 0 | 1 = 0) => market.fetchAllProducts(all),
     takeStartUpProducts: () => market.takeStartUpProducts(),
+    takeArrivedStartUpProducts: () => market.takeArrivedStartUpProducts(),
+    takePendingStartUpProducts: () => market.takePendingStartUpProducts(),
     loadQuotes: (list: readonly ProductQuote[]) => market.loadQuotes(list),
     reloadAllQuotes: () => market.reloadAllQuotes(),
     addQuoteListLoader: (lookup: QuoteListLoaderLookup) => market.addQuoteListLoader(lookup),

@@ -6,12 +6,27 @@
  * channel.
  */
 import { ref, triggerRef, type Ref, type ShallowRef } from 'vue';
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { asT } from '@/core/records/convert';
 import { ProductQuote, type QuoteTick } from '@/core/records/quote';
 import { logDebug, logError, logInfo } from '@/platform/logger';
 import { hideLoading, isLoadingVisible, showLoading } from '@/core/feedback';
-import { MessageType, QuoteEvent, ReplyCode, confirmedUnsubscribeType, parseBar, parseTimelinePoint, quoteEnginePath, readQuoteMessage, replyCode, signalState, snapshotAllCode, type QuoteMessage, type QuoteSeriesType, type SubscriptionFrame } from './quoteProtocol';
+import {
+  MessageType,
+  QuoteEvent,
+  ReplyCode,
+  confirmedUnsubscribeType,
+  parseBar,
+  parseTimelinePoint,
+  quoteEnginePath,
+  readQuoteMessage,
+  replyCode,
+  signalState,
+  snapshotAllCode,
+  type QuoteMessage,
+  type QuoteSeriesType,
+  type SubscriptionFrame,
+} from './quoteProtocol';
 
 /** What a connect needs of the current environment; read at every connect and every login. */
 export interface QuoteChannelSettings {
@@ -49,7 +64,22 @@ export const flashDurationMs = 200;
 /** A login that held this long counts as a working connection: the next failure starts the pauses afresh. */
 const stableLoginMs = 10_000;
 
-const defaultFactory: QuoteSocketFactory = (url, options) => io(url, options);
+let socketLibrary: Promise<QuoteSocketFactory> | undefined;
+
+/**
+ * The socket library comes with the first connect, which follows the first product list: the
+ * first screen does not wait for it.
+ */
+function loadDefaultFactory(): Promise<QuoteSocketFactory> {
+  socketLibrary ??= import('socket.io-client').then(
+    ({ io }): QuoteSocketFactory =>
+      (url, options) =>
+        io(url, options),
+  );
+  // A failed load is tried again by the next connect.
+  socketLibrary.catch(() => (socketLibrary = undefined));
+  return socketLibrary;
+}
 
 export class QuoteSocketClient {
   readonly quotes: Map<string, ProductQuote>;
@@ -62,13 +92,20 @@ export class QuoteSocketClient {
   readonly loaded: Ref<boolean> = ref(false);
 
   private readonly settings: () => QuoteChannelSettings;
-  private readonly createSocket: QuoteSocketFactory;
+  private createSocket: QuoteSocketFactory | undefined;
   private readonly reconnectPauseMs: number;
   private readonly maxReconnectPauseMs: number;
   private readonly switchLoadingTimeoutMs: number;
   /** Bumped by every connect and close: a connect that was overtaken while it paused gives up. */
   private connectGeneration = 0;
   private connectPending = false;
+  /** Set by the first connect: a pause before any socket existed is resumed with a connect. */
+  private connectRequested = false;
+  /**
+   * Frames sent while the first socket waited for its library; it sends them as a socket sends
+   * what it was given before its transport was up.
+   */
+  private earlyFrames: [string, SubscriptionFrame][] = [];
   /** Sockets we closed: their late events are ignored and they are never connected again. */
   private readonly retired = new WeakSet<Socket>();
   private closedByCaller = false;
@@ -84,7 +121,7 @@ export class QuoteSocketClient {
     this.points = options.points;
     this.currentType = options.currentType ?? MessageType.timeline;
     this.settings = options.settings;
-    this.createSocket = options.createSocket ?? defaultFactory;
+    this.createSocket = options.createSocket;
     this.reconnectPauseMs = options.reconnectPauseMs ?? 500;
     this.maxReconnectPauseMs = options.maxReconnectPauseMs ?? 30_000;
     this.switchLoadingTimeoutMs = options.switchLoadingTimeoutMs ?? 10_000;
@@ -114,6 +151,7 @@ export class QuoteSocketClient {
   private async openSocket(afterFailure: boolean): Promise<void> {
     const generation = ++this.connectGeneration;
     this.closedByCaller = false;
+    this.connectRequested = true;
     let pauseMs = 0;
     if (this.socket) {
       logInfo('quote socket replaced');
@@ -124,6 +162,23 @@ export class QuoteSocketClient {
     if (pauseMs > 0) {
       this.connectPending = true;
       await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      if (generation !== this.connectGeneration) return;
+      this.connectPending = false;
+    }
+    if (!this.createSocket) {
+      this.connectPending = true;
+      let factory: QuoteSocketFactory;
+      try {
+        factory = await loadDefaultFactory();
+      } catch (error) {
+        // The library's chunk did not arrive: tried again after a pause, as after a failed socket.
+        logError(error);
+        if (generation !== this.connectGeneration) return;
+        this.connectPending = false;
+        void this.connect(true);
+        return;
+      }
+      this.createSocket ??= factory;
       if (generation !== this.connectGeneration) return;
       this.connectPending = false;
     }
@@ -139,6 +194,7 @@ export class QuoteSocketClient {
     const socket = this.createSocket(settings.quoteChannelUrl, options);
     this.socket = socket;
     this.listen(socket);
+    for (const [event, frame] of this.earlyFrames.splice(0)) socket.emit(event, frame);
     socket.connect();
   }
 
@@ -203,7 +259,12 @@ export class QuoteSocketClient {
   /** App resumed: connects the paused socket again, or a fresh one when a reconnect was cut short. */
   resumeQuoteSocket(): void {
     const socket = this.socket;
-    if (!socket || this.closedByCaller) return;
+    if (this.closedByCaller) return;
+    if (!socket) {
+      // Paused while the first connect was still loading the socket library.
+      if (this.connectRequested && !this.connectPending) void this.connect(false);
+      return;
+    }
     if (this.retired.has(socket)) {
       void this.connect(false);
       return;
@@ -215,6 +276,7 @@ export class QuoteSocketClient {
   closeQuoteSocket(): void {
     this.cancelPendingConnect();
     this.closedByCaller = true;
+    this.earlyFrames = [];
     this.closeSwitchLoading();
     if (this.socket) this.retire(this.socket);
   }
@@ -225,7 +287,8 @@ export class QuoteSocketClient {
   }
 
   private emit(event: string, frame: SubscriptionFrame): void {
-    this.socket?.emit(event, frame);
+    if (this.socket) this.socket.emit(event, frame);
+    else if (this.connectRequested) this.earlyFrames.push([event, frame]);
   }
 
   private sendLogin(): void {

@@ -119,13 +119,14 @@ describe('app lifecycle', () => {
     expect(calls).toEqual(['closeProductStore']);
   });
 
-  it("by default drives the app's quote store, which comes into being on first use", () => {
+  it("by default drives the app's quote store, which comes into being on first use", async () => {
     setActivePinia(createPinia());
     const quotes = useQuoteStore();
     const pause = vi.spyOn(quotes, 'pauseQuotes');
     const close = vi.spyOn(quotes, 'closeProductStore');
     feed(new AppRootState(), 'paused', 'detached');
+    await vi.waitFor(() => expect(close).toHaveBeenCalledOnce());
     expect(pause).toHaveBeenCalledOnce();
-    expect(close).toHaveBeenCalledOnce();
+    expect(pause.mock.invocationCallOrder[0]).toBeLessThan(close.mock.invocationCallOrder[0]!);
   });
 });

@@ -1,7 +1,8 @@
 import { createRouter, createWebHashHistory, type RouteLocationRaw, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
 import { logDebug } from '@/platform/logger';
-import { registeredRoutes } from './navigation';
+import { writeFrameworkLog } from './frameworkLog';
+import { handleBackKey, pageStack, registeredRoutes } from './navigation';
 import type { PageStack } from './pageStack';
 
 /**
@@ -75,4 +76,10 @@ export function connectAddressBar(router: Router, stack: PageStack, onBack: () =
     stopStack();
     stopHistory();
   };
+}
+
+/** Connects the page stack to the address bar: it shows the top page, and the browser's back is the back key. */
+export function connectShellRouter(router: Router): void {
+  router.onError((error: unknown) => writeFrameworkLog(String(error), true));
+  connectAddressBar(router, pageStack(), () => void handleBackKey());
 }

@@ -6,6 +6,7 @@ const original = { width: window.innerWidth, height: window.innerHeight };
 function screen(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+  window.dispatchEvent(new Event('resize'));
 }
 
 afterEach(() => screen(original.width, original.height));
@@ -20,6 +21,15 @@ describe('screen adaptation', () => {
     screen(width, height);
     expect(designPx(units)).toBeCloseTo(across, 9);
     expect(designHeightPx(units)).toBeCloseTo(down, 9);
+  });
+
+  it('reads the size again after a resize, not in between', () => {
+    screen(375, 812);
+    expect(designPx(10)).toBeCloseTo(10, 9);
+    Object.defineProperty(window, 'innerWidth', { value: 750, configurable: true });
+    expect(designPx(10)).toBeCloseTo(10, 9);
+    window.dispatchEvent(new Event('resize'));
+    expect(designPx(10)).toBeCloseTo(20, 9);
   });
 
   it('the height scale never drops below 700 / 812', () => {

@@ -8,12 +8,28 @@ export const designHeight = 812;
 /** A split screen counts as at least this tall, so height-based sizes never collapse. */
 export const minScreenHeight = 700;
 
+/**
+ * The screen's size, read once and again after each resize: reading the window's size while a
+ * page is being drawn makes the browser lay the page out there and then, once per read.
+ */
+let screenSize: { width: number; height: number } | undefined;
+
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (screenSize = undefined));
+
+function readScreenSize(): { width: number; height: number } {
+  screenSize ??= {
+    width: window.innerWidth || document.documentElement.clientWidth || designWidth,
+    height: window.innerHeight || document.documentElement.clientHeight || designHeight,
+  };
+  return screenSize;
+}
+
 function screenWidth(): number {
-  return window.innerWidth || document.documentElement.clientWidth || designWidth;
+  return readScreenSize().width;
 }
 
 function screenHeight(): number {
-  return window.innerHeight || document.documentElement.clientHeight || designHeight;
+  return readScreenSize().height;
 }
 
 /** Screen pixels per design unit across. */

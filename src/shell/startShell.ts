@@ -1,19 +1,13 @@
-import type { Router } from 'vue-router';
 import { onBackButton } from '@/platform/backButton';
 import { fixTextScale } from '@/platform/textScale';
-import { connectAddressBar } from './addressBar';
-import { handleBackKey, openInitialRoute, pageStack } from './navigation';
-import { writeFrameworkLog } from './frameworkLog';
+import { handleBackKey, openInitialRoute } from './navigation';
 
 export const initialRoute = '/splash';
 
-/** Connects the page stack to the address bar and the back keys, and opens the first page. */
-export function startShell(router: Router): void {
+/** Connects the back button and opens the first page; the address bar comes with `connectShellRouter`. */
+export function startShell(): void {
   document.title = 'Tovaro';
   void fixTextScale();
-  router.onError((error: unknown) => writeFrameworkLog(String(error), true));
-  const backKey = () => void handleBackKey();
-  connectAddressBar(router, pageStack(), backKey);
-  onBackButton(backKey);
+  onBackButton(() => void handleBackKey());
   openInitialRoute(initialRoute);
 }

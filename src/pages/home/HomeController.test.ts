@@ -89,6 +89,40 @@ describe('home quote cards', () => {
     expect(home.homeQuotes.value[0]).toBe(useQuoteStore().quotes.get('CU'));
   });
 
+  it('shows a start-up list that arrived before it in its first frame, and its first refresh asks for none', async () => {
+    page.stop();
+    const store = useQuoteStore();
+    await store.loadProductsAndConnect();
+    core.transport.sent.length = 0;
+    page = effectScope();
+    home = page.run(() => useHomeController())!;
+    // The channel is no part of this test.
+    store.closeProductStore();
+    expect(shownCodes()).toEqual(['CU', 'AG', 'XX', 'NI']);
+    await home.refreshHome();
+    expect(core.transport.paths()).not.toContain('/product/all');
+    expect(shownCodes()).toEqual(['CU', 'AG', 'XX', 'NI']);
+    await home.refreshHome();
+    expect(core.transport.paths()).toContain('/product/all');
+  });
+
+  it('shows a start-up list still on its way as it arrives, and its first refresh asks for no other', async () => {
+    page.stop();
+    const held = heldAnswer();
+    route('/product/all', () => held.answer);
+    const store = useQuoteStore();
+    const started = store.loadProductsAndConnect();
+    page = effectScope();
+    home = page.run(() => useHomeController())!;
+    expect(shownCodes()).toEqual([]);
+    held.release(ok(products));
+    await started;
+    store.closeProductStore();
+    await vi.waitFor(() => expect(shownCodes()).toEqual(['CU', 'AG', 'XX', 'NI']));
+    await home.refreshHome();
+    expect(core.transport.paths().filter((path) => path === '/product/all')).toHaveLength(1);
+  });
+
   it('keeps the cards when the product list did not arrive', async () => {
     await home.loadHomeQuotes();
     route('/product/all', () => failure('ERR_NETWORK'));

@@ -77,6 +77,20 @@ export function useHomeController() {
 
   onPageReady(() => void onHomeReady());
 
+  // Start-up's product list, taken as the page is set up: already there, it puts the cards in
+  // the page's first frame; still on its way, the cards show as it arrives. The first refresh
+  // shows that same list.
+  const arrivedList = store.takeArrivedStartUpProducts();
+  let startUpList = arrivedList ? Promise.resolve(arrivedList) : store.takePendingStartUpProducts();
+  if (arrivedList) {
+    showHomeQuotes(arrivedList);
+  } else {
+    // The store's list load never rejects: a failure hands over an empty list.
+    void startUpList?.then((list) => {
+      if (!closed) showHomeQuotes(list);
+    });
+  }
+
   /**
    * The cards: the stored live quote of every product of the list marked for the home page, in
    * the list's order (without a list: the one start-up fetched on the first load, a fresh one
@@ -86,6 +100,10 @@ export function useHomeController() {
   async function loadHomeQuotes(products?: readonly ProductQuote[]): Promise<void> {
     const list = products ?? (await store.takeStartUpProducts());
     if (closed) return;
+    showHomeQuotes(list);
+  }
+
+  function showHomeQuotes(list: readonly ProductQuote[]): void {
     if (list.length === 0) {
       logDebug('首页商品列表为空，保留当前报价卡片');
       return;
@@ -121,7 +139,9 @@ export function useHomeController() {
    * the ticker (not awaited) and the content tab on screen. A failing step ends the refresh.
    */
   async function refreshHome(): Promise<void> {
-    await loadHomeQuotes();
+    const first = startUpList;
+    startUpList = undefined;
+    await loadHomeQuotes(first && (await first));
     const next = await advert.loadAdvertConfig();
     if (closed) return;
     config.value = next;

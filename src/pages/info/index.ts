@@ -3,4 +3,4 @@ export { installMessages } from './install';
 export { useMessagesStore } from './messagesStore';
 export { postMessagesRead } from './messageRequests';
 export { default as ImportantEventCard } from './importantEvent/ImportantEventCard.vue';
-export { privacyConsentDialog } from './privacyConsent/privacyConsentDialog';
+export { loadPrivacyConsentDialog } from './privacyConsent/loadPrivacyConsentDialog';

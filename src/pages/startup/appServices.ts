@@ -9,7 +9,6 @@ import { logError, logInfo } from '@/platform/logger';
 import { useSessionStore } from '@/core/session';
 import { useAdvertStore } from '@/pages/promotions';
 import { showBottomToast } from '@/platform/nativeToast';
-import { startBackgroundServices } from './backgroundServices';
 
 export const homeConfigRetryMs = 3000;
 export const homeConfigRetryText = '网络异常，请检查是否开启网络或授权联网。。。';
@@ -40,15 +39,33 @@ export async function loadHomeConfigWithRetry(): Promise<void> {
 
 let background: Promise<void> = Promise.resolve();
 
+/** The background services' code, with the device layers they reach: no part of the first load. */
+function loadBackgroundServices(): Promise<typeof import('./backgroundServices')> {
+  return import('./backgroundServices');
+}
+
 async function bringUpServices(): Promise<void> {
   logInfo('bringing the services up');
+  // Fetched while the home configuration loads, so the product list is not held up by it.
+  const backgroundServices = loadBackgroundServices();
+  // Handled where it is awaited; this keeps a failure during the home configuration's retries
+  // from counting as unhandled.
+  backgroundServices.catch(() => undefined);
   useSessionStore().restoreSession();
   // The environment flag is read here: no request may go out before it.
   await useEnvironmentStore().initEnvironment();
   await loadHomeConfigWithRetry();
   // Started, not awaited: the home page shows while the device services and the user refresh
   // run behind it, in their own order. The product list goes out first of them.
-  background = startBackgroundServices().catch((error: unknown) => logError(error));
+  let services: Awaited<typeof backgroundServices>;
+  try {
+    services = await backgroundServices;
+  } catch (error) {
+    // Without their code the home page still shows; the pages load their own data.
+    logError(error);
+    return;
+  }
+  background = services.startBackgroundServices().catch((error: unknown) => logError(error));
 }
 
 let bringUp: Promise<void> | undefined;

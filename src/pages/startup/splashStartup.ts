@@ -6,6 +6,7 @@
 import { logError, logInfo } from '@/platform/logger';
 import { StorageKeys, appStorage } from '@/core/storage';
 import { useSessionStore } from '@/core/session';
+import { loadPrivacyConsentDialog } from '@/pages/info';
 import { findRoute, redirectTo } from '@/shell/navigation';
 import { setSplashStartup } from '@/shell/splashHandoff';
 import { startupFinished } from '@/shell/startupState';
@@ -39,8 +40,8 @@ export async function runSplashStartup(): Promise<void> {
     await initAppServices();
   } else {
     // Only a first start needs the dialog: it loads during the pause before it shows.
-    const [{ privacyConsentDialog }] = await Promise.all([
-      import('@/pages/info'),
+    const [privacyConsentDialog] = await Promise.all([
+      loadPrivacyConsentDialog(),
       wait(consentDialogDelayMs),
     ]);
     // Its 同意 brings the services up before the dialog closes; 暂不使用 ends the app.

@@ -24,7 +24,7 @@ vi.mock('@/shell/navigation', () => ({
   navigateTo: moves.navigateTo,
   findRoute: (name: string) => (name === '/home' ? { load: moves.loadHome } : undefined),
 }));
-vi.mock('@/pages/info', () => ({ privacyConsentDialog: consent.dialog }));
+vi.mock('@/pages/info', () => ({ loadPrivacyConsentDialog: () => Promise.resolve(consent.dialog) }));
 vi.mock('@/platform/nativeToast', () => toasts);
 vi.mock('@/core/http', async (original) => ({
   ...(await original<typeof import('@/core/http')>()),

@@ -5,6 +5,7 @@ import { buildOneClickLoginConfig } from './oneClickConfig';
 
 function setScreenWidth(width: number): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  window.dispatchEvent(new Event('resize'));
 }
 
 afterEach(() => setScreenWidth(1024));
