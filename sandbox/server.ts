@@ -10,6 +10,7 @@ import { Gateway, type ScriptedAnswer } from './gateway';
 import { features } from './routes';
 import { colourFor, placeholderPng } from './png';
 import { attachQuoteChannel } from './quotes/channel';
+import { createCashierApp } from './pay/cashier';
 
 type Env = { Bindings: HttpBindings };
 
@@ -168,9 +169,13 @@ export function createPageHostApp(config: Pick<SandboxConfig, 'appPort' | 'host'
   return app;
 }
 
-/** A site that has nothing to do with the app, on an origin of its own. */
-export function createForeignSiteApp(): Hono {
+/**
+ * A site that has nothing to do with the app, on an origin of its own; it also plays the
+ * payment provider's cashier, which returns the customer to the page host.
+ */
+export function createForeignSiteApp(pageHostOrigin = ''): Hono {
   const app = new Hono();
+  app.route('/cashier', createCashierApp(pageHostOrigin));
   app.get('/*', async (c) => c.html(await readFile(foreignPage, 'utf8')));
   return app;
 }
@@ -196,7 +201,8 @@ export async function startSandbox(config: SandboxConfig): Promise<RunningSandbo
   const httpServer = await listen(gatewayApp.fetch as FetchCallback, config.port, config.host);
   const quoteChannel = attachQuoteChannel(httpServer, config);
   const pageHost = await listen(createPageHostApp(config).fetch, config.pageHostPort, config.host);
-  const foreign = await listen(createForeignSiteApp().fetch, config.foreignSitePort, config.host);
+  const pageHostOrigin = `http://${config.host}:${config.pageHostPort}`;
+  const foreign = await listen(createForeignSiteApp(pageHostOrigin).fetch, config.foreignSitePort, config.host);
   const close = async () => {
     quoteChannel.close();
     await Promise.all(

@@ -10,6 +10,7 @@ import type {
   JsonObject,
   MessageRecord,
   OrderRecord,
+  PayChannel,
   PointsSummary,
   RetailProduct,
 } from '@/core/records';
@@ -91,7 +92,8 @@ export interface RouteArguments {
   /** The supported banks. */
   '/bankList': readonly BankCard[];
   '/withdraw': { readonly realInfo?: RealNameInfo } | undefined;
-  '/rechargeBank': { readonly amount?: string; readonly channel?: unknown } | undefined;
+  /** The amount as exact decimal text, and the quick-pay channel to pay through. */
+  '/rechargeBank': { readonly amount?: string; readonly channel?: PayChannel } | undefined;
   '/shoppingMall': undefined;
   '/productDetail': RetailProduct;
   /** The retail order as the order list gave it. */
