@@ -61,6 +61,11 @@ function returnAddress(order: PayOrder, pageHostOrigin: string): string | null {
 
 export function createCashierApp(pageHostOrigin: string): Hono {
   const app = new Hono();
+  // A page seen again by going back must show the order as it is now, never a stored copy.
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('cache-control', 'no-store');
+  });
   app.get('/', (c) => {
     const order = findOrder(c.req.query('order') ?? '');
     if (!order || order.kind !== 'page') return c.html(page('收银台', '<p class="state">订单不存在</p>'), 404);

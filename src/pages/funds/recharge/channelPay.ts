@@ -63,7 +63,8 @@ export async function payByChannelLink(
       void openUrl(address);
       break;
     case 'webView':
-      await navigateTo('/webView', { url: address });
+      // A payment provider's page cannot tell the app its title: the page's own title stands in.
+      await navigateTo('/webView', { url: address, title: rechargeTexts.title });
       break;
     case 'none':
       showToast(rechargeTexts.tryLater);
