@@ -209,22 +209,30 @@ test('a confirmation whose answer is lost is checked: one that went through show
   };
   await rechargeButton(page).click();
   await bank.locator('[data-test="bank-recharge-code"]').fill(await askCode());
-  // The gateway never gets the request: nothing went through, and the page stays for another try.
-  await sandbox.script({ path: '/pay/payConfirm', drop: true });
+  // The gateway never gets the request (nor the browser's resend on a reused connection):
+  // nothing went through, and the page stays for another try.
+  await sandbox.script({ path: '/pay/payConfirm', drop: true, times: 10 });
   await bank.locator('[data-test="bank-recharge-confirm"]').click();
   await page.locator('.van-toast', { hasText: '正在确认充值结果' }).first().waitFor();
-  await waitFor(async () => (await requestsTo('/pay/history')).length === 1, 'the recharge records checked');
+  await waitFor(async () => (await requestsTo('/pay/history')).length === 1, 'the recharge records checked', 15000);
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
   expectEqual(await stackOf(page), ['/home', '/recharge', '/rechargeBank'], 'the page kept');
   expectEqual(await balanceOf(mobile), '1000.00', 'the balance after a lost request');
+  await sandbox.clearScripts('/pay/payConfirm');
 
-  // The gateway pays, then the answer is lost: the check finds the recharge.
-  await sandbox.script({ path: '/pay/payConfirm', act: true, drop: true });
+  // The gateway pays, then the answer is lost, also that of a resend: the check finds the recharge.
+  const sent = (await requestsTo('/pay/payConfirm')).length;
+  await sandbox.script({ path: '/pay/payConfirm', act: true, drop: true, times: 10 });
   await bank.locator('[data-test="bank-recharge-confirm"]').click();
   await waitForStack(page, ['/home', '/recharge', '/rechargeSuccess'], 'the submitted page after the check');
   await layer(page, '/rechargeSuccess').getByText('￥200元').waitFor();
   expectEqual(await balanceOf(mobile), '1200.00', 'the balance, credited once');
-  expectEqual((await requestsTo('/pay/payConfirm')).length, 2, 'confirmations sent');
+  const confirmations = await requestsTo('/pay/payConfirm');
+  expect(
+    confirmations.slice(sent).every((entry) => entry.query.appTime === confirmations[sent]!.query.appTime),
+    'one confirmation per tap (a resend carries the same appTime)',
+  );
+  await sandbox.clearScripts('/pay/payConfirm');
 });
 
 test('outsideLink 1: the cashier in a new tab and the tip in the app; 确认支付 raises the balance by exactly the amount, once', async () => {
