@@ -10,10 +10,10 @@ import type {
   JsonObject,
   MessageRecord,
   OrderRecord,
-  PayChannel,
   PointsSummary,
   RetailProduct,
 } from '@/core/records';
+import type { PayChannel } from '@/core/records/payChannel';
 
 /** A picture the avatar page offers: the file id and its address. */
 export interface AvatarChoice {

@@ -3,7 +3,6 @@ import { listenFaceVerifyErrors, setSimulatedScanSource } from '@/platform/faceV
 import { logError } from '@/platform/logger';
 import { setRealNameForLoginStarter, setWithdrawEntryOpener } from '@/pages/account';
 import { setFaceVerifyEventHandler } from '@/pages/startup';
-import { setQuickPaySignSender } from '@/ui/smsCodeButton/smsRequests';
 import { useFundsStore } from './fundsStore';
 
 // The gate, its dialogs and the face verification load on their first use, so start-up does
@@ -26,8 +25,6 @@ export function installFunds(): void {
   });
   setRealNameForLoginStarter(async (token) => (await realName()).startRealNameForLogin(token));
   setWithdrawEntryOpener(async () => (await realName()).openWithdrawEntry());
-  // The quick-pay signing loads with the first code asked for.
-  setQuickPaySignSender(async (data) => (await import('./recharge/rechargeRequests')).requestQuickPaySign(data));
   setFaceVerifyEventHandler((event) => runDetached(async () => (await realName()).onFaceVerifyEvent(event)));
   listenFaceVerifyErrors((error) =>
     runDetached(async () => (await import('./realName/faceVerify')).onFaceVerifyEventError(error)),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FirstRechargeOffer, PayChannel } from '@/core/records';
+import { FirstRechargeOffer, PayChannel } from '@/core/records/payChannel';
 import { amountText, amountWithFraction, isPayableAmount } from './rechargeAmount';
 import { payAddressTarget } from './payAddress';
 import { filterRechargeChannels, preselectedOffer } from './useRechargeController';

@@ -5,9 +5,10 @@
  */
 import { useEnvironmentStore } from '@/core/environment';
 import { envelopeMessage, isEnvelope, postRequest, successCode, type Envelope } from '@/core/http';
-import { convertModel, isJsonObject, listOf, PayChannel, textForm } from '@/core/records';
+import { convertModel, isJsonObject, listOf, textForm } from '@/core/records';
+import { PayChannel } from '@/core/records/payChannel';
 import { showToast } from '@/core/feedback';
-import type { QuickPaySignData } from '@/ui/smsCodeButton/smsRequests';
+import { setQuickPaySignSender, type QuickPaySignData } from '@/ui/smsCodeButton/smsRequests';
 import { useFundsStore } from '../fundsStore';
 import { amountText, amountWithFraction } from './rechargeAmount';
 import { paySuccessPagePath, rechargeTexts } from './rechargeTexts';
@@ -133,3 +134,7 @@ export async function fetchRecentRechargeOrders(): Promise<string[]> {
   if (!Array.isArray(rows)) return [];
   return rows.flatMap((row) => (isJsonObject(row) && row.orderId !== undefined ? [textForm(row.orderId)] : []));
 }
+
+// The quick-pay code of the SMS-code button signs through this module; every page that offers
+// that code loads it, so the first load carries none of it.
+setQuickPaySignSender(requestQuickPaySign);
