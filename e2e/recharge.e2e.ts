@@ -270,8 +270,12 @@ test('outsideLink 0: the cashier in /webView; 确认支付 raises the balance on
   const app = await openRecharge(await seedCustomer(mobile, false));
   const page = app.page;
   await pickChannel(page, '支付宝支付');
+  // The signing answers late; a second tap meanwhile asks for no second payment.
+  await sandbox.script({ path: '/pay/paySign', act: true, delayMs: 1200 });
   await rechargeButton(page).click();
+  await rechargeButton(page).dispatchEvent('click');
   await waitForStack(page, ['/home', '/recharge', '/webView'], 'the web page');
+  expectEqual((await requestsTo('/pay/paySign')).length, 1, 'signings sent');
   const frame = page.frameLocator('.stack-layer[data-route="/webView"] iframe');
   await frame.locator('[data-test="cashier-amount"]', { hasText: '¥100.00' }).waitFor();
   expectEqual(await tipDialog(page).count(), 0, 'tip dialogs while the web page shows');
@@ -341,6 +345,11 @@ test('unbinding on /rechargeBank: a refusal keeps the dialog with its message; "
   await rechargeButton(page).click();
   await waitFor(async () => (await requestsTo('/pay/checkRealPerson')).length > gateBefore, 'the real-name gate asked');
   expect(!(await stackOf(page)).includes('/rechargeBank'), 'no quick-pay page without a card');
+  // Opened without a card for its channel, the quick-pay page closes at once.
+  await page.evaluate(() =>
+    window.__tovaroTestHooks!.shell.navigateTo('/rechargeBank', { amount: '200', channel: { payCode: 'UNIONPAY_QUICK' } }),
+  );
+  await waitForStack(page, ['/home', '/recharge'], 'the quick-pay page closed without a card');
 });
 
 await run();
