@@ -57,7 +57,8 @@ const cardNo = '6222021234567890123';
 async function seedCustomer(mobile: string, withCard: boolean): Promise<ControlLogin> {
   const login = await sandbox.call<ControlLogin>('login', { mobile });
   await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
-  if (withCard) await sandbox.call('funds/card', { mobile, payCode: 'UNIONPAY_QUICK', cardNo, phone: mobile });
+  if (withCard)
+    await sandbox.call('funds/card', { mobile, payCode: 'UNIONPAY_QUICK', cardNo, phone: mobile });
   return login;
 }
 
@@ -75,7 +76,10 @@ async function openRecharge(login: ControlLogin): Promise<OpenedApp> {
 
 async function pickChannel(page: Page, name: string): Promise<void> {
   await channelRow(page, name).click();
-  await waitFor(async () => (await channelRow(page, name).getAttribute('aria-pressed')) === 'true', `${name} chosen`);
+  await waitFor(
+    async () => (await channelRow(page, name).getAttribute('aria-pressed')) === 'true',
+    `${name} chosen`,
+  );
 }
 
 async function rechargeBack(page: Page): Promise<void> {
@@ -136,7 +140,11 @@ test('quick pay with a bound card: the code, 确认转入, ￥200元 and the bal
   await rechargeButton(page).click();
   await waitForStack(page, ['/home', '/recharge', '/rechargeBank'], 'the quick-pay page');
   const bank = layer(page, '/rechargeBank');
-  expectEqual((await bank.locator('[data-test="bank-recharge-amount"]').textContent())?.replace(/\s/g, ''), '￥200', 'the amount');
+  expectEqual(
+    (await bank.locator('[data-test="bank-recharge-amount"]').textContent())?.replace(/\s/g, ''),
+    '￥200',
+    'the amount',
+  );
   expect(
     (await bank.locator('[data-test="recharge-card"]').textContent())?.includes('中国工商银行(0123)'),
     'the card shows its last four digits',
@@ -148,8 +156,14 @@ test('quick pay with a bound card: the code, 确认转入, ￥200元 and the bal
   await bank.getByRole('button', { name: '获取验证码' }).click();
   const sign = await waitFor(async () => (await requestsTo('/pay/paySign'))[0], 'the signing');
   expectEqual(sign.body.amount, '200', 'the signed amount');
-  expect(sign.body.callbackUrl?.endsWith('/html/paySuccess.html?amount=200.0&autoCloseWeb=true'), `callbackUrl ${sign.body.callbackUrl}`);
-  const { code } = await sandbox.call<{ code: string }>('smsCode', { mobileOrUserId: mobile, type: 'paySign' });
+  expect(
+    sign.body.callbackUrl?.endsWith('/html/paySuccess.html?amount=200.0&autoCloseWeb=true'),
+    `callbackUrl ${sign.body.callbackUrl}`,
+  );
+  const { code } = await sandbox.call<{ code: string }>('smsCode', {
+    mobileOrUserId: mobile,
+    type: 'paySign',
+  });
   await bank.locator('[data-test="bank-recharge-code"]').fill(code);
 
   await sandbox.script({ path: '/pay/payConfirm', act: true, delayMs: 1500 });
@@ -179,7 +193,9 @@ test('quick pay with a wrong code opens /rechargeFail with the server’s messag
   const bank = layer(page, '/rechargeBank');
   await bank.getByRole('button', { name: '获取验证码' }).click();
   const sent = await waitFor(
-    async () => (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'paySign' })).code,
+    async () =>
+      (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'paySign' }))
+        .code,
     'a code sent',
   );
   const wrong = sent === '000000' ? '111111' : '000000';
@@ -203,7 +219,9 @@ test('a confirmation whose answer is lost is checked: one that went through show
     const sign = (await requestsTo('/pay/paySign')).length;
     await waitFor(async () => (await requestsTo('/pay/paySign')).length >= sign, 'the signing');
     return waitFor(
-      async () => (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'paySign' })).code,
+      async () =>
+        (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'paySign' }))
+          .code,
       'a code sent',
     );
   };
@@ -214,7 +232,11 @@ test('a confirmation whose answer is lost is checked: one that went through show
   await sandbox.script({ path: '/pay/payConfirm', drop: true, times: 10 });
   await bank.locator('[data-test="bank-recharge-confirm"]').click();
   await page.locator('.van-toast', { hasText: '正在确认充值结果' }).first().waitFor();
-  await waitFor(async () => (await requestsTo('/pay/history')).length === 1, 'the recharge records checked', 15000);
+  await waitFor(
+    async () => (await requestsTo('/pay/history')).length === 1,
+    'the recharge records checked',
+    15000,
+  );
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
   expectEqual(await stackOf(page), ['/home', '/recharge', '/rechargeBank'], 'the page kept');
   expectEqual(await balanceOf(mobile), '1000.00', 'the balance after a lost request');
@@ -301,7 +323,11 @@ test('a refused signing, an answer without url and a javascript: address open no
   const page = app.page;
   await pickChannel(page, '支付宝支付');
   const cases: Array<[string, Parameters<typeof sandbox.script>[0], string]> = [
-    ['a refusal', { path: '/pay/paySign', code: 'CHANNEL_BUSY', message: '通道繁忙，请稍后再试' }, '通道繁忙，请稍后再试'],
+    [
+      'a refusal',
+      { path: '/pay/paySign', code: 'CHANNEL_BUSY', message: '通道繁忙，请稍后再试' },
+      '通道繁忙，请稍后再试',
+    ],
     ['no url', { path: '/pay/paySign', data: { orderNum: 'x' } }, '出错拉，请稍后再试'],
     ['javascript:', { path: '/pay/paySign', data: { url: 'javascript:alert(1)' } }, '出错拉，请稍后再试'],
   ];
@@ -312,7 +338,11 @@ test('a refused signing, an answer without url and a javascript: address open no
     await page.locator('.van-toast', { hasText: toast }).first().waitFor({ state: 'hidden', timeout: 5000 });
     expectEqual(await stackOf(page), ['/home', '/recharge'], `the stack after ${what}`);
     expectEqual(app.context.pages().length, 1, `tabs after ${what}`);
-    expectEqual(await page.evaluate(() => window.__tovaroTestHooks!.web.launcherCalls().length), 0, `launches after ${what}`);
+    expectEqual(
+      await page.evaluate(() => window.__tovaroTestHooks!.web.launcherCalls().length),
+      0,
+      `launches after ${what}`,
+    );
   }
 });
 
@@ -329,7 +359,11 @@ test('unbinding on /rechargeBank: a refusal keeps the dialog with its message; "
   await settle(page);
   await screenshot(page, 'recharge-unbind-dialog');
 
-  await sandbox.script({ path: '/pay/unBindCard', code: 'UNBIND_REFUSED', message: '存在处理中的充值订单，暂不能解绑' });
+  await sandbox.script({
+    path: '/pay/unBindCard',
+    code: 'UNBIND_REFUSED',
+    message: '存在处理中的充值订单，暂不能解绑',
+  });
   await dialog.getByRole('button', { name: '同意并继续' }).click();
   await expectToast(page, '存在处理中的充值订单，暂不能解绑');
   await dialog.waitFor();
@@ -341,13 +375,22 @@ test('unbinding on /rechargeBank: a refusal keeps the dialog with its message; "
   const unbind = (await requestsTo('/pay/unBindCard')).at(-1)!;
   expectEqual([unbind.body.payType, unbind.body.sms, unbind.body.cardNo], ['1', '', cardNo], 'the unbinding');
   const gateBefore = (await requestsTo('/pay/checkRealPerson')).length;
-  await page.locator('.van-toast', { hasText: '解绑成功' }).first().waitFor({ state: 'hidden', timeout: 5000 });
+  await page
+    .locator('.van-toast', { hasText: '解绑成功' })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 5000 });
   await rechargeButton(page).click();
-  await waitFor(async () => (await requestsTo('/pay/checkRealPerson')).length > gateBefore, 'the real-name gate asked');
+  await waitFor(
+    async () => (await requestsTo('/pay/checkRealPerson')).length > gateBefore,
+    'the real-name gate asked',
+  );
   expect(!(await stackOf(page)).includes('/rechargeBank'), 'no quick-pay page without a card');
   // Opened without a card for its channel, the quick-pay page closes at once.
   await page.evaluate(() =>
-    window.__tovaroTestHooks!.shell.navigateTo('/rechargeBank', { amount: '200', channel: { payCode: 'UNIONPAY_QUICK' } }),
+    window.__tovaroTestHooks!.shell.navigateTo('/rechargeBank', {
+      amount: '200',
+      channel: { payCode: 'UNIONPAY_QUICK' },
+    }),
   );
   await waitForStack(page, ['/home', '/recharge'], 'the quick-pay page closed without a card');
 });

@@ -201,7 +201,11 @@ export async function startSandbox(config: SandboxConfig): Promise<RunningSandbo
   const quoteChannel = attachQuoteChannel(httpServer, config);
   const pageHost = await listen(createPageHostApp(config).fetch, config.pageHostPort, config.host);
   const pageHostOrigin = `http://${config.host}:${config.pageHostPort}`;
-  const foreign = await listen(createForeignSiteApp(pageHostOrigin).fetch, config.foreignSitePort, config.host);
+  const foreign = await listen(
+    createForeignSiteApp(pageHostOrigin).fetch,
+    config.foreignSitePort,
+    config.host,
+  );
   const close = async () => {
     quoteChannel.close();
     await Promise.all(

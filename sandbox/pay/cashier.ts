@@ -7,8 +7,7 @@ import { cancelOrder, findOrder, payOrder, type PayOrder } from './payState';
  * page, but only when that page is on the page host.
  */
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+const escape = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -39,8 +38,10 @@ function page(title: string, body: string): string {
 
 function orderPage(order: PayOrder): string {
   const head = `<div>订单金额</div><div class="amount" data-test="cashier-amount">¥${order.amount.toFixed(2)}</div><div class="order">订单号 ${escape(order.orderNum)}</div>`;
-  if (order.state === 'paid') return page('收银台', `${head}<p class="state" data-test="cashier-state">订单已支付</p>`);
-  if (order.state === 'cancelled') return page('收银台', `${head}<p class="state" data-test="cashier-state">支付已取消</p>`);
+  if (order.state === 'paid')
+    return page('收银台', `${head}<p class="state" data-test="cashier-state">订单已支付</p>`);
+  if (order.state === 'cancelled')
+    return page('收银台', `${head}<p class="state" data-test="cashier-state">支付已取消</p>`);
   const action = (path: string) => `/cashier/${path}?order=${encodeURIComponent(order.orderNum)}`;
   return page(
     '收银台',
@@ -68,12 +69,14 @@ export function createCashierApp(pageHostOrigin: string): Hono {
   });
   app.get('/', (c) => {
     const order = findOrder(c.req.query('order') ?? '');
-    if (!order || order.kind !== 'page') return c.html(page('收银台', '<p class="state">订单不存在</p>'), 404);
+    if (!order || order.kind !== 'page')
+      return c.html(page('收银台', '<p class="state">订单不存在</p>'), 404);
     return c.html(orderPage(order));
   });
   app.post('/pay', (c) => {
     const order = findOrder(c.req.query('order') ?? '');
-    if (!order || order.kind !== 'page') return c.html(page('收银台', '<p class="state">订单不存在</p>'), 404);
+    if (!order || order.kind !== 'page')
+      return c.html(page('收银台', '<p class="state">订单不存在</p>'), 404);
     const paid = payOrder(order);
     const target = returnAddress(order, pageHostOrigin);
     if (paid && target) return c.redirect(target, 303);

@@ -76,7 +76,9 @@ export function unbindCard(mobile: string, payCode: string, cardNo: string): boo
 
 const orderNumber = () => `R${Date.now()}${randomUUID().replaceAll('-', '').slice(0, 6).toUpperCase()}`;
 
-export function createOrder(fields: Omit<PayOrder, 'orderNum' | 'state' | 'ticket' | 'payOrderNum'>): PayOrder {
+export function createOrder(
+  fields: Omit<PayOrder, 'orderNum' | 'state' | 'ticket' | 'payOrderNum'>,
+): PayOrder {
   const order: PayOrder = {
     ...fields,
     orderNum: orderNumber(),

@@ -40,10 +40,26 @@ describe('sandbox recharges', () => {
   it('quick pay: the code, then a confirmation credits the exact amount once; a wrong code or amount does not', async () => {
     const mobile = '13900000011';
     const token = await customer(mobile);
-    const card = { payCode: quickPayCode, cardNo: '6222021234567890123', phone: mobile, userName: '王小明', idCard: 'x' };
-    const signed = await post('/pay/paySign', token, { ...card, isUnionPay: '1', amount: '199.99', payChannel: 'q' });
+    const card = {
+      payCode: quickPayCode,
+      cardNo: '6222021234567890123',
+      phone: mobile,
+      userName: '王小明',
+      idCard: 'x',
+    };
+    const signed = await post('/pay/paySign', token, {
+      ...card,
+      isUnionPay: '1',
+      amount: '199.99',
+      payChannel: 'q',
+    });
     expect(signed.code).toBe('SUCCESS');
-    const again = await post('/pay/paySign', token, { ...card, isUnionPay: '1', amount: '199.99', payChannel: 'q' });
+    const again = await post('/pay/paySign', token, {
+      ...card,
+      isUnionPay: '1',
+      amount: '199.99',
+      payChannel: 'q',
+    });
     expect([again.code, Number(again.data)]).toEqual(['SMS_ALREADY', 60]);
     const { orderNum, ticket, payOrderNum } = signed.data as Record<string, string>;
     const code = peekSmsCode(mobile, paySignSmsType)!;
@@ -93,7 +109,10 @@ describe('sandbox recharges', () => {
   it('unbinds a recharge card without a code; a card that is not bound is refused', async () => {
     const mobile = '13900000013';
     const token = await customer(mobile);
-    await gateway.controls.get('funds/card')!({ mobile, payCode: quickPayCode, cardNo: '6222021234567890123' }, gateway);
+    await gateway.controls.get('funds/card')!(
+      { mobile, payCode: quickPayCode, cardNo: '6222021234567890123' },
+      gateway,
+    );
     const body = { payType: '1', payCode: quickPayCode, cardNo: '6222021234567890123', sms: '' };
     expect((await post('/pay/unBindCard', token, body)).code).toBe('SUCCESS');
     expect((await post('/pay/unBindCard', token, body)).code).toBe('CARD_NOT_EXIST');

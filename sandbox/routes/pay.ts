@@ -197,13 +197,16 @@ function confirmPayment(request: GatewayRequest, user: SandboxUser): Envelope {
   const amount = amountOf(request);
   if (!amount || !amount.eq(order.amount)) return fail('AMOUNT_ERROR', '充值金额与订单不符');
   if (order.state !== 'open') return fail('ORDER_PAID', '该订单已支付');
-  if (!checkSmsCode(order.phone, paySignSmsType, body.sms ?? '')) return fail('SMS_NOT_MATCH', '验证码错误，请重新输入');
+  if (!checkSmsCode(order.phone, paySignSmsType, body.sms ?? ''))
+    return fail('SMS_NOT_MATCH', '验证码错误，请重新输入');
   payOrder(order);
   const card: BoundCard = {
     payCode: order.payCode,
     cardNo: order.cardNo,
     phone: order.phone,
-    bankName: cardsOf(user.mobile, order.payCode).find((bound) => bound.cardNo === order.cardNo)?.bankName ?? '中国工商银行',
+    bankName:
+      cardsOf(user.mobile, order.payCode).find((bound) => bound.cardNo === order.cardNo)?.bankName ??
+      '中国工商银行',
     userName: order.userName,
     idCard: order.idCard,
     logo: '',
@@ -225,20 +228,26 @@ function orderJson(order: PayOrder): Json {
 }
 
 function fields(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export const payFeature: Feature = {
   name: 'pay',
   routes: {
-    '/pay/inChannelList': withLoggedInUser((_request, user) => ok(fixtures.map((fixture) => channelJson(fixture, user)))),
+    '/pay/inChannelList': withLoggedInUser((_request, user) =>
+      ok(fixtures.map((fixture) => channelJson(fixture, user))),
+    ),
     '/pay/paySign': withLoggedInUser(signPayment),
     '/pay/payConfirm': withLoggedInUser(confirmPayment),
     '/pay/unBindCard': withLoggedInUser((request, user) => {
       const { payType, payCode = '', cardNo = '', sms = '' } = request.body;
       if (payType === '1') {
-        return unbindCard(user.mobile, payCode, cardNo) ? ok(null, '解绑成功') : refused('CARD_NOT_EXIST', '银行卡不存在');
+        return unbindCard(user.mobile, payCode, cardNo)
+          ? ok(null, '解绑成功')
+          : refused('CARD_NOT_EXIST', '银行卡不存在');
       }
       if (!checkSmsCode(user.id, unbindSmsType, sms)) return refused('SMS_NOT_MATCH', '验证码错误');
       return ok(null, '解绑成功');
@@ -297,7 +306,9 @@ export const payFeature: Feature = {
       if ((ref.mobile || ref.userId) && !userId) return { error: 'unknown customer' };
       return {
         orders: ordersOf(userId).map(orderJson),
-        records: userId ? recordsOf(userId).map((record) => ({ orderId: record.orderId, money: record.money.toFixed(2) })) : [],
+        records: userId
+          ? recordsOf(userId).map((record) => ({ orderId: record.orderId, money: record.money.toFixed(2) }))
+          : [],
       };
     },
   },

@@ -17,7 +17,11 @@ describe('quick-pay confirmation', () => {
     ['the body’s message', { code: 'PAY_FAIL', message: '余额不足' }, '余额不足'],
     ['the fallback without one', { code: 'PAY_FAIL' }, '出错拉，请稍后再试或联系在线客服'],
     ['the fallback for an error page', '<html>502</html>', '出错拉，请稍后再试或联系在线客服'],
-    ['the short fallback when a new login took over', { code: 'LOGIN_EXPIRED', message: '登录过期' }, '出错拉，请稍后再试'],
+    [
+      'the short fallback when a new login took over',
+      { code: 'LOGIN_EXPIRED', message: '登录过期' },
+      '出错拉，请稍后再试',
+    ],
   ])('a refusal by error status shows %s', (_what, body, message) => {
     const error = new RequestError('badResponse', 'status 400', { status: 400, responseBody: body });
     expect(failureMessageOf(error)).toBe(message);

@@ -7,7 +7,14 @@
  */
 import { ref, type Ref } from 'vue';
 import { hideBusyIndicator } from '@/core/busyIndicator';
-import { envelopeMessage, isUnknownOutcome, realNameCodes, reloginCodes, RequestError, successCode } from '@/core/http';
+import {
+  envelopeMessage,
+  isUnknownOutcome,
+  realNameCodes,
+  reloginCodes,
+  RequestError,
+  successCode,
+} from '@/core/http';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { BankCard, isJsonObject, textForm, type JsonInput } from '@/core/records';
 import { PayChannel } from '@/core/records/payChannel';

@@ -40,7 +40,11 @@ function isWebAddress(address: string, policy: PayAddressPolicy): boolean {
  * launcher. Otherwise a payment app's address goes to the app, a web address to the in-app
  * web page.
  */
-export function payAddressTarget(address: string, outsideLink: number, policy: PayAddressPolicy): PayAddressTarget {
+export function payAddressTarget(
+  address: string,
+  outsideLink: number,
+  policy: PayAddressPolicy,
+): PayAddressTarget {
   const trimmed = address.trim();
   if (trimmed === '' || trimmed !== address) return 'none';
   const web = isWebAddress(address, policy);

@@ -18,13 +18,16 @@ describe('recharge amounts', () => {
     [-5, '-5', '-5.0', false],
     [Number.NaN, '0', '0.0', false],
     ['abc', '0', '0.0', false],
-  ])('%s is sent as %s, written %s in the return address, payable %s', (value, text, withFraction, payable) => {
-    expect([amountText(value), amountWithFraction(value), isPayableAmount(value)]).toEqual([
-      text,
-      withFraction,
-      payable,
-    ]);
-  });
+  ])(
+    '%s is sent as %s, written %s in the return address, payable %s',
+    (value, text, withFraction, payable) => {
+      expect([amountText(value), amountWithFraction(value), isPayableAmount(value)]).toEqual([
+        text,
+        withFraction,
+        payable,
+      ]);
+    },
+  );
 
   it('keeps an offer’s money exact from the lossless answer to the amount text', () => {
     expect(preselectedOffer(offers(['9999999.99'])).amount).toBe('9999999.99');

@@ -132,7 +132,9 @@ export async function fetchRecentRechargeOrders(): Promise<string[]> {
   const data = isEnvelope(envelope) ? envelope.data : undefined;
   const rows = isJsonObject(data) ? data.rows : undefined;
   if (!Array.isArray(rows)) return [];
-  return rows.flatMap((row) => (isJsonObject(row) && row.orderId !== undefined ? [textForm(row.orderId)] : []));
+  return rows.flatMap((row) =>
+    isJsonObject(row) && row.orderId !== undefined ? [textForm(row.orderId)] : [],
+  );
 }
 
 // The quick-pay code of the SMS-code button signs through this module; every page that offers

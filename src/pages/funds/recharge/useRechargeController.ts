@@ -132,7 +132,11 @@ export function useRechargeController() {
   async function loadRechargeChannels(): Promise<void> {
     try {
       const answer = await forCurrentSession(fetchRechargeChannels);
-      if (answer === null) return;
+      if (answer === null) {
+        // The customer changed meanwhile: nothing of the answer is shown.
+        hideLoading();
+        return;
+      }
       const channels = filterRechargeChannels(answer.value, payCodeFilter);
       state.channelList.value = channels;
       if (channels.length > 0) selectRechargeChannel(channels[0]!);
@@ -146,7 +150,8 @@ export function useRechargeController() {
 
   function startRecharge(): void {
     const argument = entry.arguments?.code;
-    payCodeFilter = typeof argument === 'string' && argument !== '' ? argument : (entry.parameters.code ?? '');
+    payCodeFilter =
+      typeof argument === 'string' && argument !== '' ? argument : (entry.parameters.code ?? '');
     const bannerMap = useAdvertStore().cachedHomeConfig?.bannerMap;
     state.rechargeBannerPicId.value = bannerPicture(bannerMap, 'walletRechargeBanner');
     state.onlineBankBannerPicId.value = bannerPicture(bannerMap, 'walletRechargeEBank');

@@ -16,7 +16,13 @@ vi.mock('@/core/feedback', async (importOriginal) => ({
 const { useUnbindCard } = await import('./unbindCard');
 const { useFundsStore } = await import('../fundsStore');
 
-const rechargeCard = { cardNo: '6222021234567890123', needSms: false, payCode: 'QUICK', payType: 1, phone: '13800000000' };
+const rechargeCard = {
+  cardNo: '6222021234567890123',
+  needSms: false,
+  payCode: 'QUICK',
+  payType: 1,
+  phone: '13800000000',
+};
 const withdrawCard = { ...rechargeCard, needSms: true, payCode: 'withdraw', payType: 2 };
 
 beforeEach(() => {
@@ -67,17 +73,20 @@ describe('card unbinding', () => {
   it.each([
     ['its message', '存在处理中的订单', '存在处理中的订单'],
     ['the fallback', '', '出错拉，请稍后再试'],
-  ])('a refusal shows %s and keeps the dialog and the card; a second tap asks again', async (_what, message, toast) => {
-    http.postRequest.mockResolvedValue({ code: 'REFUSED', message });
-    const close = vi.fn();
-    const dialog = useUnbindCard(rechargeCard, close);
-    await dialog.confirmUnbindCard();
-    await dialog.confirmUnbindCard();
-    expect(overlay.showToast).toHaveBeenCalledWith(toast);
-    expect(close).not.toHaveBeenCalled();
-    expect(useFundsStore().cardsByPayCode.has('QUICK')).toBe(true);
-    expect(http.postRequest).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    'a refusal shows %s and keeps the dialog and the card; a second tap asks again',
+    async (_what, message, toast) => {
+      http.postRequest.mockResolvedValue({ code: 'REFUSED', message });
+      const close = vi.fn();
+      const dialog = useUnbindCard(rechargeCard, close);
+      await dialog.confirmUnbindCard();
+      await dialog.confirmUnbindCard();
+      expect(overlay.showToast).toHaveBeenCalledWith(toast);
+      expect(close).not.toHaveBeenCalled();
+      expect(useFundsStore().cardsByPayCode.has('QUICK')).toBe(true);
+      expect(http.postRequest).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('one unbinding at a time', async () => {
     let answer!: (value: unknown) => void;

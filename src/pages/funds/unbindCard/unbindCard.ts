@@ -37,7 +37,12 @@ export interface UnbindAnswer {
   readonly message: string;
 }
 
-export async function unbindCard(cardNo: string, payCode: string, payType: number, sms: string): Promise<UnbindAnswer> {
+export async function unbindCard(
+  cardNo: string,
+  payCode: string,
+  payType: number,
+  sms: string,
+): Promise<UnbindAnswer> {
   const envelope = await postRequest('/pay/unBindCard', { sms, payType, payCode, cardNo });
   return { ok: envelope.code === successCode, message: envelopeMessage(envelope) };
 }
@@ -83,7 +88,12 @@ export function useUnbindCard(props: UnbindCardProps, close: (result?: string) =
     submitting.value = true;
     showLoading();
     try {
-      const answer = await unbindCard(props.cardNo, props.payCode, props.payType, props.needSms ? code.value : '');
+      const answer = await unbindCard(
+        props.cardNo,
+        props.payCode,
+        props.payType,
+        props.needSms ? code.value : '',
+      );
       hideLoading();
       if (answer.ok) {
         showToast(unbindTexts.success);
@@ -97,7 +107,9 @@ export function useUnbindCard(props: UnbindCardProps, close: (result?: string) =
       hideBusyIndicator();
       if (error instanceof RequestError && error.kind === 'badResponse') {
         const body = error.responseBody;
-        errorText.value = isJsonObject(body) ? envelopeMessage(body, unbindTexts.systemError) : unbindTexts.systemError;
+        errorText.value = isJsonObject(body)
+          ? envelopeMessage(body, unbindTexts.systemError)
+          : unbindTexts.systemError;
       }
     } finally {
       submitting.value = false;
