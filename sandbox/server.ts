@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Server as HttpServer } from 'node:http';
+import { createCashierApp } from './pay/cashier';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { serve, type HttpBindings } from '@hono/node-server';
@@ -170,9 +171,13 @@ export function createPageHostApp(config: Pick<SandboxConfig, 'appPort' | 'host'
   return app;
 }
 
-/** A site that has nothing to do with the app, on an origin of its own. */
-export function createForeignSiteApp(): Hono {
+/**
+ * A site that has nothing to do with the app, on an origin of its own; it also plays the
+ * payment provider's cashier, which returns the customer to the page host.
+ */
+export function createForeignSiteApp(pageHostOrigin = ''): Hono {
   const app = new Hono();
+  app.route('/cashier', createCashierApp(pageHostOrigin));
   app.get('/*', async (c) => c.html(await readFile(foreignPage, 'utf8')));
   return app;
 }
@@ -198,7 +203,12 @@ export async function startSandbox(config: SandboxConfig): Promise<RunningSandbo
   const httpServer = await listen(gatewayApp.fetch as FetchCallback, config.port, config.host);
   const quoteChannel = attachQuoteChannel(httpServer, config);
   const pageHost = await listen(createPageHostApp(config).fetch, config.pageHostPort, config.host);
-  const foreign = await listen(createForeignSiteApp().fetch, config.foreignSitePort, config.host);
+  const pageHostOrigin = `http://${config.host}:${config.pageHostPort}`;
+  const foreign = await listen(
+    createForeignSiteApp(pageHostOrigin).fetch,
+    config.foreignSitePort,
+    config.host,
+  );
   const close = async () => {
     quoteChannel.close();
     await Promise.all(

@@ -217,6 +217,41 @@ for (const [suffix, colour] of [
   );
 }
 
+// Recharge: the custody shield, the three steps of an online-bank transfer, the union-pay
+// card, the wrong-code mark and the picture of the give-up sheet.
+add('recharge_icon_regulator', icon(glyph.shieldTick(blue), 14));
+add('recharge_onlinebank_img1', icon(disc(12, 12, 11, '#E8F1FB') + `<g transform="translate(5 5) scale(0.58)">${glyph.phone(blue)}</g>`, 22));
+add('recharge_onlinebank_img2', icon(disc(12, 12, 11, '#E8F1FB') + `<g transform="translate(5 5) scale(0.58)">${glyph.wallet(blue)}</g>`, 22));
+add('recharge_onlinebank_img3', icon(disc(12, 12, 11, '#E8F1FB') + `<g transform="translate(5 5) scale(0.58)">${glyph.tick(blue, 2.6)}</g>`, 22));
+add(
+  'recharge_icon_unionpay',
+  icon(box(2, 5, 20, 14, 2.5, blue) + box(2, 8.5, 20, 2.6, 0, '#003C74') + box(5, 14, 6, 2, 1, white) + disc(17.5, 15, 2, red) + disc(15, 15, 2, gold, ' opacity="0.9"')),
+);
+add('recharge_icon_wrong', icon(disc(12, 12, 10, red) + glyph.cross(white, 2.4), 14));
+add(
+  'recharge_pop_ima_stay',
+  svg(
+    343,
+    160,
+    `<defs>${gradient('st', '#EAF3FF', '#FFFFFF', { vertical: true })}</defs>` +
+      box(0, 0, 343, 160, 8, 'url(#st)') +
+      disc(60, 40, 28, blue, ' opacity="0.06"') +
+      disc(300, 130, 40, blue, ' opacity="0.05"') +
+      // A gift box with its ribbon beside a coin stack: the first-recharge reward left behind.
+      box(120, 62, 70, 62, 6, blue) +
+      box(114, 50, 82, 18, 5, '#0B6BC4') +
+      box(149, 50, 12, 74, 0, gold) +
+      line('M155 50c-8-14-26-12-22 0M155 50c8-14 26-12 22 0', gold, 4) +
+      `<ellipse cx="232" cy="118" rx="22" ry="7" fill="${gold}"/>` +
+      `<ellipse cx="232" cy="108" rx="22" ry="7" fill="#FFC43D"/>` +
+      `<ellipse cx="232" cy="98" rx="22" ry="7" fill="${gold}"/>` +
+      `<ellipse cx="232" cy="88" rx="22" ry="7" fill="#FFC43D"/>` +
+      text(232, 92, '¥', { size: 10, colour: white, weight: 700 }) +
+      text(171.5, 148, '首充奖励仅此一次', { size: 13, colour: grey, weight: 400 }),
+    { aspect: 'xMidYMid slice' },
+  ),
+);
+
 // The two direction buttons, 171 x 42, stretched over their buttons: the rise button's right
 // edge and the settlement button's left edge lean, so the pair reads as one split control.
 const riseShape = 'M4 0H171L161 42H4a4 4 0 0 1-4-4V4a4 4 0 0 1 4-4Z';

@@ -132,7 +132,8 @@ export const routeTable: readonly RouteEntry[] = [
   }),
   route('/addAddress', 'AddressEditPage', uc),
   route('/myAddress', 'AddressListPage', uc),
-  route('/recharge', 'RechargePage', uc, {
+  route('/recharge', 'RechargePage', () => import('@/pages/funds/recharge/RechargePage.vue'), {
+    analytics: 'RechargeController',
     login: true,
     parameters: ['code'],
   }),
@@ -152,7 +153,12 @@ export const routeTable: readonly RouteEntry[] = [
   route('/withdraw', 'WithdrawPage', uc, {
     login: true,
   }),
-  route('/rechargeBank', 'BankCardRechargePage', uc),
+  route(
+    '/rechargeBank',
+    'BankCardRechargePage',
+    () => import('@/pages/funds/bankCardRecharge/BankCardRechargePage.vue'),
+    { analytics: 'BankCardRechargeController' },
+  ),
   route('/shoppingMall', 'ShoppingMallPage', uc, {
     parameters: ['pageIndex'],
   }),

@@ -32,6 +32,11 @@ let issued = new Map<string, IssuedCode>();
 
 const keyOf = (mobileOrUserId: string, type: string) => `${mobileOrUserId}\u0000${type}`;
 
+/** Sends a code of `type` to a mobile or user id, or answers SMS_ALREADY within 60 s of the last. */
+export function issueSmsCode(mobileOrUserId: string, type: string): Envelope {
+  return issue(mobileOrUserId, type);
+}
+
 function issue(mobileOrUserId: string, type: string): Envelope {
   const key = keyOf(mobileOrUserId, type);
   const now = Date.now();

@@ -13,6 +13,7 @@ import type {
   PointsSummary,
   RetailProduct,
 } from '@/core/records';
+import type { PayChannel } from '@/core/records/payChannel';
 
 /** A picture the avatar page offers: the file id and its address. */
 export interface AvatarChoice {
@@ -91,7 +92,8 @@ export interface RouteArguments {
   /** The supported banks. */
   '/bankList': readonly BankCard[];
   '/withdraw': { readonly realInfo?: RealNameInfo } | undefined;
-  '/rechargeBank': { readonly amount?: string; readonly channel?: unknown } | undefined;
+  /** The amount as exact decimal text, and the quick-pay channel to pay through. */
+  '/rechargeBank': { readonly amount?: string; readonly channel?: PayChannel } | undefined;
   '/shoppingMall': undefined;
   '/productDetail': RetailProduct;
   /** The retail order as the order list gave it. */

@@ -11,12 +11,14 @@ beforeEach(async () => {
 });
 
 describe('funds store', () => {
-  it('keeps orderNum, ticket and payOrderNum of a signing answer, each when present', () => {
+  it('keeps orderNum, ticket and payOrderNum of a signing answer, each replacing the last whole', () => {
     const funds = useFundsStore();
     funds.storePaySignTicket({ orderNum: 'o1', ticket: 't1', other: 'x', payOrderNum: null });
     expect(Object.fromEntries(funds.payTicket)).toEqual({ orderNum: 'o1', ticket: 't1' });
     funds.storePaySignTicket({ payOrderNum: 7 });
-    expect(Object.fromEntries(funds.payTicket)).toEqual({ orderNum: 'o1', ticket: 't1', payOrderNum: '7' });
+    expect(Object.fromEntries(funds.payTicket)).toEqual({ payOrderNum: '7' });
+    funds.clearPayTicket();
+    expect(funds.payTicket.size).toBe(0);
   });
 
   it('empties cards, withdrawal card, pay ticket and recharge flag at a logout', async () => {

@@ -19,12 +19,22 @@ export const useFundsStore = defineStore('funds', () => {
     recharged.value = true;
   }
 
-  /** Keeps orderNum, ticket and payOrderNum of a quick-pay signing answer, each when present. */
+  /**
+   * Keeps orderNum, ticket and payOrderNum of a successful quick-pay signing, each when present.
+   * The ticket is replaced whole: a key the new answer lacks must not carry over from an older
+   * signing, whose order a confirmation would otherwise pay.
+   */
   function storePaySignTicket(data: Readonly<Record<string, unknown>>): void {
+    payTicket.clear();
     for (const key of ['orderNum', 'ticket', 'payOrderNum']) {
       const value = data[key];
       if (value !== null && value !== undefined) payTicket.set(key, String(value));
     }
+  }
+
+  /** A new quick-pay page or binding dialog starts without a ticket of its own. */
+  function clearPayTicket(): void {
+    payTicket.clear();
   }
 
   function clear(): void {
@@ -34,5 +44,14 @@ export const useFundsStore = defineStore('funds', () => {
     recharged.value = false;
   }
 
-  return { cardsByPayCode, withdrawCard, payTicket, recharged, markRecharged, storePaySignTicket, clear };
+  return {
+    cardsByPayCode,
+    withdrawCard,
+    payTicket,
+    recharged,
+    markRecharged,
+    storePaySignTicket,
+    clearPayTicket,
+    clear,
+  };
 });

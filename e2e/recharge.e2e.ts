@@ -1,0 +1,398 @@
+import type { Page } from 'playwright-core';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  type LoggedRequest,
+  type OpenedApp,
+} from './harness';
+
+/** The user record and token the sandbox's login control hands out. */
+interface ControlLogin {
+  token: string;
+  user: { id: string; mobile: string } & Record<string, unknown>;
+}
+
+const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
+
+async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
+  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what).catch(
+    async (error: unknown) => {
+      throw new Error(
+        `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
+      );
+    },
+  );
+}
+
+const layer = (page: Page, route: string) =>
+  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
+const rechargePage = (page: Page) => layer(page, '/recharge');
+const channelRow = (page: Page, name: string) =>
+  rechargePage(page).locator('[data-test="channel-row"]', { hasText: name });
+const rechargeButton = (page: Page) => rechargePage(page).locator('[data-test="recharge-button"]');
+const total = (page: Page) => rechargePage(page).locator('[data-test="recharge-total"]');
+const tipDialog = (page: Page) => page.locator('[data-test="recharge-tip"]');
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 });
+}
+
+const requestsTo = async (path: string): Promise<LoggedRequest[]> =>
+  (await sandbox.requests()).filter((entry) => entry.path === path);
+
+async function balanceOf(mobile: string): Promise<string> {
+  return (await sandbox.call<{ balance: string }>('trading/funds', { mobile })).balance;
+}
+
+const cardNo = '6222021234567890123';
+
+/** A logged-in customer with a balance of 1000.00 and, when asked, a bound quick-pay card. */
+async function seedCustomer(mobile: string, withCard: boolean): Promise<ControlLogin> {
+  const login = await sandbox.call<ControlLogin>('login', { mobile });
+  await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
+  if (withCard)
+    await sandbox.call('funds/card', { mobile, payCode: 'UNIONPAY_QUICK', cardNo, phone: mobile });
+  return login;
+}
+
+/** The app on its home page, logged in, then the recharge page through the header's button. */
+async function openRecharge(login: ControlLogin): Promise<OpenedApp> {
+  const app = await openApp('', { storage: { user_info: login.user } });
+  const page = app.page;
+  await waitForStack(page, ['/home'], 'the home page');
+  await page.locator('[data-test="recharge"]').first().click();
+  await waitForStack(page, ['/home', '/recharge'], 'the recharge page');
+  await channelRow(page, '银联快捷支付').waitFor();
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  return app;
+}
+
+async function pickChannel(page: Page, name: string): Promise<void> {
+  await channelRow(page, name).click();
+  await waitFor(
+    async () => (await channelRow(page, name).getAttribute('aria-pressed')) === 'true',
+    `${name} chosen`,
+  );
+}
+
+async function rechargeBack(page: Page): Promise<void> {
+  await rechargePage(page).getByRole('button', { name: '返回' }).click();
+}
+
+test('/recharge: channels without the switched-off one, quick pay at ¥200.00; a channel without amounts shows ¥0.00 and no 充值', async () => {
+  await sandbox.reset();
+  const app = await openRecharge(await seedCustomer('13900002401', false));
+  const page = app.page;
+  const names = await rechargePage(page).locator('.channel-row__name').allTextContents();
+  expectEqual(names, ['银联快捷支付', '支付宝支付', '微信支付', '网银转账', '云闪付'], 'the channels shown');
+  expectEqual((await total(page).textContent())?.trim(), '¥200.00', 'the preselected total');
+  expectEqual(
+    await rechargePage(page).locator('[data-test="amount-chip"]').allTextContents(),
+    ['60元', '200元', '499元'],
+    'the quick-pay amounts',
+  );
+  await settle(page);
+  await screenshot(page, 'recharge-page');
+  await rechargePage(page).locator('[data-test="amount-chip"]', { hasText: '499元' }).click();
+  expectEqual((await total(page).textContent())?.trim(), '¥499.00', 'the total after a chip');
+
+  await pickChannel(page, '云闪付');
+  expectEqual((await total(page).textContent())?.trim(), '¥0.00', 'the total of a channel without amounts');
+  expect(await rechargeButton(page).isDisabled(), '充值 is disabled without an amount');
+  expectEqual(await rechargePage(page).locator('[data-test="amount-chip"]').count(), 0, 'amount chips');
+
+  await pickChannel(page, '网银转账');
+  await rechargePage(page).locator('[data-test="transfer-button"]').waitFor();
+  await settle(page);
+  await screenshot(page, 'recharge-page-transfer');
+});
+
+test('back before any recharge asks "确认放弃充值吗？": 继续充值 stays, 下次再来 leaves', async () => {
+  await sandbox.reset();
+  const app = await openRecharge(await seedCustomer('13900002402', false));
+  const page = app.page;
+  const sheet = page.locator('[data-test="give-up-recharge"]');
+  await rechargeBack(page);
+  await sheet.getByText('确认放弃充值吗？').waitFor();
+  await settle(page);
+  await screenshot(page, 'recharge-give-up-sheet');
+  await sheet.getByRole('button', { name: '继续充值' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await waitForStack(page, ['/home', '/recharge'], 'still on the recharge page');
+  expectEqual((await total(page).textContent())?.trim(), '¥200.00', 'the selection kept');
+  await rechargeBack(page);
+  await sheet.getByRole('button', { name: '下次再来' }).click();
+  await waitForStack(page, ['/home'], 'the recharge page left');
+});
+
+test('quick pay with a bound card: the code, 确认转入, ￥200元 and the balance up by exactly 200.00; one confirmation per tap; back then leaves at once', async () => {
+  await sandbox.reset();
+  const mobile = '13900002403';
+  const app = await openRecharge(await seedCustomer(mobile, true));
+  const page = app.page;
+  await rechargeButton(page).click();
+  await waitForStack(page, ['/home', '/recharge', '/rechargeBank'], 'the quick-pay page');
+  const bank = layer(page, '/rechargeBank');
+  expectEqual(
+    (await bank.locator('[data-test="bank-recharge-amount"]').textContent())?.replace(/\s/g, ''),
+    '￥200',
+    'the amount',
+  );
+  expect(
+    (await bank.locator('[data-test="recharge-card"]').textContent())?.includes('中国工商银行(0123)'),
+    'the card shows its last four digits',
+  );
+  expect(!(await bank.textContent())?.includes(cardNo.slice(0, 8)), 'no more of the card number shows');
+  await settle(page);
+  await screenshot(page, 'recharge-bank-page');
+
+  await bank.getByRole('button', { name: '获取验证码' }).click();
+  const sign = await waitFor(async () => (await requestsTo('/pay/paySign'))[0], 'the signing');
+  expectEqual(sign.body.amount, '200', 'the signed amount');
+  expect(
+    sign.body.callbackUrl?.endsWith('/html/paySuccess.html?amount=200.0&autoCloseWeb=true'),
+    `callbackUrl ${sign.body.callbackUrl}`,
+  );
+  const { code } = await sandbox.call<{ code: string }>('smsCode', {
+    mobileOrUserId: mobile,
+    type: 'paySign',
+  });
+  await bank.locator('[data-test="bank-recharge-code"]').fill(code);
+
+  await sandbox.script({ path: '/pay/payConfirm', act: true, delayMs: 1500 });
+  const confirm = bank.locator('[data-test="bank-recharge-confirm"]');
+  await confirm.click();
+  // A second tap while the answer is on its way, past the overlay.
+  await confirm.dispatchEvent('click');
+  await waitForStack(page, ['/home', '/recharge', '/rechargeSuccess'], 'the submitted page');
+  expectEqual((await requestsTo('/pay/payConfirm')).length, 1, 'confirmations sent');
+  await layer(page, '/rechargeSuccess').getByText('￥200元').waitFor();
+  expectEqual(await balanceOf(mobile), '1200.00', 'the balance after the recharge');
+  await settle(page);
+  await screenshot(page, 'recharge-submitted');
+
+  await layer(page, '/rechargeSuccess').getByRole('button', { name: '继续充值' }).click();
+  await waitForStack(page, ['/home', '/recharge'], 'back on the recharge page');
+  await rechargeBack(page);
+  await waitForStack(page, ['/home'], 'the recharge page left without the sheet');
+});
+
+test('quick pay with a wrong code opens /rechargeFail with the server’s message', async () => {
+  await sandbox.reset();
+  const mobile = '13900002404';
+  const app = await openRecharge(await seedCustomer(mobile, true));
+  const page = app.page;
+  await rechargeButton(page).click();
+  const bank = layer(page, '/rechargeBank');
+  await bank.getByRole('button', { name: '获取验证码' }).click();
+  const sent = await waitFor(
+    async () =>
+      (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'paySign' }))
+        .code,
+    'a code sent',
+  );
+  const wrong = sent === '000000' ? '111111' : '000000';
+  await bank.locator('[data-test="bank-recharge-code"]').fill(wrong);
+  await bank.locator('[data-test="bank-recharge-confirm"]').click();
+  await waitForStack(page, ['/home', '/recharge', '/rechargeFail'], 'the failure page');
+  await layer(page, '/rechargeFail').getByText('验证码错误，请重新输入').waitFor();
+  expectEqual(await balanceOf(mobile), '1000.00', 'the balance after a refused confirmation');
+  await settle(page);
+  await screenshot(page, 'recharge-failed');
+});
+
+test('a confirmation whose answer is lost is checked: one that went through shows ￥200元 once, one that did not keeps the page', async () => {
+  await sandbox.reset();
+  const mobile = '13900002409';
+  const app = await openRecharge(await seedCustomer(mobile, true));
+  const page = app.page;
+  const bank = layer(page, '/rechargeBank');
+  const askCode = async (): Promise<string> => {
+    await bank.getByRole('button', { name: /获取验证码|重新发送/ }).click();
+    const sign = (await requestsTo('/pay/paySign')).length;
+    await waitFor(async () => (await requestsTo('/pay/paySign')).length >= sign, 'the signing');
+    return waitFor(
+      async () =>
+        (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'paySign' }))
+          .code,
+      'a code sent',
+    );
+  };
+  await rechargeButton(page).click();
+  await bank.locator('[data-test="bank-recharge-code"]').fill(await askCode());
+  // The gateway never gets the request (nor the browser's resend on a reused connection):
+  // nothing went through, and the page stays for another try.
+  await sandbox.script({ path: '/pay/payConfirm', drop: true, times: 10 });
+  await bank.locator('[data-test="bank-recharge-confirm"]').click();
+  await page.locator('.van-toast', { hasText: '正在确认充值结果' }).first().waitFor();
+  await waitFor(
+    async () => (await requestsTo('/pay/history')).length === 1,
+    'the recharge records checked',
+    15000,
+  );
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  expectEqual(await stackOf(page), ['/home', '/recharge', '/rechargeBank'], 'the page kept');
+  expectEqual(await balanceOf(mobile), '1000.00', 'the balance after a lost request');
+  await sandbox.clearScripts('/pay/payConfirm');
+
+  // The gateway pays, then the answer is lost, also that of a resend: the check finds the recharge.
+  const sent = (await requestsTo('/pay/payConfirm')).length;
+  await sandbox.script({ path: '/pay/payConfirm', act: true, drop: true, times: 10 });
+  await bank.locator('[data-test="bank-recharge-confirm"]').click();
+  await waitForStack(page, ['/home', '/recharge', '/rechargeSuccess'], 'the submitted page after the check');
+  await layer(page, '/rechargeSuccess').getByText('￥200元').waitFor();
+  expectEqual(await balanceOf(mobile), '1200.00', 'the balance, credited once');
+  const confirmations = await requestsTo('/pay/payConfirm');
+  expect(
+    confirmations.slice(sent).every((entry) => entry.query.appTime === confirmations[sent]!.query.appTime),
+    'one confirmation per tap (a resend carries the same appTime)',
+  );
+  await sandbox.clearScripts('/pay/payConfirm');
+});
+
+test('outsideLink 1: the cashier in a new tab and the tip in the app; 确认支付 raises the balance by exactly the amount, once', async () => {
+  await sandbox.reset();
+  const mobile = '13900002405';
+  const app = await openRecharge(await seedCustomer(mobile, false));
+  const page = app.page;
+  await pickChannel(page, '微信支付');
+  expectEqual((await total(page).textContent())?.trim(), '¥100.00', 'the first amount');
+  await rechargePage(page).locator('[data-test="amount-chip"]', { hasText: '300元' }).click();
+  const opened = app.context.waitForEvent('page');
+  await rechargeButton(page).click();
+  const cashier = await opened;
+  await tipDialog(page).getByText('充值提示').waitFor();
+  await settle(page);
+  await screenshot(page, 'recharge-tip-dialog');
+  await cashier.waitForLoadState();
+  expect(cashier.url().includes('/cashier?order='), `the cashier address ${cashier.url()}`);
+  await cashier.locator('[data-test="cashier-amount"]', { hasText: '¥300.00' }).waitFor();
+  await cashier.getByRole('button', { name: '确认支付' }).click();
+  await cashier.locator('[data-test="pay-success"]').waitFor();
+  expectEqual(await balanceOf(mobile), '1300.00', 'the balance after the cashier');
+  await cashier.goBack();
+  await cashier.reload();
+  await cashier.locator('[data-test="cashier-state"]', { hasText: '订单已支付' }).waitFor();
+  expectEqual(await balanceOf(mobile), '1300.00', 'the balance after going back to the cashier');
+  await tipDialog(page).getByRole('button', { name: '支付成功' }).click();
+  await tipDialog(page).waitFor({ state: 'detached' });
+  await waitForStack(page, ['/home', '/recharge'], 'the recharge page as it was');
+});
+
+test('outsideLink 0: the cashier in /webView; 确认支付 raises the balance once; the tip shows after the web page closes', async () => {
+  await sandbox.reset();
+  const mobile = '13900002406';
+  const app = await openRecharge(await seedCustomer(mobile, false));
+  const page = app.page;
+  await pickChannel(page, '支付宝支付');
+  // The signing answers late; a second tap meanwhile asks for no second payment.
+  await sandbox.script({ path: '/pay/paySign', act: true, delayMs: 1200 });
+  await rechargeButton(page).click();
+  await rechargeButton(page).dispatchEvent('click');
+  await waitForStack(page, ['/home', '/recharge', '/webView'], 'the web page');
+  expectEqual((await requestsTo('/pay/paySign')).length, 1, 'signings sent');
+  const frame = page.frameLocator('.stack-layer[data-route="/webView"] iframe');
+  await frame.locator('[data-test="cashier-amount"]', { hasText: '¥100.00' }).waitFor();
+  expectEqual(await tipDialog(page).count(), 0, 'tip dialogs while the web page shows');
+  await settle(page);
+  await screenshot(page, 'recharge-cashier-web-view');
+  await frame.getByRole('button', { name: '确认支付' }).click();
+  await frame.locator('[data-test="pay-success"]').waitFor();
+  expectEqual(await balanceOf(mobile), '1100.00', 'the balance after the cashier');
+  // One step back in the frame shows the cashier, now paid; the next closes the web page.
+  await layer(page, '/webView').getByRole('button', { name: '返回' }).click();
+  await frame.locator('[data-test="cashier-state"]', { hasText: '订单已支付' }).waitFor();
+  await layer(page, '/webView').getByRole('button', { name: '返回' }).click();
+  await waitForStack(page, ['/home', '/recharge', 'dialog'], 'the tip over the recharge page');
+  await tipDialog(page).getByText('充值提示').waitFor();
+  expectEqual(await balanceOf(mobile), '1100.00', 'the balance, paid once');
+  await tipDialog(page).getByRole('button', { name: '支付失败，继续充值' }).click();
+  await waitForStack(page, ['/home', '/recharge'], 'the recharge page as it was');
+});
+
+test('a refused signing, an answer without url and a javascript: address open nothing', async () => {
+  await sandbox.reset();
+  const app = await openRecharge(await seedCustomer('13900002407', false));
+  const page = app.page;
+  await pickChannel(page, '支付宝支付');
+  const cases: Array<[string, Parameters<typeof sandbox.script>[0], string]> = [
+    [
+      'a refusal',
+      { path: '/pay/paySign', code: 'CHANNEL_BUSY', message: '通道繁忙，请稍后再试' },
+      '通道繁忙，请稍后再试',
+    ],
+    ['no url', { path: '/pay/paySign', data: { orderNum: 'x' } }, '出错拉，请稍后再试'],
+    ['javascript:', { path: '/pay/paySign', data: { url: 'javascript:alert(1)' } }, '出错拉，请稍后再试'],
+  ];
+  for (const [what, answer, toast] of cases) {
+    await sandbox.script(answer);
+    await rechargeButton(page).click();
+    await expectToast(page, toast);
+    await page.locator('.van-toast', { hasText: toast }).first().waitFor({ state: 'hidden', timeout: 5000 });
+    expectEqual(await stackOf(page), ['/home', '/recharge'], `the stack after ${what}`);
+    expectEqual(app.context.pages().length, 1, `tabs after ${what}`);
+    expectEqual(
+      await page.evaluate(() => window.__tovaroTestHooks!.web.launcherCalls().length),
+      0,
+      `launches after ${what}`,
+    );
+  }
+});
+
+test('unbinding on /rechargeBank: a refusal keeps the dialog with its message; "解绑成功" closes the page and the next 充值 meets the gate', async () => {
+  await sandbox.reset();
+  const mobile = '13900002408';
+  const app = await openRecharge(await seedCustomer(mobile, true));
+  const page = app.page;
+  await rechargeButton(page).click();
+  const bank = layer(page, '/rechargeBank');
+  await bank.locator('[data-test="recharge-card"]').click();
+  const dialog = page.locator('[data-test="unbind-dialog"]');
+  await dialog.getByText('解绑银行卡免责声明书').waitFor();
+  await settle(page);
+  await screenshot(page, 'recharge-unbind-dialog');
+
+  await sandbox.script({
+    path: '/pay/unBindCard',
+    code: 'UNBIND_REFUSED',
+    message: '存在处理中的充值订单，暂不能解绑',
+  });
+  await dialog.getByRole('button', { name: '同意并继续' }).click();
+  await expectToast(page, '存在处理中的充值订单，暂不能解绑');
+  await dialog.waitFor();
+  expectEqual(await stackOf(page), ['/home', '/recharge', '/rechargeBank', 'dialog'], 'the dialog kept');
+
+  await dialog.getByRole('button', { name: '同意并继续' }).click();
+  await expectToast(page, '解绑成功');
+  await waitForStack(page, ['/home', '/recharge'], 'the quick-pay page closed');
+  const unbind = (await requestsTo('/pay/unBindCard')).at(-1)!;
+  expectEqual([unbind.body.payType, unbind.body.sms, unbind.body.cardNo], ['1', '', cardNo], 'the unbinding');
+  const gateBefore = (await requestsTo('/pay/checkRealPerson')).length;
+  await page
+    .locator('.van-toast', { hasText: '解绑成功' })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 5000 });
+  await rechargeButton(page).click();
+  await waitFor(
+    async () => (await requestsTo('/pay/checkRealPerson')).length > gateBefore,
+    'the real-name gate asked',
+  );
+  expect(!(await stackOf(page)).includes('/rechargeBank'), 'no quick-pay page without a card');
+  // Opened without a card for its channel, the quick-pay page closes at once.
+  await page.evaluate(() =>
+    window.__tovaroTestHooks!.shell.navigateTo('/rechargeBank', {
+      amount: '200',
+      channel: { payCode: 'UNIONPAY_QUICK' },
+    }),
+  );
+  await waitForStack(page, ['/home', '/recharge'], 'the quick-pay page closed without a card');
+});
+
+await run();
