@@ -47,7 +47,6 @@ export class ProductStore {
   private readonly quoteListLoaders: QuoteListLoaderLookup[] = [];
   private startUp: Promise<void> | undefined;
   private startUpList: Promise<ProductQuote[]> | undefined;
-  private prefetchedList: Promise<ProductQuote[]> | undefined;
   /** The start-up list once it has arrived, while nobody has taken it. */
   private arrivedStartUpList: ProductQuote[] | undefined;
 
@@ -62,19 +61,9 @@ export class ProductStore {
     return this.startUp;
   }
 
-  /**
-   * Asks for the start-up product list ahead of the rest of the market data, so that it travels
-   * beside the home configuration; the start of the market data then takes this answer.
-   */
-  prefetchStartUpProducts(): void {
-    if (this.startUp || this.prefetchedList) return;
-    this.prefetchedList = this.fetchAllProducts(1);
-  }
-
   private async startMarketData(): Promise<void> {
     try {
-      const pending = this.prefetchedList ?? this.fetchAllProducts(1);
-      this.prefetchedList = undefined;
+      const pending = this.fetchAllProducts(1);
       this.startUpList = pending;
       const list = await pending;
       this.loadQuotes(list);
@@ -255,7 +244,6 @@ export const useQuoteStore = defineStore('quotes', () => {
     points: market.points,
     quoteClient: () => market.quoteClient,
     loadProductsAndConnect: () => market.loadProductsAndConnect(),
-    prefetchStartUpProducts: () => market.prefetchStartUpProducts(),
     fetchAllProducts: (all: 0 | 1 = 0) => market.fetchAllProducts(all),
     takeStartUpProducts: () => market.takeStartUpProducts(),
     takeArrivedStartUpProducts: () => market.takeArrivedStartUpProducts(),

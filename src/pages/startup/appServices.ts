@@ -54,12 +54,6 @@ async function bringUpServices(): Promise<void> {
   useSessionStore().restoreSession();
   // The environment flag is read here: no request may go out before it.
   await useEnvironmentStore().initEnvironment();
-  // The product list needs nothing of the home configuration: it goes out beside it, and the
-  // market data, started after it as before, takes its answer.
-  const prefetch = import('@/market/productStore').then(({ useQuoteStore }) =>
-    useQuoteStore().prefetchStartUpProducts(),
-  );
-  prefetch.catch((error: unknown) => logError(error));
   await loadHomeConfigWithRetry();
   // Started, not awaited: the home page shows while the device services and the user refresh
   // run behind it, in their own order. The product list goes out first of them.

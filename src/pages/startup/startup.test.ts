@@ -34,7 +34,6 @@ vi.mock('@/shell/appLinks', () => ({
   listenDeepLinks: async () => void steps.push('appLinks'),
 }));
 const quotes = vi.hoisted(() => ({
-  prefetchStartUpProducts: () => void steps.push('product list asked'),
   loadProductsAndConnect: async () => void steps.push('products'),
   refreshAllCategories: () => void steps.push('categories'),
 }));
@@ -137,7 +136,7 @@ describe('start with the consent given', () => {
     expect(consent.dialog).not.toHaveBeenCalled();
     // The home configuration first, the user refresh last of the awaited chain.
     expect(core.transport.paths().slice(0, 2)).toEqual(['/home', '/user/refreshUser']);
-    expect(steps.slice(0, 3)).toEqual(['product list asked', 'products', 'oneClick']);
+    expect(steps.slice(0, 2)).toEqual(['products', 'oneClick']);
     const order = (name: string) => steps.findIndex((step) => step.startsWith(name));
     expect(order('advertisingId')).toBeLessThan(order('deviceInfo'));
     expect(order('faceVerify')).toBeLessThan(order('advertisingId'));
@@ -192,9 +191,6 @@ describe('start with the consent given', () => {
     expect(moves.loadHome).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(core.transport.paths()).toContain('/home'));
     expect(moves.redirectTo).not.toHaveBeenCalled();
-    // The product list is asked for beside the home configuration; the market data waits.
-    await vi.waitFor(() => expect(steps).toContain('product list asked'));
-    expect(steps).not.toContain('products');
     config.release(ok({ bannerMap: {} }));
     await run;
     expect(moves.redirectTo).toHaveBeenCalledExactlyOnceWith('/home');
