@@ -61,9 +61,11 @@ export function useSquareController() {
   const levelOptions = shallowRef<SquareFilterOption[]>([]);
   const productOptions = shallowRef<SquareFilterOption[]>([]);
   const headerTitles = computed(() => [selectedLevel.value.optionName, selectedProduct.value.optionName]);
-  // The configuration cached when the page opened; the square never loads it itself.
-  const homeConfig = advert.cachedHomeConfig;
-  const banner = computed(() => squareBannerOf(homeConfig?.bannerMap ?? null, session.isLogin ? session.user : null));
+  // From the cached configuration, which the square never loads itself; it follows the user,
+  // so answering the questionnaire removes it.
+  const banner = computed(() =>
+    squareBannerOf(advert.cachedHomeConfig?.bannerMap ?? null, session.isLogin ? session.user : null),
+  );
 
   /** The server's first page of a feed, sorted in 综合; a feed has no further pages. */
   function feedList(fetch: FeedFetch): PagedList<SquareOrder> {
