@@ -73,13 +73,14 @@ async function openSquare(
     ? await sandbox.call<{ token: string; user: { id: string } }>('login', { mobile })
     : login;
   await sandbox.call('trading/funds', { mobile, balance: '10000.00' });
-  const app = await openApp('#/square', options.loggedOut ? {} : { storage: { user_info: fresh.user } });
+  const app = await openApp('#/home', options.loggedOut ? {} : { storage: { user_info: fresh.user } });
   const { page } = app;
   await waitFor(
     () => page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.price === 7.8),
     'AG at 7.800 in the store',
     15000,
   );
+  await page.locator('.bottom-tab-bar__item', { hasText: '广场' }).last().click({ timeout: 15000 });
   await feed(page, 0).locator('[data-test="follow-buy-card"]').first().waitFor({ timeout: 15000 });
   return { app, page, shared: added.orders, userId: login.user.id };
 }

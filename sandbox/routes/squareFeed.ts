@@ -4,6 +4,7 @@ import { ok } from '../envelope';
 import type { CatalogCategory, CatalogSpec } from '../quotes/catalog';
 import { quoteFeed } from '../quotes/state';
 import { resetRoster, trader } from '../square/roster';
+import { shanghaiDateTime } from '../users';
 
 /**
  * Shared orders of made-up traders ("/square/newFollowBuyForAll"), so the follow-buy lists have
@@ -31,14 +32,9 @@ function seeded(seed: number): () => number {
   };
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The server writes its times with slashes, in local time. */
+/** The server writes its times with slashes, in Shanghai time. */
 function slashTime(at: number): string {
-  const d = new Date(at);
-  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return shanghaiDateTime(at).replaceAll('-', '/');
 }
 
 const wire = (value: Big) => Number(value.toString());
