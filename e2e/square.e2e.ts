@@ -117,6 +117,8 @@ test('the square: title, ticker, entries, 综合 order; level pick and removal; 
   expectEqual(await amounts(page), ['+10.00元', '-10.50元'], 'levels 4 and up');
   await headerCell(page, 0).click();
   await squareLayer(page).locator('[data-test="level-panel"]').waitFor();
+  // The panel's slide is drawn frame by frame, not as a CSS animation.
+  await page.waitForTimeout(400);
   await settle(page);
   await screenshot(page, 'square-level-panel');
   await squareLayer(page).locator('.square-filter-panel__chip--selected', { hasText: '黄金会员' }).click();
@@ -153,7 +155,7 @@ test('the square: title, ticker, entries, 综合 order; level pick and removal; 
   await chip(page, '综合').click();
   await page.waitForTimeout(600);
   expectEqual((await feedRequests()).length, before, '综合 while selected sends nothing');
-  expectEqual(await page.locator('.app-overlay--busy').count(), 0, 'and shows no overlay');
+  expectEqual(await page.locator('.app-overlay--busy:visible').count(), 0, 'and shows no overlay');
   await app.close();
 });
 

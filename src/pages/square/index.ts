@@ -5,14 +5,3 @@ export { useFollowBuyList } from './followBuy/followBuyList';
 export { tickerDurationText } from './leaderTicker/tickerDuration';
 export { default as LeaderOrderTicker } from './leaderTicker/LeaderOrderTicker.vue';
 export { fetchLeaderOrders } from './leaderTicker/leaderOrderRequests';
-export { fetchFocusFollowBuy, fetchNewFollowBuy } from './squarePage/squareFeedRequests';
-export { fetchFocusOnList, focusOff, focusOn } from './following/focusRequests';
-export {
-  followTexts,
-  followWriteRunning,
-  runFollowSequence,
-  runUnfollowSequence,
-  showUnfollowConfirm,
-  type FollowRoutine,
-  type UnfollowRoutine,
-} from './following/followSequences';
