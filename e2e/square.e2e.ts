@@ -250,7 +250,7 @@ test('logged out, a swipe to 关注跟买 opens the login flow and the tabs go b
   await app.close();
 });
 
-test('the 10 s refresh asks again while shown, not under another page nor for an empty feed', async () => {
+test('the 10 s refresh asks again while shown; not under another page, in the background or for an empty feed', async () => {
   const { app, page } = await openSquare();
   const start = (await feedRequests()).length;
   await waitFor(async () => (await feedRequests()).length > start, 'a refresh within 10 s', 13000);
@@ -261,6 +261,20 @@ test('the 10 s refresh asks again while shown, not under another page nor for an
   expectEqual((await feedRequests()).length, covered, 'nothing while another page covers the square');
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await waitForStack(page, ['/square'], 'back on the square');
+
+  // The app goes to the background, as the browser tells it.
+  // Written as text, so the test runner's helpers stay out of the page.
+  const setHidden = (hidden: boolean) =>
+    page.evaluate(`Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get() { return '${hidden ? 'hidden' : 'visible'}'; },
+    });
+    document.dispatchEvent(new Event('visibilitychange'));`);
+  await setHidden(true);
+  const hidden = (await feedRequests()).length;
+  await page.waitForTimeout(11000);
+  expectEqual((await feedRequests()).length, hidden, 'nothing while the app is in the background');
+  await setHidden(false);
 
   await sandbox.script({ path: '/square/newFollowBuy', data: { rows: [] } });
   await squareLayer(page).locator('[data-test="square-refresh"]').click();
