@@ -291,6 +291,8 @@ test('with hasAnswerQuestion 0 the banner shows; answering on its page removes i
   });
   const banner = squareLayer(page).locator('[data-test="square-banner"]');
   await banner.waitFor();
+  await settle(page);
+  await screenshot(page, 'square-banner');
   await banner.click();
   const frame = page.frameLocator('.stack-layer[data-route="/webView"] iframe');
   await frame.locator('[data-test="submit-answer"]').click();
@@ -349,6 +351,27 @@ test('我的关注 lists the followed traders; 取消 or a tap beside the questi
   await page.waitForTimeout(300);
   expectEqual(await page.locator('.van-toast:visible').count(), 0, 'no toast after a refusal');
   expectEqual(await rowsOf().count(), 1, 'the row stays');
+  await app.close();
+});
+
+test('an unfollow whose answer was lost is checked, then reported as done', async () => {
+  const { app, page } = await openSquare({
+    before: (userId) => sandbox.call('square/follow', { userId, traders: [2, 5] }),
+  });
+  await squareLayer(page).locator('[data-test="square-my-follow"]').click();
+  const layer = page.locator('.stack-layer[data-route="/myFollow"]');
+  const rowsOf = () => layer.locator('[data-test="followed-trader"]');
+  await rowsOf().nth(1).waitFor();
+  // Every attempt is lost after the gateway acted, also the one the browser sends again on a
+  // reused connection.
+  await sandbox.script({ path: '/square/focusOff', act: true, drop: true, times: 10 });
+  await rowsOf().first().locator('[data-test="unfollow"]').click();
+  await page.locator('[data-dialog="unfollow"]').getByRole('button', { name: '确定' }).click();
+  await page.locator('.van-toast__text', { hasText: '正在确认取消关注结果…' }).first().waitFor();
+  await toast(page, '取消关注成功!');
+  await waitFor(async () => (await rowsOf().count()) === 1, 'the row gone');
+  const sent = await feedRequests('/square/focusOff');
+  expectEqual(new Set(sent.map((entry) => entry.query.appTime)).size, 1, 'one unfollow sent');
   await app.close();
 });
 
