@@ -353,6 +353,38 @@ add('star_light', icon(glyph.star(gold), 12));
 add('star_defalut', icon(glyph.star('#D6D9E0'), 12));
 add('square_btn_icon_price', icon(glyph.lineChart(blue), 14));
 
+// Square: its two entries, the feed refresh, the followed mark and the points table of its rules.
+add('square_iocn_order', svg(28, 28, box(0, 0, 28, 28, 8, '#EAF2FB') + `<g transform="translate(4 4) scale(0.8333)">${glyph.receipt(blue)}</g>`));
+add(
+  'square_iocn_focus',
+  svg(28, 28, box(0, 0, 28, 28, 8, '#FFF1E6') + `<g transform="translate(4 4) scale(0.8333)">${glyph.star(orange)}</g>`),
+);
+add(
+  'square_icon_refresh_white',
+  icon(disc(12, 12, 11, '#EDF4FA') + line('M16.8 9.2A5.5 5.5 0 1 0 17.5 13', blue, 1.8) + fill('M17.9 5.6v4.6h-4.6Z', blue)),
+);
+add('square_ranklist_followed', icon(glyph.tick(grey, 2.6), 12));
+{
+  const rows = [
+    ['规格', '发单奖励', '跟买奖励'],
+    ['最小规格', '10积分/人', '10积分'],
+    ['中间规格', '30积分/人', '30积分'],
+    ['最大规格', '50积分/人', '50积分'],
+  ];
+  let cells = '';
+  rows.forEach((row, r) => {
+    const y = r * 40;
+    cells += box(0, y, 343, 40, 0, r === 0 ? '#FFF1E6' : r % 2 === 0 ? '#FAFAFB' : white);
+    row.forEach((cell, c) => {
+      cells += text(57 + c * 114.5, y + 25, cell, { size: 13, colour: r === 0 ? '#A0442E' : c === 0 ? ink : red, weight: r === 0 ? 500 : 400 });
+    });
+  });
+  add(
+    'handbook_time_2',
+    svg(343, 160, cells + line('M114.5 0v160M229 0v160M0 40h343M0 80h343M0 120h343', '#F0E2D6', 1) + frame(0.5, 0.5, 342, 159, 6, '#F0E2D6', 1)),
+  );
+}
+
 // Orders page: the funds card's background, the eye, the month arrow.
 add(
   'wallet_ima_bg',

@@ -14,7 +14,6 @@ import SplashPage from '@/shell/SplashPage.vue';
 type Loader = () => Promise<RoutePageModule>;
 
 const underConstruction: Loader = () => import('@/shell/UnderConstructionPage.vue');
-const tabUnderConstruction: Loader = () => import('@/shell/TabPlaceholderPage.vue');
 
 interface Options {
   transition?: RouteTransition;
@@ -76,7 +75,8 @@ export const routeTable: readonly RouteEntry[] = [
       }),
     ],
   }),
-  route('/square', 'SquarePage', tabUnderConstruction, {
+  route('/square', 'SquarePage', () => import('@/pages/square/squarePage/SquarePage.vue'), {
+    analytics: 'SquareController',
     transition: 'none',
   }),
   route('/my', 'MyPage', () => import('@/pages/account/my/MyPage.vue'), {
@@ -175,11 +175,19 @@ export const routeTable: readonly RouteEntry[] = [
   route('/aboutUs', 'AboutUsPage', () => import('@/pages/info/about/AboutUsPage.vue'), {
     analytics: 'AboutUsController',
   }),
-  route('/documentaryRules', 'DocumentaryRulesPage', uc),
+  route(
+    '/documentaryRules',
+    'DocumentaryRulesPage',
+    () => import('@/pages/square/rules/DocumentaryRulesPage.vue'),
+    {
+      analytics: 'DocumentaryRulesController',
+    },
+  ),
   route('/myDocumentary', 'MyDocumentaryPage', uc, {
     login: true,
   }),
-  route('/myFollow', 'MyFollowPage', uc, {
+  route('/myFollow', 'MyFollowPage', () => import('@/pages/square/myFollow/MyFollowPage.vue'), {
+    analytics: 'MyFollowController',
     login: true,
   }),
   route('/personalDetails', 'PersonalDetailsPage', uc),

@@ -14,6 +14,7 @@ import { realNameFeature } from './realName';
 import { promotionsFeature } from './promotions';
 import { versionFeature } from './version';
 import { payFeature } from './pay';
+import { squareFeature } from './square';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
@@ -35,4 +36,5 @@ export const features: Feature[] = [
   promotionsFeature,
   versionFeature,
   payFeature,
+  squareFeature,
 ];

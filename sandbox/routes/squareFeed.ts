@@ -3,6 +3,8 @@ import type { Feature } from '../gateway';
 import { ok } from '../envelope';
 import type { CatalogCategory, CatalogSpec } from '../quotes/catalog';
 import { quoteFeed } from '../quotes/state';
+import { resetRoster, trader } from '../square/roster';
+import { shanghaiDateTime } from '../users';
 
 /**
  * Shared orders of made-up traders ("/square/newFollowBuyForAll"), so the follow-buy lists have
@@ -11,8 +13,6 @@ import { quoteFeed } from '../quotes/state';
  * inside. A control adds a row with chosen prices.
  */
 
-const nickNames = ['李**', '王**', '张**', '刘**', '陈**', '杨**', '赵**', '黄**'];
-const tags = ['短线高手', '稳健跟买', '趋势交易', '新手入门'];
 const rowsPerProduct = 8;
 
 type Row = Record<string, unknown>;
@@ -32,14 +32,9 @@ function seeded(seed: number): () => number {
   };
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The server writes its times with slashes, in local time. */
+/** The server writes its times with slashes, in Shanghai time. */
 function slashTime(at: number): string {
-  const d = new Date(at);
-  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return shanghaiDateTime(at).replaceAll('-', '/');
 }
 
 const wire = (value: Big) => Number(value.toString());
@@ -60,18 +55,18 @@ interface RowInput {
 function rowOf(input: RowInput): Row {
   serial += 1;
   const { category, spec } = input;
-  const userId = `square-${input.trader}`;
+  const sharer = trader(input.trader);
   return {
-    userId,
-    nickName: nickNames[input.trader % nickNames.length],
-    photo: `avatar-${userId}.png`,
+    userId: sharer.userId,
+    nickName: sharer.nickName,
+    photo: sharer.photo,
     productPic: category.productPic,
     productId: spec.id,
-    weekPlAmtRate: 3.5 + (input.trader % 5) * 2.25,
+    weekPlAmtRate: sharer.weekPlAmtRate,
     createTime: slashTime(input.createdAt),
-    contWins: 1 + (input.trader % 6),
-    followBuyNum: 3 + input.trader * 7,
-    level: 1 + (input.trader % 7),
+    contWins: sharer.contWins,
+    followBuyNum: sharer.followBuyNum,
+    level: sharer.level,
     code: input.code,
     orderDesc: '',
     orderNum: `SQ${String(serial).padStart(8, '0')}`,
@@ -97,11 +92,12 @@ function rowOf(input: RowInput): Row {
     direction: input.direction,
     plRatio: spec.plRatio,
     tradeType: 0,
-    orderCreateTime: Math.floor(input.createdAt / 1000),
+    // The square's records count epoch milliseconds.
+    orderCreateTime: input.createdAt,
     closeTime: 0,
     retailProductName: category.retailProductName,
     weightDouble: category.weight,
-    tag: tags[input.trader % tags.length],
+    tag: sharer.tag,
   };
 }
 
@@ -145,13 +141,65 @@ function drawRows(code: string): Row[] {
   return rows.sort((a, b) => Number(b.orderCreateTime) - Number(a.orderCreateTime));
 }
 
+let onlyExtraRows = false;
+
 function rowsFor(code: string): Row[] {
+  const extra = extraRows.filter((row) => row.code === code);
+  if (onlyExtraRows) return extra;
   let rows = rowsByCode.get(code);
   if (!rows) {
     rows = drawRows(code);
     rowsByCode.set(code, rows);
   }
-  return [...extraRows.filter((row) => row.code === code), ...rows];
+  return [...extra, ...rows];
+}
+
+/** Every shared order of one product ("" for all), newest first as the server lists them. */
+export function sharedRows(code: string): Row[] {
+  const codes = code === '' ? quoteFeed().products.map((product) => product.code) : [code];
+  const all = codes.flatMap(rowsFor);
+  return code === '' ? all.sort((a, b) => Number(b.orderCreateTime) - Number(a.orderCreateTime)) : all;
+}
+
+export interface SharedOrderInput {
+  code: string;
+  specId?: string;
+  direction?: number;
+  createPrice: string;
+  topPrice: string;
+  bottomPrice: string;
+  number?: number;
+  trader?: number;
+  /** Epoch milliseconds; 5 minutes ago unless given. */
+  createdAt?: number;
+}
+
+/** A shared order with exactly these prices, put first in its product's list. */
+export function addSharedOrder(input: SharedOrderInput): Row {
+  const feed = quoteFeed().product(input.code);
+  if (!feed) throw new Error(`unknown product ${input.code}`);
+  const pairs = feed.product.categories.flatMap((category) => category.specs.map((spec) => ({ category, spec })));
+  const pair = pairs.find((item) => item.spec.id === input.specId) ?? pairs[0];
+  if (!pair) throw new Error(`product ${input.code} has no specs`);
+  const row = rowOf({
+    code: input.code,
+    category: pair.category,
+    spec: pair.spec,
+    direction: input.direction === 1 ? 1 : 2,
+    createPrice: new Big(input.createPrice),
+    topPrice: new Big(input.topPrice),
+    bottomPrice: new Big(input.bottomPrice),
+    number: input.number ?? 1,
+    trader: input.trader ?? 1,
+    createdAt: input.createdAt ?? Date.now() - 5 * 60_000,
+  });
+  extraRows = [row, ...extraRows];
+  return row;
+}
+
+/** Only the orders added by tests from now on (true), or the drawn ones beside them. */
+export function showOnlyAddedOrders(only: boolean): void {
+  onlyExtraRows = only;
 }
 
 function whole(text: string | undefined, fallback: number): number {
@@ -219,6 +267,8 @@ export const squareFeedFeature: Feature = {
   reset: () => {
     rowsByCode = new Map();
     extraRows = [];
+    onlyExtraRows = false;
     serial = 0;
+    resetRoster();
   },
 };

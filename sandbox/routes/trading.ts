@@ -346,9 +346,11 @@ const control: NonNullable<Feature['control']> = {
     const found = controlUser(raw);
     if ('error' in found) return found;
     const orders = engine.allOrders(found.userId);
+    // With the shared order each one follows, which the order records do not carry.
+    const withFollowed = (order: Order) => ({ ...ownOrderJson(order), followOrderNum: order.followOrderNum });
     return {
-      open: orders.filter((o) => !o.closed).map(ownOrderJson),
-      closed: orders.filter((o) => o.closed).map(ownOrderJson),
+      open: orders.filter((o) => !o.closed).map(withFollowed),
+      closed: orders.filter((o) => o.closed).map(withFollowed),
     };
   },
 

@@ -72,6 +72,8 @@ export interface Order {
   bottomPrice: Big;
   limitType: number;
   followUserId: string;
+  /** The shared order this one follows, as the order request named it; '' for none. */
+  followOrderNum: string;
   followNum: number;
   createdAt: number;
   closed: ClosedState | null;
@@ -326,12 +328,15 @@ export class OrderEngine {
       ...stopPrices(direction, market.value.price, topPoint, bottomPoint),
       limitType: parseWhole(request.limitType ?? '') ?? 2,
       followUserId: '',
+      followOrderNum: '',
       followNum: 0,
       createdAt: at,
       closed: null,
     };
 
     const followed = (request.followOrderNum ?? '').trim();
+    // Kept as sent, also for an order shared on the square that no order here stands for.
+    order.followOrderNum = followed;
     const leader = followed ? this.orders.find((o) => o.orderNum === followed) : undefined;
     if (leader && leader.userId !== userId) {
       order.followUserId = leader.userId;
@@ -547,6 +552,7 @@ export class OrderEngine {
       ...stopPrices(direction, createPrice, topPoint, bottomPoint),
       limitType: 2,
       followUserId: '',
+      followOrderNum: '',
       followNum: 0,
       createdAt,
       closed: null,

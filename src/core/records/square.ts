@@ -190,3 +190,36 @@ export class TraderStats extends JsonRecord {
   totalFollowBuyAmt = 0;
 }
 registerRecord(TraderStats);
+
+/**
+ * A trader the logged-in customer follows, as the followed-traders list gives it. `focusId`
+ * names the follow relation (what an unfollow sends); `userId` the trader.
+ */
+export class FollowedTrader extends JsonRecord {
+  static readonly recordName = 'FollowedTrader';
+  static readonly fields = recordFields<FollowedTrader>((f) => [
+    f.text('focusId'),
+    f.text('userId'),
+    f.text('nickName'),
+    f.text('photo'),
+    f.double('weekPlAmtRate'),
+    f.text('createTime'),
+    f.int('contWins'),
+    f.int('followBuyNum'),
+    f.int('level'),
+  ]);
+  static fromJson(json: unknown): FollowedTrader {
+    return readRecord(FollowedTrader, json);
+  }
+
+  focusId = '';
+  userId = '';
+  nickName = '';
+  photo = '';
+  weekPlAmtRate = 0;
+  createTime = '';
+  contWins = 0;
+  followBuyNum = 0;
+  level = 0;
+}
+registerRecord(FollowedTrader);

@@ -17,6 +17,18 @@ export function canFollowBuy(order: Pick<SquareOrder, 'userId'>, userId: string)
 }
 
 /**
+ * The shared order as the order sheet follows it. The square's records count their times in
+ * epoch milliseconds, the customer's orders in seconds.
+ */
+export function followedOrderOf(order: SquareOrder): OrderRecord {
+  return OrderRecord.fromJson({
+    ...order.toJson(),
+    orderCreateTime: Math.floor(order.orderCreateTime / 1000),
+    closeTime: Math.floor(order.closeTime / 1000),
+  });
+}
+
+/**
  * 跟买: on an open product the order sheet starts from the shared order (its direction,
  * quantity, stop levels and payment, and its number as the followed order); otherwise a toast
  * says why not.
@@ -24,7 +36,7 @@ export function canFollowBuy(order: Pick<SquareOrder, 'userId'>, userId: string)
 export function followBuy(order: SquareOrder, quote: ProductQuote): void {
   if (quote.status === 1) {
     void openOrderSheet(order.productId, quote, {
-      followedOrder: OrderRecord.fromJson(order.toJson()),
+      followedOrder: followedOrderOf(order),
       productId: order.productId,
     });
   } else if (quote.status === 2) {
