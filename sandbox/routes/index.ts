@@ -11,6 +11,7 @@ import { squareFeedFeature } from './squareFeed';
 import { homeFeedsFeature } from './homeFeeds';
 import { accountFeature } from './account';
 import { realNameFeature } from './realName';
+import { promotionsFeature } from './promotions';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
@@ -29,4 +30,5 @@ export const features: Feature[] = [
   homeFeedsFeature,
   accountFeature,
   realNameFeature,
+  promotionsFeature,
 ];
