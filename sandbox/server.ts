@@ -8,7 +8,7 @@ import { serve, type HttpBindings } from '@hono/node-server';
 import type { SandboxConfig } from './config';
 import { Gateway, type ScriptedAnswer } from './gateway';
 import { features } from './routes';
-import { colourFor, placeholderPng } from './png';
+import { drawFilePicture, pictureContentType } from './pictures';
 import { attachQuoteChannel } from './quotes/channel';
 
 type Env = { Bindings: HttpBindings };
@@ -60,9 +60,8 @@ export function createGatewayApp(config: SandboxConfig, gateway: Gateway): Hono<
 
   app.get('/gateway/file/:name{.+}', (c) => {
     const name = c.req.param('name');
-    return c.body(new Uint8Array(placeholderPng(120, 120, colourFor(name))), 200, {
-      'content-type': 'image/png',
-    });
+    // Every picture the gateway names is drawn with visible content, never a plain block.
+    return c.body(drawFilePicture(name), 200, { 'content-type': pictureContentType });
   });
 
   app.post('/gateway/*', async (c) => {
