@@ -10,6 +10,3 @@ export {
 export { registeredAtLeastDays, tradingDayOf } from './tradingDays';
 export { couponStatus, fetchUserCoupons, fetchCouponProfitStatus } from './couponRequests';
 export { fetchPointsSummary, pointsFiguresOf, type PointsFigures } from './pointsRequests';
-export { showFreshmanActivityIfEligible } from './freshmanActivity';
-export { wasFirstRechargePopupShownToday } from './firstRechargePopupTime';
-export { fetchFreshmanCouponStatus, claimFreshmanCoupon, fetchFreshOrder } from './freshmanRequests';
