@@ -211,6 +211,10 @@ test('the product not open for ordering: 已发到您账户, and 去代金券查
   const dialog = page.locator('[data-dialog="freshman-received"]');
   await dialog.getByText('已发到您账户').waitFor();
   expectEqual(await stackOf(page), ['/home', 'dialog'], 'the received dialog alone over the home page');
+  const stored = (await page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_info'))) as {
+    receivedNewUserCoupon: number;
+  };
+  expectEqual(stored.receivedNewUserCoupon, 1, 'the claim kept in the stored user');
   await settle(page);
   await screenshot(page, 'new-user-received-dialog');
   await dialog.getByRole('button', { name: '去代金券查看' }).click();
@@ -238,9 +242,14 @@ test('a refused order shows its message and moves nothing; 下次再领 leaves a
   const home = visitor.page;
   await activityDialog(home).locator('button').click();
   await waitForStack(home, ['/home', smsPage], 'the SMS login page alone over home');
+  // The page's back handler is in place once its form shows.
+  await home.locator(`.stack-layer[data-route="${smsPage}"] input[name="phone"]`).waitFor();
+  await settle(home);
   await home.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
-  const giveUp = home.getByRole('button', { name: '下次再领' });
-  await giveUp.click();
+  await waitForStack(home, ['/home', smsPage, 'dialog'], 'the give-up pop-up over the SMS page');
+  const popup = home.locator('.give-up-popup');
+  await popup.getByText('真的要放弃么').waitFor();
+  await popup.getByRole('button', { name: '下次再领' }).click();
   await waitForStack(home, ['/home'], 'the home page after 下次再领');
   await home.locator('.bottom-tab-bar__item', { hasText: '我的' }).last().click();
   await waitForStack(home, ['/my'], 'a bottom tab answers');

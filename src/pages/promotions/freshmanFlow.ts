@@ -83,8 +83,10 @@ async function claimAndOrder(): Promise<void> {
     const offer = await claimChecked();
     closeActivity();
     if (offer === null || session.sessionNumber !== asked) return;
-    session.user.receivedNewUserCoupon = 1;
-    session.touchUser();
+    // Stored as well: a restart before the next user refresh must not offer the voucher again.
+    const user = session.user;
+    user.receivedNewUserCoupon = 1;
+    session.setUser(user);
     const quote = useQuoteStore().quotes.get(offer.voTradeProduct.contract);
     if (quote && quote.status === 1) await openFreshmanOrder(offer);
     else showFreshmanCouponReceived();
