@@ -13,7 +13,7 @@ import { shanghaiDateTime, userInfoJson, users, withLoggedInUser, type SandboxUs
 import { tradingEngine, tradingVouchers } from './trading';
 import { hasSignedIn, recordSignIn, today } from './signIn';
 
-/** The spec the new-user voucher is for. */
+/** The tradable product the new-user voucher is bound to. */
 export const freshmanSpecId = 'AG-100';
 export const freshmanFaceValue = 266;
 const freshmanCouponType = 1;
