@@ -1,5 +1,6 @@
 import { logError } from '@/platform/logger';
 import { useSessionStore } from '@/core/session';
+import { pageStack } from '@/shell/navigation';
 import {
   setFirstRechargePopupTimeListener,
   setFreshmanActivityPresenter,
@@ -38,6 +39,16 @@ export function installPromotions(): void {
       (error: unknown) => logError(error),
     ),
   );
+  // The trade page's "freshman" action orders through the new-user dialog, which the new-user
+  // flow lends trading when it loads: a move to that page loads it alongside the page's own loads.
+  pageStack().listen({
+    changed: () => {
+      const top = pageStack().topPage;
+      if (top?.path === '/trade' && top.parameters.action === 'freshman') {
+        void import('./freshmanFlow').catch((error: unknown) => logError(error));
+      }
+    },
+  });
   setFirstRechargePopupTimeListener((at) => {
     void import('./firstRechargePopupTime').then((time) => time.setFirstRechargePopupShownAt(at));
   });
