@@ -64,7 +64,8 @@ function collectTitles(value: unknown, into: Map<string, string>): void {
   }
   if (typeof value !== 'object' || value === null) return;
   const record = value as Record<string, unknown>;
-  if (typeof record.picId === 'string' && typeof record.title === 'string') into.set(record.picId, record.title);
+  if (typeof record.picId === 'string' && typeof record.title === 'string')
+    into.set(record.picId, record.title);
   for (const item of Object.values(record)) collectTitles(item, into);
 }
 
@@ -87,7 +88,11 @@ function banner(name: string, title: string): string {
       `<circle cx="560" cy="300" r="110" fill="#FFFFFF" opacity="0.08"/>` +
       `<path d="M0 230C140 190 260 270 420 236S718 200 718 200V288H0Z" fill="#FFFFFF" opacity="0.1"/>` +
       text(64, 150, title, size, '#FFFFFF', { anchor: 'start', weight: 700 }) +
-      text(66, 200, 'Tovaro 商品订购商城', 24, '#FFFFFF', { anchor: 'start', weight: 400, extra: ' opacity="0.85"' }),
+      text(66, 200, 'Tovaro 商品订购商城', 24, '#FFFFFF', {
+        anchor: 'start',
+        weight: 400,
+        extra: ' opacity="0.85"',
+      }),
   );
 }
 
@@ -200,7 +205,9 @@ function productPicture(code: string, shape: Shape): string {
   return svg(120, 120, `<rect width="120" height="120" fill="#F4F6F9"/>${metalDrawing(code, shape)}`);
 }
 
-function findCategory(retailProductId: string): { product: CatalogProduct; category: CatalogCategory } | undefined {
+function findCategory(
+  retailProductId: string,
+): { product: CatalogProduct; category: CatalogCategory } | undefined {
   for (const product of catalog) {
     const category = product.categories.find((item) => item.retailProductId === retailProductId);
     if (category) return { product, category };
@@ -213,7 +220,9 @@ function detailPoster(retailProductId: string): string {
   const found = findCategory(retailProductId);
   const code = found?.product.code ?? /^R-([A-Z]+)-/.exec(retailProductId)?.[1] ?? '';
   const metal = metalOf(code);
-  const shape = found ? (shapeOfKind[found.category.categoryId.split('-')[1]!.toLowerCase()] ?? 'bar') : (shapeOfMetal[code] ?? 'bar');
+  const shape = found
+    ? (shapeOfKind[found.category.categoryId.split('-')[1]!.toLowerCase()] ?? 'bar')
+    : (shapeOfMetal[code] ?? 'bar');
   const title = found?.category.retailProductName ?? `${metal.name}商品`;
   const rows: Array<[string, string]> = [
     ['品名', title],
@@ -249,8 +258,11 @@ function detailPoster(retailProductId: string): string {
 export function avatarInitials(name: string): string {
   const stem = name.replace(/\.[a-z]+$/i, '');
   const choice = /^avatar_(\d+)$/.exec(stem);
-  if (choice) return String.fromCharCode(64 + (((Number(choice[1]) - 1) % 26) + 26) % 26 + 1);
-  const parts = stem.replace(/^avatar[-_]?/, '').split(/[-_]/).filter((part) => part !== '');
+  if (choice) return String.fromCharCode(64 + ((((Number(choice[1]) - 1) % 26) + 26) % 26) + 1);
+  const parts = stem
+    .replace(/^avatar[-_]?/, '')
+    .split(/[-_]/)
+    .filter((part) => part !== '');
   const initials = parts.map((part) => (/^\d+$/.test(part) ? part : part[0]!.toUpperCase())).join('');
   return initials.slice(0, 3) || '?';
 }
@@ -266,6 +278,32 @@ function avatar(name: string): string {
         weight: 700,
         family: latin,
       }),
+  );
+}
+
+// ---- the new-user activity poster --------------------------------------------------------
+
+/** The new-user activity dialog's picture, 304 x 436: the voucher offer and a call to tap. */
+function newUserActivityPoster(): string {
+  const ticket =
+    'M40 196H264a10 10 0 0 1 10 10V236a14 14 0 0 0 0 28V294a10 10 0 0 1-10 10H40a10 10 0 0 1-10-10V264a14 14 0 0 0 0-28V206a10 10 0 0 1 10-10Z';
+  return svg(
+    304,
+    436,
+    `<defs>${gradient('p', '#FF5A3C', '#FF2F6E', true)}${gradient('b', '#FFE27A', '#FFB53C', true)}</defs>` +
+      '<rect width="304" height="436" rx="16" fill="url(#p)"/>' +
+      '<circle cx="260" cy="40" r="70" fill="#FFFFFF" opacity="0.1"/><circle cx="30" cy="400" r="60" fill="#FFFFFF" opacity="0.08"/>' +
+      text(152, 70, '新人专享', 36, '#FFFFFF', { weight: 700, extra: ' letter-spacing="4"' }) +
+      text(152, 110, '注册即领 · 订购如未收益再送一张', 15, '#FFE9E0', { weight: 400 }) +
+      text(152, 160, '新手券', 18, '#FFF6D8') +
+      `<path d="${ticket}" fill="#FFF6EC"/>` +
+      '<path d="M110 206v88" stroke="#FFB9A6" stroke-width="1.5" stroke-dasharray="4 4"/>' +
+      text(70, 262, '¥', 22, '#F1463C', { weight: 700, family: latin }) +
+      text(86, 264, '266', 30, '#F1463C', { anchor: 'start', weight: 700, family: latin }) +
+      text(190, 244, '新手订购券', 16, '#A0442E') +
+      text(190, 270, '零成本赚钱', 13, '#C0705E', { weight: 400 }) +
+      '<rect x="62" y="340" width="180" height="48" rx="24" fill="url(#b)"/>' +
+      text(152, 371, '立即领取', 20, '#A0341E', { weight: 700 }),
   );
 }
 
@@ -295,12 +333,14 @@ export function drawFilePicture(name: string): string {
     return productPicture(code, shapeOfMetal[code] ?? 'bar');
   }
   const category = /^category-([a-z]+)-([a-z]+)$/i.exec(stem);
-  if (category) return productPicture(category[1]!.toUpperCase(), shapeOfKind[category[2]!.toLowerCase()] ?? 'bar');
+  if (category)
+    return productPicture(category[1]!.toUpperCase(), shapeOfKind[category[2]!.toLowerCase()] ?? 'bar');
   const retail = /^retail-R-([A-Z]+)-/.exec(stem);
   if (retail) return productPicture(retail[1]!, shapeOfMetal[retail[1]!] ?? 'bar');
   const detail = /^detail-(.+)$/.exec(stem);
   if (detail) return detailPoster(detail[1]!);
   if (/^avatar[-_]/.test(stem)) return avatar(file);
+  if (stem === 'new_user_activity') return newUserActivityPoster();
   const title = titleOf(file);
   if (title !== undefined) return banner(file, title);
   return namedCard(file);

@@ -59,7 +59,8 @@ function runFile(file, env) {
 let sandbox;
 let appServer;
 try {
-  sandbox = await startSandbox(ports);
+  // The new-user activity pop-up would cover the home page of every flow: its own tests set it.
+  sandbox = await startSandbox({ ...ports, SANDBOX_NEW_USER_ACTIVITY: 'off' });
   appServer = await serveFolder(distDir, { port: ports.APP_PORT });
   const env = {
     ...process.env,

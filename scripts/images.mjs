@@ -696,6 +696,45 @@ add(
       text(44, 66, 'Tovaro', { size: 15, colour: white, weight: 700, family: digits }),
   ),
 );
+// New-user offers: the order dialog's direction tickets, the pop-ups' close ring, the
+// first-recharge title, the profit card's backdrop and the sign-in grid's voucher ribbon.
+const directionTicket = (colour, soft, arrow) =>
+  svg(
+    48,
+    48,
+    disc(24, 24, 24, soft) +
+      fill('M12 16h24a3 3 0 0 1 3 3v3a3 3 0 0 0 0 6v3a3 3 0 0 1-3 3H12a3 3 0 0 1-3-3v-3a3 3 0 0 0 0-6v-3a3 3 0 0 1 3-3Z', colour) +
+      line(arrow, white, 2.2),
+  );
+add('new user_ticket_up', directionTicket(red, '#FFECEB', 'M18 29l6-6 3 3 5-6M28 20h4v4'));
+add('new user_ticket_down', directionTicket(green, '#E1F8F2', 'M18 19l6 6 3-3 5 6M28 28h4v-4'));
+add('pop_icon_close', svg(32, 32, ring(16, 16, 14.5, white, 1.5) + line('M11 11l10 10M21 11 11 21', white, 1.8)));
+add(
+  'first_recharge_pop_title',
+  svg(
+    220,
+    56,
+    text(110, 30, '新人首充福利', { size: 26, colour: white, weight: 700, extra: ' letter-spacing="2"' }) +
+      text(110, 50, '充值即送 · 最高180元', { size: 12, colour: '#FFE9D6', weight: 400 }),
+  ),
+);
+add(
+  'ticket_profit_bg',
+  svg(
+    343,
+    200,
+    `<defs>${gradient('t', '#FFF4F0', '#FFFFFF', { vertical: true })}</defs>` +
+      box(0, 0, 343, 200, 12, 'url(#t)') +
+      disc(300, 20, 48, '#FFE2DA', ' opacity="0.7"') +
+      disc(36, 176, 30, '#FFE9E2', ' opacity="0.7"') +
+      fill('M280 120l6 12 13 2-9 9 2 13-12-6-12 6 2-13-9-9 13-2Z', '#FFD2C4', ' opacity="0.8"'),
+    { aspect: 'xMidYMid slice' },
+  ),
+);
+add(
+  'calendar_img_nor',
+  svg(56, 16, fill('M0 0h56v10l-4 6H4l-4-6Z', '#F1A93B'), { aspect: 'none' }),
+);
 
 // The red bar under the active tab of the image-indicator tabs.
 add('tab_underline_ima', svg(15, 3, box(0, 0, 15, 3, 1.5, red), { aspect: 'none' }));

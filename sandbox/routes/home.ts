@@ -32,13 +32,20 @@ function pendingEvent(now: number): Json {
   };
 }
 
+/** The new-user activity of the configuration: its picture opens the new-user voucher. */
+export function newUserActivityBanner(): Json {
+  return banner('new_user_activity.png', '新人专享', `${pageHost()}/html/activity230530.html`, '新人专享');
+}
+
 export function homeConfigJson(now: number = Date.now()): Json {
   const host = pageHost();
   const activity = `${host}/html/activity230530.html`;
   return {
     main: banner('home_main.png', '首页主图'),
     newUserMain: banner('home_new_user_main.png', '新人主图'),
-    newUserActivity: banner('new_user_activity.png', '新人专享', activity, '新人专享'),
+    // The browser tests' sandbox starts without it, so that the pop-up it brings stays out of
+    // every flow but its own (which sets it with home/config).
+    ...(process.env.SANDBOX_NEW_USER_ACTIVITY === 'off' ? {} : { newUserActivity: newUserActivityBanner() }),
     retailProductHome: banner('retail_home_header.png', '零售商城'),
     notice: [
       {

@@ -15,6 +15,7 @@ import { promotionsFeature } from './promotions';
 import { versionFeature } from './version';
 import { payFeature } from './pay';
 import { squareFeature } from './square';
+import { newUserFeature } from './newUser';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
@@ -37,4 +38,5 @@ export const features: Feature[] = [
   versionFeature,
   payFeature,
   squareFeature,
+  newUserFeature,
 ];

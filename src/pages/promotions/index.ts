@@ -1,7 +1,12 @@
 /** What the promotions offer the rest of the app. */
 export { installPromotions } from './install';
 export { usePromotionsStore } from './promotionsStore';
-export { useAdvertStore, AdvertConfigController, type AdvertStore, type AdvertConfigSources } from './advertConfig';
-export { registeredAtLeastDays } from './tradingDays';
+export {
+  useAdvertStore,
+  AdvertConfigController,
+  type AdvertStore,
+  type AdvertConfigSources,
+} from './advertConfig';
+export { registeredAtLeastDays, tradingDayOf } from './tradingDays';
 export { couponStatus, fetchUserCoupons, fetchCouponProfitStatus } from './couponRequests';
 export { fetchPointsSummary, pointsFiguresOf, type PointsFigures } from './pointsRequests';

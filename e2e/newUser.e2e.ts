@@ -1,0 +1,316 @@
+import type { Page } from 'playwright-core';
+import {
+  appUrl,
+  defaultStorage,
+  expect,
+  expectEqual,
+  newMobileContext,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  waitForRequest,
+  type OpenedApp,
+} from './harness';
+
+interface LoginAnswer {
+  token: string;
+  user: { id: string; mobile: string };
+}
+
+interface SandboxOrder {
+  direction: number;
+  number: number;
+  tradeType: number;
+  couponId: string;
+}
+
+const smsPage = '/loginByPhoneCodePage';
+const activity = {
+  picId: 'new_user_activity.png',
+  title: '新人专享',
+  url1: '',
+  urlTitle1: '',
+  url2: '',
+  urlTitle2: '',
+  limitDay: 0,
+};
+
+const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
+
+async function waitForStack(page: Page, expected: string[], what: string, timeoutMs = 10000): Promise<void> {
+  await waitFor(
+    async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected),
+    what,
+    timeoutMs,
+  ).catch(async (error: unknown) => {
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
+    );
+  });
+}
+
+const activityDialog = (page: Page) => page.locator('[data-dialog="freshman-activity"]');
+const orderDialog = (page: Page) => page.locator('[data-sheet="freshman-order"]');
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 });
+}
+
+/** A quiet market (no stop reached by the walk) and the configuration with the new-user activity. */
+async function offerWorld(): Promise<void> {
+  await sandbox.reset();
+  await sandbox.call('quotes/feed', { paused: true });
+  await sandbox.call('home/config', { newUserActivity: activity });
+}
+
+/** The home page with the activity dialog over it. */
+async function openHomeWithActivity(storage?: Record<string, unknown>): Promise<OpenedApp> {
+  const app = await openApp('', storage ? { storage } : {});
+  await waitForStack(app.page, ['/home', 'dialog'], 'the activity dialog over the home page');
+  await activityDialog(app.page).waitFor();
+  return app;
+}
+
+async function loggedInCustomer(mobile: string): Promise<LoginAnswer> {
+  return sandbox.call<LoginAnswer>('login', { mobile });
+}
+
+async function smsLogin(page: Page, mobile: string): Promise<void> {
+  await waitForStack(page, ['/home', smsPage], 'the SMS login page');
+  const layer = page.locator(`.stack-layer[data-route="${smsPage}"]`);
+  await layer.locator('.consent-row__tick').click();
+  await layer.locator('input[name="phone"]').fill(mobile);
+  await layer.getByRole('button', { name: '获取验证码' }).click();
+  const code = await waitFor(
+    async () =>
+      (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' }))
+        .code,
+    `an SMS code sent to ${mobile}`,
+  );
+  await layer.locator('input[name="smsCode"]').fill(code);
+  await layer.getByRole('button', { name: '登录/注册' }).click();
+}
+
+async function orders(mobile: string): Promise<{ open: SandboxOrder[]; closed: SandboxOrder[] }> {
+  return sandbox.call('trading/orders', { mobile });
+}
+
+/** 选我下单 of the rising (2) or the falling (1) card, then "下单成功！" and the orders page alone. */
+async function placeFreshmanOrder(page: Page, direction: 1 | 2): Promise<void> {
+  await orderDialog(page).waitFor();
+  const card = orderDialog(page).locator(
+    direction === 2 ? '[data-test="freshman-rise"]' : '[data-test="freshman-fall"]',
+  );
+  await card.getByRole('button', { name: '选我下单' }).click();
+  await expectToast(page, '下单成功！');
+  await waitForStack(page, ['/order'], 'the orders page alone');
+}
+
+test('logged out: the activity dialog stays on back and barrier taps; a tap, the SMS login, the order, its profit sheet', async () => {
+  await offerWorld();
+  const mobile = '13912340001';
+  const app = await openHomeWithActivity();
+  const page = app.page;
+  await settle(page);
+  await screenshot(page, 'new-user-activity-dialog');
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await page.mouse.click(8, 8);
+  await page.waitForTimeout(300);
+  expectEqual(await stackOf(page), ['/home', 'dialog'], 'the dialog after back and a barrier tap');
+
+  await activityDialog(page).locator('button').click();
+  await smsLogin(page, mobile);
+  await orderDialog(page).waitFor();
+  await settle(page);
+  await screenshot(page, 'new-user-order-dialog');
+  const title = await orderDialog(page).locator('.freshman-order__title').innerText();
+  expect(title.includes('266元新手券'), `the dialog's offer line: ${title}`);
+  const shares = await orderDialog(page).locator('.freshman-order__share').allInnerTexts();
+  expect(
+    shares.every((share) => /^\d+\.\d{2}%用户的选择$/.test(share)),
+    `the shares: ${shares.join(', ')}`,
+  );
+
+  await placeFreshmanOrder(page, 2);
+  const sent = await waitForRequest('/product/trade', 'the voucher order');
+  expectEqual(
+    [
+      sent.body.direction,
+      sent.body.number,
+      sent.body.tradeType,
+      sent.body.couponFlag,
+      sent.body.overnightFlag,
+    ],
+    ['2', '1', '1', '1', '0'],
+    'the order sent',
+  );
+  const placed = await orders(mobile);
+  expectEqual(
+    placed.open.map((order) => [order.direction, order.number, order.tradeType]),
+    [[2, 1, 1]],
+    'one voucher order in the sandbox',
+  );
+
+  await sandbox.call('promotions/closeFreshOrder', { mobile, plAmount: 12.5 });
+  const sheet = page.locator('[data-sheet="profit-celebration"]');
+  await sheet.locator('[data-test="profit-amount"]', { hasText: '12.50 元' }).waitFor({ timeout: 2000 });
+  await sheet.locator('[data-test="profit-countdown"]', { hasText: '限时福利：' }).waitFor({ timeout: 2500 });
+  expectEqual(await stackOf(page), ['/order', 'sheet'], 'the profit sheet over the orders page');
+  await settle(page);
+  await screenshot(page, 'new-user-profit-sheet');
+  await sheet.getByRole('button', { name: '充值继续赚钱' }).click();
+  await waitForStack(page, ['/order', '/recharge'], 'the recharge page');
+  await app.close();
+});
+
+test('an order closed at a loss offers another: the retry sheet, 再来一单, the order dialog again', async () => {
+  await offerWorld();
+  const mobile = '13912340002';
+  const login = await loggedInCustomer(mobile);
+  const app = await openHomeWithActivity({ ...defaultStorage, user_info: login.user });
+  const page = app.page;
+  await activityDialog(page).locator('button').click();
+  await placeFreshmanOrder(page, 1);
+  await sandbox.call('promotions/closeFreshOrder', { mobile, plAmount: -10 });
+  const sheet = page.locator('[data-sheet="freshman-retry"]');
+  await sheet.waitFor({ timeout: 3000 });
+  expect(
+    (await sheet.innerText()).includes('您的「白银」新手券订单未增益'),
+    'the retry line names the product',
+  );
+  await settle(page);
+  await screenshot(page, 'new-user-retry-sheet');
+  await sheet.getByRole('button', { name: '再来一单' }).click();
+  await orderDialog(page).waitFor();
+  expectEqual(await stackOf(page), ['/order', 'sheet'], 'the order dialog in place of the retry sheet');
+  const first = (await orders(mobile)).closed[0]!;
+  await orderDialog(page)
+    .locator('[data-test="freshman-rise"]')
+    .getByRole('button', { name: '选我下单' })
+    .click();
+  await expectToast(page, '下单成功！');
+  const again = (await orders(mobile)).open;
+  expect(
+    again.length === 1 && again[0]!.couponId !== first.couponId,
+    'the second order uses the voucher given again',
+  );
+  await app.close();
+});
+
+test('the product not open for ordering: 已发到您账户, and 去代金券查看 opens the vouchers', async () => {
+  await offerWorld();
+  const login = await loggedInCustomer('13912340003');
+  await sandbox.call('quotes/price', { code: 'AG', price: '7.712', status: 0 });
+  const app = await openHomeWithActivity({ ...defaultStorage, user_info: login.user });
+  const page = app.page;
+  await activityDialog(page).locator('button').click();
+  const dialog = page.locator('[data-dialog="freshman-received"]');
+  await dialog.getByText('已发到您账户').waitFor();
+  expectEqual(await stackOf(page), ['/home', 'dialog'], 'the received dialog alone over the home page');
+  const stored = (await page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_info'))) as {
+    receivedNewUserCoupon: number;
+  };
+  expectEqual(stored.receivedNewUserCoupon, 1, 'the claim kept in the stored user');
+  await settle(page);
+  await screenshot(page, 'new-user-received-dialog');
+  await dialog.getByRole('button', { name: '去代金券查看' }).click();
+  await waitForStack(page, ['/home', '/coupon'], 'the vouchers page');
+  await app.close();
+});
+
+test('a refused order shows its message and moves nothing; 下次再领 leaves a usable home page', async () => {
+  await offerWorld();
+  const login = await loggedInCustomer('13912340004');
+  await sandbox.script({ path: '/product/trade', code: 'PRODUCT_CLOSE', message: '该商品暂停订购' });
+  const app = await openHomeWithActivity({ ...defaultStorage, user_info: login.user });
+  const page = app.page;
+  await activityDialog(page).locator('button').click();
+  await orderDialog(page)
+    .locator('[data-test="freshman-rise"]')
+    .getByRole('button', { name: '选我下单' })
+    .click();
+  await expectToast(page, '该商品暂停订购');
+  await waitForStack(page, ['/home'], 'the home page as before');
+  expectEqual(await page.locator('.van-toast', { hasText: '下单成功！' }).count(), 0, 'no success toast');
+  await app.close();
+
+  const visitor = await openHomeWithActivity();
+  const home = visitor.page;
+  await activityDialog(home).locator('button').click();
+  await waitForStack(home, ['/home', smsPage], 'the SMS login page alone over home');
+  // The page's back handler is in place once its form shows.
+  await home.locator(`.stack-layer[data-route="${smsPage}"] input[name="phone"]`).waitFor();
+  await settle(home);
+  await home.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await waitForStack(home, ['/home', smsPage, 'dialog'], 'the give-up pop-up over the SMS page');
+  const popup = home.locator('.give-up-popup');
+  await popup.getByText('真的要放弃么').waitFor();
+  await popup.getByRole('button', { name: '下次再领' }).click();
+  await waitForStack(home, ['/home'], 'the home page after 下次再领');
+  await home.locator('.bottom-tab-bar__item', { hasText: '我的' }).last().click();
+  await waitForStack(home, ['/my'], 'a bottom tab answers');
+  await visitor.close();
+});
+
+/** 10:00 in Shanghai of the day the test runs, and the day before. */
+function shanghaiMorning(): { now: Date; yesterday: string } {
+  const day = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+  const now = new Date(`${day}T10:00:00+08:00`);
+  const before = new Date(now.getTime() - 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10);
+  return { now, yesterday: `${before} 10:00:00` };
+}
+
+test('registered yesterday, voucher claimed, no recharge: the first-recharge pop-up once a trading day', async () => {
+  await sandbox.reset();
+  const mobile = '13912340005';
+  const { now, yesterday } = shanghaiMorning();
+  await sandbox.call('promotions/user', {
+    mobile,
+    createTime: yesterday,
+    receivedNewUserCoupon: 1,
+    cashInCount: 0,
+  });
+  const login = await loggedInCustomer(mobile);
+  const context = await newMobileContext();
+  await context.clock.install({ time: now });
+  const entries = Object.entries({ ...defaultStorage, user_info: login.user }).map(([key, value]) => [
+    key,
+    JSON.stringify(value),
+  ]);
+  await context.addInitScript((pairs: string[][]) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    for (const [key, value] of pairs) localStorage.setItem(`CapacitorStorage.${key}`, value!);
+    sessionStorage.setItem('__seeded', '1');
+  }, entries);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  const popup = page.locator('[data-dialog="first-recharge"]');
+  await popup.waitFor({ timeout: 10000 });
+  expectEqual(await popup.locator('[data-test="bonus-tier"]').count(), 3, 'the three bonus tiers');
+  await settle(page);
+  await screenshot(page, 'first-recharge-popup');
+  const shownAt = Number(
+    await page.evaluate(() => window.__tovaroTestHooks!.readStorage('register_over_one_days')),
+  );
+  expect(Math.abs(shownAt - now.getTime()) < 60_000, `the display time stored: ${shownAt}`);
+
+  await page.reload();
+  await waitForStack(page, ['/home'], 'the home page after the reload');
+  // The tick runs a second after start-up; give it three.
+  await page.waitForTimeout(3000);
+  expectEqual(await popup.count(), 0, 'no second pop-up that trading day');
+  expectEqual(await stackOf(page), ['/home'], 'nothing over the home page');
+
+  await page.evaluate(() => window.__tovaroTestHooks!.writeStorage('register_over_one_days', 0));
+  await page.reload();
+  await popup.waitFor({ timeout: 10000 });
+  await popup.getByRole('button', { name: '充值领券' }).click();
+  await waitForStack(page, ['/home', '/recharge'], 'the recharge page');
+  await context.close();
+});
+
+await run();
