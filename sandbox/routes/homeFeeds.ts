@@ -409,6 +409,11 @@ function allRetailRows(): Row[] {
   return retailRows;
 }
 
+/** The retail product the list holds under `id`, for the purchase routes. */
+export function retailProductById(id: string): Row | undefined {
+  return allRetailRows().find((row) => row.id === id);
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
