@@ -160,7 +160,8 @@ function buy(request: GatewayRequest, user: SandboxUser): Envelope {
   const couponId = request.body.couponId ?? '';
   if (couponId !== '') {
     voucher = tradingVouchers().find(user.id, couponId);
-    if (!voucher || voucherStatus(voucher, Date.now()) !== 0) return fail('COUPON_NOT_EXIST', '代金券不存在或已使用');
+    if (!voucher || voucherStatus(voucher, Date.now()) !== 0)
+      return fail('COUPON_NOT_EXIST', '代金券不存在或已使用');
     if (!fitsProduct(voucher, productId)) return fail('COUPON_NOT_MATCH', '该代金券不适用于当前商品');
     deduction = new Big(String(cost.productPrice));
   }

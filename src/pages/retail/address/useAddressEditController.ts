@@ -43,7 +43,10 @@ function sameAddress(saved: DeliveryAddress, sent: DeliveryAddress): boolean {
   return (sent.id === '' || saved.id === sent.id) && fields.every((field) => saved[field] === sent[field]);
 }
 
-export function useAddressEditController(edited: DeliveryAddress | undefined, close: (result?: 'refresh') => void) {
+export function useAddressEditController(
+  edited: DeliveryAddress | undefined,
+  close: (result?: 'refresh') => void,
+) {
   const start = edited instanceof DeliveryAddress ? edited : new DeliveryAddress();
   const pageTitle = start.receivingName !== '' ? addressEditTexts.editTitle : addressEditTexts.addTitle;
   // A copy: the list's own record stays as the gateway gave it until the list reloads.
@@ -97,7 +100,11 @@ export function useAddressEditController(edited: DeliveryAddress | undefined, cl
         finishSaved();
         return;
       }
-      showToast(typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : retailTexts.refused);
+      showToast(
+        typeof envelope.message === 'string' && envelope.message !== ''
+          ? envelope.message
+          : retailTexts.refused,
+      );
     } finally {
       saving.value = false;
     }

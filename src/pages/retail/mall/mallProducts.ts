@@ -10,7 +10,9 @@ export const mallPageSize = 20;
  * before the end, so the next page starts at the number of products shown and only an empty
  * page ends the list. The list loads when it is shown and on the pulls; one load at a time.
  */
-export function loadRetailProducts(fetch: RetailProductsFetch = fetchRetailProducts): PagedList<RetailProduct> {
+export function loadRetailProducts(
+  fetch: RetailProductsFetch = fetchRetailProducts,
+): PagedList<RetailProduct> {
   const list: PagedList<RetailProduct> = usePagedList({
     load: (page, pageSize) => fetch(pageSize, page === 0 ? 0 : list.items.value.length),
     pageSize: mallPageSize,

@@ -32,7 +32,8 @@ export function useShoppingMallController(parameters: Readonly<Record<string, st
   const bannerPicture = advert.cachedHomeConfig?.retailProductHome.picId ?? '';
 
   tabController.addListener(() => {
-    if (!tabController.indexIsChanging || tabController.index.value !== ordersTabIndex || session.isLogin) return;
+    if (!tabController.indexIsChanging || tabController.index.value !== ordersTabIndex || session.isLogin)
+      return;
     tabController.settleAt(0);
     openLogin(() => void tabController.animateTo(ordersTabIndex));
   });

@@ -32,8 +32,12 @@ export interface DeliveryOrderTrace {
  * The customer's delivery orders ("/retailProduct/order/list", every status), read only as far
  * as a purchase check needs them. Rejects on a transport failure.
  */
-export async function fetchDeliveryOrderTraces(options: { quiet?: boolean } = {}): Promise<DeliveryOrderTrace[]> {
-  const envelope = await postRequest('/retailProduct/order/list', undefined, { ignoreToast: options.quiet === true });
+export async function fetchDeliveryOrderTraces(
+  options: { quiet?: boolean } = {},
+): Promise<DeliveryOrderTrace[]> {
+  const envelope = await postRequest('/retailProduct/order/list', undefined, {
+    ignoreToast: options.quiet === true,
+  });
   const data = isEnvelope(envelope) ? envelope.data : undefined;
   if (!Array.isArray(data)) return [];
   return data.filter(isJsonObject).map((order) => ({

@@ -111,7 +111,11 @@ export function useConfirmRetailOrderController(productId: string, close: (resul
     try {
       let envelope;
       try {
-        envelope = await requestRetailBuy(address.value.id, firstCoupon(preview.value)?.couponId ?? '', productId);
+        envelope = await requestRetailBuy(
+          address.value.id,
+          firstCoupon(preview.value)?.couponId ?? '',
+          productId,
+        );
       } catch (error) {
         if (isUnknownOutcome(error)) return await checkLostPurchase(error, tappedAt);
         endBusyAfterFailure(error);
@@ -119,7 +123,11 @@ export function useConfirmRetailOrderController(productId: string, close: (resul
       }
       if (envelope.code !== successCode) {
         hideLoading();
-        showToast(typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : retailTexts.refused);
+        showToast(
+          typeof envelope.message === 'string' && envelope.message !== ''
+            ? envelope.message
+            : retailTexts.refused,
+        );
         return false;
       }
       showToast(purchaseTexts.placed);
