@@ -223,17 +223,21 @@ test('/task: sections in order, the challenge label, 去完成 to recharge, and 
     'claims without an address',
   );
 
+  await sandbox.call('retail/addresses', {
+    mobile,
+    addresses: [
+      {
+        id: 'A1',
+        receivingName: '张三',
+        receivingMobile: '13900002711',
+        region: '上海市 浦东新区',
+        receivingAddress: '世纪大道1号',
+      },
+    ],
+  });
   await dialog.locator('[data-test="gift-address"]').click();
   await waitForTop(page, '/myAddress', 'the address list');
-  await page.evaluate(() =>
-    window.__tovaroTestHooks!.promotions.closeWithAddress({
-      id: 'A1',
-      receivingName: '张三',
-      receivingMobile: '13900002711',
-      region: '上海市 浦东新区',
-      receivingAddress: '世纪大道1号',
-    }),
-  );
+  await layer(page, '/myAddress').locator('[data-test="address-row"]').first().click();
   await dialog.getByText('张三 13900002711').waitFor();
   await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
   await settle(page);

@@ -6,6 +6,7 @@
  */
 import { catalog, type CatalogCategory, type CatalogProduct } from './quotes/catalog';
 import { homeConfigJson } from './routes/home';
+import { retailDetailOf } from './routes/homeFeeds';
 
 export const pictureContentType = 'image/svg+xml';
 
@@ -223,12 +224,13 @@ function detailPoster(retailProductId: string): string {
   const shape = found
     ? (shapeOfKind[found.category.categoryId.split('-')[1]!.toLowerCase()] ?? 'bar')
     : (shapeOfMetal[code] ?? 'bar');
-  const title = found?.category.retailProductName ?? `${metal.name}商品`;
+  const retail = found ? undefined : retailDetailOf(retailProductId);
+  const title = found?.category.retailProductName ?? retail?.name ?? `${metal.name}商品`;
   const rows: Array<[string, string]> = [
     ['品名', title],
     ['原料', metal.name],
-    ['类别', found?.category.specTypeStr ?? '零售商品'],
-    ['供应', 'Hexan交易市场指定供应商'],
+    ['类别', found?.category.specTypeStr ?? (retail ? `零售商品 · ${retail.quality}` : '零售商品')],
+    ['供应', retail?.supplier ?? 'Hexan交易市场指定供应商'],
   ];
   return svg(
     750,

@@ -811,6 +811,10 @@ add(
   icon(line('M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11Z', blue) + ring(12, 10, 2.4, blue)),
 );
 add(
+  'order_address_btn_edit',
+  icon(line('M4 20h4.5L19 9.5a2.1 2.1 0 0 0-3-3L5.5 17Z', softGrey) + line('M14.5 8l3 3M12 20h8', softGrey)),
+);
+add(
   'order_banner_ranking',
   svg(
     375,

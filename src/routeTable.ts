@@ -130,8 +130,10 @@ export const routeTable: readonly RouteEntry[] = [
     transition: 'rightToLeftWithFade',
     parameters: ['orderNum'],
   }),
-  route('/addAddress', 'AddressEditPage', uc),
-  route('/myAddress', 'AddressListPage', uc),
+  route('/addAddress', 'AddressEditPage', () => import('@/pages/retail/address/AddressEditPage.vue'), {
+    analytics: 'AddressEditController',
+  }),
+  route('/myAddress', 'AddressListPage', () => import('@/pages/retail/address/AddressListPage.vue')),
   route('/recharge', 'RechargePage', () => import('@/pages/funds/recharge/RechargePage.vue'), {
     analytics: 'RechargeController',
     login: true,
@@ -159,15 +161,26 @@ export const routeTable: readonly RouteEntry[] = [
     () => import('@/pages/funds/bankCardRecharge/BankCardRechargePage.vue'),
     { analytics: 'BankCardRechargeController' },
   ),
-  route('/shoppingMall', 'ShoppingMallPage', uc, {
+  route('/shoppingMall', 'ShoppingMallPage', () => import('@/pages/retail/mall/ShoppingMallPage.vue'), {
+    analytics: 'ShoppingMallController',
     parameters: ['pageIndex'],
   }),
-  route('/productDetail', 'RetailProductDetailPage', uc),
+  route(
+    '/productDetail',
+    'RetailProductDetailPage',
+    () => import('@/pages/retail/detail/RetailProductDetailPage.vue'),
+    { analytics: 'RetailProductDetailController' },
+  ),
   route('/productOrderDetail', 'RetailOrderDetailPage', uc),
-  route('/confirmRetailOrder', 'ConfirmRetailOrderPage', uc, {
-    login: true,
-    parameters: ['productId'],
-  }),
+  route(
+    '/confirmRetailOrder',
+    'ConfirmRetailOrderPage',
+    () => import('@/pages/retail/purchase/ConfirmRetailOrderPage.vue'),
+    {
+      login: true,
+      parameters: ['productId'],
+    },
+  ),
   route('/message', 'MessagesPage', () => import('@/pages/info/messages/MessagesPage.vue'), {
     analytics: 'MessagesController',
     login: true,

@@ -409,6 +409,18 @@ function allRetailRows(): Row[] {
   return retailRows;
 }
 
+/** The retail product the list holds under `id`, for the purchase routes. */
+export function retailProductById(id: string): Row | undefined {
+  return allRetailRows().find((row) => row.id === id);
+}
+
+/** The name and quality of the retail product whose detail picture is `detail-<id>.png`. */
+export function retailDetailOf(id: string): { name: string; quality: string; supplier: string } | undefined {
+  const row = drawRetailRows().find((item) => item.id === id);
+  if (!row) return undefined;
+  return { name: String(row.productName), quality: String(row.quality), supplier: String(row.supplier) };
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

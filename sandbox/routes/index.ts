@@ -16,6 +16,7 @@ import { versionFeature } from './version';
 import { payFeature } from './pay';
 import { squareFeature } from './square';
 import { newUserFeature } from './newUser';
+import { retailFeature } from './retail';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
@@ -39,4 +40,5 @@ export const features: Feature[] = [
   payFeature,
   squareFeature,
   newUserFeature,
+  retailFeature,
 ];

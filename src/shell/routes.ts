@@ -140,6 +140,11 @@ export interface RouteResults {
   '/confirmOrder': string;
   /** The address tapped; none when the list is left by back. */
   '/myAddress': DeliveryAddress;
+  /** "refresh" after a saved address. */
+  '/addAddress': 'refresh';
+  /** "success" once a purchase was placed from the page. */
+  '/productDetail': 'success';
+  '/confirmRetailOrder': 'success';
 }
 
 export type RouteName = keyof RouteArguments;

@@ -20,11 +20,13 @@ import {
   NoticeArticle,
   OrderRecord,
   PointsSummary,
+  PreviewCoupon,
   ProductCategory,
   ProductCostBreakdown,
   ProductQuote,
   ProductSpec,
   QuoteTick,
+  RetailOrderPreview,
   RetailProduct,
   SquareOrder,
   TraderStats,
@@ -208,6 +210,14 @@ const recordDefaults: [AnyRecord, JsonObject][] = [
     id: '', isDefault: 0, postCode: 0, receivingAddress: '', receivingEmail: '', receivingMobile: '',
     receivingName: '', region: '',
   }],
+  [PreviewCoupon, {
+    code: '', couponId: '', couponName: '', effectiveTime: 0, expireTime: 0, faceValue: 0, giveTime: 0,
+    preferentialType: 0, productFlag: 0, productIds: [], productNames: [], sceneType: 0, status: 0, userId: '',
+  }],
+  [RetailOrderPreview, {
+    couponList: [],
+    order: new ProductCostBreakdown().toJson(),
+  }],
 ];
 
 /** A JSON body in which every key holds a value other than its default. */
@@ -254,6 +264,7 @@ const elementTypes: Record<string, AnyRecord> = {
   'HomeConfig.sub': BannerItem,
   'ProductCategory.list': ProductSpec,
   'PointsSummary.expireBonus': ExpiringPoints,
+  'RetailOrderPreview.couponList': PreviewCoupon,
 };
 
 /** The sample with one element in every list of records and a value for optional records. */

@@ -188,3 +188,63 @@ export class DeliveryAddress extends JsonRecord {
   region = '';
 }
 registerRecord(DeliveryAddress);
+
+/** A voucher the gateway offers for one retail purchase; the purchase uses its `couponId`. */
+export class PreviewCoupon extends JsonRecord {
+  static readonly recordName = 'PreviewCoupon';
+  static readonly fields = recordFields<PreviewCoupon>((f) => [
+    f.text('code'),
+    f.text('couponId'),
+    f.text('couponName'),
+    f.int('effectiveTime'),
+    f.int('expireTime'),
+    f.double('faceValue'),
+    f.int('giveTime'),
+    f.int('preferentialType'),
+    f.int('productFlag'),
+    f.textList('productIds'),
+    f.textList('productNames'),
+    f.int('sceneType'),
+    f.int('status'),
+    f.text('userId'),
+  ]);
+  static fromJson(json: unknown): PreviewCoupon {
+    return readRecord(PreviewCoupon, json);
+  }
+
+  code = '';
+  couponId = '';
+  couponName = '';
+  effectiveTime = 0;
+  expireTime = 0;
+  faceValue = 0;
+  giveTime = 0;
+  preferentialType = 0;
+  productFlag = 0;
+  productIds: string[] = [];
+  productNames: string[] = [];
+  sceneType = 0;
+  status = 0;
+  userId = '';
+}
+registerRecord(PreviewCoupon);
+
+/**
+ * The priced preview of a retail purchase or a pick-up: the vouchers that may pay for it and
+ * its cost rows. A coupon list that cannot be read fails the whole preview, so a broken offer
+ * is never taken for "no voucher".
+ */
+export class RetailOrderPreview extends JsonRecord {
+  static readonly recordName = 'RetailOrderPreview';
+  static readonly fields = recordFields<RetailOrderPreview>((f) => [
+    f.recordList('couponList', PreviewCoupon),
+    f.record('order', ProductCostBreakdown),
+  ]);
+  static fromJson(json: unknown): RetailOrderPreview {
+    return readRecord(RetailOrderPreview, json);
+  }
+
+  couponList: PreviewCoupon[] = [];
+  order = new ProductCostBreakdown();
+}
+registerRecord(RetailOrderPreview);

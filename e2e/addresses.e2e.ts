@@ -1,0 +1,179 @@
+import type { Page } from 'playwright-core';
+import { expect, expectEqual, run, sandbox, screenshot, settle, test, waitFor } from './harness';
+import {
+  layer,
+  loggedIn,
+  openPurchase,
+  requestsTo,
+  seedAddresses,
+  toast,
+  toastGone,
+  topOf,
+  waitForTop,
+  zhang,
+} from './retailFlows';
+
+/** Delivery addresses against the sandbox: picked, added and edited from the purchase page. */
+
+const purchase = (page: Page) => layer(page, '/confirmRetailOrder');
+const list = (page: Page) => layer(page, '/myAddress');
+const form = (page: Page) => layer(page, '/addAddress');
+
+/** Picks the item `text` in wheel `column` of the region picker. */
+async function pickWheel(page: Page, column: number, text: string): Promise<void> {
+  const item = page
+    .locator('[data-test="region-picker"] .van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item', { hasText: text })
+    .first();
+  await item.click();
+  await waitFor(
+    async () => (await item.getAttribute('class'))?.includes('van-picker-column__item--selected') ?? false,
+    `${text} selected`,
+  );
+}
+
+test('without an address: 添加提货地址, no purchase sent; the form checks in order, a refused save keeps it, a save lists and picks the address', async () => {
+  const { app } = await loggedIn(() =>
+    sandbox.call('trading/funds', { mobile: '13900003011', balance: '1000.00' }),
+  );
+  const { page } = app;
+  await openPurchase(page);
+  const panel = purchase(page).locator('[data-test="order-address"]');
+  expectEqual((await panel.innerText()).trim(), '添加提货地址', 'the empty address panel');
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="cash-purchase"]').getByRole('button', { name: '确定购买' }).click();
+  await page.locator('[data-sheet="purchase"] [data-test="purchase-confirm"]').click();
+  await toast(page, '请填写收货地址');
+  expectEqual((await requestsTo('/retailProduct/retail/buy')).length, 0, 'no purchase without an address');
+  expectEqual(await topOf(page), '/confirmRetailOrder', 'the page stays');
+
+  await panel.click();
+  await waitForTop(page, '/myAddress', 'the address list');
+  await list(page).locator('.empty-status-view, [data-kind]').first().waitFor();
+  await list(page).getByText('添加收货地址').click();
+  await waitForTop(page, '/addAddress', 'the address form');
+  await form(page).locator('.common-app-bar__title', { hasText: '添加收货地址' }).waitFor();
+  await toastGone(page);
+  await form(page).locator('[data-test="address-save"]').click();
+  await toast(page, '请填写收货人姓名');
+  expectEqual((await requestsTo('/retailProduct/address/add')).length, 0, 'nothing sent from an empty form');
+
+  await form(page).locator('[data-test="field-name"] input').fill('  李四 ');
+  await form(page).locator('[data-test="field-mobile"] input').fill('13700001111');
+  await toastGone(page);
+  await form(page).locator('[data-test="address-save"]').click();
+  await toast(page, '请选择所在地区');
+  await form(page).locator('[data-test="field-region"]').click();
+  await page.locator('[data-test="region-picker"]').waitFor();
+  await pickWheel(page, 0, '浙江省');
+  await pickWheel(page, 1, '杭州市');
+  await pickWheel(page, 2, '西湖区');
+  await settle(page);
+  await screenshot(page, 'address-region-picker');
+  await page.locator('[data-test="region-picker"] .van-picker__confirm').click();
+  await page.locator('[data-test="region-picker"]').waitFor({ state: 'detached' });
+  expectEqual(
+    await form(page).locator('[data-test="field-region"] input').inputValue(),
+    '浙江省 杭州市 西湖区',
+    'the region',
+  );
+  await form(page).locator('[data-test="field-address"] input').fill('文三路 8 号');
+  await settle(page);
+  await screenshot(page, 'address-form');
+
+  await sandbox.script({
+    path: '/retailProduct/address/add',
+    code: 'PARAM_ERROR',
+    message: '收货地址超出配送范围',
+  });
+  await toastGone(page);
+  await form(page).locator('[data-test="address-save"]').click();
+  await toast(page, '收货地址超出配送范围');
+  expectEqual(await topOf(page), '/addAddress', 'the form stays after a refusal');
+  expectEqual(
+    await form(page).locator('[data-test="field-name"] input').inputValue(),
+    '李四',
+    'the trimmed name kept',
+  );
+
+  await form(page).locator('[data-test="address-save"]').dblclick();
+  await toast(page, '添加成功');
+  await waitForTop(page, '/myAddress', 'the list again');
+  const adds = await requestsTo('/retailProduct/address/add');
+  expectEqual(adds.length, 2, 'the refused save and one more');
+  expectEqual(
+    adds[1]?.body,
+    {
+      name: '李四',
+      mobile: '13700001111',
+      area: '浙江省 杭州市 西湖区',
+      address: '文三路 8 号',
+      isDefault: '0',
+    },
+    'the body of the save',
+  );
+  const rows = list(page).locator('[data-test="address-row"]');
+  await waitFor(async () => (await rows.count()) === 1, 'the saved address listed');
+  await settle(page);
+  await screenshot(page, 'address-list');
+  await rows.first().click();
+  await waitForTop(page, '/confirmRetailOrder', 'back on the purchase');
+  await purchase(page).getByText('文三路 8 号').waitFor();
+  await app.close();
+});
+
+test('the first address is taken; back from the list keeps it; the edit icon opens 编辑收货地址, whose save sends its id to /edit', async () => {
+  const { app } = await loggedIn(() =>
+    seedAddresses([
+      zhang,
+      {
+        id: 'A-2',
+        receivingName: '王五',
+        receivingMobile: '13600002222',
+        region: '北京市 北京市 朝阳区',
+        receivingAddress: '建国路1号',
+      },
+    ]),
+  );
+  const { page } = app;
+  await openPurchase(page);
+  await purchase(page).getByText('世纪大道100号').waitFor();
+  await purchase(page).locator('[data-test="order-address"]').click();
+  await waitForTop(page, '/myAddress', 'the list');
+  await waitFor(
+    async () => (await list(page).locator('[data-test="address-row"]').count()) === 2,
+    'two rows',
+  );
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await waitForTop(page, '/confirmRetailOrder', 'back without a pick');
+  await purchase(page).getByText('世纪大道100号').waitFor();
+
+  await purchase(page).locator('[data-test="order-address"]').click();
+  await waitForTop(page, '/myAddress', 'the list again');
+  const second = list(page).locator('[data-test="address-row"]').nth(1);
+  await second.waitFor();
+  await second.locator('[data-test="address-edit"]').click();
+  await waitForTop(page, '/addAddress', 'the form');
+  await form(page).locator('.common-app-bar__title', { hasText: '编辑收货地址' }).waitFor();
+  expectEqual(
+    await form(page).locator('[data-test="field-name"] input').inputValue(),
+    '王五',
+    'the name to edit',
+  );
+  await form(page).locator('[data-test="field-address"] input').fill('建国路88号');
+  await form(page).locator('[data-test="address-save"]').click();
+  await toast(page, '添加成功');
+  await waitForTop(page, '/myAddress', 'the list after the edit');
+  const [edit] = await requestsTo('/retailProduct/address/edit');
+  expect(edit, 'an edit was sent');
+  expectEqual(Object.keys(edit.body)[0], 'id', 'the id first');
+  expectEqual([edit.body.id, edit.body.address], ['A-2', '建国路88号'], 'the edit sent');
+  await list(page).getByText('北京市 北京市 朝阳区 建国路88号').waitFor();
+  await list(page).locator('[data-test="address-row"]').nth(1).click();
+  await waitForTop(page, '/confirmRetailOrder', 'the edited address picked');
+  await purchase(page).getByText('建国路88号').waitFor();
+  await app.close();
+});
+
+await run();

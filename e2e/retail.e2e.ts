@@ -1,0 +1,270 @@
+import type { Page } from 'playwright-core';
+import { expect, expectEqual, run, sandbox, screenshot, settle, test, waitFor } from './harness';
+import {
+  deliveryOrders,
+  layer,
+  loggedIn,
+  mobile,
+  openPurchase,
+  requestsTo,
+  seedAddresses,
+  toast,
+  toastGone,
+  topOf,
+  waitForTop,
+  zhang,
+} from './retailFlows';
+
+/** The retail mall against the sandbox: the product list, its tabs and the purchase. */
+
+const mall = (page: Page) => layer(page, '/shoppingMall');
+const cards = (page: Page) => mall(page).locator('[data-test="mall-card"]');
+const purchase = (page: Page) => layer(page, '/confirmRetailOrder');
+const tabOf = (page: Page) => mall(page).locator('[data-test="shopping-mall"]').getAttribute('data-tab');
+
+async function scrollProductsToEnd(page: Page): Promise<void> {
+  await mall(page)
+    .locator('[data-test="mall-tab-0"]')
+    .evaluate((node) => node.scrollTo(0, node.scrollHeight));
+}
+
+const listStarts = async () =>
+  (await requestsTo('/retailProduct/retail/list')).map((entry) => entry.body.start);
+
+test('零售订单 opens the mall on 我的订单; 零售商城 pages 20 at a time by offset, a failed page offers a retry, an empty one ends', async () => {
+  const { app } = await loggedIn(() => sandbox.call('homeFeeds/retailCount', { count: 40 }));
+  const { page } = app;
+  await page.locator('.bottom-tab-bar__item', { hasText: '我的' }).last().click();
+  await waitForTop(page, '/my', 'the my page');
+  await layer(page, '/my').getByText('零售订单').first().click();
+  await waitForTop(page, '/shoppingMall', 'the mall');
+  expectEqual(await tabOf(page), '1', 'the tab of pageIndex 1');
+
+  await mall(page).locator('.van-tab', { hasText: '零售商城' }).click();
+  await waitFor(async () => (await cards(page).count()) === 20, 'the first 20 cards');
+  expectEqual(await tabOf(page), '0', 'the products tab');
+  await mall(page).getByText('全部商品').waitFor();
+  const banner = mall(page).locator('.retail-product-list__banner');
+  expectEqual(
+    (await banner.getAttribute('src'))?.endsWith('/file/retail_home_header.png'),
+    true,
+    'the banner through the file address',
+  );
+  expectEqual(await cards(page).first().locator('.retail-card__price').innerText(), '￥168.00', 'a price');
+  await settle(page);
+  await screenshot(page, 'retail-mall');
+
+  // The browser may send a dropped POST again: every try of that page is dropped.
+  await sandbox.script({ path: '/retailProduct/retail/list', drop: true, times: 10 });
+  await scrollProductsToEnd(page);
+  const failed = mall(page).getByText('加载失败，请上拉重试');
+  await failed.waitFor();
+  expectEqual(await cards(page).count(), 20, 'the cards after a failed page');
+  await sandbox.clearScripts('/retailProduct/retail/list');
+  await failed.click();
+  await waitFor(async () => (await cards(page).count()) === 40, 'the second page after the retry');
+  await scrollProductsToEnd(page);
+  await mall(page).getByText('- 到底了 -').waitFor();
+  const starts = await listStarts();
+  expectEqual(
+    starts.filter((start, index) => start !== starts[index - 1]),
+    ['0', '20', '40'],
+    'the offsets asked for',
+  );
+  expect(starts.filter((start) => start === '20').length >= 2, 'the failed page asked for again');
+  await app.close();
+});
+
+test('logged out, 我的订单 keeps 零售商城 and opens the login; after it the mall moves there', async () => {
+  await sandbox.reset();
+  const { openApp } = await import('./harness');
+  const app = await openApp('#/home');
+  const { page } = app;
+  await layer(page, '/home').waitFor();
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/shoppingMall'));
+  await waitFor(async () => (await cards(page).count()) > 0, 'the cards');
+  await mall(page).locator('.van-tab', { hasText: '我的订单' }).click();
+  await waitForTop(page, '/loginByPhoneCodePage', 'the SMS login');
+  expectEqual(
+    await page
+      .locator('.stack-layer[data-route="/shoppingMall"] [data-test="shopping-mall"]')
+      .getAttribute('data-tab'),
+    '0',
+    'the mall stays on its products',
+  );
+  const login = layer(page, '/loginByPhoneCodePage');
+  await login.locator('input[name="phone"]').fill(mobile);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  const code = await waitFor(
+    async () =>
+      (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' }))
+        .code,
+    'the login code',
+  );
+  await login.locator('input[name="smsCode"]').fill(code);
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await page.locator('.consent-dialog').getByRole('button', { name: '同意并继续' }).click();
+  await waitForTop(page, '/shoppingMall', 'back on the mall');
+  await waitFor(async () => (await tabOf(page)) === '1', 'the orders tab after the login');
+  await app.close();
+});
+
+test('with a voucher: 100.50 less 80.00 is 20.50; 确认交易 places it, both pages close on 我的订单, the order waits for dispatch', async () => {
+  const { app } = await loggedIn(async () => {
+    await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
+    await seedAddresses([zhang]);
+    await sandbox.call('retail/figures', { productId: 'R-X-1', amount: 100.5, productPrice: 80 });
+    await sandbox.call('retail/coupon', { mobile, productIds: ['R-X-1'] });
+  });
+  const { page } = app;
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/shoppingMall'));
+  await waitFor(async () => (await cards(page).count()) === 20, 'the cards');
+  await cards(page).first().click();
+  await waitForTop(page, '/productDetail', 'the detail');
+  const detail = layer(page, '/productDetail');
+  await detail.getByText('图文详情').waitFor();
+  await settle(page);
+  await screenshot(page, 'retail-detail');
+  await detail.locator('[data-test="detail-buy"]').click();
+  await waitForTop(page, '/confirmRetailOrder', 'the purchase page');
+  await purchase(page).getByText('世纪大道100号').waitFor();
+  expectEqual(
+    await purchase(page).locator('[data-test="order-coupon"]').innerText(),
+    '商品提货券',
+    'the voucher row',
+  );
+  expectEqual(
+    await purchase(page).locator('[data-test="order-amount"]').innerText(),
+    '￥100.50',
+    'the total',
+  );
+  await settle(page);
+  await screenshot(page, 'retail-purchase');
+
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  const sheet = page.locator('[data-sheet="purchase"]');
+  await sheet.waitFor();
+  expectEqual(
+    await page.locator('[data-dialog="cash-purchase"]').count(),
+    0,
+    'no cash dialog with a voucher',
+  );
+  expectEqual(
+    [
+      await sheet.locator('[data-test="purchase-pay"]').innerText(),
+      await sheet.locator('[data-test="purchase-total"]').innerText(),
+      await sheet.locator('[data-test="purchase-deduction"]').innerText(),
+    ],
+    ['¥ 20.50', '￥ 100.50', '- ￥ 80.00'],
+    'the sheet',
+  );
+  await settle(page);
+  await screenshot(page, 'retail-purchase-sheet');
+  await sheet.locator('[data-test="purchase-confirm"]').click();
+  await toast(page, '下单成功！');
+  await waitForTop(page, '/shoppingMall', 'the mall after the purchase');
+  await waitFor(async () => (await tabOf(page)) === '1', 'the orders tab');
+
+  const [buy] = await requestsTo('/retailProduct/retail/buy');
+  const { coupons } = await sandbox.call<{ coupons: unknown[] }>('retail/coupon', {
+    mobile,
+    productIds: ['R-X-2'],
+  });
+  expectEqual(coupons.length, 1, 'a control answer');
+  expectEqual(
+    [buy?.body.productId, buy?.body.number, buy?.body.addressId, buy?.body.couponId?.startsWith('CP')],
+    ['R-X-1', '1', 'A-1', true],
+    'the purchase sent',
+  );
+  const held = await deliveryOrders();
+  expectEqual(
+    held.orders.map((order) => [order.productId, order.status, order.couponFlag, order.actualAmount]),
+    [['R-X-1', 1, 1, 20.5]],
+    'the delivery order',
+  );
+  expectEqual(held.balance, '979.50', 'the balance less 20.50');
+  await waitFor(
+    async () => (await requestsTo('/coupon/user/list')).some((entry) => entry.at > buy!.at),
+    'the voucher refresh',
+  );
+  await app.close();
+});
+
+test('without a voucher the cash dialog comes first; a refused purchase keeps the page; a double tap sends one purchase', async () => {
+  const { app } = await loggedIn(async () => {
+    await sandbox.call('trading/funds', { mobile, balance: '10.00' });
+    await seedAddresses([zhang]);
+  });
+  const { page } = app;
+  await openPurchase(page);
+  expectEqual(
+    await purchase(page).locator('[data-test="order-coupon"]').innerText(),
+    '无可用代金券',
+    'no voucher',
+  );
+  const dialog = page.locator('[data-dialog="cash-purchase"]');
+  const sheet = page.locator('[data-sheet="purchase"]');
+
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await dialog.getByText('确定使用现金购买商品').waitFor();
+  await settle(page);
+  await screenshot(page, 'retail-cash-dialog');
+  await dialog.getByRole('button', { name: '我再想想' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  expectEqual(await sheet.count(), 0, 'no sheet after 我再想想');
+
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await dialog.getByRole('button', { name: '确定购买' }).click();
+  await sheet.waitFor();
+  expectEqual(
+    await sheet.locator('[data-test="purchase-deduction"]').innerText(),
+    '- ￥ 0.00',
+    'no deduction',
+  );
+  expectEqual(await sheet.locator('[data-test="purchase-pay"]').innerText(), '¥ 168.50', 'the whole amount');
+  await sheet.locator('[data-test="purchase-confirm"]').click();
+  await toast(page, '您的账户可用余额不足，请先去充值!');
+  expectEqual(await topOf(page), '/confirmRetailOrder', 'the page stays after a refusal');
+  expectEqual((await deliveryOrders()).orders.length, 0, 'nothing bought');
+  await toastGone(page);
+
+  await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
+  await sandbox.script({ path: '/retailProduct/retail/buy', act: true, delayMs: 1200 });
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await dialog.getByRole('button', { name: '确定购买' }).click();
+  await sheet.locator('[data-test="purchase-confirm"]').dblclick();
+  await toast(page, '下单成功！');
+  await waitForTop(page, '/shoppingMall', 'the mall after the purchase');
+  const buys = await requestsTo('/retailProduct/retail/buy');
+  expectEqual(buys.length, 2, 'one refused and one purchase');
+  expectEqual(buys[1]?.body.couponId, '', 'no voucher sent');
+  expectEqual((await deliveryOrders()).balance, '831.50', 'one debit');
+  await app.close();
+});
+
+test('a purchase whose answer was lost is checked against the delivery orders and reported placed', async () => {
+  const { app } = await loggedIn(async () => {
+    await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
+    await seedAddresses([zhang]);
+    await sandbox.call('retail/coupon', { mobile, productIds: ['R-X-1'] });
+  });
+  const { page } = app;
+  await openPurchase(page);
+  // The browser may send a dropped POST again: every try is dropped, the first one acted on.
+  await sandbox.script({ path: '/retailProduct/retail/buy', act: true, drop: true, times: 10 });
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-sheet="purchase"] [data-test="purchase-confirm"]').click();
+  await toast(page, '正在确认下单结果…');
+  await toast(page, '下单成功！');
+  await waitForTop(page, '/shoppingMall', 'the mall after the check');
+  const tries = await requestsTo('/retailProduct/retail/buy');
+  expectEqual(
+    new Set(tries.map((entry) => entry.sign)).size,
+    1,
+    'one purchase, however often the browser sent it',
+  );
+  expectEqual((await deliveryOrders()).orders.length, 1, 'one delivery order');
+  await app.close();
+});
+
+await run();

@@ -1,0 +1,62 @@
+/**
+ * The retail mall (`/shoppingMall`): tab 0 零售商城, the product list, and tab 1 我的订单, the
+ * customer's delivery orders. A tap on 我的订单 while logged out stays on 零售商城 and opens the
+ * login, after which the mall moves there; a swipe is not held back.
+ */
+import { computed, getCurrentScope, onScopeDispose } from 'vue';
+import type { RetailProduct } from '@/core/records/retail';
+import { useSessionStore } from '@/core/session';
+import { TabController } from '@/ui/tabs/TabController';
+import { navigateTo, openLogin } from '@/shell/navigation';
+import { useAdvertStore } from '@/pages/promotions';
+import { loadRetailProducts } from './mallProducts';
+
+export const mallTabs = ['零售商城', '我的订单'] as const;
+export const ordersTabIndex = 1;
+/** The status tabs of 我的订单. */
+export const orderStatusTabCount = 4;
+
+/** The tab a `pageIndex` parameter opens on: "1" the orders, anything else the products. */
+export function initialMallTab(pageIndex: string | undefined): number {
+  return pageIndex === '1' ? ordersTabIndex : 0;
+}
+
+export function useShoppingMallController(parameters: Readonly<Record<string, string>>) {
+  const session = useSessionStore();
+  const advert = useAdvertStore();
+  const tabController = new TabController(mallTabs.length);
+  tabController.settleAt(initialMallTab(parameters.pageIndex));
+  const orderStatusTabController = new TabController(orderStatusTabCount);
+  const products = loadRetailProducts();
+  // The cached home configuration only: the mall does not fetch it.
+  const bannerPicture = advert.cachedHomeConfig?.retailProductHome.picId ?? '';
+
+  tabController.addListener(() => {
+    if (!tabController.indexIsChanging || tabController.index.value !== ordersTabIndex || session.isLogin)
+      return;
+    tabController.settleAt(0);
+    openLogin(() => void tabController.animateTo(ordersTabIndex));
+  });
+
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      tabController.dispose();
+      orderStatusTabController.dispose();
+    });
+
+  /** A product card: the detail, and 我的订单 once a purchase was placed from it. */
+  async function openProduct(product: RetailProduct): Promise<void> {
+    const result = await navigateTo('/productDetail', product);
+    if (result === 'success') tabController.animateTo(ordersTabIndex);
+  }
+
+  return {
+    state: { products, bannerPicture },
+    tabController,
+    orderStatusTabController,
+    activeTab: computed(() => tabController.index.value),
+    openProduct,
+  };
+}
+
+export type ShoppingMallController = ReturnType<typeof useShoppingMallController>;
