@@ -5,6 +5,7 @@
 import Big from 'big.js';
 import { envelopeMessage, postRequest, successCode } from '@/core/http';
 import { convertModel, CouponOffer, decimalOf, isJsonObject, OrderRecord, textForm } from '@/core/records';
+import { fetchFreshmanCouponStatus as fetchFreshmanCouponOffer } from './coupons/couponOfferRequests';
 
 export const freshmanTexts = {
   claimFailed: '领取失败，请稍后再试',
@@ -33,8 +34,7 @@ export async function claimFreshmanCoupon(): Promise<FreshmanClaim> {
 
 /** The new-user voucher with its product: `status` 0 usable, 1 used, 2 not claimed, 3 expired. */
 export async function fetchFreshmanCouponStatus(): Promise<CouponOffer> {
-  const envelope = await postRequest('/coupon/user/freshman/status');
-  return offerOf(envelope.data);
+  return (await fetchFreshmanCouponOffer()).offer;
 }
 
 /** The closed new-user order as the result sheets read it; `plAmount` keeps the answer's digits. */
