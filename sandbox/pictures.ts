@@ -269,6 +269,19 @@ function avatar(name: string): string {
   );
 }
 
+// ---- bank logos ------------------------------------------------------------------------
+
+/** A round mark with the bank's code letters, in a colour of its own. */
+function bankLogo(code: string): string {
+  const [from, to] = paletteOf(`bank-${code}`);
+  return svg(
+    48,
+    48,
+    `<defs>${gradient('b', from, to)}</defs><circle cx="24" cy="24" r="24" fill="url(#b)"/>` +
+      text(24, 30, code.slice(0, 3), code.length > 2 ? 15 : 18, '#FFFFFF', { weight: 700, family: latin }),
+  );
+}
+
 // ---- any other name -------------------------------------------------------------------
 
 function namedCard(name: string): string {
@@ -301,6 +314,8 @@ export function drawFilePicture(name: string): string {
   const detail = /^detail-(.+)$/.exec(stem);
   if (detail) return detailPoster(detail[1]!);
   if (/^avatar[-_]/.test(stem)) return avatar(file);
+  const bank = /^bank-([a-z]+)$/.exec(stem);
+  if (bank) return bankLogo(bank[1]!.toUpperCase());
   const title = titleOf(file);
   if (title !== undefined) return banner(file, title);
   return namedCard(file);

@@ -13,6 +13,7 @@ import { accountFeature } from './account';
 import { realNameFeature } from './realName';
 import { promotionsFeature } from './promotions';
 import { versionFeature } from './version';
+import { fundsFeature } from './funds';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
@@ -33,4 +34,5 @@ export const features: Feature[] = [
   realNameFeature,
   promotionsFeature,
   versionFeature,
+  fundsFeature,
 ];

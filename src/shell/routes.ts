@@ -138,6 +138,10 @@ export interface RouteResults {
   '/confirmOrder': string;
   /** The address tapped; none when the list is left by back. */
   '/myAddress': DeliveryAddress;
+  /** "bindCardSuccess" once a withdrawal card was submitted for review. */
+  '/bindCard': 'bindCardSuccess';
+  /** The tapped bank's name. */
+  '/bankList': string;
 }
 
 export type RouteName = keyof RouteArguments;
