@@ -1,4 +1,4 @@
-import { expect, expectEqual, run, sandbox, screenshot, test } from './harness';
+import { expect, expectEqual, run, sandbox, screenshot, settle, test } from './harness';
 import {
   expectToast,
   layer,
@@ -43,6 +43,7 @@ test("/withdraw without a card: 添加提现银行卡 binds one with the registe
   await expectToast(page, '请输入正确的手机号');
   // A bank-reserved number other than the registered one: the code still goes to the registered one.
   await bind.locator('[data-test="bind-card-phone"]').fill('13700001111');
+  await settle(page);
   await screenshot(page, 'bind-card-form');
   await confirm.click();
   const dialog = page.locator('[data-test="sms-confirm"]');
@@ -56,6 +57,7 @@ test("/withdraw without a card: 添加提现银行卡 binds one with the registe
   await dialog.locator('[data-test="sms-confirm-code"]').fill(wrongCode(code));
   await dialog.locator('[data-test="sms-confirm-ok"]').click();
   await dialog.locator('[data-test="sms-confirm-error"]', { hasText: '验证码错误，请重新获取' }).waitFor();
+  await settle(page);
   await screenshot(page, 'bind-card-sms-wrong');
   await waitForStack(page, ['/my', '/withdraw', '/bindCard', 'dialog'], 'the dialog stays');
 

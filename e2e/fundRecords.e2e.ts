@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expectEqual, run, sandbox, screenshot, test, waitFor } from './harness';
+import { expectEqual, run, sandbox, screenshot, settle, test, waitFor } from './harness';
 import { expectToast, layer, openMyPage, seedCustomer, waitForStack } from './fundsFlow';
 
 const recordRows = (page: Page, payType: string) =>
@@ -39,6 +39,7 @@ test('/onlineBank: the masked signed card, the four receiving rows, 复制 copie
   await rows.nth(2).locator('button', { hasText: '复制' }).click();
   await expectToast(page, '复制成功');
   expectEqual(await page.evaluate(() => navigator.clipboard.readText()), '303100000006', 'the copied 联行号');
+  await settle(page);
   await screenshot(page, 'online-bank');
   await app.close();
 });
@@ -77,6 +78,7 @@ test('/assetsRecode: signed amounts and times; 120 rows come as 50, 50, 20; a fa
     ['充值', '+200.00', '快捷支付', '12-20 09:05', '充值成功'],
     'the recharge row',
   );
+  await settle(page);
   await screenshot(page, 'asset-records');
 
   // Page 2 fails: the error footer, then a tap asks for page 2 again.

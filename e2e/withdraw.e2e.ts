@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expectEqual, run, sandbox, screenshot, test } from './harness';
+import { expectEqual, run, sandbox, screenshot, settle, test } from './harness';
 import {
   expectToast,
   layer,
@@ -46,6 +46,7 @@ test('100.00 withdrawable: 全部提现, the amount checks, refusals that keep t
 
   await view.locator('[data-test="withdraw-all"]').click();
   expectEqual(await view.locator('[data-test="withdraw-amount"]').inputValue(), '100.0', '全部提现');
+  await settle(page);
   await screenshot(page, 'withdraw-page');
 
   for (const [amount, text] of [
@@ -148,6 +149,7 @@ test('an emptied withdrawal card turns the row into 添加提现银行卡 withou
   await withdrawPage(page).locator('[data-test="withdraw-faq"]').click();
   await waitForStack(page, ['/my', '/withdraw', '/withdrawalDescription'], 'the questions page');
   await layer(page, '/withdrawalDescription').locator('text=4.【提现手续费】').waitFor();
+  await settle(page);
   await screenshot(page, 'withdraw-faq');
   await app.close();
 });

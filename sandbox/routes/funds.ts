@@ -98,8 +98,9 @@ export function clearWithdrawCard(userId: string): void {
   withdrawCards.delete(userId);
 }
 
-function bankOf(cardNo: string): { bankName: string; logo: string } {
-  const [code, name] = supportedBanks[Number(cardNo.slice(-1)) % supportedBanks.length]!;
+function bankOf(cardNo: string, bankName?: string): { bankName: string; logo: string } {
+  const named = supportedBanks.find(([, name]) => name === bankName);
+  const [code, name] = named ?? supportedBanks[Number(cardNo.slice(-1)) % supportedBanks.length]!;
   return { bankName: name, logo: fileUrl(`bank-${code.toLowerCase()}.png`) };
 }
 
@@ -218,7 +219,7 @@ export const fundsFeature: Feature = {
       const user = users.byId(userId)!;
       const cardNo = body.card.cardNo ?? '6222020000001234';
       const card: FundCard = {
-        ...bankOf(cardNo),
+        ...bankOf(cardNo, body.card.bankName),
         phone: user.mobile,
         idCard: '',
         userName: '',
