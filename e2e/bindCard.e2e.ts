@@ -30,6 +30,16 @@ test("/withdraw without a card: 添加提现银行卡 binds one with the registe
   );
   expectEqual(await bind.locator('[data-test="bind-card-phone"]').inputValue(), mobile, 'prefilled phone');
 
+  // The supported banks, loaded when the page opened; a tap on one closes the list.
+  await bind.locator('[data-test="bind-card-banks"]').click();
+  await waitForStack(page, ['/my', '/withdraw', '/bindCard', '/bankList'], 'the bank list');
+  const banks = layer(page, '/bankList').locator('[data-test="bank-row"]');
+  await banks.nth(5).waitFor();
+  await settle(page);
+  await screenshot(page, 'bank-list');
+  await banks.first().click();
+  await waitForStack(page, ['/my', '/withdraw', '/bindCard'], 'back on the binding');
+
   // The form checks, in their order.
   const confirm = bind.locator('[data-test="bind-card-confirm"]');
   await confirm.click();
