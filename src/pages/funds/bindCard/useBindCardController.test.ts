@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Envelope } from '@/core/http';
+import { RequestError, type Envelope } from '@/core/http';
 
 const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -125,4 +125,38 @@ describe('confirmBindCardSms', () => {
     expect(bind.state.errorText.value).toBe('余额不足');
     expect(closeDialog).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['100.00', '200.00', 'recharged'],
+    ['100.00', '100.00', 'notApplied'],
+  ])(
+    'a lost recharge-card answer with the balance %s before and %s after: %s',
+    async (before, after, outcome) => {
+      const balances = [before, after];
+      http.postRequest.mockImplementation((path) => {
+        if (path === '/pay/payConfirm') return Promise.reject(new RequestError('receiveTimeout', 'timeout'));
+        if (path === '/user/money')
+          return Promise.resolve({ code: 'SUCCESS', data: { balance: Number(balances.shift()) } });
+        return Promise.resolve({ code: 'SUCCESS', data: [] });
+      });
+      vi.useFakeTimers();
+      try {
+        const { bind, closeDialog } = controller(1);
+        const done = bind.confirmBindCardSms('123456', closeDialog);
+        await vi.advanceTimersByTimeAsync(2000);
+        await done;
+        expect(feedback.showLoading).toHaveBeenCalledWith('正在确认充值结果…');
+        if (outcome === 'recharged') {
+          expect(navigation.redirectTo).toHaveBeenCalledWith('/rechargeSuccess', { coupon: '100' });
+        } else {
+          expect(navigation.redirectTo).not.toHaveBeenCalled();
+          expect(feedback.showToast).toHaveBeenCalledWith('响应超时，请稍后再试~');
+          expect(closeDialog).not.toHaveBeenCalled();
+        }
+        expect(http.postRequest.mock.calls.filter(([path]) => path === '/pay/payConfirm')).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

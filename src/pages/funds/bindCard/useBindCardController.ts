@@ -59,6 +59,7 @@ export interface BindCardState {
 export type CloseDialog = (result?: string) => void;
 
 const codePattern = /^\d+$/;
+const rechargeUnresolvedText = '暂时无法确认充值结果，请稍后在资金记录中查看';
 
 function amountText(value: unknown): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '0';
@@ -255,9 +256,14 @@ export function useBindCardController(
             return after.gt(before) ? after : null;
           },
           notAppliedText: transportFailureText(error),
-          unresolvedText: '暂时无法确认充值结果，请稍后在资金记录中查看',
+          unresolvedText: rechargeUnresolvedText,
         });
         if (outcome.kind === 'applied') finishRecharge({ code: successCode, data: {} }, closeDialog);
+        return;
+      }
+      if (isUnknownOutcome(error)) {
+        // Without the balance from before, nothing can tell whether the recharge went through.
+        showToast(rechargeUnresolvedText);
         return;
       }
       const text = badResponseText(error);
