@@ -306,6 +306,16 @@ function newUserActivityPoster(): string {
       text(190, 270, '零成本赚钱', 13, '#C0705E', { weight: 400 }) +
       '<rect x="62" y="340" width="180" height="48" rx="24" fill="url(#b)"/>' +
       text(152, 371, '立即领取', 20, '#A0341E', { weight: 700 }),
+// ---- bank logos ------------------------------------------------------------------------
+
+/** A round mark with the bank's code letters, in a colour of its own. */
+function bankLogo(code: string): string {
+  const [from, to] = paletteOf(`bank-${code}`);
+  return svg(
+    48,
+    48,
+    `<defs>${gradient('b', from, to)}</defs><circle cx="24" cy="24" r="24" fill="url(#b)"/>` +
+      text(24, 30, code.slice(0, 3), code.length > 2 ? 15 : 18, '#FFFFFF', { weight: 700, family: latin }),
   );
 }
 
@@ -343,6 +353,8 @@ export function drawFilePicture(name: string): string {
   if (detail) return detailPoster(detail[1]!);
   if (/^avatar[-_]/.test(stem)) return avatar(file);
   if (stem === 'new_user_activity') return newUserActivityPoster();
+  const bank = /^bank-([a-z]+)$/.exec(stem);
+  if (bank) return bankLogo(bank[1]!.toUpperCase());
   const title = titleOf(file);
   if (title !== undefined) return banner(file, title);
   return namedCard(file);

@@ -853,6 +853,54 @@ add(
   );
 });
 
+// Bank cards, withdrawal and the online-bank transfer.
+const cardGlyph = (colour) =>
+  frame(2.5, 5.5, 19, 13, 2.5, colour) + line('M2.5 10h19', colour) + line('M6 14.5h4', colour);
+add('recharge_icon_safe', icon(glyph.shieldTick(green)));
+add('bank_icon_none', icon(cardGlyph(blue) + disc(18, 16, 5, white) + line('M18 13.5v5M15.5 16h5', blue, 1.6)));
+add('icon_tips_note', icon(fill('M12 3 22 20H2Z', red) + line('M12 9v5', white, 2) + disc(12, 17, 1.2, white)));
+add(
+  'bank_logo_guangda2',
+  icon(
+    fill('M12 3 21 8H3Z', '#6A3FA0') +
+      box(4.5, 9.5, 2.5, 7.5, 0.5, '#6A3FA0') +
+      box(10.75, 9.5, 2.5, 7.5, 0.5, '#6A3FA0') +
+      box(17, 9.5, 2.5, 7.5, 0.5, '#6A3FA0') +
+      box(3, 18, 18, 2.5, 0.8, gold),
+  ),
+);
+add(
+  'recharge_onlinebank_ima_bg',
+  svg(
+    375,
+    260,
+    `<defs>${gradient('o', '#FFB347', '#FF8A00', { vertical: true })}</defs>` +
+      box(0, 0, 375, 260, 0, 'url(#o)') +
+      disc(330, 40, 90, white, ' opacity="0.12"') +
+      disc(40, 220, 70, white, ' opacity="0.1"') +
+      fill('M0 200C90 170 190 230 280 200S375 180 375 180V260H0Z', white, ' opacity="0.08"'),
+    { aspect: 'xMidYMid slice' },
+  ),
+);
+add(
+  'recharge_onlinebank_bg_title',
+  svg(240, 40, text(120, 29, '网银转账 · 安全到账', { size: 22, colour: white, weight: 700 })),
+);
+add('recharge_onlinebank_icon_ supervision', icon(glyph.shieldTick(white)));
+add(
+  'recharge_onlinebank_yj',
+  svg(92, 20, `<defs>${gradient('y', '#FF5A3C', red)}</defs>` + fill('M8 0H92V16L88 20V16H0Z', 'url(#y)')),
+);
+const flowStep = (body) =>
+  svg(42, 42, disc(21, 21, 21, '#FFF1E0') + `<g transform="translate(9 9)">${body}</g>`, { viewBox: '0 0 42 42' });
+add('recharge_onlinebank_ima_flow_1', flowStep(cardGlyph(orange)));
+add(
+  'recharge_onlinebank_ima_flow_2',
+  flowStep(fill('M12 3 21 8H3Z', orange) + box(5, 9.5, 2.5, 7.5, 0.5, orange) + box(10.75, 9.5, 2.5, 7.5, 0.5, orange) + box(16.5, 9.5, 2.5, 7.5, 0.5, orange) + box(3, 18, 18, 2.5, 0.8, orange)),
+);
+add('recharge_onlinebank_ima_flow_3', flowStep(ring(12, 12, 9, orange) + line('M7.5 12.5l3 3 6-6.5', orange, 2)));
+add('recharge_onlinebank_ima_flow_next', svg(22, 14, line('M1 7h18M14 2l5 5-5 5', '#FFB15C', 2)));
+
 export { pictures };
 
 /** Writes every drawing and removes every other picture of the folder. */

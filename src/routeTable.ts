@@ -149,10 +149,15 @@ export const routeTable: readonly RouteEntry[] = [
     'RechargeFailedPage',
     () => import('@/pages/funds/rechargeResult/RechargeFailedPage.vue'),
   ),
-  route('/onlineBank', 'OnlineBankPage', uc),
-  route('/bindCard', 'BindCardPage', uc),
-  route('/bankList', 'BankListPage', uc),
-  route('/withdraw', 'WithdrawPage', uc, {
+  route('/onlineBank', 'OnlineBankPage', () => import('@/pages/funds/onlineBank/OnlineBankPage.vue'), {
+    analytics: 'OnlineBankController',
+  }),
+  route('/bindCard', 'BindCardPage', () => import('@/pages/funds/bindCard/BindCardPage.vue'), {
+    analytics: 'BindCardController',
+  }),
+  route('/bankList', 'BankListPage', () => import('@/pages/funds/bindCard/BankListPage.vue')),
+  route('/withdraw', 'WithdrawPage', () => import('@/pages/funds/withdraw/WithdrawPage.vue'), {
+    analytics: 'WithdrawController',
     login: true,
   }),
   route(
@@ -273,8 +278,18 @@ export const routeTable: readonly RouteEntry[] = [
   route('/messageDetail', 'MessageDetailPage', () => import('@/pages/info/messages/MessageDetailPage.vue'), {
     analytics: 'MessageDetailController',
   }),
-  route('/withdrawalDescription', 'WithdrawFaqPage', uc),
-  route('/assetsRecode', 'AssetRecordsPage', uc, {
-    login: true,
-  }),
+  route(
+    '/withdrawalDescription',
+    'WithdrawFaqPage',
+    () => import('@/pages/funds/withdraw/WithdrawFaqPage.vue'),
+  ),
+  route(
+    '/assetsRecode',
+    'AssetRecordsPage',
+    () => import('@/pages/funds/assetRecords/AssetRecordsPage.vue'),
+    {
+      analytics: 'AssetRecordsController',
+      login: true,
+    },
+  ),
 ];

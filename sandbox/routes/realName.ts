@@ -88,6 +88,11 @@ function applyPass(mobile: string): void {
   clearRealPersonRequirement(mobile);
 }
 
+/** Sets the certification status of a mobile (a bound card changes it). */
+export function setBankRealStatus(mobile: string, status: number): void {
+  recordOf(mobile).bankRealStatus = status;
+}
+
 export const realNameFeature: Feature = {
   name: 'realName',
   routes: {

@@ -145,6 +145,10 @@ export interface RouteResults {
   /** "success" once a purchase was placed from the page. */
   '/productDetail': 'success';
   '/confirmRetailOrder': 'success';
+  /** "bindCardSuccess" once a withdrawal card was submitted for review. */
+  '/bindCard': 'bindCardSuccess';
+  /** The tapped bank's name. */
+  '/bankList': string;
 }
 
 export type RouteName = keyof RouteArguments;

@@ -43,5 +43,9 @@ export function installFunds(): void {
       (hooks) => hooks.installRealNameTestHooks(),
       (error: unknown) => logError(error),
     );
+    import('./fundsTestHooks').then(
+      (hooks) => hooks.installFundsTestHooks(),
+      (error: unknown) => logError(error),
+    );
   }
 }

@@ -1,0 +1,134 @@
+import { expect, expectEqual, run, sandbox, screenshot, settle, test } from './harness';
+import {
+  expectToast,
+  layer,
+  openMyPage,
+  openWithdraw,
+  seedCustomer,
+  smsCodeOf,
+  waitForStack,
+  wrongCode,
+} from './fundsFlow';
+
+test("/withdraw without a card: 添加提现银行卡 binds one with the registered mobile's code; a wrong code keeps the server's message", async () => {
+  await sandbox.reset();
+  const mobile = '13900002501';
+  const login = await seedCustomer(mobile, '100.00');
+  const app = await openMyPage(login);
+  const page = app.page;
+  await openWithdraw(page);
+  const withdraw = layer(page, '/withdraw');
+  await withdraw.locator('[data-test="withdraw-card"]', { hasText: '添加提现银行卡' }).click();
+  await waitForStack(page, ['/my', '/withdraw', '/bindCard'], 'the card binding');
+  const bind = layer(page, '/bindCard');
+  await bind.locator('text=提现银行卡绑定').waitFor();
+  // The identity number shows only its ends; the registered mobile is prefilled.
+  expectEqual(
+    await bind.locator('[data-test="bind-card-cert"]').inputValue(),
+    '110***********0016',
+    'masked ID',
+  );
+  expectEqual(await bind.locator('[data-test="bind-card-phone"]').inputValue(), mobile, 'prefilled phone');
+
+  // The supported banks, loaded when the page opened; a tap on one closes the list.
+  await bind.locator('[data-test="bind-card-banks"]').click();
+  await waitForStack(page, ['/my', '/withdraw', '/bindCard', '/bankList'], 'the bank list');
+  const banks = layer(page, '/bankList').locator('[data-test="bank-row"]');
+  await banks.nth(5).waitFor();
+  await settle(page);
+  await screenshot(page, 'bank-list');
+  await banks.first().click();
+  await waitForStack(page, ['/my', '/withdraw', '/bindCard'], 'back on the binding');
+
+  // The form checks, in their order.
+  const confirm = bind.locator('[data-test="bind-card-confirm"]');
+  await confirm.click();
+  await expectToast(page, '请输入银行卡号');
+  await bind.locator('[data-test="bind-card-number"]').fill('6222 0212 3456 7890');
+  await bind.locator('[data-test="bind-card-phone"]').fill('');
+  await confirm.click();
+  await expectToast(page, '请输入银行预留手机号');
+  await bind.locator('[data-test="bind-card-phone"]').fill('12812345678');
+  await confirm.click();
+  await expectToast(page, '请输入正确的手机号');
+  // A bank-reserved number other than the registered one: the code still goes to the registered one.
+  await bind.locator('[data-test="bind-card-phone"]').fill('13700001111');
+  await settle(page);
+  await screenshot(page, 'bind-card-form');
+  await confirm.click();
+  const dialog = page.locator('[data-test="sms-confirm"]');
+  await dialog.waitFor();
+  await dialog.locator('.sms-code-button').click();
+  await dialog
+    .locator('[data-test="sms-confirm-sent"]', { hasText: '验证码已发送至 139 **** 2501' })
+    .waitFor();
+  const code = await smsCodeOf(login.user.id, '106104');
+
+  await dialog.locator('[data-test="sms-confirm-code"]').fill(wrongCode(code));
+  await dialog.locator('[data-test="sms-confirm-ok"]').click();
+  await dialog.locator('[data-test="sms-confirm-error"]', { hasText: '验证码错误，请重新获取' }).waitFor();
+  await settle(page);
+  await screenshot(page, 'bind-card-sms-wrong');
+  await waitForStack(page, ['/my', '/withdraw', '/bindCard', 'dialog'], 'the dialog stays');
+
+  await dialog.locator('[data-test="sms-confirm-code"]').fill(code);
+  await dialog.locator('[data-test="sms-confirm-ok"]').click();
+  await expectToast(page, '绑卡验证通过，已提交审核，请1分钟后刷新使用');
+  await waitForStack(page, ['/my'], 'the binding and the withdrawal page close');
+
+  const binds = (await sandbox.requests()).filter((entry) => entry.path === '/pay/bindCard');
+  expectEqual(binds.length, 2, 'the refused and the accepted binding');
+  expectEqual(
+    { cardNo: binds[1]!.body.cardNo, phone: binds[1]!.body.phone, payType: binds[1]!.body.payType },
+    { cardNo: '6222021234567890', phone: '13700001111', payType: '2' },
+    'the binding request',
+  );
+  // No card or identity number reaches the console.
+  expect(
+    !app.consoleLines.some(
+      (line) => line.includes('6222021234567890') || line.includes('110101199003070016'),
+    ),
+    'no number logged',
+  );
+  const record = await sandbox.call<{ record: { bankRealStatus: number } }>('funds/realName', { mobile });
+  expectEqual(record.record.bankRealStatus, 1, 'the certification after binding');
+
+  // The sandbox holds the card: the next withdrawal page shows it.
+  await openWithdraw(page);
+  await layer(page, '/withdraw').locator('[data-test="withdraw-card"]', { hasText: '(7890)' }).waitFor();
+  await layer(page, '/withdraw').locator('text=解绑 >').waitFor();
+  await app.close();
+});
+
+test('a lost binding answer is checked: the card the gateway took counts as bound', async () => {
+  await sandbox.reset();
+  const mobile = '13900002502';
+  const login = await seedCustomer(mobile, '50.00');
+  const app = await openMyPage(login);
+  const page = app.page;
+  await openWithdraw(page);
+  await layer(page, '/withdraw').locator('[data-test="withdraw-card"]').click();
+  const bind = layer(page, '/bindCard');
+  await bind.locator('[data-test="bind-card-number"]').fill('6222021234560001');
+  await bind.locator('[data-test="bind-card-confirm"]').click();
+  const dialog = page.locator('[data-test="sms-confirm"]');
+  await dialog.locator('.sms-code-button').click();
+  const code = await smsCodeOf(login.user.id, '106104');
+  // The gateway binds, and its answer comes after the client has given up waiting.
+  await sandbox.script({ path: '/pay/bindCard', act: true, delayMs: 25_000 });
+  await dialog.locator('[data-test="sms-confirm-code"]').fill(code);
+  await dialog.locator('[data-test="sms-confirm-ok"]').click();
+  // Tapped twice while the first runs: one request only.
+  await dialog
+    .locator('[data-test="sms-confirm-ok"]')
+    .click({ force: true })
+    .catch(() => undefined);
+  await page.locator('.van-toast', { hasText: '正在确认绑卡结果' }).first().waitFor({ timeout: 35_000 });
+  await expectToast(page, '绑卡验证通过，已提交审核，请1分钟后刷新使用');
+  await waitForStack(page, ['/my'], 'closed after the check');
+  const binds = (await sandbox.requests()).filter((entry) => entry.path === '/pay/bindCard');
+  expectEqual(binds.length, 1, 'one binding request');
+  await app.close();
+});
+
+void run();

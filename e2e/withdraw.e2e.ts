@@ -1,0 +1,157 @@
+import type { Page } from 'playwright-core';
+import { expectEqual, run, sandbox, screenshot, settle, test } from './harness';
+import {
+  expectToast,
+  layer,
+  moneyOf,
+  openMyPage,
+  openWithdraw,
+  seedCustomer,
+  smsCodeOf,
+  waitForStack,
+  wrongCode,
+} from './fundsFlow';
+
+const withdrawPage = (page: Page) => layer(page, '/withdraw');
+
+async function typeAndSubmit(page: Page, amount: string, code?: string): Promise<void> {
+  const view = withdrawPage(page);
+  await view.locator('[data-test="withdraw-amount"]').fill(amount);
+  if (code !== undefined) await view.locator('[data-test="withdraw-code"]').fill(code);
+  await view.locator('[data-test="withdraw-submit"]').click();
+}
+
+async function requestCode(page: Page, userId: string): Promise<string> {
+  await withdrawPage(page).locator('.sms-code-button').click();
+  return smsCodeOf(userId, '106107');
+}
+
+test('100.00 withdrawable: 全部提现, the amount checks, refusals that keep the page, then an exact withdrawal', async () => {
+  await sandbox.reset();
+  const mobile = '13900002511';
+  const login = await seedCustomer(mobile, '100.00');
+  await sandbox.call('funds/withdrawCard', {
+    mobile,
+    card: { cardNo: '6222021234561234', bankName: '工商银行' },
+  });
+  const app = await openMyPage(login);
+  const page = app.page;
+  await openWithdraw(page);
+  const view = withdrawPage(page);
+  await view.locator('[data-test="withdraw-card"]', { hasText: '工商银行(1234)' }).waitFor();
+  await view
+    .locator('[data-test="withdraw-balances"]', { hasText: '可提现金额为100元，总余额100元' })
+    .waitFor();
+  await view.locator('[data-test="withdraw-phone"]', { hasText: '预留手机号：139 **** 2511' }).waitFor();
+
+  await view.locator('[data-test="withdraw-all"]').click();
+  expectEqual(await view.locator('[data-test="withdraw-amount"]').inputValue(), '100.0', '全部提现');
+  await settle(page);
+  await screenshot(page, 'withdraw-page');
+
+  for (const [amount, text] of [
+    ['100.01', '提现金额不能大于可提现金额'],
+    ['10.005', '请输入正确的提现金额'],
+    ['0', '请输入正确的提现金额'],
+    ['12.34', '请输入验证码'],
+  ] as const) {
+    await typeAndSubmit(page, amount);
+    await expectToast(page, text);
+  }
+  await typeAndSubmit(page, '12.34', '12a4');
+  await expectToast(page, '验证码必须是数字');
+  expectEqual(
+    (await sandbox.requests()).filter((entry) => entry.path === '/pay/out').length,
+    0,
+    'no request from the checks',
+  );
+
+  const code = await requestCode(page, login.user.id);
+  // A wrong code: HTTP_ERROR with its text; the page stays with its input.
+  await typeAndSubmit(page, '12.34', wrongCode(code));
+  await expectToast(page, '验证码错误，请重新获取');
+  // A code the page does not know shows its message and keeps the page too.
+  await sandbox.script({ path: '/pay/out', code: 'OUT_LIMIT', message: '今日提现次数已达上限' });
+  await typeAndSubmit(page, '12.34', code);
+  await expectToast(page, '今日提现次数已达上限');
+  await waitForStack(page, ['/my', '/withdraw'], 'the page stays after the refusals');
+  expectEqual(await view.locator('[data-test="withdraw-amount"]').inputValue(), '12.34', 'the input stays');
+
+  await typeAndSubmit(page, '12.34', code);
+  await expectToast(page, '提现成功');
+  await waitForStack(page, ['/my'], 'closed after the withdrawal');
+  const after = await moneyOf(mobile);
+  expectEqual([after.balance, after.canWithdrawBalance], ['87.66', '87.66'], 'money after');
+  const sent = (await sandbox.requests()).filter((entry) => entry.path === '/pay/out').at(-1)!;
+  expectEqual(sent.body.money, '12.34', 'the amount as sent');
+  await app.close();
+});
+
+test('DO_VERIFY closes with its message; a lost answer is checked against the balance and reported once', async () => {
+  await sandbox.reset();
+  const mobile = '13900002512';
+  const login = await seedCustomer(mobile, '1000.00');
+  await sandbox.call('funds/withdrawCard', {
+    mobile,
+    card: { cardNo: '6222021234565678', bankName: '', logo: '' },
+  });
+  await sandbox.call('funds/withdrawReview', { threshold: '500.00' });
+  const app = await openMyPage(login);
+  const page = app.page;
+  await openWithdraw(page);
+  // A card without bank name or logo: the union-pay picture and 银联卡.
+  await withdrawPage(page).locator('[data-test="withdraw-card"]', { hasText: '银联卡(5678)' }).waitFor();
+  let code = await requestCode(page, login.user.id);
+  await typeAndSubmit(page, '600', code);
+  await expectToast(page, '提现金额较大，已提交人工审核');
+  await waitForStack(page, ['/my'], 'DO_VERIFY closes the page');
+
+  await openWithdraw(page);
+  await withdrawPage(page)
+    .locator('[data-test="withdraw-balances"]', { hasText: '可提现金额为400元' })
+    .waitFor();
+  code = await requestCode(page, login.user.id);
+  // The gateway pays out, and its answer comes after the client has given up waiting.
+  await sandbox.script({ path: '/pay/out', act: true, delayMs: 25_000 });
+  await typeAndSubmit(page, '0.1', code);
+  await page.locator('.van-toast', { hasText: '正在确认提现结果' }).first().waitFor({ timeout: 35_000 });
+  await expectToast(page, '提现成功');
+  await waitForStack(page, ['/my'], 'closed once the check found the withdrawal');
+  expectEqual((await moneyOf(mobile)).balance, '399.90', 'deducted once, exactly');
+  expectEqual(
+    (await sandbox.requests()).filter((entry) => entry.path === '/pay/out').length,
+    2,
+    'no second send',
+  );
+  await app.close();
+});
+
+test('an emptied withdrawal card turns the row into 添加提现银行卡 without a reload', async () => {
+  await sandbox.reset();
+  const mobile = '13900002513';
+  const login = await seedCustomer(mobile, '10.00');
+  await sandbox.call('funds/withdrawCard', {
+    mobile,
+    card: { cardNo: '6222021234569999', bankName: '建设银行' },
+  });
+  const app = await openMyPage(login);
+  const page = app.page;
+  await openWithdraw(page);
+  await withdrawPage(page).locator('[data-test="withdraw-card"]', { hasText: '建设银行(9999)' }).waitFor();
+  const loads = (await sandbox.requests()).filter((entry) => entry.path === '/pay/outChannelList').length;
+  await page.evaluate(() => window.__tovaroFundsTestHooks!.clearWithdrawCard());
+  await withdrawPage(page).locator('[data-test="withdraw-card"]', { hasText: '添加提现银行卡' }).waitFor();
+  expectEqual(
+    (await sandbox.requests()).filter((entry) => entry.path === '/pay/outChannelList').length,
+    loads,
+    'no reload',
+  );
+  await withdrawPage(page).locator('[data-test="withdraw-faq"]').click();
+  await waitForStack(page, ['/my', '/withdraw', '/withdrawalDescription'], 'the questions page');
+  await layer(page, '/withdrawalDescription').locator('text=4.【提现手续费】').waitFor();
+  await settle(page);
+  await screenshot(page, 'withdraw-faq');
+  await app.close();
+});
+
+void run();
