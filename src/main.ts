@@ -29,26 +29,16 @@ function installFeatures(holdStartup: boolean): void {
   if (!holdStartup) installSplashStartup();
 }
 
-/** Runs when the main thread is next idle, so that it does not hold up start-up's own work. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 /**
- * The address bar's router: it only mirrors the page stack, so it comes after the first page,
- * in the first idle moment, and its code stays out of the first load.
+ * The address bar's router: it only mirrors the page stack, so its code stays out of the first
+ * load; it is attached as soon as that code is there, while start-up still waits for the home
+ * configuration, so that a browser back on the first page lands in the app.
  */
 async function attachAddressBar(app: App): Promise<void> {
-  const [{ connectShellRouter, createShellRouter }] = await Promise.all([
-    import('@/shell/addressBar'),
-    whenIdle(),
-  ]);
+  const { connectShellRouter, createShellRouter } = await import('@/shell/addressBar');
   const router = createShellRouter();
   app.use(router);
-  connectShellRouter(router);
+  await connectShellRouter(router);
 }
 
 /** Runs the root view, whose first route is the splash page; `beforeMount` runs just before it mounts. */

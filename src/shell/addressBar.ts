@@ -79,7 +79,9 @@ export function connectAddressBar(router: Router, stack: PageStack, onBack: () =
 }
 
 /** Connects the page stack to the address bar: it shows the top page, and the browser's back is the back key. */
-export function connectShellRouter(router: Router): void {
+export async function connectShellRouter(router: Router): Promise<void> {
   router.onError((error: unknown) => writeFrameworkLog(String(error), true));
+  // The router's own first move, made when the app installs it, would replace the spare entry.
+  await router.isReady();
   connectAddressBar(router, pageStack(), () => void handleBackKey());
 }
