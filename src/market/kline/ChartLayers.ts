@@ -1,0 +1,759 @@
+import { CHART_LINE_WIDTH, type ChartRendererBase } from './ChartRendererBase';
+import type { ChartContext } from './chartCanvas';
+import type { FrameItem } from './frameItems';
+import { hasOpaqueBackground, type KLinePainter } from './KLinePainter';
+import { isFillCorner } from './MainChartRenderer';
+
+/** An offscreen canvas: what drawImage takes, its context, and a resize that also clears it. */
+export interface ChartLayer {
+  readonly image: CanvasImageSource;
+  readonly ctx: ChartContext;
+  resize(width: number, height: number): void;
+}
+
+/** Makes an offscreen layer, or null where none can be made (the chart then paints directly). */
+export type ChartLayerFactory = () => ChartLayer | null;
+
+/** Offscreen layers on canvas elements of the given document. */
+export function canvasLayers(doc: Document): ChartLayerFactory {
+  return () => {
+    const canvas = doc.createElement('canvas');
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) return null;
+    return {
+      image: canvas,
+      ctx,
+      resize(width: number, height: number) {
+        canvas.width = width;
+        canvas.height = height;
+      },
+    };
+  };
+}
+
+/** The view the layers draw on: the context is scaled to logical pixels by `pixelRatio`. */
+export interface LayeredSurface {
+  ctx: ChartContext;
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+
+/** Columns from `left` up to `right` (device pixels). */
+interface ColumnSpan {
+  left: number;
+  right: number;
+}
+
+/** A rectangle of device pixels, edges included on the top-left and excluded on the bottom-right. */
+interface PixelRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What the layers last drew, for a look at what a frame changes. */
+export interface LayerFrameReport {
+  /** The rectangles of the view drawn again (device pixels); one covering the view on a full repaint. */
+  repainted: readonly PixelRect[];
+  /** Column spans of the series layer drawn again, per band. */
+  seriesDrawn: readonly (readonly ColumnSpan[])[];
+}
+
+/** Series layer width in view widths: half a view of drawn series waits on either side. */
+const SERIES_LAYER_VIEWS = 2;
+/** Extra device columns drawn when a scroll runs past what is drawn, so that small moves draw less often. */
+const PREFETCH = 48;
+/** A band of its own for each area needs at least this gap between them (device pixels). */
+const MIN_BAND_GAP = 6;
+/** Beyond this share of the view, dirty rectangles are drawn as one full repaint. */
+const FULL_REPAINT_SHARE = 0.6;
+
+function sameValue(a: number, b: number): boolean {
+  return a === b || (a !== a && b !== b);
+}
+
+/**
+ * The entries one band of the series layer has drawn and the values they were drawn with, for
+ * entry indexes from `base` on. A changed value means the columns the entry reaches must be
+ * drawn again.
+ */
+class EntrySamples {
+  base = 0;
+  count = 0;
+  size = 0;
+  values = new Float64Array(0);
+  drawn = new Uint8Array(0);
+
+  reset(base: number, count: number, size: number): void {
+    this.base = base;
+    this.count = count;
+    this.size = size;
+    if (this.values.length < count * size) this.values = new Float64Array(count * size);
+    if (this.drawn.length < count) this.drawn = new Uint8Array(count);
+    else this.drawn.fill(0, 0, count);
+  }
+
+  slot(index: number): number {
+    const slot = index - this.base;
+    return slot >= 0 && slot < this.count ? slot : -1;
+  }
+}
+
+/**
+ * A horizontal band of the series layer with the areas drawn into it. Each band is drawn again
+ * on its own when its scale changes, so that a new price range leaves the lower area alone.
+ */
+class SeriesBand {
+  key = '';
+  top = 0;
+  bottom = 0;
+  renderers: ChartRendererBase[] = [];
+  /** Columns of the series layer that hold every entry reaching them; empty when left >= right. */
+  drawnLeft = 0;
+  drawnRight = 0;
+  readonly samples = new EntrySamples();
+  /** Line mode only: the first entry the fill's corners count from. */
+  lineFrom = -1;
+  lineTo = -1;
+
+  clear(): void {
+    this.drawnLeft = 0;
+    this.drawnRight = 0;
+  }
+}
+
+function intersects(a: PixelRect, b: PixelRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+function area(r: PixelRect): number {
+  return Math.max(0, r.right - r.left) * Math.max(0, r.bottom - r.top);
+}
+
+/**
+ * Keeps a chart's frame drawn between paints and draws each new frame by changing only what
+ * differs from the last one:
+ * - the frame layer holds the backgrounds and grid, drawn again only when the size, layout or
+ *   colours change;
+ * - the series layer holds each area's entries over twice the view's width, in bands; a drag or
+ *   fling moves it by whole device pixels and draws only the columns that scroll into view, a
+ *   new scale (a pinch, a new price range on screen) draws its band again, and a changed entry
+ *   (a new quote) draws only the columns it reaches;
+ * - the overlay items (labels, legends, marks, the now price, the cross line and selection
+ *   labels) are compared with the last frame's, and only the rectangles of the changed ones are
+ *   composed again, from the layers up, in drawing order.
+ * Everything drawn matches `KLinePainter.paint` of the same frame, up to the anti-aliasing of
+ * edges: where the view's edges show fewer entries than the series layer holds, those columns
+ * are drawn directly.
+ */
+export class ChartLayers {
+  private frameLayer: ChartLayer | null = null;
+  private seriesLayer: ChartLayer | null = null;
+  /** Where shapes are drawn without a clip before they are copied under one. */
+  private scratchLayer: ChartLayer | null = null;
+  private failed = false;
+  private frameKey = '';
+  private viewKey = '';
+  private deviceWidth = 0;
+  private deviceHeight = 0;
+  private layerWidth = 0;
+  /** Untranslated x (logical pixels) at column 0 of the series layer. */
+  private layerLeft = 0;
+  /** View column of series layer column 0 in the last frame. */
+  private shift = Number.NaN;
+  private bands: SeriesBand[] = [];
+  private items: FrameItem[] = [];
+  private edges: ColumnSpan[] = [];
+  private edgesKey = '';
+  private hadEntries = false;
+  private dirty: PixelRect[] = [];
+  private full = true;
+  private seriesDrawn: ColumnSpan[][] = [];
+  private lastReport: LayerFrameReport = { repainted: [], seriesDrawn: [] };
+
+  constructor(private readonly createLayer: ChartLayerFactory) {}
+
+  /** Forgets what the view shows (it was resized or cleared): the next frame is drawn in full. */
+  invalidate(): void {
+    this.viewKey = '';
+    this.full = true;
+  }
+
+  get report(): LayerFrameReport {
+    return this.lastReport;
+  }
+
+  /**
+   * Draws `painter`'s frame on the view. False when no layers could be made, and the caller
+   * paints the frame directly.
+   */
+  render(painter: KLinePainter, surface: LayeredSurface): boolean {
+    if (!this.ensureLayers()) return false;
+    const { ctx, width, height, pixelRatio } = surface;
+    painter.measure(ctx, width, height);
+    const deviceWidth = Math.max(1, Math.round(width * pixelRatio));
+    const deviceHeight = Math.max(1, Math.round(height * pixelRatio));
+    const viewKey = `${deviceWidth}x${deviceHeight}@${pixelRatio}`;
+    this.dirty = [];
+    this.seriesDrawn = [];
+    if (viewKey !== this.viewKey) {
+      this.viewKey = viewKey;
+      this.deviceWidth = deviceWidth;
+      this.deviceHeight = deviceHeight;
+      this.frameKey = '';
+      this.shift = Number.NaN;
+      this.full = true;
+    }
+    this.updateFrameLayer(painter);
+    const hasEntries = painter.data.length > 0;
+    if (hasEntries !== this.hadEntries) this.full = true;
+    this.hadEntries = hasEntries;
+    if (hasEntries) this.updateSeries(painter);
+    const items = painter.overlay(ctx).list;
+    this.compareItems(items, pixelRatio);
+    this.items = items;
+    this.compose(painter, surface);
+    painter.publishSelection();
+    this.lastReport = {
+      repainted: this.full ? [this.viewRect()] : this.dirty,
+      seriesDrawn: this.seriesDrawn,
+    };
+    this.full = false;
+    return true;
+  }
+
+  private ensureLayers(): boolean {
+    if (this.failed) return false;
+    this.frameLayer ??= this.createLayer();
+    this.seriesLayer ??= this.createLayer();
+    this.scratchLayer ??= this.createLayer();
+    if (this.frameLayer === null || this.seriesLayer === null || this.scratchLayer === null) {
+      this.failed = true;
+      return false;
+    }
+    return true;
+  }
+
+  private viewRect(): PixelRect {
+    return { left: 0, top: 0, right: this.deviceWidth, bottom: this.deviceHeight };
+  }
+
+  private updateFrameLayer(painter: KLinePainter): void {
+    const key = painter.frameKey();
+    if (key === this.frameKey) return;
+    this.frameKey = key;
+    const layer = this.frameLayer as ChartLayer;
+    layer.resize(this.deviceWidth, this.deviceHeight);
+    const r = painter.pixelRatio;
+    layer.ctx.setTransform(r, 0, 0, r, 0, 0);
+    painter.drawFrame(layer.ctx);
+    this.full = true;
+  }
+
+  // The series layer.
+
+  private updateSeries(painter: KLinePainter): void {
+    const r = painter.pixelRatio;
+    const layer = this.seriesLayer as ChartLayer;
+    const layerWidth = this.deviceWidth * SERIES_LAYER_VIEWS;
+    const t = painter.translation;
+    const exactShift = r * (t + this.layerLeft);
+    let shift = Math.round(exactShift);
+    // The time-share view does not scroll in use: its layer lies exactly under the view, so that
+    // its shapes are drawn at the very places (and cut at the very edges) a full repaint draws them.
+    const lineMode = painter.lineMode;
+    const margin = lineMode ? 0 : Math.round((layerWidth - this.deviceWidth) / 2);
+    const fits =
+      Math.abs(exactShift - shift) < 1e-6 &&
+      shift <= 0 &&
+      shift + layerWidth >= this.deviceWidth &&
+      (!lineMode || shift === 0);
+    const bands = this.layOutBands(painter);
+    if (layerWidth !== this.layerWidth || !fits || bands.length !== this.bands.length) {
+      // Start the layer afresh with the view in its middle.
+      if (layerWidth !== this.layerWidth) {
+        this.layerWidth = layerWidth;
+        layer.resize(layerWidth, this.deviceHeight);
+        (this.scratchLayer as ChartLayer).resize(layerWidth, this.deviceHeight);
+      } else {
+        layer.ctx.setTransform(1, 0, 0, 1, 0, 0);
+        layer.ctx.clearRect(0, 0, layerWidth, this.deviceHeight);
+      }
+      this.layerLeft = -t - margin / r;
+      shift = -margin;
+      this.bands = bands.map(() => new SeriesBand());
+    }
+    if (shift !== this.shift) this.full = true;
+    this.shift = shift;
+    for (let b = 0; b < bands.length; b++) {
+      const drawn: ColumnSpan[] = [];
+      this.seriesDrawn.push(drawn);
+      this.updateBand(painter, this.bands[b], bands[b], drawn);
+    }
+    this.updateEdges(painter);
+  }
+
+  /** One band per area when the areas lie far enough apart, else one for both. */
+  private layOutBands(painter: KLinePainter): { top: number; bottom: number; renderers: ChartRendererBase[] }[] {
+    const r = painter.pixelRatio;
+    const renderers = painter.seriesRenderers();
+    const main = painter.mainRenderer;
+    const lower = painter.secondaryRenderer;
+    if (main !== null && lower !== null && (lower.rect.top - main.rect.bottom) * r >= MIN_BAND_GAP) {
+      const split = Math.round(((main.rect.bottom + lower.rect.top) / 2) * r);
+      return [
+        { top: 0, bottom: split, renderers: [main] },
+        { top: split, bottom: this.deviceHeight, renderers: [lower] },
+      ];
+    }
+    return [{ top: 0, bottom: this.deviceHeight, renderers }];
+  }
+
+  private updateBand(
+    painter: KLinePainter,
+    band: SeriesBand,
+    layout: { top: number; bottom: number; renderers: ChartRendererBase[] },
+    drawn: ColumnSpan[],
+  ): void {
+    const r = painter.pixelRatio;
+    const key = `${layout.top}|${layout.bottom}|${layout.renderers.map((x) => painter.seriesKey(x)).join('/')}`;
+    band.renderers = layout.renderers;
+    const lineMode = painter.lineMode;
+    // In line mode the fill's corners count from the first visible entry, and the layer holds
+    // exactly the visible entries: a new first entry, or fewer entries, start the band afresh.
+    const lineChanged =
+      lineMode && (band.lineFrom !== painter.firstIndex || painter.lastIndex < band.lineTo);
+    if (key !== band.key || lineChanged) {
+      band.key = key;
+      band.top = layout.top;
+      band.bottom = layout.bottom;
+      band.clear();
+      const ctx = (this.seriesLayer as ChartLayer).ctx;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, band.top, this.layerWidth, band.bottom - band.top);
+      const size = layout.renderers.reduce((sum, x) => sum + x.sampleSize, 0);
+      // Room for the entries that reach the layer from beyond its edges.
+      const w = painter.entryWidth;
+      const extra = Math.ceil(this.reach(painter, layout.renderers) / w) + 4;
+      band.samples.reset(Math.floor(this.layerLeft / w) - extra, Math.ceil(this.layerWidth / r / w) + 2 * extra, size);
+      this.full = true;
+    }
+    band.lineFrom = lineMode ? painter.firstIndex : -1;
+    band.lineTo = lineMode ? painter.lastIndex : -1;
+    if (band.drawnLeft < band.drawnRight) this.redrawChangedEntries(painter, band, drawn);
+    // Draw what the view needs and the band does not hold yet.
+    const needLeft = -this.shift;
+    const needRight = this.deviceWidth - this.shift;
+    if (band.drawnLeft >= band.drawnRight) {
+      this.drawStrip(painter, band, needLeft, needRight, drawn);
+      band.drawnLeft = needLeft;
+      band.drawnRight = needRight;
+      return;
+    }
+    if (needLeft < band.drawnLeft) {
+      const left = Math.max(0, Math.min(needLeft, band.drawnLeft - PREFETCH));
+      this.drawStrip(painter, band, left, band.drawnLeft, drawn);
+      band.drawnLeft = left;
+    }
+    if (needRight > band.drawnRight) {
+      const right = Math.min(this.layerWidth, Math.max(needRight, band.drawnRight + PREFETCH));
+      this.drawStrip(painter, band, band.drawnRight, right, drawn);
+      band.drawnRight = right;
+    }
+  }
+
+  /** Untranslated x of a series layer column. */
+  private columnX(column: number, r: number): number {
+    return column / r + this.layerLeft;
+  }
+
+  /** How far an entry's shapes reach from its x: bodies and bars, line width and a pixel of anti-aliasing. */
+  private reach(painter: KLinePainter, renderers: readonly ChartRendererBase[]): number {
+    let half = 0;
+    for (const renderer of renderers) half = Math.max(half, renderer.shapeHalfWidth);
+    return half + CHART_LINE_WIDTH / 2 + 2 / painter.pixelRatio;
+  }
+
+  /** The entries whose shapes may reach untranslated x from `left` to `right`. */
+  private entriesReaching(painter: KLinePainter, left: number, right: number, reach: number): [number, number] {
+    const w = painter.entryWidth;
+    const from = Math.floor((left - reach - w / 2) / w) - 1;
+    const to = Math.ceil((right + reach - w / 2) / w) + 1;
+    return [from, to];
+  }
+
+  /**
+   * Line mode: the fill's corners among the visible entries, as the renderer picks them while
+   * drawing from the first visible entry (entry i is a corner when flags[i - from] is 1).
+   */
+  private fillCorners(painter: KLinePainter): Uint8Array {
+    const from = painter.firstIndex;
+    const to = painter.lastIndex;
+    const flags = new Uint8Array(Math.max(0, to - from + 1));
+    let corner = from === 0 ? 0 : painter.entryX(from - 1);
+    for (let i = from; i <= to; i++) {
+      const x = painter.entryX(i);
+      if (isFillCorner(corner, x)) {
+        flags[i - from] = 1;
+        corner = x;
+      }
+    }
+    return flags;
+  }
+
+  /**
+   * Draws every entry that reaches columns `left` to `right` of a band. The entries are drawn
+   * on the scratch layer without a clip and only copied into the band's columns: a clip would
+   * cut the lines crossing it and move their anti-aliasing away from that of a full repaint.
+   */
+  private drawStrip(painter: KLinePainter, band: SeriesBand, left: number, right: number, drawn: ColumnSpan[]): void {
+    if (right <= left) return;
+    const r = painter.pixelRatio;
+    const data = painter.data;
+    const reach = this.reach(painter, band.renderers);
+    let [from, to] = this.entriesReaching(painter, this.columnX(left, r), this.columnX(right, r), reach);
+    if (painter.lineMode) {
+      // Only the visible entries, from a corner of the fill to a corner, so that the part of the
+      // fill drawn here has exactly the corners of a fill drawn from the first visible entry.
+      const first = painter.firstIndex;
+      const last = painter.lastIndex;
+      const corners = this.fillCorners(painter);
+      from = Math.max(first, from);
+      to = Math.min(last, to);
+      while (from > first && corners[from - 1 - first] !== 1) from--;
+      while (to < last && corners[to - first] !== 1) to++;
+    } else {
+      from = Math.max(0, from);
+      to = Math.min(data.length - 1, to);
+    }
+    if (from <= to) {
+      const scratch = (this.scratchLayer as ChartLayer).ctx;
+      const spanLeft = Math.floor((Math.min(0, painter.entryX(from - 1)) - reach - this.layerLeft) * r) - 2;
+      const spanRight = Math.ceil((painter.entryX(to) + reach - this.layerLeft) * r) + 2;
+      scratch.save();
+      scratch.setTransform(1, 0, 0, 1, 0, 0);
+      scratch.clearRect(spanLeft, 0, spanRight - spanLeft, this.deviceHeight);
+      if (painter.lineMode) {
+        // Lying under the view, the layer cuts shapes at the view's edges, as the view does.
+        scratch.beginPath();
+        scratch.rect(-this.shift, 0, this.deviceWidth, this.deviceHeight);
+        scratch.clip();
+      }
+      scratch.setTransform(r, 0, 0, r, 0, 0);
+      for (const renderer of band.renderers) painter.drawSeries(scratch, renderer, from, to, -this.layerLeft);
+      scratch.restore();
+    }
+    const ctx = (this.seriesLayer as ChartLayer).ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(left, band.top, right - left, band.bottom - band.top);
+    ctx.clip();
+    ctx.clearRect(left, band.top, right - left, band.bottom - band.top);
+    if (from <= to) ctx.drawImage((this.scratchLayer as ChartLayer).image, 0, 0);
+    ctx.restore();
+    this.recordSamples(painter, band, from, to);
+    drawn.push({ left, right });
+  }
+
+  private recordSamples(painter: KLinePainter, band: SeriesBand, from: number, to: number): void {
+    const samples = band.samples;
+    const data = painter.data;
+    for (let i = from; i <= to; i++) {
+      const slot = samples.slot(i);
+      if (slot < 0) continue;
+      let at = slot * samples.size;
+      for (const renderer of band.renderers) {
+        renderer.sample(data[i], samples.values, at);
+        at += renderer.sampleSize;
+      }
+      samples.drawn[slot] = 1;
+    }
+  }
+
+  /**
+   * Finds the entries in the drawn columns whose values differ from those drawn (a new quote, a
+   * new list with other values, entries added or gone) and draws the columns they reach again.
+   */
+  private redrawChangedEntries(painter: KLinePainter, band: SeriesBand, drawn: ColumnSpan[]): void {
+    const r = painter.pixelRatio;
+    const data = painter.data;
+    const samples = band.samples;
+    const reach = this.reach(painter, band.renderers);
+    const [from, to] = this.entriesReaching(
+      painter,
+      this.columnX(band.drawnLeft, r),
+      this.columnX(band.drawnRight, r),
+      reach,
+    );
+    const lineMode = painter.lineMode;
+    const first = lineMode ? painter.firstIndex : 0;
+    const last = lineMode ? painter.lastIndex : data.length - 1;
+    const probe = new Float64Array(samples.size);
+    const spans: ColumnSpan[] = [];
+    const w = painter.entryWidth;
+    // In line mode a fill corner may stand a few entries away from the entry it follows.
+    const neighbours = lineMode ? Math.ceil(CHART_LINE_WIDTH / 2 / w) + 1 : 1;
+    for (let i = from; i <= to; i++) {
+      const slot = samples.slot(i);
+      const exists = i >= first && i <= last;
+      const wasDrawn = slot >= 0 && samples.drawn[slot] === 1;
+      if (!exists && !wasDrawn) continue;
+      let changed = exists !== wasDrawn;
+      if (!changed && exists) {
+        let at = 0;
+        for (const renderer of band.renderers) {
+          renderer.sample(data[i], probe, at);
+          at += renderer.sampleSize;
+        }
+        const base = slot * samples.size;
+        for (let k = 0; k < samples.size; k++) {
+          if (!sameValue(probe[k], samples.values[base + k])) {
+            changed = true;
+            break;
+          }
+        }
+      }
+      if (!changed) continue;
+      if (!exists && slot >= 0) samples.drawn[slot] = 0;
+      const x = painter.entryX(i);
+      const leftX = Math.min(i === 0 ? 0 : x - neighbours * w, x - reach) - reach;
+      const rightX = x + Math.max(neighbours * w, reach) + reach;
+      const left = Math.max(band.drawnLeft, Math.floor((leftX - this.layerLeft) * r) - 1);
+      const right = Math.min(band.drawnRight, Math.ceil((rightX - this.layerLeft) * r) + 1);
+      if (left >= right) continue;
+      const previous = spans[spans.length - 1];
+      if (previous !== undefined && left <= previous.right) previous.right = Math.max(previous.right, right);
+      else spans.push({ left, right });
+    }
+    for (const span of spans) {
+      this.drawStrip(painter, band, span.left, span.right, drawn);
+      this.addDirty({
+        left: span.left + this.shift,
+        top: band.top,
+        right: span.right + this.shift,
+        bottom: band.bottom,
+      });
+    }
+  }
+
+  /**
+   * Columns at the view's edges that are drawn as a full repaint draws them instead of copied
+   * from the series layer: there the view shows only the entries from its first to its last
+   * visible one while the layer holds their neighbours too (a line running on past the last
+   * visible entry, a candle wider than its slot), and there the view's edge cuts the shapes
+   * that cross it, which the layer draws whole. The time-share layer lies under the view and
+   * needs none.
+   */
+  private updateEdges(painter: KLinePainter): void {
+    const edges: ColumnSpan[] = [];
+    const r = painter.pixelRatio;
+    const t = painter.translation;
+    if (!painter.lineMode) {
+      let body = 0;
+      for (const renderer of painter.seriesRenderers()) body = Math.max(body, renderer.shapeHalfWidth);
+      const line = CHART_LINE_WIDTH / 2;
+      const aa = 2 / r;
+      const n = painter.data.length;
+      const first = painter.firstIndex;
+      const last = painter.lastIndex;
+      const x = (i: number): number => painter.entryX(i) + t;
+      let leftReach = Number.NEGATIVE_INFINITY;
+      if (first > 0) leftReach = Math.max(x(first) + line, x(first - 1) + body);
+      if (x(first) < 0 && first < n - 1) leftReach = Math.max(leftReach, x(first + 1) + line);
+      if (x(first) - body < 0) leftReach = Math.max(leftReach, x(first) + body);
+      const leftEnd = Math.ceil((leftReach + aa) * r) + 1;
+      if (leftEnd > 0) edges.push({ left: 0, right: Math.min(this.deviceWidth, leftEnd) });
+      let rightReach = Number.POSITIVE_INFINITY;
+      if (last < n - 1) rightReach = Math.min(x(last) - line, x(last + 1) - body);
+      if (x(last) > painter.width && last > 0) rightReach = Math.min(rightReach, x(last - 1) - line);
+      if (x(last) + body > painter.width) rightReach = Math.min(rightReach, x(last) - body);
+      const rightStart = Math.floor((rightReach - aa) * r) - 1;
+      if (rightStart < this.deviceWidth) edges.push({ left: Math.max(0, rightStart), right: this.deviceWidth });
+    }
+    const key = `${edges.map((e) => `${e.left}-${e.right}`).join(',')}|${painter.firstIndex}|${painter.lastIndex}`;
+    if (key !== this.edgesKey) {
+      for (const edge of [...this.edges, ...edges]) {
+        this.addDirty({ left: edge.left, top: 0, right: edge.right, bottom: this.deviceHeight });
+      }
+    }
+    this.edges = edges;
+    this.edgesKey = key;
+  }
+
+  // The overlay items.
+
+  private compareItems(items: readonly FrameItem[], r: number): void {
+    if (this.full) return;
+    const previous = new Map<string, number>();
+    for (const item of this.items) previous.set(item.key, (previous.get(item.key) ?? 0) + 1);
+    for (const item of items) {
+      const left = previous.get(item.key) ?? 0;
+      if (left > 0) previous.set(item.key, left - 1);
+      else this.addDirty(this.itemRect(item, r));
+    }
+    for (const item of this.items) {
+      const left = previous.get(item.key) ?? 0;
+      if (left > 0) {
+        previous.set(item.key, left - 1);
+        this.addDirty(this.itemRect(item, r));
+      }
+    }
+  }
+
+  private itemRect(item: FrameItem, r: number): PixelRect {
+    return {
+      left: Math.floor(item.left * r),
+      top: Math.floor(item.top * r),
+      right: Math.ceil(item.right * r),
+      bottom: Math.ceil(item.bottom * r),
+    };
+  }
+
+  private addDirty(rect: PixelRect): void {
+    const clipped = {
+      left: Math.max(0, rect.left),
+      top: Math.max(0, rect.top),
+      right: Math.min(this.deviceWidth, rect.right),
+      bottom: Math.min(this.deviceHeight, rect.bottom),
+    };
+    if (clipped.left >= clipped.right || clipped.top >= clipped.bottom) return;
+    this.dirty.push(clipped);
+  }
+
+  /** Merges overlapping rectangles; a frame dirty over most of the view is drawn in full. */
+  private dirtyRects(): PixelRect[] {
+    if (this.full) return [this.viewRect()];
+    const rects = this.dirty.map((rect) => ({ ...rect }));
+    let merged = true;
+    while (merged) {
+      merged = false;
+      for (let i = 0; i < rects.length && !merged; i++) {
+        for (let j = i + 1; j < rects.length; j++) {
+          if (!intersects(rects[i], rects[j])) continue;
+          rects[i] = {
+            left: Math.min(rects[i].left, rects[j].left),
+            top: Math.min(rects[i].top, rects[j].top),
+            right: Math.max(rects[i].right, rects[j].right),
+            bottom: Math.max(rects[i].bottom, rects[j].bottom),
+          };
+          rects.splice(j, 1);
+          merged = true;
+          break;
+        }
+      }
+    }
+    const total = rects.reduce((sum, rect) => sum + area(rect), 0);
+    if (total > FULL_REPAINT_SHARE * this.deviceWidth * this.deviceHeight) {
+      this.full = true;
+      return [this.viewRect()];
+    }
+    this.dirty = rects;
+    return rects;
+  }
+
+  // Composing the view.
+
+  /**
+   * Draws the dirty rectangles of the view from the bottom up, under one clip: the frame, the
+   * series, the overlay items. Only images and clip-safe items are drawn under the clip; edge
+   * columns and other shapes are drawn on the scratch layer first.
+   */
+  private compose(painter: KLinePainter, surface: LayeredSurface): void {
+    const rects = this.dirtyRects();
+    if (rects.length === 0) return;
+    const { ctx, pixelRatio: r } = surface;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    for (const rect of rects) ctx.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+    ctx.clip();
+    if (!hasOpaqueBackground(painter.colors)) {
+      for (const rect of rects) ctx.clearRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+    }
+    ctx.drawImage((this.frameLayer as ChartLayer).image, 0, 0);
+    if (painter.data.length > 0) {
+      this.composeSeries(painter, ctx, rects, r);
+      for (const item of this.items) {
+        const bounds = this.itemRect(item, r);
+        if (!rects.some((rect) => intersects(bounds, rect))) continue;
+        if (item.clipSafe) {
+          ctx.setTransform(r, 0, 0, r, 0, 0);
+          item.draw(ctx);
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+        } else {
+          this.drawUnclipped(ctx, bounds, r, (target) => item.draw(target));
+        }
+      }
+    }
+    ctx.restore();
+  }
+
+  /**
+   * Draws on the scratch layer in view coordinates, with the view's own edges as the only clip,
+   * and copies `bounds` of it onto the view.
+   */
+  private drawUnclipped(ctx: ChartContext, bounds: PixelRect, r: number, draw: (target: ChartContext) => void): void {
+    const scratch = (this.scratchLayer as ChartLayer).ctx;
+    scratch.save();
+    scratch.setTransform(1, 0, 0, 1, 0, 0);
+    scratch.clearRect(bounds.left, bounds.top, bounds.right - bounds.left, bounds.bottom - bounds.top);
+    scratch.beginPath();
+    scratch.rect(0, 0, this.deviceWidth, this.deviceHeight);
+    scratch.clip();
+    scratch.setTransform(r, 0, 0, r, 0, 0);
+    draw(scratch);
+    scratch.restore();
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(bounds.left, bounds.top, bounds.right - bounds.left, bounds.bottom - bounds.top);
+    ctx.clip();
+    ctx.drawImage((this.scratchLayer as ChartLayer).image, 0, 0);
+    ctx.restore();
+  }
+
+  private composeSeries(painter: KLinePainter, ctx: ChartContext, rects: readonly PixelRect[], r: number): void {
+    let left = 0;
+    let right = this.deviceWidth;
+    for (const edge of this.edges) {
+      if (edge.left <= left) left = Math.max(left, edge.right);
+      if (edge.right >= right) right = Math.min(right, edge.left);
+    }
+    if (left < right) {
+      ctx.save();
+      if (left > 0 || right < this.deviceWidth) {
+        ctx.beginPath();
+        ctx.rect(left, 0, right - left, this.deviceHeight);
+        ctx.clip();
+      }
+      ctx.drawImage((this.seriesLayer as ChartLayer).image, this.shift, 0);
+      ctx.restore();
+    }
+    const t = painter.translation;
+    const renderers = painter.seriesRenderers();
+    const reach = this.reach(painter, renderers);
+    for (const edge of this.edges) {
+      const bounds = { left: edge.left, top: 0, right: edge.right, bottom: this.deviceHeight };
+      if (!rects.some((rect) => intersects(bounds, rect))) continue;
+      const [from, to] = this.entriesReaching(painter, edge.left / r - t, edge.right / r - t, reach);
+      const first = Math.max(painter.firstIndex, from);
+      const last = Math.min(painter.lastIndex, to);
+      if (first > last) continue;
+      // Clear what the entries reach on the scratch, not only the edge's columns.
+      const spread = {
+        left: Math.floor((painter.entryX(first - 1) - reach + t) * r) - 2,
+        top: 0,
+        right: Math.ceil((painter.entryX(last) + reach + t) * r) + 2,
+        bottom: this.deviceHeight,
+      };
+      const scratch = (this.scratchLayer as ChartLayer).ctx;
+      scratch.setTransform(1, 0, 0, 1, 0, 0);
+      scratch.clearRect(spread.left, 0, spread.right - spread.left, this.deviceHeight);
+      this.drawUnclipped(ctx, bounds, r, (target) => {
+        for (const renderer of renderers) painter.drawSeries(target, renderer, first, last, t);
+      });
+    }
+  }
+}
