@@ -1,12 +1,59 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { assertSecrets } from './scripts/settingsCheck';
+
+const page = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+/**
+ * The demo pages of the kit and of the K-line chart are for the browser tests and the benches:
+ * only the e2e and bench builds carry them, so a release `dist/` holds the app alone. The dev
+ * server serves them in every mode.
+ */
+const demoModes: ReadonlySet<string> = new Set(['e2e', 'bench']);
+
+function buildPages(mode: string): Record<string, string> {
+  const pages: Record<string, string> = { main: page('./index.html') };
+  if (demoModes.has(mode)) {
+    pages.klineDemo = page('./kline-demo.html');
+    pages.kitDemo = page('./kit-demo.html');
+  }
+  return pages;
+}
+
+function vueFiles(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.vue'))
+    .map((name) => join(folder, name));
+}
+
+/**
+ * The Vant components the templates use, as the component resolver imports them. It adds those
+ * imports only when a page is served, after the dev server's scan of the dependencies: found
+ * then, they would be optimised anew and the page reloaded. Declared up front, the first load
+ * of `npm start` is the only one.
+ */
+function vantComponentDependencies(): string[] {
+  const names = new Set<string>();
+  for (const file of vueFiles(page('./src'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/<van-([a-z][a-z-]*)/g)) names.add(match[1]!);
+  }
+  const styles = [...names]
+    .sort()
+    .map((name) => `vant/es/${name}/style/index`)
+    .filter((entry) => existsSync(page(`./node_modules/${entry}.mjs`)));
+  return ['vant/es', ...styles];
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
+  // A build with a cut or empty secret would sign requests that no gateway accepts.
+  assertSecrets(env, `vite (${mode})`);
   const port = Number(env.APP_PORT || process.env.APP_PORT || 5173);
   return {
     base: './',
@@ -30,18 +77,22 @@ export default defineConfig(({ mode }) => {
         ],
       },
     },
-    server: { host: '127.0.0.1', port, strictPort: true },
+    optimizeDeps: { include: vantComponentDependencies() },
+    server: {
+      host: '127.0.0.1',
+      port,
+      strictPort: true,
+      // Builds and results the tests write into the tree, and the sandbox's own pages, are no
+      // part of the app: a change there must not reload it.
+      watch: { ignored: ['**/dist-*/**', '**/test-results/**', '**/sandbox/**'] },
+    },
     preview: { host: '127.0.0.1', port, strictPort: true },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 1500,
-      rollupOptions: {
-        input: {
-          main: fileURLToPath(new URL('./index.html', import.meta.url)),
-          klineDemo: fileURLToPath(new URL('./kline-demo.html', import.meta.url)),
-          kitDemo: fileURLToPath(new URL('./kit-demo.html', import.meta.url)),
-        },
-      },
+      // Pictures stay files, fetched when a page shows them, never base64 in the first chunk.
+      assetsInlineLimit: 0,
+      rollupOptions: { input: buildPages(mode) },
     },
   };
 });

@@ -59,7 +59,11 @@ export async function startDemoSite() {
   const given = process.env.KLINE_DEMO_DIR;
   const built = given
     ? { dir: given, remove: () => {} }
-    : buildApp({ outDir: benchDir('kline-demo'), config: 'bench/kline-demo.vite.config.mjs' });
+    : buildApp({
+        outDir: benchDir('kline-demo'),
+        mode: 'bench',
+        config: 'bench/kline-demo.vite.config.mjs',
+      });
   try {
     const server = await serveFolder(built.dir, {
       index: 'kline-demo.html',

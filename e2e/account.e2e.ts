@@ -1,5 +1,17 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor, type OpenedApp } from './harness';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  waitForRequest,
+  type OpenedApp,
+} from './harness';
 
 /** The user record and token the sandbox's login control hands out. */
 interface ControlLogin {
@@ -135,7 +147,7 @@ test('logged out, the my page shows the login row and "-" figures; the SMS login
     '用户0015',
     'the nickname',
   );
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, 'account-my-logged-in');
 
   // The balance hides; what can be withdrawn stays.
@@ -182,7 +194,7 @@ test('the level page shows the card of the figures it was opened with; the bars 
   );
   const [pageTrack, pageFill] = await widths('.level-card__track', '.level-card__fill', level);
   expect(Math.abs(pageFill - pageTrack) < 0.5, `the level page's bar: ${pageFill} of ${pageTrack}`);
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, 'account-member-level');
   await app.close();
 });
@@ -227,15 +239,26 @@ test('a switch the sandbox refuses springs back; logout leaves a logged-out my p
 
   // A stored change stays, in the sandbox too.
   await orderShare.click();
-  await waitFor(async () => {
-    const log = await sandbox.requests();
-    return log.some((entry) => entry.path === '/user/updateUserSetting' && entry.body.orderShare === '0');
-  }, 'the 订购分享 request');
-  await page.waitForTimeout(300);
+  await waitForRequest(
+    '/user/updateUserSetting',
+    'the 订购分享 request',
+    (entry) => entry.body.orderShare === '0',
+  );
+  // The answer has been taken once the stored user has the new setting.
+  await waitFor(
+    async () =>
+      (
+        (await page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_info'))) as {
+          appUserSetting?: { orderShare?: number };
+        }
+      ).appUserSetting?.orderShare === 0,
+    'the stored user with 订购分享 off',
+  );
   expect(
     !(await orderShare.evaluate((node) => node.classList.contains('van-switch--on'))),
     '订购分享 stays off',
   );
+  await settle(page);
   await screenshot(page, 'account-settings');
 
   await settings.getByText('退出当前账户').click();
@@ -319,7 +342,7 @@ test('a new avatar and a new nickname show on the my page and in the home header
   await waitForStack(page, ['/my', 'sheet', '/selectHead'], 'the avatar page over the sheet');
   const avatars = layer(page, '/selectHead').locator('.select-avatar-page__cell');
   await waitFor(async () => (await avatars.count()) === 8, 'eight avatars');
-  await page.waitForTimeout(350);
+  await settle(page);
   await screenshot(page, 'account-select-avatar');
   await avatars.nth(2).click();
   await waitForStack(page, ['/my', 'sheet'], 'back on the sheet');
@@ -394,7 +417,7 @@ test('the cancellation walk shows the sandbox message for a wrong code and ends 
   await layer(page, '/setting').getByText('账号注销').click();
   const notice = layer(page, '/cancelAccountOne');
   await notice.getByText('注销须知').waitFor();
-  await page.waitForTimeout(350);
+  await settle(page);
   await screenshot(page, 'account-cancel-notice');
   await notice.getByRole('button', { name: '下一步' }).click();
   await waitForStack(page, ['/my', '/setting', '/cancelAccountOne', '/cancelAccount'], 'the verify page');
@@ -425,7 +448,7 @@ test('the cancellation walk shows the sandbox message for a wrong code and ends 
     'the success page',
   );
   await layer(page, '/cancelAccountSuccess').getByText('您的账号注销申请已提交成功').waitFor();
-  await page.waitForTimeout(350);
+  await settle(page);
   await screenshot(page, 'account-cancel-success');
   const state = await sandbox.call<{ applied: boolean }>('account/state', { userId: seeded.user.id });
   expectEqual(state.applied, true, 'the application in the sandbox');

@@ -1,17 +1,41 @@
-import { expect, expectEqual, openApp, run, sandbox, sandboxUrl, screenshot, test, waitFor } from './harness';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  sandboxUrl,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+} from './harness';
 import { loadSandboxConfig } from '../sandbox/config';
 import { md5Hex, signedText } from '../sandbox/signing';
 
-test('bootstrap registers storage, session and environment before the root view', async () => {
+test('bootstrap opens storage and has the session and environment stores before the root view', async () => {
   const app = await openApp();
-  const order = await waitFor(
-    () => app.page.evaluate(() => window.__tovaroTestHooks?.servicesAtRootView),
+  const atRootView = await waitFor(
+    () =>
+      app.page.evaluate(() => {
+        const hooks = window.__tovaroTestHooks;
+        return hooks && { stores: hooks.storesAtRootView, storageOpen: hooks.storageOpenAtRootView };
+      }),
     'the test hooks',
   );
+  expect(atRootView.storageOpen, 'storage opened before the root view');
+  for (const id of ['session', 'environment']) {
+    expect(
+      atRootView.stores.includes(id),
+      `the ${id} store at the root view: ${atRootView.stores.join(' ')}`,
+    );
+  }
+  // Later stores come into being on their first use, after these and without replacing them.
+  const stores = await app.page.evaluate(() => window.__tovaroTestHooks!.startup.stores());
   expectEqual(
-    order,
-    ['StorageService', 'UserSessionController', 'EnvironmentController'],
-    'registration order',
+    stores.slice(0, atRootView.stores.length),
+    atRootView.stores,
+    'the stores of the root view first',
   );
   await app.close();
 });
@@ -31,14 +55,14 @@ test('a toast and the loading overlay render with their style', async () => {
   expectEqual(style.background, 'rgba(0, 0, 0, 0.7)', 'overlay background');
   expectEqual(style.color, 'rgb(255, 255, 255)', 'overlay text colour');
   expect(style.radius.endsWith('px') && parseFloat(style.radius) > 9, `corner radius ${style.radius}`);
-  await app.page.waitForTimeout(400);
+  await settle(app.page);
   await screenshot(app.page, 'foundation-loading');
 
   await app.page.evaluate(() => window.__tovaroTestHooks!.showToast('网络开小差了'));
   const toast = app.page.locator('.van-toast.app-overlay:not(.app-overlay--busy)');
   await toast.waitFor({ state: 'visible' });
   expectEqual(await busy.count(), 0, 'busy indicator replaced by the toast');
-  await app.page.waitForTimeout(400);
+  await settle(app.page);
   await screenshot(app.page, 'foundation-toast');
   await toast.waitFor({ state: 'hidden', timeout: 4000 });
   await app.close();

@@ -1,5 +1,17 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor, type LoggedRequest, type OpenedApp } from './harness';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  type LoggedRequest,
+  type OpenedApp,
+} from './harness';
 
 interface LoginAnswer {
   token: string;
@@ -122,9 +134,14 @@ test('a burst of re-login codes gives one toast and one logout', async () => {
     'each request fails with the envelope',
   );
   expectEqual(await toastText(page), '您的登录已过期，请重新登录!', 'toast');
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, 'gateway-relogin-toast');
-  await page.waitForTimeout(2500);
+  await page
+    .locator('.van-toast', { hasText: '您的登录已过期，请重新登录!' })
+    .waitFor({ state: 'hidden', timeout: 5000 });
+  // A check that nothing more happens: a second toast for the same burst would come straight
+  // after the first one, and no event would mark its absence.
+  await page.waitForTimeout(300);
   expectEqual(await toastsSeen(page), 1, 'toasts shown');
   const events = await page.evaluate(() => window.__tovaroTestHooks!.gateway.analyticsEvents());
   expectEqual(events.filter((event) => event.kind === 'signOff').length, 1, 'logouts');
@@ -177,7 +194,7 @@ test('transport failures show their toasts', async () => {
     expectEqual(outcome.ok ? 'ok' : outcome.kind, kind, `kind of ${JSON.stringify(script)}`);
     expectEqual(await toastText(page), toast, `toast of ${JSON.stringify(script)}`);
     if (index === 0) {
-      await page.waitForTimeout(400);
+      await settle(page);
       await screenshot(page, 'gateway-network-toast');
     }
     await page.evaluate(() => window.__tovaroTestHooks!.hideLoading());
@@ -185,6 +202,8 @@ test('transport failures show their toasts', async () => {
   await sandbox.reset();
   await sandbox.script({ path: '/activate', drop: true, times: 2 });
   expectEqual((await post(page, '/activate', { ignoreToast: true })).ok, false, 'dropped with ignoreToast');
+  // A check that nothing happens: a toast would show as the failure is handled, and its
+  // absence has no event to wait for.
   await page.waitForTimeout(300);
   expectEqual(await page.locator('.van-toast:visible').count(), 0, 'no toast with ignoreToast');
   await app.close();

@@ -111,6 +111,11 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<Ope
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   await page.goto(new URL((options.path ?? '') + hash, appUrl).toString());
+  // The app's entry loads the hooks before its root view mounts, in a chunk of their own: a
+  // test may use them as soon as openApp returns. The demo pages have none.
+  if (options.path === undefined) {
+    await page.waitForFunction(() => window.__tovaroTestHooks !== undefined, undefined, { polling: 20 });
+  }
   return {
     page,
     context,
@@ -152,6 +157,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   drop?: boolean;
   times?: number;
+  /** Let the gateway act on the request first, then give the scripted answer (or drop). */
+  act?: boolean;
 }
 
 async function control<T>(path: string, body?: unknown): Promise<T> {
@@ -197,9 +204,53 @@ export async function waitFor<T>(
     } catch (error) {
       last = error;
     }
+    // The poll's own pace, not a wait for the page: the loop ends as soon as the probe holds.
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`timed out waiting for ${what}${last instanceof Error ? `: ${last.message}` : ''}`);
+}
+
+/** The first request to `path` in the sandbox log that `matches`, once the sandbox has seen one. */
+export function waitForRequest(
+  path: string,
+  what: string,
+  matches: (entry: LoggedRequest) => boolean = () => true,
+  timeoutMs = 10000,
+): Promise<LoggedRequest> {
+  return waitFor(
+    async () => (await sandbox.requests()).find((entry) => entry.path === path && matches(entry)),
+    what,
+    timeoutMs,
+  );
+}
+
+/**
+ * Waits until the page is at rest for a screenshot or a measurement: its fonts loaded, its
+ * pictures decoded and no page, sheet, dialog or toast transition running. Endless animations
+ * (spinners) and long ones (a ticker's slow scroll) never end, so they are not waited for.
+ */
+export async function settle(page: Page, timeoutMs = 5000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (document.fonts.status !== 'loaded') return false;
+      if ([...document.images].some((image) => image.loading !== 'lazy' && !image.complete)) return false;
+      return document.getAnimations().every((animation) => {
+        if (animation.playState !== 'running') return true;
+        const timing = animation.effect?.getComputedTiming();
+        if (!timing) return true;
+        return timing.iterations === Infinity || Number(timing.activeDuration) > 2000;
+      });
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 'raf' },
+  );
+}
+
+/** Resolves after the page has drawn its next frame, so that an input it was sent has been handled. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }
 
 export async function run(): Promise<void> {

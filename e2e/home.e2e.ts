@@ -1,5 +1,18 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor, type LoggedRequest, type OpenedApp } from './harness';
+import {
+  expect,
+  expectEqual,
+  nextFrame,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  type LoggedRequest,
+  type OpenedApp,
+} from './harness';
 
 interface LoginAnswer {
   token: string;
@@ -43,7 +56,8 @@ async function pullDown(page: Page, distance: number, beforeRelease?: () => Prom
   for (let moved = 0; moved < distance; moved += 20) {
     y += 20;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger reports it: the page has drawn the pull before the next.
+    await nextFrame(page);
   }
   await beforeRelease?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -86,12 +100,17 @@ test('the home page shows every section', async () => {
   );
   const titles = await page.locator('.home-page__tabs .van-tab').allInnerTexts();
   expectEqual(titles, ['零售商城', '订单广场'], 'content tabs');
-  await app.page.waitForTimeout(600);
+  await settle(app.page);
   await screenshot(app.page, 'home');
   await scrollHome(app.page, 900);
-  await app.page.waitForTimeout(300);
-  const strip = await page.locator('.home-page__tabs .van-tabs__wrap').boundingBox();
-  expect(strip !== null && Math.abs(strip.y) < 2, `the tab strip is pinned at the top (${strip?.y})`);
+  const stripTop = async () =>
+    (await page.locator('.home-page__tabs .van-tabs__wrap').boundingBox())?.y ?? Number.NaN;
+  await waitFor(async () => Math.abs(await stripTop()) < 2, 'the tab strip pinned at the top', 5000).catch(
+    async (error: unknown) => {
+      throw new Error(`${error instanceof Error ? error.message : String(error)} (at ${await stripTop()})`);
+    },
+  );
+  await settle(app.page);
   await screenshot(app.page, 'home-scrolled');
   await app.close();
 });
@@ -164,7 +183,10 @@ test('a pull reloads the page; pulls within 30 s send no second "/home"', async 
       `the grid reloaded by pull ${pull}`,
     );
     expectEqual((await requestsTo('/product/all')).length, productsBefore + pull, `products of pull ${pull}`);
-    if (pull === 1) await screenshot(app.page, 'home-pulled');
+    if (pull === 1) {
+      await settle(app.page);
+      await screenshot(app.page, 'home-pulled');
+    }
   }
   expectEqual((await requestsTo('/home')).length, homeBefore, 'no "/home" within the cache window');
   const grid = await requestsTo('/retailProduct/retail/list');

@@ -1,16 +1,66 @@
 // The shared interface kit on its demo page: sizes and colours of the pieces, the drop-down
 // filter's open, switch and close, and the SMS code button against the sandbox.
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor } from './harness';
+import { expect, expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor } from './harness';
 
 const demoPath = 'kit-demo.html';
 
 async function openDemo() {
   const app = await openApp('', { path: demoPath });
   await app.page.locator('.kit-demo').waitFor({ state: 'visible' });
-  // The fonts and the underline picture settle after the first frame.
-  await app.page.waitForTimeout(300);
+  await settle(app.page);
   return app;
+}
+
+interface PanelFrame {
+  height: number;
+  mask: boolean;
+}
+
+/**
+ * Notes the drop-down panel's height (-1 without a panel) and whether its mask is there at
+ * every frame from now on, so that an animation is judged by all its frames, not by a sample
+ * taken at a guessed moment. Returns the function that stops the notes and hands them over.
+ */
+async function notePanelFrames(page: Page): Promise<() => Promise<PanelFrame[]>> {
+  await page.evaluate(() => {
+    // The step is set as a member, never declared with a name: the test runner's transform
+    // wraps named functions in a helper that does not exist in the page.
+    const notes: { frames: PanelFrame[]; stopped: boolean; step?: () => void } = {
+      frames: [],
+      stopped: false,
+    };
+    (window as unknown as { panelNotes: typeof notes }).panelNotes = notes;
+    notes.step = () => {
+      if (notes.stopped) return;
+      const panel = document.querySelector('.drop-down-menu__panel');
+      notes.frames.push({
+        height: panel ? panel.getBoundingClientRect().height : -1,
+        mask: document.querySelector('.drop-down-menu__mask') !== null,
+      });
+      requestAnimationFrame(notes.step!);
+    };
+    requestAnimationFrame(notes.step);
+  });
+  return () =>
+    page.evaluate(() => {
+      const notes = (window as unknown as { panelNotes: { frames: PanelFrame[]; stopped: boolean } })
+        .panelNotes;
+      notes.stopped = true;
+      return notes.frames;
+    });
+}
+
+/** Waits until the drop-down panel has come to rest at `height`. */
+async function panelAt(page: Page, height: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const panel = document.querySelector('.drop-down-menu__panel');
+      return panel !== null && Math.abs(panel.getBoundingClientRect().height - wanted) < 0.05;
+    },
+    height,
+    { timeout: 5000, polling: 'raf' },
+  );
 }
 
 interface Box {
@@ -104,7 +154,7 @@ test('the kit is drawn at the design sizes and colours', async () => {
   );
   await screenshot(page, 'kit-demo');
   await page.locator('.kit-demo__stack').evaluate((node) => node.scrollTo(0, node.scrollHeight));
-  await page.waitForTimeout(200);
+  await settle(page);
   await screenshot(page, 'kit-demo-lower');
   await app.close();
 });
@@ -114,11 +164,14 @@ test('the drop-down filter opens, switches at once and closes over its mask', as
   const { page } = app;
   const cells = page.locator('.drop-down-header__cell');
   const panel = '.drop-down-menu__panel';
+  let frames = await notePanelFrames(page);
   await cells.nth(0).click();
-  await page.waitForTimeout(120);
-  const growing = (await box(page, panel)).height;
-  expect(growing > 0 && growing < 132, `panel grows (${growing})`);
-  await page.waitForTimeout(350);
+  await panelAt(page, 132);
+  const opening = (await frames()).map((frame) => frame.height);
+  expect(
+    opening.some((height) => height > 0 && height < 132),
+    `panel grows (${opening.join(', ')})`,
+  );
   expectEqual((await box(page, panel)).height, 132, 'first panel open');
   const headerBottom = await page
     .locator('.drop-down-header')
@@ -137,25 +190,34 @@ test('the drop-down filter opens, switches at once and closes over its mask', as
   );
   await screenshot(page, 'kit-demo-dropdown');
 
+  frames = await notePanelFrames(page);
   await cells.nth(1).click();
-  await page.waitForTimeout(30);
-  const restarted = (await box(page, panel)).height;
-  expect(restarted < 88, `the second panel opens from nothing (${restarted})`);
-  await page.waitForTimeout(400);
+  await page.locator(panel, { hasText: '收益最高' }).waitFor();
+  await panelAt(page, 88);
+  // Frames before the tap is handled still show the first panel at 132. From the switch on, the
+  // second panel grows from nothing: no frame shrinks the first one's 132 down to 88.
+  const heights = (await frames()).map((frame) => frame.height);
+  const switching = heights.slice(heights.findIndex((height) => height < 131.95));
+  expect(
+    switching.length > 1 && switching[0]! < 44 && switching.every((height) => height <= 88.05),
+    `the second panel opens from nothing (${heights.join(', ')})`,
+  );
   expectEqual((await box(page, panel)).height, 88, 'second panel open');
-  expect((await page.locator(panel).innerText()).includes('收益最高'), 'second panel content');
 
+  frames = await notePanelFrames(page);
   await page.locator('.drop-down-menu__mask').click({ position: { x: 180, y: 300 } });
-  await page.waitForTimeout(150);
-  expect(await page.locator('.drop-down-menu__mask').isVisible(), 'mask stays while closing');
-  await page.waitForTimeout(300);
+  await page.locator('.drop-down-menu__mask').waitFor({ state: 'detached', timeout: 5000 });
+  const closing = await frames();
+  expect(
+    closing.some((frame) => frame.mask && frame.height > 0 && frame.height < 88),
+    `mask stays while closing (${JSON.stringify(closing)})`,
+  );
   expectEqual(await page.locator('.drop-down-menu__mask').count(), 0, 'mask gone after closing');
 
   await cells.nth(0).click();
-  await page.waitForTimeout(400);
+  await panelAt(page, 132);
   await page.locator('.demo-option-panel__row', { hasText: '现价订购' }).click();
-  await page.waitForTimeout(400);
-  expectEqual(await cells.nth(0).innerText(), '现价订购', 'chosen filter value');
+  await waitFor(async () => (await cells.nth(0).innerText()) === '现价订购', 'the chosen filter value');
   expectEqual(
     await css(page, '.drop-down-header__title', 'color'),
     { color: 'rgb(0, 83, 159)' },
@@ -171,12 +233,15 @@ test('the SMS button sends one code, counts down and obeys SMS_ALREADY', async (
   const button = page.locator('.sms-code-button');
   await page.locator('[data-field="phone"]').fill('1381234567');
   await button.click();
-  await page.locator('.van-toast', { hasText: '请输入正确的手机号' }).waitFor({ state: 'visible' });
+  const wrongPhone = page.locator('.van-toast', { hasText: '请输入正确的手机号' });
+  await wrongPhone.waitFor({ state: 'visible' });
   await page.locator('[data-field="phone"]').fill('13812345678');
-  await page.waitForTimeout(2100);
+  await wrongPhone.waitFor({ state: 'hidden', timeout: 5000 });
   await button.click();
   await waitFor(async () => (await button.innerText()) === '60 S', 'the countdown');
   await button.click();
+  // The countdown runs on time itself: 1.2 s in, just past its first tick, the label must still
+  // read 60 S and a tap must still send nothing. No page event marks that moment.
   await page.waitForTimeout(1200);
   await button.click();
   const sent = (await sandbox.requests()).filter((entry) => entry.path === '/login/sendSms');

@@ -3,12 +3,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { openApp, type OpenedApp, run, test } from './harness';
+import { nextFrame, openApp, type OpenedApp, run, test } from './harness';
 
 interface DemoChartState {
   scrollOffset: number;
   maxScrollOffset: number;
   longPressed: boolean;
+  flingRunning: boolean;
   zoom: number;
   options: { style: { entryWidth: number }; lineMode: boolean };
   lastPainter: { firstIndex: number; lastIndex: number; lowerRect: unknown; entryCount: number } | null;
@@ -27,7 +28,11 @@ function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
 
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+/**
+ * Time between touch events. A gesture is made of time as much as of places: the chart tells a
+ * drag's fling speed, a tap and a double tap by how far apart the events come.
+ */
+const gesturePause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 type Point = { x: number; y: number };
 
@@ -57,7 +62,7 @@ async function glide(
       'touchMove',
       from.map((p, k) => ({ x: p.x + (to[k].x - p.x) * t, y: p.y + (to[k].y - p.y) * t })),
     );
-    await sleep(stepMs);
+    await gesturePause(stepMs);
   }
 }
 
@@ -69,6 +74,7 @@ async function chartState(page: Page): Promise<DemoChartState> {
       scrollOffset: s.scrollOffset,
       maxScrollOffset: s.maxScrollOffset,
       longPressed: s.longPressed,
+      flingRunning: s.flingRunning,
       zoom: s.zoom,
       options: { style: { entryWidth: s.options.style.entryWidth }, lineMode: s.options.lineMode },
       lastPainter: s.lastPainter && {
@@ -81,6 +87,16 @@ async function chartState(page: Page): Promise<DemoChartState> {
   });
   if (state === null) throw new Error('the chart did not start');
   return state;
+}
+
+/** Waits for a condition of the chart's state, checked at every frame, for at most 5 s. */
+const frameWait = { timeout: 5000, polling: 'raf' } as const;
+
+/** A wait that fails with what it waited for. */
+async function until(wait: Promise<unknown>, what: string): Promise<void> {
+  await wait.catch((error: unknown) => {
+    throw new Error(`${what}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  });
 }
 
 /** How many canvas pixels have exactly each of the given colours. */
@@ -134,6 +150,7 @@ async function withDemo(query: string, body: (demo: Demo) => Promise<void>): Pro
 }
 
 const CANDLES = 'mode=candle&main=MA&secondary=MACD';
+const info = (page: Page) => page.locator('.kline-chart__info');
 
 test('candles with MA and MACD', () =>
   withDemo(CANDLES, async ({ page }) => {
@@ -165,7 +182,12 @@ test('time-share with the average line; a long press selects without an info win
     check(counts.average > 300, `average line barely drawn: ${counts.average}`);
     check(counts.line > 300, `price line barely drawn: ${counts.line}`);
     await touch(cdp, 'touchStart', [{ x: origin.x + 250, y: origin.y + 150 }]);
-    await sleep(800);
+    // The finger rests: the chart takes the touch as a long press once its delay has passed.
+    await until(
+      page.waitForFunction(() => window.klineDemo?.chartState()?.longPressed === true, undefined, frameWait),
+      'the long press did not start',
+    );
+    await nextFrame(page);
     await page.screenshot({ path: join(shots, 'time-share-long-press.png') });
     check((await chartState(page)).longPressed, 'the long press did not start');
     check(!(await page.locator('.kline-chart__info').isVisible()), 'info window shown in line mode');
@@ -177,26 +199,33 @@ test('a long press shows the cross line and the info window', () =>
   withDemo(CANDLES, async ({ page, cdp, origin }) => {
     const before = await colourCounts(page, { cross: [0xff, 0xff, 0xff] });
     await touch(cdp, 'touchStart', [{ x: origin.x + 120, y: origin.y + 200 }]);
-    await sleep(800);
+    await until(
+      page.waitForFunction(() => window.klineDemo?.chartState()?.longPressed === true, undefined, frameWait),
+      'the long press did not start',
+    );
+    await until(info(page).waitFor({ state: 'visible', timeout: 5000 }), 'no info window');
+    await nextFrame(page);
     await page.screenshot({ path: join(shots, 'long-press.png') });
     check((await chartState(page)).longPressed, 'the long press did not start');
-    const info = page.locator('.kline-chart__info');
-    check(await info.isVisible(), 'no info window');
-    const rows = await info.locator('.kline-chart__row').allInnerTexts();
+    const window_ = info(page);
+    check(await window_.isVisible(), 'no info window');
+    const rows = await window_.locator('.kline-chart__row').allInnerTexts();
     check(rows.length === 7, `info window rows: ${rows.length}`);
     const labels = rows.map((row) => row.split('\n')[0]);
     check(labels.join(',') === '时间,开,高,低,收,涨跌额,涨跌幅', `labels: ${labels.join(',')}`);
     check(/^\d{2}-\d{2} \d{2}:\d{2}$/.test(rows[0].split('\n')[1] ?? ''), `date row: ${rows[0]}`);
-    const box = await info.boundingBox();
+    const box = await window_.boundingBox();
     check(box !== null && box.x > 375 / 2, 'the window belongs right of an entry on the left');
     const status = await page.locator('[data-test=status]').innerText();
     check(status.includes('收'), `selection not reported: ${status}`);
     const during = await colourCounts(page, { cross: [0xff, 0xff, 0xff] });
     check(during.cross > before.cross + 200, 'no cross line drawn');
     await touch(cdp, 'touchEnd', []);
-    await sleep(200);
-    check(!(await info.isVisible()), 'info window stayed after release');
-    check((await page.locator('[data-test=status]').innerText()) === '长按图表查看', 'selection not cleared');
+    await until(window_.waitFor({ state: 'hidden', timeout: 5000 }), 'info window stayed after release');
+    await until(
+      page.locator('[data-test=status]', { hasText: '长按图表查看' }).waitFor({ timeout: 5000 }),
+      'selection not cleared',
+    );
   }));
 
 test('a drag moves the view to older entries', () =>
@@ -207,7 +236,16 @@ test('a drag moves the view to older entries', () =>
     await touch(cdp, 'touchStart', [{ x: origin.x + 60, y }]);
     await glide(cdp, [{ x: origin.x + 60, y }], [{ x: origin.x + 300, y }], 12, 16);
     await touch(cdp, 'touchEnd', []);
-    await sleep(900);
+    // The release flings the view on; it comes to rest when the fling ends.
+    await until(
+      page.waitForFunction(
+        () => window.klineDemo?.chartState()?.flingRunning === false,
+        undefined,
+        frameWait,
+      ),
+      'the fling never ended',
+    );
+    await nextFrame(page);
     await page.screenshot({ path: join(shots, 'drag-after.png') });
     const after = await chartState(page);
     check(after.scrollOffset >= 240, `scroll offset ${after.scrollOffset}`);
@@ -232,7 +270,15 @@ test('a pinch widens the entries and a double tap resets them', () =>
     await touch(cdp, 'touchStart', from);
     await glide(cdp, from, to, 10, 16);
     await touch(cdp, 'touchEnd', []);
-    await sleep(200);
+    // The pinch is checked below; the wait only lets the chart take the last move in.
+    await page
+      .waitForFunction(
+        () => Math.abs((window.klineDemo?.chartState()?.options.style.entryWidth ?? 0) - 11 * 2.5) < 1,
+        undefined,
+        frameWait,
+      )
+      .catch(() => undefined);
+    await nextFrame(page);
     await page.screenshot({ path: join(shots, 'pinch.png') });
     const pinched = await chartState(page);
     const width = pinched.options.style.entryWidth;
@@ -240,13 +286,21 @@ test('a pinch widens the entries and a double tap resets them', () =>
     check(Math.abs(pinched.zoom - 2.5) < 0.1, `zoom ${pinched.zoom}`);
     const visible = (pinched.lastPainter?.lastIndex ?? 0) - (pinched.lastPainter?.firstIndex ?? 0);
     check(visible < 20, `entries visible after zooming in: ${visible}`);
+    // Two short taps close together: a double tap is told by its timing.
     for (let tap = 0; tap < 2; tap++) {
       await touch(cdp, 'touchStart', [{ x: origin.x + 180, y }]);
-      await sleep(40);
+      await gesturePause(40);
       await touch(cdp, 'touchEnd', []);
-      await sleep(80);
+      await gesturePause(80);
     }
-    await sleep(200);
+    // The reset is checked below; the wait only lets the chart take the second tap in.
+    await page
+      .waitForFunction(
+        () => window.klineDemo?.chartState()?.options.style.entryWidth === 11,
+        undefined,
+        frameWait,
+      )
+      .catch(() => undefined);
     const reset = await chartState(page);
     check(
       reset.options.style.entryWidth === 11,

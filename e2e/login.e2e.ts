@@ -1,5 +1,16 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor, type OpenedApp } from './harness';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  type OpenedApp,
+} from './harness';
 
 const smsPage = '/loginByPhoneCodePage';
 const passwordPage = '/loginByPasswordPage';
@@ -21,7 +32,7 @@ async function waitForStack(page: Page, expected: string[], what: string): Promi
 async function openHome(): Promise<OpenedApp> {
   const app = await openApp('', { storage: { is_agree_use_app: true } });
   await waitForStack(app.page, ['/home'], 'the home page');
-  await app.page.waitForTimeout(100);
+  await settle(app.page);
   return app;
 }
 
@@ -56,7 +67,7 @@ test('logged out, 订单 opens the SMS page; its checks come in order; the right
   await waitForStack(page, ['/home', smsPage], 'the SMS login page');
   const layer = loginLayer(page, smsPage);
   await layer.getByText('欢迎登录Tovaro').waitFor();
-  await page.waitForTimeout(350);
+  await settle(page);
   await screenshot(page, 'login-sms-page');
 
   const phone = layer.locator('input[name="phone"]');
@@ -68,6 +79,7 @@ test('logged out, 订单 opens the SMS page; its checks come in order; the right
   await submit.click();
   const consent = page.locator('.consent-dialog');
   await consent.getByText('服务协议及授权协议').waitFor();
+  await settle(page);
   await screenshot(page, 'login-consent-dialog');
   await consent.getByRole('button', { name: '同意并继续' }).click();
   await expectToast(page, '请输入正确的手机号');
@@ -126,7 +138,7 @@ test('the password page logs in a user with a password, refuses one without; a s
   await waitForStack(page, ['/home', passwordPage], 'the password page in its place');
   const layer = loginLayer(page, passwordPage);
   await layer.getByText('未设置密码用户，请点击"忘记密码"').waitFor();
-  await page.waitForTimeout(350);
+  await settle(page);
   await screenshot(page, 'login-password-page');
 
   await layer.locator('.consent-row__tick').click();
@@ -163,7 +175,7 @@ test('back on a login page shows the give-up pop-up; 注册登录领取福利 st
   await page.goBack();
   const popup = page.locator('.give-up-popup');
   await popup.getByText('真的要放弃么').waitFor();
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, 'login-give-up-popup');
   await popup.getByRole('button', { name: '注册登录领取福利' }).click();
   await waitForStack(page, ['/home', smsPage], 'still on the SMS page');

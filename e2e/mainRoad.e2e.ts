@@ -4,7 +4,19 @@
 // month's history with its close type, and its detail page with the purchase agreement.
 import Big from 'big.js';
 import type { Locator, Page } from 'playwright-core';
-import { expect, expectEqual, openApp, pageHostUrl, run, sandbox, screenshot, test, waitFor, type OpenedApp } from './harness';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  pageHostUrl,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  type OpenedApp,
+} from './harness';
 
 const mobile = '13900005555';
 
@@ -227,7 +239,7 @@ test('the main road: log in, order, watch it, edit it, close it, find it in the 
   await detail.locator('[data-row="退订类型"]').getByText('手动退订').waitFor();
   await detail.locator('[data-row="订单号"]').getByText(order.orderNum).waitFor();
   // After the page's fade-in.
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, 'main-road-detail');
   await detail.getByText('《商品订购协议》').click();
   await waitForStack(page, ['/order', '/orderDetail', '/webView'], 'the agreement in the web view');
@@ -289,7 +301,8 @@ test('closing without being asked again, and the history page by page with a fai
   const app = await openApp('', { storage: { user_info: login.user } });
   const page = app.page;
   await waitForStack(page, ['/home'], 'the home page');
-  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateOffAll('/order'));
+  await page.locator('.bottom-tab-bar__item', { hasText: '订单' }).last().click();
+  await waitForStack(page, ['/order'], 'the orders tab');
   const orders = layer(page, '/order');
   const cards = orders.locator('.holding-card');
   await waitFor(async () => (await cards.count()) === 2, 'two holdings');

@@ -1,5 +1,17 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor, type LoggedRequest, type OpenedApp } from './harness';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  test,
+  waitFor,
+  waitForRequest,
+  type LoggedRequest,
+  type OpenedApp,
+} from './harness';
 
 /**
  * Ordering against the sandbox: balance, points and voucher orders through the order sheet,
@@ -61,22 +73,22 @@ async function loggedIn(money: Funds): Promise<OpenedApp> {
   return app;
 }
 
-/** The order sheet from the trade page's 现价订购 button, or through the hook while that page is not built. */
+/** The order sheet of AG-100 as a customer opens it: the 订购 tab, then the trade page's 现价订购. */
 async function openFromTradePage(page: Page): Promise<void> {
-  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/trade'));
-  const button = page.locator('[data-test="order-rise"]');
-  try {
-    await button.waitFor({ state: 'visible', timeout: 8000 });
-  } catch {
-    console.log('# the trade page shows no order button: the sheet is opened through the test hook');
-    await openWithHook(page);
-    return;
-  }
-  await button.click();
+  await page.locator('.bottom-tab-bar__item', { hasText: '订购' }).last().click({ timeout: 10000 });
+  const trade = page.locator('.stack-layer[data-route="/trade"]:not(.stack-layer--covered)');
+  await trade.locator('[data-test="product-area"][data-state="1"]').waitFor({ timeout: 15000 });
+  await trade.locator('[data-test="order-rise"]').click({ timeout: 10000 });
   await sheet(page).waitFor({ state: 'visible' });
 }
 
-async function openWithHook(page: Page, options: Record<string, unknown> = {}): Promise<void> {
+/**
+ * The order sheet opened through the test hook, only for sheets that no control of this build
+ * opens: a points payment (asked for by the points mall, which is not built) and a shared order
+ * of a chosen quantity or of another product (the sandbox's square feed seeds one-piece orders
+ * of the product shown).
+ */
+async function openWithHook(page: Page, options: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     (opts) => window.__tovaroTestHooks!.ordering.openOrderSheet('AG', 'AG-100', opts),
     options,
@@ -191,7 +203,7 @@ test('a voucher order from the order sheet uses the voucher and refreshes the vo
     productIds: ['AG-100'],
   });
   const couponId = given.vouchers[0]!.couponId;
-  await openWithHook(page);
+  await openFromTradePage(page);
   await sheet(page).locator('[data-payment="3"]').getByText('1张').waitFor();
   await sheet(page).locator('[data-payment="3"]').click();
   expectEqual(
@@ -251,6 +263,7 @@ test('the voucher order sheet counts down, switches direction and orders one pie
     },
     status: 0,
   };
+  // No control of this build opens the voucher order sheet: the voucher pages are not built.
   await page.evaluate((o) => window.__tovaroTestHooks!.ordering.openVoucherOrderSheet(o, 'AG-100'), offer);
   await voucherSheet(page).waitFor({ state: 'visible' });
   const countdown = voucherSheet(page).locator('.voucher-sheet__countdown');
@@ -295,6 +308,7 @@ test('an expired voucher shows as expired and cannot be ordered', async () => {
     'the order button disabled',
   );
   await voucherSheet(page).locator('.voucher-sheet__confirm').dispatchEvent('click');
+  // A check that nothing happens: a request would go out at once, and its absence has no event.
   await page.waitForTimeout(300);
   expectEqual((await tradeRequests()).length, 0, 'nothing sent');
   await app.close();
@@ -303,7 +317,7 @@ test('an expired voucher shows as expired and cannot be ordered', async () => {
 test('a refusal shows the server message and keeps the sheet with its choices', async () => {
   const app = await loggedIn({ balance: '10000.00' });
   const { page } = app;
-  await openWithHook(page);
+  await openFromTradePage(page);
   await sheet(page)
     .locator('.quantity-section__chip', { hasText: /^10件$/ })
     .click();
@@ -332,15 +346,18 @@ test('a refusal shows the server message and keeps the sheet with its choices', 
 test('a lost connection: the toast, one request while it runs, another tap only after it', async () => {
   const app = await loggedIn({ balance: '10000.00' });
   const { page } = app;
-  await openWithHook(page);
+  await openFromTradePage(page);
   // Chrome sends a POST again while the connection it went out on was a reused one, so every
   // attempt of this test is dropped; each attempt takes 2 s.
   await sandbox.script({ path: '/product/trade', drop: true, delayMs: 2000, times: 20 });
   await confirm(page).click();
-  await page.waitForTimeout(300);
+  await waitForRequest('/product/trade', 'the order request');
+  await page.locator('.van-toast--loading').waitFor({ state: 'visible' });
   // The loading overlay covers the button; a click that reaches it anyway sends nothing.
   await confirm(page).dispatchEvent('click');
   await confirm(page).dispatchEvent('click');
+  // A check that nothing happens while the first attempt runs (2 s): a second request would
+  // reach the sandbox at once, and its absence has no event to wait for.
   await page.waitForTimeout(1000);
   expectEqual((await tradeRequests()).length, 1, 'one request while the first runs');
   await toast(page, '当前网络无法访问，请稍后再试~', 20_000);
@@ -361,7 +378,7 @@ test('a lost connection: the toast, one request while it runs, another tap only 
 test('a timeout of the order request shows the timeout toast and allows a retry', async () => {
   const app = await loggedIn({ balance: '10000.00' });
   const { page } = app;
-  await openWithHook(page);
+  await openFromTradePage(page);
   await sandbox.script({
     path: '/product/trade',
     delayMs: 22_000,
@@ -369,7 +386,8 @@ test('a timeout of the order request shows the timeout toast and allows a retry'
     data: { bonus: 1, experience: 1 },
   });
   await confirm(page).click();
-  await page.waitForTimeout(1000);
+  await waitForRequest('/product/trade', 'the order request');
+  // A tap while the request runs sends nothing; the count below holds until the timeout.
   await confirm(page).dispatchEvent('click');
   await toast(page, '响应超时，请稍后再试~', 25_000);
   expectEqual((await tradeRequests()).length, 1, 'one request until the timeout');

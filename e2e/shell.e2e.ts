@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor } from './harness';
+import { expect, expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor } from './harness';
 
 const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
 
@@ -18,8 +18,7 @@ async function openHome() {
   const app = await openApp();
   await waitFor(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks)), 'the test hooks');
   await waitForStack(app.page, ['/home'], 'the home page');
-  // Let the page settle (no transition is running).
-  await app.page.waitForTimeout(100);
+  await settle(app.page);
   return app;
 }
 
@@ -58,7 +57,8 @@ test('the tab bar clears to tab pages and pushes 订购', async () => {
   await waitForStack(app.page, ['/square'], 'back to square');
   await tab('我的').click();
   await waitForStack(app.page, ['/my'], 'my alone');
-  // The active tab does nothing.
+  // The active tab does nothing. A check that nothing happens: a move would start at once, and
+  // its absence has no event to wait for.
   await tab('我的').click();
   await app.page.waitForTimeout(200);
   expectEqual(await stackOf(app.page), ['/my'], 'stack after tapping the active tab');
@@ -87,11 +87,15 @@ test('back twice within 2 s on a tab page leaves the app', async () => {
 
 test('the device back button: a refused first press, then the app is left', async () => {
   const app = await openHome();
+  const hint = app.page.getByText('再按一次退出');
   await app.page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
-  await app.page.getByText('再按一次退出').waitFor();
+  await hint.waitFor();
+  // The 2 s window of the second press is time itself: it has to run out.
   await app.page.waitForTimeout(2200);
+  await hint.waitFor({ state: 'hidden', timeout: 5000 });
+  // A press after the window is a first press again: the hint comes back, the app stays.
   await app.page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
-  await app.page.waitForTimeout(300);
+  await hint.waitFor();
   expectEqual(
     await app.page.evaluate(() => document.documentElement.dataset.appExited ?? ''),
     '',
@@ -118,14 +122,16 @@ test('a page pushed over another keeps the lower page as it was', async () => {
     body.appendChild(spacer);
     body.scrollTop = 300;
   });
-  await app.page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/aboutUs'));
-  await visibleLayer(app.page, '/aboutUs').waitFor();
+  // 订购 is the tab that pushes its page over the current one.
+  await app.page.locator('.bottom-tab-bar__item', { hasText: '订购' }).last().click();
+  await waitForStack(app.page, ['/home', '/trade'], 'trade pushed over home');
+  await visibleLayer(app.page, '/trade').waitFor();
   await waitFor(
     () => home.evaluate((layer) => layer.classList.contains('stack-layer--covered')),
     'home covered',
   );
   expect(!(await home.isVisible()), 'the covered page is not drawn');
-  await app.page.locator('.under-construction-page__back').click();
+  await visibleLayer(app.page, '/trade').getByRole('button', { name: '返回' }).click();
   await waitForStack(app.page, ['/home'], 'back on home');
   await visibleLayer(app.page, '/home').waitFor();
   const state = await home.evaluate((layer) => ({
@@ -144,6 +150,7 @@ test('app links: routeType 0 clears the stack, 1 pushes, unknown routes are igno
   await waitForStack(app.page, ['/home', '/aboutUs'], 'aboutUs pushed');
   await feed('tovaro://open?route=/nowhere&routeType=1');
   await feed('tovaro://open?route=/cattle&routeType=abc');
+  // A check that nothing happens: an ignored link starts no move, and that has no event.
   await app.page.waitForTimeout(200);
   expectEqual(await stackOf(app.page), ['/home', '/aboutUs'], 'stack after ignored links');
   await feed('tovaro://open?route=/square&routeType=0');
@@ -176,7 +183,7 @@ test('the tab frame at 375 x 812', async () => {
   await screenshot(app.page, 'shell-tab-home');
   await app.page.locator('.bottom-tab-bar__item', { hasText: '我的' }).click();
   await waitForStack(app.page, ['/my'], 'my alone');
-  await app.page.waitForTimeout(100);
+  await settle(app.page);
   await screenshot(app.page, 'shell-tab-my');
   await app.close();
 });

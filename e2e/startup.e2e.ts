@@ -1,5 +1,17 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor, type LoggedRequest, type OpenedApp } from './harness';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  type LoggedRequest,
+  type OpenedApp,
+} from './harness';
 
 const retryToast = '网络异常，请检查是否开启网络或授权联网。。。';
 const zeroUuid = '00000000-0000-0000-0000-000000000000';
@@ -44,10 +56,11 @@ test('first start: the consent dialog after 1 s, 同意 stores the flag, activat
   await dialog(page).getByText('服务协议和隐私政策').waitFor();
   expectEqual(await stackOf(page), ['/splash', 'dialog'], 'the dialog over the splash page');
   expectEqual(await sandbox.requests(), [], 'nothing sent before the consent');
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, 'startup-consent-dialog');
 
-  // The back key does nothing while the dialog shows.
+  // The back key does nothing while the dialog shows. A check that nothing happens: a move
+  // would start at once, and its absence has no event to wait for.
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await page.waitForTimeout(300);
   expectEqual(await stackOf(page), ['/splash', 'dialog'], 'after the back key');
@@ -72,25 +85,20 @@ test('first start: the consent dialog after 1 s, 同意 stores the flag, activat
     'the flag stored when the dialog closed',
   );
   await waitFor(async () => (await activations()) === 1, '/activate');
+  // Once, not more: a check that no second /activate follows, which has no event of its own.
   await page.waitForTimeout(500);
   expectEqual(await activations(), 1, '/activate requests');
   const paths = (await sandbox.requests()).map((entry) => entry.path);
   expect(paths.indexOf('/home') < paths.indexOf('/activate'), `order of requests: ${paths.join(' ')}`);
-  // Page controllers come and go in the registry too; the global services keep their order.
-  const globalServices = [
-    'StorageService',
-    'UserSessionController',
-    'EnvironmentController',
-    'AdvertConfigController',
-    'LeaderBoardStore',
-    'ProductStore',
-  ];
-  const services = await page.evaluate(() => window.__tovaroTestHooks!.startup.services());
-  expectEqual(
-    services.filter((name) => globalServices.includes(name)),
-    globalServices,
-    'the global services in start-up order',
-  );
+  // The stores that start-up uses came into being, after those of the root view.
+  const { stores, atRootView } = await page.evaluate(() => ({
+    stores: window.__tovaroTestHooks!.startup.stores(),
+    atRootView: window.__tovaroTestHooks!.storesAtRootView,
+  }));
+  expectEqual(stores.slice(0, atRootView.length), atRootView, 'the stores of the root view first');
+  for (const id of ['session', 'environment', 'advert', 'quotes']) {
+    expect(stores.includes(id), `the ${id} store after start-up: ${stores.join(' ')}`);
+  }
   await app.close();
 });
 
@@ -138,6 +146,7 @@ test('a later start shows no dialog and sends no /activate', async () => {
   await waitForHome(app.page, 'the home page after the restart');
   expect(Date.now() - started < 5000, 'a later start goes straight on');
   expectEqual(await dialog(app.page).count(), 0, 'consent dialogs');
+  // A check that nothing happens: a second /activate would follow the start at once.
   await app.page.waitForTimeout(300);
   expectEqual(await activations(), 1, '/activate requests after two starts');
   await app.close();
@@ -158,6 +167,7 @@ test('without the home configuration the splash page stays; the bottom toast aft
   const shown = page.locator('.native-toast');
   await shown.waitFor({ state: 'visible' });
   expectEqual((await shown.innerText()).trim(), retryToast, 'bottom toast text');
+  await settle(page);
   const box = await shown.boundingBox();
   expect(box !== null && box.y > 600, `the toast sits at the bottom (y ${box?.y})`);
   await screenshot(page, 'startup-retry-toast');
@@ -208,9 +218,10 @@ test('a logged-in restart keeps the session and refreshes the user with the devi
   expectEqual(products?.body.all, '1', 'the start-up product list asks for all products');
   const sdk = await app.page.evaluate(() => window.__tovaroTestHooks!.startup.sdkCalls());
   expectEqual(sdk.oneClick, [{ call: 'listen' }], 'one-click login subscribed');
+  // The error stream is subscribed when the funds feature installs, before start-up runs.
   expectEqual(
     sdk.faceVerification.map((call) => call.call),
-    ['initialise', 'listen'],
+    ['listenErrors', 'initialise', 'listen'],
     'face verification',
   );
   expectEqual(sdk.customerService.length, 1, 'customer service set-up');
@@ -236,6 +247,8 @@ test('at launch a re-login answer logs out, a server error keeps the session', a
   const kept = await loggedInStart();
   await waitForHome(kept.app.page);
   await waitFor(async () => (await requestsTo('/user/refreshUser')).length === 1, 'the user refresh');
+  // A check that nothing happens: the logout a re-login answer brings would follow the answer
+  // at once, and a kept session has no event to wait for.
   await kept.app.page.waitForTimeout(300);
   expectEqual((await sessionOf(kept.app.page)).isLogin, true, 'logged in after a server error');
   await kept.app.close();

@@ -5,7 +5,18 @@ import Big from 'big.js';
 import type { Page } from 'playwright-core';
 import { costBreakdownJson } from '../sandbox/trading/costs';
 import { feedCatalog } from '../sandbox/trading/market';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor, type OpenedApp } from './harness';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  type OpenedApp,
+} from './harness';
 
 interface Frame {
   at: number;
@@ -35,12 +46,15 @@ async function openHome(storage?: Record<string, unknown>): Promise<OpenedApp> {
   return app;
 }
 
-/** Opens the trade page on `code` and waits for its product to be loaded. */
+/** Opens the trade page of `code` from its quote card on the home page and waits for its product. */
 async function openTrade(app: OpenedApp, code: string): Promise<Page> {
   const page = app.page;
-  await page.evaluate(
-    (c) => window.__tovaroTestHooks!.shell.navigateTo('/trade', undefined, { code: c }),
-    code,
+  await page
+    .locator(`.stack-layer[data-route="/home"] [data-test="quote-card"][data-code="${code}"]`)
+    .click({ timeout: 15000 });
+  await waitFor(
+    async () => (await stackOf(page)).at(-1) === `/trade?code=${code}`,
+    `the trade page of ${code}`,
   );
   await tradeLayer(page).locator('[data-test="product-area"][data-state="1"]').waitFor({ timeout: 15000 });
   return page;
@@ -155,7 +169,7 @@ test('category cards show the goods value and the sale price of their own catego
     async () => ((await dots.nth(1).getAttribute('class')) ?? '').includes('--selected'),
     'the second dot selected',
   );
-  await page.waitForTimeout(400);
+  await settle(page);
   expectEqual(
     await second.locator('.category-price-card__values .fit-text').first().innerText(),
     '0.0005',
@@ -189,10 +203,14 @@ test('a period tab unsubscribes first and subscribes the new period after the co
   await waitFor(async () => Number(await chart.getAttribute('data-entries')) > 10, 'candles of 15 minutes');
   await tradeLayer(page).locator('[data-tabs="main"]').waitFor();
   await settled(page);
-  await tradeLayer(page).locator('[data-tabs="secondary"] button', { hasText: 'KDJ' }).click();
-  await page.waitForTimeout(400);
-  await screenshot(page, 'trade-fifteen-minutes');
+  const kdj = tradeLayer(page).locator('[data-tabs="secondary"] button', { hasText: 'KDJ' });
+  await kdj.click();
+  await tradeLayer(page)
+    .locator('[data-tabs="secondary"] button[aria-selected="true"]', { hasText: 'KDJ' })
+    .waitFor();
   await settled(page);
+  await settle(page);
+  await screenshot(page, 'trade-fifteen-minutes');
   // Back to 今日: the channel drops 15 minutes for the time-share.
   const back = Date.now();
   await tradeLayer(page).locator('[data-tabs="period"] button', { hasText: '今日' }).click();
@@ -279,7 +297,7 @@ test('the simple and dark switches survive a restart', async () => {
   await tradeLayer(page)
     .locator('.trade-page__scroll')
     .evaluate((element) => element.scrollTo(0, 560));
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, 'trade-light-follow-buy');
   const problems = app.consoleLines.filter(
     (line) => line.includes('pageerror') || line.includes('[Vue warn]'),
@@ -305,6 +323,8 @@ test('a closed product shows its banner and its order buttons do nothing', async
   const before = await stackOf(page);
   await tradeLayer(page).locator('[data-test="order-rise"]').click();
   await tradeLayer(page).locator('[data-test="order-fall"]').click();
+  // A check that nothing happens: a sheet or the login would open at once, and their absence
+  // has no event to wait for.
   await page.waitForTimeout(500);
   expectEqual(await stackOf(page), before, 'nothing opened');
   const orderRequests = (await sandbox.requests()).filter((entry) =>
@@ -354,7 +374,7 @@ test('logged in: the open-order count, the order sheet and 跟买 on shared orde
   await tradeLayer(page).locator('[data-test="order-fall"]').click();
   await waitFor(async () => (await stackOf(page)).length === before.length + 1, 'the order sheet');
   expectEqual((await stackOf(page)).at(-1), 'sheet', 'a sheet on top');
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, 'trade-order-sheet-dark');
   await app.close();
 });

@@ -1,4 +1,5 @@
 import { loadEnv } from 'vite';
+import { assertSecrets } from '../scripts/settingsCheck';
 
 /**
  * The sandbox reads the same build settings as the app (.env), so both sides
@@ -22,6 +23,7 @@ function portFrom(value: string | undefined, fallback: number): number {
 
 export function loadSandboxConfig(root: string = process.cwd()): SandboxConfig {
   const env = loadEnv('development', root, 'VITE_');
+  assertSecrets(env, 'sandbox');
   const port = portFrom(process.env.SANDBOX_PORT, 8787);
   const need = (name: string): string => {
     const value = env[name];

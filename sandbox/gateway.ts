@@ -26,9 +26,17 @@ export interface ScriptedAnswer {
   rawBody?: string;
   delayMs?: number;
   drop?: boolean;
+  /**
+   * The gateway acts on the request as usual and only then drops the connection (`drop`) or
+   * answers after `delayMs`: a write that took effect although the client never heard of it.
+   */
+  act?: boolean;
   /** How many requests this answer serves; 1 when absent. */
   times?: number;
 }
+
+/** How long a repeated request (same sign and appTime) gets the first answer again. */
+export const repeatWindowMs = 60_000;
 
 export interface LoggedRequest {
   at: number;
@@ -63,6 +71,9 @@ export class Gateway {
   private readonly resets: Array<() => void> = [];
   readonly controls = new Map<string, ControlHandler>();
   private scripts: ScriptedAnswer[] = [];
+  // A network stack may send a POST twice (a reused connection that drops before the answer);
+  // like a careful gateway, a repeat of the same signed request is answered, not acted on again.
+  private readonly answered = new Map<string, { at: number; envelope: Promise<Envelope> }>();
   readonly log: LoggedRequest[] = [];
   /** token -> user id; written by the login feature, read by every handler. */
   readonly tokens = new Map<string, string>();
@@ -86,6 +97,7 @@ export class Gateway {
 
   reset(): void {
     this.scripts = [];
+    this.answered.clear();
     this.log.length = 0;
     this.tokens.clear();
     for (const reset of this.resets) reset();
@@ -123,25 +135,45 @@ export class Gateway {
       signCheck,
       scripted: scripted !== undefined,
     });
-    if (scripted) return this.scriptedAnswer(scripted);
+    if (scripted && !scripted.act) return this.scriptedAnswer(scripted);
     if (signCheck === 'missing' || signCheck === 'bad') {
       return { kind: 'json', status: 200, body: fail('SIGN_ERROR', '签名错误'), delayMs: 0 };
     }
     const handler = this.routes.get(path);
     if (!handler)
       return { kind: 'json', status: 404, body: { code: 404, message: 'Not Found', data: null }, delayMs: 0 };
-    const envelope = await handler(
-      {
-        path,
-        query,
-        body,
-        token,
-        userId: this.tokens.get(token) ?? '',
-        environment: signCheck,
-      },
-      this,
-    );
-    return { kind: 'json', status: httpStatusOf(envelope), body: envelope, delayMs: 0 };
+    const request: GatewayRequest = {
+      path,
+      query,
+      body,
+      token,
+      userId: this.tokens.get(token) ?? '',
+      environment: signCheck,
+    };
+    const envelope = await this.answerOnce(request, headers.sign ?? '', () => handler(request, this));
+    const delayMs = scripted?.delayMs ?? 0;
+    if (scripted?.drop) return { kind: 'drop', delayMs };
+    return { kind: 'json', status: httpStatusOf(envelope), body: envelope, delayMs };
+  }
+
+  /** Acts once per signed request; a repeat within the window gets the first answer. */
+  private answerOnce(
+    request: GatewayRequest,
+    sign: string,
+    act: () => Envelope | Promise<Envelope>,
+  ): Promise<Envelope> {
+    const now = Date.now();
+    for (const [key, entry] of this.answered) if (now - entry.at > repeatWindowMs) this.answered.delete(key);
+    const appTime = request.query.appTime ?? '';
+    if (sign === '' || appTime === '') return Promise.resolve(act());
+    // A resent request is the same to the byte. The sign covers the query only, and two taps in
+    // one millisecond share it, so the token and the body tell requests apart as well.
+    const key = JSON.stringify([request.path, appTime, sign, request.token, request.body]);
+    const first = this.answered.get(key);
+    if (first) return first.envelope;
+    const envelope = Promise.resolve().then(act);
+    this.answered.set(key, { at: now, envelope });
+    return envelope;
   }
 
   private scriptedAnswer(entry: ScriptedAnswer): WireAnswer {

@@ -128,20 +128,43 @@ async function serveStatic(root: string, urlPath: string): Promise<Response> {
   }
 }
 
-export function createPageHostApp(): Hono {
+/** The exact origins the app runs at: the device shells and the dev or test server. */
+export function appOriginsOf(config: Pick<SandboxConfig, 'appPort'>): string[] {
+  return [
+    'capacitor://localhost',
+    'https://localhost',
+    'http://localhost',
+    `http://127.0.0.1:${config.appPort}`,
+    `http://localhost:${config.appPort}`,
+  ];
+}
+
+const bridgeScript = join(pagesRoot, 'html', 'js', 'app-bridge.js');
+const foreignPage = fileURLToPath(new URL('./foreignSite/index.html', import.meta.url));
+
+/**
+ * The page host: the static pages, the bridge script with the app's origins filled in, a
+ * redirect to a page with a title of its own, and a link out to the foreign site.
+ */
+export function createPageHostApp(config: Pick<SandboxConfig, 'appPort' | 'host' | 'foreignSitePort'>): Hono {
   const app = new Hono();
+  app.get('/html/js/app-bridge.js', async (c) => {
+    const script = await readFile(bridgeScript, 'utf8');
+    return c.body(script.replace('/* APP_ORIGINS */ []', JSON.stringify(appOriginsOf(config))), 200, {
+      'content-type': contentTypes['.js'],
+      'cache-control': 'no-store',
+    });
+  });
+  app.get('/html/redirect', (c) => c.redirect('/html/bridgeRedirected.html', 302));
+  app.get('/html/foreign', (c) => c.redirect(`http://${config.host}:${config.foreignSitePort}/`, 302));
   app.get('/*', (c) => serveStatic(pagesRoot, c.req.path));
   return app;
 }
 
+/** A site that has nothing to do with the app, on an origin of its own. */
 export function createForeignSiteApp(): Hono {
   const app = new Hono();
-  app.get('/*', (c) =>
-    c.html(
-      '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>外部网站</title></head>' +
-        '<body><h1>外部网站</h1><p>这是一个与应用无关的网站。</p></body></html>',
-    ),
-  );
+  app.get('/*', async (c) => c.html(await readFile(foreignPage, 'utf8')));
   return app;
 }
 
@@ -165,7 +188,7 @@ export async function startSandbox(config: SandboxConfig): Promise<RunningSandbo
   const gatewayApp = createGatewayApp(config, gateway);
   const httpServer = await listen(gatewayApp.fetch as FetchCallback, config.port, config.host);
   const quoteChannel = attachQuoteChannel(httpServer, config);
-  const pageHost = await listen(createPageHostApp().fetch, config.pageHostPort, config.host);
+  const pageHost = await listen(createPageHostApp(config).fetch, config.pageHostPort, config.host);
   const foreign = await listen(createForeignSiteApp().fetch, config.foreignSitePort, config.host);
   const close = async () => {
     quoteChannel.close();

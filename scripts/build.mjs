@@ -7,7 +7,8 @@ export const root = resolve(import.meta.dirname, '..');
 /**
  * Builds the app into `outDir` with Vite in a child process, so that `env` (the ports the
  * .env files point the build at) reaches the build and nothing else. `mode` picks the .env
- * file (e2e: the test hooks); `config` builds with another Vite config than the app's own.
+ * file (e2e: the test hooks); the e2e and bench modes also build the demo pages (see
+ * vite.config.ts). `config` builds with another Vite config than the app's own.
  */
 export function buildApp({ outDir, mode, env = {}, config }) {
   const args = ['vite', 'build'];

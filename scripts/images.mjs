@@ -1,221 +1,600 @@
-// Every picture the app names: file under src/assets/images, size in pixels, RGBA colour.
-// Add a line here when a page names a new picture, then run `npm run images`.
-export const images = [
-  { name: 'tab_underline_ima.png', width: 40, height: 8, colour: [241, 70, 68, 255] },
-  // Bottom tab icons, drawn at 28 x 28 design units (three pixels per unit).
-  { name: 'bottom_tab_btn_home.png', width: 84, height: 84, colour: [180, 184, 196, 255], shape: 'circle' },
-  {
-    name: 'bottom_tab_btn_home_active.png',
-    width: 84,
-    height: 84,
-    colour: [0, 83, 159, 255],
-    shape: 'circle',
+// The app's own pictures, drawn here as SVG: icons as strokes and fills on a 24-unit grid,
+// badges on a 48-unit grid, cards and backgrounds at their design size. Nothing is taken from
+// another app or icon set. `npm run images` writes each one to src/assets/images/<name>.svg
+// (the app names them "assets/images/<name>.png"; `pictureUrl` finds the drawing), and
+// removes any other picture left in that folder. The results are committed.
+import { mkdirSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const folder = fileURLToPath(new URL('../src/assets/images/', import.meta.url));
+
+// The app's palette.
+const blue = '#00539F';
+const lightBlue = '#358BDA';
+const brightBlue = '#0084FF';
+const red = '#F14644';
+const green = '#00B185';
+const ink = '#191A1E';
+const grey = '#5B6070';
+const softGrey = '#B3B3B3';
+const tabGrey = '#9A9FAE';
+const darkGrey = '#989DB5';
+const white = '#FFFFFF';
+const gold = '#FFAA00';
+const orange = '#FF8C3C';
+const sans = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
+const digits = "'DIN Alternate', 'Roboto Condensed', Arial, sans-serif";
+
+// ---- primitives -------------------------------------------------------------------------
+
+function svg(width, height, body, { viewBox = `0 0 ${width} ${height}`, aspect } = {}) {
+  const fit = aspect ? ` preserveAspectRatio="${aspect}"` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}"${fit}>${body}</svg>\n`;
+}
+
+/** An icon on the 24-unit grid, `size` design units square. */
+const icon = (body, size = 24) => svg(size, size, body, { viewBox: '0 0 24 24' });
+
+/** A 24-unit glyph drawn `glyph` units wide in the middle of a `box`-unit square. */
+function padded(body, box, glyph) {
+  const offset = (box - glyph) / 2;
+  return svg(box, box, `<g transform="translate(${offset} ${offset}) scale(${glyph / 24})">${body}</g>`);
+}
+
+const line = (d, colour, width = 1.8, extra = '') =>
+  `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${extra}/>`;
+const fill = (d, colour, extra = '') => `<path d="${d}" fill="${colour}"${extra}/>`;
+const disc = (cx, cy, r, colour, extra = '') => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${colour}"${extra}/>`;
+const ring = (cx, cy, r, colour, width = 1.8) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${colour}" stroke-width="${width}"/>`;
+const box = (x, y, w, h, r, colour, extra = '') =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${colour}"${extra}/>`;
+const frame = (x, y, w, h, r, colour, width = 1.8) =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linejoin="round"/>`;
+
+function text(x, y, content, { size, colour, weight = 500, anchor = 'middle', family = sans, extra = '' }) {
+  return `<text x="${x}" y="${y}" font-family="${family}" font-size="${size}" font-weight="${weight}" fill="${colour}" text-anchor="${anchor}"${extra}>${content}</text>`;
+}
+
+/** A linear gradient from `from` to `to`; `vertical` runs top to bottom, else left to right. */
+function gradient(id, from, to, { vertical = false, diagonal = false } = {}) {
+  const end = diagonal ? 'x2="1" y2="1"' : vertical ? 'x2="0" y2="1"' : 'x2="1" y2="0"';
+  return `<linearGradient id="${id}" x1="0" y1="0" ${end}><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
+}
+
+// ---- glyphs (24-unit grid) --------------------------------------------------------------
+
+const glyph = {
+  chevronLeft: (c, w = 2) => line('M15 5l-7 7 7 7', c, w),
+  chevronRight: (c, w = 2) => line('M9 5l7 7-7 7', c, w),
+  cross: (c, w = 2) => line('M6 6l12 12M18 6 6 18', c, w),
+  tick: (c, w = 2) => line('M6 12.5l4 4 8-8.5', c, w),
+  eyeOpen: (c) => line('M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z', c) + ring(12, 12, 3, c),
+  eyeClosed: (c) =>
+    line('M2.5 10c2.4 3.3 5.6 5 9.5 5s7.1-1.7 9.5-5M12 15v3.2M6.7 13.6l-1.9 2.5M17.3 13.6l1.9 2.5', c),
+  headset: (c) =>
+    line('M4.5 14v-2a7.5 7.5 0 0 1 15 0v2M19.5 18c0 1.8-1.8 2.8-4.5 2.8h-1.5', c) +
+    box(3.5, 12.5, 4, 6.5, 1.5, c) +
+    box(16.5, 12.5, 4, 6.5, 1.5, c),
+  envelope: (c) => frame(3, 5.5, 18, 13, 2, c) + line('M4 7l8 6 8-6', c),
+  megaphone: (c) =>
+    fill('M4 9.5h3.5L15 5v14l-7.5-4.5H4a1 1 0 0 1-1-1v-3a1 1 0 0 1 1-1Z', c) +
+    line('M18 9a4 4 0 0 1 0 6M7.5 15l1.2 4', c),
+  speaker: (c) =>
+    fill('M3.5 9.5h3L11 5.5v13l-4.5-4h-3a1 1 0 0 1-1-1v-3a1 1 0 0 1 1-1Z', c) +
+    line('M14.5 9a4 4 0 0 1 0 6M17.5 6.5a7.5 7.5 0 0 1 0 11', c),
+  wallet: (c) => frame(3, 6, 18, 13, 2.5, c) + line('M5 6l9-3 1.5 3M15 12.5h6', c),
+  question: (c) => ring(12, 12, 9, c) + line('M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.6v.6', c) + disc(12, 17, 1.1, c),
+  calendar: (c) => frame(4, 5.5, 16, 14.5, 2.5, c) + line('M4 10h16M8.5 3.5v4M15.5 3.5v4', c),
+  calendarTicked: (c) => glyph.calendar(c) + line('M9 15l2 2 4-4', c),
+  plusRing: (c) => ring(12, 12, 9, c) + line('M12 8v8M8 12h8', c),
+  minusRing: (c) => ring(12, 12, 9, c) + line('M8 12h8', c),
+  barChart: (c) => line('M4 20h16', c) + frame(5.5, 12, 3, 8, 1, c) + frame(10.5, 5, 3, 15, 1, c) + frame(15.5, 9, 3, 11, 1, c),
+  trendUp: (c) => line('M3.5 17l5.5-5.5 3.5 3.5 7.5-7.5M15 7.5h5v5', c, 2.2),
+  trendDown: (c) => line('M3.5 7l5.5 5.5 3.5-3.5 7.5 7.5M15 16.5h5v-5', c, 2.2),
+  chartWindow: (c) => frame(3, 4, 18, 16, 2.5, c) + line('M6.5 15.5l3.5-4 3 2.5 4.5-5.5', c),
+  listLines: (c) => line('M5 7h14M5 12h14M5 17h9', c),
+  moon: (c) => line('M19.5 14.5A8 8 0 1 1 9.5 4.5a6.5 6.5 0 0 0 10 10Z', c),
+  sun: (c) =>
+    disc(12, 12, 4.2, c) +
+    line('M12 2.5v2.2M12 19.3v2.2M2.5 12h2.2M19.3 12h2.2M5.3 5.3l1.6 1.6M17.1 17.1l1.6 1.6M5.3 18.7l1.6-1.6M17.1 6.9l1.6-1.6', c),
+  lineChart: (c) => line('M4 4v16h16', c) + line('M7.5 14.5l3.5-4 3 2.5 5-6', c),
+  camera: (c) => fill('M8.5 6l1.4-2h4.2l1.4 2H19a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2Z', c),
+  star: (c) => fill('M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9Z', c),
+  book: (c) => line('M12 6.5C10 5 7 4.5 3.5 5v13c3.5-.5 6.5 0 8.5 1.5 2-1.5 5-2 8.5-1.5V5C17 4.5 14 5 12 6.5ZM12 6.5v13', c),
+  phone: (c) =>
+    line('M6.5 3.5h3l1.5 4.5-2 1.5a11 11 0 0 0 5.5 5.5l1.5-2 4.5 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5.5a2 2 0 0 1 2-2Z', c),
+  shieldTick: (c) => line('M12 3l7.5 3v5.5c0 4.6-3.2 8.2-7.5 9.5-4.3-1.3-7.5-4.9-7.5-9.5V6Z', c) + line('M8.5 12l2.5 2.5 4.5-5', c),
+  info: (c) => ring(12, 12, 9, c) + line('M12 11v5.5', c, 2) + disc(12, 7.8, 1.2, c),
+  gear: (c) =>
+    line(
+      'M10.3 3h3.4l.5 2.4 1.6.9 2.3-.8 1.7 2.9-1.8 1.6v1.9l1.8 1.6-1.7 2.9-2.3-.8-1.6.9-.5 2.4h-3.4l-.5-2.4-1.6-.9-2.3.8-1.7-2.9 1.8-1.6v-1.9L4.2 8.4l1.7-2.9 2.3.8 1.6-.9Z',
+      c,
+    ) + ring(12, 12, 3, c),
+  receipt: (c) => line('M6 3.5h12v17l-2-1.3-2 1.3-2-1.3-2 1.3-2-1.3-2 1.3ZM9 8h6M9 11.5h6M9 15h4', c),
+  bag: (c) => line('M5 8h14l-1 12.5H6ZM9 10.5V7a3 3 0 0 1 6 0v3.5', c),
+  walletIn: (c) => glyph.wallet(c) + line('M11 9.5v6M8.5 13l2.5 2.5 2.5-2.5', c),
+  walletOut: (c) => glyph.wallet(c) + line('M11 15.5v-6M8.5 12l2.5-2.5 2.5 2.5', c),
+  trophy: (c) =>
+    fill('M7 4h10v4.5a5 5 0 0 1-10 0Z', c) +
+    line('M7 6H4.5a3 3 0 0 0 3 4M17 6h2.5a3 3 0 0 1-3 4M12 13.5v3.5M8.5 20h7', c) +
+    line('M9.5 17h5v3h-5Z', c),
+};
+
+// ---- pictures ---------------------------------------------------------------------------
+
+const pictures = {};
+const add = (name, content) => {
+  pictures[name] = content;
+};
+
+// Navigation.
+add('nav_btn_back', icon(glyph.chevronLeft(ink)));
+add('nav_btn_back_white', icon(glyph.chevronLeft(white)));
+add('arrow_right', icon(glyph.chevronRight(softGrey, 2.4)));
+add('arrow_down', icon(fill('M5 8.5h14l-7 8.5Z', blue)));
+
+// Bottom tabs, 28 units: a grey outline at rest, a blue fill when active.
+const tab = {
+  home: {
+    rest: line('M3 11 12 3.8 21 11M5.5 9.2V20h13V9.2M10 20v-5h4v5', tabGrey),
+    active:
+      fill('M12 3.1 2.5 10.7a1 1 0 0 0 .6 1.8h1.9V20a1.2 1.2 0 0 0 1.2 1.2h11.6A1.2 1.2 0 0 0 19 20v-7.5h1.9a1 1 0 0 0 .6-1.8Z', blue) +
+      box(10, 14.5, 4, 6.7, 1, white),
   },
-  { name: 'bottom_tab_btn_square.png', width: 84, height: 84, colour: [180, 184, 196, 255], shape: 'circle' },
-  {
-    name: 'bottom_tab_btn_square_active.png',
-    width: 84,
-    height: 84,
-    colour: [0, 83, 159, 255],
-    shape: 'circle',
+  square: {
+    rest:
+      ring(9, 8, 3.3, tabGrey) +
+      line('M3 20c0-3.4 2.7-5.8 6-5.8s6 2.4 6 5.8M15.5 4.9a3.2 3.2 0 0 1 0 6.2M17.5 14.6c2.1.7 3.5 2.7 3.5 5.4', tabGrey),
+    active:
+      disc(16.6, 8.4, 3.2, lightBlue) +
+      fill('M14.6 13.5c3.9 0 6.9 2.6 6.9 6.3a1 1 0 0 1-1 1h-4.3c.3-2.8-.3-5.3-1.6-7.3Z', lightBlue) +
+      disc(9, 8, 3.8, blue) +
+      fill('M2.5 19.8c0-3.9 2.9-6.5 6.5-6.5s6.5 2.6 6.5 6.5a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1Z', blue),
   },
-  { name: 'bottom_tab_btn_trade.png', width: 84, height: 84, colour: [180, 184, 196, 255], shape: 'circle' },
-  {
-    name: 'bottom_tab_btn_trade_active.png',
-    width: 84,
-    height: 84,
-    colour: [0, 83, 159, 255],
-    shape: 'circle',
+  trade: {
+    rest: line('M8 3.5v17M16 3v14', tabGrey) + frame(5.5, 8, 5, 8, 1, tabGrey) + frame(13.5, 6, 5, 7.5, 1, tabGrey),
+    active:
+      line('M8 3.5v17M16 3v14', blue) +
+      box(5, 7.5, 6, 9, 1.2, blue) +
+      box(13, 5.5, 6, 8.5, 1.2, lightBlue),
   },
-  { name: 'bottom_tab_btn_order.png', width: 84, height: 84, colour: [180, 184, 196, 255], shape: 'circle' },
-  {
-    name: 'bottom_tab_btn_order_active.png',
-    width: 84,
-    height: 84,
-    colour: [0, 83, 159, 255],
-    shape: 'circle',
+  order: {
+    rest: glyph.barChart(tabGrey),
+    active: line('M4 20.5h16', blue, 2) + box(5, 11.5, 4, 9, 1.2, lightBlue) + box(10, 4.5, 4, 16, 1.2, blue) + box(15, 8.5, 4, 12, 1.2, blue),
   },
-  { name: 'bottom_tab_btn_my.png', width: 84, height: 84, colour: [180, 184, 196, 255], shape: 'circle' },
-  { name: 'bottom_tab_btn_my_active.png', width: 84, height: 84, colour: [0, 83, 159, 255], shape: 'circle' },
-  // The launch picture, stretched over the whole screen.
-  { name: 'splash_native.png', width: 1125, height: 2436, colour: [0, 83, 159, 255] },
-  // Empty-status pictures, shown in a 120 x 128 box (two pixels per unit).
-  { name: 'no_data.png', width: 240, height: 240, colour: [214, 224, 236, 255], shape: 'circle' },
-  { name: 'no_order.png', width: 240, height: 240, colour: [204, 222, 242, 255], shape: 'circle' },
-  { name: 'no_network.png', width: 240, height: 240, colour: [226, 220, 238, 255], shape: 'circle' },
-  { name: 'no_message.png', width: 240, height: 240, colour: [212, 234, 226, 255], shape: 'circle' },
-  { name: 'no_hq.png', width: 240, height: 240, colour: [236, 228, 214, 255], shape: 'circle' },
-  // Order sheets (three pixels per unit): close, direction buttons, badges, step icons, marks.
-  { name: 'icon_close.png', width: 54, height: 54, colour: [91, 96, 112, 255], shape: 'circle' },
-  { name: 'icon_close_dark.png', width: 54, height: 54, colour: [152, 157, 181, 255], shape: 'circle' },
-  { name: 'trade_pop_btn_up_sel.png', width: 513, height: 126, colour: [241, 70, 68, 255] },
-  { name: 'trade_pop_btn_up_nor.png', width: 513, height: 126, colour: [242, 243, 247, 255] },
-  { name: 'trade_pop_btn_up_sel_dark.png', width: 513, height: 126, colour: [241, 70, 68, 255] },
-  { name: 'trade_pop_btn_up_nor_dark.png', width: 513, height: 126, colour: [29, 33, 53, 255] },
-  { name: 'trade_pop_btn_drop_sel.png', width: 513, height: 126, colour: [0, 177, 133, 255] },
-  { name: 'trade_pop_btn_drop_nor.png', width: 513, height: 126, colour: [242, 243, 247, 255] },
-  { name: 'trade_pop_btn_drop_sel_dark.png', width: 513, height: 126, colour: [0, 177, 133, 255] },
-  { name: 'trade_pop_btn_drop_nor_dark.png', width: 513, height: 126, colour: [29, 33, 53, 255] },
-  { name: 'isEnjoy.png', width: 84, height: 30, colour: [232, 180, 80, 255] },
-  { name: 'cut_icon.png', width: 54, height: 54, colour: [179, 179, 179, 255], shape: 'circle' },
-  { name: 'cut_icon_dark.png', width: 54, height: 54, colour: [84, 88, 108, 255], shape: 'circle' },
-  { name: 'add_black_icon.png', width: 54, height: 54, colour: [25, 26, 30, 255], shape: 'circle' },
-  { name: 'add_black_icon_dark.png', width: 54, height: 54, colour: [152, 157, 181, 255], shape: 'circle' },
-  { name: 'icon_check2.png', width: 42, height: 42, colour: [0, 83, 159, 255], shape: 'circle' },
-  { name: 'icon_check2_dark.png', width: 42, height: 42, colour: [63, 122, 211, 255], shape: 'circle' },
-  {
-    name: 'recharge_pop_ima_success.png',
-    width: 144,
-    height: 144,
-    colour: [0, 83, 159, 255],
-    shape: 'circle',
+  my: {
+    rest: ring(12, 8, 4, tabGrey) + line('M4.5 20.5c0-4.1 3.4-7 7.5-7s7.5 2.9 7.5 7', tabGrey),
+    active: disc(12, 8, 4.5, blue) + fill('M3.8 20.2c0-4.6 3.7-7.7 8.2-7.7s8.2 3.1 8.2 7.7a1 1 0 0 1-1 1H4.8a1 1 0 0 1-1-1Z', blue),
   },
-  {
-    name: 'recharge_pop_ima_success_dark.png',
-    width: 144,
-    height: 144,
-    colour: [63, 122, 211, 255],
-    shape: 'circle',
-  },
-  // Voucher order sheet: direction picture and ticket, content width (343 units) wide.
-  { name: 'trade_pop_btn_up_sel_freshman.png', width: 1029, height: 192, colour: [241, 70, 68, 255] },
-  { name: 'trade_pop_btn_drop_sel_freshman.png', width: 1029, height: 192, colour: [0, 177, 133, 255] },
-  { name: 'trade_pop_ticket_newuser.png', width: 1029, height: 216, colour: [255, 236, 228, 255] },
-  // Trade page: product switcher, look switches, open-order entry and order buttons (three pixels per unit).
-  { name: 'square_price_btn_up.png', width: 120, height: 120, colour: [214, 217, 226, 255], shape: 'circle' },
-  {
-    name: 'dark_square_price_btn_up.png',
-    width: 120,
-    height: 120,
-    colour: [52, 58, 86, 255],
-    shape: 'circle',
-  },
-  {
-    name: 'square_price_btn_next.png',
-    width: 120,
-    height: 120,
-    colour: [214, 217, 226, 255],
-    shape: 'circle',
-  },
-  {
-    name: 'dark_square_price_btn_next.png',
-    width: 120,
-    height: 120,
-    colour: [52, 58, 86, 255],
-    shape: 'circle',
-  },
-  {
-    name: 'trade_icon_normal_light.png',
-    width: 120,
-    height: 120,
-    colour: [0, 83, 159, 255],
-    shape: 'circle',
-  },
-  {
-    name: 'trade_icon_normal_dark.png',
-    width: 120,
-    height: 120,
-    colour: [152, 157, 181, 255],
-    shape: 'circle',
-  },
-  { name: 'trade_icon_easy_light.png', width: 120, height: 120, colour: [91, 96, 112, 255], shape: 'circle' },
-  {
-    name: 'trade_icon_easy_dark.png',
-    width: 120,
-    height: 120,
-    colour: [220, 222, 232, 255],
-    shape: 'circle',
-  },
-  { name: 'trade_icon_light.png', width: 120, height: 120, colour: [255, 196, 61, 255], shape: 'circle' },
-  { name: 'trade_icon_dark.png', width: 120, height: 120, colour: [20, 24, 45, 255], shape: 'circle' },
-  { name: 'bottom_tab_btn_order16.png', width: 72, height: 72, colour: [25, 26, 30, 255], shape: 'circle' },
-  {
-    name: 'bottom_tab_btn_order16_dark.png',
-    width: 72,
-    height: 72,
-    colour: [255, 255, 255, 255],
-    shape: 'circle',
-  },
-  { name: 'trade_btn_ima_up.png', width: 60, height: 60, colour: [255, 214, 212, 255], shape: 'circle' },
-  { name: 'trade_btn_ima_drop.png', width: 60, height: 60, colour: [200, 240, 228, 255], shape: 'circle' },
-  { name: 'icon_market_up.png', width: 36, height: 36, colour: [255, 255, 255, 255], shape: 'circle' },
-  { name: 'icon_market_down.png', width: 36, height: 36, colour: [220, 255, 240, 255], shape: 'circle' },
-  // Follow-buy card: membership level badges 0 to 7 and the 行情 button icon.
-  { name: 'level_icon_all_0.png', width: 126, height: 42, colour: [180, 184, 196, 255] },
-  { name: 'level_icon_all_1.png', width: 126, height: 42, colour: [140, 170, 210, 255] },
-  { name: 'level_icon_all_2.png', width: 126, height: 42, colour: [176, 120, 80, 255] },
-  { name: 'level_icon_all_3.png', width: 126, height: 42, colour: [170, 176, 190, 255] },
-  { name: 'level_icon_all_4.png', width: 126, height: 42, colour: [232, 180, 80, 255] },
-  { name: 'level_icon_all_5.png', width: 126, height: 42, colour: [120, 200, 210, 255] },
-  { name: 'level_icon_all_6.png', width: 126, height: 42, colour: [90, 150, 240, 255] },
-  { name: 'level_icon_all_7.png', width: 126, height: 42, colour: [40, 40, 48, 255] },
-  { name: 'square_btn_icon_price.png', width: 42, height: 42, colour: [0, 83, 159, 255], shape: 'circle' },
-  // Login: the carrier page's pictures, the login banner, consent tick, give-up ticket, service icon.
-  { name: 'login_ticket_new_user_3.png', width: 432, height: 208, colour: [255, 226, 214, 255] },
-  { name: 'login_btn_normal.png', width: 654, height: 96, colour: [0, 83, 159, 255] },
-  { name: 'icon_check2_nor.png', width: 42, height: 42, colour: [179, 179, 179, 255], shape: 'circle' },
-  { name: 'nav_btn_back.png', width: 72, height: 72, colour: [25, 26, 30, 255] },
-  { name: 'login_ticket_new_user.png', width: 686, height: 160, colour: [255, 214, 200, 255] },
-  { name: 'pop_ticket_img.png', width: 494, height: 144, colour: [255, 200, 190, 255] },
-  { name: 'icon_service.png', width: 48, height: 48, colour: [0, 132, 255, 255], shape: 'circle' },
-  // Home page (three pixels per unit): user corner, notices, leader ticker, important-event card.
-  { name: 'icon_user_nologin.png', width: 96, height: 96, colour: [214, 224, 236, 255], shape: 'circle' },
-  { name: 'home_btn_cash_in.png', width: 48, height: 48, colour: [241, 70, 68, 255], shape: 'circle' },
-  { name: 'icon_message.png', width: 48, height: 48, colour: [0, 83, 159, 255], shape: 'circle' },
-  { name: 'home_message.png', width: 45, height: 45, colour: [0, 83, 159, 255], shape: 'circle' },
-  { name: 'square_broadcast_ima.png', width: 120, height: 120, colour: [241, 120, 60, 255] },
-  { name: 'agicul_tab.png', width: 216, height: 60, colour: [0, 83, 159, 255] },
-  { name: 'star_light.png', width: 36, height: 36, colour: [255, 170, 0, 255], shape: 'circle' },
-  { name: 'star_defalut.png', width: 36, height: 36, colour: [214, 217, 224, 255], shape: 'circle' },
-  // Orders page (three pixels per unit): funds card, eye icons, order marks, month arrow, edit step icon.
-  { name: 'wallet_ima_bg.png', width: 1029, height: 456, colour: [0, 83, 159, 255] },
-  {
-    name: 'order_wallet_icon_display.png',
-    width: 48,
-    height: 48,
-    colour: [255, 255, 255, 255],
-    shape: 'circle',
-  },
-  { name: 'icon_eye.png', width: 48, height: 48, colour: [200, 214, 235, 255], shape: 'circle' },
-  { name: 'icon_ticket.png', width: 60, height: 42, colour: [255, 140, 60, 255] },
-  { name: 'vip_product.png', width: 42, height: 42, colour: [232, 180, 80, 255] },
-  { name: 'arrow_down.png', width: 24, height: 24, colour: [0, 83, 159, 255], shape: 'circle' },
-  { name: 'add_icon.png', width: 54, height: 54, colour: [179, 179, 179, 255], shape: 'circle' },
-  // My page and account pages (three pixels per unit): header, shortcuts, menu, level cards, profile.
-  { name: 'my_header_ima_bg.png', width: 1125, height: 612, colour: [228, 238, 250, 255] },
-  { name: 'icon_service_black.png', width: 48, height: 48, colour: [25, 26, 30, 255], shape: 'circle' },
-  { name: 'user_sign_icon_nor.png', width: 48, height: 48, colour: [255, 255, 255, 255], shape: 'circle' },
-  { name: 'user_sign_icon_sel.png', width: 48, height: 48, colour: [255, 214, 120, 255], shape: 'circle' },
-  { name: 'wallet_tips.png', width: 42, height: 42, colour: [255, 255, 255, 255], shape: 'circle' },
-  { name: 'my_column_icon_topup.png', width: 72, height: 72, colour: [241, 70, 68, 255], shape: 'circle' },
-  { name: 'my_column_icon_withdraw.png', width: 72, height: 72, colour: [0, 177, 133, 255], shape: 'circle' },
-  { name: 'my_column_icon_order.png', width: 72, height: 72, colour: [0, 83, 159, 255], shape: 'circle' },
-  { name: 'my_column_icon_ticket.png', width: 72, height: 72, colour: [255, 140, 60, 255], shape: 'circle' },
-  { name: 'me_icon_voice.png', width: 48, height: 48, colour: [0, 132, 255, 255], shape: 'circle' },
-  { name: 'my_more_icon_tutorials.png', width: 60, height: 60, colour: [0, 132, 255, 255], shape: 'circle' },
-  { name: 'my_more_icon_hotline.png', width: 60, height: 60, colour: [0, 177, 133, 255], shape: 'circle' },
-  { name: 'my_more_icon_rating.png', width: 60, height: 60, colour: [255, 170, 0, 255], shape: 'circle' },
-  { name: 'my_more_icon_about_us.png', width: 60, height: 60, colour: [120, 120, 200, 255], shape: 'circle' },
-  { name: 'my_more_icon_set.png', width: 60, height: 60, colour: [91, 96, 112, 255], shape: 'circle' },
-  { name: 'arrow_right.png', width: 30, height: 30, colour: [179, 179, 179, 255], shape: 'circle' },
-  { name: 'my_more_rating-img.png', width: 1125, height: 2400, colour: [240, 244, 250, 255] },
-  { name: 'my_profile_btn_phpto.png', width: 60, height: 60, colour: [0, 83, 159, 255], shape: 'circle' },
-  { name: 'nav_btn_back_white.png', width: 72, height: 72, colour: [255, 255, 255, 255] },
-  { name: 'vip_img_explain.png', width: 1125, height: 1200, colour: [246, 240, 228, 255] },
-  { name: 'vip_s_bg0.png', width: 1077, height: 264, colour: [226, 230, 238, 255] },
-  { name: 'vip_s_bg1.png', width: 1077, height: 264, colour: [214, 228, 246, 255] },
-  { name: 'vip_s_bg2.png', width: 1077, height: 264, colour: [236, 210, 190, 255] },
-  { name: 'vip_s_bg3.png', width: 1077, height: 264, colour: [222, 226, 234, 255] },
-  { name: 'vip_s_bg4.png', width: 1077, height: 264, colour: [248, 226, 178, 255] },
-  { name: 'vip_s_bg5.png', width: 1077, height: 264, colour: [206, 236, 240, 255] },
-  { name: 'vip_s_bg6.png', width: 1077, height: 264, colour: [40, 70, 140, 255] },
-  { name: 'vip_s_bg7.png', width: 1077, height: 264, colour: [28, 28, 36, 255] },
-  { name: 'vip_l_bg0.png', width: 1077, height: 408, colour: [226, 230, 238, 255] },
-  { name: 'vip_l_bg1.png', width: 1077, height: 408, colour: [214, 228, 246, 255] },
-  { name: 'vip_l_bg2.png', width: 1077, height: 408, colour: [236, 210, 190, 255] },
-  { name: 'vip_l_bg3.png', width: 1077, height: 408, colour: [222, 226, 234, 255] },
-  { name: 'vip_l_bg4.png', width: 1077, height: 408, colour: [248, 226, 178, 255] },
-  { name: 'vip_l_bg5.png', width: 1077, height: 408, colour: [206, 236, 240, 255] },
-  { name: 'vip_l_bg6.png', width: 1077, height: 408, colour: [40, 70, 140, 255] },
-  { name: 'vip_l_bg7.png', width: 1077, height: 408, colour: [28, 28, 36, 255] },
+};
+for (const [name, look] of Object.entries(tab)) {
+  add(`bottom_tab_btn_${name}`, icon(look.rest, 28));
+  add(`bottom_tab_btn_${name}_active`, icon(look.active, 28));
+}
+// The trade page's open-order entry shows the orders tab's chart.
+add('bottom_tab_btn_order16', icon(glyph.barChart(ink)));
+add('bottom_tab_btn_order16_dark', icon(glyph.barChart(white)));
+
+// Trade page: product switcher (a chevron on a soft disc), layout and look switches, order buttons.
+for (const [prefix, plate, mark] of [
+  ['', '#F2F3F7', ink],
+  ['dark_', '#262B45', white],
+]) {
+  add(`${prefix}square_price_btn_up`, svg(40, 40, disc(20, 20, 12, plate) + `<g transform="translate(12.5 12.5) scale(0.625)">${glyph.chevronLeft(mark, 2.6)}</g>`));
+  add(`${prefix}square_price_btn_next`, svg(40, 40, disc(20, 20, 12, plate) + `<g transform="translate(12.5 12.5) scale(0.625)">${glyph.chevronRight(mark, 2.6)}</g>`));
+}
+add('trade_icon_normal_light', padded(glyph.chartWindow(ink), 40, 22));
+add('trade_icon_normal_dark', padded(glyph.chartWindow(white), 40, 22));
+add('trade_icon_easy_light', padded(glyph.listLines(ink), 40, 22));
+add('trade_icon_easy_dark', padded(glyph.listLines(white), 40, 22));
+add('trade_icon_dark', padded(glyph.moon(ink), 40, 22));
+add('trade_icon_light', padded(glyph.sun('#FFC43D'), 40, 22));
+add('trade_btn_ima_up', icon(glyph.trendUp(white), 20));
+add('trade_btn_ima_drop', icon(glyph.trendDown(white), 20));
+add('icon_market_up', icon(fill('M12 5l7.5 11.5h-15Z', white), 12));
+add('icon_market_down', icon(fill('M12 19 4.5 7.5h15Z', white), 12));
+
+// Order sheets.
+add('icon_close', icon(glyph.cross(grey)));
+add('icon_close_dark', icon(glyph.cross(darkGrey)));
+add('cut_icon', icon(glyph.minusRing(softGrey)));
+add('cut_icon_dark', icon(glyph.minusRing('#6B7089')));
+add('add_icon', icon(glyph.plusRing(softGrey)));
+add('add_black_icon', icon(glyph.plusRing(ink)));
+add('add_black_icon_dark', icon(glyph.plusRing('#D0D3E0')));
+add('icon_check2', icon(disc(12, 12, 10, blue) + glyph.tick(white, 2.4)));
+add('icon_check2_dark', icon(disc(12, 12, 10, '#3F7AD3') + glyph.tick(white, 2.4)));
+add('icon_check2_nor', icon(ring(12, 12, 9.2, softGrey, 1.6)));
+for (const [suffix, colour] of [
+  ['', blue],
+  ['_dark', '#3F7AD3'],
+]) {
+  add(
+    `recharge_pop_ima_success${suffix}`,
+    svg(48, 48, disc(24, 24, 24, colour, ' opacity="0.12"') + disc(24, 24, 17, colour) + `<g transform="translate(12 12)">${glyph.tick(white, 2.6)}</g>`),
+  );
+}
+
+// The two direction buttons, 171 x 42, stretched over their buttons: the rise button's right
+// edge and the settlement button's left edge lean, so the pair reads as one split control.
+const riseShape = 'M4 0H171L161 42H4a4 4 0 0 1-4-4V4a4 4 0 0 1 4-4Z';
+const fallShape = 'M10 0H167a4 4 0 0 1 4 4V38a4 4 0 0 1-4 4H0Z';
+for (const [look, rest] of [
+  ['', '#F2F3F7'],
+  ['_dark', '#1D2135'],
+]) {
+  add(`trade_pop_btn_up_sel${look}`, svg(171, 42, fill(riseShape, red), { aspect: 'none' }));
+  add(`trade_pop_btn_up_nor${look}`, svg(171, 42, fill(riseShape, rest), { aspect: 'none' }));
+  add(`trade_pop_btn_drop_sel${look}`, svg(171, 42, fill(fallShape, green), { aspect: 'none' }));
+  add(`trade_pop_btn_drop_nor${look}`, svg(171, 42, fill(fallShape, rest), { aspect: 'none' }));
+}
+// The voucher sheet's direction picture: both halves in one, the chosen one coloured.
+const halves = (left, right) =>
+  svg(
+    343,
+    64,
+    fill('M6 0H178L165 64H6a6 6 0 0 1-6-6V6a6 6 0 0 1 6-6Z', left) +
+      fill('M180 0H337a6 6 0 0 1 6 6V58a6 6 0 0 1-6 6H167Z', right),
+  );
+add('trade_pop_btn_up_sel_freshman', halves(red, '#F2F3F7'));
+add('trade_pop_btn_drop_sel_freshman', halves('#F2F3F7', green));
+// The voucher ticket: notches where the face value meets the texts, a dashed seam between.
+add(
+  'trade_pop_ticket_newuser',
+  svg(
+    343,
+    72,
+    `<defs>${gradient('t', '#FFF3EE', '#FFE3D8')}</defs>` +
+      fill('M6 0H89a6 6 0 0 0 12 0H337a6 6 0 0 1 6 6V66a6 6 0 0 1-6 6H101a6 6 0 0 0-12 0H6a6 6 0 0 1-6-6V6a6 6 0 0 1 6-6Z', 'url(#t)') +
+      line('M95 10v52', '#F8B9A6', 1, ' stroke-dasharray="3 3"'),
+    { aspect: 'none' },
+  ),
+);
+// The member-price corner of an order sheet chip, 28 x 10.
+add(
+  'isEnjoy',
+  svg(
+    28,
+    10,
+    `<defs>${gradient('g', '#F9D88A', '#E0A53C')}</defs>` +
+      fill('M2 0H28V6a4 4 0 0 1-4 4H0V2a2 2 0 0 1 2-2Z', 'url(#g)') +
+      text(14, 7.7, '会员价', { size: 7, colour: '#5A3A08' }),
+  ),
+);
+
+// Order cards: the voucher mark and the member mark.
+add(
+  'icon_ticket',
+  svg(
+    20,
+    14,
+    fill('M2 0H18a2 2 0 0 1 2 2V5a2 2 0 0 0 0 4V12a2 2 0 0 1-2 2H2a2 2 0 0 1-2-2V9a2 2 0 0 0 0-4V2a2 2 0 0 1 2-2Z', orange) +
+      text(10, 10.6, '券', { size: 9.5, colour: white }),
+  ),
+);
+add(
+  'vip_product',
+  svg(
+    28,
+    14,
+    `<defs>${gradient('g', '#F9D88A', '#E0A53C')}</defs>` +
+      box(0, 0, 28, 14, 3, 'url(#g)') +
+      fill('M3.5 4.5l2 1.6L7.3 3.3l1.8 2.8 2-1.6-.9 5.5H4.4Z', '#5A3A08') +
+      text(19.5, 10.4, 'VIP', { size: 8.5, colour: '#5A3A08', weight: 700, family: digits }),
+  ),
+);
+
+// Home page.
+add(
+  'icon_user_nologin',
+  svg(48, 48, disc(24, 24, 24, '#D6E0EC') + disc(24, 19, 8, white) + fill('M9 41c1.6-7.5 7.7-11.5 15-11.5S37.4 33.5 39 41a24 24 0 0 1-30 0Z', white)),
+);
+add('home_btn_cash_in', icon(glyph.wallet(ink) + disc(18, 12.5, 1.6, red)));
+add('icon_message', icon(glyph.envelope(ink)));
+add('home_message', icon(glyph.megaphone(blue)));
+add(
+  'square_broadcast_ima',
+  svg(
+    40,
+    40,
+    `<defs>${gradient('b', '#FF9F43', '#F1463C', { diagonal: true })}</defs>` +
+      fill('M8 0H40V40H8a8 8 0 0 1-8-8V8a8 8 0 0 1 8-8Z', 'url(#b)') +
+      `<g transform="translate(8 8) scale(1)">${glyph.trophy(white)}</g>`,
+  ),
+);
+add(
+  'agicul_tab',
+  svg(
+    72,
+    20,
+    `<defs>${gradient('a', blue, lightBlue)}</defs>` +
+      fill('M4 0H72L66 20H4a4 4 0 0 1-4-4V4a4 4 0 0 1 4-4Z', 'url(#a)') +
+      text(34, 14.2, '重要数据', { size: 12, colour: white }),
+  ),
+);
+add('star_light', icon(glyph.star(gold), 12));
+add('star_defalut', icon(glyph.star('#D6D9E0'), 12));
+add('square_btn_icon_price', icon(glyph.lineChart(blue), 14));
+
+// Orders page: the funds card's background, the eye, the month arrow.
+add(
+  'wallet_ima_bg',
+  svg(
+    343,
+    152,
+    `<defs>${gradient('w', blue, lightBlue, { diagonal: true })}</defs>` +
+      box(0, 0, 343, 152, 0, 'url(#w)') +
+      disc(318, 8, 76, white, ' opacity="0.07"') +
+      disc(286, 150, 52, white, ' opacity="0.06"') +
+      fill('M0 118C70 96 150 140 230 120S343 96 343 96V152H0Z', white, ' opacity="0.06"'),
+    { aspect: 'xMidYMid slice' },
+  ),
+);
+add('order_wallet_icon_display', icon(glyph.eyeOpen(white)));
+add('icon_eye', icon(glyph.eyeClosed(white)));
+
+// My page.
+add(
+  'my_header_ima_bg',
+  svg(
+    375,
+    204,
+    `<defs>${gradient('h', '#DCE9F8', '#F8F8F9', { vertical: true })}</defs>` +
+      box(0, 0, 375, 204, 0, 'url(#h)') +
+      disc(340, 24, 92, white, ' opacity="0.45"') +
+      disc(300, -20, 60, '#C9DDF4', ' opacity="0.5"') +
+      disc(24, 190, 70, white, ' opacity="0.35"'),
+    { aspect: 'xMidYMid slice' },
+  ),
+);
+add('icon_service_black', icon(glyph.headset(ink)));
+add('icon_service', icon(glyph.headset(brightBlue)));
+add('user_sign_icon_nor', icon(glyph.calendar(white) + disc(12, 15, 1.6, white)));
+add('user_sign_icon_sel', icon(glyph.calendarTicked(white)));
+add('wallet_tips', icon(glyph.question(white)));
+add('me_icon_voice', icon(glyph.speaker(brightBlue)));
+add('my_column_icon_topup', icon(glyph.walletIn(red)));
+add('my_column_icon_withdraw', icon(glyph.walletOut(green)));
+add('my_column_icon_order', icon(glyph.receipt(blue)));
+add('my_column_icon_ticket', icon(glyph.bag(orange)));
+add('my_more_icon_tutorials', icon(glyph.book(brightBlue)));
+add('my_more_icon_hotline', icon(glyph.phone(green)));
+add('my_more_icon_rating', icon(glyph.shieldTick(gold)));
+add('my_more_icon_about_us', icon(glyph.info('#7B6FD6')));
+add('my_more_icon_set', icon(glyph.gear(grey)));
+add('my_profile_btn_phpto', icon(disc(12, 12, 12, blue) + `<g transform="translate(5 5) scale(0.5833)">${glyph.camera(white)}</g>` + disc(12, 12.9, 2.1, blue)));
+
+// Membership levels 0 to 7: a shield with the level's number, in the level's metal.
+const levels = [
+  { name: '会员', from: '#C3C8D3', to: '#8E94A5', card: ['#EEF0F4', '#DADEE6'], mark: white },
+  { name: '大众会员', from: '#9CC4F0', to: '#4F86C6', card: ['#E8F1FC', '#CFE0F6'], mark: white },
+  { name: '青铜会员', from: '#EBB78C', to: '#A8643A', card: ['#F7E6D8', '#EBCDB5'], mark: white },
+  { name: '白银会员', from: '#E6EAF0', to: '#98A2B2', card: ['#F2F4F7', '#DCE1E8'], mark: white },
+  { name: '黄金会员', from: '#FFDD85', to: '#E09A22', card: ['#FFF3D6', '#F8DDA0'], mark: white },
+  { name: '铂金会员', from: '#A8E8EA', to: '#3A9FAE', card: ['#E4F6F7', '#C4E9EC'], mark: white },
+  { name: '钻石会员', from: '#8FB9FF', to: '#2F5FD0', card: ['#3D66C4', '#243F8F'], mark: white },
+  { name: '黑钻会员', from: '#5C5C6A', to: '#1C1C24', card: ['#3A3A46', '#17171D'], mark: '#F3CF7A' },
 ];
+const shield = 'M24 3 41 9V22C41 33 33.5 40.5 24 45 14.5 40.5 7 33 7 22V9Z';
+const innerShield = 'M24 7.5 37 12.2V22c0 8.6-5.6 14.6-13 18.2C16.6 36.6 11 30.6 11 22V12.2Z';
+levels.forEach((level, n) => {
+  add(
+    `level_icon_all_${n}`,
+    svg(
+      48,
+      48,
+      `<defs>${gradient('m', level.from, level.to, { vertical: true })}</defs>` +
+        fill(shield, 'url(#m)') +
+        `<path d="${innerShield}" fill="none" stroke="${white}" stroke-opacity="0.55" stroke-width="1.5"/>` +
+        text(24, 31.5, String(n), { size: 21, colour: level.mark, weight: 700, family: digits }),
+    ),
+  );
+  // The my page's level card and the level page's card, stretched over their boxes.
+  const card = (width, height, medal) =>
+    svg(
+      width,
+      height,
+      `<defs>${gradient('c', level.card[0], level.card[1], { diagonal: true })}${gradient('m', level.from, level.to, { vertical: true })}</defs>` +
+        box(0, 0, width, height, 0, 'url(#c)') +
+        disc(width - 30, -10, height * 0.9, white, ' opacity="0.12"') +
+        disc(width - 70, height + 20, height * 0.6, white, ' opacity="0.08"') +
+        `<g transform="translate(${width - medal - 18} ${(height - medal) / 2}) scale(${medal / 48})" opacity="0.22"><path d="${shield}" fill="url(#m)"/></g>`,
+      { aspect: 'xMidYMid slice' },
+    );
+  add(`vip_s_bg${n}`, card(359, 88, 64));
+  add(`vip_l_bg${n}`, card(359, 136, 104));
+});
+
+// The level page's table of levels, as wide as the screen at its natural proportions.
+const thresholds = ['0', '100', '1000', '3000', '8000', '20000', '50000', '100000'];
+const discounts = ['—', '—', '9.8折', '9.5折', '9.2折', '9折', '8.8折', '8.5折'];
+{
+  const rowHeight = 44;
+  const top = 48;
+  let rows = '';
+  levels.forEach((level, n) => {
+    const y = top + n * rowHeight;
+    if (n % 2 === 1) rows += box(16, y, 343, rowHeight, 0, '#F8F8F9');
+    rows +=
+      `<g transform="translate(30 ${y + 8}) scale(${28 / 48})">` +
+      `<defs>${gradient(`m${n}`, level.from, level.to, { vertical: true })}</defs><path d="${shield}" fill="url(#m${n})"/></g>` +
+      text(66, y + 27, level.name, { size: 14, colour: ink, anchor: 'start', weight: 400 }) +
+      text(228, y + 27, thresholds[n], { size: 14, colour: grey, weight: 400, family: digits }) +
+      text(316, y + 27, discounts[n], { size: 14, colour: n >= 2 ? red : softGrey, weight: 400 });
+  });
+  const height = top + levels.length * rowHeight + 16;
+  add(
+    'vip_img_explain',
+    svg(
+      375,
+      height,
+      box(0, 0, 375, height, 0, white) +
+        box(16, 8, 343, 40, 6, '#1B2152') +
+        box(16, 30, 343, 18, 0, '#1B2152') +
+        text(66, 33, '会员等级', { size: 13, colour: '#F3CF7A', anchor: 'start' }) +
+        text(228, 33, '所需经验值', { size: 13, colour: '#F3CF7A' }) +
+        text(316, 33, '积分兑换折扣', { size: 13, colour: '#F3CF7A' }) +
+        rows +
+        frame(16, 8, 343, height - 24, 6, '#EBEDF0', 1),
+    ),
+  );
+}
+
+// The performance rating page: one long explanation, as wide as the screen.
+{
+  const sections = [
+    ['什么是履约评级', ['履约评级反映您在商城按约定完成订购、', '付款、提货与退订的情况。']],
+    ['如何保持良好评级', ['按时付款，按约提货，', '按规则退订，不恶意占用商品。']],
+    ['评级有什么作用', ['评级越高，可参与的活动越多，', '可享受的服务也越多。']],
+  ];
+  const hero =
+    `<defs>${gradient('r', blue, lightBlue, { diagonal: true })}</defs>` +
+    box(0, 0, 375, 200, 0, 'url(#r)') +
+    disc(330, 20, 90, white, ' opacity="0.08"') +
+    `<g transform="translate(147.5 36) scale(3.4)">${glyph.shieldTick(white)}</g>` +
+    text(187.5, 150, '履约评级', { size: 22, colour: white }) +
+    text(187.5, 176, '诚信履约 · 保障每一笔订购', { size: 13, colour: white, weight: 400, extra: ' opacity="0.85"' });
+  let body = '';
+  sections.forEach(([title, lines], index) => {
+    const y = 224 + index * 132;
+    body +=
+      box(16, y, 343, 116, 8, '#F5F8FC') +
+      disc(40, y + 28, 12, blue) +
+      text(40, y + 33, String(index + 1), { size: 13, colour: white, weight: 700, family: digits }) +
+      text(62, y + 33, title, { size: 16, colour: ink, anchor: 'start' }) +
+      lines.map((content, n) => text(32, y + 66 + n * 24, content, { size: 14, colour: grey, anchor: 'start', weight: 400 })).join('');
+  });
+  add('my_more_rating-img', svg(375, 640, box(0, 0, 375, 640, 0, white) + hero + body));
+}
+
+// Login: the new-user banner, the carrier page's logo and button, the give-up ticket.
+add(
+  'login_ticket_new_user',
+  svg(
+    343,
+    80,
+    `<defs>${gradient('n', '#FF6A4D', '#F1463C')}</defs>` +
+      box(0, 0, 343, 80, 8, 'url(#n)') +
+      disc(320, 6, 44, white, ' opacity="0.1"') +
+      text(20, 34, '新人专享', { size: 20, colour: white, anchor: 'start', weight: 700 }) +
+      text(20, 58, '注册立享266元新手券', { size: 13, colour: white, anchor: 'start', weight: 400 }) +
+      fill('M238 20H320a4 4 0 0 1 4 4v9a7 7 0 0 0 0 14v9a4 4 0 0 1-4 4H238a4 4 0 0 1-4-4V47a7 7 0 0 0 0-14V24a4 4 0 0 1 4-4Z', '#FFF1E8') +
+      text(279, 50, '¥266', { size: 20, colour: red, weight: 700, family: digits }),
+    { aspect: 'xMidYMid slice' },
+  ),
+);
+add(
+  'login_ticket_new_user_3',
+  svg(
+    216,
+    104,
+    fill('M8 0H208a8 8 0 0 1 8 8V42a10 10 0 0 0 0 20V96a8 8 0 0 1-8 8H8a8 8 0 0 1-8-8V62a10 10 0 0 0 0-20V8a8 8 0 0 1 8-8Z', '#FFE8DD') +
+      text(108, 52, '¥266', { size: 34, colour: red, weight: 700, family: digits }) +
+      text(108, 80, '新手券 · 注册即领', { size: 13, colour: '#A0442E', weight: 400 }),
+  ),
+);
+add('login_btn_normal', svg(327, 48, box(0, 0, 327, 48, 24, blue), { aspect: 'none' }));
+add(
+  'pop_ticket_img',
+  svg(
+    247,
+    72,
+    `<defs>${gradient('p', '#FF5A4A', '#FF2F7E')}</defs>` +
+      fill('M6 0H241a6 6 0 0 1 6 6V30a6 6 0 0 0 0 12V66a6 6 0 0 1-6 6H6a6 6 0 0 1-6-6V42a6 6 0 0 0 0-12V6a6 6 0 0 1 6-6Z', 'url(#p)') +
+      line('M82 10v52', white, 1, ' stroke-dasharray="3 3" stroke-opacity="0.6"') +
+      text(41, 44, '¥266', { size: 20, colour: white, weight: 700, family: digits }) +
+      text(100, 32, '新手券', { size: 16, colour: white, anchor: 'start' }) +
+      text(100, 52, '订购如未收益，再送一张', { size: 11, colour: white, anchor: 'start', weight: 400 }),
+  ),
+);
+
+// Empty lists, in a 120 x 128 box: a soft drawing over a shadow.
+const emptyScene = (drawing) =>
+  svg(120, 120, `<ellipse cx="60" cy="104" rx="40" ry="6" fill="#E6ECF3"/>` + drawing);
+const pale = '#E8EEF6';
+const edge = '#B8C6D8';
+add(
+  'no_data',
+  emptyScene(
+    fill('M22 56 36 34H84L98 56V92a4 4 0 0 1-4 4H26a4 4 0 0 1-4-4Z', pale) +
+      line('M22 56 36 34H84L98 56V92a4 4 0 0 1-4 4H26a4 4 0 0 1-4-4ZM22 56H46a14 14 0 0 0 28 0H98', edge, 3),
+  ),
+);
+add(
+  'no_order',
+  emptyScene(
+    box(30, 22, 60, 76, 6, pale) +
+      frame(30, 22, 60, 76, 6, edge, 3) +
+      box(46, 16, 28, 12, 4, white, ` stroke="${edge}" stroke-width="3"`) +
+      line('M42 48h36M42 62h36M42 76h22', edge, 3),
+  ),
+);
+add(
+  'no_network',
+  emptyScene(
+    fill('M36 84a18 18 0 0 1-2-35.9 24 24 0 0 1 46.6-4A19 19 0 0 1 84 84Z', pale) +
+      line('M36 84a18 18 0 0 1-2-35.9 24 24 0 0 1 46.6-4A19 19 0 0 1 84 84Z', edge, 3) +
+      line('M30 26 90 94', '#F3A6A4', 4),
+  ),
+);
+add(
+  'no_message',
+  emptyScene(
+    fill('M26 30H94a6 6 0 0 1 6 6V76a6 6 0 0 1-6 6H54L38 96V82H26a6 6 0 0 1-6-6V36a6 6 0 0 1 6-6Z', pale) +
+      line('M26 30H94a6 6 0 0 1 6 6V76a6 6 0 0 1-6 6H54L38 96V82H26a6 6 0 0 1-6-6V36a6 6 0 0 1 6-6Z', edge, 3) +
+      disc(44, 56, 4, edge) +
+      disc(60, 56, 4, edge) +
+      disc(76, 56, 4, edge),
+  ),
+);
+add(
+  'no_hq',
+  emptyScene(
+    box(22, 24, 76, 68, 6, pale) +
+      line('M32 34v48h56', edge, 3) +
+      line('M40 64h44', edge, 3, ' stroke-dasharray="2 7"'),
+  ),
+);
+
+// The launch picture, stretched over the whole screen.
+add(
+  'splash_native',
+  svg(
+    375,
+    812,
+    `<defs>${gradient('s', '#0B66BF', '#062F66', { vertical: true })}</defs>` +
+      box(0, 0, 375, 812, 0, 'url(#s)') +
+      disc(330, 120, 160, white, ' opacity="0.05"') +
+      disc(40, 700, 140, white, ' opacity="0.04"') +
+      // Three stacked bars of metal, the mall's mark.
+      fill('M147 330h81l10 22h-101Z', white) +
+      fill('M128 358h56l9 22h-74Z', white, ' opacity="0.85"') +
+      fill('M191 358h56l9 22h-74Z', white, ' opacity="0.85"') +
+      text(187.5, 432, 'Tovaro', { size: 34, colour: white, weight: 700, family: digits }) +
+      text(187.5, 462, '大宗商品订购商城', { size: 15, colour: white, weight: 400, extra: ' opacity="0.8" letter-spacing="4"' }),
+    { aspect: 'xMidYMid slice' },
+  ),
+);
+
+// The red bar under the active tab of the image-indicator tabs.
+add('tab_underline_ima', svg(15, 3, box(0, 0, 15, 3, 1.5, red), { aspect: 'none' }));
+
+export { pictures };
+
+/** Writes every drawing and removes every other picture of the folder. */
+export function writePictures() {
+  mkdirSync(folder, { recursive: true });
+  const wanted = new Set(Object.keys(pictures).map((name) => `${name}.svg`));
+  let removed = 0;
+  for (const file of readdirSync(folder)) {
+    if (wanted.has(file)) continue;
+    unlinkSync(join(folder, file));
+    removed += 1;
+  }
+  for (const [name, content] of Object.entries(pictures)) writeFileSync(join(folder, `${name}.svg`), content);
+  console.log(`pictures drawn: ${wanted.size}; others removed: ${removed}`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) writePictures();

@@ -6,6 +6,11 @@ import { configureLoadingStyle } from '@/core/feedback';
 import { lockPortraitUp } from '@/platform/orientation';
 import { setTransparentStatusBar } from '@/platform/statusBar';
 import { loadTabUnderlineImage } from '@/ui/tabs/tabUnderline';
+// The browser implementations of the plugins that set-up awaits come with the entry: Capacitor
+// loads a plugin's one on its first call, and as chunks of their own they would load one after
+// another before the first page.
+import '@capacitor/screen-orientation/dist/esm/web.js';
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** Status bar first, then the picture the tab indicators draw; the picture may come after the first frame. */
 export async function prepareSystemUi(): Promise<void> {
@@ -38,5 +43,3 @@ export function installErrorHook(app: VueApp): void {
   app.config.errorHandler = (error) => handleFrameworkError(error);
   window.addEventListener('unhandledrejection', (event) => handleFrameworkError(event.reason));
 }
-
-

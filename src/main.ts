@@ -1,35 +1,36 @@
 import { createApp, type App } from 'vue';
 import type { Pinia } from 'pinia';
-import 'vant/es/toast/style';
-import '@/core/feedback.css';
 import AppRoot from '@/shell/AppRoot.vue';
 import { createShellRouter } from '@/shell/addressBar';
 import { installRouteTable } from '@/shell/navigation';
 import { startShell } from '@/shell/startShell';
-import { installAccount } from '@/pages/account';
-import { installFunds } from '@/pages/funds';
-import { installMessages } from '@/pages/info';
-import { installPromotions } from '@/pages/promotions';
-import { installSplashStartup, startupHeldForTests } from '@/pages/startup';
+// Each feature's install function from its own small module: a feature's index would bring
+// the feature's pages and cards into the first load.
+import { installAccount } from '@/pages/account/install';
+import { installFunds } from '@/pages/funds/install';
+import { installMessages } from '@/pages/info/install';
+import { installPromotions } from '@/pages/promotions/install';
+import { installWebPages } from '@/pages/web/install';
+import { installSplashStartup } from '@/pages/startup/splashStartup';
 import { bootstrapServices, installErrorHook } from '@/bootstrap';
 import { routeTable } from '@/routeTable';
-import { installTestHooks } from '@/testHooks';
 
 /**
  * The features, each extending the session or start-up through its own install function, in
  * this order: the features that follow the session, then the account
  * (which lends the session its login flow), and last the start sequence behind the splash.
  */
-function installFeatures(): void {
+function installFeatures(holdStartup: boolean): void {
   installPromotions();
   installFunds();
   installMessages();
+  installWebPages();
   installAccount();
-  if (!startupHeldForTests()) installSplashStartup();
+  if (!holdStartup) installSplashStartup();
 }
 
-/** Runs the root view, whose first route is the splash page. */
-export function runAppRoot(pinia: Pinia): App {
+/** Runs the root view, whose first route is the splash page; `beforeMount` runs just before it mounts. */
+export function runAppRoot(pinia: Pinia, beforeMount?: () => void): App {
   const app = createApp(AppRoot);
   installErrorHook(app);
   app.use(pinia);
@@ -37,14 +38,22 @@ export function runAppRoot(pinia: Pinia): App {
   const router = createShellRouter();
   app.use(router);
   startShell(router);
-  installTestHooks({ storesAtRootView: Object.keys(pinia.state.value) });
+  beforeMount?.();
   app.mount('#app');
   return app;
 }
 
 async function main(): Promise<void> {
+  // The test hooks exist only in the e2e build: Vite replaces the flag by a constant, so a
+  // release build drops this branch, the hooks' chunk and everything they reach.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    const [pinia, hooks] = await Promise.all([bootstrapServices(), import('@/testHooks')]);
+    installFeatures(hooks.startupHeldForTests());
+    runAppRoot(pinia, () => hooks.installTestHooks({ storesAtRootView: Object.keys(pinia.state.value) }));
+    return;
+  }
   const pinia = await bootstrapServices();
-  installFeatures();
+  installFeatures(false);
   runAppRoot(pinia);
 }
 

@@ -1,5 +1,8 @@
 import type { RouteEntry, RoutePageModule, RouteTransition } from '@/shell/routeEntry';
 import type { RouteName } from '@/shell/routes';
+// The first page comes with the entry: as a chunk of its own it would load only after the
+// entry has run, and the start sequence behind it would wait for that.
+import SplashPage from '@/shell/SplashPage.vue';
 
 /**
  * Every page of the app, by the name that buttons, links, web pages and server configuration
@@ -42,29 +45,30 @@ function route(
 }
 
 const uc = underConstruction;
-const orderDetailPage: Loader = () => import('@/pages/trade/orderDetail/orderDetailRoute');
+const orderDetailPage: Loader = () => import('@/pages/trade/orderDetail/OrderDetailPage.vue');
+const webViewPage: Loader = () => import('@/pages/web/webView/WebViewPage.vue');
 
 export const routeTable: readonly RouteEntry[] = [
-  route('/splash', 'SplashPage', () => import('@/shell/SplashPage.vue'), {
+  route('/splash', 'SplashPage', () => Promise.resolve({ default: SplashPage }), {
     analytics: 'SplashController',
     transition: 'none',
   }),
-  route('/home', 'HomePage', () => import('@/pages/home/homeRoute'), {
+  route('/home', 'HomePage', () => import('@/pages/home/HomePage.vue'), {
     analytics: 'HomeController',
     transition: 'none',
   }),
-  route('/order', 'OrdersPage', () => import('@/pages/trade/orders/ordersRoute'), {
+  route('/order', 'OrdersPage', () => import('@/pages/trade/orders/OrdersPage.vue'), {
     analytics: 'OrdersController',
     transition: 'none',
     login: true,
     parameters: ['pageIndex'],
   }),
-  route('/trade', 'TradePage', () => import('@/pages/trade/tradeRoute'), {
+  route('/trade', 'TradePage', () => import('@/pages/trade/TradePage.vue'), {
     analytics: 'TradeController',
     transition: 'none',
     parameters: ['code', 'categoryIndex', 'action', 'direction', 'productId', 'tradeType'],
     children: [
-      route('/product/detail', 'ProductDetailPage', () => import('@/pages/trade/detailPage'), {
+      route('/product/detail', 'ProductDetailPage', () => import('@/pages/trade/ProductDetailPage.vue'), {
         transition: 'rightToLeftWithFade',
       }),
     ],
@@ -72,27 +76,27 @@ export const routeTable: readonly RouteEntry[] = [
   route('/square', 'SquarePage', tabUnderConstruction, {
     transition: 'none',
   }),
-  route('/my', 'MyPage', () => import('@/pages/account/my/myRoute'), {
+  route('/my', 'MyPage', () => import('@/pages/account/my/MyPage.vue'), {
     analytics: 'MyController',
     transition: 'none',
   }),
   route(
     '/loginByPasswordPage',
     'PasswordLoginPage',
-    () => import('@/pages/account/login/passwordLoginPageRoute'),
+    () => import('@/pages/account/login/PasswordLoginPage.vue'),
     {
       analytics: 'LoginController',
     },
   ),
-  route('/loginByPhoneCodePage', 'SmsLoginPage', () => import('@/pages/account/login/smsLoginPageRoute'), {
+  route('/loginByPhoneCodePage', 'SmsLoginPage', () => import('@/pages/account/login/SmsLoginPage.vue'), {
     analytics: 'LoginController',
   }),
-  route('/webView', 'WebViewPage', uc),
-  route('/webView2', 'WebViewPage', uc, { login: true }),
+  route('/webView', 'WebViewPage', webViewPage),
+  route('/webView2', 'WebViewPage', webViewPage, { login: true }),
   route(
     '/findPassword',
     'ResetPasswordPage',
-    () => import('@/pages/account/resetPassword/resetPasswordRoute'),
+    () => import('@/pages/account/resetPassword/ResetPasswordPage.vue'),
     {
       analytics: 'LoginController',
     },
@@ -100,9 +104,9 @@ export const routeTable: readonly RouteEntry[] = [
   route('/reward', 'PointsMallPage', uc, {
     login: true,
   }),
-  route('/selectHead', 'SelectAvatarPage', () => import('@/pages/account/profile/selectAvatarRoute')),
+  route('/selectHead', 'SelectAvatarPage', () => import('@/pages/account/profile/SelectAvatarPage.vue')),
   route('/coupon', 'CouponPage', uc, { login: true }),
-  route('/setting', 'SettingsPage', () => import('@/pages/account/settings/settingsRoute'), {
+  route('/setting', 'SettingsPage', () => import('@/pages/account/settings/SettingsPage.vue'), {
     analytics: 'SettingsController',
     login: true,
   }),
@@ -167,7 +171,7 @@ export const routeTable: readonly RouteEntry[] = [
   route(
     '/grade',
     'PerformanceRatingPage',
-    () => import('@/pages/account/performanceRating/performanceRatingRoute'),
+    () => import('@/pages/account/performanceRating/PerformanceRatingPage.vue'),
     {
       analytics: 'PerformanceRatingController',
     },
@@ -186,13 +190,13 @@ export const routeTable: readonly RouteEntry[] = [
   route('/cardProblem', 'CardFaqPage', uc),
   route('/rechargeProblem', 'FundsFaqPage', uc),
   route('/rewardRule', 'PointsRulesPage', uc),
-  route('/memberRule', 'MemberLevelPage', () => import('@/pages/account/memberLevel/memberLevelRoute'), {
+  route('/memberRule', 'MemberLevelPage', () => import('@/pages/account/memberLevel/MemberLevelPage.vue'), {
     analytics: 'MemberLevelController',
   }),
   route(
     '/cancelAccountOne',
     'CancelAccountNoticePage',
-    () => import('@/pages/account/cancelAccount/cancelAccountNoticeRoute'),
+    () => import('@/pages/account/cancelAccount/CancelAccountNoticePage.vue'),
     {
       analytics: 'CancelAccountController',
     },
@@ -200,7 +204,7 @@ export const routeTable: readonly RouteEntry[] = [
   route(
     '/cancelAccount',
     'CancelAccountVerifyPage',
-    () => import('@/pages/account/cancelAccount/cancelAccountVerifyRoute'),
+    () => import('@/pages/account/cancelAccount/CancelAccountVerifyPage.vue'),
     {
       analytics: 'CancelAccountController',
     },
@@ -208,7 +212,7 @@ export const routeTable: readonly RouteEntry[] = [
   route(
     '/cancelAccountSuccess',
     'CancelAccountSuccessPage',
-    () => import('@/pages/account/cancelAccount/cancelAccountSuccessRoute'),
+    () => import('@/pages/account/cancelAccount/CancelAccountSuccessPage.vue'),
     {
       analytics: 'CancelAccountController',
     },

@@ -5,14 +5,20 @@ import { quoteTestHooks, type QuoteTestHooks } from '@/market/quoteTestHooks';
 import { gatewayTestHooks, type GatewayTestHooks } from '@/core/gatewayTestHooks';
 import { orderingTestHooks, type OrderingTestHooks } from '@/pages/trade/orderSheet/orderingTestHooks';
 import { startupTestHooks, type StartupTestHooks } from '@/pages/startup/startupTestHooks';
+import { webTestHooks, type WebTestHooks } from '@/pages/web/webTestHooks';
+
+export { startupHeldForTests } from '@/pages/startup/startupTestHooks';
 
 /**
  * Hooks for the browser tests. They exist only in a build made with VITE_E2E_HOOKS=1
- * (the e2e build); a release build carries none of them.
+ * (the e2e build), whose entry loads this module before the root view mounts; a release
+ * build carries none of them.
  */
 export interface TestHooks {
   /** The stores that exist when the root view mounts, in the order they came into being. */
   storesAtRootView: string[];
+  /** Whether the storage box was open when the root view mounted. */
+  storageOpenAtRootView: boolean;
   showToast: typeof showToast;
   showLoading: typeof showLoading;
   hideLoading: typeof hideLoading;
@@ -23,6 +29,7 @@ export interface TestHooks {
   gateway: GatewayTestHooks;
   ordering: OrderingTestHooks;
   startup: StartupTestHooks;
+  web: WebTestHooks;
 }
 
 declare global {
@@ -31,10 +38,20 @@ declare global {
   }
 }
 
+function storageIsOpen(): boolean {
+  try {
+    appStorage();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function installTestHooks(state: { storesAtRootView: string[] }): void {
   if (import.meta.env.VITE_E2E_HOOKS !== '1') return;
   window.__tovaroTestHooks = {
     storesAtRootView: state.storesAtRootView,
+    storageOpenAtRootView: storageIsOpen(),
     showToast,
     showLoading,
     hideLoading,
@@ -44,6 +61,7 @@ export function installTestHooks(state: { storesAtRootView: string[] }): void {
     gateway: gatewayTestHooks(),
     ordering: orderingTestHooks(),
     startup: startupTestHooks(),
+    web: webTestHooks(),
     readStorage: (key) => {
       const storage = appStorage();
       for (const kind of ['text', 'bool', 'int', 'map'] as const) {

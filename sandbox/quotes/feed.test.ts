@@ -97,3 +97,18 @@ describe('sandbox market', () => {
     expect(products[49]).toMatchObject({ code: 'CU50', name: '铜50' });
   });
 });
+
+describe('the times the channel sends', () => {
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])('are Beijing time on a host in %s', (zone) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      // 2024-06-28 02:30 UTC is 10:30 in Beijing.
+      const at = Date.UTC(2024, 5, 28, 2, 30);
+      expect(timeValue(at)).toBe(202406281030);
+      expect(periodStart(at, 240)).toBe(Date.UTC(2024, 5, 28, 0, 0));
+    } finally {
+      process.env.TZ = before;
+    }
+  });
+});

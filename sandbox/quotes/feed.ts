@@ -47,19 +47,22 @@ export function wireNumber(value: Big): number {
   return Number(value.toFixed());
 }
 
-/** yyyyMMddHHmm in local time, the time value the channel sends with points and bars. */
+// The gateway speaks Beijing time (UTC+8, no daylight saving), whatever the host's zone.
+const gatewayOffsetMs = 8 * 3_600_000;
+
+/** yyyyMMddHHmm in Beijing time, the time value the channel sends with points and bars. */
 export function timeValue(epochMs: number): number {
-  const d = new Date(epochMs);
+  const d = new Date(epochMs + gatewayOffsetMs);
   const pad = (n: number) => String(n).padStart(2, '0');
   return Number(
-    `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}`,
+    `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}`,
   );
 }
 
-/** Start of the local period that holds `epochMs`. */
+/** Start of the Beijing-time period that holds `epochMs`. */
 export function periodStart(epochMs: number, minutes: number): number {
-  const d = new Date(epochMs);
-  const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const d = new Date(epochMs + gatewayOffsetMs);
+  const midnight = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) - gatewayOffsetMs;
   const minuteOfDay = Math.floor((epochMs - midnight) / minuteMs);
   return midnight + Math.floor(minuteOfDay / minutes) * minutes * minuteMs;
 }

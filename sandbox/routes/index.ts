@@ -10,6 +10,7 @@ import { tradingFeature } from './trading';
 import { squareFeedFeature } from './squareFeed';
 import { homeFeedsFeature } from './homeFeeds';
 import { accountFeature } from './account';
+import { realNameFeature } from './realName';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
@@ -27,4 +28,5 @@ export const features: Feature[] = [
   squareFeedFeature,
   homeFeedsFeature,
   accountFeature,
+  realNameFeature,
 ];

@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import { AppLogger, setAppLogger } from '@/platform/logger';
 import { ClientInfo } from './clientInfo';
+import { expectedTexts as texts } from './testing/expectedTexts';
 import { setUpCore, type CoreFixture } from './testing/gatewayFixture';
 import { zeroUuid } from './environment';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/feedback', () => overlay);
-const bootstrap = vi.hoisted(() => ({ exitApp: vi.fn() }));
-vi.mock('@/bootstrap', () => bootstrap);
+const processExit = vi.hoisted(() => ({ exitApp: vi.fn() }));
+vi.mock('@/platform/processExit', () => processExit);
 
-const { initEnvironmentSwitch, environmentSwitchTexts, onEnvironmentTapCount } =
-  await import('./environmentSwitch');
+const { initEnvironmentSwitch, onEnvironmentTapCount } = await import('./environmentSwitch');
 
 let core: CoreFixture;
 
@@ -87,10 +87,22 @@ describe('client parameters', () => {
     expect(core.environment.clientParams()).toMatchObject({ oaid: expected, mobileInfo: 'Pixel 7' });
   });
 
-  it('refuses client parameters before they are built', async () => {
+  it('refuses client parameters before they are built, but keeps a user id for them', async () => {
     core = await setUpCore({ restore: false });
     expect(() => core.environment.clientParams()).toThrow();
-    expect(() => core.environment.setClientUserId('x')).toThrow();
+    expect(() => core.environment.clientInfo()).toThrow();
+    core.environment.setClientUserId('u5');
+    await core.environment.initEnvironment();
+    expect(core.environment.clientParams().userId).toBe('u5');
+  });
+
+  it('rebuilds the client parameters when the user id changes', async () => {
+    core = await setUpCore();
+    const before = core.environment.clientParams();
+    core.environment.setClientUserId('u6');
+    expect(core.environment.clientParams()).not.toBe(before);
+    expect(core.environment.clientParams()).toMatchObject({ userId: 'u6', customId: before.customId });
+    expect(Object.isFrozen(core.environment.clientParams())).toBe(true);
   });
 
   it('reads ClientInfo JSON with only bundleId defaulted and writes every key', () => {
@@ -131,7 +143,7 @@ describe('environment flag', () => {
 describe('environment switch', () => {
   beforeEach(async () => {
     overlay.showToast.mockClear();
-    bootstrap.exitApp.mockClear();
+    processExit.exitApp.mockClear();
     core = await setUpCore({ stored: { user_info: { id: 'u1', token: 'prod-token' } } });
   });
 
@@ -171,7 +183,7 @@ describe('environment switch', () => {
     const state = aboutState();
     state.environmentTapCount.value = 10;
     await onEnvironmentTapCount(state, 10);
-    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(environmentSwitchTexts.enteredTest);
+    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(texts.enteredTest);
     expect(core.engine.disk.get('debug_model')).toBe('true');
     expect(core.engine.disk.has('user_info')).toBe(false);
     expect(core.session.user.token).toBe('');
@@ -179,9 +191,9 @@ describe('environment switch', () => {
     expect(state.environmentMode.value).toBe(true);
     expect(state.environmentTapCount.value).toBe(0);
     await vi.advanceTimersByTimeAsync(2999);
-    expect(bootstrap.exitApp).not.toHaveBeenCalled();
+    expect(processExit.exitApp).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(bootstrap.exitApp).toHaveBeenCalledOnce();
+    expect(processExit.exitApp).toHaveBeenCalledOnce();
   });
 
   it('leaves test for production with its own prompt and toast', async () => {
@@ -191,7 +203,7 @@ describe('environment switch', () => {
     expect(await tapTo(state, 7)).toBe('再按3次进入生产模式');
     state.environmentTapCount.value = 10;
     await vi.waitFor(() => expect(overlay.showToast).toHaveBeenCalled());
-    expect(overlay.showToast).toHaveBeenCalledWith(environmentSwitchTexts.enteredProduction);
+    expect(overlay.showToast).toHaveBeenCalledWith(texts.enteredProduction);
     expect(core.engine.disk.get('debug_model')).toBe('false');
     expect(core.environment.isTestEnv).toBe(false);
   });

@@ -1,4 +1,11 @@
 import { closeToast, setToastDefaultOptions, showLoadingToast, showToast as showVantToast } from 'vant';
+// The toast's own styles without Vant's toast style bundle, which brings the icon font (33 KB
+// of base64) into the first load: the overlay shows only text and the spinner.
+import 'vant/es/style/base.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
+import './feedback.css';
 
 /**
  * One overlay for the whole app: it shows at most a toast or a busy indicator. Vant's toast

@@ -17,6 +17,7 @@ export {
   errorEnvelopeCode,
   isEnvelope,
   isNetworkUnreachable,
+  isUnknownOutcome,
   realNameCodes,
   reloginCodes,
   successCode,

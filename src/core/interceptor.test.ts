@@ -1,13 +1,14 @@
 import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, setAppLogger } from '@/platform/logger';
-import { answer, failure, setUpCore, type CoreFixture } from './testing/gatewayFixture';
+import { expectedTexts as texts } from './testing/expectedTexts';
+import { answer, failure, heldAnswer, setUpCore, type CoreFixture } from './testing/gatewayFixture';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/feedback', () => overlay);
 
-const { postRequest, HttpService, RequestError, isNetworkUnreachable } = await import('./http');
-const { requestTexts } = await import('./interceptor');
+const { postRequest, HttpService, RequestError, isNetworkUnreachable, isUnknownOutcome } =
+  await import('./http');
 
 const storedUser = { id: '1789543212345678901', token: 'tok-secret-1', mobile: '13800138000' };
 let core: CoreFixture;
@@ -92,7 +93,7 @@ describe('request hook', () => {
     const { error } = await outcome(postRequest('/home'));
     expect(error?.kind).toBe('unknown');
     expect(core.transport.sent).toHaveLength(0);
-    expect(overlay.showToast).toHaveBeenCalledWith(requestTexts.requestFailed);
+    expect(overlay.showToast).toHaveBeenCalledWith(texts.requestFailed);
   });
 });
 
@@ -113,6 +114,7 @@ describe('envelope codes', () => {
     { code: 'NEED_REAL_PERSON', options: { error: true }, fails: false, relogin: 0, realName: 0 },
   ])('$code with $options', async ({ code, options, fails, relogin, realName }) => {
     const body = { code, message: '提示', data: { n: 1 } };
+    const requestRelogin = vi.spyOn(core.session, 'requestRelogin');
     core.transport.push(answer(body));
     const result = await outcome(postRequest('/x', undefined, options));
     if (fails) {
@@ -121,10 +123,25 @@ describe('envelope codes', () => {
     } else {
       expect(result.value).toMatchObject({ code, message: '提示' });
     }
-    expect(core.session.reloginCounter.value).toBe(relogin);
-    expect(core.session.realNameCounter.value).toBe(realName);
-    if (relogin) expect(core.session.reloginMessage).toBe(requestTexts.relogin);
+    expect(core.session.reloginCounter).toBe(relogin);
+    expect(core.session.realNameCounter).toBe(realName);
+    if (relogin) expect(requestRelogin).toHaveBeenCalledExactlyOnceWith(texts.relogin, expect.any(Number));
     expect(overlay.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['in an envelope', answer({ code: 'LOGIN_EXPIRED', message: '过期', data: null })],
+    ['in an error answer', answer({ code: 'ACCESS_TOKEN_ERROR' }, 401)],
+    ['for real-name verification', answer({ code: 'NEED_REAL_PERSON', message: '', data: null })],
+  ])('a code %s for a request of a session that has ended raises nothing', async (_where, reply) => {
+    const held = heldAnswer();
+    core.transport.push(held.answer);
+    const request = outcome(postRequest('/user/bonus'));
+    await vi.waitFor(() => expect(core.transport.sent).toHaveLength(1));
+    await core.session.logout();
+    held.release(reply);
+    expect((await request).error?.kind).toBe('badResponse');
+    expect([core.session.reloginCounter, core.session.realNameCounter]).toEqual([0, 0]);
   });
 
   it.each([
@@ -134,7 +151,7 @@ describe('envelope codes', () => {
   ])('turns %s into an unknown error with the network rule', async (_what, body) => {
     core.transport.push(answer(body), answer(body));
     expect((await outcome(postRequest('/x'))).error?.kind).toBe('unknown');
-    expect(overlay.showToast).toHaveBeenCalledWith(requestTexts.requestFailed);
+    expect(overlay.showToast).toHaveBeenCalledWith(texts.requestFailed);
     overlay.showToast.mockClear();
     await outcome(postRequest('/x', undefined, { ignoreToast: true }));
     expect(overlay.showToast).not.toHaveBeenCalled();
@@ -147,14 +164,14 @@ describe('bad responses', () => {
       status: 500,
       body: { code: 500, message: 'boom' },
       options: {},
-      toast: requestTexts.numericCode,
+      toast: texts.numericCode,
       logged: '',
     },
     {
       status: 500,
       body: { code: 500 },
       options: { error: true },
-      toast: requestTexts.numericCode,
+      toast: texts.numericCode,
       logged: '',
     },
     {
@@ -164,7 +181,7 @@ describe('bad responses', () => {
       toast: '余额不足',
       logged: 'msg: ',
     },
-    { status: 400, body: { code: 'BALANCE' }, options: {}, toast: requestTexts.systemError, logged: 'msg: ' },
+    { status: 400, body: { code: 'BALANCE' }, options: {}, toast: texts.systemError, logged: 'msg: ' },
     {
       status: 400,
       body: { code: 'BALANCE', message: 'x' },
@@ -175,6 +192,7 @@ describe('bad responses', () => {
     { status: 401, body: { code: 'ACCESS_TOKEN_ERROR' }, options: {}, toast: null, logged: null },
     { status: 403, body: { code: 'NEED_REAL_PERSON' }, options: {}, toast: null, logged: null },
   ])('status $status with $body and $options', async ({ status, body, options, toast, logged }) => {
+    const requestRelogin = vi.spyOn(core.session, 'requestRelogin');
     core.transport.push(answer(body, status));
     const { error } = await outcome(postRequest('/user/bonus', undefined, options));
     expect(error?.kind).toBe('badResponse');
@@ -189,29 +207,36 @@ describe('bad responses', () => {
         /url: http:\/\/.*\/gateway\/user\/bonus\?.*\nmsg: \{"code":"BALANCE"/,
       );
     if (body.code === 'ACCESS_TOKEN_ERROR') {
-      expect(core.session.reloginCounter.value).toBe(1);
-      expect(core.session.reloginMessage).toBe(requestTexts.reloginOnBadResponse);
+      expect(core.session.reloginCounter).toBe(1);
+      expect(requestRelogin).toHaveBeenCalledExactlyOnceWith(texts.reloginOnBadResponse, expect.any(Number));
     }
-    if (body.code === 'NEED_REAL_PERSON') expect(core.session.realNameCounter.value).toBe(1);
+    if (body.code === 'NEED_REAL_PERSON') expect(core.session.realNameCounter).toBe(1);
   });
 
-  it('ends a bad response without a JSON object body as an unknown error, silently', async () => {
-    core.transport.push(answer('<html>502</html>', 502));
+  it('ends a bad response without a JSON object body as an unknown error with the busy toast, unless ignoreToast', async () => {
+    core.transport.push(answer('<html>502</html>', 502), answer('', 503));
     const { error } = await outcome(postRequest('/x'));
     expect(error?.kind).toBe('unknown');
+    expect(error?.status).toBe(502);
+    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(texts.serverBusy);
+    // The page itself is not written: the log line carries only its level and time.
+    expect(logLines.filter((line) => line.startsWith('ERROR'))).toEqual([
+      expect.stringMatching(/^ERROR {3}\S+$/),
+    ]);
+    overlay.showToast.mockClear();
+    expect((await outcome(postRequest('/x', undefined, { ignoreToast: true }))).error?.kind).toBe('unknown');
     expect(overlay.showToast).not.toHaveBeenCalled();
-    expect(logLines.filter((line) => line.startsWith('ERROR'))).toEqual([]);
   });
 });
 
 describe('transport failures', () => {
   it.each([
-    ['ETIMEDOUT', 'connecting', 'connectionTimeout', requestTexts.connectionTimeout],
-    ['ETIMEDOUT', 'sending', 'sendTimeout', requestTexts.sendTimeout],
-    ['ETIMEDOUT', 'sent', 'receiveTimeout', requestTexts.receiveTimeout],
-    ['ECONNABORTED', 'connecting', 'connectionError', requestTexts.connectionError],
-    ['ERR_NETWORK', 'connecting', 'unknown', requestTexts.networkUnreachable],
-    ['ERR_BAD_OPTION', 'connecting', 'unknown', requestTexts.requestFailed],
+    ['ETIMEDOUT', 'connecting', 'connectionTimeout', texts.connectionTimeout],
+    ['ETIMEDOUT', 'sending', 'sendTimeout', texts.sendTimeout],
+    ['ETIMEDOUT', 'sent', 'receiveTimeout', texts.receiveTimeout],
+    ['ECONNABORTED', 'connecting', 'connectionError', texts.connectionError],
+    ['ERR_NETWORK', 'connecting', 'unknown', texts.networkUnreachable],
+    ['ERR_BAD_OPTION', 'connecting', 'unknown', texts.requestFailed],
     ['ERR_CANCELED', 'connecting', 'cancel', null],
   ] as const)('%s after %s is %s', async (code, phase, kind, toast) => {
     core.transport.push(failure(code, phase));
@@ -229,5 +254,23 @@ describe('transport failures', () => {
     overlay.showToast.mockClear();
     await outcome(postRequest('/home', undefined, { ignoreToast: true }));
     expect(overlay.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ReturnType<typeof answer>, boolean]>([
+    ['a timeout after the upload', failure('ETIMEDOUT', 'sent'), true],
+    ['a timeout while connecting', failure('ETIMEDOUT'), true],
+    ['a dead network', failure('ERR_NETWORK'), true],
+    ['a cancelled request', failure('ERR_CANCELED'), false],
+    ['a refusal by the gateway', answer({ code: 'BALANCE', message: '余额不足' }, 400), false],
+    ['an error page', answer('<html>502</html>', 502), false],
+  ])('after %s the outcome of a write is unknown: %s', async (_what, reply, unknown) => {
+    core.transport.push(reply);
+    const { error } = await outcome(postRequest('/order/create'));
+    expect(isUnknownOutcome(error)).toBe(unknown);
+  });
+
+  it('anything but a request error is no unknown outcome', () => {
+    expect(isUnknownOutcome(new Error('x'))).toBe(false);
+    expect(isUnknownOutcome(undefined)).toBe(false);
   });
 });

@@ -31,6 +31,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     extra?: RequestOptions;
     transfer?: TransferState;
+    /** The session the request was sent under: a re-login code counts only while it lasts. */
+    sessionNumber?: number;
   }
 }
 
@@ -76,6 +78,7 @@ export const requestTexts = {
   systemError: '系统出错，请稍后再试或联系在线客服',
   networkUnreachable: '当前网络无法访问，请稍后再试~',
   requestFailed: '请求出现错误，请稍后再试或联系在线客服',
+  serverBusy: '服务器繁忙，请稍后再试',
 } as const;
 
 export type RequestErrorKind =
@@ -132,6 +135,17 @@ export class RequestError extends Error {
 /** True when the request failed because the network (or the host) could not be reached. */
 export function isNetworkUnreachable(error: unknown): boolean {
   return error instanceof RequestError && error.kind === 'unknown' && error.socketLevel;
+}
+
+/**
+ * True when a write may have taken effect although its answer never came: the request failed
+ * in transport (a timeout, a dropped or refused connection) rather than being answered or
+ * cancelled. A browser cannot tell a request that never left from one whose answer was lost,
+ * so every transport failure counts; the caller checks what the write would have changed.
+ */
+export function isUnknownOutcome(error: unknown): boolean {
+  if (!(error instanceof RequestError)) return false;
+  return error.kind !== 'badResponse' && error.kind !== 'cancel' && error.status === null;
 }
 
 /** The code of an envelope carried by a bad-response error, for callers' error handling. */
@@ -220,11 +234,13 @@ export class ApiInterceptor {
     let clientParams;
     let secret;
     let user;
+    let sessionNumber;
     try {
       const environment = useEnvironmentStore();
       clientParams = environment.clientParams();
       secret = environment.settings().signingSecret;
       user = sessionService().user;
+      sessionNumber = sessionService().sessionNumber;
     } catch (error) {
       // Without client parameters nothing can be signed; the request ends as an unknown error.
       throw withOptions(
@@ -239,6 +255,7 @@ export class ApiInterceptor {
     config.headers.set('sign', sign);
     const token = config.extra?.token;
     config.headers.set('token', token ?? user.token);
+    config.sessionNumber = sessionNumber;
 
     // Every value goes on the wire as the text it was signed with; a null client parameter is
     // sent as empty text instead of being dropped.
@@ -277,8 +294,9 @@ export class ApiInterceptor {
     if (body.code !== successCode && !leaveToCaller) {
       const relogin = reloginCodes.has(body.code);
       if (relogin || realNameCodes.has(body.code)) {
-        if (relogin) sessionService().requestRelogin(requestTexts.relogin);
-        else sessionService().requestRealName();
+        const askedIn = response.config.sessionNumber;
+        if (relogin) sessionService().requestRelogin(requestTexts.relogin, askedIn);
+        else sessionService().requestRealName(askedIn);
         // The caller's request fails with the envelope, so its own handling can read the code.
         throw new RequestError('badResponse', body.code, {
           status: response.status,
@@ -292,11 +310,12 @@ export class ApiInterceptor {
 
   /** Logs and toasts by error kind, then passes the error on. */
   readonly onApiError = (failure: unknown): never => {
-    const options = isAxiosError(failure) ? failure.config?.extra : optionsOf(failure);
-    return this.handleError(classifyRequestError(failure), options);
+    const config = isAxiosError(failure) ? failure.config : undefined;
+    const options = config ? config.extra : optionsOf(failure);
+    return this.handleError(classifyRequestError(failure), options, config?.sessionNumber);
   };
 
-  private handleError(error: RequestError, options: RequestOptions | undefined): never {
+  private handleError(error: RequestError, options: RequestOptions | undefined, askedIn?: number): never {
     const ignoreToast = options?.ignoreToast === true;
     const leaveToCaller = options?.error === true;
     switch (error.kind) {
@@ -317,15 +336,23 @@ export class ApiInterceptor {
         }
         break;
       case 'badResponse':
-        throw this.onBadResponse(error, leaveToCaller);
+        throw this.onBadResponse(error, leaveToCaller, ignoreToast, askedIn);
     }
     throw error;
   }
 
-  private onBadResponse(error: RequestError, leaveToCaller: boolean): RequestError {
+  private onBadResponse(
+    error: RequestError,
+    leaveToCaller: boolean,
+    ignoreToast: boolean,
+    askedIn: number | undefined,
+  ): RequestError {
     const body = error.responseBody;
     if (!isJsonObject(body)) {
-      // An error page or an empty body: nothing to read, so nothing to show.
+      // An error page or an empty body: nothing to read, but the customer still learns that the
+      // server did not take the request.
+      logError();
+      if (!ignoreToast) showToast(requestTexts.serverBusy);
       return new RequestError('unknown', error.message, {
         status: error.status ?? undefined,
         url: error.url,
@@ -340,11 +367,11 @@ export class ApiInterceptor {
     if (!leaveToCaller) {
       const codeText = code === null || code === undefined ? '' : textForm(code);
       if (reloginCodes.has(codeText)) {
-        sessionService().requestRelogin(requestTexts.reloginOnBadResponse);
+        sessionService().requestRelogin(requestTexts.reloginOnBadResponse, askedIn);
         return error;
       }
       if (realNameCodes.has(codeText)) {
-        sessionService().requestRealName();
+        sessionService().requestRealName(askedIn);
         return error;
       }
       showToast(envelopeMessage(body, requestTexts.systemError));

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watch } from 'vue';
-import { BankCard, PointsSummary, UserInfo } from '@/core/records';
+import { watchEffect } from 'vue';
+import { UserInfo } from '@/core/records';
 import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '@/platform/analytics';
-import { answer, failure, setUpCore, type CoreFixture } from './testing/gatewayFixture';
+import { expectedTexts as texts } from './testing/expectedTexts';
+import { answer, failure, heldAnswer, setUpCore, type CoreFixture } from './testing/gatewayFixture';
 import type { LoginFlowOpener, RealNameStarter } from './session';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/feedback', () => overlay);
 
-const session = await import('./session');
-const { requestTexts } = await import('./interceptor');
+const { forCurrentSession } = await import('./session');
 
 const stored = { id: 'u1', token: 'tok-1', mobile: '13800138000', nickName: '老王' };
 const ok = (data: unknown) => answer({ code: 'SUCCESS', message: '成功', data });
@@ -17,6 +17,13 @@ let core: CoreFixture;
 
 function user(fields: Record<string, unknown>): UserInfo {
   return UserInfo.fromJson(fields);
+}
+
+/** A load whose answer the test hands over when it likes. */
+function heldLoad<T>(): { load: () => Promise<T>; answer: (value: T) => void } {
+  let settle!: (value: T) => void;
+  const pending = new Promise<T>((resolve) => (settle = resolve));
+  return { load: () => pending, answer: (value) => settle(value) };
 }
 
 beforeEach(async () => {
@@ -63,53 +70,81 @@ describe('setUser', () => {
     );
   });
 
-  it('does not give one user the token of another', () => {
-    core.session.setUser(user({ id: 'u2' }));
-    expect(core.session.user.token).toBe('');
-    expect(core.environment.clientParams().userId).toBe('u2');
+  it.each([
+    ['of another customer while one is logged in', () => undefined],
+    ['while nobody is logged in', () => core.session.logout()],
+  ])('drops a record %s: no login changes but by a login', async (_when, before) => {
+    await before();
+    const kept = { ...core.session.user };
+    const disk = core.engine.disk.get('user_info');
+    core.session.setUser(user({ id: 'u2', nickName: '别人' }));
+    expect({ ...core.session.user }).toEqual(kept);
+    expect(core.environment.clientParams().userId).toBe(kept.id);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(core.engine.disk.get('user_info')).toBe(disk);
   });
 
-  it('notifies observers again after an in-place change', () => {
+  it('gives a restored login that knows no id the id of its first record, keeping the token', async () => {
+    core = await setUpCore({ stored: { user_info: { token: 't0' } } });
+    core.session.setUser(user({ id: 'u3' }));
+    expect(core.session.user).toMatchObject({ id: 'u3', token: 't0' });
+  });
+
+  it.each([
+    ['setUser with the same record', (c: CoreFixture) => c.session.setUser(c.session.user)],
+    ['touchUser', (c: CoreFixture) => c.session.touchUser()],
+  ])('views see an in-place change after %s', (_how, announce) => {
     const seen: string[] = [];
-    watch(core.session.user, (value) => seen.push(value.nickName), { flush: 'sync' });
-    const same = core.session.user;
-    same.nickName = '改了';
-    core.session.setUser(same);
-    expect(seen).toEqual(['改了']);
+    const stop = watchEffect(() => void seen.push(core.session.user.nickName), { flush: 'sync' });
+    core.session.user.nickName = '改了';
+    expect(seen).toEqual(['老王']);
+    announce(core);
+    expect(seen).toEqual(['老王', '改了']);
+    stop();
   });
 });
 
 describe('applyLogin and logout', () => {
-  it('logs in, starts the refreshes and the timer, and reports the sign-in', async () => {
-    const refreshAllCategories = vi.fn();
-    session.setCategoriesRefresher(refreshAllCategories);
-    core.transport
-      .route('/user/bonus', ok({ level: 3, bonus: '12.5', balance: '100.01' }))
-      .route('/activity/signInStatus', ok({ status: 1 }))
-      .route(
-        '/message/list',
-        ok([
-          { id: 'm1', state: 0 },
-          { id: 'm2', state: 1 },
-          { id: 'm3', state: 0 },
-        ]),
-      )
-      .route('/coupon/user/list', ok([{ couponId: 'c1' }, { couponId: 'c2' }]))
-      .route('/user/couponProfitStatus', ok({ id: 'n1', content: '盈利了' }));
+  it('logs in, tells the listeners, starts the timer and reports the sign-in', async () => {
     await core.session.logout();
+    const loggedIn = vi.fn();
+    core.session.onLoggedIn(loggedIn);
+    const before = core.session.sessionNumber;
     core.session.applyLogin(user({ id: 'u9', token: 'tok-9' }));
     expect(core.session.isLogin).toBe(true);
-    expect(core.session.sessionTimer).not.toBeNull();
-    expect(refreshAllCategories).toHaveBeenCalledOnce();
-    await vi.waitFor(() => expect(core.session.signInStatus.value).toBe(1));
-    await vi.waitFor(() =>
-      expect(core.session.couponProfitStatus.value).toEqual({ id: 'n1', content: '盈利了' }),
-    );
-    expect(core.session.pointsInfo.value.level).toBe(3);
-    expect(core.session.unreadMessageIds.value).toEqual(['m1', 'm3']);
-    expect(core.session.usableCouponCount.value).toBe(2);
-    expect(core.transport.sent.find((c) => c.url === '/coupon/user/list')?.data).toBe('status=0');
+    expect(core.session.user).toMatchObject({ id: 'u9', token: 'tok-9' });
+    expect(core.session.sessionNumber).toBe(before + 1);
+    expect(loggedIn).toHaveBeenCalledExactlyOnceWith(core.session.user);
+    expect(core.session.sessionTimerRunning()).toBe(true);
+    expect(core.environment.clientParams().userId).toBe('u9');
     expect(recordedAnalyticsEvents()).toContainEqual({ kind: 'signIn', userId: 'u9' });
+  });
+
+  it('a new login of the customer already logged in keeps the session; another customer starts a new one', () => {
+    const first = core.session.sessionNumber;
+    core.session.applyLogin(user({ id: 'u1', token: 'tok-2' }));
+    expect(core.session.sessionNumber).toBe(first);
+    core.session.applyLogin(user({ id: 'u2', token: 'tok-3' }));
+    expect(core.session.sessionNumber).toBe(first + 1);
+  });
+
+  it('a listener that fails keeps the others and the login', () => {
+    const second = vi.fn();
+    core.session.onLoggedIn(() => {
+      throw new Error('listener failed');
+    });
+    core.session.onLoggedIn(second);
+    core.session.applyLogin(user({ id: 'u9', token: 'tok-9' }));
+    expect(second).toHaveBeenCalledOnce();
+    expect(core.session.isLogin).toBe(true);
+  });
+
+  it('a removed listener hears nothing more', () => {
+    const listener = vi.fn();
+    const remove = core.session.onLoggedIn(listener);
+    remove();
+    core.session.applyLogin(user({ id: 'u9', token: 'tok-9' }));
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it.each([null, user({ id: '', token: 'x' })])('logs out for %j even when logged in', async (record) => {
@@ -117,33 +152,46 @@ describe('applyLogin and logout', () => {
     await vi.waitFor(() => expect(core.session.isLogin).toBe(false));
   });
 
-  it('clears what the next user must not see and keeps messages and vouchers', async () => {
-    const s = core.session;
-    s.cardsByPayCode.set('QUICK', BankCard.fromJson({ cardNo: '6222' }));
-    s.withdrawCard.value = BankCard.fromJson({ cardNo: '6222' });
-    s.storePaySignTicket({ orderNum: 'o1', ticket: 't1', other: 'x' });
-    s.markRecharged();
-    s.couponProfitStatus.value = { id: 'n1' };
-    s.signInStatus.value = 1;
-    s.pointsInfo.value = PointsSummary.fromJson({ level: 5 });
-    const messages = s.messages.value;
-    const coupons = s.usableCoupons.value;
-    await s.logout();
-    expect(s.isLogin.value).toBe(false);
-    expect(s.user.value.token).toBe('');
-    expect(s.pointsInfo.value.level).toBe(1);
-    expect(s.cardsByPayCode.size).toBe(0);
-    expect(s.withdrawCard.value.cardNo).toBe('');
-    expect(s.payTicket.size).toBe(0);
-    expect(s.recharged.value).toBe(false);
-    expect(s.couponProfitStatus.value).toEqual({});
-    expect(s.signInStatus.value).toBe(-1);
-    expect(s.messages.value).toBe(messages);
-    expect(s.usableCoupons.value).toBe(coupons);
+  it('logs out locally: user and stored record gone, listeners told who left, sign-off reported', async () => {
+    const loggedOut = vi.fn();
+    core.session.onLoggedOut(loggedOut);
+    const leaving = core.session.user;
+    const before = core.session.sessionNumber;
+    await core.session.logout();
+    expect(core.session.isLogin).toBe(false);
+    expect(core.session.user.token).toBe('');
+    expect(core.session.user.id).toBe('');
+    expect(core.session.sessionNumber).toBe(before + 1);
+    expect(loggedOut).toHaveBeenCalledExactlyOnceWith(leaving);
     expect(core.environment.clientParams().userId).toBe('');
     expect(core.engine.disk.has('user_info')).toBe(false);
-    await vi.waitFor(() => expect(core.engine.disk.get('register_over_one_days')).toBe('946656000000'));
+    expect(core.transport.sent).toEqual([]);
     expect(recordedAnalyticsEvents()).toEqual([{ kind: 'signOff' }]);
+  });
+});
+
+describe('forCurrentSession', () => {
+  it('hands on the answer of a load while the same session lasts', async () => {
+    expect(await forCurrentSession(async () => 'points')).toEqual({ value: 'points' });
+  });
+
+  it.each([
+    ['a logout', (c: CoreFixture) => void c.session.logout()],
+    ['a change of customer', (c: CoreFixture) => c.session.applyLogin(user({ id: 'u2', token: 't2' }))],
+  ])('drops the answer that comes after %s', async (_what, change) => {
+    const held = heldLoad<string>();
+    const answered = forCurrentSession(held.load);
+    change(core);
+    held.answer('for the customer who left');
+    expect(await answered).toBeNull();
+  });
+
+  it('keeps the answer when the same customer logs in again meanwhile', async () => {
+    const held = heldLoad<string>();
+    const answered = forCurrentSession(held.load);
+    core.session.applyLogin(user({ id: 'u1', token: 'tok-2' }));
+    held.answer('still theirs');
+    expect(await answered).toEqual({ value: 'still theirs' });
   });
 });
 
@@ -183,7 +231,7 @@ describe('refreshes', () => {
     expect(core.session.isLogin).toBe(kept);
     expect(core.session.user.id).toBe(kept ? 'u1' : '');
     // The refresh itself never starts the re-login flow.
-    expect(core.session.reloginCounter.value).toBe(0);
+    expect(core.session.reloginCounter).toBe(0);
     expect(core.transport.sent[0]?.data).toMatch(/^appTime=\d+$/);
   });
 
@@ -192,7 +240,7 @@ describe('refreshes', () => {
     await core.session.refreshUserAtLaunch();
     expect(core.session.isLogin).toBe(true);
     expect(overlay.showToast).toHaveBeenLastCalledWith(
-      expect.stringMatching(/^刷新用户出错：RequestError \[unknown\]/),
+      expect.stringMatching(new RegExp(`^${texts.launchRefreshFailed}RequestError \\[unknown\\]`)),
     );
   });
 
@@ -205,17 +253,112 @@ describe('refreshes', () => {
     await core.session.refreshUserAtLaunch();
     expect(core.transport.paths().slice(sent)).not.toContain('/user/refreshUser');
   });
+});
 
-  it('a failed points request changes nothing; a missing one gives the default summary', async () => {
-    core.session.pointsInfo.value = PointsSummary.fromJson({ level: 6 });
-    core.transport.route('/user/bonus', failure('ERR_NETWORK'));
-    await core.session.refreshPointsAndSignIn();
-    expect(core.session.pointsInfo.value.level).toBe(6);
-    core.transport.route('/user/bonus', ok(null)).route('/activity/signInStatus', ok(null));
-    await core.session.refreshPointsAndSignIn();
-    expect(core.session.pointsInfo.value.level).toBe(1);
-    await vi.waitFor(() => expect(core.transport.paths()).toContain('/activity/signInStatus'));
-    expect(core.session.signInStatus.value).toBe(-1);
+describe('answers of a session that ended', () => {
+  const customerB = () => user({ id: 'u2', token: 'tok-b', nickName: 'B' });
+  const endings: [string, (c: CoreFixture) => Promise<void> | void][] = [
+    ['a logout', (c) => c.session.logout()],
+    [
+      'a logout and the login of another customer',
+      async (c) => {
+        await c.session.logout();
+        c.session.applyLogin(customerB());
+      },
+    ],
+    [
+      'a logout and a new login of the same customer',
+      async (c) => {
+        await c.session.logout();
+        c.session.applyLogin(user({ ...stored, token: 'tok-new' }));
+      },
+    ],
+  ];
+
+  /** Starts `refresh` with its request held, ends the session, then lets `reply` through. */
+  async function lateAnswer(
+    path: string,
+    reply: ReturnType<typeof answer>,
+    refresh: () => Promise<void>,
+    end: (c: CoreFixture) => Promise<void> | void,
+  ) {
+    const held = heldAnswer();
+    core.transport.route(path, held.answer);
+    const refreshed = refresh();
+    await vi.waitFor(() => expect(core.transport.paths()).toContain(path));
+    await end(core);
+    const stateAfterEnd = { isLogin: core.session.isLogin, user: { ...core.session.user } };
+    const diskAfterEnd = core.engine.disk.get('user_info');
+    held.release(reply);
+    await refreshed;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { stateAfterEnd, diskAfterEnd };
+  }
+
+  it.each(endings)('a late user record after %s is stored nowhere', async (_what, end) => {
+    const { stateAfterEnd, diskAfterEnd } = await lateAnswer(
+      '/user/getUserInfo',
+      // The record comes without a token, as the gateway sends it.
+      ok({ id: 'u1', nickName: '老王的新名字', mobile: '13800138000' }),
+      () => core.session.refreshUserInfo(),
+      end,
+    );
+    expect({ isLogin: core.session.isLogin, user: { ...core.session.user } }).toEqual(stateAfterEnd);
+    expect(core.engine.disk.get('user_info')).toBe(diskAfterEnd);
+    expect(core.environment.clientParams().userId).toBe(stateAfterEnd.user.id);
+    // The next request still goes out as whoever is logged in now.
+    core.transport.route('/x', ok(null));
+    const { postRequest } = await import('./http');
+    await postRequest('/x');
+    expect(core.transport.header('token')).toBe(stateAfterEnd.user.token);
+  });
+
+  it.each<[string, ReturnType<typeof answer>, (c: CoreFixture) => Promise<void> | void]>([
+    ['the old login accepted after a logout', ok({ id: 'u1', token: 'tok-1' }), endings[0]![1]],
+    [
+      'the old login refused after another login',
+      answer({ code: 'LOGIN_EXPIRED', data: null }),
+      endings[1]![1],
+    ],
+  ])('a late launch verdict (%s) changes no login', async (_what, reply, end) => {
+    const { stateAfterEnd } = await lateAnswer(
+      '/user/refreshUser',
+      reply,
+      () => core.session.refreshUserAtLaunch(),
+      end,
+    );
+    expect({ isLogin: core.session.isLogin, user: { ...core.session.user } }).toEqual(stateAfterEnd);
+  });
+
+  it('a re-login request about an ended session, or one whose session ends during the wait, does nothing', async () => {
+    vi.useFakeTimers();
+    const openLogin = vi.fn<LoginFlowOpener>();
+    core.session.extend({ openLogin });
+    const ended = core.session.sessionNumber;
+    core.session.applyLogin(customerB());
+    core.session.requestRelogin(texts.relogin, ended);
+    expect(core.session.reloginCounter).toBe(0);
+
+    core.session.requestRelogin(texts.relogin);
+    core.session.applyLogin(user({ id: 'u3', token: 'tok-c' }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([overlay.showToast.mock.calls.length, openLogin.mock.calls.length]).toEqual([0, 0]);
+    expect(core.session.user.id).toBe('u3');
+    expect(core.session.isLogin).toBe(true);
+  });
+
+  it('a real-name request about an ended session starts nothing', async () => {
+    vi.useFakeTimers();
+    const start = vi.fn<RealNameStarter>();
+    core.session.extend({ startRealNameVerification: start });
+    const ended = core.session.sessionNumber;
+    await core.session.logout();
+    core.session.requestRealName(ended);
+    core.session.applyLogin(customerB());
+    core.session.requestRealName();
+    await core.session.logout();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(start).not.toHaveBeenCalled();
   });
 });
 
@@ -224,20 +367,20 @@ describe('workers', () => {
     vi.useFakeTimers();
     const openLogin = vi.fn<LoginFlowOpener>();
     const afterRelogin = vi.fn();
-    session.setLoginFlowOpener(openLogin);
-    session.setReloginContinuation(afterRelogin);
+    core.session.extend({ openLogin, afterRelogin });
     for (const at of [0, 300, 900]) {
       vi.setSystemTime(at);
-      core.session.requestRelogin(requestTexts.relogin);
+      core.session.requestRelogin(texts.relogin);
     }
     await vi.advanceTimersByTimeAsync(999);
     expect(overlay.showToast).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(requestTexts.relogin);
+    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(texts.relogin);
     expect(openLogin).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(10);
     expect(core.session.isLogin).toBe(false);
     expect(recordedAnalyticsEvents().filter((event) => event.kind === 'signOff')).toHaveLength(1);
+    expect(afterRelogin).not.toHaveBeenCalled();
     openLogin.mock.calls[0]?.[0]?.();
     expect(afterRelogin).toHaveBeenCalledOnce();
 
@@ -255,18 +398,28 @@ describe('workers', () => {
     const failures = await Promise.allSettled([postRequest('/a'), postRequest('/b'), postRequest('/c')]);
     expect(failures.map((result) => result.status)).toEqual(['rejected', 'rejected', 'rejected']);
     await vi.advanceTimersByTimeAsync(1100);
-    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(requestTexts.relogin);
+    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith(texts.relogin);
     expect(recordedAnalyticsEvents().filter((event) => event.kind === 'signOff')).toHaveLength(1);
   });
 
   it('starts real-name verification once per burst, without token or continuation', async () => {
     vi.useFakeTimers();
     const start = vi.fn<RealNameStarter>();
-    session.setRealNameStarter(start);
+    core.session.extend({ startRealNameVerification: start });
     core.session.requestRealName();
     core.session.requestRealName();
     await vi.advanceTimersByTimeAsync(1000);
     expect(start).toHaveBeenCalledExactlyOnceWith();
+  });
+
+  it('a session restored twice still acts once per burst', async () => {
+    vi.useFakeTimers();
+    const openLogin = vi.fn<LoginFlowOpener>();
+    core.session.extend({ openLogin });
+    core.session.restoreSession();
+    core.session.requestRelogin('x');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(openLogin).toHaveBeenCalledOnce();
   });
 });
 
@@ -274,17 +427,19 @@ describe('session timer', () => {
   it('runs one timer at a time; the tick may stop it and a later start begins afresh', async () => {
     vi.useFakeTimers();
     const ticks: number[] = [];
-    session.setSessionTickHandler((s) => {
-      ticks.push(Date.now());
-      if (ticks.length === 2) s.stopSessionTimer();
+    core.session.extend({
+      tick: () => {
+        ticks.push(Date.now());
+        if (ticks.length === 2) core.session.stopSessionTimer();
+      },
     });
     core.session.startSessionTimer();
-    const first = core.session.sessionTimer;
     core.session.startSessionTimer();
-    expect(core.session.sessionTimer).toBe(first);
     await vi.advanceTimersByTimeAsync(5000);
+    // Two timers would have ticked twice per second.
     expect(ticks).toHaveLength(2);
-    expect(core.session.sessionTimer).toBeNull();
+    expect(ticks[1]! - ticks[0]!).toBe(1000);
+    expect(core.session.sessionTimerRunning()).toBe(false);
     core.session.startSessionTimer();
     await vi.advanceTimersByTimeAsync(1000);
     expect(ticks).toHaveLength(3);
@@ -293,7 +448,8 @@ describe('session timer', () => {
   it('stops after one tick by default, with nothing to poll', async () => {
     vi.useFakeTimers();
     core.session.startSessionTimer();
+    expect(core.session.sessionTimerRunning()).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(core.session.sessionTimer).toBeNull();
+    expect(core.session.sessionTimerRunning()).toBe(false);
   });
 });

@@ -72,6 +72,9 @@ export function throttledWorker(
 }
 
 export const useSessionStore = defineStore('session', () => {
+  // Every request carries the session's user id in the environment's client parameters, so
+  // the environment exists whenever the session does.
+  const environment = useEnvironmentStore();
   const isLogin = ref(false);
   const user = shallowRef(new UserInfo());
   /**
@@ -82,6 +85,10 @@ export const useSessionStore = defineStore('session', () => {
   const reloginCounter = ref(0);
   const realNameCounter = ref(0);
   let reloginMessage = '';
+  // The session the last re-login or real-name request of a burst was about; a worker whose
+  // wait outlived that session has nothing to do.
+  let reloginSession = 0;
+  let realNameSession = 0;
   let sessionTimer: ReturnType<typeof setInterval> | null = null;
   let workers: WatchStopHandle[] = [];
 
@@ -119,7 +126,7 @@ export const useSessionStore = defineStore('session', () => {
 
   function followUserId(id: string): void {
     // Before the client parameters exist, the environment keeps the id for when it builds them.
-    useEnvironmentStore().setClientUserId(id);
+    environment.setClientUserId(id);
   }
 
   /** Fills the session from the stored user and installs the re-login and real-name workers. */
@@ -140,20 +147,41 @@ export const useSessionStore = defineStore('session', () => {
     if (workers.length === 0) {
       workers = [
         throttledWorker(reloginCounter, () => onReloginRequested()),
-        throttledWorker(realNameCounter, () => runDetached(() => extensions.startRealNameVerification())),
+        throttledWorker(realNameCounter, () => {
+          if (isCurrentSession(realNameSession)) runDetached(() => extensions.startRealNameVerification());
+        }),
       ];
     }
   }
 
-  /** Replaces the user record and stores it. */
-  function setUser(next: UserInfo): void {
-    const previous = user.value;
-    // Endpoints that answer without a token keep the login token, but only for the same user.
-    if (next.token === '' && next.id === previous.id) next.token = previous.token;
+  /** True while the session a load was asked under is still the current one. */
+  function isCurrentSession(asked: number): boolean {
+    return sessionNumber.value === asked;
+  }
+
+  // `keepToken`: the record is of the customer logged in now, so an answer without a token
+  // keeps the login token instead of leaving every later request without one.
+  function storeUser(next: UserInfo, keepToken: boolean): void {
+    if (keepToken && next.token === '') next.token = user.value.token;
     user.value = next;
     followUserId(next.id);
     void appStorage().writeStorage(StorageKeys.userInfo, next.toJson());
     triggerRef(user);
+  }
+
+  /**
+   * Replaces the logged-in customer's record and stores it; a record without a token keeps
+   * the login token. Only a login changes who the customer is: a record of another customer,
+   * or one that comes while nobody is logged in, belongs to no current login and is dropped.
+   */
+  function setUser(next: UserInfo): void {
+    const current = user.value;
+    // A restored login may not know its id yet; the first record tells it.
+    if (!isLogin.value || (current.id !== '' && next.id !== current.id)) {
+      logDebug('a user record of no current login was dropped');
+      return;
+    }
+    storeUser(next, true);
   }
 
   /** Tells every view that the user record was changed in place. */
@@ -169,7 +197,7 @@ export const useSessionStore = defineStore('session', () => {
     }
     try {
       const sameCustomer = isLogin.value && user.value.id === next.id;
-      setUser(next);
+      storeUser(next, sameCustomer);
       isLogin.value = true;
       if (!sameCustomer) sessionNumber.value += 1;
       emit(loggedInListeners, next);
@@ -193,12 +221,16 @@ export const useSessionStore = defineStore('session', () => {
     onProfileSignOff();
   }
 
-  /** Reloads the logged-in user's record; a failure changes nothing and never logs out. */
+  /**
+   * Reloads the logged-in user's record; a failure changes nothing and never logs out. An
+   * answer that comes after a logout or a change of customer is dropped.
+   */
   async function refreshUserInfo(): Promise<void> {
     if (!isLogin.value) return;
+    const asked = sessionNumber.value;
     try {
       const fresh = await fetchUserInfo();
-      if (fresh) setUser(fresh);
+      if (fresh && isCurrentSession(asked)) setUser(fresh);
     } catch (error) {
       logDebug(`user refresh failed: ${String(error)}`);
     }
@@ -207,30 +239,41 @@ export const useSessionStore = defineStore('session', () => {
   /**
    * Refreshes the logged-in user once at launch. Only a refusal of the login by the gateway
    * (a re-login code, or an accepted answer without a user id) logs out; when the gateway
-   * cannot be asked or gives no verdict, the stored login stands.
+   * cannot be asked or gives no verdict, the stored login stands. A verdict that comes after
+   * the customer logged out or another logged in is about a login that is gone: dropped.
    */
   async function refreshUserAtLaunch(): Promise<void> {
     if (!isLogin.value) return;
+    const asked = sessionNumber.value;
     let fresh: UserInfo | null;
     try {
       fresh = await fetchRefreshedUser();
     } catch (error) {
-      if (isNetworkUnreachable(error)) showToast(`刷新用户出错：${String(error)}`);
       // A request error is logged by its kind and message only: its body may hold user data.
       logError(error instanceof RequestError ? String(error) : error);
+      if (isNetworkUnreachable(error) && isCurrentSession(asked)) showToast(`刷新用户出错：${String(error)}`);
       return;
     }
-    applyLogin(fresh);
+    if (isCurrentSession(asked)) applyLogin(fresh);
   }
 
-  /** Called by the gateway client on a re-login code; the worker acts once per burst. */
-  function requestRelogin(message: string): void {
+  /**
+   * Called by the gateway client on a re-login code, with the session the request was sent
+   * under; the worker acts once per burst. The code of a request sent for a session that has
+   * ended is about a login that is gone already: it neither ends the current one nor opens
+   * the login flow.
+   */
+  function requestRelogin(message: string, askedIn = sessionNumber.value): void {
+    if (!isCurrentSession(askedIn)) return;
+    reloginSession = askedIn;
     reloginCounter.value += 1;
     reloginMessage = message;
   }
 
-  /** Called by the gateway client on the real-name code; the worker acts once per burst. */
-  function requestRealName(): void {
+  /** Called by the gateway client on the real-name code; as `requestRelogin`, for the current session only. */
+  function requestRealName(askedIn = sessionNumber.value): void {
+    if (!isCurrentSession(askedIn)) return;
+    realNameSession = askedIn;
     realNameCounter.value += 1;
   }
 
@@ -255,6 +298,7 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   function onReloginRequested(): void {
+    if (!isCurrentSession(reloginSession)) return;
     showToast(reloginMessage);
     void logout();
     openLogin(() => runDetached(() => extensions.afterRelogin()));

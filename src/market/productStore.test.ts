@@ -3,7 +3,12 @@ import { isReactive, watchEffect } from 'vue';
 import type { Socket } from 'socket.io-client';
 import { AppLogger, setAppLogger } from '@/platform/logger';
 import { ProductCategory, ProductQuote, QuoteTick } from '@/core/records/quote';
-import { ProductStore } from './productStore';
+import { createPinia, setActivePinia } from 'pinia';
+import { UserInfo } from '@/core/records';
+import { useSessionStore } from '@/core/session';
+import { openAppStorage } from '@/core/storage';
+import { MemoryEngine } from '@/core/testing/gatewayFixture';
+import { ProductStore, useQuoteStore } from './productStore';
 
 const http = vi.hoisted(() => ({
   postRequest: vi.fn<(path: string, body?: Record<string, unknown>) => Promise<unknown>>(),
@@ -94,6 +99,28 @@ describe('product list', () => {
       ['/product/all', { all: 1 }],
       ['/product/all', { all: 0 }],
     ]);
+  });
+
+  it('hands the start-up list over once; later, or after a start-up without products, it asks anew', async () => {
+    answer({ '/product/all': (body) => ok([product(body?.all === 1 ? 'AG' : 'CU')]) });
+    const { store } = newStore();
+    const started = store.loadProductsAndConnect();
+    // Taken while the start-up request still runs: its answer, not a second request.
+    const first = await store.takeStartUpProducts();
+    await started;
+    expect(first.map((quote) => quote.code)).toEqual(['AG']);
+    expect((await store.takeStartUpProducts()).map((quote) => quote.code)).toEqual(['CU']);
+    expect(http.postRequest.mock.calls).toEqual([
+      ['/product/all', { all: 1 }],
+      ['/product/all', { all: 0 }],
+    ]);
+
+    http.postRequest.mockClear();
+    answer({ '/product/all': (body) => ok(body?.all === 1 ? [] : [product('CU')]) });
+    const empty = newStore().store;
+    await empty.loadProductsAndConnect();
+    expect((await empty.takeStartUpProducts()).map((quote) => quote.code)).toEqual(['CU']);
+    expect(http.postRequest).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -209,6 +236,23 @@ describe('categories', () => {
     await vi.waitFor(() => expect(store.categoriesByCode.get('ZN')).toEqual([]));
     expect(store.categoriesByCode.get('AG')![0]!.list[0]!.price).toBe('770');
     expect(store.categoriesByCode.get('CU')).toBe(kept);
+  });
+});
+
+describe('quote store', () => {
+  it('asks for the categories of every product again after each login', async () => {
+    await openAppStorage(new MemoryEngine());
+    setActivePinia(createPinia());
+    answer({ '/product/category': () => ok([]) });
+    const quotes = useQuoteStore();
+    quotes.loadQuotes(['AG', 'CU'].map((code) => ProductQuote.fromJson(product(code))));
+    const session = useSessionStore();
+    session.applyLogin(UserInfo.fromJson({ id: 'u1', token: 't1' }));
+    session.stopSessionTimer();
+    expect(http.postRequest.mock.calls).toEqual([
+      ['/product/category', { code: 'AG' }],
+      ['/product/category', { code: 'CU' }],
+    ]);
   });
 });
 

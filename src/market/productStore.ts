@@ -6,6 +6,7 @@
 import { defineStore } from 'pinia';
 import { markRaw, reactive, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { useEnvironmentStore } from '@/core/environment';
+import { useSessionStore } from '@/core/session';
 import { logDebug, logError, logInfo } from '@/platform/logger';
 import { ProductQuote, type ProductCategory, type QuoteTick } from '@/core/records/quote';
 import { fetchProductCategories, requestAllProducts } from './productRequests';
@@ -40,6 +41,7 @@ export class ProductStore {
 
   private readonly quoteListLoaders: QuoteListLoaderLookup[] = [];
   private startUp: Promise<void> | undefined;
+  private startUpList: Promise<ProductQuote[]> | undefined;
 
   constructor(private readonly channelOptions: QuoteChannelOptions = {}) {}
 
@@ -54,7 +56,8 @@ export class ProductStore {
 
   private async startMarketData(): Promise<void> {
     try {
-      this.loadQuotes(await this.fetchAllProducts(1));
+      this.startUpList = this.fetchAllProducts(1);
+      this.loadQuotes(await this.startUpList);
     } finally {
       // Even without products the channel comes up, so a later reload has live quotes at once.
       void this.ensureClient().connectQuoteSocket();
@@ -71,9 +74,20 @@ export class ProductStore {
     }
   }
 
+  /**
+   * The list start-up asked for, handed over once, so that the first screen does not ask again
+   * right after it; every later call, and one after a start-up that got no products, asks anew.
+   */
+  async takeStartUpProducts(): Promise<ProductQuote[]> {
+    const pending = this.startUpList;
+    this.startUpList = undefined;
+    const list = pending ? await pending : [];
+    return list.length > 0 ? list : this.fetchAllProducts(0);
+  }
+
   /** Takes over a fresh product list: one new reactive quote per code, the later of two equal codes winning. */
   loadQuotes(list: readonly ProductQuote[]): void {
-    logInfo("");
+    logInfo('product list taken over');
     logDebug(`获取商品原材料报价数据【ProductStore】，总计：${list.length}`);
     for (const record of list) this.quotes.set(record.code, takeOver(record));
   }
@@ -189,6 +203,8 @@ function takeOver(record: ProductQuote): ProductQuote {
  */
 export const useQuoteStore = defineStore('quotes', () => {
   const market = markRaw(new ProductStore());
+  // The tradable products of a category may differ from customer to customer.
+  useSessionStore().onLoggedIn(() => market.refreshAllCategories());
   return {
     quotes: market.quotes,
     categoriesByCode: market.categoriesByCode,
@@ -196,6 +212,7 @@ export const useQuoteStore = defineStore('quotes', () => {
     quoteClient: () => market.quoteClient,
     loadProductsAndConnect: () => market.loadProductsAndConnect(),
     fetchAllProducts: (all: 0 | 1 = 0) => market.fetchAllProducts(all),
+    takeStartUpProducts: () => market.takeStartUpProducts(),
     loadQuotes: (list: readonly ProductQuote[]) => market.loadQuotes(list),
     reloadAllQuotes: () => market.reloadAllQuotes(),
     addQuoteListLoader: (lookup: QuoteListLoaderLookup) => market.addQuoteListLoader(lookup),

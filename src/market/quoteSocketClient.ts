@@ -116,7 +116,7 @@ export class QuoteSocketClient {
     this.closedByCaller = false;
     let pauseMs = 0;
     if (this.socket) {
-      logInfo("");
+      logInfo('quote socket replaced');
       this.retire(this.socket);
       pauseMs = this.reconnectPauseMs;
     }
@@ -127,7 +127,7 @@ export class QuoteSocketClient {
       if (generation !== this.connectGeneration) return;
       this.connectPending = false;
     }
-    logInfo("");
+    logInfo('quote socket connecting');
     const settings = this.settings();
     const options: Partial<ManagerOptions & SocketOptions> & { 'force new connection': boolean } = {
       path: quoteEnginePath,
@@ -195,7 +195,7 @@ export class QuoteSocketClient {
 
   /** App paused: disconnects and lets nothing reconnect until `resumeQuoteSocket`. */
   disconnectQuoteSocket(): void {
-    logInfo("");
+    logInfo('quote socket paused');
     this.cancelPendingConnect();
     if (this.socket && !this.retired.has(this.socket)) this.socket.disconnect();
   }

@@ -3,10 +3,23 @@ import { guardedCall, isNativePlatform } from './capacitor';
 
 /**
  * The customer-service chat SDK. It lives in our own native layer. A browser behaves as a
- * phone without the SDK: set-up is recorded and answers that the SDK could not be started.
+ * phone without the SDK: set-up and chat openings are recorded, set-up answers that the SDK
+ * could not be started, and no chat screen appears.
  */
+
+/** Who the chat is with, as the SDK shows it to the service staff. */
+export interface CustomerServiceClientInfo {
+  readonly clientId: string;
+  readonly name: string;
+  /** A full address of the avatar picture, or empty. */
+  readonly avatar: string;
+  readonly tel: string;
+}
+
 interface CustomerServicePlugin {
   initialise(options: { appKey: string }): Promise<{ code?: unknown }>;
+  /** Completes once the SDK has taken the request; the chat screen then covers the app. */
+  open(options: { clientId: string; clientInfo: CustomerServiceClientInfo }): Promise<void>;
 }
 
 const nativeCustomerService = registerPlugin<CustomerServicePlugin>('CustomerService');
@@ -16,10 +29,9 @@ export const customerServiceReadyCode = '1';
 /** What set-up answers where the SDK is missing or fails. */
 export const customerServiceMissingCode = '0';
 
-export interface CustomerServiceCall {
-  readonly call: 'initialise';
-  readonly appKey: string;
-}
+export type CustomerServiceCall =
+  | { readonly call: 'initialise'; readonly appKey: string }
+  | { readonly call: 'open'; readonly clientId: string; readonly info: CustomerServiceClientInfo };
 
 const browserCalls: CustomerServiceCall[] = [];
 
@@ -36,6 +48,19 @@ export async function initCustomerServiceSdk(appKey: string): Promise<string> {
   );
   const code = answer?.code;
   return typeof code === 'string' || typeof code === 'number' ? String(code) : customerServiceMissingCode;
+}
+
+/** Opens the SDK's chat screen over the app for this customer (empty texts for nobody). */
+export async function openChat(clientId: string, info: CustomerServiceClientInfo): Promise<void> {
+  if (!isNativePlatform()) {
+    browserCalls.push({ call: 'open', clientId, info: { ...info } });
+    return;
+  }
+  await guardedCall(
+    'customer service chat',
+    () => nativeCustomerService.open({ clientId, clientInfo: { ...info } }),
+    undefined,
+  );
 }
 
 /** What the browser build was asked, in order (tests read it). */

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { useQuoteStore } from '@/market/productStore';
 import { AppRootState, appInForeground } from './AppRootState';
 import { startupFinished } from './startupState';
 import type { AppLifecycleServices } from './lifecycleServices';
@@ -117,10 +119,13 @@ describe('app lifecycle', () => {
     expect(calls).toEqual(['closeProductStore']);
   });
 
-  it('works without a quote store', () => {
-    const { services, calls } = fakeServices();
-    services.quotes = () => undefined;
-    feed(new AppRootState(services), 'paused', 'resumed', 'detached');
-    expect(calls).toEqual(['reinitHttpClient', 'refreshUserInfo', 'startSessionTimer']);
+  it("by default drives the app's quote store, which comes into being on first use", () => {
+    setActivePinia(createPinia());
+    const quotes = useQuoteStore();
+    const pause = vi.spyOn(quotes, 'pauseQuotes');
+    const close = vi.spyOn(quotes, 'closeProductStore');
+    feed(new AppRootState(), 'paused', 'detached');
+    expect(pause).toHaveBeenCalledOnce();
+    expect(close).toHaveBeenCalledOnce();
   });
 });

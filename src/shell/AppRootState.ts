@@ -32,12 +32,12 @@ export class AppRootState {
         this.services.quotes().closeProductStore();
         return;
       case 'inactive':
-        logInfo("");
+        logInfo('app inactive');
         return;
       case 'hidden':
         return;
       case 'paused':
-        logInfo("");
+        logInfo('app paused');
         // A pause soon after a resume must not be marked as in the foreground later.
         this.cancelForegroundTimer();
         appInForeground.value = false;
@@ -66,7 +66,7 @@ export class AppRootState {
       .then(() => this.services.quotes().reloadAllQuotes())
       .catch((error: unknown) => logError(error));
     this.services.quotes().resumeQuotes();
-    logInfo("");
+    logInfo('app resumed');
     this.services.startSessionTimer();
   }
 

@@ -1,34 +1,62 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, ref } from 'vue';
-import { resetRegistry } from '@/core/registry';
+import { createPinia, setActivePinia } from 'pinia';
+import { defineComponent, h, onScopeDispose, onUnmounted, ref } from 'vue';
+import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '@/platform/analytics';
 import PageStackView from './PageStackView.vue';
-import { goBack, handleBackKey, navigateOffAll, navigateTo, openSheet, pageStack, resetNavigationForTests } from './navigation';
-import { useBackHandler, useStackEntry } from './stackContext';
-import { routeLookup, testRoute } from './testing/testRoutes';
+import {
+  goBack,
+  handleBackKey,
+  navigateOffAll,
+  navigateTo,
+  openSheet,
+  pageStack,
+  redirectTo,
+  resetNavigationForTests,
+} from './navigation';
+import { onPageReady, useBackHandler, usePageEntry, useStackEntry } from './stackContext';
+import { testRoute } from './testing/testRoutes';
 
-vi.mock('./sessionAccess', () => ({ isLoggedIn: () => false }));
-vi.mock('@/bootstrap', () => ({ exitApp: () => undefined }));
+vi.mock('@/platform/processExit', () => ({ exitApp: () => undefined }));
 
-// A page with state of its own: a counter and a timer that runs while the page is mounted.
-const ticks = ref(0);
+/** What the pages of a test did, in order: "mount /home", "dispose /home", ... */
+const events: string[] = [];
+/** Ticks of each page's own timer, by route name. */
+const ticks = new Map<string, number>();
+const ticksOf = (route: string) => ticks.get(route) ?? 0;
+// A page with state of its own: a counter, and a timer that lives with its scope.
 const CounterPage = defineComponent({
   name: 'CounterPage',
   setup() {
     const count = ref(0);
     const entry = useStackEntry();
-    const timer = setInterval(() => (ticks.value += 1), 10);
-    return { count, entry, timer };
+    events.push(`mount ${entry.routeName}`);
+    const timer = setInterval(() => ticks.set(entry.routeName, ticksOf(entry.routeName) + 1), 10);
+    onScopeDispose(() => {
+      clearInterval(timer);
+      events.push(`dispose ${entry.routeName}`);
+    });
+    onUnmounted(() => events.push(`unmount ${entry.routeName}`));
+    onPageReady(() => events.push(`ready ${entry.routeName}`));
+    return () =>
+      h(
+        'button',
+        { class: 'counter', onClick: () => (count.value += 1) },
+        `${entry.routeName} ${count.value}`,
+      );
   },
-  unmounted() {
-    clearInterval(this.timer);
-  },
-  render() {
-    return h(
-      'button',
-      { class: 'counter', onClick: () => (this.count += 1) },
-      `${this.entry.routeName} ${this.count}`,
-    );
+});
+
+const PickerPage = defineComponent({
+  name: 'PickerPage',
+  setup() {
+    const entry = usePageEntry('/selectHead');
+    return () =>
+      h(
+        'button',
+        { class: 'choose', onClick: () => entry.close(entry.arguments?.[0]?.fileId) },
+        `${entry.arguments?.length ?? 0} pictures`,
+      );
   },
 });
 
@@ -43,14 +71,21 @@ const Sheet = defineComponent({
 
 let wrapper: VueWrapper;
 
+const layers = () => wrapper.findAll('.stack-layer');
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 beforeEach(async () => {
-  resetRegistry();
-  resetNavigationForTests(
-    routeLookup([
-      testRoute('/home', { component: CounterPage }),
-      testRoute('/aboutUs', { component: CounterPage, transition: 'fade' }),
-    ]),
-  );
+  setActivePinia(createPinia());
+  events.length = 0;
+  ticks.clear();
+  clearRecordedAnalyticsEvents();
+  resetNavigationForTests([
+    testRoute('/home', { component: CounterPage, analytics: 'HomeController' }),
+    testRoute('/aboutUs', { component: CounterPage, transition: 'fade', analytics: 'AboutUsController' }),
+    testRoute('/square', { component: CounterPage }),
+    testRoute('/selectHead', { component: PickerPage }),
+    testRoute('/coupon', { failing: true }),
+  ]);
   void navigateOffAll('/home');
   await flushPromises();
   wrapper = mount(PageStackView, { attachTo: document.body });
@@ -58,8 +93,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => wrapper.unmount());
-
-const layers = () => wrapper.findAll('.stack-layer');
 
 describe('page stack view', () => {
   it('keeps a covered page mounted with its state and hides it; popping shows it again', async () => {
@@ -70,23 +103,93 @@ describe('page stack view', () => {
     expect(layers()).toHaveLength(2);
     // The page below is drawn until the new one has faded in.
     expect(layers()[0]!.classes()).not.toContain('stack-layer--covered');
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await wait(350);
     await flushPromises();
     expect(layers()[0]!.classes()).toContain('stack-layer--covered');
     expect(layers()[0]!.attributes('inert')).toBeDefined();
-    const ticksWhileCovered = ticks.value;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(ticks.value).toBeGreaterThan(ticksWhileCovered);
+    const ticksWhileCovered = ticksOf('/home');
+    await wait(50);
+    expect(ticksOf('/home')).toBeGreaterThan(ticksWhileCovered);
     goBack();
     await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await wait(50);
     const home = wrapper.find('[data-route="/home"]');
     expect(home.classes()).not.toContain('stack-layer--covered');
     expect(home.text()).toBe('/home 2');
+    expect(events.filter((event) => event.startsWith('mount'))).toEqual(['mount /home', 'mount /aboutUs']);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['closed', () => goBack(), ['/home']],
+    ['replaced', () => void redirectTo('/square'), ['/home', '/square']],
+    ['cleared away', () => void navigateOffAll('/square'), ['/square']],
+  ])(
+    'a page %s leaves: its scope is disposed and its component unmounts',
+    async (_how, leave, after) => {
+      void navigateTo('/aboutUs');
+      await flushPromises();
+      await wait(350);
+      expect(events).not.toContain('dispose /aboutUs');
+      leave();
+      await flushPromises();
+      await wait(350);
+      await flushPromises();
+      expect(pageStack().entries.value.map((entry) => entry.routeName)).toEqual(after);
+      expect(events).toContain('dispose /aboutUs');
+      expect(events).toContain('unmount /aboutUs');
+      expect(wrapper.find('[data-route="/aboutUs"]').exists()).toBe(false);
+      // Its timer went with it.
+      const ticksAfterLeave = ticksOf('/aboutUs');
+      await wait(50);
+      expect(ticksOf('/aboutUs')).toBe(ticksAfterLeave);
+      // A page below that stays on the stack stays mounted.
+      expect(events.includes('unmount /home')).toBe(!after.includes('/home'));
+    },
+  );
+
+  it('runs a page ready hook once, a frame after the page is first drawn, not again when it is shown again', async () => {
+    await wait(30);
+    expect(events.filter((event) => event.startsWith('ready'))).toEqual(['ready /home']);
+    void navigateTo('/aboutUs');
+    await flushPromises();
+    await wait(350);
+    goBack();
+    await flushPromises();
+    await wait(30);
+    expect(events.filter((event) => event.startsWith('ready'))).toEqual(['ready /home', 'ready /aboutUs']);
+  });
+
+  it('reports page start and end under the analytics name of the route, and nothing for a route without one', async () => {
+    void navigateTo('/aboutUs');
+    await flushPromises();
+    goBack();
+    void navigateTo('/square');
+    await flushPromises();
+    goBack();
+    await flushPromises();
+    expect(recordedAnalyticsEvents()).toEqual([
+      { kind: 'pageStart', names: ['HomeController'] },
+      { kind: 'pageStart', names: ['AboutUsController'] },
+      { kind: 'pageEnd', names: ['AboutUsController'] },
+    ]);
+  });
+
+  it('hands a page its typed arguments, and its result to the opener', async () => {
+    const chosen = navigateTo('/selectHead', [{ fileId: 'f1', url: 'https://example.com/f1.png' }]);
+    await flushPromises();
+    expect(wrapper.find('.choose').text()).toBe('1 pictures');
+    await wrapper.find('.choose').trigger('click');
+    expect(await chosen).toBe('f1');
+  });
+
+  it('a page whose module cannot be loaded leaves the stack and the opener gets no result', async () => {
+    expect(await navigateTo('/coupon')).toBeUndefined();
+    expect(pageStack().entries.value.map((entry) => entry.routeName)).toEqual(['/home']);
+    expect(layers()).toHaveLength(1);
   });
 
   it('draws a sheet over the page, which stays visible; its result reaches the opener', async () => {
-    const result = openSheet<string>(Sheet);
+    const result = openSheet<string>(Sheet, {});
     await flushPromises();
     expect(layers().map((layer) => layer.classes().includes('stack-layer--covered'))).toEqual([false, false]);
     await wrapper.find('.pick').trigger('click');
@@ -95,7 +198,7 @@ describe('page stack view', () => {
   });
 
   it('the back key asks the sheet first, then closes it', async () => {
-    const result = openSheet(Sheet);
+    const result = openSheet(Sheet, {});
     await flushPromises();
     await handleBackKey();
     expect(await result).toBeUndefined();
@@ -108,7 +211,7 @@ describe('page stack view', () => {
     await wrapper.find('.stack-layer__mask').trigger('click');
     expect(pageStack().size).toBe(2);
     goBack();
-    void openSheet(Sheet);
+    void openSheet(Sheet, {});
     await flushPromises();
     await wrapper.findAll('.stack-layer__mask').at(-1)!.trigger('click');
     expect(pageStack().size).toBe(1);

@@ -4,14 +4,22 @@ import { handleAppLink, listenDeepLinks, routeDeepLink, setCustomerServiceOpener
 const moves: string[] = [];
 vi.mock('./navigation', async (importOriginal) => {
   const original = await importOriginal<typeof import('./navigation')>();
+  const { testRoute } = await import('./testing/testRoutes');
+  original.installRouteTable([
+    testRoute('/home'),
+    {
+      ...testRoute('/trade'),
+      children: [{ ...testRoute('/trade/product/detail'), name: '/product/detail' }],
+    },
+    testRoute('/recharge', { login: true }),
+    testRoute('/webView'),
+    testRoute('/webView2', { login: true }),
+  ]);
   return {
     isKnownRoute: original.isKnownRoute,
-    navigateTo: (route: string, args?: unknown, parameters?: unknown) => {
-      moves.push(`push ${route}${args === undefined && parameters === undefined ? '' : ' +inputs'}`);
-      return Promise.resolve(undefined);
-    },
-    navigateOffAll: (route: string, args?: unknown, parameters?: unknown) => {
-      moves.push(`clear ${route}${args === undefined && parameters === undefined ? '' : ' +inputs'}`);
+    // Outside input moves only through this door, which carries no arguments.
+    openRouteText: (kind: string, route: string) => {
+      moves.push(`${kind} ${route}`);
       return Promise.resolve(undefined);
     },
   };
@@ -21,7 +29,7 @@ const platform = vi.hoisted(() => ({
   launch: undefined as string | undefined,
   listeners: [] as Array<(url: string) => void>,
 }));
-vi.mock('@/platform/appLinks', () => ({
+vi.mock('@/platform/appLinkEvents', () => ({
   readLaunchLink: () => Promise.resolve(platform.launch),
   onAppLinkOpened: (listener: (url: string) => void) => {
     platform.listeners.push(listener);

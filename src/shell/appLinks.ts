@@ -1,5 +1,5 @@
 import { logDebug, logError } from '@/platform/logger';
-import { onAppLinkOpened, readLaunchLink } from '@/platform/appLinks';
+import { onAppLinkOpened, readLaunchLink } from '@/platform/appLinkEvents';
 import { isKnownRoute, openRouteText } from './navigation';
 import { routePath } from './routeEntry';
 

@@ -1,5 +1,7 @@
-// Pictures are named as the app names them ("assets/images/x.png"); the build gives each a URL.
-const pictures = import.meta.glob<string>('../assets/images/**/*.{png,jpg,jpeg,webp,gif,svg}', {
+// Pictures are named as the app names them ("assets/images/<name>.png") and drawn as our own
+// SVG (src/assets/images/<name>.svg, from scripts/images.mjs). `?url` gives only addresses:
+// the build writes the drawings as files, fetched when a page shows them, never inlined here.
+const pictures = import.meta.glob<string>('../assets/images/*.svg', {
   eager: true,
   query: '?url',
   import: 'default',
@@ -7,5 +9,6 @@ const pictures = import.meta.glob<string>('../assets/images/**/*.{png,jpg,jpeg,w
 
 /** The URL of a picture named "assets/images/…"; '' when the app has no such picture. */
 export function pictureUrl(name: string): string {
-  return pictures[`../${name}`] ?? '';
+  const drawing = name.replace(/\.(png|jpe?g|webp|gif)$/, '.svg');
+  return pictures[`../${drawing}`] ?? '';
 }

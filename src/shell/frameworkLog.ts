@@ -3,5 +3,5 @@ import { logError, logInfo } from '@/platform/logger';
 /** The router's log lines: errors at error level, the rest as progress marks; the text is not kept. */
 export function writeFrameworkLog(_text: string, isError: boolean): void {
   if (isError) logError();
-  else logInfo("");
+  else logInfo('router event');
 }

@@ -1,51 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { ref } from 'vue';
-import { findService, isServiceRegistered, resetRegistry } from '@/core/registry';
-import { defineBinding, type PageController } from './controller';
-import { blockBackPress, addBackHandler, currentRouteName, goBack, handleBackKey, navigateOff, navigateOffAll, navigateTo, openSheet, pageStack, previousRouteName, resetNavigationForTests, setLoginOpener } from './navigation';
-import { BlankPage, routeLookup, testRoute } from './testing/testRoutes';
+import { createPinia, setActivePinia } from 'pinia';
+import { useSessionStore, type SessionStore } from '@/core/session';
+import {
+  addBackHandler,
+  blockBackPress,
+  closeEntry,
+  currentRouteName,
+  goBack,
+  handleBackKey,
+  navigateOffAll,
+  navigateTo,
+  openRouteText,
+  openSheet,
+  pageStack,
+  previousRouteName,
+  redirectTo,
+  resetNavigationForTests,
+} from './navigation';
+import { BlankPage, testRoute } from './testing/testRoutes';
 
-const loggedIn = ref(false);
-vi.mock('./sessionAccess', () => ({
-  isLoggedIn: () => loggedIn.value,
-  setLoggedIn: (value: boolean) => {
-    loggedIn.value = value;
-  },
-}));
-const exitApp = vi.fn();
-vi.mock('@/bootstrap', () => ({ exitApp: () => exitApp() }));
-const openLoginFlow = vi.hoisted(() => vi.fn());
-vi.mock('@/pages/account/login/loginEntry', () => ({
-  openLogin: (continuation?: () => void) => openLoginFlow(continuation),
-}));
+const processExit = vi.hoisted(() => ({ exitApp: vi.fn() }));
+vi.mock('@/platform/processExit', () => processExit);
 
-class FormController implements PageController {
-  static readonly serviceName = 'FormController';
-  static built = 0;
-  readonly pageName = 'FormController';
-  readonly state = { text: '' };
-  readonly events: string[] = [];
-  constructor(readonly openedAs: string) {
-    FormController.built += 1;
-  }
-  init(): void {
-    this.events.push('init');
-  }
-  ready(): void {
-    this.events.push('ready');
-  }
-  close(): void {
-    this.events.push('close');
-    closed.push(this);
-  }
-}
-const closed: FormController[] = [];
-const FormBinding = defineBinding(
-  'FormBinding',
-  FormController,
-  (inputs) => new FormController(inputs.routeName),
-);
+let session: SessionStore;
+/** The continuations the login flow was opened with, one per opening. */
+let logins: Array<(() => void) | undefined>;
 
 const names = () =>
   pageStack().entries.value.map((entry) => (entry.kind === 'page' ? entry.routeName : entry.kind));
@@ -56,27 +36,25 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(async () => {
-  resetRegistry();
-  loggedIn.value = false;
-  exitApp.mockReset();
-  openLoginFlow.mockReset();
-  closed.length = 0;
-  FormController.built = 0;
-  resetNavigationForTests(
-    routeLookup([
-      testRoute('/splash'),
-      testRoute('/home'),
-      testRoute('/square'),
-      testRoute('/trade'),
-      testRoute('/order'),
-      testRoute('/recharge'),
-      testRoute('/aboutUs'),
-      testRoute('/webView'),
-      testRoute('/loginByPhoneCodePage', { binding: FormBinding }),
-      testRoute('/loginByPasswordPage', { binding: FormBinding }),
-      testRoute('/findPassword', { binding: FormBinding }),
-    ]),
-  );
+  setActivePinia(createPinia());
+  session = useSessionStore();
+  logins = [];
+  session.extend({ openLogin: (continuation) => void logins.push(continuation) });
+  processExit.exitApp.mockReset();
+  resetNavigationForTests([
+    testRoute('/splash'),
+    testRoute('/home'),
+    testRoute('/square'),
+    {
+      ...testRoute('/trade'),
+      children: [{ ...testRoute('/trade/product/detail'), name: '/product/detail' }],
+    },
+    testRoute('/order', { login: true }),
+    testRoute('/recharge', { login: true }),
+    testRoute('/aboutUs'),
+    testRoute('/webView'),
+    testRoute('/selectHead'),
+  ]);
   void navigateOffAll('/home');
   await settle();
 });
@@ -84,18 +62,17 @@ beforeEach(async () => {
 describe('login guard', () => {
   it.each([
     ['push', navigateTo, ['/home', '/recharge?from=menu']],
-    ['replace', navigateOff, ['/recharge?from=menu']],
+    ['replace', redirectTo, ['/recharge?from=menu']],
     ['clear', navigateOffAll, ['/recharge?from=menu']],
   ] as const)(
     'logged out, a %s of a guarded route opens login; after login the same move is made',
     async (_kind, move, after) => {
-      const continuations: Array<() => void> = [];
-      setLoginOpener((continuation) => continuation && continuations.push(continuation));
       const result = await move('/recharge', { code: 'A1' }, { from: 'menu' });
       expect(result).toBeUndefined();
       expect(names()).toEqual(['/home']);
-      expect(continuations).toHaveLength(1);
-      continuations[0]!();
+      expect(logins).toHaveLength(1);
+      session.isLogin = true;
+      logins[0]!();
       await settle();
       expect(names()).toEqual(after);
       expect(pageStack().top?.arguments).toEqual({ code: 'A1' });
@@ -104,52 +81,34 @@ describe('login guard', () => {
   );
 
   it.each(['/recharge?code=1', '/recharge/', '/recharge//?code=1', '/order'])(
-    'guards %s by its path',
+    'guards the outside text %s by its path',
     async (route) => {
-      const opener = vi.fn();
-      setLoginOpener(opener);
-      await navigateTo(route);
-      expect(opener).toHaveBeenCalledOnce();
+      await openRouteText('push', route);
+      expect(logins).toHaveLength(1);
       expect(names()).toEqual(['/home']);
     },
   );
 
   it('logged in, a guarded route opens directly; "back" and open routes are never guarded', async () => {
-    const opener = vi.fn();
-    setLoginOpener(opener);
     void navigateTo('/aboutUs');
     await settle();
     void navigateTo('back');
     await settle();
     expect(names()).toEqual(['/home']);
-    loggedIn.value = true;
+    session.isLogin = true;
     void navigateTo('/recharge');
     await settle();
     expect(names()).toEqual(['/home', '/recharge']);
-    expect(opener).not.toHaveBeenCalled();
+    expect(logins).toEqual([]);
   });
 
   it('a guarded current route still goes to login', async () => {
-    loggedIn.value = true;
+    session.isLogin = true;
     void navigateOffAll('/order');
     await settle();
-    loggedIn.value = false;
-    const opener = vi.fn();
-    setLoginOpener(opener);
+    session.isLogin = false;
     await navigateTo('/order');
-    expect(opener).toHaveBeenCalledOnce();
-  });
-
-  it('by default hands the move to the login flow as its continuation', async () => {
-    void navigateOffAll('/order');
-    await settle();
-    expect(openLoginFlow).toHaveBeenCalledOnce();
-    expect(names()).toEqual(['/home']);
-    loggedIn.value = true;
-    const continuation = openLoginFlow.mock.calls[0]![0] as () => void;
-    continuation();
-    await settle();
-    expect(names()).toEqual(['/order']);
+    expect(logins).toHaveLength(1);
   });
 });
 
@@ -158,7 +117,7 @@ describe('moves', () => {
     void navigateTo('/aboutUs', undefined, { tab: '2' });
     await settle();
     expect([currentRouteName(), previousRouteName()]).toEqual(['/aboutUs?tab=2', '/home']);
-    void navigateOff('/webView');
+    void redirectTo('/webView', { url: 'https://example.com' });
     await settle();
     expect(names()).toEqual(['/home', '/webView']);
     expect([currentRouteName(), previousRouteName()]).toEqual(['/webView', '/aboutUs?tab=2']);
@@ -173,7 +132,7 @@ describe('moves', () => {
 
   it.each([
     ['push', navigateTo],
-    ['replace', navigateOff],
+    ['replace', redirectTo],
     ['clear', navigateOffAll],
   ] as const)('a %s of the current route does nothing', async (_kind, move) => {
     void navigateTo('/aboutUs', undefined, { tab: '2' });
@@ -183,18 +142,41 @@ describe('moves', () => {
     expect(names()).toEqual(['/home', '/aboutUs?tab=2']);
   });
 
-  it('query text in the name and parameters both reach the page', async () => {
-    void navigateTo('/trade?code=AG', { coupon: 1 }, { direction: '1' });
+  it('query text in the name and parameters both reach the page, the arguments stay in memory', async () => {
+    void navigateTo('/trade?code=AG', undefined, { direction: '1' });
     await settle();
     const top = pageStack().top!;
     expect(top.routeName).toBe('/trade?code=AG&direction=1');
     expect(top.path).toBe('/trade');
     expect(top.parameters).toEqual({ code: 'AG', direction: '1' });
+    void navigateTo('/webView', { url: 'https://example.com/a', title: '说明' });
+    await settle();
+    expect(pageStack().top?.arguments).toEqual({ url: 'https://example.com/a', title: '说明' });
+    expect(pageStack().top?.routeName).toBe('/webView');
   });
 
-  it('a name that no route has is ignored', async () => {
-    expect(await navigateTo('/nowhere')).toBeUndefined();
-    expect(await navigateOffAll('/product/detail')).toBeUndefined();
+  it('a child route opens under its joined name only', async () => {
+    void navigateTo('/trade/product/detail', 'AG');
+    await settle();
+    expect(names()).toEqual(['/home', '/trade/product/detail']);
+    expect(pageStack().top?.arguments).toBe('AG');
+  });
+
+  it('outside texts open only names of the table, and never with arguments', async () => {
+    expect(await openRouteText('push', '/nowhere')).toBeUndefined();
+    expect(await openRouteText('clear', '/product/detail')).toBeUndefined();
+    expect(names()).toEqual(['/home']);
+    void openRouteText('push', '/aboutUs?info=1');
+    await settle();
+    expect(pageStack().top?.arguments).toBeUndefined();
+    // A page that needs its arguments does not open without them.
+    void openRouteText('push', '/webView?url=https://evil.example');
+    await settle();
+    expect(names()).toEqual(['/home', '/aboutUs?info=1']);
+  });
+
+  it('a route name that the table lacks is ignored', async () => {
+    expect(await navigateTo('/coupon')).toBeUndefined();
     expect(names()).toEqual(['/home']);
   });
 
@@ -203,11 +185,11 @@ describe('moves', () => {
     await settle();
     void navigateTo('back');
     expect(names()).toEqual(['/home']);
-    void navigateOffAll('/webView');
+    void navigateOffAll('/webView', { url: 'https://example.com' });
     await settle();
     void navigateTo('/aboutUs');
     await settle();
-    void navigateOff('/webView');
+    void redirectTo('/webView', { url: 'https://example.com' });
     await settle();
     goBack();
     // [webView] after closing the second webView: current and previous are both /webView.
@@ -218,14 +200,29 @@ describe('moves', () => {
   });
 
   it('the promise of a move completes with the result the page closes with', async () => {
-    const opened = navigateTo<string>('/aboutUs');
+    const opened = navigateTo('/selectHead', []);
     await settle();
-    pageStack().remove(pageStack().top!, 'picked');
-    expect(await opened).toBe('picked');
-    const replaced = navigateTo('/webView');
+    closeEntry(pageStack().top!, 'file-7');
+    expect(await opened).toBe('file-7');
+    const replaced = navigateTo('/aboutUs');
     await settle();
-    void navigateOff('/trade');
+    void redirectTo('/trade');
     expect(await replaced).toBeUndefined();
+  });
+
+  it('closes an entry below the top with its result, but never the last page', async () => {
+    const below = navigateTo('/selectHead', []);
+    await settle();
+    const entry = pageStack().top!;
+    void navigateTo('/aboutUs');
+    await settle();
+    closeEntry(entry, 'file-1');
+    expect(await below).toBe('file-1');
+    expect(names()).toEqual(['/home', '/aboutUs']);
+    void navigateOffAll('/square');
+    await settle();
+    closeEntry(pageStack().top!);
+    expect(names()).toEqual(['/square']);
   });
 });
 
@@ -233,7 +230,7 @@ describe('back key, overlays and handlers', () => {
   it('goBack and the back key close a sheet before the page; the last page leaves the app', async () => {
     void navigateTo('/aboutUs');
     await settle();
-    const sheet = openSheet(BlankPage);
+    const sheet = openSheet(BlankPage, {});
     expect(names()).toEqual(['/home', '/aboutUs', 'sheet']);
     expect(currentRouteName()).toBe('/aboutUs');
     goBack();
@@ -243,69 +240,22 @@ describe('back key, overlays and handlers', () => {
     expect(names()).toEqual(['/home']);
     goBack();
     expect(names()).toEqual(['/home']);
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(processExit.exitApp).not.toHaveBeenCalled();
     await handleBackKey();
-    expect(exitApp).toHaveBeenCalledOnce();
+    expect(processExit.exitApp).toHaveBeenCalledOnce();
   });
 
-  it('a refusing back handler keeps the entry; goBack still closes it', async () => {
-    void openSheet(BlankPage);
-    addBackHandler(pageStack().top!, blockBackPress);
+  it('a refusing back handler keeps the entry; goBack still closes it; a removed one no longer refuses', async () => {
+    void openSheet(BlankPage, {});
+    const remove = addBackHandler(pageStack().top!, blockBackPress);
     await handleBackKey();
     expect(names()).toEqual(['/home', 'sheet']);
     goBack();
     expect(names()).toEqual(['/home']);
-  });
-});
-
-describe('bindings', () => {
-  it('builds the controller once, shares it between pages of the binding, closes it with its owner', async () => {
-    void navigateTo('/loginByPasswordPage');
-    await settle();
-    const controller = findService(FormController);
-    expect(controller.openedAs).toBe('/loginByPasswordPage');
-    expect(controller.events).toEqual(['init', 'ready']);
-    expect(pageStack().top?.props.value).toMatchObject({ controller, state: controller.state });
-    void navigateTo('/findPassword');
-    await settle();
-    expect(pageStack().top?.props.value.controller).toBe(controller);
-    goBack();
-    expect(findService(FormController)).toBe(controller);
-    expect(closed).toEqual([]);
-    goBack();
-    expect(isServiceRegistered(FormController)).toBe(false);
-    expect(closed).toEqual([controller]);
-    expect(FormController.built).toBe(1);
-  });
-
-  it('an owner that leaves hands the controller to a page that still uses it', async () => {
-    void navigateTo('/loginByPasswordPage');
-    await settle();
-    const controller = findService(FormController);
-    void navigateOff('/findPassword');
-    await settle();
-    expect(findService(FormController)).toBe(controller);
-    void navigateOffAll('/square');
-    await settle();
-    expect(closed).toEqual([controller]);
-    void navigateTo('/findPassword');
-    await settle();
-    expect(findService(FormController)).not.toBe(controller);
-    expect(FormController.built).toBe(2);
-  });
-
-  it('a page below the top keeps its controller until it leaves the stack', async () => {
-    void navigateTo('/findPassword');
-    await settle();
-    const controller = findService(FormController);
-    void navigateTo('/aboutUs');
-    await settle();
-    void navigateTo('/webView');
-    await settle();
-    expect(closed).toEqual([]);
-    expect(controller.events).toEqual(['init', 'ready']);
-    void navigateOffAll('/home');
-    await settle();
-    expect(closed).toEqual([controller]);
+    void openSheet(BlankPage, {});
+    addBackHandler(pageStack().top!, blockBackPress)();
+    remove();
+    await handleBackKey();
+    expect(names()).toEqual(['/home']);
   });
 });

@@ -7,6 +7,7 @@ import { StackEntry, type BackHandler, type OverlayOptions } from './stackEntry'
 import { registerRoutes, routePath, routeQuery, withQuery, type RegisteredRoute, type RouteEntry } from './routeEntry';
 import type {
   BackRoute,
+  RouteArguments,
   RouteInputsOf,
   RouteName,
   RouteParameters,
@@ -144,14 +145,39 @@ export function navigateOffAll<N extends RouteName>(
   return move('clear', route, ...inputs) as Promise<RouteResult<N> | undefined>;
 }
 
+/** The routes whose arguments may not be left out. */
+type ArgumentRoute = { [N in RouteName]: undefined extends RouteArguments[N] ? never : N }[RouteName];
+
+// The compiler refuses a missing or an extra name, so this list follows `RouteArguments`.
+const argumentRouteNames: Record<ArgumentRoute, true> = {
+  '/trade/product/detail': true,
+  '/webView': true,
+  '/webView2': true,
+  '/selectHead': true,
+  '/orderDetail': true,
+  '/bankList': true,
+  '/productDetail': true,
+  '/productOrderDetail': true,
+  '/personalDetails': true,
+  '/messageDetail': true,
+};
+
+/** Pages that exist only for what the app hands them in memory. */
+export const argumentRoutes: ReadonlySet<string> = new Set(Object.keys(argumentRouteNames));
+
 /**
  * A move asked for by outside input (an app link, a web page, a server text): it may name
- * only a route of the table, and it never carries arguments, so a page that needs them is
- * opened only by the app itself. The login guard holds as for every move.
+ * only a route of the table, and it never carries arguments. So a page whose arguments are
+ * required is not opened at all: without them it would show made-up data (an order of
+ * 1970-01-01). The login guard holds as for every move.
  */
 export function openRouteText(kind: MoveKind, route: string): Promise<unknown> {
   if (route !== 'back' && !isKnownRoute(route)) {
     logDebug(`no page is registered as ${routePath(route)}`);
+    return Promise.resolve(undefined);
+  }
+  if (argumentRoutes.has(routePath(route))) {
+    logDebug(`${routePath(route)} opens only with its arguments`);
     return Promise.resolve(undefined);
   }
   return move(kind, route);

@@ -30,15 +30,30 @@ export interface LoginPageArguments {
   readonly isReset?: boolean;
 }
 
+/**
+ * The customer's certification as "/user/userCert" gave it (the funds feature's
+ * `RealNameStatus`), handed on by the real-name gate to card binding and withdrawal.
+ */
+export interface RealNameInfo {
+  readonly name: string;
+  readonly certNo: string;
+  readonly bankRealStatus: number;
+  readonly realNameUserError: string;
+  readonly cardNo: string;
+  readonly mobile: string;
+}
+
 export interface BindCardArguments {
   readonly channelType?: number;
   readonly payCode?: string;
+  /** 1: a recharge card; 2: a card after the certification asked for one. */
   readonly payType?: number;
+  /** The recharge amount as the recharge page wrote it. */
   readonly amount?: string;
   readonly isAfterBind?: number;
-  readonly payChannel?: unknown;
+  readonly payChannel?: string;
   readonly isUnionPay?: number;
-  readonly realInfo?: unknown;
+  readonly realInfo?: RealNameInfo;
 }
 
 export interface RouteArguments {
@@ -47,7 +62,7 @@ export interface RouteArguments {
   '/order': undefined;
   /** The voucher offer of the actions "freshman" and "activityCoupon". */
   '/trade': CouponOffer | undefined;
-  /** The product code whose detail shows. */
+  /** The address of the product's long detail picture. */
   '/trade/product/detail': string;
   '/square': undefined;
   '/my': undefined;
@@ -75,7 +90,7 @@ export interface RouteArguments {
   '/bindCard': BindCardArguments | undefined;
   /** The supported banks. */
   '/bankList': readonly BankCard[];
-  '/withdraw': { readonly realInfo?: unknown } | undefined;
+  '/withdraw': { readonly realInfo?: RealNameInfo } | undefined;
   '/rechargeBank': { readonly amount?: string; readonly channel?: unknown } | undefined;
   '/shoppingMall': undefined;
   '/productDetail': RetailProduct;
@@ -119,8 +134,8 @@ export interface RouteArguments {
 export interface RouteResults {
   /** The chosen picture's file id. */
   '/selectHead': string;
-  /** Whether the pick-up went through. */
-  '/confirmOrder': boolean;
+  /** The picked-up order's number; the page closes without a result when left by back. */
+  '/confirmOrder': string;
 }
 
 export type RouteName = keyof RouteArguments;

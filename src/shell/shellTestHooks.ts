@@ -1,4 +1,4 @@
-import { feedAppLink } from '@/platform/appLinks';
+import { feedAppLink } from '@/platform/appLinkEvents';
 import { pressBackButton } from '@/platform/backButton';
 import { currentRouteName, navigateOffAll, navigateTo, pageStack, previousRouteName, redirectTo, type RouteParameters } from './navigation';
 import type { RouteName } from './routes';

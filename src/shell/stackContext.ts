@@ -1,4 +1,5 @@
-import { inject, onBeforeUnmount, onMounted, onScopeDispose, provide, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount, onMounted, onScopeDispose, provide, watch, type InjectionKey } from 'vue';
+import { appInForeground } from './AppRootState';
 import type { BackHandler, StackEntry } from './stackEntry';
 import { addBackHandler, closeEntry } from './navigation';
 import type { RouteArguments, RouteName, RouteResult } from './routes';
@@ -67,5 +68,20 @@ export function onPageReady(ready: () => void): void {
     };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
     else setTimeout(run, 16);
+  });
+}
+
+/**
+ * Runs `shown` each time the calling page comes into view again after it was first drawn: a page
+ * above it closed, or the app came back to the foreground while it was on top.
+ */
+export function onPageShown(shown: () => void): void {
+  const entry = inject(entryKey);
+  if (!entry) throw new Error('onPageShown() called outside a page of the page stack');
+  watch(entry.covered, (covered, was) => {
+    if (was && !covered) shown();
+  });
+  watch(appInForeground, (now, was) => {
+    if (now && !was && !entry.covered.value) shown();
   });
 }

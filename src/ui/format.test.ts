@@ -1,6 +1,14 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { formatEpochMillis, formatNumber, isWebUrl, maskPhone, profitLossColor, roundDecimal, roundToString } from './format';
+import {
+  formatEpochMillis,
+  formatNumber,
+  isWebUrl,
+  maskPhone,
+  profitLossColor,
+  roundDecimal,
+  roundToString,
+} from './format';
 
 describe('formatNumber', () => {
   it.each([

@@ -4,7 +4,11 @@ import { logError } from '@/platform/logger';
 /** The load-more footer of a list: idle, a page on its way, no more pages, or a failed page. */
 export type ListFooterState = 'idle' | 'loading' | 'noMore' | 'failed';
 
-/** What the load-more footer of a pull-to-refresh list shows; the list view draws it. */
+/**
+ * What the load-more footer of a pull-to-refresh list shows; the list view draws it. New lists
+ * use `usePagedList` with `PagedList`, which hold the footer and the loads together; this stays
+ * for the lists that have not moved onto them yet.
+ */
 export class ListRefreshController {
   readonly footer: Ref<ListFooterState> = ref('idle');
   private disposed = false;

@@ -46,11 +46,12 @@ export interface PricedOrder {
 /**
  * Floating profit or loss in yuan, 2 places rounded half away from zero:
  * (direction 1 ? -1 : +1) × (latest price − order price) × plRatio × number.
- * Null while the latest price is missing, so nothing is computed from a price of 0.
+ * Null while the latest price or the order's own price is missing (a createPrice that did not
+ * convert keeps its default 0), so nothing is computed from a price of 0.
  */
 export function floatingProfitLoss(order: PricedOrder, latestPrice: number | null | undefined): Big | null {
   const latest = usablePrice(latestPrice) ? decimalOf(latestPrice) : null;
-  const createPrice = decimalOf(order.createPrice);
+  const createPrice = usablePrice(order.createPrice) ? decimalOf(order.createPrice) : null;
   const plRatio = decimalOf(order.plRatio);
   const quantity = decimalOf(order.number);
   if (latest === null || createPrice === null || plRatio === null || quantity === null) return null;

@@ -1,8 +1,15 @@
 /**
- * Test set-up of the app core: a memory storage engine, the three bootstrap services, an
- * environment on a fake device, and a gateway client whose transport answers from a script.
+ * Test set-up of the app core: storage on a memory engine, a fresh Pinia (so every store
+ * starts anew), an environment on a fake device, and a gateway client whose transport
+ * answers from a script.
  */
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { createPinia, setActivePinia } from 'pinia';
 import { openAppStorage, type StorageService } from '@/core/storage';
 import type { StorageEngine } from '@/platform/storageEngine';
@@ -82,6 +89,13 @@ export function failure(code: string, phase: 'connecting' | 'sending' | 'sent' =
       null,
     );
   };
+}
+
+/** An answer that waits until the test releases it with the answer to give. */
+export function heldAnswer(): { answer: Answer; release(next: Answer): void } {
+  let release!: (next: Answer) => void;
+  const chosen = new Promise<Answer>((resolve) => (release = resolve));
+  return { answer: async (config) => (await chosen)(config), release: (next) => release(next) };
 }
 
 export class ScriptedTransport {

@@ -1,8 +1,47 @@
-import { useSessionStore } from '@/core/session';
+import { useSessionStore, runDetached } from '@/core/session';
+import {
+  listenFaceVerifyErrors,
+  faceSdkSimulated,
+  setSimulatedScanSource,
+} from '@/platform/faceVerification';
+import { logError } from '@/platform/logger';
+import { setRealNameForLoginStarter, setWithdrawEntryOpener } from '@/pages/account';
+import { setFaceVerifyEventHandler } from '@/pages/startup';
 import { useFundsStore } from './fundsStore';
 
-/** Cards, the pay ticket and the recharge flag belong to one customer: a logout empties them. */
+// The gate, its dialogs and the face verification load on their first use, so start-up does
+// not carry them.
+const realName = () => import('./realName');
+
+/**
+ * Cards, the pay ticket and the recharge flag belong to one customer: a logout empties them.
+ * The real-name verification is lent to the session (any answer asking for it), to the login
+ * flow (a login from a new device) and to the my page (转出资金), and it takes the face SDK's
+ * events and stream errors.
+ */
 export function installFunds(): void {
+  const session = useSessionStore();
   const funds = useFundsStore();
-  useSessionStore().onLoggedOut(() => funds.clear());
+  session.onLoggedOut(() => funds.clear());
+  session.extend({
+    startRealNameVerification: async (token, continuation) =>
+      (await realName()).startRealNameVerification(token, continuation),
+  });
+  setRealNameForLoginStarter(async (token) => (await realName()).startRealNameForLogin(token));
+  setWithdrawEntryOpener(async () => (await realName()).openWithdrawEntry());
+  setFaceVerifyEventHandler((event) => runDetached(async () => (await realName()).onFaceVerifyEvent(event)));
+  listenFaceVerifyErrors((error) =>
+    runDetached(async () => (await import('./realName/faceVerify')).onFaceVerifyEventError(error)),
+  ).catch((error: unknown) => logError(error));
+  if (faceSdkSimulated) {
+    setSimulatedScanSource(async (certifyId) =>
+      (await import('./realName/realNameRequests')).requestSimulatedScan(certifyId),
+    );
+  }
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    import('./realName/realNameTestHooks').then(
+      (hooks) => hooks.installRealNameTestHooks(),
+      (error: unknown) => logError(error),
+    );
+  }
 }

@@ -1,160 +1,156 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { HomeConfig } from '@/core/records';
-import { FullOrderRecord } from '@/core/records/order';
+import { effectScope, type EffectScope } from 'vue';
+import type { InternalAxiosRequestConfig } from 'axios';
+import { UserInfo } from '@/core/records';
+import {
+  answer,
+  failure,
+  heldAnswer,
+  setUpCore,
+  type Answer,
+  type CoreFixture,
+} from '@/core/testing/gatewayFixture';
+import { useQuoteStore } from '@/market/productStore';
 import { ProductQuote } from '@/core/records/quote';
-import { RetailProduct } from '@/core/records/retail';
-import { SquareOrder } from '@/core/records/square';
-import { deleteService, putService } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
-import { ProductStore } from '@/market/productStore';
-import { AdvertConfigController } from '@/pages/promotions/advertConfig';
-import { HomeController, type HomeServices } from './HomeController';
+import { useMessagesStore } from '@/pages/info';
+import { resetHomeHooks, setProfileEditSheetOpener, setUpdateCheck } from './homeHooks';
+import { orderFeedTabIndex, useHomeController, type HomeController } from './HomeController';
 
 vi.mock('@/platform/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
+vi.mock('@/core/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+// The page's ready hook is run by the tests, in place of the frame after the first draw.
+const ready = vi.hoisted(() => ({ hooks: [] as Array<() => void> }));
+vi.mock('@/shell/stackContext', () => ({ onPageReady: (hook: () => void) => ready.hooks.push(hook) }));
+const account = vi.hoisted(() => ({ freshman: (): void | Promise<void> => undefined }));
+vi.mock('@/pages/account', () => ({ showFreshmanActivityIfEligible: () => account.freshman() }));
 
-function product(code: string, isHome?: number): ProductQuote {
-  return ProductQuote.fromJson(isHome === undefined ? { code, price: 1 } : { code, isHome, price: 1 });
-}
+const ok = (data: unknown) => answer({ code: 'SUCCESS', message: '成功', data });
+const field = (config: InternalAxiosRequestConfig, name: string) =>
+  new URLSearchParams(String(config.data)).get(name);
 
-interface Fakes {
-  services: HomeServices;
-  store: ProductStore;
-  products: ProductQuote[];
-  homeFetches: number;
-  calls: string[];
-  leader: () => Promise<SquareOrder[]>;
-  retail: (pageSize: number, start: number) => Promise<RetailProduct[]>;
-  feed: (pageNo: number) => Promise<FullOrderRecord[]>;
-}
-
-function fakes(): Fakes {
-  const store = new ProductStore();
-  for (const code of ['AG', 'CU', 'ZN', 'NI']) store.quotes.set(code, reactive(product(code)));
-  const session = new UserSessionController();
-  let clock = 1_000_000;
-  const f: Fakes = {
-    store,
-    products: [product('CU'), product('AG'), product('XX'), product('ZN', 0), product('NI', 1)],
-    homeFetches: 0,
-    calls: [],
-    leader: async () => [SquareOrder.fromJson({ nickName: 'a' })],
-    retail: async () => [RetailProduct.fromJson({ id: 'r1' })],
-    feed: async () => [FullOrderRecord.fromJson({ orderNum: 'o1' })],
-    services: undefined as unknown as HomeServices,
-  };
-  const advert = new AdvertConfigController({
-    fetchHomeConfig: async () => {
-      f.homeFetches += 1;
-      return HomeConfig.fromJson({ importEvent: { enable: '1' } });
-    },
-    session: () => session,
-    registeredLongEnough: () => false,
-    now: () => (clock += 1000),
-  });
-  vi.spyOn(store, 'fetchAllProducts').mockImplementation(async () => f.products);
-  f.services = {
-    session: () => session,
-    store: () => store,
-    advertConfig: () => advert,
-    fetchLeaderOrders: () => f.leader(),
-    fetchRetailProducts: (pageSize, start) => {
-      f.calls.push(`retail ${start}`);
-      return f.retail(pageSize, start);
-    },
-    fetchProfitOrderList: (pageNo) => {
-      f.calls.push(`feed ${pageNo}`);
-      return f.feed(pageNo);
-    },
-    checkForUpdate: async () => {
-      f.calls.push('update');
-    },
-    showFreshmanActivityIfEligible: () => {
-      f.calls.push('freshman');
-    },
-  };
-  return f;
-}
-
-let f: Fakes;
+let core: CoreFixture;
+let page: EffectScope;
 let home: HomeController;
+/** The lists' requests in order: "retail <start>" and "feed <pageNo>". */
+let calls: string[];
+let products: unknown[];
 
-beforeEach(() => {
-  f = fakes();
-  home = putService(HomeController, new HomeController(f.services));
-  home.init();
+function route(path: string, answers: () => Answer): void {
+  core.transport.route(path, (config) => answers()(config));
+}
+
+function listRoute(path: string, label: string, key: string, rows: () => Answer): void {
+  core.transport.route(path, (config) => {
+    calls.push(`${label} ${field(config, key)}`);
+    return rows()(config);
+  });
+}
+
+let retailAnswer: () => Answer;
+let feedAnswer: () => Answer;
+let leaderAnswer: () => Answer;
+
+beforeEach(async () => {
+  core = await setUpCore();
+  resetHomeHooks();
+  ready.hooks = [];
+  account.freshman = () => undefined;
+  calls = [];
+  products = [
+    { code: 'CU', price: 1 },
+    { code: 'AG', price: 1 },
+    { code: 'XX', price: 1 },
+    { code: 'ZN', isHome: 0, price: 1 },
+    { code: 'NI', isHome: 1, price: 1 },
+  ];
+  useQuoteStore().loadQuotes(
+    ['AG', 'CU', 'ZN', 'NI'].map((code) => ProductQuote.fromJson({ code, price: 1 })),
+  );
+  route('/product/all', () => ok(products));
+  route('/home', () => ok({ importEvent: { enable: '1' } }));
+  retailAnswer = () => ok([{ id: 'r1' }]);
+  feedAnswer = () => ok({ rows: [{ orderNum: 'o1' }] });
+  leaderAnswer = () => ok({ rows: [{ nickName: 'a' }] });
+  listRoute('/retailProduct/retail/list', 'retail', 'start', () => retailAnswer());
+  listRoute('/product/order/profitOrderList', 'feed', 'pageNo', () => feedAnswer());
+  route('/square/leaderOrder', () => leaderAnswer());
+  page = effectScope();
+  home = page.run(() => useHomeController())!;
 });
 
-afterEach(() => {
-  deleteService(HomeController, true);
-  home.close();
-});
+afterEach(() => page.stop());
+
+const shownCodes = () => home.homeQuotes.value.map((quote) => quote.code);
 
 describe('home quote cards', () => {
   it('shows the stored quotes of the home products in the list order', async () => {
     await home.loadHomeQuotes();
-    const shown = home.state.homeQuotes.value;
-    expect(shown.map((quote) => quote.code)).toEqual(['CU', 'AG', 'NI']);
-    expect(shown[0]).toBe(f.store.quotes.get('CU'));
+    expect(shownCodes()).toEqual(['CU', 'AG', 'NI']);
+    expect(home.homeQuotes.value[0]).toBe(useQuoteStore().quotes.get('CU'));
   });
 
   it('keeps the cards when the product list did not arrive', async () => {
     await home.loadHomeQuotes();
-    f.products = [];
+    route('/product/all', () => failure('ERR_NETWORK'));
     await home.loadHomeQuotes();
-    expect(home.state.homeQuotes.value).toHaveLength(3);
+    expect(shownCodes()).toEqual(['CU', 'AG', 'NI']);
   });
 
-  it('takes the list a reload of all quotes hands over', async () => {
-    vi.spyOn(f.store, 'fetchAllProducts').mockResolvedValue([product('ZN')]);
-    await f.store.reloadAllQuotes();
-    expect(home.state.homeQuotes.value.map((quote) => quote.code)).toEqual(['ZN']);
+  it('takes the list a reload of all quotes hands over, until the page has gone', async () => {
+    products = [{ code: 'ZN' }];
+    await useQuoteStore().reloadAllQuotes();
+    expect(shownCodes()).toEqual(['ZN']);
+    page.stop();
+    products = [{ code: 'AG' }];
+    await useQuoteStore().reloadAllQuotes();
+    expect(shownCodes()).toEqual(['ZN']);
   });
 });
 
 describe('home refresh', () => {
   it('reloads the retail tab from its first product, leaving the feed alone', async () => {
-    home.state.retailProducts.value = [RetailProduct.fromJson({ id: 'old' })];
-    home.state.retailRefreshController.loadNoData();
+    retailAnswer = () => ok(Array.from({ length: 50 }, (_, i) => ({ id: `r${i}` })));
     await home.refreshHome();
-    expect(f.calls).toEqual(['retail 0']);
-    expect(home.state.retailProducts.value.map((p) => p.id)).toEqual(['r1']);
-    expect(home.state.retailRefreshController.footer.value).toBe('idle');
-    expect(home.state.config.value.importEvent.enable).toBe('1');
+    await home.retailList.loadMore();
+    retailAnswer = () => ok([{ id: 'new' }]);
+    await home.refreshHome();
+    expect(calls).toEqual(['retail 0', 'retail 50', 'retail 0']);
+    expect(home.retailList.items.value.map((p) => p.id)).toEqual(['new']);
+    expect(home.orderFeedList.state.value).toBe('initial');
+    expect(home.config.value.importEvent.enable).toBe('1');
   });
 
   it('reloads page 1 of the feed when its tab is shown, leaving the retail rows alone', async () => {
-    home.state.retailProducts.value = [RetailProduct.fromJson({ id: 'kept' })];
-    home.state.tabController.settleAt(1);
-    home.state.orderFeedPageNo = 5;
     await home.refreshHome();
-    expect(f.calls).toEqual(['feed 1']);
-    expect(home.state.retailProducts.value.map((p) => p.id)).toEqual(['kept']);
-    expect(home.state.orderFeedPageNo).toBe(2);
+    home.selectContentTab(orderFeedTabIndex);
+    await vi.waitFor(() => expect(home.orderFeedList.state.value).toBe('noMore'));
+    calls = [];
+    await home.refreshHome();
+    expect(calls).toEqual(['feed 1']);
+    expect(home.retailList.items.value.map((p) => p.id)).toEqual(['r1']);
   });
 
   it('asks for the configuration once for two pulls within 30 s', async () => {
     await expect(home.onHomeRefresh()).resolves.toBe(true);
-    const first = home.state.config.value;
+    const first = home.config.value;
     await home.onHomeRefresh();
-    expect(f.homeFetches).toBe(1);
-    expect(home.state.config.value).toBe(first);
+    expect(core.transport.paths().filter((path) => path === '/home')).toHaveLength(1);
+    expect(home.config.value).toBe(first);
   });
 
   it('keeps the ticker orders when their request fails', async () => {
     await home.refreshHome();
-    await vi.waitFor(() => expect(home.state.leaderOrders.value).toHaveLength(1));
-    f.leader = async () => Promise.reject(new Error('offline'));
-    await home.refreshHome();
+    await vi.waitFor(() => expect(home.leaderOrders.value).toHaveLength(1));
+    leaderAnswer = () => failure('ERR_NETWORK');
     await home.loadLeaderOrders();
-    expect(home.state.leaderOrders.value).toHaveLength(1);
+    expect(home.leaderOrders.value).toHaveLength(1);
   });
 
   it('ends a pull with the failure of a step and keeps the refresh time', async () => {
-    const before = home.state.lastRefreshTime;
-    f.retail = async () => Promise.reject(new Error('offline'));
-    await expect(home.onHomeRefresh()).rejects.toThrow('offline');
-    expect(home.state.lastRefreshTime).toBe(before);
+    const before = home.lastRefreshTime.value;
+    retailAnswer = () => failure('ERR_NETWORK');
+    await expect(home.onHomeRefresh()).rejects.toThrow();
+    expect(home.lastRefreshTime.value).toBe(before);
   });
 });
 
@@ -163,37 +159,70 @@ describe('home tabs and ready hook', () => {
     home.selectContentTab(1);
     home.selectContentTab(0);
     home.selectContentTab(1);
-    await vi.waitFor(() => expect(home.state.orderFeedLoadStatus.value).toBe(1));
-    expect(f.calls).toEqual(['feed 1', 'retail 0']);
+    home.selectContentTab(2);
+    await vi.waitFor(() => expect(home.orderFeedList.state.value).toBe('noMore'));
+    expect(calls).toEqual(['feed 1', 'retail 0']);
+    expect(home.activeTab.value).toBe(1);
   });
 
-  it('runs the update check before the new-user sheet', async () => {
-    await home.onHomeReady();
-    await vi.waitFor(() => expect(f.calls).toContain('retail 0'));
-    expect(f.calls.indexOf('update')).toBeLessThan(f.calls.indexOf('freshman'));
+  it('runs the update check before the new-user sheet, once the page is drawn', async () => {
+    const steps: string[] = [];
+    setUpdateCheck(async () => void steps.push('update'));
+    account.freshman = () => void steps.push('freshman');
+    expect(ready.hooks).toHaveLength(1);
+    ready.hooks[0]!();
+    await vi.waitFor(() => expect(steps).toEqual(['update', 'freshman']));
+    await vi.waitFor(() => expect(calls).toContain('retail 0'));
   });
 
   it('skips the new-user sheet when the update check fails', async () => {
-    f.services.checkForUpdate = async () => Promise.reject(new Error('no version'));
+    const freshman = vi.fn();
+    setUpdateCheck(async () => Promise.reject(new Error('no version')));
+    account.freshman = freshman;
     await home.onHomeReady();
-    expect(f.calls).not.toContain('freshman');
+    expect(freshman).not.toHaveBeenCalled();
   });
 
   it('still loads the shown tab when the ready refresh fails before it', async () => {
-    vi.spyOn(f.services.advertConfig(), 'loadAdvertConfig').mockRejectedValue(new Error('offline'));
+    route('/home', () => failure('ERR_NETWORK'));
     await home.onHomeReady();
-    await vi.waitFor(() => expect(f.calls).toContain('retail 0'));
-    expect(home.state.retailLoadStatus.value).toBe(1);
+    await vi.waitFor(() => expect(home.retailList.state.value).toBe('noMore'));
+    expect(calls).toEqual(['retail 0']);
   });
 
   it('writes nothing after it closed', async () => {
-    let release: (rows: RetailProduct[]) => void = () => undefined;
-    f.retail = () => new Promise((resolve) => (release = resolve));
+    const held = heldAnswer();
+    retailAnswer = () => held.answer;
     const refresh = home.refreshHome();
-    await vi.waitFor(() => expect(f.calls).toContain('retail 0'));
-    home.close();
-    release([RetailProduct.fromJson({ id: 'late' })]);
+    await vi.waitFor(() => expect(calls).toContain('retail 0'));
+    page.stop();
+    held.release(ok([{ id: 'late' }]));
     await refresh;
-    expect(home.state.retailProducts.value).toEqual([]);
+    expect(home.retailList.items.value).toEqual([]);
+  });
+});
+
+describe('home corner', () => {
+  it.each([
+    ['13900001111', ['m1'], true],
+    ['13900001111', [], false],
+    ['', ['m1'], false],
+  ])('phone "%s" with unread %j shows the dot: %s', (mobile, unread, dot) => {
+    core.session.applyLogin(UserInfo.fromJson({ id: 'u1', mobile }));
+    useMessagesStore().unreadMessageIds = unread;
+    expect(home.showMessageDot.value).toBe(dot);
+  });
+
+  it('opens the profile sheet when logged in, else the login flow', async () => {
+    const login = vi.fn();
+    const sheet = vi.fn();
+    core.session.extend({ openLogin: login });
+    setProfileEditSheetOpener(sheet);
+    home.onUserCard();
+    expect([login.mock.calls.length, sheet.mock.calls.length]).toEqual([1, 0]);
+    core.session.applyLogin(UserInfo.fromJson({ id: 'u1', nickName: '银行家' }));
+    home.onUserCard();
+    await vi.waitFor(() => expect(sheet).toHaveBeenCalledWith(core.session.user));
+    expect(login).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,189 +1,91 @@
 /**
- * The controller of the home page (`/home`, the first bottom tab): the quote cards' products,
- * the configuration through the advert cache, the leader-order ticker, and the two content
- * tabs, each loaded when it is first shown and again by the page's pull-to-refresh.
+ * The home page's controller (`/home`, the first bottom tab): the quote cards' products, the
+ * configuration through the advert cache, the leader-order ticker, and the two content tabs,
+ * each loaded when it is first shown and again by the page's pull-to-refresh.
  */
-import { markRaw, type Component } from 'vue';
-import { BaseController } from '@/core/baseController';
+import { computed, onScopeDispose, shallowRef } from 'vue';
 import { logDebug, logError, logInfo } from '@/platform/logger';
-import { findService, isServiceRegistered } from '@/core/registry';
-import type { HomeConfig } from '@/core/records';
-import type { FullOrderRecord } from '@/core/records/order';
+import { HomeConfig } from '@/core/records';
 import type { ProductQuote } from '@/core/records/quote';
-import type { RetailProduct } from '@/core/records/retail';
-import type { SquareOrder } from '@/core/records/square';
-import { UserSessionController, useSessionStore } from '@/core/session';
-import { useQuoteStore, type QuoteStore } from '@/market/productStore';
-import { showFreshmanActivityIfEligible } from '@/pages/account/login/loginHooks';
-import { AdvertConfigController } from '@/pages/promotions/advertConfig';
-import HomeRetailGrid from '@/pages/retail/homeGrid/HomeRetailGrid.vue';
-import { loadHomeRetailProducts } from '@/pages/retail/homeGrid/homeRetailLoader';
-import { fetchRetailProducts } from '@/pages/retail/homeGrid/retailProductRequests';
-import { fetchLeaderOrders } from '@/pages/square/leaderTicker/leaderOrderRequests';
-import OrderSquareFeedTab from '@/pages/trade/orderFeed/OrderSquareFeedTab.vue';
-import { loadOrderSquarePage } from '@/pages/trade/orderFeed/orderFeedLoader';
-import { fetchProfitOrderList } from '@/pages/trade/orderFeed/orderFeedRequests';
-import { defineBinding } from '@/shell/controller';
-import { checkForUpdate } from './homeHooks';
-import { HomeState } from './HomeState';
-import { SerialListLoads } from './listLoads';
-
-/** A content tab: its label and its page, which is given the controller. */
-export interface HomeContentTab {
-  readonly tab: string;
-  readonly page: Component;
-}
-
-/** Where the controller gets the global services and its requests; replaced in tests. */
-export interface HomeServices {
-  session(): UserSessionController;
-  store(): QuoteStore;
-  advertConfig(): AdvertConfigController;
-  fetchLeaderOrders(): Promise<SquareOrder[]>;
-  fetchRetailProducts(pageSize: number, start: number): Promise<RetailProduct[]>;
-  fetchProfitOrderList(pageNo: number): Promise<FullOrderRecord[]>;
-  checkForUpdate(): Promise<void>;
-  showFreshmanActivityIfEligible(): void | Promise<void>;
-}
-
-export const appHomeServices: HomeServices = {
-  session: () => useSessionStore(),
-  store: () => useQuoteStore(),
-  advertConfig: () => findService(AdvertConfigController),
-  fetchLeaderOrders,
-  fetchRetailProducts,
-  fetchProfitOrderList,
-  checkForUpdate,
-  showFreshmanActivityIfEligible,
-};
+import { useSessionStore } from '@/core/session';
+import { useQuoteStore } from '@/market/productStore';
+import { showFreshmanActivityIfEligible } from '@/pages/account';
+import { useMessagesStore } from '@/pages/info';
+import { useAdvertStore } from '@/pages/promotions';
+import { useHomeRetailList } from '@/pages/retail';
+import { fetchLeaderOrders } from '@/pages/square';
+import { useOrderSquareFeed } from '@/pages/trade';
+import { onPageReady } from '@/shell/stackContext';
+import { openLogin } from '@/shell/navigation';
+import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
+import { TabController } from '@/ui/tabs/TabController';
+import { homeMainBanners, homeMenuEntries, homeSubBanners } from './homeBanners';
+import { checkForUpdate, showProfileEditSheet } from './homeHooks';
+import { registeredDays } from './registeredDays';
 
 export const retailTabIndex = 0;
 export const orderFeedTabIndex = 1;
+/** The content tabs' labels, by tab index. */
+export const contentTabs: readonly string[] = ['零售商城', '订单广场'];
 
-export class HomeController extends BaseController {
-  static readonly serviceName = 'HomeController';
-  readonly pageName = 'HomeController';
-  readonly state = new HomeState();
-  contentTabs: HomeContentTab[] = [];
+/** How many leader orders the ticker shows; the server sends its first 10. */
+const leaderOrderCount = 10;
 
-  readonly retailLoads = new SerialListLoads<boolean>();
-  readonly orderFeedLoads = new SerialListLoads<boolean>();
-  private readonly leaderLoads = new SerialListLoads<void>();
-  /** Tabs whose first page has been asked for; a tab loads when it is first shown. */
-  private readonly loadedTabs = new Set<number>();
-  private removeQuoteListLoader: (() => void) | undefined;
+/**
+ * The page's state and actions, released with the page: no load writes and no timer runs once
+ * its stack entry has gone.
+ */
+export function useHomeController() {
+  const session = useSessionStore();
+  const messages = useMessagesStore();
+  const advert = useAdvertStore();
+  const store = useQuoteStore();
 
-  constructor(private readonly services: HomeServices = appHomeServices) {
-    super();
-  }
+  let closed = false;
+  const config = shallowRef(new HomeConfig());
+  // The store's own live quotes, so prices reach the cards without the page.
+  const homeQuotes = shallowRef<ProductQuote[]>([]);
+  /** Set after every successful pull-to-refresh. */
+  const lastRefreshTime = shallowRef(new Date());
+  const tabController = new TabController(contentTabs.length);
+  const retailList = useHomeRetailList();
+  const orderFeedList = useOrderSquareFeed();
+  const contentLists: readonly PagedList<unknown>[] = [retailList, orderFeedList];
+  // One page of the server's pick; a newer load drops the answer of an older one, and a failed
+  // one keeps the orders shown.
+  const leaderList = usePagedList({ load: () => fetchLeaderOrders(), pageSize: leaderOrderCount });
 
-  get session(): UserSessionController {
-    return this.services.session();
-  }
+  const isLogin = computed(() => session.isLogin);
+  const user = computed(() => session.user);
+  // The red dot on 消息: a customer with a phone number who has unread messages.
+  const showMessageDot = computed(() => user.value.mobile !== '' && messages.unreadMessageIds.length > 0);
+  // Login state and user are read inside, so a login or logout changes the banners at once.
+  const mainBanners = computed(() => homeMainBanners(config.value.bannerMap, registeredDays(session)));
+  const subBanners = computed(() => homeSubBanners(config.value.bannerMap, registeredDays(session)));
+  const menuEntries = computed(() => homeMenuEntries(config.value.bannerMap));
 
-  get store(): QuoteStore {
-    return this.services.store();
-  }
+  // A reload of all quotes (after a login, back from the background) brings its product list here.
+  const removeQuoteListLoader = store.addQuoteListLoader(() =>
+    closed ? undefined : (list) => loadHomeQuotes(list),
+  );
 
-  fetchRetailProducts(pageSize: number, start: number): Promise<RetailProduct[]> {
-    return this.services.fetchRetailProducts(pageSize, start);
-  }
+  onScopeDispose(() => {
+    closed = true;
+    tabController.dispose();
+    removeQuoteListLoader();
+  });
 
-  fetchProfitOrderList(pageNo: number): Promise<FullOrderRecord[]> {
-    return this.services.fetchProfitOrderList(pageNo);
-  }
-
-  protected override onInit(): void {
-    super.onInit();
-    this.initHome();
-  }
-
-  protected override onReady(): void {
-    super.onReady();
-    void this.onHomeReady();
-  }
-
-  protected override onClose(): void {
-    this.closeHome();
-    super.onClose();
-  }
-
-  initHome(): void {
-    const state = this.state;
-    this.contentTabs = [
-      { tab: '零售商城', page: markRaw(HomeRetailGrid) },
-      { tab: '订单广场', page: markRaw(OrderSquareFeedTab) },
-    ];
-    const session = this.session;
-    state.user = session.user;
-    state.unreadMessageIds = session.unreadMessageIds;
-    // A reload of all quotes (after a login, back from the background) brings its product list here.
-    this.removeQuoteListLoader = this.store.addQuoteListLoader(() =>
-      isServiceRegistered(HomeController) && !this.isClosed ? (list) => this.loadHomeQuotes(list) : undefined,
-    );
-  }
-
-  async onHomeReady(): Promise<void> {
-    void this.refreshHome().catch((error: unknown) => {
-      logError(error);
-      // The refresh ended before the content tab's step: the tab on screen still gets its rows.
-      this.ensureTabLoaded(this.state.tabController.index.value);
-    });
-    try {
-      await this.services.checkForUpdate();
-    } catch (error) {
-      logError(error);
-      return;
-    }
-    if (this.isClosed) return;
-    try {
-      await this.services.showFreshmanActivityIfEligible();
-    } catch (error) {
-      logError(error);
-    }
-  }
-
-  closeHome(): void {
-    const state = this.state;
-    state.tabController.dispose();
-    state.retailRefreshController.dispose();
-    state.orderFeedRefreshController.dispose();
-    this.retailLoads.dispose();
-    this.orderFeedLoads.dispose();
-    this.leaderLoads.dispose();
-    this.removeQuoteListLoader?.();
-    this.removeQuoteListLoader = undefined;
-  }
-
-  /**
-   * The quote cards, the configuration (from the advert cache, so at most one "/home" in 30 s),
-   * the ticker (not awaited) and the content tab on screen. A failing step ends the refresh.
-   */
-  async refreshHome(): Promise<void> {
-    await this.loadHomeQuotes();
-    const config = await this.services.advertConfig().loadAdvertConfig();
-    if (this.isClosed) return;
-    this.state.config.value = config;
-    void this.loadLeaderOrders();
-    await this.reloadContentTab(this.state.tabController.index.value);
-  }
-
-  /** The pull-to-refresh callback; rejects when the refresh failed. */
-  async onHomeRefresh(): Promise<boolean> {
-    await this.refreshHome();
-    this.state.lastRefreshTime = new Date();
-    return true;
-  }
+  onPageReady(() => void onHomeReady());
 
   /**
    * The cards: the stored live quote of every product of the list marked for the home page, in
-   * the list's order (fetched anew without a list). A list that did not arrive, which the
-   * store hands over as an empty list, keeps the cards shown.
+   * the list's order (without a list: the one start-up fetched on the first load, a fresh one
+   * later). A list that did not arrive, which the store hands over as an empty list, keeps the
+   * cards shown.
    */
-  async loadHomeQuotes(products?: readonly ProductQuote[]): Promise<void> {
-    const store = this.store;
-    const list = products ?? (await store.fetchAllProducts(0));
-    if (this.isClosed) return;
+  async function loadHomeQuotes(products?: readonly ProductQuote[]): Promise<void> {
+    const list = products ?? (await store.takeStartUpProducts());
+    if (closed) return;
     if (list.length === 0) {
       logDebug('首页商品列表为空，保留当前报价卡片');
       return;
@@ -197,60 +99,116 @@ export class HomeController extends BaseController {
       quote.preNetChange = quote.netChange;
       shown.push(quote);
     }
-    this.state.homeQuotes.value = shown;
-    logInfo("");
-  }
-
-  /** A configuration fetched past the advert cache (the important event's published value). */
-  showHomeConfig(config: HomeConfig): void {
-    if (!this.isClosed) this.state.config.value = config;
+    homeQuotes.value = shown;
+    logInfo('home quotes loaded');
   }
 
   /** The ticker's orders; a failed request keeps those shown. */
-  loadLeaderOrders(): Promise<void> {
-    return this.leaderLoads.replace(async (isCurrent) => {
-      try {
-        const orders = await this.services.fetchLeaderOrders();
-        if (isCurrent()) this.state.leaderOrders.value = orders;
-      } catch (error) {
-        logError(error);
-      }
+  async function loadLeaderOrders(): Promise<void> {
+    await leaderList.refresh();
+  }
+
+  /** The first page of a tab; rejects with the failure of that page. */
+  async function reloadContentTab(index: number): Promise<void> {
+    const list = contentLists[index];
+    if (!list) return;
+    await list.refresh();
+    if (list.state.value === 'refreshFailed') throw list.error.value;
+  }
+
+  /**
+   * The quote cards, the configuration (from the advert cache, so at most one "/home" in 30 s),
+   * the ticker (not awaited) and the content tab on screen. A failing step ends the refresh.
+   */
+  async function refreshHome(): Promise<void> {
+    await loadHomeQuotes();
+    const next = await advert.loadAdvertConfig();
+    if (closed) return;
+    config.value = next;
+    void loadLeaderOrders();
+    await reloadContentTab(tabController.index.value);
+  }
+
+  /** The pull-to-refresh; rejects when a step failed. */
+  async function onHomeRefresh(): Promise<boolean> {
+    await refreshHome();
+    lastRefreshTime.value = new Date();
+    return true;
+  }
+
+  // A tab loads when it is first shown; later visits show what it has.
+  function ensureTabLoaded(index: number): void {
+    const list = contentLists[index];
+    if (closed || !list || list.state.value !== 'initial') return;
+    void list.refresh();
+  }
+
+  /** What runs one frame after the page is first drawn. */
+  async function onHomeReady(): Promise<void> {
+    void refreshHome().catch((error: unknown) => {
+      logError(error);
+      // The refresh ended before the content tab's step: the tab on screen still gets its rows.
+      ensureTabLoaded(tabController.index.value);
     });
-  }
-
-  /** A tap on a content tab's label or a swipe of the content area. */
-  selectContentTab(index: number): void {
-    if (!this.state.tabController.settleAt(index)) return;
-    this.ensureTabLoaded(index);
-  }
-
-  loadHomeRetailProducts(updateStatus = true): Promise<boolean> {
-    return loadHomeRetailProducts(this, updateStatus);
-  }
-
-  loadOrderSquarePage(updateStatus = true): Promise<boolean> {
-    return loadOrderSquarePage(this, updateStatus);
-  }
-
-  /** The first page of a tab, with its footer back to idle; the retail rows go at once. */
-  async reloadContentTab(index: number): Promise<void> {
-    const state = this.state;
-    this.loadedTabs.add(index);
-    if (index === retailTabIndex) {
-      state.retailProducts.value = [];
-      state.retailRefreshController.resetFooter();
-      await this.loadHomeRetailProducts();
-    } else if (index === orderFeedTabIndex) {
-      state.orderFeedPageNo = 1;
-      state.orderFeedRefreshController.resetFooter();
-      await this.loadOrderSquarePage();
+    try {
+      await checkForUpdate();
+    } catch (error) {
+      logError(error);
+      return;
+    }
+    if (closed) return;
+    try {
+      await showFreshmanActivityIfEligible();
+    } catch (error) {
+      logError(error);
     }
   }
 
-  private ensureTabLoaded(index: number): void {
-    if (this.isClosed || this.loadedTabs.has(index)) return;
-    void this.reloadContentTab(index).catch((error: unknown) => logError(error));
+  /** A tap on a content tab's label or a swipe of the content area. */
+  function selectContentTab(index: number): void {
+    if (!tabController.settleAt(index)) return;
+    ensureTabLoaded(index);
   }
+
+  /** A configuration fetched past the advert cache (the important event's published value). */
+  function showHomeConfig(next: HomeConfig): void {
+    if (!closed) config.value = next;
+  }
+
+  /** A tap on the user's corner: the profile sheet, or the login flow when logged out. */
+  function onUserCard(): void {
+    if (session.isLogin) {
+      void Promise.resolve(showProfileEditSheet(session.user)).catch((error: unknown) => logError(error));
+    } else {
+      openLogin();
+    }
+  }
+
+  return {
+    isLogin,
+    user,
+    showMessageDot,
+    config,
+    mainBanners,
+    subBanners,
+    menuEntries,
+    homeQuotes,
+    /** The store's quotes by code, for the ticker's product names. */
+    quotes: store.quotes,
+    leaderOrders: leaderList.items,
+    retailList,
+    orderFeedList,
+    activeTab: computed(() => tabController.index.value),
+    lastRefreshTime,
+    onHomeRefresh,
+    onHomeReady,
+    refreshHome,
+    loadHomeQuotes,
+    loadLeaderOrders,
+    selectContentTab,
+    showHomeConfig,
+    onUserCard,
+  };
 }
 
-export const HomeBinding = defineBinding('HomeBinding', HomeController, () => new HomeController());
+export type HomeController = ReturnType<typeof useHomeController>;

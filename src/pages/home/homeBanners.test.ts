@@ -1,15 +1,17 @@
+import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it, vi } from 'vitest';
 import { UserInfo, type JsonValue } from '@/core/records';
-import { UserSessionController } from '@/core/session';
-import { bannerDotsLeft, homeMainBanners, homeMenuEntries, homeSubBanners } from './homeBanners';
+import { useSessionStore, type SessionStore } from '@/core/session';
+import { homeMainBanners, homeMenuEntries, homeSubBanners } from './homeBanners';
 import { registeredDays } from './registeredDays';
 
 vi.mock('@/platform/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 
 const now = new Date(2024, 5, 20, 10, 0, 0);
 
-function sessionRegistered(daysAgo: number | null, createTime?: string): UserSessionController {
-  const session = new UserSessionController();
+function sessionRegistered(daysAgo: number | null, createTime?: string): SessionStore {
+  setActivePinia(createPinia());
+  const session = useSessionStore();
   if (daysAgo === null) return session;
   const registered = new Date(now.getTime() - daysAgo * 86_400_000);
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -63,7 +65,7 @@ describe('home banners by account age', () => {
   });
 });
 
-describe('home menu and carousel dots', () => {
+describe('home menu', () => {
   it('reads the menu entries as plain texts, skipping what is not an entry', () => {
     const map: JsonValue = {
       homeMenuList: [{ picId: 12, title: '任务中心', url1: 'route2://task' }, 'x', null],
@@ -71,10 +73,5 @@ describe('home menu and carousel dots', () => {
     expect(homeMenuEntries(map)).toEqual([{ picId: '12', title: '任务中心', url1: 'route2://task' }]);
     expect(homeMenuEntries({})).toEqual([]);
     expect(homeMenuEntries({ homeMenuList: {} })).toEqual([]);
-  });
-
-  it('centres the dots: three dots make a row 22 wide', () => {
-    expect(bannerDotsLeft(359, 3)).toBe((359 - 22) / 2);
-    expect(bannerDotsLeft(343, 2)).toBe((343 - 16) / 2);
   });
 });

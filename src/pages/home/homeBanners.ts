@@ -1,6 +1,17 @@
 /** Which banners and menu entries the home page shows, by the customer's account age. */
 import { logError } from '@/platform/logger';
-import { isJsonObject, limitDayPasses, mainBannerExtraKey, mainBannerPair, readBannerList, readBannerPair, subBannerPair, textForm, type BannerItem, type JsonValue } from '@/core/records';
+import {
+  isJsonObject,
+  limitDayPasses,
+  mainBannerExtraKey,
+  mainBannerPair,
+  readBannerList,
+  readBannerPair,
+  subBannerPair,
+  textForm,
+  type BannerItem,
+  type JsonValue,
+} from '@/core/records';
 
 /** `registeredAtLeastDays` of the session: whether the customer registered that many trading days ago. */
 export type RegisteredAtLeastDays = (days: number) => boolean;
@@ -56,12 +67,4 @@ export function homeMenuEntries(bannerMap: JsonValue): HomeMenuEntry[] {
     entries.push({ picId: textOf(item.picId), title: textOf(item.title), url1: textOf(item.url1) });
   }
   return entries;
-}
-
-/** Dots under a carousel: the current one 8 wide, the others 4, each followed by a gap of 2. */
-export const bannerDot = { currentWidth: 8, width: 4, height: 4, gap: 2, bottom: 4 } as const;
-
-/** Left edge of the dots row in a banner `bannerWidth` wide (design units). */
-export function bannerDotsLeft(bannerWidth: number, count: number): number {
-  return (bannerWidth - (6 * count + 4)) / 2;
 }

@@ -1,57 +1,41 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvironmentController } from '@/core/environment';
-import { BannerItem, NoticeArticle } from '@/core/records';
+import { NoticeArticle, UserInfo } from '@/core/records';
 import { ProductQuote } from '@/core/records/quote';
-import { SquareOrder } from '@/core/records/square';
-import { putService, resetRegistry } from '@/core/registry';
-import { fakeDevice } from '@/core/testing/gatewayFixture';
+import { setUpCore } from '@/core/testing/gatewayFixture';
 
+vi.mock('@/platform/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 const navigation = vi.hoisted(() => ({ navigateTo: vi.fn(), openLogin: vi.fn() }));
 vi.mock('@/shell/navigation', () => navigation);
 const links = vi.hoisted(() => ({ openLink: vi.fn() }));
 vi.mock('@/ui/openLink', () => links);
 
-const { default: BannerCarousel } = await import('@/ui/bannerCarousel/BannerCarousel.vue');
 const { default: PullRefreshHeader } = await import('./PullRefreshHeader.vue');
 const { default: HomeNoticeCarousel } = await import('./HomeNoticeCarousel.vue');
 const { default: HomeQuoteCards } = await import('./HomeQuoteCards.vue');
-const { default: LeaderOrderTicker } = await import('@/pages/square/leaderTicker/LeaderOrderTicker.vue');
+const { default: HomeHeader } = await import('./HomeHeader.vue');
 
-const units = (length: string) => Math.round((parseFloat(length) / 100) * 375 * 1000) / 1000;
-const banner = (picId: string) => BannerItem.fromJson({ picId, url1: `route2://${picId}`, urlTitle1: picId });
-
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks();
-  resetRegistry();
-  putService(EnvironmentController, new EnvironmentController(fakeDevice));
+  await setUpCore();
 });
 
-describe('banners', () => {
-  it('shows one banner as a still picture through the file address, without dots', async () => {
-    const view = mount(BannerCarousel, { props: { banners: [banner('a.png')], width: 359, height: 144 } });
-    expect(view.find('img').attributes('src')).toMatch(/\/file\/a\.png$/);
-    expect(view.findAll('.banner-carousel__dot')).toHaveLength(0);
-    await view.find('img').trigger('click');
-    expect(links.openLink).toHaveBeenCalledWith('route2://a.png', 'a.png');
-  });
+describe('user corner', () => {
+  const user = UserInfo.fromJson({ id: 'u1', nickName: '银行家', mobile: '13900002222' });
+  const header = (props: { isLogin: boolean; showMessageDot: boolean }) =>
+    mount(HomeHeader, { props: { ...props, user, banners: [] } });
 
-  it('shows two or more as a carousel with a dot each, the first wide and white', () => {
-    const view = mount(BannerCarousel, {
-      props: { banners: [banner('a'), banner('b'), banner('c')], width: 359, height: 144 },
-    });
-    const dots = view.findAll('.banner-carousel__dot');
-    expect(dots.map((dot) => units((dot.element as HTMLElement).style.width))).toEqual([8, 4, 4]);
-    expect(dots[0]!.classes()).toContain('banner-carousel__dot--current');
-    expect(units((view.find('.banner-carousel__dots').element as HTMLElement).style.left)).toBe(
-      (359 - 22) / 2,
-    );
-  });
-
-  it('shows nothing without banners', () => {
-    expect(mount(BannerCarousel, { props: { banners: [], width: 359, height: 144 } }).html()).toBe(
-      '<!--v-if-->',
-    );
+  it.each([
+    [true, true, '银行家'],
+    [false, false, '立即登录'],
+  ])('logged in %s: the dot %s, the name "%s"', async (isLogin, showMessageDot, name) => {
+    const view = header({ isLogin, showMessageDot });
+    expect(view.find('[data-test="user-card"]').text()).toBe(name);
+    expect(view.find('[data-test="message-dot"]').exists()).toBe(showMessageDot);
+    await view.find('[data-test="user-card"]').trigger('click');
+    expect(view.emitted('userCard')).toHaveLength(1);
+    await view.find('[data-test="messages"]').trigger('click');
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/message');
   });
 });
 
@@ -123,33 +107,5 @@ describe('quote cards', () => {
       .findAll('.quote-price-box__flash')
       .map((node) => (node.element as HTMLElement).style.opacity);
     expect(flashes).toEqual(['0.3', '0']);
-  });
-});
-
-describe('leader-order ticker', () => {
-  it('captions the first order: product, holding time and gain rate', async () => {
-    const order = SquareOrder.fromJson({
-      code: 'AG',
-      nickName: '金**',
-      plAmount: -3,
-      plAmtRate: 12.5,
-      orderCreateTime: 0,
-      closeTime: 86_400_000 + 2 * 3_600_000 + 3 * 60_000 + 4000,
-    });
-    const quotes = new Map([['AG', Object.assign(new ProductQuote(), { code: 'AG', name: '白银' })]]);
-    const view = mount(LeaderOrderTicker, { props: { orders: [order], quotes } });
-    await flushPromises();
-    expect(view.find('[data-test="leader-caption"]').text().replace(/\s+/g, '')).toBe(
-      '订购「白银」用时1天2时3分增益率12.50%',
-    );
-    expect(view.find('.leader-ticker__gain').text().replace(/\s+/g, '')).toBe('增益-3.00元');
-  });
-
-  it('leaves the product empty when the quote store has none', async () => {
-    const view = mount(LeaderOrderTicker, {
-      props: { orders: [SquareOrder.fromJson({ code: 'XX' })], quotes: new Map() },
-    });
-    await flushPromises();
-    expect(view.find('.leader-ticker__product').text()).toBe('订购「」');
   });
 });

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ProductQuote } from '@/core/records/quote';
-import { cardPriceMaxWidth, quoteCardsArrangement, quoteChangeText, quoteColor, quotePriceText } from './quoteCards';
+import {
+  cardPriceMaxWidth,
+  quoteCardsArrangement,
+  quoteChangeText,
+  quoteColor,
+  quotePriceText,
+} from './quoteCards';
 
 function quote(fields: Partial<ProductQuote>): ProductQuote {
   return Object.assign(new ProductQuote(), { price: 7.712, digit: 3 }, fields);

@@ -2,3 +2,5 @@
 export { installMessages } from './install';
 export { useMessagesStore } from './messagesStore';
 export { postMessagesRead } from './messageRequests';
+export { default as ImportantEventCard } from './importantEvent/ImportantEventCard.vue';
+export { privacyConsentDialog } from './privacyConsent/privacyConsentDialog';

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HomeConfig } from '@/core/records';
-import { UserSessionController } from '@/core/session';
-import { AdvertConfigController, type AdvertConfigSources } from './advertConfig';
+import { HomeConfig, type BannerItem } from '@/core/records';
+import { answer, setUpCore } from '@/core/testing/gatewayFixture';
+import { AdvertConfigController, useAdvertStore, type AdvertConfigSources } from './advertConfig';
+import { usePromotionsStore } from './promotionsStore';
 
 function fixture(start = 1_000_000) {
   const clock = { now: start };
-  const session = new UserSessionController();
+  /** Where the promotions keep the new-user activity. */
+  const kept = { newUserActivity: undefined as BannerItem | null | undefined };
   const answers: Array<HomeConfig | null | Error> = [];
   const registered = { value: false as boolean | Error };
   const fetchHomeConfig = vi.fn(async (_ignoreToast: boolean) => {
@@ -15,7 +17,7 @@ function fixture(start = 1_000_000) {
   });
   const sources: AdvertConfigSources = {
     fetchHomeConfig,
-    session: () => session,
+    keepNewUserActivity: (activity) => (kept.newUserActivity = activity),
     registeredLongEnough: () => {
       if (registered.value instanceof Error) throw registered.value;
       return registered.value;
@@ -24,7 +26,7 @@ function fixture(start = 1_000_000) {
   };
   return {
     clock,
-    session,
+    kept,
     answers,
     registered,
     fetchHomeConfig,
@@ -67,14 +69,14 @@ describe('loadAdvertConfig', () => {
     f.answers.push(config({ newUserActivity: { picId: 'a.png', title: '新人' }, bannerMap: orderBanners }));
     const cached = await f.controller.loadAdvertConfig();
     const banners = f.controller.orderPageBanners.value;
-    const activity = f.session.newUserActivity;
+    const activity = f.kept.newUserActivity;
     f.clock.now += 40_000;
     f.answers.push(new Error('offline'));
     await expect(f.controller.loadAdvertConfig()).rejects.toThrow('offline');
     expect(f.controller.cachedHomeConfig.value).toBe(cached);
     expect(f.controller.fetchedAtMs).toBe(1_000_000);
     expect(f.controller.orderPageBanners.value).toBe(banners);
-    expect(f.session.newUserActivity).toBe(activity);
+    expect(f.kept.newUserActivity).toBe(activity);
   });
 
   it('an answer that converts to nothing: a default record returned, nothing cached, the next call fetches', async () => {
@@ -87,21 +89,21 @@ describe('loadAdvertConfig', () => {
     const result = await f.controller.loadAdvertConfig();
     expect(result).toEqual(new HomeConfig());
     expect(f.controller.cachedHomeConfig.value).toBeNull();
-    expect(f.session.newUserActivity).toBeNull();
+    expect(f.kept.newUserActivity).toBeNull();
     expect(f.controller.fetchedAtMs).toBe(1_040_000);
     expect(f.controller.orderPageBanners.value).toBe(banners);
     await f.controller.loadAdvertConfig();
     expect(f.fetchHomeConfig).toHaveBeenCalledTimes(3);
   });
 
-  it('hands the new-user activity banner to the session; without one an empty banner', async () => {
+  it('hands the new-user activity banner to the promotions; without one an empty banner', async () => {
     const f = fixture();
     f.answers.push(config({ newUserActivity: { picId: 'a.png', title: '新人专享' } }));
     await f.controller.loadAdvertConfig();
-    expect(f.session.newUserActivity).toMatchObject({ picId: 'a.png', title: '新人专享' });
+    expect(f.kept.newUserActivity).toMatchObject({ picId: 'a.png', title: '新人专享' });
     f.clock.now += 30_001;
     await f.controller.loadAdvertConfig();
-    expect(f.session.newUserActivity).toMatchObject({ picId: '', title: '' });
+    expect(f.kept.newUserActivity).toMatchObject({ picId: '', title: '' });
   });
 });
 
@@ -141,5 +143,25 @@ describe('pickOrderPageBanners', () => {
     f.clock.now += 30_000;
     await f.controller.loadAdvertConfig();
     expect(f.controller.orderPageBanners.value[0]?.picId).toBe('old.png');
+  });
+});
+
+describe('advert store', () => {
+  it("is the app's one cache: the home configuration from the gateway, its new-user activity with the promotions", async () => {
+    const core = await setUpCore();
+    core.transport.route(
+      '/home',
+      answer({
+        code: 'SUCCESS',
+        message: '',
+        data: { newUserActivity: { picId: 'a.png', title: '新人专享' } },
+      }),
+    );
+    const adverts = useAdvertStore();
+    await adverts.loadAdvertConfig();
+    await useAdvertStore().loadAdvertConfig();
+    expect(core.transport.paths()).toEqual(['/home']);
+    expect(adverts.cachedHomeConfig?.newUserActivity?.title).toBe('新人专享');
+    expect(usePromotionsStore().newUserActivity).toMatchObject({ picId: 'a.png', title: '新人专享' });
   });
 });

@@ -4,4 +4,4 @@ export { usePromotionsStore } from './promotionsStore';
 export { useAdvertStore, AdvertConfigController, type AdvertStore, type AdvertConfigSources } from './advertConfig';
 export { registeredAtLeastDays } from './tradingDays';
 export { couponStatus, fetchUserCoupons, fetchCouponProfitStatus } from './couponRequests';
-export { fetchPointsSummary } from './pointsRequests';
+export { fetchPointsSummary, pointsFiguresOf, type PointsFigures } from './pointsRequests';

@@ -7,13 +7,21 @@ import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
 import { logDebug } from '@/platform/logger';
 import { forCurrentSession } from '@/core/session';
-import { isJsonObject, PointsSummary, type BannerItem, type JsonObject, type UserCoupon } from '@/core/records';
-import { fetchPointsSummary } from './pointsRequests';
+import {
+  isJsonObject,
+  PointsSummary,
+  type BannerItem,
+  type JsonObject,
+  type UserCoupon,
+} from '@/core/records';
+import { fetchPointsAnswer, pointsFiguresOf, type PointsAnswer, type PointsFigures } from './pointsRequests';
 import { fetchSignInStatus } from './signInRequests';
 import { couponStatus, fetchCouponProfitStatus, fetchUserCoupons } from './couponRequests';
 
 export const usePromotionsStore = defineStore('promotions', () => {
   const points = shallowRef(new PointsSummary());
+  /** The money and points of `points` with their exact digits; null where the answer had no finite number. */
+  const pointsFigures = shallowRef<PointsFigures>(pointsFiguresOf(null));
   /** -1 not loaded, 0 not signed in today, 1 signed in. */
   const signInStatus = ref(-1);
   const usableCoupons = shallowRef<UserCoupon[]>([]);
@@ -26,15 +34,16 @@ export const usePromotionsStore = defineStore('promotions', () => {
 
   /** A failed points request changes nothing. */
   async function refreshPointsAndSignIn(): Promise<void> {
-    let answer: { value: PointsSummary | null } | null;
+    let answer: { value: PointsAnswer } | null;
     try {
-      answer = await forCurrentSession(() => fetchPointsSummary());
+      answer = await forCurrentSession(() => fetchPointsAnswer());
     } catch (error) {
       logDebug(`points refresh failed: ${String(error)}`);
       return;
     }
     if (answer === null) return;
-    points.value = answer.value ?? new PointsSummary();
+    points.value = answer.value.summary ?? new PointsSummary();
+    pointsFigures.value = answer.value.summary ? answer.value.figures : pointsFiguresOf(null);
     forCurrentSession(() => fetchSignInStatus()).then(
       (status) => {
         if (status !== null) signInStatus.value = status.value;
@@ -45,6 +54,7 @@ export const usePromotionsStore = defineStore('promotions', () => {
 
   function setPoints(next: PointsSummary): void {
     points.value = next;
+    pointsFigures.value = pointsFiguresOf(next.toJson());
   }
 
   async function refreshCouponProfitStatus(): Promise<void> {
@@ -75,6 +85,7 @@ export const usePromotionsStore = defineStore('promotions', () => {
   /** Nothing of a customer who left stays on show. */
   function clear(): void {
     points.value = new PointsSummary();
+    pointsFigures.value = pointsFiguresOf(null);
     signInStatus.value = -1;
     usableCoupons.value = [];
     usableCouponCount.value = 0;
@@ -83,6 +94,7 @@ export const usePromotionsStore = defineStore('promotions', () => {
 
   return {
     points,
+    pointsFigures,
     signInStatus,
     usableCoupons,
     usableCouponCount,

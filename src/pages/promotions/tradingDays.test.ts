@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '@/core/records';
-import { UserSessionController } from '@/core/session';
-import { registeredAtLeastDays, RegistrationTimeError, tradingDayOf } from './tradingDays';
+import {
+  registeredAtLeastDays,
+  RegistrationTimeError,
+  tradingDayOf,
+  type RegisteredCustomer,
+} from './tradingDays';
 
-function sessionWith(createTime: string, loggedIn = true): UserSessionController {
-  const session = new UserSessionController();
-  session.user = UserInfo.fromJson({ id: 'u1', createTime });
-  session.isLogin = loggedIn;
-  return session;
+function sessionWith(createTime: string, loggedIn = true): RegisteredCustomer {
+  return { isLogin: loggedIn, user: UserInfo.fromJson({ id: 'u1', createTime }) };
 }
 
 const at = (text: string) => new Date(text);

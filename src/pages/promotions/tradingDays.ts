@@ -2,8 +2,8 @@
  * The mall's business day changes at 06:00 local time, not at midnight. A customer's account
  * age is counted in such trading days.
  */
-import { parseDateTime } from '@/core/records';
-import { UserSessionController, useSessionStore } from '@/core/session';
+import { parseDateTime, type UserInfo } from '@/core/records';
+import { useSessionStore } from '@/core/session';
 
 export const dayMs = 86_400_000;
 
@@ -23,13 +23,19 @@ export class RegistrationTimeError extends Error {
   override readonly name = 'RegistrationTimeError';
 }
 
+/** What the count reads of the session. */
+export interface RegisteredCustomer {
+  readonly isLogin: boolean;
+  readonly user: UserInfo;
+}
+
 /**
  * Whether the logged-in customer registered at least `days` trading days ago. Nobody logged
  * in, or no registration time: false. An unreadable registration time throws.
  */
 export function registeredAtLeastDays(
   days = 7,
-  session: UserSessionController = useSessionStore(),
+  session: RegisteredCustomer = useSessionStore(),
   now: Date = new Date(),
 ): boolean {
   if (!session.isLogin) return false;

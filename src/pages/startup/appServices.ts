@@ -1,16 +1,13 @@
 /**
- * What start-up brings up behind the splash page, once per process: the remaining global
- * services, the restored session, the environment, the home configuration and the
- * background services.
+ * What start-up brings up behind the splash page, once per process: the restored session,
+ * the environment, the home configuration, and then the background services, which go on
+ * behind the home page. The stores they use come into being on their first use.
  */
 import { useEnvironmentStore } from '@/core/environment';
 import { reinitHttpClient } from '@/core/http';
 import { logError, logInfo } from '@/platform/logger';
-import { findService, isServiceRegistered, putService, type ServiceType } from '@/core/registry';
 import { useSessionStore } from '@/core/session';
-import { ProductStore } from '@/market/productStore';
-import { AdvertConfigController } from '@/pages/promotions/advertConfig';
-import { LeaderBoardStore } from '@/pages/square/leaderBoardStore';
+import { useAdvertStore } from '@/pages/promotions';
 import { showBottomToast } from '@/platform/nativeToast';
 import { startBackgroundServices } from './backgroundServices';
 
@@ -19,19 +16,6 @@ export const homeConfigRetryText = '网络异常，请检查是否开启网络�
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function registerOnce<T>(type: ServiceType<T>, create: () => T): void {
-  logInfo("");
-  // A second bring-up after a failed one keeps what the first registered.
-  if (!isServiceRegistered(type)) putService(type, create(), { permanent: true });
-}
-
-/** The three global services of start-up, in this order, after the three of bootstrap. */
-export function registerStartupServices(): void {
-  registerOnce(AdvertConfigController, () => new AdvertConfigController());
-  registerOnce(LeaderBoardStore, () => new LeaderBoardStore());
-  registerOnce(ProductStore, () => new ProductStore());
-}
-
 /**
  * Loads the home configuration until it succeeds, every 3 s plus the request time, without
  * limit. Every third failure in a row shows the bottom toast; each failure re-creates the
@@ -39,7 +23,7 @@ export function registerStartupServices(): void {
  */
 export async function loadHomeConfigWithRetry(): Promise<void> {
   const environment = useEnvironmentStore();
-  const advertConfig = findService(AdvertConfigController);
+  const advertConfig = useAdvertStore();
   for (let attempt = 1; !environment.homeConfigLoaded; attempt += 1) {
     try {
       await advertConfig.loadAdvertConfig();
@@ -54,20 +38,26 @@ export async function loadHomeConfigWithRetry(): Promise<void> {
   }
 }
 
+let background: Promise<void> = Promise.resolve();
+
 async function bringUpServices(): Promise<void> {
-  registerStartupServices();
+  logInfo('bringing the services up');
   useSessionStore().restoreSession();
   // The environment flag is read here: no request may go out before it.
   await useEnvironmentStore().initEnvironment();
   await loadHomeConfigWithRetry();
-  await startBackgroundServices();
+  // Started, not awaited: the home page shows while the device services and the user refresh
+  // run behind it, in their own order. The product list goes out first of them.
+  background = startBackgroundServices().catch((error: unknown) => logError(error));
 }
 
 let bringUp: Promise<void> | undefined;
 
 /**
  * Brings the services up once per process: a call while it runs, or after it succeeded,
- * waits for that same run. After a failure the next call tries again.
+ * waits for that same run. It completes once the home configuration is there and the
+ * background services have started; `backgroundServicesSettled` waits for those too. After a
+ * failure the next call tries again.
  */
 export function initAppServices(): Promise<void> {
   bringUp ??= bringUpServices().catch((error: unknown) => {
@@ -77,7 +67,13 @@ export function initAppServices(): Promise<void> {
   return bringUp;
 }
 
+/** Completes once the background services of the run so far have come up (or failed, logged). */
+export function backgroundServicesSettled(): Promise<void> {
+  return background;
+}
+
 /** Forgets the run; for tests only. */
 export function resetAppServicesForTests(): void {
   bringUp = undefined;
+  background = Promise.resolve();
 }

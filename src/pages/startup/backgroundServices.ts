@@ -1,5 +1,4 @@
 import { logInfo } from '@/platform/logger';
-import { findService } from '@/core/registry';
 import { useSessionStore } from '@/core/session';
 import { useQuoteStore } from '@/market/productStore';
 import { initAnalyticsSdk, setManualPageCollection } from '@/platform/analytics';
@@ -12,7 +11,7 @@ import { initDeviceServices } from './deviceServices';
 /** The downloader with its callback context, debug output on and certificate checks kept. */
 export async function initDownloader(): Promise<void> {
   await initBackgroundDownloader({ debug: true, ignoreSsl: false });
-  logInfo("");
+  logInfo('downloader ready');
 }
 
 export function initAnalytics(): Promise<void> {
@@ -33,7 +32,7 @@ export async function startBackgroundServices(): Promise<void> {
   runDetached(
     () => store.loadProductsAndConnect(),
     () => {
-      logInfo("");
+      logInfo('market data started');
       runDetached(() => store.refreshAllCategories());
     },
   );

@@ -5,6 +5,6 @@ import { customerServiceAppKey } from './appKeys';
 /** Readies the customer-service chat SDK; its answer only decides the log level. */
 export async function initCustomerService(): Promise<void> {
   const code = await initCustomerServiceSdk(customerServiceAppKey);
-  if (code === customerServiceReadyCode) logInfo("");
+  if (code === customerServiceReadyCode) logInfo('customer service ready');
   else logError(`customer service set-up answered ${code}`);
 }

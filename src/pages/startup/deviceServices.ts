@@ -12,11 +12,11 @@ import { listenOneClickLogin } from './oneClickListeners';
  */
 export async function initDeviceServices(): Promise<void> {
   await listenOneClickLogin();
-  logInfo("");
-  runDetached(initFaceVerifySdk, logInfo);
-  runDetached(initCustomerService, logInfo);
+  logInfo('one-click login listened to');
+  runDetached(initFaceVerifySdk, () => logInfo('face verification ready'));
+  runDetached(initCustomerService, () => logInfo('customer service set up'));
   const environment = useEnvironmentStore();
   await initAdvertisingId(environment.settings().oaidCertificateUrl);
-  logInfo("");
+  logInfo('advertising id ready');
   await environment.collectDeviceInfo();
 }

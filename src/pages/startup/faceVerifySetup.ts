@@ -5,7 +5,11 @@
  */
 import { useEnvironmentStore } from '@/core/environment';
 import { logDebug, logError } from '@/platform/logger';
-import { initFaceVerification, listenFaceVerifyEvents, type FaceVerifyEventListener } from '@/platform/faceVerification';
+import {
+  initFaceVerification,
+  listenFaceVerifyEvents,
+  type FaceVerifyEventListener,
+} from '@/platform/faceVerification';
 
 const defaultHandler: FaceVerifyEventListener = () => logDebug('face verification event with no flow open');
 

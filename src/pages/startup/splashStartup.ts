@@ -1,13 +1,13 @@
 /**
  * The start sequence behind the splash page: consent on a first start, the services, the
- * session timer, and then the home page in place of the splash page.
+ * session timer, and then the home page in place of the splash page, while the background
+ * services still come up.
  */
 import { logError, logInfo } from '@/platform/logger';
 import { StorageKeys, appStorage } from '@/core/storage';
 import { useSessionStore } from '@/core/session';
-import { privacyConsentDialog } from '@/pages/info/privacyConsent/privacyConsentDialog';
-import { navigateOff } from '@/shell/navigation';
-import { setSplashStartup } from '@/shell/splashStartup';
+import { findRoute, redirectTo } from '@/shell/navigation';
+import { setSplashStartup } from '@/shell/splashHandoff';
 import { startupFinished } from '@/shell/startupState';
 import { initAppServices } from './appServices';
 
@@ -26,18 +26,30 @@ export function hasAgreedToUse(): boolean {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The home page's module loads while start-up runs, so that home shows as soon as start-up ends. */
+export function preloadHomePage(): void {
+  findRoute('/home')
+    ?.load()
+    .catch((error: unknown) => logError(error));
+}
+
 export async function runSplashStartup(): Promise<void> {
+  preloadHomePage();
   if (hasAgreedToUse()) {
     await initAppServices();
   } else {
-    await wait(consentDialogDelayMs);
+    // Only a first start needs the dialog: it loads during the pause before it shows.
+    const [{ privacyConsentDialog }] = await Promise.all([
+      import('@/pages/info'),
+      wait(consentDialogDelayMs),
+    ]);
     // Its 同意 brings the services up before the dialog closes; 暂不使用 ends the app.
-    await privacyConsentDialog();
+    await privacyConsentDialog(initAppServices);
   }
-  logInfo("");
+  logInfo('start-up through');
   useSessionStore().startSessionTimer();
   startupFinished.value = true;
-  void navigateOff('/home');
+  void redirectTo('/home');
 }
 
 /** Makes the splash page run this sequence. */

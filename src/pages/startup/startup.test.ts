@@ -1,22 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registrationOrder } from '@/core/registry';
-import { answer, failure, setUpCore, type Answer, type CoreFixture } from '@/core/testing/gatewayFixture';
+import { getActivePinia } from 'pinia';
+import {
+  answer,
+  failure,
+  heldAnswer,
+  setUpCore,
+  type Answer,
+  type CoreFixture,
+} from '@/core/testing/gatewayFixture';
 import { startupFinished } from '@/shell/startupState';
 
 // What ran, in order, across the services start-up drives.
 const steps = vi.hoisted(() => [] as string[]);
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-const moves = vi.hoisted(() => ({ navigateOff: vi.fn(), navigateTo: vi.fn() }));
-const consent = vi.hoisted(() => ({ dialog: vi.fn<() => Promise<void>>() }));
+const moves = vi.hoisted(() => ({ redirectTo: vi.fn(), navigateTo: vi.fn(), loadHome: vi.fn() }));
+const consent = vi.hoisted(() => ({ dialog: vi.fn<(bringUp: () => Promise<void>) => Promise<void>>() }));
 const toasts = vi.hoisted(() => ({ showBottomToast: vi.fn(async (_text: string) => undefined) }));
 const http = vi.hoisted(() => ({ reinitHttpClient: vi.fn() }));
 
 vi.mock('@/core/feedback', () => overlay);
 vi.mock('@/shell/navigation', () => ({
-  navigateOff: moves.navigateOff,
+  redirectTo: moves.redirectTo,
   navigateTo: moves.navigateTo,
+  findRoute: (name: string) => (name === '/home' ? { load: moves.loadHome } : undefined),
 }));
-vi.mock('@/pages/info/privacyConsent/privacyConsentDialog', () => ({ privacyConsentDialog: consent.dialog }));
+vi.mock('@/pages/info', () => ({ privacyConsentDialog: consent.dialog }));
 vi.mock('@/platform/nativeToast', () => toasts);
 vi.mock('@/core/http', async (original) => ({
   ...(await original<typeof import('@/core/http')>()),
@@ -25,13 +33,11 @@ vi.mock('@/core/http', async (original) => ({
 vi.mock('@/shell/appLinks', () => ({
   listenDeepLinks: async () => void steps.push('appLinks'),
 }));
-vi.mock('@/market/productStore', () => ({
-  ProductStore: class {
-    static readonly serviceName = 'ProductStore';
-    loadProductsAndConnect = async () => void steps.push('products');
-    refreshAllCategories = () => void steps.push('categories');
-  },
+const quotes = vi.hoisted(() => ({
+  loadProductsAndConnect: async () => void steps.push('products'),
+  refreshAllCategories: () => void steps.push('categories'),
 }));
+vi.mock('@/market/productStore', () => ({ useQuoteStore: () => quotes }));
 vi.mock('@/platform/oneClickLogin', () => ({
   listenOneClickEvents: async () => void steps.push('oneClick'),
 }));
@@ -63,11 +69,9 @@ vi.mock('@/platform/analytics', async (original) => ({
   setManualPageCollection: async () => void steps.push('manualPages'),
 }));
 
-const { initAppServices, loadHomeConfigWithRetry, registerStartupServices, resetAppServicesForTests } =
+const { backgroundServicesSettled, initAppServices, loadHomeConfigWithRetry, resetAppServicesForTests } =
   await import('./appServices');
 const { runSplashStartup } = await import('./splashStartup');
-const { acceptPrivacyConsent, resetPrivacyConsentForTests } =
-  await import('@/pages/info/privacyConsent/privacyConsent');
 
 const zeroUuid = '00000000-0000-0000-0000-000000000000';
 const storedUser = { id: 'u1', token: 'tok-1', mobile: '13800138000' };
@@ -79,6 +83,9 @@ function failingTimes(failures: number, failed: Answer, then: Answer): Answer {
   let seen = 0;
   return (config) => (seen++ < failures ? failed(config) : then(config));
 }
+
+/** The ids of the stores that exist, in the order they came into being. */
+const storeIds = () => Object.keys(getActivePinia()?.state.value ?? {});
 
 function wire(path: string): Record<string, string> {
   const index = core.transport.paths().indexOf(path);
@@ -103,8 +110,8 @@ beforeEach(() => {
   steps.length = 0;
   startupFinished.value = false;
   resetAppServicesForTests();
-  resetPrivacyConsentForTests();
-  moves.navigateOff.mockReset();
+  moves.redirectTo.mockReset();
+  moves.loadHome.mockReset().mockResolvedValue({ default: {} });
   toasts.showBottomToast.mockClear();
   http.reinitHttpClient.mockClear();
   consent.dialog.mockReset();
@@ -119,15 +126,11 @@ describe('start with the consent given', () => {
   it('brings the services up in order, then the timer, the flag and the home page', async () => {
     await bootstrap({ is_agree_use_app: true, user_info: storedUser });
     await runSplashStartup();
+    await backgroundServicesSettled();
 
-    expect(registrationOrder()).toEqual([
-      'StorageService',
-      'UserSessionController',
-      'EnvironmentController',
-      'AdvertConfigController',
-      'LeaderBoardStore',
-      'ProductStore',
-    ]);
+    // The stores come into being on first use: what start-up does not use is not made.
+    expect(storeIds()).toEqual(expect.arrayContaining(['session', 'environment', 'advert']));
+    expect(storeIds()).not.toContain('leaderBoard');
     expect(consent.dialog).not.toHaveBeenCalled();
     // The home configuration first, the user refresh last of the awaited chain.
     expect(core.transport.paths().slice(0, 2)).toEqual(['/home', '/user/refreshUser']);
@@ -145,7 +148,7 @@ describe('start with the consent given', () => {
       ]),
     );
     expect(order('categories')).toBeGreaterThan(order('products'));
-    expect(steps).toContain(`advertisingId ${core.environment.settings.oaidCertificateUrl}`);
+    expect(steps).toContain(`advertisingId ${core.environment.settings().oaidCertificateUrl}`);
     expect(core.environment.faceMetaInfo).toBe('meta-1');
 
     for (const key of ['mobileInfo', 'udid', 'oaid']) expect(wire('/home')[key]).toBe('');
@@ -156,25 +159,63 @@ describe('start with the consent given', () => {
       userId: 'u1',
     });
     expect(core.session.user.level).toBe(3);
-    expect(core.session.sessionTimer).not.toBeNull();
+    expect(core.session.sessionTimerRunning()).toBe(true);
     expect(startupFinished.value).toBe(true);
-    expect(moves.navigateOff).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(moves.redirectTo).toHaveBeenCalledExactlyOnceWith('/home');
     expect(core.transport.paths()).not.toContain('/activate');
+  });
+
+  it('shows the home page while the background services still run, and they finish behind it', async () => {
+    await bootstrap({ is_agree_use_app: true, user_info: storedUser });
+    const refresh = heldAnswer();
+    core.transport.route('/user/refreshUser', refresh.answer);
+    await runSplashStartup();
+    expect(moves.redirectTo).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(startupFinished.value).toBe(true);
+    // The product list went out before the home page took the screen.
+    expect(steps[0]).toBe('products');
+    await vi.waitFor(() => expect(core.transport.paths()).toContain('/user/refreshUser'));
+    expect(core.session.user.level).not.toBe(3);
+    refresh.release(ok({ ...storedUser, level: 3 }));
+    await backgroundServicesSettled();
+    expect(core.session.user.level).toBe(3);
+  });
+
+  it('loads the home page module as start-up begins, while the home configuration is awaited', async () => {
+    await bootstrap({ is_agree_use_app: true });
+    const config = heldAnswer();
+    core.transport.route('/home', config.answer);
+    const run = runSplashStartup();
+    expect(moves.loadHome).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(core.transport.paths()).toContain('/home'));
+    expect(moves.redirectTo).not.toHaveBeenCalled();
+    config.release(ok({ bannerMap: {} }));
+    await run;
+    expect(moves.redirectTo).toHaveBeenCalledExactlyOnceWith('/home');
   });
 
   it('starts the timer and the home page also without a logged-in user, and sends no refresh', async () => {
     await bootstrap({ is_agree_use_app: true });
     await runSplashStartup();
     expect(core.transport.paths()).toEqual(['/home']);
-    expect(core.session.sessionTimer).not.toBeNull();
-    expect(moves.navigateOff).toHaveBeenCalledWith('/home');
+    expect(core.session.sessionTimerRunning()).toBe(true);
+    expect(moves.redirectTo).toHaveBeenCalledWith('/home');
   });
 
   it('runs once per process: a second call waits for the first run', async () => {
     await bootstrap({ is_agree_use_app: true });
     await Promise.all([initAppServices(), initAppServices()]);
     await initAppServices();
-    expect(registrationOrder().filter((name) => name === 'ProductStore')).toHaveLength(1);
+    expect(steps.filter((step) => step === 'products')).toHaveLength(1);
+    expect(core.transport.paths()).toEqual(['/home']);
+  });
+
+  it('after a failed bring-up the next call tries again', async () => {
+    await bootstrap({ is_agree_use_app: true });
+    vi.spyOn(core.environment, 'initEnvironment').mockRejectedValueOnce(new Error('no package info'));
+    await expect(initAppServices()).rejects.toThrow('no package info');
+    expect(core.transport.sent).toEqual([]);
+    await initAppServices();
     expect(core.transport.paths()).toEqual(['/home']);
   });
 });
@@ -186,31 +227,19 @@ describe('first start', () => {
     let answered!: () => void;
     consent.dialog.mockImplementation(() => new Promise<void>((resolve) => (answered = resolve)));
     const run = runSplashStartup();
+    // The home page loads while the customer reads the dialog.
+    expect(moves.loadHome).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(999);
     expect(consent.dialog).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(consent.dialog).toHaveBeenCalledOnce();
+    // Its 同意 brings the services up: the dialog is handed the one bring-up of the process.
+    expect(consent.dialog).toHaveBeenCalledExactlyOnceWith(initAppServices);
     expect(startupFinished.value).toBe(false);
     answered();
     await run;
     expect(core.transport.sent).toEqual([]);
     expect(startupFinished.value).toBe(true);
-    expect(moves.navigateOff).toHaveBeenCalledWith('/home');
-  });
-
-  it('同意 brings the services up, stores the flag, then activates once and closes; a second tap is ignored', async () => {
-    await bootstrap({});
-    const close = vi.fn(() => {
-      expect(core.engine.disk.get('is_agree_use_app')).toBe('true');
-      expect(core.transport.paths()).not.toContain('/activate');
-    });
-    await Promise.all([acceptPrivacyConsent(close), acceptPrivacyConsent(close)]);
-    expect(close).toHaveBeenCalledExactlyOnceWith(true);
-    await vi.waitFor(() => expect(core.transport.paths()).toContain('/activate'));
-    expect(core.transport.paths().filter((path) => path === '/activate')).toHaveLength(1);
-    expect(core.transport.paths().indexOf('/home')).toBe(0);
-    expect(core.transport.sent.at(-1)?.data).toMatch(/^appTime=\d+$/);
-    expect(registrationOrder().filter((name) => name === 'AdvertConfigController')).toHaveLength(1);
+    expect(moves.redirectTo).toHaveBeenCalledWith('/home');
   });
 });
 
@@ -219,7 +248,6 @@ describe('loadHomeConfigWithRetry', () => {
     vi.useFakeTimers();
     await bootstrap({});
     core.transport.route('/home', failingTimes(6, failure('ERR_NETWORK'), ok({ bannerMap: {} })));
-    registerStartupServices();
     core.session.restoreSession();
     await core.environment.initEnvironment();
     const homeRequests = () => core.transport.paths().filter((path) => path === '/home').length;
@@ -247,7 +275,6 @@ describe('loadHomeConfigWithRetry', () => {
 
   it('does nothing once the configuration has been loaded', async () => {
     await bootstrap({});
-    registerStartupServices();
     await core.environment.initEnvironment();
     core.environment.homeConfigLoaded = true;
     await loadHomeConfigWithRetry();

@@ -1,7 +1,7 @@
 /** What the browser tests read of the start sequence and of the SDK set-ups it made. */
+import { getActivePinia } from 'pinia';
 import { useEnvironmentStore } from '@/core/environment';
-import { findService, isServiceRegistered, registrationOrder } from '@/core/registry';
-import { AdvertConfigController } from '@/pages/promotions/advertConfig';
+import { useAdvertStore } from '@/pages/promotions';
 import { recordedAdvertisingIdCalls, type AdvertisingIdCall } from '@/platform/advertisingId';
 import { recordedAnalyticsSetup, type AnalyticsSetupCall } from '@/platform/analytics';
 import { recordedCustomerServiceCalls, type CustomerServiceCall } from '@/platform/customerService';
@@ -9,6 +9,7 @@ import { recordedDownloaderCalls, type DownloaderCall } from '@/platform/downloa
 import { recordedFaceVerificationCalls, type FaceVerificationCall } from '@/platform/faceVerification';
 import { recordedBottomToasts } from '@/platform/nativeToast';
 import { recordedOneClickCalls, type OneClickCall } from '@/platform/oneClickLogin';
+import { setSplashStartup } from '@/shell/splashHandoff';
 import { startupFinished } from '@/shell/startupState';
 
 export interface StartupSdkCalls {
@@ -22,8 +23,8 @@ export interface StartupSdkCalls {
 
 export interface StartupTestHooks {
   finished(): boolean;
-  /** The global services in the order they came into being. */
-  services(): readonly string[];
+  /** The ids of the stores that exist, in the order they came into being. */
+  stores(): readonly string[];
   homeConfigLoaded(): boolean;
   /** Banner keys of the cached home configuration. */
   cachedBannerKeys(): string[];
@@ -40,20 +41,35 @@ declare global {
 
 /**
  * Browser tests of single core parts hold the start sequence back, so that they alone send
- * requests; the splash page then only gives way to the home page. Never in a release build.
+ * requests. Never in a release build.
  */
 export function startupHeldForTests(): boolean {
   return import.meta.env.VITE_E2E_HOOKS === '1' && window.__tovaroHoldStartup === true;
 }
 
+/**
+ * The held start: the app counts as started but stays on the splash page. The home page
+ * would load its content at once, before the test has started the core, and its requests
+ * would take the answers the test scripts for its own.
+ */
+function holdOnSplashPage(): void {
+  startupFinished.value = true;
+}
+
+function storeIds(): string[] {
+  return Object.keys(getActivePinia()?.state.value ?? {});
+}
+
 export function startupTestHooks(): StartupTestHooks {
+  if (startupHeldForTests()) setSplashStartup(holdOnSplashPage);
   return {
     finished: () => startupFinished.value,
-    services: () => registrationOrder(),
+    stores: storeIds,
     homeConfigLoaded: () => useEnvironmentStore().homeConfigLoaded,
     cachedBannerKeys: () => {
-      if (!isServiceRegistered(AdvertConfigController)) return [];
-      const map = findService(AdvertConfigController).cachedHomeConfig.value?.bannerMap;
+      // Reading must not bring the store into being.
+      if (!storeIds().includes('advert')) return [];
+      const map = useAdvertStore().cachedHomeConfig?.bannerMap;
       return map !== null && typeof map === 'object' && !Array.isArray(map) ? Object.keys(map) : [];
     },
     bottomToasts: () => recordedBottomToasts(),

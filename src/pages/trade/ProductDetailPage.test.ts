@@ -31,9 +31,10 @@ describe('product detail page', () => {
     );
   });
 
-  it.each([[undefined], [42]])('an argument %s that is no text leaves the page empty', (argument) => {
+  it.each([[undefined], [42], ['']])('an argument %j that is no address shows the empty view', (argument) => {
     const wrapper = mountWith(argument);
     expect(wrapper.find('.common-app-bar__title').text()).toBe('商品详情');
     expect(wrapper.find('[data-test="detail-picture"]').exists()).toBe(false);
+    expect(wrapper.find('.empty-status-view').exists()).toBe(true);
   });
 });

@@ -2,14 +2,13 @@
  * The trade page's own gateway requests and its two caches: the categories of each product
  * (kept in the quote store for every page) and the goods costs of each spec.
  */
-import { useQuoteStore, type QuoteStore } from '@/market/productStore';
-import { isEnvelope, postRequest, successCode, type Envelope } from '@/core/http';
+import type { QuoteStore } from '@/market/productStore';
+import { isEnvelope, postRequest, successCode, type Envelope, type RequestOptions } from '@/core/http';
 import { logError } from '@/platform/logger';
 import { convertModel, listOf } from '@/core/records/convert';
 import { OrderRecord } from '@/core/records/order';
 import { ProductCategory } from '@/core/records/quote';
 import { ProductCostBreakdown } from '@/core/records/retail';
-import type { ProductStore } from '@/market/productStore';
 import { CommodityDetail } from './commodityRecords';
 
 /** The envelope's data when the gateway answered SUCCESS; undefined for any other answer. */
@@ -71,9 +70,12 @@ export async function fetchProductCosts(specId: string): Promise<ProductCostBrea
   }
 }
 
-/** The customer's open orders ("/product/order"); rejects on a failed request after its toast. */
-export async function fetchOpenOrders(): Promise<OrderRecord[]> {
-  const envelope = await postRequest('/product/order');
+/**
+ * The customer's open orders ("/product/order"); rejects on a failed request after its toast
+ * (unless `options` silence it).
+ */
+export async function fetchOpenOrders(options?: RequestOptions): Promise<OrderRecord[]> {
+  const envelope = await postRequest('/product/order', undefined, options);
   const data = isEnvelope(envelope) ? envelope.data : undefined;
   return convertModel(data ?? [], listOf(OrderRecord)) ?? [];
 }

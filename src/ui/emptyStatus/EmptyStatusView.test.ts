@@ -1,8 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pictureUrl } from '@/shell/assetPictures';
 import { designUnitsOf } from '../testing/lengthUnits';
 
-const navigation = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateOff: vi.fn() }));
+const navigation = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/shell/navigation', () => navigation);
 
 const { default: EmptyStatusView } = await import('./EmptyStatusView.vue');
@@ -11,7 +12,7 @@ const { emptyTopPadding } = await import('./emptyStatus');
 beforeEach(() => {
   vi.clearAllMocks();
   navigation.navigateTo.mockResolvedValue(undefined);
-  navigation.navigateOff.mockResolvedValue(undefined);
+  navigation.redirectTo.mockResolvedValue(undefined);
 });
 
 describe('EmptyStatusView', () => {
@@ -37,7 +38,7 @@ describe('EmptyStatusView', () => {
     ['noSquareOrder', 'no_data', true],
   ] as const)('%s shows %s (button: %s)', (kind, picture, hasButton) => {
     const view = mount(EmptyStatusView, { props: { kind, size: 'small' } });
-    expect(view.find('img').attributes('src')).toContain(picture);
+    expect(view.find('img').attributes('src')).toBe(pictureUrl(`assets/images/${picture}.png`));
     expect(view.find('button').exists()).toBe(hasButton);
     if (hasButton) expect(view.text()).toContain('现金订购200%增值空间');
   });
@@ -50,6 +51,6 @@ describe('EmptyStatusView', () => {
     const square = mount(EmptyStatusView, { props: { kind: 'noSquareOrder', size: 'big' } });
     expect(square.find('button').text()).toBe('去跟买');
     await square.find('button').trigger('click');
-    expect(navigation.navigateOff).toHaveBeenCalledWith('/square');
+    expect(navigation.redirectTo).toHaveBeenCalledWith('/square');
   });
 });

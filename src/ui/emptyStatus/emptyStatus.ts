@@ -1,3 +1,5 @@
+import type { RouteName } from '@/shell/routes';
+
 /** Which emptiness a page shows, in this order. */
 export const cEmptyErrorTypes = [
   'noData',
@@ -32,7 +34,7 @@ export function emptyTopPadding(size: CEmptySizeType, topPadding?: number): numb
 
 export interface EmptyAction {
   text: string;
-  route: string;
+  route: RouteName;
   /** push: over the current page; replace: instead of it. */
   move: 'push' | 'replace';
 }

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
-import tabUnderlineUrl from '@/assets/images/tab_underline_ima.png';
+// Inlined: start-up decodes it before the first frame, so it must not cost a request.
+import tabUnderlineUrl from '@/assets/images/tab_underline_ima.svg?inline';
 import { logError } from '@/platform/logger';
 
 /** The decoded underline picture of the tab indicators; empty until it has loaded. */

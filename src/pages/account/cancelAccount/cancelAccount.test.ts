@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { answer, failure, setUpCore, type Answer, type CoreFixture } from '@/core/testing/gatewayFixture';
 import PageStackView from '@/shell/PageStackView.vue';
 import { goBack, navigateOffAll, navigateTo, pageStack, resetNavigationForTests } from '@/shell/navigation';
-import { routeLookup, testRoute } from '@/shell/testing/testRoutes';
+import { testRoute } from '@/shell/testing/testRoutes';
 
 const overlay = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -18,7 +18,6 @@ vi.mock('@/bootstrap', () => ({ exitApp: () => undefined }));
 const { default: NoticePage } = await import('./CancelAccountNoticePage.vue');
 const { default: VerifyPage } = await import('./CancelAccountVerifyPage.vue');
 const { default: SuccessPage } = await import('./CancelAccountSuccessPage.vue');
-const { CancelAccountBinding } = await import('./CancelAccountController');
 const { cancelAccountTexts } = await import('./cancelAccountSubmit');
 
 let core: CoreFixture;
@@ -52,15 +51,13 @@ async function openVerifyPage(): Promise<void> {
 beforeEach(async () => {
   overlay.toasts.length = 0;
   core = await setUpCore({ stored: { user_info: { id: '1', mobile: '13800138000', token: 't' } } });
-  resetNavigationForTests(
-    routeLookup([
-      testRoute('/home'),
-      testRoute('/setting'),
-      testRoute('/cancelAccountOne', { component: NoticePage, binding: CancelAccountBinding }),
-      testRoute('/cancelAccount', { component: VerifyPage, binding: CancelAccountBinding }),
-      testRoute('/cancelAccountSuccess', { component: SuccessPage, binding: CancelAccountBinding }),
-    ]),
-  );
+  resetNavigationForTests([
+    testRoute('/home'),
+    testRoute('/setting'),
+    testRoute('/cancelAccountOne', { component: NoticePage }),
+    testRoute('/cancelAccount', { component: VerifyPage }),
+    testRoute('/cancelAccountSuccess', { component: SuccessPage }),
+  ]);
   void navigateOffAll('/setting');
   await settle();
   wrapper = mount(PageStackView, { attachTo: document.body });

@@ -1,11 +1,20 @@
 /** The cancellation application: the form's checks, then the request with the SMS code. */
+import type { Ref } from 'vue';
 import { envelopeMessage, postRequest, successCode, type Envelope } from '@/core/http';
 import { logDebug } from '@/platform/logger';
 import { dismissKeyboard } from '@/ui/dismissKeyboard';
 import { showToast } from '@/core/feedback';
 import { mobilePattern } from '@/ui/smsCodeButton/smsCodeTypes';
 import { navigateTo } from '@/shell/navigation';
-import type { CancelAccountController } from './CancelAccountController';
+
+/** The verify page's form. */
+export interface CancelAccountForm {
+  /** The account: the mobile number, prefilled from the stored user. */
+  readonly phone: Ref<string>;
+  readonly smsCode: Ref<string>;
+  /** True while the application is being sent; the confirm does nothing meanwhile. */
+  readonly submitting: Ref<boolean>;
+}
 
 export const cancelAccountTexts = {
   wrongPhone: '请输入正确的手机号',
@@ -38,8 +47,8 @@ export async function requestAccountLogoff(smsCode: string): Promise<boolean> {
  * The verify page's 确认 (and the code field's done key). One application at a time: a
  * confirm while one is being sent does nothing.
  */
-export async function submitCancelAccount(controller: CancelAccountController): Promise<void> {
-  const { phone, smsCode, submitting } = controller.state;
+export async function submitCancelAccount(form: CancelAccountForm): Promise<void> {
+  const { phone, smsCode, submitting } = form;
   if (submitting.value) return;
   dismissKeyboard();
   if (!mobilePattern.test(phone.value)) {

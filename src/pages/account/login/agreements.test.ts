@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { putService, resetRegistry } from '@/core/registry';
-import { EnvironmentController } from '@/core/environment';
-import { fakeDevice } from '@/core/testing/gatewayFixture';
+import type { EnvironmentStore } from '@/core/environment';
+import { setUpCore } from '@/core/testing/gatewayFixture';
 
 vi.mock('@/core/settings', () => ({
   settingsFor: (isTestEnv: boolean) => ({
@@ -18,12 +17,11 @@ vi.mock('@/shell/navigation', () => ({
 
 const { openPrivacyAgreement, openRiskDisclosure, openUserAgreement } = await import('./agreements');
 
-let environment: EnvironmentController;
+let environment: EnvironmentStore;
 
-beforeEach(() => {
+beforeEach(async () => {
   moves.length = 0;
-  resetRegistry();
-  environment = putService(EnvironmentController, new EnvironmentController(fakeDevice));
+  ({ environment } = await setUpCore());
 });
 
 describe('agreement links', () => {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { AppLogger, setAppLogger } from '@/platform/logger';
 import { answer, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
 import { navigateOffAll, pageStack, resetNavigationForTests } from '@/shell/navigation';
-import { routeLookup, testRoute } from '@/shell/testing/testRoutes';
+import { testRoute } from '@/shell/testing/testRoutes';
 
 const overlay = vi.hoisted(() => ({
   events: [] as string[],
@@ -60,7 +60,7 @@ vi.mock('@/platform/oneClickLogin', () => ({
 }));
 
 const flow = await import('./loginEntry');
-const { listenOneClickLogin } = await import('@/pages/startup/oneClickListeners');
+const { listenOneClickLogin } = await import('@/pages/startup');
 const { resetLoginHooks, setFreshmanActivityPresenter } = await import('./loginHooks');
 const { loginTexts } = await import('./loginTexts');
 
@@ -102,7 +102,7 @@ beforeEach(async () => {
   setAppLogger(new AppLogger(true, (_level, line) => logLines.push(line)));
   core = await setUpCore();
   core.transport.route('/login/oneLogin', answer({ code: 'SUCCESS', data: user }));
-  resetNavigationForTests(routeLookup([testRoute('/home'), testRoute('/loginByPhoneCodePage')]));
+  resetNavigationForTests([testRoute('/home'), testRoute('/loginByPhoneCodePage')]);
   void navigateOffAll('/home');
   await settle();
 });

@@ -3,7 +3,6 @@
  * login, tries the carrier's one-click login first and falls back to the SMS login page
  * whenever that cannot be used. The SDK's events arrive here through `onOneClickEvent`.
  */
-import { findService, isServiceRegistered } from '@/core/registry';
 import { isJsonObject, textForm } from '@/core/records';
 import { logDebug, logError } from '@/platform/logger';
 import { useQuoteStore } from '@/market/productStore';
@@ -11,7 +10,7 @@ import { showLoading, showToast } from '@/core/feedback';
 import { hideBusyIndicator } from '@/core/busyIndicator';
 import { quitOneClickLogin, startOneClickLogin } from '@/platform/oneClickLogin';
 import { closeEntry, navigateTo, openDialog, pageStack } from '@/shell/navigation';
-import { setOneClickHandlers } from '@/pages/startup/oneClickListeners';
+import { setOneClickHandlers } from '@/pages/startup';
 import type { StackEntry } from '@/shell/stackEntry';
 import OneClickCover from './OneClickCover.vue';
 import { buildOneClickLoginConfig } from './oneClickConfig';

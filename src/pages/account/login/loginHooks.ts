@@ -2,29 +2,41 @@ import { logDebug } from '@/platform/logger';
 
 /**
  * What the login flow starts in neighbouring features that come with their own issues. Each
- * feature installs its entry here once it exists; until then the step is only logged.
+ * feature installs its entry once, from its install function, through the setters that
+ * `@/pages/account` exports; until then the step is only logged or skipped.
  */
 
-/** Real-name verification for a login answer that asks for it, with that answer's token. */
+/**
+ * Real-name verification for a login answer that asks for it (a changed device), with the
+ * token that answer carried, if any. The customer is not logged in yet; the verification
+ * itself decides what follows.
+ */
 export type RealNameForLoginStarter = (token: string | undefined) => void | Promise<void>;
 
-/** The new-user activity pop-up, after a login that had no pending action. */
+/**
+ * The new-user activity pop-up, shown after a successful login that had no pending action.
+ * It decides itself whether the customer is eligible; nobody waits for it.
+ */
 export type FreshmanActivityPresenter = () => void | Promise<void>;
 
-const defaults = {
-  startRealNameForLogin: ((): void =>
-    logDebug('real-name verification not available yet')) as RealNameForLoginStarter,
-  showFreshmanActivityIfEligible: ((): void => undefined) as FreshmanActivityPresenter,
+interface LoginHooks {
+  startRealNameForLogin: RealNameForLoginStarter;
+  showFreshmanActivityIfEligible: FreshmanActivityPresenter;
+}
+
+const defaults: Readonly<LoginHooks> = {
+  startRealNameForLogin: () => logDebug('real-name verification not available yet'),
+  showFreshmanActivityIfEligible: () => undefined,
 };
 
-let hooks = { ...defaults };
+let hooks: LoginHooks = { ...defaults };
 
-/** Installed by the funds feature (`startRealNameForLogin`). */
+/** Installed by the funds feature. */
 export function setRealNameForLoginStarter(starter: RealNameForLoginStarter): void {
   hooks.startRealNameForLogin = starter;
 }
 
-/** Installed by the promotions feature (`showFreshmanActivityIfEligible`). */
+/** Installed by the promotions feature. */
 export function setFreshmanActivityPresenter(presenter: FreshmanActivityPresenter): void {
   hooks.showFreshmanActivityIfEligible = presenter;
 }

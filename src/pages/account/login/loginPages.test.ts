@@ -2,8 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { answer, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
 import PageStackView from '@/shell/PageStackView.vue';
-import { handleBackKey, navigateOffAll, navigateTo, pageStack, resetNavigationForTests } from '@/shell/navigation';
-import { routeLookup, testRoute } from '@/shell/testing/testRoutes';
+import {
+  goBack,
+  handleBackKey,
+  navigateOffAll,
+  navigateTo,
+  pageStack,
+  resetNavigationForTests,
+} from '@/shell/navigation';
+import type { RouteName } from '@/shell/routes';
+import { testRoute } from '@/shell/testing/testRoutes';
 
 const overlay = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -21,10 +29,10 @@ vi.mock('@/platform/oneClickLogin', () => ({
 
 const { default: SmsLoginPage } = await import('./SmsLoginPage.vue');
 const { default: PasswordLoginPage } = await import('./PasswordLoginPage.vue');
-const { LoginBinding, LoginController } = await import('./LoginController');
+const { default: ResetPasswordPage } = await import('@/pages/account/resetPassword/ResetPasswordPage.vue');
+const { useLoginStore } = await import('./loginStore');
 const { openLogin, resetLoginFlowForTests } = await import('./loginEntry');
 const { loginTexts } = await import('./loginTexts');
-const { findService } = await import('@/core/registry');
 
 let core: CoreFixture;
 let wrapper: VueWrapper;
@@ -35,7 +43,7 @@ const page = () => wrapper.findAll('.stack-layer--page').at(-1)!;
 const field = (name: string) => page().find(`input[name="${name}"]`);
 const submitButton = () => page().find('.login-page__submit');
 const dialog = () => wrapper.findAll('.stack-layer--dialog').at(-1);
-const form = () => findService(LoginController).state;
+const form = () => useLoginStore().form!;
 
 async function settle(): Promise<void> {
   await flushPromises();
@@ -52,18 +60,16 @@ async function pressDone(name: string): Promise<void> {
   await settle();
 }
 
-async function open(route: string, stored: Record<string, unknown> = {}): Promise<void> {
+async function open(route: RouteName, stored: Record<string, unknown> = {}): Promise<void> {
   core = await setUpCore({ stored });
   resetLoginFlowForTests();
-  resetNavigationForTests(
-    routeLookup([
-      testRoute('/home'),
-      testRoute('/webView'),
-      testRoute('/findPassword'),
-      testRoute('/loginByPhoneCodePage', { component: SmsLoginPage, binding: LoginBinding }),
-      testRoute('/loginByPasswordPage', { component: PasswordLoginPage, binding: LoginBinding }),
-    ]),
-  );
+  resetNavigationForTests([
+    testRoute('/home'),
+    testRoute('/webView'),
+    testRoute('/findPassword', { component: ResetPasswordPage }),
+    testRoute('/loginByPhoneCodePage', { component: SmsLoginPage }),
+    testRoute('/loginByPasswordPage', { component: PasswordLoginPage }),
+  ]);
   void navigateOffAll('/home');
   await settle();
   wrapper = mount(PageStackView, { attachTo: document.body });
@@ -189,6 +195,28 @@ describe('the login form', () => {
     expect(field('password').attributes('type')).toBe('text');
     expect(page().text()).toContain('未设置密码用户，请点击"忘记密码"');
   });
+
+  it('the reset over a login page works on its form; a login page opened afresh starts anew', async () => {
+    await open('/loginByPhoneCodePage', { user_mobile: '13700000000' });
+    await typeInto('phone', '13800138000');
+    await page().findAll('.login-page__links a')[1]!.trigger('click');
+    await settle();
+    expect(stack()).toEqual(['/home', '/loginByPhoneCodePage', '/findPassword']);
+    expect((field('phone').element as HTMLInputElement).value).toBe('13800138000');
+    await typeInto('smsCode', '111111');
+    goBack();
+    await settle();
+    expect((field('smsCode').element as HTMLInputElement).value).toBe('111111');
+    await page().find('.login-page__close').trigger('click');
+    await settle();
+    await dialog()!.find('.give-up-popup__leave').trigger('click');
+    await settle();
+    expect(useLoginStore().form).toBeNull();
+    void navigateTo('/loginByPhoneCodePage');
+    await settle();
+    expect((field('phone').element as HTMLInputElement).value).toBe('13700000000');
+    expect((field('smsCode').element as HTMLInputElement).value).toBe('');
+  });
 });
 
 describe('leaving a login page', () => {
@@ -246,7 +274,7 @@ describe('the consent row', () => {
     const top = pageStack().top!;
     expect(top.routeName).toBe('/webView');
     expect(top.arguments).toEqual({
-      url: `${core.environment.settings.pageHostUrl}/html/riskAgreement.html`,
+      url: `${core.environment.settings().pageHostUrl}/html/riskAgreement.html`,
       title: '风险揭示书',
     });
   });

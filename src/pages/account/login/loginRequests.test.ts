@@ -47,14 +47,14 @@ describe('the three login requests', () => {
       ['/login/loginByPassword', 'mobile=13800138000&password=pw'],
       ['/login/oneLogin', 'accessToken=carrier-token'],
     ]);
-    expect(core.session.reloginCounter.value).toBe(0);
+    expect(core.session.reloginCounter).toBe(0);
     expect(overlay.toasts).toEqual([]);
   });
 
   it('leave the re-login codes to the login: the server message shows, the session stays', async () => {
     core.transport.fallback = answer({ code: 'LOGIN_EXPIRED', message: '请重新登录' });
     expect(await loginBySms('13800138000', '123456')).toBeNull();
-    expect(core.session.reloginCounter.value).toBe(0);
+    expect(core.session.reloginCounter).toBe(0);
     expect(lastToast()).toBe('请重新登录');
   });
 });
@@ -143,7 +143,7 @@ describe('login result rules', () => {
       expect(started).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(started).toEqual(['verify-1']);
-      expect(core.session.realNameCounter.value).toBe(0);
+      expect(core.session.realNameCounter).toBe(0);
     },
   );
 

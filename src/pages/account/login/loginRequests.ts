@@ -3,7 +3,15 @@
  * option `error`, so every response code (re-login and real-name ones included) comes here
  * instead of the gateway client's own handling.
  */
-import { RequestError, envelopeMessage, isNetworkUnreachable, postRequest, realNameCodes, successCode, type Envelope } from '@/core/http';
+import {
+  RequestError,
+  envelopeMessage,
+  isNetworkUnreachable,
+  postRequest,
+  realNameCodes,
+  successCode,
+  type Envelope,
+} from '@/core/http';
 import { convertModel, isJsonObject, textForm, UserInfo } from '@/core/records';
 import { logError } from '@/platform/logger';
 import { showToast } from '@/core/feedback';

@@ -2,22 +2,18 @@
  * The session's login operations: the request, then the user made the logged-in one. The
  * loading indicator covers the request; a failure toast that took its place stays up.
  */
-import { UserSessionController, useSessionStore } from '@/core/session';
+import { useSessionStore } from '@/core/session';
 import type { UserInfo } from '@/core/records';
 import { hideLoading, showLoading } from '@/core/feedback';
 import { hideBusyIndicator } from '@/core/busyIndicator';
 import { loginByPassword, loginBySms, oneLogin } from './loginRequests';
 import { saveLastMobile } from './loginStorage';
 
-function session(): UserSessionController {
-  return useSessionStore();
-}
-
 /** One-click login; a missing user logs out. The last mobile is not kept for this way in. */
 export async function loginWithOneClickToken(token: string): Promise<UserInfo | null> {
   showLoading();
   const user = await oneLogin(token);
-  session().applyLogin(user);
+  useSessionStore().applyLogin(user);
   hideBusyIndicator();
   return user;
 }
@@ -27,7 +23,7 @@ async function loginWith(request: () => Promise<UserInfo | null>): Promise<boole
   const user = await request();
   // The failure toast has replaced the indicator already.
   if (!user) return false;
-  session().applyLogin(user);
+  useSessionStore().applyLogin(user);
   hideLoading();
   saveLastMobile(user.mobile);
   return true;

@@ -1,4 +1,5 @@
 import { logError } from '@/platform/logger';
+import { UserInfo } from '@/core/records';
 import { StorageKeys, appStorage, type StorageService } from '@/core/storage';
 
 function storage(): StorageService {
@@ -14,6 +15,17 @@ export function saveLastMobile(mobile: string): void {
 export function lastLoginMobile(): string {
   try {
     return storage().readStorage(StorageKeys.userMobile, 'text') ?? '';
+  } catch (error) {
+    logError(error);
+    return '';
+  }
+}
+
+/** The mobile of the stored user record ("user_info"), '' without one. */
+export function storedUserMobile(): string {
+  try {
+    const stored = storage().readStorage(StorageKeys.userInfo, 'map');
+    return stored === undefined ? '' : UserInfo.fromJson(stored).mobile;
   } catch (error) {
     logError(error);
     return '';

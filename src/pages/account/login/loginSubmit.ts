@@ -6,35 +6,35 @@ import { showToast } from '@/core/feedback';
 import { dismissKeyboard } from '@/ui/dismissKeyboard';
 import { goBack } from '@/shell/navigation';
 import { showAgreementConsentDialog } from './consentDialog';
-import type { LoginController } from './LoginController';
 import { runAfterLoginSteps } from './loginEntry';
 import { loginWithPassword, loginWithSms } from './loginSession';
+import type { LoginFormState } from './loginStore';
 import { loginTexts, phonePattern, smsCodePattern } from './loginTexts';
 
 // One submission per form at a time (the keyboard's done key can fire while one runs).
-const submitting = new WeakSet<LoginController>();
+const submitting = new WeakSet<LoginFormState>();
 
 /** Consent first: a refused or dismissed dialog ends the submission, consent lets it go on. */
-async function ensureConsent(controller: LoginController): Promise<boolean> {
-  if (controller.state.agreed.value) return true;
+async function ensureConsent(form: LoginFormState): Promise<boolean> {
+  if (form.agreed.value) return true;
   const answer = await showAgreementConsentDialog();
   if (!answer) return false;
-  controller.state.agreed.value = true;
+  form.agreed.value = true;
   return true;
 }
 
 async function submit(
-  controller: LoginController,
+  form: LoginFormState,
   secondCheck: () => string | null,
   login: () => Promise<boolean>,
   closeLoginPage: () => void,
 ): Promise<void> {
-  if (submitting.has(controller)) return;
-  submitting.add(controller);
+  if (submitting.has(form)) return;
+  submitting.add(form);
   try {
     dismissKeyboard();
-    if (!(await ensureConsent(controller))) return;
-    if (!phonePattern.test(controller.state.phone.value)) {
+    if (!(await ensureConsent(form))) return;
+    if (!phonePattern.test(form.phone.value)) {
       showToast(loginTexts.wrongPhone);
       return;
     }
@@ -47,30 +47,27 @@ async function submit(
     closeLoginPage();
     runAfterLoginSteps();
   } finally {
-    submitting.delete(controller);
+    submitting.delete(form);
   }
 }
 
 export function submitPasswordLogin(
-  controller: LoginController,
+  form: LoginFormState,
   closeLoginPage: () => void = goBack,
 ): Promise<void> {
-  const { phone, password } = controller.state;
+  const { phone, password } = form;
   return submit(
-    controller,
+    form,
     () => (password.value === '' ? loginTexts.emptyPassword : null),
     () => loginWithPassword(phone.value, password.value),
     closeLoginPage,
   );
 }
 
-export function submitSmsLogin(
-  controller: LoginController,
-  closeLoginPage: () => void = goBack,
-): Promise<void> {
-  const { phone, smsCode } = controller.state;
+export function submitSmsLogin(form: LoginFormState, closeLoginPage: () => void = goBack): Promise<void> {
+  const { phone, smsCode } = form;
   return submit(
-    controller,
+    form,
     () => (smsCodePattern.test(smsCode.value) ? null : loginTexts.wrongSmsCode),
     () => loginWithSms(phone.value, smsCode.value),
     closeLoginPage,

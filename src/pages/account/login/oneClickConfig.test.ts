@@ -38,7 +38,7 @@ describe('the carrier page configuration', () => {
     expect(production.page.loginButton.backgroundImages).toBe(
       'assets/images/login_btn_normal.png,assets/images/login_btn_normal.png,assets/images/login_btn_normal.png',
     );
-    const host = environment.settings.pageHostUrl;
+    const host = environment.settings().pageHostUrl;
     expect(production.consent.agreements).toEqual([
       { name: '《用户协议》', url: `${host}/html/userAgreement.html` },
       { name: '《风险揭示书》', url: `${host}/html/riskAgreement.html` },

@@ -1,32 +1,32 @@
-import { BaseController } from '@/core/baseController';
-import { PointsSummary } from '@/core/records';
-import { defineBinding } from '@/shell/controller';
-import { setStatusBarIconsLight } from '@/platform/statusBar';
-import { MemberLevelState } from './MemberLevelState';
-
 /**
- * The controller of `/memberRule`. Its route argument is the `PointsSummary` to show; any
- * other argument (a link that opens the page by name) shows the default summary.
+ * The member level page (`/memberRule`). Its argument is the `PointsSummary` to show, taken
+ * once when the page opens (later changes of the customer's points do not reach it); a link
+ * that opens the page by name brings none and shows the default summary.
  */
-export class MemberLevelController extends BaseController {
-  static readonly serviceName = 'MemberLevelController';
-  readonly pageName = 'MemberLevelController';
-  readonly state = new MemberLevelState();
+import { PointsSummary } from '@/core/records';
+import { setStatusBarIconsLight } from '@/platform/statusBar';
+import { pictureUrl } from '@/shell/assetPictures';
+import { usePageEntry } from '@/shell/stackContext';
+import { experienceLine, levelName, levelProgress, levelTextColor, shownLevel } from './memberLevels';
 
-  constructor(private readonly routeArgument: unknown = undefined) {
-    super();
-  }
+export function useMemberLevelController() {
+  const entry = usePageEntry('/memberRule');
+  const pointsInfo = entry.arguments instanceof PointsSummary ? entry.arguments : new PointsSummary();
+  // The header is dark: light status-bar icons, left so when the page closes.
+  void setStatusBarIconsLight(true);
 
-  protected override onInit(): void {
-    // The header is dark: light status-bar icons, left so when the page closes.
-    void setStatusBarIconsLight(true);
-    if (this.routeArgument instanceof PointsSummary) this.state.pointsInfo.value = this.routeArgument;
-    super.onInit();
-  }
+  const level = shownLevel(pointsInfo.level);
+  const { experience, nextExperience } = pointsInfo;
+  return {
+    pointsInfo,
+    level,
+    name: levelName(level),
+    experienceText: experienceLine(level, experience, nextExperience),
+    /** The filled part of the progress track, as a CSS width. */
+    fill: `${levelProgress(experience, nextExperience) * 100}%`,
+    cardStyle: {
+      backgroundImage: `url("${pictureUrl(`assets/images/vip_l_bg${level}.png`)}")`,
+      color: levelTextColor(level),
+    },
+  };
 }
-
-export const MemberLevelBinding = defineBinding(
-  'MemberLevelBinding',
-  MemberLevelController,
-  (inputs) => new MemberLevelController(inputs.arguments),
-);

@@ -20,6 +20,8 @@ describe('level progress', () => {
     ['abc', '100', 0],
     ['100', 'x', 0],
     ['', '100', 0],
+    ['1e309', '3000', 0],
+    ['NaN', 'NaN', 0],
   ])('experience %j of %j fills %d of the track', (experience, next, fill) => {
     const progress = levelProgress(experience, next);
     expect(progress).toBe(fill);

@@ -3,7 +3,9 @@
  * text colour and how far the progress bar is filled.
  */
 import Big from 'big.js';
+import { parseRealText } from '@/core/records/convert';
 import { decimalOf } from '@/core/records/decimal';
+import { missingFigure } from '@/ui/format';
 
 export const levelNames = [
   '会员',
@@ -46,11 +48,37 @@ export function levelTextColor(level: number): string {
  */
 export function levelProgress(experience: string, nextExperience: string): number {
   if (nextExperience.trim() === '') return 1;
-  const next = decimalOf(nextExperience.trim());
-  const current = decimalOf(experience.trim());
+  const next = experienceDecimal(nextExperience);
+  const current = experienceDecimal(experience);
   if (next === null || current === null) return 0;
   if (next.lte(0)) return 1;
   const ratio = current.div(next);
   if (ratio.lte(0)) return 0;
   return ratio.gte(1) ? 1 : ratio.round(6, Big.roundHalfUp).toNumber();
+}
+
+// The exact value of an experience text; null for one a double cannot hold as a finite number
+// (NaN, 1e309, a word), as the records read their numbers.
+function experienceDecimal(text: string): Big | null {
+  const trimmed = text.trim();
+  try {
+    parseRealText(trimmed);
+  } catch {
+    return null;
+  }
+  return decimalOf(trimmed);
+}
+
+/**
+ * An experience figure as the cards show it: the server's text while it is a finite number
+ * (so a long one keeps all its digits), "--" for an empty text or one that is no number.
+ */
+export function experienceFigure(text: string): string {
+  return experienceDecimal(text) === null ? missingFigure : text.trim();
+}
+
+/** "1200/3000": the experience and the next level's threshold; the experience alone at the top level. */
+export function experienceLine(level: number, experience: string, nextExperience: string): string {
+  const current = experienceFigure(experience);
+  return shownLevel(level) >= topLevel ? current : `${current}/${experienceFigure(nextExperience)}`;
 }

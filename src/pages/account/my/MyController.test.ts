@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { answer, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
 import { PointsSummary } from '@/core/records';
+import { installMessages, useMessagesStore } from '@/pages/info';
+import { installPromotions, usePromotionsStore } from '@/pages/promotions';
 import PageStackView from '@/shell/PageStackView.vue';
-import { navigateOffAll, pageStack, resetNavigationForTests, setLoginOpener } from '@/shell/navigation';
-import { routeLookup, testRoute } from '@/shell/testing/testRoutes';
-import { findService } from '@/core/registry';
+import { navigateOffAll, pageStack, resetNavigationForTests } from '@/shell/navigation';
+import AppPullRefresh from '@/ui/refresh/AppPullRefresh.vue';
+import type { RouteName } from '@/shell/routes';
+import { testRoute } from '@/shell/testing/testRoutes';
 
 const overlay = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -18,7 +21,6 @@ vi.mock('@/core/feedback', () => overlay);
 vi.mock('@/bootstrap', () => ({ exitApp: () => undefined }));
 
 const { default: MyPage } = await import('./MyPage.vue');
-const { MyBinding, MyController } = await import('./MyController');
 const { resetMyHooks, setWithdrawEntryOpener, setServicePhoneSheetOpener } = await import('./myHooks');
 
 const loggedIn = { id: '1', mobile: '13800138000', token: 't', nickName: '老王' };
@@ -37,8 +39,14 @@ let logins: number;
 const stack = () => pageStack().entries.value.map((entry) => entry.routeName);
 const page = () => wrapper.findAll('.stack-layer--page').at(-1)!;
 const text = (test: string) => page().find(`[data-test="${test}"]`).text();
-const controller = () => findService(MyController);
 const sent = () => core.transport.paths();
+const tap = async (selector: string, title: string) => {
+  await page()
+    .findAll(selector)
+    .find((item) => item.text() === title)!
+    .trigger('click');
+  await settle();
+};
 
 async function settle(): Promise<void> {
   await flushPromises();
@@ -77,31 +85,26 @@ async function openMyPage(stored: Record<string, unknown> = {}): Promise<void> {
     answer({ code: 'SUCCESS', data: { id: '7', content: '恭喜获得收益' } }),
   );
   core.transport.route('/activity/signInStatus', answer({ code: 'SUCCESS', data: { status: 0 } }));
-  resetNavigationForTests(
-    routeLookup(
-      [
-        '/recharge',
-        '/withdraw',
-        '/assetsRecode',
-        '/shoppingMall',
-        '/noviceGuide',
-        '/grade',
-        '/aboutUs',
-        '/setting',
-        '/memberRule',
-        '/reward',
-        '/coupon',
-        '/message',
-      ]
-        .map((name) => testRoute(name))
-        .concat([testRoute('/my', { component: MyPage, binding: MyBinding })]),
-    ),
-  );
+  // The stores follow the session as the app installs them.
+  installPromotions();
+  installMessages();
+  const open: RouteName[] = ['/shoppingMall', '/noviceGuide', '/grade', '/aboutUs', '/memberRule'];
+  const guarded: RouteName[] = [
+    '/recharge',
+    '/withdraw',
+    '/assetsRecode',
+    '/setting',
+    '/reward',
+    '/coupon',
+    '/message',
+  ];
+  resetNavigationForTests([
+    testRoute('/my', { component: MyPage }),
+    ...open.map((name) => testRoute(name)),
+    ...guarded.map((name) => testRoute(name, { login: true })),
+  ]);
   logins = 0;
-  setLoginOpener((continuation) => {
-    logins += 1;
-    void continuation;
-  });
+  core.session.extend({ openLogin: () => void (logins += 1) });
   resetMyHooks();
   void navigateOffAll('/my');
   await settle();
@@ -133,7 +136,7 @@ describe('my page, logged out', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('opens the login from the user row; 经验等级 opens the level page with the default summary', async () => {
+  it('opens the login from the user row and the guarded figures; 经验等级 opens the level page with the default summary', async () => {
     await openMyPage();
     await page().find('[data-test="logged-out-header"]').trigger('click');
     await page().find('[data-test="figure-points"]').trigger('click');
@@ -147,27 +150,9 @@ describe('my page, logged out', () => {
 });
 
 describe('my page, logged in', () => {
-  it('binds the very session values and refreshes all five at the start', async () => {
+  it('refreshes all five at the start and shows what the stores then hold', async () => {
     await openMyPage({ user_info: loggedIn });
-    const { state } = controller();
-    const { session } = core;
-    expect([
-      state.user,
-      state.points,
-      state.unreadIds,
-      state.usableCouponCount,
-      state.couponProfitStatus,
-      state.signInStatus,
-    ]).toEqual([
-      session.user,
-      session.pointsInfo,
-      session.unreadMessageIds,
-      session.usableCouponCount,
-      session.couponProfitStatus,
-      session.signInStatus,
-    ]);
     expect(refreshPaths.every((path) => sent().includes(path))).toBe(true);
-    await settle();
     expect([text('figure-points'), text('figure-vouchers')]).toEqual(['积分商城12.50', '代金券2']);
     expect(text('balance')).toBe('1000.01');
     expect(text('withdrawable')).toBe('可提金额：800.00');
@@ -178,16 +163,19 @@ describe('my page, logged in', () => {
     expect(page().find('[data-test="sign-in"]').exists()).toBe(true);
   });
 
-  it('follows the session at once: the red dot, the login state', async () => {
+  it('follows the stores at once: the red dot, the sign-in, the logout', async () => {
     await openMyPage({ user_info: loggedIn });
-    core.session.unreadMessageIds.value = [];
+    useMessagesStore().unreadMessageIds = [];
+    usePromotionsStore().signInStatus = 1;
     await settle();
     expect(page().find('[data-test="my-message-dot"]').exists()).toBe(false);
+    expect(page().find('[data-test="signed-in"]').exists()).toBe(true);
     await core.session.logout();
     await settle();
     expect(page().find('[data-test="logged-out-header"]').exists()).toBe(true);
     expect(page().find('[data-test="member-level-card"]').exists()).toBe(false);
-    expect(text('figure-points')).toBe('积分商城-');
+    expect(page().find('[data-test="my-notice"]').exists()).toBe(false);
+    expect([text('figure-points'), text('figure-vouchers')]).toEqual(['积分商城-', '代金券-']);
   });
 
   it('hides only the balance; a pull refreshes points, messages and vouchers and ends at once', async () => {
@@ -195,10 +183,11 @@ describe('my page, logged in', () => {
     await page().find('.balance-card__eye').trigger('click');
     expect([text('balance'), text('withdrawable')]).toEqual(['******', '可提金额：800.00']);
     const before = sent().length;
-    controller().refreshController.refreshing.value = true;
-    controller().refreshMyPage();
-    expect(controller().refreshController.refreshing.value).toBe(false);
+    const pull = wrapper.findComponent(AppPullRefresh);
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
     await settle();
+    expect(pull.props('modelValue')).toBe(false);
     // The sign-in status follows the points; the user record and the notice are not fetched again.
     expect(sent().slice(before)).toEqual([
       '/user/bonus',
@@ -206,6 +195,25 @@ describe('my page, logged in', () => {
       '/coupon/user/list',
       '/activity/signInStatus',
     ]);
+  });
+
+  it('shows "--" for points, money and experience that are no finite numbers, and a long amount whole', async () => {
+    await openMyPage({ user_info: loggedIn });
+    core.transport.route(
+      '/user/bonus',
+      answer(
+        '{"code":"SUCCESS","data":{"level":3,"experience":"NaN","nextExperience":"NaN","bonus":"NaN",' +
+          '"balance":123456789012345678901234567890.5,"canWithdrawBalance":1e309}}',
+      ),
+    );
+    wrapper.findComponent(AppPullRefresh).vm.$emit('refresh');
+    await settle();
+    expect(text('figure-points')).toBe('积分商城--');
+    expect([text('balance'), text('withdrawable')]).toEqual([
+      '123456789012345678901234567890.50',
+      '可提金额：--',
+    ]);
+    expect(text('level-experience')).toBe('当前经验值：--/--');
   });
 
   it('closes the notice at once, marks its message read and reloads the messages', async () => {
@@ -217,7 +225,7 @@ describe('my page, logged in', () => {
     expect(String(read?.data)).toBe('idList=7');
     expect(sent().at(-1)).toBe('/message/list');
     // The status itself stays; the bar stays closed for this visit.
-    expect(core.session.couponProfitStatus.value).toMatchObject({ id: '7' });
+    expect(usePromotionsStore().couponProfitStatus).toMatchObject({ id: '7' });
   });
 
   it.each([
@@ -226,11 +234,7 @@ describe('my page, logged in', () => {
     ['零售订单', ['/my', '/shoppingMall?pageIndex=1']],
   ])('the shortcut %s opens %j', async (title, expected) => {
     await openMyPage({ user_info: loggedIn });
-    await page()
-      .findAll('.my-shortcut-tile')
-      .find((tile) => tile.text() === title)!
-      .trigger('click');
-    await settle();
+    await tap('.my-shortcut-tile', title);
     expect(stack()).toEqual(expected);
   });
 
@@ -240,20 +244,15 @@ describe('my page, logged in', () => {
     const phoneSheet = vi.fn();
     setWithdrawEntryOpener(withdraw);
     setServicePhoneSheetOpener(phoneSheet);
-    await page()
-      .findAll('.my-shortcut-tile')
-      .find((tile) => tile.text() === '转出资金')!
-      .trigger('click');
-    await page()
-      .findAll('.my-menu-row')
-      .find((row) => row.text() === '商城客服')!
-      .trigger('click');
-    await settle();
-    expect([withdraw.mock.calls[0]?.[0], phoneSheet.mock.calls.length, stack()]).toEqual([
-      controller(),
-      1,
-      ['/my'],
-    ]);
+    await tap('.my-shortcut-tile', '转出资金');
+    await tap('.my-menu-row', '商城客服');
+    expect([withdraw.mock.calls.length, phoneSheet.mock.calls.length, stack()]).toEqual([1, 1, ['/my']]);
+  });
+
+  it('转出资金 opens the withdrawal page until the funds feature installs its entry', async () => {
+    await openMyPage({ user_info: loggedIn });
+    await tap('.my-shortcut-tile', '转出资金');
+    expect(stack()).toEqual(['/my', '/withdraw']);
   });
 
   it.each([
@@ -263,17 +262,15 @@ describe('my page, logged in', () => {
     ['设置', '/setting'],
   ])('the menu row %s opens %s', async (title, route) => {
     await openMyPage({ user_info: loggedIn });
-    await page()
-      .findAll('.my-menu-row')
-      .find((row) => row.text() === title)!
-      .trigger('click');
-    await settle();
+    await tap('.my-menu-row', title);
     expect(stack()).toEqual(['/my', route]);
   });
 
   it('a user without a mobile counts as logged out for the refreshes', async () => {
     await openMyPage({ user_info: { ...loggedIn, mobile: '' } });
-    controller().refreshMyPage();
+    const pull = wrapper.findComponent(AppPullRefresh);
+    pull.vm.$emit('refresh');
+    await settle();
     expect(sent()).toEqual([]);
   });
 });

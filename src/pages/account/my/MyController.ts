@@ -1,99 +1,94 @@
 /**
- * The controller of the my page (`/my`, bottom tab 我的): it binds the page to the session
- * and refreshes the session's account figures when the page opens and on a pull. What the
- * page shows stays the session's; the controller only starts the refreshes.
+ * The my page (`/my`, bottom tab 我的): the session's user with the promotions' and the
+ * messages' figures of that user, refreshed when the page opens and on a pull. What the page
+ * shows stays the stores' (they empty themselves at a logout, so nothing of a customer who
+ * left is shown); the page only starts their refreshes and keeps its own two switches.
  */
-import { ref, type Ref } from 'vue';
-import { BaseController } from '@/core/baseController';
+import { computed, inject, provide, ref, type InjectionKey } from 'vue';
 import { useEnvironmentStore } from '@/core/environment';
 import { logError } from '@/platform/logger';
 import { textForm } from '@/core/records';
-import { UserSessionController, useSessionStore } from '@/core/session';
-import { postMessagesRead } from '@/pages/info/messageRequests';
+import { runDetached, useSessionStore } from '@/core/session';
+import { postMessagesRead, useMessagesStore } from '@/pages/info';
+import { usePromotionsStore } from '@/pages/promotions';
 import { showProfileEditSheet } from '@/pages/account/profile/profileEdit';
 import { handleAppLink } from '@/shell/appLinks';
-import { defineBinding } from '@/shell/controller';
 import { navigateTo } from '@/shell/navigation';
-import { MyPageState } from './MyPageState';
 import { openWithdrawEntry, showServicePhoneSheet } from './myHooks';
-import { retailMallRoute, retailOrdersParameters, retailOrdersShortcutTitle, withdrawShortcutTitle, type MyMenuItem, type MyShortcutItem } from './myItems';
+import {
+  myMenuItems,
+  myShortcutItems,
+  retailMallRoute,
+  retailOrdersParameters,
+  retailOrdersShortcutTitle,
+  withdrawShortcutTitle,
+  type MyMenuItem,
+  type MyShortcutItem,
+} from './myItems';
 
 export const memberLevelRoute = '/memberRule';
 
-/** The page's pull-to-refresh: the indicator shows while `refreshing` is true. */
-export class PullRefreshController {
-  readonly refreshing: Ref<boolean> = ref(false);
+export function useMyController() {
+  const session = useSessionStore();
+  const promotions = usePromotionsStore();
+  const messages = useMessagesStore();
 
-  refreshCompleted(): void {
-    this.refreshing.value = false;
-  }
-}
+  const shortcutItems = myShortcutItems();
+  const menuItems = myMenuItems(useEnvironmentStore().isTestEnv);
+  const isLogin = computed(() => session.isLogin);
+  const user = computed(() => session.user);
+  const points = computed(() => promotions.points);
+  /** The points and money of `points` with their exact digits; null where the answer had no finite number. */
+  const figures = computed(() => promotions.pointsFigures);
+  const unreadIds = computed(() => messages.unreadMessageIds);
+  const usableCouponCount = computed(() => promotions.usableCouponCount);
+  /** The coupon-profit notice: `id` (a message id) and `content`; empty when there is none. */
+  const couponProfitStatus = computed(() => promotions.couponProfitStatus);
+  /** Below 0 not known yet, 0 not signed in today, 1 signed in. */
+  const signInStatus = computed(() => promotions.signInStatus);
+  /** False once the notice bar was closed on this visit. */
+  const noticeVisible = ref(true);
+  /** False hides the balance; never stored. */
+  const showBalance = ref(true);
+  /** The pull-to-refresh indicator shows while this is true. */
+  const refreshing = ref(false);
 
-// Work nobody waits for still has its failures logged.
-function detached(work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => logError(error));
-}
-
-function isTestEnvironment(): boolean {
-  return true && useEnvironmentStore().isTestEnv;
-}
-
-export class MyController extends BaseController {
-  static readonly serviceName = 'MyController';
-  readonly pageName = 'MyController';
-  readonly state = new MyPageState(isTestEnvironment());
-  refreshController = new PullRefreshController();
-
-  constructor(readonly session: UserSessionController = useSessionStore()) {
-    super();
-  }
-
-  protected override onInit(): void {
-    super.onInit();
-    this.refreshController = new PullRefreshController();
-    const { state, session } = this;
-    state.user = session.user;
-    state.points = session.pointsInfo;
-    state.unreadIds = session.unreadMessageIds;
-    state.usableCouponCount = session.usableCouponCount;
-    state.couponProfitStatus = session.couponProfitStatus;
-    state.signInStatus = session.signInStatus;
-    if (!this.hasUser()) return;
-    detached(() => session.refreshUserInfo());
-    detached(() => session.refreshPointsAndSignIn());
-    detached(() => session.refreshMessages());
-    detached(() => session.refreshUsableCoupons());
-    detached(() => session.refreshCouponProfitStatus());
-  }
+  const showLevelCard = computed(() => points.value.experience !== '');
+  /** The notice text while there is a notice and it was not closed, else null. */
+  const notice = computed(() => {
+    const status = couponProfitStatus.value;
+    if (!noticeVisible.value || Object.keys(status).length === 0) return null;
+    return textForm(status.content ?? '');
+  });
 
   /** A session user without a mobile counts as nobody: nothing is fetched for it. */
-  private hasUser(): boolean {
-    return this.state.user.value.mobile !== '';
+  function hasUser(): boolean {
+    return session.user.mobile !== '';
   }
 
   /** The pull: points, messages and vouchers again; the indicator ends at once. */
-  refreshMyPage(): void {
-    if (this.hasUser()) {
-      detached(() => this.session.refreshPointsAndSignIn());
-      detached(() => this.session.refreshMessages());
-      detached(() => this.session.refreshUsableCoupons());
+  function refreshMyPage(): void {
+    if (hasUser()) {
+      runDetached(() => promotions.refreshPointsAndSignIn());
+      runDetached(() => messages.refreshMessages());
+      runDetached(() => promotions.refreshUsableCoupons());
     }
-    this.refreshController.refreshCompleted();
+    refreshing.value = false;
   }
 
-  onMyShortcutTap(item: MyShortcutItem): void {
+  function onMyShortcutTap(item: MyShortcutItem): void {
     if (item.title === withdrawShortcutTitle) {
-      void Promise.resolve(openWithdrawEntry(this)).catch((error: unknown) => logError(error));
+      runDetached(() => openWithdrawEntry());
     } else if (item.title === retailOrdersShortcutTitle) {
-      void navigateTo(item.route, undefined, retailOrdersParameters);
+      void navigateTo(retailMallRoute, undefined, retailOrdersParameters);
     } else {
       void navigateTo(item.route);
     }
   }
 
-  onMyMenuTap(item: MyMenuItem): void {
+  function onMyMenuTap(item: MyMenuItem): void {
     if (item.route === '') {
-      void Promise.resolve(showServicePhoneSheet()).catch((error: unknown) => logError(error));
+      runDetached(() => showServicePhoneSheet());
     } else if (item.route === retailMallRoute) {
       void navigateTo(item.route, undefined, retailOrdersParameters);
     } else {
@@ -101,38 +96,88 @@ export class MyController extends BaseController {
     }
   }
 
-  /** The notice bar's close: it goes at once; the message is marked read and the list reloads. */
-  closeNotice(): void {
-    this.state.noticeVisible.value = 0;
-    void this.dismissMyNotice(textForm(this.state.couponProfitStatus.value.id ?? ''));
-  }
-
-  async dismissMyNotice(messageId: string): Promise<void> {
+  /** Marks the notice's message read; the list reloads once the gateway has it. */
+  async function dismissMyNotice(messageId: string): Promise<void> {
     try {
       await postMessagesRead(messageId);
     } catch (error) {
       logError(error);
       return;
     }
-    detached(() => this.session.refreshMessages());
+    runDetached(() => messages.refreshMessages());
   }
 
-  toggleBalance(): void {
-    this.state.showBalance.value = !this.state.showBalance.value;
+  /** The notice bar's close: it goes at once; the status itself stays in the store. */
+  function closeNotice(): void {
+    noticeVisible.value = false;
+    void dismissMyNotice(textForm(couponProfitStatus.value.id ?? ''));
+  }
+
+  function toggleBalance(): void {
+    showBalance.value = !showBalance.value;
   }
 
   /** The level page shows the summary of this moment. */
-  openMemberLevel(): void {
-    void navigateTo(memberLevelRoute, this.state.points.value);
+  function openMemberLevel(): void {
+    void navigateTo(memberLevelRoute, points.value);
   }
 
-  openProfile(): void {
-    showProfileEditSheet(this.state.user.value);
+  function openProfile(): void {
+    showProfileEditSheet(session.user);
   }
 
-  openCustomerService(): void {
+  function openCustomerService(): void {
     handleAppLink('customerServiceChat');
   }
+
+  if (hasUser()) {
+    runDetached(() => session.refreshUserInfo());
+    runDetached(() => promotions.refreshPointsAndSignIn());
+    runDetached(() => messages.refreshMessages());
+    runDetached(() => promotions.refreshUsableCoupons());
+    runDetached(() => promotions.refreshCouponProfitStatus());
+  }
+
+  return {
+    shortcutItems,
+    menuItems,
+    isLogin,
+    user,
+    points,
+    figures,
+    unreadIds,
+    usableCouponCount,
+    couponProfitStatus,
+    signInStatus,
+    noticeVisible,
+    showBalance,
+    refreshing,
+    showLevelCard,
+    notice,
+    refreshMyPage,
+    onMyShortcutTap,
+    onMyMenuTap,
+    closeNotice,
+    toggleBalance,
+    openMemberLevel,
+    openProfile,
+    openCustomerService,
+  };
 }
 
-export const MyBinding = defineBinding('MyBinding', MyController, () => new MyController());
+/** The my page's controller, as its parts receive it. */
+export type MyController = ReturnType<typeof useMyController>;
+
+const myPageKey: InjectionKey<MyController> = Symbol('my page');
+
+/** Hands the page's controller to the header, cards, shortcuts and menu drawn inside it. */
+export function provideMyPage(controller: MyController): void {
+  provide(myPageKey, controller);
+}
+
+/** The controller of the my page that the calling part is drawn in. */
+export function useMyPage(): MyController {
+  const controller = inject(myPageKey);
+  if (!controller) throw new Error('useMyPage() called outside the my page');
+  return controller;
+}

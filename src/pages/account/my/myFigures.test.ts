@@ -1,27 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { PointsSummary } from '@/core/records';
+import { parseGatewayJson, PointsSummary } from '@/core/records';
+import { pointsFiguresOf } from '@/pages/promotions';
 import { balanceFigure, levelCardTexts, pointsFigure, voucherFigure, withdrawableText } from './myFigures';
 
 const summary = (json: Record<string, unknown>) => PointsSummary.fromJson(json);
+/** The figures of a `/user/bonus` data body as the gateway writes it (numbers keep their digits). */
+const figuresOf = (body: string) => pointsFiguresOf(parseGatewayJson(body));
 
 describe('my page figures', () => {
   it('shows "-" for every figure while logged out', () => {
-    const points = summary({ bonus: 12 });
-    expect([pointsFigure(false, points), voucherFigure(false, 3)]).toEqual(['-', '-']);
+    expect([pointsFigure(false, figuresOf('{"bonus":12}')), voucherFigure(false, 3)]).toEqual(['-', '-']);
   });
 
   it.each([
-    [{ bonus: 2.675, balance: 1000.005, canWithdrawBalance: 0.125 }, '2.68', '1000.01', '可提金额：0.13'],
-    [{ bonus: 0, balance: 0, canWithdrawBalance: 0 }, '0.00', '0.00', '可提金额：0.00'],
+    ['{"bonus":2.675,"balance":1000.005,"canWithdrawBalance":0.125}', '2.68', '1000.01', '可提金额：0.13'],
+    ['{"bonus":0,"balance":"0","canWithdrawBalance":0}', '0.00', '0.00', '可提金额：0.00'],
     [
-      { bonus: 1e21, balance: 19.999, canWithdrawBalance: 19.994 },
+      '{"bonus":1e21,"balance":19.999,"canWithdrawBalance":"19.994"}',
       '1000000000000000000000.00',
       '20.00',
       '可提金额：19.99',
     ],
-  ])('rounds points and money of %j half away from zero', (json, bonus, balance, withdrawable) => {
-    const points = summary(json);
-    expect([pointsFigure(true, points), balanceFigure(points, true), withdrawableText(points)]).toEqual([
+    // A long amount keeps every digit.
+    [
+      '{"bonus":1,"balance":123456789012345678901234567890.125,"canWithdrawBalance":"98765432109876543210987654321"}',
+      '1.00',
+      '123456789012345678901234567890.13',
+      '可提金额：98765432109876543210987654321.00',
+    ],
+    // A figure that is no finite number is none; a missing one is the record's 0.
+    ['{"bonus":"NaN","balance":1e309,"canWithdrawBalance":"abc"}', '--', '--', '可提金额：--'],
+    ['{"bonus":"Infinity","balance":"-1e400"}', '--', '--', '可提金额：0.00'],
+    ['{"bonus":null,"balance":null,"canWithdrawBalance":null}', '0.00', '0.00', '可提金额：0.00'],
+    ['null', '0.00', '0.00', '可提金额：0.00'],
+  ])('%s shows points %s, balance %s and %s', (body, bonus, balance, withdrawable) => {
+    const figures = figuresOf(body);
+    expect([pointsFigure(true, figures), balanceFigure(figures, true), withdrawableText(figures)]).toEqual([
       bonus,
       balance,
       withdrawable,
@@ -29,8 +43,8 @@ describe('my page figures', () => {
   });
 
   it('hides the balance only, and counts vouchers as a whole number', () => {
-    const points = summary({ balance: 88.8, canWithdrawBalance: 10 });
-    expect([balanceFigure(points, false), withdrawableText(points)]).toEqual(['******', '可提金额：10.00']);
+    const figures = figuresOf('{"balance":88.8,"canWithdrawBalance":10}');
+    expect([balanceFigure(figures, false), withdrawableText(figures)]).toEqual(['******', '可提金额：10.00']);
     expect(voucherFigure(true, 4)).toBe('4');
   });
 });
@@ -80,6 +94,23 @@ describe('level card', () => {
         textColor: '#191A1E',
         progress: 1,
       },
+    ],
+    // Experience that is no finite number shows "--", a long one all its digits.
+    [
+      { level: 3, experience: 'NaN', nextExperience: 'NaN', nextDiscount: 90 },
+      { experience: '当前经验值：--/--', progress: 0 },
+    ],
+    [
+      { level: 3, experience: '1e309', nextExperience: '3000' },
+      { experience: '当前经验值：--/3000', progress: 0 },
+    ],
+    [
+      { level: 4, experience: '123456789012345678901234567890', nextExperience: 'abc' },
+      { experience: '当前经验值：123456789012345678901234567890/--', progress: 0 },
+    ],
+    [
+      { level: 7, experience: 'NaN', nextExperience: '' },
+      { experience: '当前经验值：--', progress: 1 },
     ],
   ])('for %j reads %j', (json, texts) => {
     expect(levelCardTexts(summary(json))).toMatchObject(texts);

@@ -1,27 +1,39 @@
 /** The texts of the my page's figures and level card. */
 import Big from 'big.js';
 import type { PointsSummary } from '@/core/records';
-import { formatNumber, roundToString } from '@/ui/format';
-import { levelProgress, levelTextColor, shownLevel, topLevel } from '@/pages/account/memberLevel/memberLevels';
+import type { PointsFigures } from '@/pages/promotions';
+import { formatNumber, missingFigure, roundToString } from '@/ui/format';
+import {
+  experienceLine,
+  levelProgress,
+  levelTextColor,
+  shownLevel,
+  topLevel,
+} from '@/pages/account/memberLevel/memberLevels';
 
 /** What a figure of the header shows while nobody is logged in. */
 export const loggedOutFigure = '-';
 export const hiddenBalance = '******';
 
-export function pointsFigure(isLogin: boolean, points: PointsSummary): string {
-  return isLogin ? formatNumber(points.bonus) : loggedOutFigure;
+// An amount the answer held as no finite number is never shown as one.
+function amountText(amount: Big | null): string {
+  return amount === null ? missingFigure : formatNumber(amount);
+}
+
+export function pointsFigure(isLogin: boolean, figures: PointsFigures): string {
+  return isLogin ? amountText(figures.bonus) : loggedOutFigure;
 }
 
 export function voucherFigure(isLogin: boolean, count: number): string {
   return isLogin && Number.isFinite(count) ? String(Math.trunc(count)) : loggedOutFigure;
 }
 
-export function balanceFigure(points: PointsSummary, showBalance: boolean): string {
-  return showBalance ? formatNumber(points.balance) : hiddenBalance;
+export function balanceFigure(figures: PointsFigures, showBalance: boolean): string {
+  return showBalance ? amountText(figures.balance) : hiddenBalance;
 }
 
-export function withdrawableText(points: PointsSummary): string {
-  return `可提金额：${formatNumber(points.canWithdrawBalance)}`;
+export function withdrawableText(figures: PointsFigures): string {
+  return `可提金额：${amountText(figures.canWithdrawBalance)}`;
 }
 
 export interface LevelCardTexts {
@@ -46,7 +58,7 @@ export function levelCardTexts(points: PointsSummary): LevelCardTexts {
   return {
     level,
     badgeLevel: top ? level : level + 1,
-    experience: `当前经验值：${points.experience}${top ? '' : `/${points.nextExperience}`}`,
+    experience: `当前经验值：${experienceLine(level, points.experience, points.nextExperience)}`,
     nextLabel: top ? '已达到最高等级' : '下个等级',
     privilege: top ? null : `下个等级特权：可享受代金券兑换折扣${roundToString(discount, 2)}折`,
     textColor: levelTextColor(level),

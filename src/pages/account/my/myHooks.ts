@@ -3,43 +3,56 @@ import { navigateTo } from '@/shell/navigation';
 
 /**
  * What the my page starts in neighbouring features that come with their own issues. Each
- * feature installs its entry here once it exists.
+ * feature installs its entry once, from its install function, through the setters that
+ * `@/pages/account` exports; until then a default stands in. A failure of an entry is logged
+ * by the page, never shown.
  */
 
-/** 转出资金: the real-name check, then the withdrawal page or the card binding. */
-export type WithdrawEntryOpener = (controller: unknown) => void | Promise<void>;
-/** 商城客服: the sheet with the hotline. */
+/**
+ * 转出资金: the real-name check, then the withdrawal page or the card binding, by the
+ * customer's certification. Shows its own loading indicator; nobody waits for its end.
+ */
+export type WithdrawEntryOpener = () => void | Promise<void>;
+/** 商城客服: the bottom sheet with the hotline. */
 export type ServicePhoneSheetOpener = () => void | Promise<void>;
-/** 签到 of the signed-in header: the daily sign-in. */
+/**
+ * 签到 of the signed-in header: today's sign-in. It refreshes the promotions store's
+ * sign-in status itself, which the button follows.
+ */
 export type SignInAction = () => void | Promise<void>;
 
-const defaults = {
+interface MyHooks {
+  openWithdrawEntry: WithdrawEntryOpener;
+  showServicePhoneSheet: ServicePhoneSheetOpener;
+  signIn: SignInAction;
+}
+
+const defaults: Readonly<MyHooks> = {
   // Until the funds feature installs its checks, the withdrawal route (login-guarded) opens.
-  openWithdrawEntry: ((): void => void navigateTo('/withdraw')) as WithdrawEntryOpener,
-  showServicePhoneSheet: ((): void =>
-    logDebug('service phone sheet not available yet')) as ServicePhoneSheetOpener,
-  signIn: ((): void => logDebug('sign-in not available yet')) as SignInAction,
+  openWithdrawEntry: () => void navigateTo('/withdraw'),
+  showServicePhoneSheet: () => logDebug('service phone sheet not available yet'),
+  signIn: () => logDebug('sign-in not available yet'),
 };
 
-let hooks = { ...defaults };
+let hooks: MyHooks = { ...defaults };
 
-/** Installed by the funds feature (`openWithdrawEntry`). */
+/** Installed by the funds feature. */
 export function setWithdrawEntryOpener(opener: WithdrawEntryOpener): void {
   hooks.openWithdrawEntry = opener;
 }
 
-/** Installed by the information feature (`showServicePhoneSheet`). */
+/** Installed by the information feature. */
 export function setServicePhoneSheetOpener(opener: ServicePhoneSheetOpener): void {
   hooks.showServicePhoneSheet = opener;
 }
 
-/** Installed by the promotions feature (`signIn`). */
+/** Installed by the promotions feature. */
 export function setSignInAction(action: SignInAction): void {
   hooks.signIn = action;
 }
 
-export function openWithdrawEntry(controller: unknown): void | Promise<void> {
-  return hooks.openWithdrawEntry(controller);
+export function openWithdrawEntry(): void | Promise<void> {
+  return hooks.openWithdrawEntry();
 }
 
 export function showServicePhoneSheet(): void | Promise<void> {

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { answer, failure, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
 import PageStackView from '@/shell/PageStackView.vue';
 import { goBack, navigateOffAll, pageStack, resetNavigationForTests } from '@/shell/navigation';
-import { routeLookup, testRoute } from '@/shell/testing/testRoutes';
+import { testRoute } from '@/shell/testing/testRoutes';
 
 const overlay = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -57,9 +57,7 @@ beforeEach(async () => {
     },
   });
   core.transport.route('/user/photoList', answer(avatars));
-  resetNavigationForTests(
-    routeLookup([testRoute('/my'), testRoute('/selectHead', { component: SelectAvatarPage })]),
-  );
+  resetNavigationForTests([testRoute('/my'), testRoute('/selectHead', { component: SelectAvatarPage })]);
   void navigateOffAll('/my');
   await settle();
   wrapper = mount(PageStackView, { attachTo: document.body });

@@ -3,47 +3,34 @@
  * nickname. The cached user takes the change only once the gateway has accepted it, so no
  * page shows an avatar the server does not have.
  */
-import { markRaw, ref, type Component, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { envelopeMessage, successCode } from '@/core/http';
 import { logDebug } from '@/platform/logger';
 import { UserInfo } from '@/core/records';
-import { UserSessionController, useSessionStore } from '@/core/session';
+import { useSessionStore, type SessionStore } from '@/core/session';
 import { hideBusyIndicator } from '@/core/busyIndicator';
 import { showLoading, showToast } from '@/core/feedback';
+import type { AvatarChoice } from '@/shell/routes';
 import { navigateTo, openSheet } from '@/shell/navigation';
 import ProfileEditSheet from './ProfileEditSheet.vue';
-import { editUser, fetchAvatarList, type AvatarItem } from './profileRequests';
+import { editUser, fetchAvatarList } from './profileRequests';
 
 export const selectAvatarRoute = '/selectHead';
 
 /** One opening of the sheet: copies of the user's avatar and nickname, and the avatar list once fetched. */
-export class ProfileSheetState {
+export interface ProfileSheetState {
+  readonly user: UserInfo;
   readonly photo: Ref<string>;
   readonly nickName: Ref<string>;
+  /** True while a save is out; 确定 does nothing meanwhile. */
+  readonly saving: Ref<boolean>;
   /** null until the first avatar tap of this sheet has fetched the list. */
-  avatarList: AvatarItem[] | null = null;
-  readonly saving: Ref<boolean> = ref(false);
-
-  constructor(readonly user: UserInfo) {
-    this.photo = ref(user.photo);
-    this.nickName = ref(user.nickName);
-  }
+  avatarList: readonly AvatarChoice[] | null;
 }
 
-export interface ProfileSheet {
-  readonly component: Component;
-  readonly props: { state: ProfileSheetState };
-}
-
-/** The sheet's content for a user; every opening starts again from the record. */
-export function buildProfileEditSheet(user: UserInfo): ProfileSheet {
-  return { component: markRaw(ProfileEditSheet), props: { state: new ProfileSheetState(user) } };
-}
-
-/** Opens the sheet over the current page and returns at once. */
+/** Opens the sheet over the current page and returns at once; every opening starts from the record. */
 export function showProfileEditSheet(user: UserInfo): void {
-  const sheet = buildProfileEditSheet(user);
-  void openSheet(sheet.component, sheet.props);
+  void openSheet(ProfileEditSheet, { user });
 }
 
 /** The avatar tap: the list (fetched once per sheet), then the chosen picture. */
@@ -59,8 +46,8 @@ export async function pickAvatar(state: ProfileSheetState): Promise<void> {
       return;
     }
   }
-  const chosen = await navigateTo<unknown>(selectAvatarRoute, state.avatarList);
-  if (typeof chosen === 'string' && chosen !== '') state.photo.value = chosen;
+  const chosen = await navigateTo(selectAvatarRoute, state.avatarList);
+  if (chosen !== undefined && chosen !== '') state.photo.value = chosen;
 }
 
 /**
@@ -69,7 +56,7 @@ export async function pickAvatar(state: ProfileSheetState): Promise<void> {
  * changes nothing.
  */
 export async function applyProfileEdit(
-  session: UserSessionController,
+  session: SessionStore,
   nickName: string,
   photo: string,
 ): Promise<boolean> {
@@ -107,15 +94,29 @@ export async function saveProfile(state: ProfileSheetState, close: () => void): 
   state.saving.value = true;
   showLoading();
   try {
-    const saved = await applyProfileEdit(
-      useSessionStore(),
-      state.nickName.value,
-      state.photo.value,
-    );
+    const saved = await applyProfileEdit(useSessionStore(), state.nickName.value, state.photo.value);
     if (!saved) return;
     hideBusyIndicator();
     close();
   } finally {
     state.saving.value = false;
   }
+}
+
+/** The sheet's state for one opening, with its two actions. */
+export function useProfileEditSheet(user: UserInfo, close: () => void) {
+  const state: ProfileSheetState = {
+    user,
+    photo: ref(user.photo),
+    nickName: ref(user.nickName),
+    saving: ref(false),
+    avatarList: null,
+  };
+  return {
+    photo: state.photo,
+    nickName: state.nickName,
+    saving: state.saving,
+    onAvatarTap: () => void pickAvatar(state),
+    onConfirm: () => void saveProfile(state, close),
+  };
 }

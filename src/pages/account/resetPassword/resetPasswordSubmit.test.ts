@@ -10,21 +10,19 @@ const overlay = vi.hoisted(() => ({
 }));
 vi.mock('@/core/feedback', () => overlay);
 
-const { LoginController } = await import('@/pages/account/login/LoginController');
+const { createLoginForm } = await import('@/pages/account/login/loginStore');
 const { submitPasswordReset, resetPasswordTexts } = await import('./resetPasswordSubmit');
 
 let core: CoreFixture;
 const resets = () => core.transport.paths().filter((path) => path === '/login/resetPass');
 
 function form(values: { phone?: string; smsCode?: string; password?: string; confirm?: string }) {
-  const controller = new LoginController({ isReset: true });
-  controller.init();
-  const { state } = controller;
+  const state = createLoginForm({ isReset: true });
   if (values.phone !== undefined) state.phone.value = values.phone;
   state.smsCode.value = values.smsCode ?? '123456';
   state.password.value = values.password ?? 'abc123';
   state.confirmPassword.value = values.confirm ?? values.password ?? 'abc123';
-  return controller;
+  return state;
 }
 
 beforeEach(async () => {
@@ -38,7 +36,7 @@ afterEach(() => core.session.stopSessionTimer());
 
 describe('password reset', () => {
   it('opened from the settings takes the logged-in mobile', () => {
-    expect(form({}).state.phone.value).toBe('13800138000');
+    expect(form({}).phone.value).toBe('13800138000');
   });
 
   it.each([
@@ -76,20 +74,16 @@ describe('password reset', () => {
   ])('stays open after %s, with what was typed', async (_case, reply, toasts) => {
     core.transport.route('/login/resetPass', reply);
     const close = vi.fn();
-    const controller = form({});
-    await submitPasswordReset(controller, close);
-    expect([overlay.toasts, close.mock.calls.length, controller.state.password.value]).toEqual([
-      toasts,
-      0,
-      'abc123',
-    ]);
+    const state = form({});
+    await submitPasswordReset(state, close);
+    expect([overlay.toasts, close.mock.calls.length, state.password.value]).toEqual([toasts, 0, 'abc123']);
   });
 
   it('sends one reset while one runs', async () => {
     core.transport.route('/login/resetPass', answer({ code: 'SUCCESS' }));
-    const controller = form({});
+    const state = form({});
     const close = vi.fn();
-    await Promise.all([submitPasswordReset(controller, close), submitPasswordReset(controller, close)]);
+    await Promise.all([submitPasswordReset(state, close), submitPasswordReset(state, close)]);
     expect([resets().length, close.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -8,7 +8,7 @@ import { logDebug } from '@/platform/logger';
 import { hideBusyIndicator } from '@/core/busyIndicator';
 import { dismissKeyboard } from '@/ui/dismissKeyboard';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
-import type { LoginController } from '@/pages/account/login/LoginController';
+import type { LoginFormState } from '@/pages/account/login/loginStore';
 import { loginTexts, phonePattern, smsCodePattern } from '@/pages/account/login/loginTexts';
 import { resetPassword } from './resetPasswordRequests';
 
@@ -44,23 +44,23 @@ export async function resetPasswordWithLoading(
 }
 
 // One reset per form at a time: the code is used up by the first.
-const submitting = new WeakSet<LoginController>();
+const submitting = new WeakSet<LoginFormState>();
 
 /** 重置密码并登录 (and the done key of the confirmation field); `close` leaves the page after a reset. */
-export async function submitPasswordReset(controller: LoginController, close: () => void): Promise<void> {
-  if (submitting.has(controller)) return;
-  const { phone, smsCode, password, confirmPassword } = controller.state;
+export async function submitPasswordReset(form: LoginFormState, close: () => void): Promise<void> {
+  if (submitting.has(form)) return;
+  const { phone, smsCode, password, confirmPassword } = form;
   dismissKeyboard();
   if (!phonePattern.test(phone.value)) return showToast(loginTexts.wrongPhone);
   if (!smsCodePattern.test(smsCode.value)) return showToast(loginTexts.wrongSmsCode);
   if (password.value === '') return showToast(loginTexts.emptyPassword);
   if (password.value !== confirmPassword.value) return showToast(resetPasswordTexts.passwordsDiffer);
-  submitting.add(controller);
+  submitting.add(form);
   try {
     if (!(await resetPasswordWithLoading(phone.value, password.value, smsCode.value))) return;
     showToast(resetPasswordTexts.done);
     close();
   } finally {
-    submitting.delete(controller);
+    submitting.delete(form);
   }
 }

@@ -11,7 +11,7 @@ const overlay = vi.hoisted(() => ({
 }));
 vi.mock('@/core/feedback', () => overlay);
 
-const { SettingsController } = await import('./SettingsController');
+const { useSettingsController } = await import('./SettingsController');
 
 const storedUser = {
   id: '1790000000000000001',
@@ -32,11 +32,8 @@ function held(then: Answer): { answer: Answer; release: () => void } {
   return { answer: async (config) => (await gate, then(config)), release };
 }
 
-async function controller() {
-  const created = new SettingsController(core.session);
-  created.init();
-  return created;
-}
+// The page's state has no lifecycle of its own, so it is built here as the page builds it.
+const controller = () => useSettingsController();
 
 const sentBodies = () => core.transport.sent.map((config) => String(config.data));
 const cached = () => core.session.user.appUserSetting;
@@ -52,23 +49,17 @@ afterEach(() => core.session.stopSessionTimer());
 
 describe('settings switches', () => {
   it('start from the cached user: orderShare 0 is off, a missing closeOrderConfirm is on', async () => {
-    const settings = await controller();
-    expect([settings.state.orderShareOn.value, settings.state.closeOrderConfirmOn.value]).toEqual([
-      false,
-      true,
-    ]);
+    const settings = controller();
+    expect([settings.orderShareOn.value, settings.closeOrderConfirmOn.value]).toEqual([false, true]);
   });
 
   it('send only their own key, and a stored change reaches the cached and stored user', async () => {
-    const settings = await controller();
+    const settings = controller();
     core.transport.push(success, success);
     await settings.onOrderShareSwitched(true);
     await settings.onCloseConfirmSwitched(false);
     expect(sentBodies()).toEqual(['orderShare=1', 'closeOrderConfirm=0']);
-    expect([settings.state.orderShareOn.value, settings.state.closeOrderConfirmOn.value]).toEqual([
-      true,
-      false,
-    ]);
+    expect([settings.orderShareOn.value, settings.closeOrderConfirmOn.value]).toEqual([true, false]);
     expect([cached().orderShare, cached().closeOrderConfirm]).toEqual([1, 0]);
     expect(storedSettings()).toMatchObject({ orderShare: 1, closeOrderConfirm: 0 });
   });
@@ -82,20 +73,20 @@ describe('settings switches', () => {
     ],
     ['an error status', answer({ code: 'SYSTEM_ERROR', message: '系统繁忙' }, 500), ['系统繁忙']],
   ])('spring back after %s; the cached user keeps the old value', async (_case, reply, toasts) => {
-    const settings = await controller();
+    const settings = controller();
     core.transport.push(reply);
     const change = settings.onCloseConfirmSwitched(false);
     // The switch moves before the answer.
-    expect(settings.state.closeOrderConfirmOn.value).toBe(false);
+    expect(settings.closeOrderConfirmOn.value).toBe(false);
     await change;
-    expect(settings.state.closeOrderConfirmOn.value).toBe(true);
+    expect(settings.closeOrderConfirmOn.value).toBe(true);
     expect(cached().closeOrderConfirm).toBe(1);
     expect(storedSettings().closeOrderConfirm).toBeUndefined();
     expect(overlay.toasts).toEqual(toasts);
   });
 
   it('after two quick taps the switch ends where the server has the setting', async () => {
-    const settings = await controller();
+    const settings = controller();
     const first = held(refused);
     const second = held(refused);
     core.transport.push(first.answer, second.answer);
@@ -105,7 +96,7 @@ describe('settings switches', () => {
     second.release();
     await Promise.all(taps);
     // Both refused: still off, as stored, although the second tap had started from on.
-    expect([settings.state.orderShareOn.value, cached().orderShare]).toEqual([false, 0]);
+    expect([settings.orderShareOn.value, cached().orderShare]).toEqual([false, 0]);
 
     const third = held(success);
     const fourth = held(refused);
@@ -114,15 +105,15 @@ describe('settings switches', () => {
     third.release();
     await flushPromises();
     // The later tap is still out: the switch stays where that tap put it.
-    expect(settings.state.orderShareOn.value).toBe(false);
+    expect(settings.orderShareOn.value).toBe(false);
     fourth.release();
     await Promise.all(more);
     // The first was stored and the second refused: on, as the server has it.
-    expect([settings.state.orderShareOn.value, cached().orderShare]).toEqual([true, 1]);
+    expect([settings.orderShareOn.value, cached().orderShare]).toEqual([true, 1]);
   });
 
   it('a setting stored after a logout does not write the empty user', async () => {
-    const settings = await controller();
+    const settings = controller();
     const reply = held(success);
     core.transport.push(reply.answer);
     const change = settings.onOrderShareSwitched(true);

@@ -5,7 +5,7 @@ import LogoutDialog from './LogoutDialog.vue';
 
 /** The logout question over the settings page; a tap beside it closes it. */
 export function buildLogoutDialog(): Promise<unknown> {
-  return openDialog(LogoutDialog);
+  return openDialog(LogoutDialog, {});
 }
 
 let loggingOut = false;

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, ref, type EffectScope } from 'vue';
 import { HomeConfig } from '@/core/records';
-import { eventCountdownText, eventPollMs, ImportantEventCardState, publicationTimeMs, type EventCardSources } from './importantEventCountdown';
+import {
+  eventCountdownText,
+  eventPollMs,
+  publicationTimeMs,
+  useImportantEventCountdown,
+  type EventCardSources,
+  type ImportantEventCountdown,
+} from './importantEventCountdown';
 
 vi.mock('@/platform/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 
@@ -31,40 +39,46 @@ function config(enable: string, actual = ''): HomeConfig {
   return HomeConfig.fromJson({ importEvent: { enable, actual, pubDate: '2024-06-01 20:30:00' } });
 }
 
-describe('important-event card state', () => {
+describe('important-event countdown', () => {
   const pub = new Date(2024, 5, 1, 20, 30, 0).getTime();
   let now: number;
-  let foreground: boolean;
+  const foreground = ref(true);
   let answers: Array<HomeConfig | Error | Promise<HomeConfig>>;
   let applied: HomeConfig[];
   let fetches: number;
-  let state: ImportantEventCardState;
+  let sources: EventCardSources;
+  let card: EffectScope;
 
   beforeEach(() => {
     vi.useFakeTimers();
     now = pub - 3 * second - 500;
     vi.setSystemTime(now);
-    foreground = true;
+    foreground.value = true;
     answers = [];
     applied = [];
     fetches = 0;
-    const sources: EventCardSources = {
+    sources = {
       fetchHomeConfig: () => {
         fetches += 1;
         const answer = answers.shift() ?? config('1');
         return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
       },
       applyConfig: (c) => applied.push(c),
-      inForeground: () => foreground,
+      inForeground: foreground,
       now: () => now,
     };
-    state = new ImportantEventCardState(sources);
+    card = effectScope();
   });
 
   afterEach(() => {
-    state.end();
+    card.stop();
     vi.useRealTimers();
   });
+
+  /** The card appears with an event published at `pubDate`. */
+  function start(pubDate: string): ImportantEventCountdown {
+    return card.run(() => useImportantEventCountdown(pubDate, sources))!;
+  }
 
   async function tick(ms: number): Promise<void> {
     now += ms;
@@ -72,8 +86,9 @@ describe('important-event card state', () => {
   }
 
   it('counts down each second, asks once at zero and stops on a published answer', async () => {
-    state.startEventCountdown('2024-06-01 20:30:00');
-    expect(state.countdownText.value).toBe('00:00:00');
+    const state = start('2024-06-01 20:30:00');
+    // The time left from the start, not "00:00:00" until the first tick.
+    expect(state.countdownText.value).toBe('00:00:03');
     await tick(second);
     expect(state.countdownText.value).toBe('00:00:02');
     await tick(2 * second);
@@ -83,46 +98,76 @@ describe('important-event card state', () => {
     expect(state.countdownText.value).toBe('00:00:00');
     expect(fetches).toBe(1);
     expect(applied.map((c) => c.importEvent.actual)).toEqual(['3.0%']);
-    expect([state.counting, state.polling]).toEqual([false, false]);
+    expect([state.counting.value, state.polling.value]).toEqual([false, false]);
+  });
+
+  it('stands still in the background and is current again the moment it is back', async () => {
+    now = pub - hour;
+    const state = start('2024-06-01 20:30:00');
+    expect(state.countdownText.value).toBe('01:00:00');
+    await tick(second);
+    expect(state.countdownText.value).toBe('00:59:59');
+    foreground.value = false;
+    await tick(10 * minute);
+    expect([state.countdownText.value, fetches]).toEqual(['00:59:59', 0]);
+    foreground.value = true;
+    expect(state.countdownText.value).toBe('00:49:59');
+    foreground.value = false;
+    await tick(hour);
+    foreground.value = true;
+    expect([state.countdownText.value, fetches]).toEqual(['00:00:00', 1]);
+  });
+
+  it('asks at once when the card appears after the publication time', async () => {
+    now = pub + minute;
+    answers = [config('2', '3.0%')];
+    const state = start('2024-06-01 20:30:00');
+    await tick(0);
+    expect([state.countdownText.value, fetches, applied.length, state.counting.value]).toEqual([
+      '00:00:00',
+      1,
+      1,
+      false,
+    ]);
   });
 
   it('polls every 10 s until the value is out, asking nothing in the background', async () => {
     now = pub + minute;
-    state.startEventCountdown('2024-06-01 20:30:00');
     answers = [config('1')];
+    const state = start('2024-06-01 20:30:00');
     await tick(second);
-    expect([fetches, state.polling]).toEqual([1, true]);
-    foreground = false;
+    expect([fetches, state.polling.value]).toEqual([1, true]);
+    foreground.value = false;
     await tick(eventPollMs);
     expect(fetches).toBe(1);
-    foreground = true;
+    foreground.value = true;
     answers = [config('')];
     await tick(eventPollMs);
     expect([fetches, applied.length]).toEqual([2, 0]);
     answers = [config('2', '2.9%')];
     await tick(eventPollMs);
-    expect([fetches, applied.length, state.polling]).toEqual([3, 1, false]);
+    expect([fetches, applied.length, state.polling.value]).toEqual([3, 1, false]);
     await tick(3 * eventPollMs);
     expect(fetches).toBe(3);
   });
 
   it('keeps polling after a failed request at zero and after failed polls', async () => {
     now = pub;
-    state.startEventCountdown('2024-06-01 20:30:00');
     answers = [new Error('offline')];
+    const state = start('2024-06-01 20:30:00');
     await tick(second);
-    expect([fetches, state.polling]).toEqual([1, true]);
+    expect([fetches, state.polling.value]).toEqual([1, true]);
     answers = [new Error('offline')];
     await tick(eventPollMs);
     answers = [config('2')];
     await tick(eventPollMs);
-    expect([fetches, applied.length, state.polling]).toEqual([3, 1, false]);
+    expect([fetches, applied.length, state.polling.value]).toEqual([3, 1, false]);
   });
 
   it('shows 00:00:00 without any timer for an unreadable time', async () => {
-    state.startEventCountdown('待定');
+    const state = start('待定');
     await tick(5 * eventPollMs);
-    expect([state.countdownText.value, state.counting, state.polling, fetches]).toEqual([
+    expect([state.countdownText.value, state.counting.value, state.polling.value, fetches]).toEqual([
       '00:00:00',
       false,
       false,
@@ -132,11 +177,11 @@ describe('important-event card state', () => {
 
   it('applies no late answer once the card is gone', async () => {
     now = pub;
-    state.startEventCountdown('2024-06-01 20:30:00');
     let release: (c: HomeConfig) => void = () => undefined;
     answers = [new Promise<HomeConfig>((resolve) => (release = resolve))];
+    start('2024-06-01 20:30:00');
     await tick(second);
-    state.end();
+    card.stop();
     release(config('2'));
     await tick(0);
     expect([fetches, applied.length]).toEqual([1, 0]);

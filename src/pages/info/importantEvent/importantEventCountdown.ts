@@ -1,9 +1,11 @@
 /**
  * The countdown of the important-event card and the wait for the published value: a 1 s
- * countdown to the publication time, then the home configuration until its event is
- * published, asked again every 10 s. Both timers do nothing while the app is in the background.
+ * countdown to the publication time, showing the time left from the card's first paint, then the home configuration until its event is
+ * published, asked again every 10 s. Both timers stand still while the app is in the
+ * background and stop with the card.
  */
-import { ref, type Ref } from 'vue';
+import { useIntervalFn } from '@vueuse/core';
+import { onScopeDispose, ref, watch, type Ref } from 'vue';
 import { logError } from '@/platform/logger';
 import { parseDateTime, type HomeConfig } from '@/core/records';
 
@@ -38,97 +40,99 @@ export function isEventPublished(config: HomeConfig): boolean {
   return config.importEvent.enable === publishedEnable;
 }
 
-/** What the card's state needs from the page and the app; replaced in tests. */
+/** What the countdown needs from the card and the app; replaced in tests. */
 export interface EventCardSources {
   /** "/home", not through the advert cache. */
   fetchHomeConfig(): Promise<HomeConfig>;
   /** Makes a published configuration the home page's. */
   applyConfig(config: HomeConfig): void;
-  inForeground(): boolean;
+  /** Whether the app is on screen; no timer runs while it is not. */
+  readonly inForeground: Readonly<Ref<boolean>>;
   now(): number;
 }
 
-export class ImportantEventCardState {
-  readonly countdownText: Ref<string> = ref(zeroCountdownText);
-  /** Taken once, when the state starts; null for a time that cannot be read. */
-  publicationTime: number | null = null;
-  private countdownTimer: ReturnType<typeof setInterval> | undefined;
-  private pollTimer: ReturnType<typeof setInterval> | undefined;
-  private ended = false;
+export interface ImportantEventCountdown {
+  readonly countdownText: Readonly<Ref<string>>;
+  /** The 1 s countdown is on (it may stand still in the background). */
+  readonly counting: Readonly<Ref<boolean>>;
+  /** The 10 s wait for the published value is on. */
+  readonly polling: Readonly<Ref<boolean>>;
+}
 
-  constructor(private readonly sources: EventCardSources) {}
+/**
+ * Counts down to `pubDate`, read once: later events handed to the same card change what it
+ * shows, not what it counts to. Without a readable publication time nothing counts and the
+ * card stays at "00:00:00". Call it in the card's setup: once the card is gone no timer runs
+ * and no late answer is applied.
+ */
+export function useImportantEventCountdown(
+  pubDate: string,
+  sources: EventCardSources,
+): ImportantEventCountdown {
+  const countdownText = ref(zeroCountdownText);
+  const counting = ref(false);
+  const polling = ref(false);
+  const publicationTime = publicationTimeMs(pubDate);
+  let ended = false;
 
-  get counting(): boolean {
-    return this.countdownTimer !== undefined;
-  }
+  // The tick runs at once on every start and every return to the foreground, so the card
+  // never shows "00:00:00" or a stale time for the first second.
+  const countdown = useIntervalFn(onEventCountdownTick, eventCountdownTickMs, {
+    immediate: false,
+    immediateCallback: true,
+  });
+  const poll = useIntervalFn(onEventPollTick, eventPollMs, { immediate: false });
+  // Each timer runs while its phase is on and the app is in the foreground.
+  const follow = (on: () => boolean, timer: { pause(): void; resume(): void }) =>
+    watch(on, (running) => (running ? timer.resume() : timer.pause()), { flush: 'sync', immediate: true });
+  follow(() => counting.value && sources.inForeground.value, countdown);
+  follow(() => polling.value && sources.inForeground.value, poll);
 
-  get polling(): boolean {
-    return this.pollTimer !== undefined;
-  }
+  onScopeDispose(() => {
+    ended = true;
+    counting.value = false;
+    polling.value = false;
+  });
 
-  /** Without a readable publication time nothing counts: the card stays at "00:00:00". */
-  startEventCountdown(pubDate: string): void {
-    this.publicationTime = publicationTimeMs(pubDate);
-    if (this.publicationTime === null) return;
-    this.countdownTimer = setInterval(() => this.onEventCountdownTick(), eventCountdownTickMs);
-  }
-
-  onEventCountdownTick(): void {
-    if (this.ended || this.publicationTime === null || !this.sources.inForeground()) return;
-    const remaining = this.publicationTime - this.sources.now();
+  function onEventCountdownTick(): void {
+    if (ended || publicationTime === null) return;
+    const remaining = publicationTime - sources.now();
     if (remaining >= 1) {
-      this.countdownText.value = eventCountdownText(remaining);
+      countdownText.value = eventCountdownText(remaining);
       return;
     }
-    this.countdownText.value = zeroCountdownText;
-    this.stopCountdown();
-    this.sources.fetchHomeConfig().then(
-      (config) => this.applyEventResult(config),
-      (error: unknown) => {
-        logError(error);
-        // A failed first ask must not leave the card without its published value.
-        this.pollEventResult();
-      },
-    );
+    countdownText.value = zeroCountdownText;
+    counting.value = false;
+    sources.fetchHomeConfig().then(applyEventResult, (error: unknown) => {
+      logError(error);
+      // A failed first ask must not leave the card without its published value.
+      pollEventResult();
+    });
   }
 
-  applyEventResult(config: HomeConfig): void {
-    if (this.ended) return;
-    if (isEventPublished(config)) this.sources.applyConfig(config);
-    else this.pollEventResult();
+  function applyEventResult(config: HomeConfig): void {
+    if (ended) return;
+    if (isEventPublished(config)) sources.applyConfig(config);
+    else pollEventResult();
   }
 
-  pollEventResult(): void {
-    if (this.ended || this.pollTimer !== undefined) return;
-    this.pollTimer = setInterval(() => this.onEventPollTick(), eventPollMs);
+  function pollEventResult(): void {
+    if (!ended) polling.value = true;
   }
 
-  onEventPollTick(): void {
-    if (this.ended || !this.sources.inForeground()) return;
-    this.sources.fetchHomeConfig().then(
+  function onEventPollTick(): void {
+    if (ended) return;
+    sources.fetchHomeConfig().then(
       (config) => {
-        if (this.ended || this.pollTimer === undefined || !isEventPublished(config)) return;
-        this.stopPoll();
-        this.sources.applyConfig(config);
+        if (ended || !polling.value || !isEventPublished(config)) return;
+        polling.value = false;
+        sources.applyConfig(config);
       },
       (error: unknown) => logError(error),
     );
   }
 
-  /** The card left the page: no timer runs and no late answer is applied. */
-  end(): void {
-    this.ended = true;
-    this.stopCountdown();
-    this.stopPoll();
-  }
+  if (publicationTime !== null) counting.value = true;
 
-  private stopCountdown(): void {
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
-  }
-
-  private stopPoll(): void {
-    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
-  }
+  return { countdownText, counting, polling };
 }

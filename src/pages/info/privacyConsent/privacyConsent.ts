@@ -5,7 +5,9 @@
 import { postRequest } from '@/core/http';
 import { logError } from '@/platform/logger';
 import { StorageKeys, appStorage } from '@/core/storage';
-import { initAppServices } from '@/pages/startup/appServices';
+
+/** Brings the app's services up; start-up hands it to the dialog. */
+export type ServicesBringUp = () => Promise<void>;
 
 export const privacyConsentTexts = {
   title: '服务协议和隐私政策',
@@ -21,11 +23,14 @@ let accepting = false;
  * this runs are ignored. Should the services fail to come up, nothing is stored and the dialog
  * stays for another tap.
  */
-export async function acceptPrivacyConsent(close: (consented: true) => void): Promise<void> {
+export async function acceptPrivacyConsent(
+  bringUp: ServicesBringUp,
+  close: (consented: true) => void,
+): Promise<void> {
   if (accepting) return;
   accepting = true;
   try {
-    await initAppServices();
+    await bringUp();
     await appStorage().writeStorage(StorageKeys.isAgreeUseApp, true);
     // Fire and forget: the gateway client shows its own message when it fails.
     postRequest('/activate').catch((error: unknown) => logError(error));

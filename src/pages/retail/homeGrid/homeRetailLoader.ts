@@ -1,40 +1,24 @@
 import type { RetailProduct } from '@/core/records/retail';
-import type { HomeState } from '@/pages/home/HomeState';
-import type { SerialListLoads } from '@/pages/home/listLoads';
+import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
+import { fetchRetailProducts } from './retailProductRequests';
 
-/** What the home grid's loader works on: the home page's state and the grid's one load at a time. */
-export interface HomeRetailHost {
-  readonly state: Pick<HomeState, 'retailProducts' | 'retailLoadStatus' | 'retailPageSize'>;
-  readonly retailLoads: SerialListLoads<boolean>;
-  fetchRetailProducts(pageSize: number, start: number): Promise<RetailProduct[]>;
-}
+export const homeRetailPageSize = 50;
+
+/** One page of retail products: `pageSize` products from offset `start`. */
+export type RetailProductsFetch = (pageSize: number, start: number) => Promise<RetailProduct[]>;
 
 /**
- * Loads the next 50 products after those shown (callers empty the list first for page one);
- * true when none came, which ends the list (a short page does not). With `updateStatus` the
- * loading box shows meanwhile and the load replaces any running one; without (a load-more) it
- * joins a running load. A failed request adds nothing and rejects; with `updateStatus` the empty
- * view shows.
+ * The products of the home page's retail grid, 50 at a time. The gateway pages by offset, so
+ * pages count from 0 and page n starts at the n-th fifty; the kit's list asks for a next page
+ * only after a full one, so that offset is always the number of products shown. The home page
+ * decides when the first page loads (when its tab is shown and on the page's pull-down).
  */
-export function loadHomeRetailProducts(host: HomeRetailHost, updateStatus = true): Promise<boolean> {
-  const load = async (isCurrent: () => boolean): Promise<boolean> => {
-    const state = host.state;
-    if (updateStatus) state.retailLoadStatus.value = 0;
-    let rows: RetailProduct[];
-    try {
-      rows = await host.fetchRetailProducts(state.retailPageSize, state.retailProducts.value.length);
-    } catch (error) {
-      if (updateStatus && isCurrent()) state.retailLoadStatus.value = 2;
-      throw error;
-    }
-    if (!isCurrent()) return false;
-    if (rows.length === 0) {
-      if (updateStatus) state.retailLoadStatus.value = 2;
-      return true;
-    }
-    state.retailProducts.value = [...state.retailProducts.value, ...rows];
-    if (updateStatus) state.retailLoadStatus.value = 1;
-    return false;
-  };
-  return updateStatus ? host.retailLoads.replace(load) : host.retailLoads.follow(load);
+export function useHomeRetailList(
+  fetch: RetailProductsFetch = fetchRetailProducts,
+): PagedList<RetailProduct> {
+  return usePagedList({
+    load: (page, pageSize) => fetch(pageSize, page * pageSize),
+    pageSize: homeRetailPageSize,
+    firstPage: 0,
+  });
 }

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { reactive } from 'vue';
-import { putService, resetRegistry } from '@/core/registry';
+import { defineComponent, h, reactive } from 'vue';
 import { ProductQuote } from '@/core/records/quote';
 import { SquareOrder } from '@/core/records/square';
-import { UserSessionController } from '@/core/session';
+import { setUpCore } from '@/core/testing/gatewayFixture';
 import { UserInfo } from '@/core/records/user';
 import FollowBuyList from './FollowBuyList.vue';
+import { useFollowBuyList } from './followBuyList';
 
 const mocks = vi.hoisted(() => ({ openOrderSheet: vi.fn(), showToast: vi.fn(), navigateTo: vi.fn() }));
-vi.mock('@/pages/trade/orderSheet', () => ({ openOrderSheet: mocks.openOrderSheet }));
+vi.mock('@/pages/trade', () => ({ openOrderSheet: mocks.openOrderSheet }));
 vi.mock('@/core/feedback', async (original) => ({
   ...(await original<typeof import('@/core/feedback')>()),
   showToast: mocks.showToast,
@@ -43,28 +43,43 @@ function quoteOf(fields: Record<string, unknown>): ProductQuote {
   );
 }
 
-function mountList(orders: SquareOrder[], quotes: Map<string, ProductQuote>, loading = false) {
-  return mount(FollowBuyList, { props: { orders, loading, quotes, dark: true, hideQuoteButton: true } });
+/** The trade page's side: a list of the product CU, loaded as its tab is shown. */
+async function mountList(
+  orders: SquareOrder[] | Promise<SquareOrder[]>,
+  quotes: Map<string, ProductQuote>,
+  fetch = vi.fn(() => Promise.resolve(orders)),
+) {
+  const Owner = defineComponent({
+    setup() {
+      const list = useFollowBuyList(() => 'CU', fetch);
+      void list.refresh();
+      return () => h(FollowBuyList, { list, quotes, dark: true, hideQuoteButton: true });
+    },
+  });
+  const wrapper = mount(Owner);
+  await flushPromises();
+  return wrapper;
 }
 
-beforeEach(() => {
-  resetRegistry();
-  const session = new UserSessionController();
+beforeEach(async () => {
+  const { session } = await setUpCore();
   session.isLogin = true;
-  session.user = UserInfo.fromJson({ id: 'me' });
-  putService(UserSessionController, session);
+  session.setUser(UserInfo.fromJson({ id: 'me' }));
   for (const fn of Object.values(mocks)) fn.mockReset();
 });
 
 describe('follow-buy list', () => {
-  it('shows a spinner while loading and the empty view without orders', () => {
-    expect(mountList([], new Map(), true).find('.van-loading').exists()).toBe(true);
-    expect(mountList([], new Map()).find('[data-kind="noData"]').exists()).toBe(true);
+  it('asks for its product, 30 a page; a spinner while loading, the empty view without orders', async () => {
+    const fetch = vi.fn(() => Promise.resolve([] as SquareOrder[]));
+    const waiting = await mountList(new Promise(() => undefined), new Map());
+    expect(waiting.find('.van-loading').exists()).toBe(true);
+    expect((await mountList([], new Map(), fetch)).find('[data-kind="noData"]').exists()).toBe(true);
+    expect(fetch).toHaveBeenCalledWith('CU', 1, 30);
   });
 
   it('shows a card with the live amount, hides cards outside their window or without a quote', async () => {
     const quote = quoteOf({});
-    const wrapper = mountList(
+    const wrapper = await mountList(
       [order({}), order({ orderNum: 'SQ2', topPrice: 74550 }), order({ orderNum: 'SQ3', code: 'NI' })],
       new Map([['CU', quote]]),
     );
@@ -84,7 +99,7 @@ describe('follow-buy list', () => {
 
   it("offers 跟买 on others' orders only, and 跟买 follows the order or says why not", async () => {
     const quote = quoteOf({});
-    const wrapper = mountList(
+    const wrapper = await mountList(
       [order({}), order({ orderNum: 'SQ2', userId: 'me' })],
       new Map([['CU', quote]]),
     );
@@ -109,7 +124,7 @@ describe('follow-buy list', () => {
   });
 
   it('a tap on the trader opens the profile', async () => {
-    const wrapper = mountList([order({})], new Map([['CU', quoteOf({})]]));
+    const wrapper = await mountList([order({})], new Map([['CU', quoteOf({})]]));
     await wrapper.find('[data-test="trader-header"]').trigger('click');
     expect(mocks.navigateTo).toHaveBeenCalledWith('/personalDetails', { userId: 'trader-1' });
   });

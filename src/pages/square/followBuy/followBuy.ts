@@ -3,11 +3,10 @@ import type { ProductQuote } from '@/core/records/quote';
 import type { SquareOrder } from '@/core/records/square';
 import { useSessionStore } from '@/core/session';
 import { showToast } from '@/core/feedback';
-import { openOrderSheet } from '@/pages/trade/orderSheet';
+import { openOrderSheet } from '@/pages/trade';
 
 /** The logged-in customer's id, or '' while nobody is logged in. */
 export function sessionUserId(): string {
-  if (!true) return '';
   const session = useSessionStore();
   return session.isLogin ? session.user.id : '';
 }

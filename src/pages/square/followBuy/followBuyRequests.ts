@@ -3,13 +3,13 @@ import { convertModel, isJsonObject, listOf } from '@/core/records/convert';
 import { SquareOrder } from '@/core/records/square';
 
 /**
- * The newest shared orders of one product ("/square/newFollowBuyForAll", first page of 30,
- * no filters); empty when the answer holds no rows. Rejects on a failed request after its toast.
+ * One page of the newest shared orders of one product ("/square/newFollowBuyForAll", no
+ * filters); empty when the answer holds no rows. Rejects on a failed request after its toast.
  */
-export async function fetchNewFollowBuyForAll(code: string): Promise<SquareOrder[]> {
+export async function fetchNewFollowBuyForAll(code: string, pageNo = 1, limit = 30): Promise<SquareOrder[]> {
   const envelope = await postRequest('/square/newFollowBuyForAll', {
-    limit: 30,
-    pageNo: 1,
+    limit,
+    pageNo,
     code,
     minContWins: '',
     minLevel: '',

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, type EffectScope } from 'vue';
+import { AppLogger, setAppLogger } from '@/platform/logger';
 import { RequestError } from '@/core/http';
-import { LatestLoad } from '@/pages/trade/orders/latestLoad';
-import { OrdersState } from '@/pages/trade/orders/OrdersState';
+import { useSessionStore } from '@/core/session';
 
 const mocks = vi.hoisted(() => ({
   postRequest: vi.fn<(path: string, body?: Record<string, unknown>) => Promise<unknown>>(),
@@ -16,7 +18,7 @@ vi.mock('@/ui/monthPicker/monthPicker', async (original) => ({
   showMonthPicker: mocks.showMonthPicker,
 }));
 
-const { loadMoreOrderHistory, loadOrderHistory, pickHistoryMonth } = await import('./orderHistory');
+const { historyMonthText, useOrderHistory } = await import('./orderHistory');
 
 /** Closed orders per month "yyyyMM", served 50 a page as the gateway does. */
 let months: Record<string, number>;
@@ -38,116 +40,90 @@ function serve(path: string, body?: Record<string, unknown>): Promise<unknown> {
   return Promise.resolve({ code: 'SUCCESS', message: '', data: rows });
 }
 
-function owner() {
-  const state = new OrdersState();
-  state.historyMonth.value = new Date(2026, 11, 15);
-  return { state, historyLoads: new LatestLoad() };
+let scope: EffectScope;
+
+function history(month = new Date(2026, 11, 15)) {
+  const tab = scope.run(() => useOrderHistory())!;
+  tab.historyMonth.value = month;
+  return tab;
 }
 
 const pagesAsked = () =>
   mocks.postRequest.mock.calls.map(([, body]) => `${String(body?.date)}#${String(body?.pageNo)}`);
 
 beforeEach(() => {
+  setAppLogger(new AppLogger(false, () => undefined));
+  setActivePinia(createPinia());
+  scope = effectScope();
   mocks.postRequest.mockReset();
   mocks.postRequest.mockImplementation(serve);
+  mocks.showMonthPicker.mockReset();
   months = { '202612': 120, '202611': 50, '202610': 0 };
   failNext = false;
 });
 
-describe('order history paging', () => {
-  it('reads 120 orders as pages of 50, 50 and 20, then the list ends', async () => {
-    const tab = owner();
-    await loadOrderHistory(tab);
-    expect(tab.state.historyOrders.value).toHaveLength(50);
-    expect(tab.state.historyLoading.value).toBe(false);
-    expect(tab.state.historyRefreshController.footer.value).toBe('idle');
-    await loadMoreOrderHistory(tab);
-    expect(tab.state.historyOrders.value).toHaveLength(100);
-    await loadMoreOrderHistory(tab);
-    expect(tab.state.historyOrders.value).toHaveLength(120);
-    expect(tab.state.historyOrders.value.at(-1)?.orderNum).toBe('202612-120');
-    expect(tab.state.historyRefreshController.footer.value).toBe('noMore');
-    await loadMoreOrderHistory(tab);
-    expect(pagesAsked()).toEqual(['202612#1', '202612#2', '202612#3']);
-    expect(mocks.postRequest.mock.calls[0]?.[1]).toEqual({ pageNo: 1, pageSize: 50, date: '202612' });
+afterEach(() => scope.stop());
+
+describe('order history by month', () => {
+  it.each([
+    ['120 orders: pages of 50, 50 and 20', new Date(2026, 11, 15), ['202612#1', '202612#2', '202612#3'], 120],
+    ['exactly 50: once more, ending on the empty page', new Date(2026, 10, 1), ['202611#1', '202611#2'], 50],
+    ['an empty month: the first page alone', new Date(2026, 9, 1), ['202610#1'], 0],
+  ])('%s', async (_case, month, pages, rows) => {
+    const { historyList } = history(month);
+    await historyList.refresh();
+    while (historyList.state.value === 'idle') await historyList.loadMore();
+    expect(pagesAsked()).toEqual(pages);
+    expect(historyList.items.value).toHaveLength(rows);
+    expect(historyList.state.value).toBe(rows === 0 ? 'empty' : 'noMore');
+    expect(mocks.postRequest.mock.calls[0]?.[1]).toEqual({
+      pageNo: 1,
+      pageSize: 50,
+      date: historyMonthText(month),
+    });
   });
 
-  it('asks once more after exactly 50 orders, and ends on the empty page', async () => {
-    const tab = owner();
-    tab.state.historyMonth.value = new Date(2026, 10, 1);
-    await loadOrderHistory(tab);
-    expect(tab.state.historyRefreshController.footer.value).toBe('idle');
-    await loadMoreOrderHistory(tab);
-    expect(tab.state.historyOrders.value).toHaveLength(50);
-    expect(tab.state.historyRefreshController.footer.value).toBe('noMore');
-    expect(pagesAsked()).toEqual(['202611#1', '202611#2']);
-  });
-
-  it('shows nothing and offers no more for an empty month', async () => {
-    const tab = owner();
-    tab.state.historyOrders.value = [];
-    tab.state.historyMonth.value = new Date(2026, 9, 1);
-    await loadOrderHistory(tab);
-    expect(tab.state.historyOrders.value).toEqual([]);
-    expect(tab.state.historyNoMore).toBe(true);
-    expect(tab.state.historyRefreshController.footer.value).toBe('noMore');
-  });
-
-  it('a failed load-more gives its page back and shows the failed footer; the retry asks the same page', async () => {
-    const tab = owner();
-    await loadOrderHistory(tab);
+  it('a failed load-more asks for the same page again from the footer', async () => {
+    const { historyList } = history();
+    await historyList.refresh();
     failNext = true;
-    await expect(loadMoreOrderHistory(tab)).rejects.toBeInstanceOf(RequestError);
-    expect(tab.state.historyPage).toBe(1);
-    expect(tab.state.historyRefreshController.footer.value).toBe('failed');
-    expect(tab.state.historyOrders.value).toHaveLength(50);
-    await loadMoreOrderHistory(tab);
+    await historyList.loadMore();
+    expect(historyList.state.value).toBe('failed');
+    expect(historyList.items.value).toHaveLength(50);
+    await historyList.retry();
     expect(pagesAsked()).toEqual(['202612#1', '202612#2', '202612#2']);
-    expect(tab.state.historyOrders.value).toHaveLength(100);
+    expect(historyList.items.value).toHaveLength(100);
   });
 
-  it('a fresh load after page 3 shows page 1 of the month again, with more to load', async () => {
-    const tab = owner();
-    await loadOrderHistory(tab);
-    await loadMoreOrderHistory(tab);
-    await loadMoreOrderHistory(tab);
-    await loadOrderHistory(tab);
-    expect(tab.state.historyPage).toBe(1);
-    expect(tab.state.historyOrders.value).toHaveLength(50);
-    expect(tab.state.historyRefreshController.footer.value).toBe('idle');
+  it('a month chosen in the picker loads from its first page; the picker opens on the present month', async () => {
+    const { historyList, historyMonth, pickHistoryMonth } = history();
+    await historyList.refresh();
+    await historyList.loadMore();
+    mocks.showMonthPicker.mockResolvedValueOnce(new Date(2026, 10, 1));
+    await pickHistoryMonth();
+    const model = mocks.showMonthPicker.mock.calls[0]?.[0] as { currentTime: Date; minTime: Date };
+    expect(model.minTime).toEqual(new Date(2001, 0, 1));
+    expect(Date.now() - model.currentTime.getTime()).toBeLessThan(60_000);
+    expect(historyMonthText(historyMonth.value)).toBe('202611');
+    expect(historyList.items.value[0]?.orderNum).toBe('202611-1');
+    mocks.showMonthPicker.mockResolvedValueOnce(undefined);
+    await pickHistoryMonth();
+    expect(pagesAsked()).toEqual(['202612#1', '202612#2', '202611#1']);
   });
 
-  it('drops the answer of a load that a newer one replaced', async () => {
-    const tab = owner();
+  it('drops its rows and the answer on its way when the customer changes', async () => {
+    const { historyList } = history();
+    await historyList.refresh();
     let release: () => void = () => undefined;
     mocks.postRequest.mockImplementationOnce(async (path, body) => {
       await new Promise<void>((resolve) => (release = resolve));
       return serve(path, body);
     });
-    const stale = loadOrderHistory(tab);
-    tab.state.historyMonth.value = new Date(2026, 10, 1);
-    await loadOrderHistory(tab);
+    const load = historyList.refresh();
+    useSessionStore().sessionNumber += 1;
+    await vi.waitFor(() => expect(historyList.state.value).toBe('initial'));
     release();
-    await stale;
-    expect(tab.state.historyOrders.value[0]?.orderNum).toBe('202611-1');
-  });
-
-  it('keeps the rows and the spinner state when the first load fails', async () => {
-    const tab = owner();
-    failNext = true;
-    await expect(loadOrderHistory(tab)).rejects.toBeInstanceOf(RequestError);
-    expect(tab.state.historyLoading.value).toBe(true);
-  });
-
-  it('a month chosen in the picker loads from its first page; the picker opens on the present month', async () => {
-    const tab = owner();
-    mocks.showMonthPicker.mockResolvedValueOnce(new Date(2026, 10, 1));
-    await pickHistoryMonth(tab);
-    const model = mocks.showMonthPicker.mock.calls[0]?.[0] as { currentTime: Date; minTime: Date };
-    expect(model.minTime).toEqual(new Date(2001, 0, 1));
-    expect(pagesAsked()).toEqual(['202611#1']);
-    mocks.showMonthPicker.mockResolvedValueOnce(undefined);
-    await pickHistoryMonth(tab);
-    expect(pagesAsked()).toEqual(['202611#1']);
+    await load;
+    expect(historyList.items.value).toEqual([]);
   });
 });

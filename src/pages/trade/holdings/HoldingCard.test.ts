@@ -40,10 +40,19 @@ function order(fields: Partial<OrderRecord> = {}): OrderRecord {
 const quoteOf = (price: number) =>
   reactive(Object.assign(new ProductQuote(), { code: 'AG', name: '白银', price }));
 
-function mountCard(held: OrderRecord, quote?: ProductQuote, stoppedOrders?: ReadonlySet<string>) {
-  return mount(HoldingCard, {
-    props: { order: held, quote, orders: shallowRef([held]), reload: vi.fn(), stoppedOrders },
-  });
+const ownList = () => ({
+  remove: vi.fn<(orderNum: string) => void>(),
+  reload: vi.fn(),
+  recheck: vi.fn(() => Promise.resolve([])),
+});
+
+function mountCard(
+  held: OrderRecord,
+  quote?: ProductQuote,
+  stoppedOrders?: ReadonlySet<string>,
+  list = ownList(),
+) {
+  return mount(HoldingCard, { props: { order: held, quote, list, stoppedOrders } });
 }
 
 const figures = (wrapper: ReturnType<typeof mountCard>) => ({
@@ -93,6 +102,17 @@ describe('holding card', () => {
     expect(figures(wrapper).profitLoss).toBe('+40.00');
   });
 
+  it('without its stop-profit price stays shown at any price, with "--" for that level', async () => {
+    const quote = quoteOf(150);
+    const wrapper = mountCard(order({ topPrice: 0 }), quote);
+    expect(wrapper.find('.holding-card').exists()).toBe(true);
+    // 3 points × 10 × 2 × 100 ÷ 200 = 30 %.
+    expect(wrapper.find('[data-order="H1"]').text()).toContain('止盈/止损：-- | 30%');
+    quote.price = 97;
+    await flushPromises();
+    expect(wrapper.find('.holding-card').exists()).toBe(false);
+  });
+
   it('hides itself at a stop and stays hidden when the price moves back', async () => {
     const quote = quoteOf(101);
     const wrapper = mountCard(order(), quote);
@@ -118,17 +138,18 @@ describe('holding card', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/orderDetail', { info: held });
   });
 
-  it('after a pick-up takes the order out of its list and reloads', async () => {
-    const held = order();
-    const orders = shallowRef([held, order({ orderNum: 'H2' })]);
-    const reload = vi.fn();
-    nav.navigateTo.mockResolvedValueOnce('H1');
-    const wrapper = mount(HoldingCard, { props: { order: held, orders, reload } });
+  it.each([
+    ['a pick-up', 'H1', [['H1']], 1],
+    ['leaving the pick-up page by back', undefined, [], 0],
+  ])('after %s the list loses the order it names and reloads', async (_case, result, removed, reloads) => {
+    const list = ownList();
+    nav.navigateTo.mockResolvedValueOnce(result);
+    const wrapper = mountCard(order(), undefined, undefined, list);
     await wrapper.find('[data-action="pick-up"]').trigger('click');
     await flushPromises();
     expect(nav.navigateTo).toHaveBeenCalledWith('/confirmOrder', undefined, { orderNum: 'H1' });
-    expect(orders.value.map((item) => item.orderNum)).toEqual(['H2']);
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(list.remove.mock.calls).toEqual(removed);
+    expect(list.reload).toHaveBeenCalledTimes(reloads);
   });
 });
 

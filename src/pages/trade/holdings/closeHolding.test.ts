@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { AppLogger, setAppLogger } from '@/platform/logger';
 import { OrderRecord } from '@/core/records/order';
 import { answer, failure, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
@@ -17,7 +17,9 @@ vi.mock('@/shell/navigation', async (original) => ({
   openSheet: sheets.openSheet,
 }));
 
-const { closeDirectly, closeHolding, confirmCloseOrder, onHoldingClosed } = await import('./closeHolding');
+const { closeDirectly, closeHolding, confirmCloseOrder } = await import('./closeHolding');
+const { closeHoldingFromCard } = await import('./holdingActions');
+const { outcomeSettleMs, outcomeUnresolvedText } = await import('../unknownOutcome');
 
 const storedUser = {
   id: '1789000000000000001',
@@ -37,6 +39,22 @@ afterEach(() => vi.useRealTimers());
 
 const toasts = () => overlay.showToast.mock.calls.map(([text]) => text as string);
 const closeRequests = () => core.transport.paths().filter((path) => path === '/product/order/close');
+
+const held = (orderNum: string) => Object.assign(new OrderRecord(), { orderNum });
+/** The list an order belongs to; its check reloads to `open` (or fails when it is an error). */
+function ownList(open: readonly string[] | Error = ['A1']) {
+  return {
+    remove: vi.fn<(orderNum: string) => void>(),
+    reload: vi.fn(),
+    recheck: vi.fn(() => (open instanceof Error ? Promise.reject(open) : Promise.resolve(open.map(held)))),
+  };
+}
+
+/** Runs a close through the check's wait, as the clock would. */
+async function throughCheck<T>(run: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(outcomeSettleMs);
+  return run;
+}
 
 describe('closing at once', () => {
   it.each([
@@ -61,10 +79,9 @@ describe('closing at once', () => {
       ['当前商品已休市，暂不能退订'],
     ],
     ['another code with a success status', answer({ code: 'BUSY', message: '系统繁忙' }), '', ['系统繁忙']],
-    ['a timeout', failure('ETIMEDOUT', 'sent'), '', ['响应超时，请稍后再试~']],
   ])('%s', async (_case, reply, result, shown) => {
     core.transport.route('/product/order/close', reply);
-    expect(await closeDirectly('A1')).toBe(result);
+    expect(await closeDirectly('A1', ownList())).toBe(result);
     expect(toasts()).toEqual(shown);
     expect(overlay.showLoading).toHaveBeenCalledTimes(1);
     expect(core.transport.sent.at(-1)?.data).toBe('orderNum=A1');
@@ -76,16 +93,91 @@ describe('closing at once', () => {
       await new Promise<void>((resolve) => (release = resolve));
       return answer({ code: 'SUCCESS', message: '', data: null })(config);
     });
-    const first = closeDirectly('A1');
-    expect(await closeDirectly('A1')).toBe('');
+    const first = closeDirectly('A1', ownList());
+    expect(await closeDirectly('A1', ownList())).toBe('');
     await vi.waitFor(() => expect(closeRequests()).toHaveLength(1));
     release();
     expect(await first).toBe('A1');
   });
 });
 
+describe('a close whose answer was lost', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it.each([
+    [
+      'no longer open: closed',
+      failure('ETIMEDOUT', 'sent'),
+      ['B2'],
+      'A1',
+      ['响应超时，请稍后再试~', '退订成功'],
+    ],
+    [
+      'dropped, no longer open: closed',
+      failure('ERR_NETWORK'),
+      [],
+      'A1',
+      ['当前网络无法访问，请稍后再试~', '退订成功'],
+    ],
+    [
+      'still open: the failure',
+      failure('ETIMEDOUT', 'sent'),
+      ['A1', 'B2'],
+      '',
+      ['响应超时，请稍后再试~', '退订失败，请稍后再试~'],
+    ],
+    [
+      'the check fails: not known',
+      failure('ETIMEDOUT', 'sent'),
+      new Error('offline'),
+      '',
+      ['响应超时，请稍后再试~', outcomeUnresolvedText],
+    ],
+  ])('%s', async (_case, reply, open, result, shown) => {
+    core.transport.route('/product/order/close', reply);
+    const list = ownList(open);
+    expect(await throughCheck(closeDirectly('A1', list))).toBe(result);
+    expect(list.recheck).toHaveBeenCalledTimes(1);
+    expect(overlay.showLoading.mock.calls.at(-1)).toEqual(['正在确认退订结果…']);
+    expect(toasts()).toEqual(shown);
+    expect(closeRequests()).toHaveLength(1);
+  });
+
+  it('lets nothing be sent again until the check has ended, on either path', async () => {
+    core.transport.route('/product/order/close', failure('ETIMEDOUT', 'sent'));
+    let reloaded: (orders: OrderRecord[]) => void = () => undefined;
+    const list = ownList();
+    list.recheck.mockReturnValue(new Promise((resolve) => (reloaded = resolve)));
+    const direct = closeDirectly('A1', list);
+    await vi.advanceTimersByTimeAsync(outcomeSettleMs);
+    expect(list.recheck).toHaveBeenCalledTimes(1);
+    expect(await closeDirectly('A1', list)).toBe('');
+    reloaded([]);
+    expect(await direct).toBe('A1');
+
+    const sheet = { askNoMore: ref(true), sending: ref(false), list: ownList([]) };
+    core.transport.route('/user/updateUserSetting', answer({ code: 'SUCCESS', message: '', data: null }));
+    const confirmed = confirmCloseOrder('A1', sheet);
+    await vi.advanceTimersByTimeAsync(outcomeSettleMs - 1);
+    expect(sheet.sending.value).toBe(true);
+    expect(await confirmCloseOrder('A1', sheet)).toBeUndefined();
+    expect(await throughCheck(confirmed)).toBe('A1');
+    expect(sheet.sending.value).toBe(false);
+    expect(closeRequests()).toHaveLength(2);
+    // A close found done counts as any close: the ask-no-more choice is stored.
+    await vi.waitFor(() => expect(core.session.user.appUserSetting.closeOrderConfirm).toBe(0));
+  });
+
+  it('keeps the sheet open when the order is still open', async () => {
+    core.transport.route('/product/order/close', failure('ERR_NETWORK'));
+    const sheet = { askNoMore: ref(false), sending: ref(false), list: ownList(['A1']) };
+    expect(await throughCheck(confirmCloseOrder('A1', sheet))).toBeUndefined();
+    expect(toasts()).toEqual(['当前网络无法访问，请稍后再试~', '退订失败，请稍后再试~']);
+  });
+});
+
 describe('closing from the confirmation sheet', () => {
-  const state = () => ({ askNoMore: ref(false), sending: ref(false) });
+  const state = () => ({ askNoMore: ref(false), sending: ref(false), list: ownList() });
 
   it('closes with the order number on SUCCESS and on an order already closed', async () => {
     core.transport.route('/product/order/close', answer({ code: 'SUCCESS', message: '', data: null }));
@@ -98,9 +190,9 @@ describe('closing from the confirmation sheet', () => {
   it('stays open on any other answer', async () => {
     core.transport.route('/product/order/close', answer({ code: 'BUSY', message: '系统繁忙' }));
     expect(await confirmCloseOrder('A1', state())).toBeUndefined();
-    core.transport.route('/product/order/close', failure('ERR_NETWORK'));
+    core.transport.route('/product/order/close', answer({ code: 'PRODUCT_CLOSE', message: '已休市' }, 400));
     expect(await confirmCloseOrder('A1', state())).toBeUndefined();
-    expect(toasts()).toEqual(['系统繁忙', '当前网络无法访问，请稍后再试~']);
+    expect(toasts()).toEqual(['系统繁忙', '已休市']);
   });
 
   it('ignores a second tap while its request runs', async () => {
@@ -138,31 +230,28 @@ describe('closing from the confirmation sheet', () => {
 });
 
 describe('the card’s 退订', () => {
-  const orders = () => shallowRef([Object.assign(new OrderRecord(), { orderNum: 'A1' }), new OrderRecord()]);
-
   it('asks first while the user wants to be asked; a dismissed sheet changes nothing', async () => {
     sheets.openSheet.mockResolvedValue(undefined);
-    const list = orders();
-    const reload = vi.fn();
-    await onHoldingClosed(list.value[0]!, undefined, list, reload);
+    const list = ownList();
+    await closeHoldingFromCard(held('A1'), undefined, list);
     expect(sheets.openSheet).toHaveBeenCalledTimes(1);
-    expect(list.value).toHaveLength(2);
-    expect(reload).not.toHaveBeenCalled();
+    expect(sheets.openSheet.mock.calls[0]?.[1]).toMatchObject({ order: { orderNum: 'A1' }, list });
+    expect(list.remove).not.toHaveBeenCalled();
+    expect(list.reload).not.toHaveBeenCalled();
   });
 
   it('takes the closed order out and reloads', async () => {
     sheets.openSheet.mockResolvedValue('A1');
-    const list = orders();
-    const reload = vi.fn();
-    await onHoldingClosed(list.value[0]!, undefined, list, reload);
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-    expect(list.value.map((order) => order.orderNum)).toEqual(['']);
+    const list = ownList();
+    await closeHoldingFromCard(held('A1'), undefined, list);
+    await vi.waitFor(() => expect(list.reload).toHaveBeenCalledTimes(1));
+    expect(list.remove.mock.calls).toEqual([['A1']]);
   });
 
   it('closes at once when the user asked not to be asked', async () => {
     core.session.user.appUserSetting.closeOrderConfirm = 0;
     core.transport.route('/product/order/close', answer({ code: 'SUCCESS', message: '', data: null }));
-    expect(await closeHolding(Object.assign(new OrderRecord(), { orderNum: 'A1' }), undefined)).toBe('A1');
+    expect(await closeHolding(held('A1'), undefined, ownList())).toBe('A1');
     expect(sheets.openSheet).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,11 @@
 /**
  * Closing (退订) an open order: through the confirmation sheet while the customer wants to be
  * asked, otherwise at once under the loading indicator. Only a SUCCESS answer closes the order
- * here; ORDER_CLOSE and ORDER_NOT_EXIST mean the server has closed it already.
+ * here; ORDER_CLOSE and ORDER_NOT_EXIST mean the server has closed it already. A close whose
+ * answer was lost is checked against the open orders afresh before anything else may be sent.
  */
 import type { Ref } from 'vue';
-import { envelopeMessage, errorEnvelopeCode, RequestError, successCode } from '@/core/http';
+import { envelopeMessage, errorEnvelopeCode, isUnknownOutcome, RequestError, successCode } from '@/core/http';
 import { logError } from '@/platform/logger';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
@@ -14,6 +15,7 @@ import { endLoadingAfterFailure } from '@/pages/trade/orderSheet/loadingAfterFai
 import { openSheet } from '@/shell/navigation';
 import CloseConfirmSheet from './CloseConfirmSheet.vue';
 import { closeOrder } from './holdingsRequests';
+import { checkLostClose, type OpenOrdersCheck } from './lostAnswer';
 import { updateCachedUserSettings, updateUserSetting } from './userSettings';
 
 export const closeTexts = {
@@ -30,13 +32,16 @@ export const orderGoneCodes: ReadonlySet<string> = new Set(['ORDER_CLOSE', 'ORDE
  * - gone: refused with an error status because the order is closed already (the request layer
  *   has shown the server's message);
  * - refused: a success-status answer with another code, whose message is `message`;
- * - failed: another error status or a transport failure (the request layer has reported it);
+ * - lost: no answer came, so the server may have closed it (the request layer has reported the
+ *   transport failure);
+ * - failed: another error status or a cancelled request (the request layer has reported it);
  * - broken: something that is no request error at all.
  */
 export type CloseOutcome =
   | { readonly kind: 'closed' }
   | { readonly kind: 'gone' }
   | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'lost' }
   | { readonly kind: 'failed' }
   | { readonly kind: 'broken'; readonly error: unknown };
 
@@ -47,6 +52,7 @@ export async function requestClose(orderNum: string): Promise<CloseOutcome> {
     return { kind: 'refused', message: envelopeMessage(envelope, closeTexts.failed) };
   } catch (error) {
     if (orderGoneCodes.has(errorEnvelopeCode(error) ?? '')) return { kind: 'gone' };
+    if (isUnknownOutcome(error)) return { kind: 'lost' };
     if (error instanceof RequestError) return { kind: 'failed' };
     return { kind: 'broken', error };
   }
@@ -62,9 +68,9 @@ const closing = new Set<string>();
 
 /**
  * Closes at once under the loading indicator. The order's number when it is closed (or was
- * already), empty text when it is still open.
+ * already), empty text when it is still open (or the check of a lost answer could not tell).
  */
-export async function closeDirectly(orderNum: string): Promise<string> {
+export async function closeDirectly(orderNum: string, list: OpenOrdersCheck): Promise<string> {
   if (closing.has(orderNum)) return '';
   closing.add(orderNum);
   showLoading();
@@ -82,6 +88,11 @@ export async function closeDirectly(orderNum: string): Promise<string> {
         hideLoading();
         showToast(outcome.message);
         return '';
+      case 'lost':
+        // Still one close at a time: the order stays in `closing` until the check has ended.
+        if (!(await checkLostClose(orderNum, list, closeTexts.failed))) return '';
+        showToast(closeTexts.closed);
+        return orderNum;
       case 'failed':
         return '';
       case 'broken':
@@ -93,17 +104,22 @@ export async function closeDirectly(orderNum: string): Promise<string> {
   }
 }
 
-/** The confirmation sheet's state: the ask-no-more choice and the one request it may send. */
+/**
+ * The confirmation sheet's state: the ask-no-more choice, the one request it may send (with
+ * the check of its answer, when that was lost) and the list the order belongs to.
+ */
 export interface CloseConfirmState {
   readonly askNoMore: Ref<boolean>;
   readonly sending: Ref<boolean>;
+  readonly list: OpenOrdersCheck;
 }
 
 /**
  * The sheet's 确认. Resolves with the order number when the sheet is to close (the order is
- * closed, or was already), with nothing when it stays open; a tap while a request runs does
- * nothing. After a SUCCESS with the ask-no-more choice set, the switch is stored on the server
- * and then, once the server has taken it, in the cached user; neither is awaited.
+ * closed, or was already), with nothing when it stays open; a tap while a request or the check
+ * of its lost answer runs does nothing. After a close with the ask-no-more choice set, the
+ * switch is stored on the server and then, once the server has taken it, in the cached user;
+ * neither is awaited.
  */
 export async function confirmCloseOrder(
   orderNum: string,
@@ -114,6 +130,11 @@ export async function confirmCloseOrder(
   let outcome: CloseOutcome;
   try {
     outcome = await requestClose(orderNum);
+    if (outcome.kind === 'lost') {
+      const closed = await checkLostClose(orderNum, state.list, closeTexts.failed);
+      if (!closed) return undefined;
+      outcome = { kind: 'closed' };
+    }
   } finally {
     state.sending.value = false;
   }
@@ -147,37 +168,17 @@ function stopAskingBeforeClose(): void {
 }
 
 /**
- * Closes an order: asks first while the cached user's `closeOrderConfirm` is 1. Resolves with
- * the closed order's number, empty text for a direct close that failed, or nothing when the
- * sheet was cancelled or dismissed.
+ * Closes an order of `list`: asks first while the cached user's `closeOrderConfirm` is 1.
+ * Resolves with the closed order's number, empty text for a direct close that failed, or
+ * nothing when the sheet was cancelled or dismissed.
  */
-export function closeHolding(
+export async function closeHolding(
   order: OrderRecord,
   quote: ProductQuote | undefined,
+  list: OpenOrdersCheck,
 ): Promise<string | undefined> {
   const settings = useSessionStore().user.appUserSetting;
-  if (settings.closeOrderConfirm === 1) {
-    return openSheet<string>(CloseConfirmSheet, { order, quote }).then((result) =>
-      typeof result === 'string' ? result : undefined,
-    );
-  }
-  return closeDirectly(order.orderNum);
-}
-
-/**
- * The card's 退订: after a close with a result, the order leaves its list and the list
- * reloads (a failed direct close reloads too; a dismissed sheet changes nothing).
- */
-export async function onHoldingClosed(
-  order: OrderRecord,
-  quote: ProductQuote | undefined,
-  orders: Ref<OrderRecord[]>,
-  reload: () => unknown,
-): Promise<void> {
-  const result = await closeHolding(order, quote);
-  if (result === undefined) return;
-  orders.value = orders.value.filter((item) => !hasOrderNum(item, result));
-  Promise.resolve()
-    .then(reload)
-    .catch((error: unknown) => logError(error));
+  if (settings.closeOrderConfirm !== 1) return closeDirectly(order.orderNum, list);
+  const result = await openSheet<string, typeof CloseConfirmSheet>(CloseConfirmSheet, { order, quote, list });
+  return typeof result === 'string' ? result : undefined;
 }

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, setAppLogger } from '@/platform/logger';
 import { OrderRecord } from '@/core/records/order';
 import { ProductSpec } from '@/core/records/quote';
-import { answer, failure, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
+import { answer, failure, setUpCore, type Answer, type CoreFixture } from '@/core/testing/gatewayFixture';
 
 const overlay = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -17,7 +17,8 @@ vi.mock('@/shell/navigation', async (original) => ({
   openSheet: sheets.openSheet,
 }));
 
-const { editHoldingSheet, HoldingEditModel, submitHoldingEdit } = await import('./editHolding');
+const { editHoldingSheet, submitHoldingEdit, useHoldingEdit } = await import('./editHolding');
+const { outcomeSettleMs, outcomeUnresolvedText } = await import('../unknownOutcome');
 
 const specFields = {
   step: 3,
@@ -36,6 +37,17 @@ function spec(fields: Partial<ProductSpec> = {}): ProductSpec {
   return Object.assign(new ProductSpec(), specFields, fields);
 }
 
+/** Linked levels: profit range [10, 50] and loss range [20, 40] share [20, 40]. */
+const linkedSpec = () =>
+  spec({
+    advanceStopTrade: true,
+    minOrderLimitPointByCash: 10,
+    maxOrderLimitPointByCash: 50,
+    minOrderBottomPointByCash: 20,
+    maxOrderBottomPointByCash: 40,
+    step: 0,
+  });
+
 function order(fields: Partial<OrderRecord> = {}): OrderRecord {
   return Object.assign(new OrderRecord(), {
     orderNum: 'E1',
@@ -51,6 +63,13 @@ function order(fields: Partial<OrderRecord> = {}): OrderRecord {
   });
 }
 
+/** The list the order belongs to; its check reloads to `open` (or fails when it is an error). */
+function ownList(open: readonly OrderRecord[] | Error = [order()]) {
+  return {
+    recheck: vi.fn(() => (open instanceof Error ? Promise.reject(open) : Promise.resolve(open))),
+  };
+}
+
 let core: CoreFixture;
 
 beforeEach(async () => {
@@ -63,52 +82,69 @@ const toasts = () => overlay.showToast.mock.calls.map(([text]) => text as string
 
 describe('edit sheet values', () => {
   it('takes the ranges by the means of payment and starts from the order’s own stops', () => {
-    const cash = new HoldingEditModel(order(), spec());
+    const cash = useHoldingEdit(order(), spec());
     expect([cash.profitRange, cash.lossRange]).toEqual([
       { min: 0.01, max: 0.3 },
       { min: 0.02, max: 0.25 },
     ]);
     expect([cash.stopProfitPoints.value, cash.stopLossPoints.value]).toEqual([0.1, 0.12]);
-    const voucher = new HoldingEditModel(order({ couponFlag: 1 }), spec());
+    const voucher = useHoldingEdit(order({ couponFlag: 1 }), spec());
     expect([voucher.profitRange, voucher.lossRange]).toEqual([
       { min: 0.05, max: 0.1 },
       { min: 0.04, max: 0.08 },
     ]);
   });
 
-  it('in linked mode shares one range and keeps the order’s stops, brought inside it', () => {
-    const linked = new HoldingEditModel(
-      order({ topPoint: 60, bottomPoint: 25 }),
-      spec({
-        advanceStopTrade: true,
-        minOrderLimitPointByCash: 10,
-        maxOrderLimitPointByCash: 50,
-        minOrderBottomPointByCash: 20,
-        maxOrderBottomPointByCash: 40,
-        step: 0,
-      }),
-    );
+  it.each([
+    // The order's own stop profit, brought inside the common range [20, 40], for both levels.
+    ['stops 60/25', { topPoint: 60, bottomPoint: 25 }, 40],
+    ['stops 25/60', { topPoint: 25, bottomPoint: 60 }, 25],
+    ['stops 5/5', { topPoint: 5, bottomPoint: 5 }, 20],
+    // Without a stop profit of its own: the middle of the range.
+    ['no stops', { topPoint: 0, bottomPoint: 0 }, 30],
+  ])('in linked mode with %s opens both levels at one value', (_case, stops, start) => {
+    const linked = useHoldingEdit(order(stops), linkedSpec());
     expect(linked.profitRange).toEqual({ min: 20, max: 40 });
     expect(linked.lossRange).toEqual({ min: 20, max: 40 });
-    expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([40, 25]);
+    expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([start, start]);
+  });
+
+  it('in linked mode moves both levels with either control', () => {
+    const linked = useHoldingEdit(order({ topPoint: 60, bottomPoint: 25 }), linkedSpec());
     linked.slideLoss(30);
     expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([30, 30]);
     linked.stepProfit(1);
     expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([31, 31]);
+    linked.stepLoss(-1);
+    expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([30, 30]);
+  });
+
+  it('in linked mode takes the middle exactly', () => {
+    const linked = useHoldingEdit(
+      order({ topPoint: 0 }),
+      spec({
+        advanceStopTrade: true,
+        minOrderLimitPointByCash: 0.1,
+        minOrderBottomPointByCash: 0.1,
+        maxOrderLimitPointByCash: 0.2,
+        maxOrderBottomPointByCash: 0.2,
+      }),
+    );
+    expect(linked.stopProfitPoints.value).toBe(0.15);
   });
 
   it('steps exactly by 10^-step and refuses a step out of range', () => {
-    const model = new HoldingEditModel(order({ topPoint: 0.298 }), spec());
+    const model = useHoldingEdit(order({ topPoint: 0.298 }), spec());
     model.stepProfit(1);
     model.stepProfit(1);
     expect(model.stopProfitPoints.value).toBe(0.3);
     model.stepProfit(1);
     expect(model.stopProfitPoints.value).toBe(0.3);
-    const low = new HoldingEditModel(order({ bottomPoint: 0.021 }), spec());
+    const low = useHoldingEdit(order({ bottomPoint: 0.021 }), spec());
     low.stepLoss(-1);
     low.stepLoss(-1);
     expect(low.stopLossPoints.value).toBe(0.02);
-    const tenths = new HoldingEditModel(order({ topPoint: 0.2 }), spec({ step: 1 }));
+    const tenths = useHoldingEdit(order({ topPoint: 0.2 }), spec({ step: 1 }));
     tenths.stepProfit(1);
     expect(tenths.stopProfitPoints.value).toBe(0.3);
     tenths.stepProfit(1);
@@ -116,31 +152,31 @@ describe('edit sheet values', () => {
   });
 
   it('keeps slider values to the step, so no float noise is sent', () => {
-    const model = new HoldingEditModel(order(), spec());
+    const model = useHoldingEdit(order(), spec());
     model.slideProfit(0.30000000000000004);
     expect(model.stopProfitPoints.value).toBe(0.3);
     expect(model.sentLevel(0.1 + 0.2)).toBe('0.3');
   });
 
   it('labels the levels with their share of the unit price and their money; "--" without a price', () => {
-    const model = new HoldingEditModel(order(), spec());
+    const model = useHoldingEdit(order(), spec());
     // 0.1 × 100 ÷ 770 × 100 = 1.2987… → 1.3; 0.1 × 2 × 100 = 20
     expect(model.percentText(0.1)).toBe('1.3');
     expect(model.moneyText(0.1)).toBe('20');
     expect(model.moneyText(0.105)).toBe('21');
-    expect(new HoldingEditModel(order(), spec({ price: '' })).percentText(0.1)).toBe('--');
+    expect(useHoldingEdit(order(), spec({ price: '' })).percentText(0.1)).toBe('--');
   });
 
   it('moves the overnight switch only for an order that may still turn it off', () => {
-    const changeable = new HoldingEditModel(order(), spec());
+    const changeable = useHoldingEdit(order(), spec());
     changeable.toggleOvernight();
     expect(changeable.overnightOn.value).toBe(false);
     changeable.toggleOvernight();
     expect(changeable.overnightOn.value).toBe(true);
-    const locked = new HoldingEditModel(order({ overnightSwitch: 0 }), spec());
+    const locked = useHoldingEdit(order({ overnightSwitch: 0 }), spec());
     locked.toggleOvernight();
     expect(locked.overnightOn.value).toBe(true);
-    const off = new HoldingEditModel(order({ overnightFlag: 0 }), spec());
+    const off = useHoldingEdit(order({ overnightFlag: 0 }), spec());
     off.toggleOvernight();
     expect(off.overnightOn.value).toBe(false);
   });
@@ -151,10 +187,10 @@ describe('submitting an edit', () => {
 
   it('sends the levels and the overnight flag; SUCCESS closes with "refresh"', async () => {
     core.transport.route('/product/order/edit', answer({ code: 'SUCCESS', message: '修改成功', data: null }));
-    const model = new HoldingEditModel(order(), spec());
+    const model = useHoldingEdit(order(), spec());
     model.stepProfit(1);
     model.toggleOvernight();
-    expect(await submitHoldingEdit(model)).toBe('refresh');
+    expect(await submitHoldingEdit(model, ownList())).toBe('refresh');
     expect(edits()[0]?.data).toBe('orderNum=E1&overnightFlag=0&topPoint=0.101&bottomPoint=0.12&limitType=2');
     expect(toasts()).toEqual(['修改成功']);
   });
@@ -178,17 +214,104 @@ describe('submitting an edit', () => {
       'refresh',
       ['订单已退订'],
     ],
-    ['a timeout', failure('ETIMEDOUT', 'sent'), undefined, ['响应超时，请稍后再试~']],
   ])('%s', async (_case, reply, result, shown) => {
     core.transport.route('/product/order/edit', reply);
-    expect(await submitHoldingEdit(new HoldingEditModel(order(), spec()))).toBe(result);
+    expect(await submitHoldingEdit(useHoldingEdit(order(), spec()), ownList())).toBe(result);
     expect(toasts()).toEqual(shown);
   });
 
+  it('in linked mode sends one distance for both levels, untouched or moved', async () => {
+    core.transport.route('/product/order/edit', answer({ code: 'SUCCESS', message: '修改成功', data: null }));
+    const model = useHoldingEdit(order({ topPoint: 60, bottomPoint: 25 }), linkedSpec());
+    await submitHoldingEdit(model, ownList());
+    model.stepLoss(-1);
+    await submitHoldingEdit(model, ownList());
+    expect(edits().map((config) => config.data)).toEqual([
+      'orderNum=E1&overnightFlag=1&topPoint=40&bottomPoint=40&limitType=2',
+      'orderNum=E1&overnightFlag=1&topPoint=39&bottomPoint=39&limitType=2',
+    ]);
+  });
+
+  describe('when the answer is lost', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** The edit of one step up of the stop profit and the overnight switch off. */
+    async function lostEdit(reply: Answer, open: readonly OrderRecord[] | Error) {
+      core.transport.route('/product/order/edit', reply);
+      const model = useHoldingEdit(order(), spec());
+      model.stepProfit(1);
+      model.toggleOvernight();
+      const list = ownList(open);
+      const submitted = submitHoldingEdit(model, list);
+      await vi.advanceTimersByTimeAsync(outcomeSettleMs - 1);
+      // Still checking: the sheet sends nothing more.
+      expect(model.sending.value).toBe(true);
+      expect(await submitHoldingEdit(model, list)).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      const result = await submitted;
+      expect(model.sending.value).toBe(false);
+      expect(edits()).toHaveLength(1);
+      expect(overlay.showLoading.mock.calls.at(-1)).toEqual(['正在确认修改结果…']);
+      return { result, list };
+    }
+
+    const edited = order({ topPoint: 0.101, overnightFlag: 0 });
+    it.each([
+      [
+        'the order shows the new stops: done',
+        failure('ETIMEDOUT', 'sent'),
+        [edited],
+        'refresh',
+        ['响应超时，请稍后再试~', '修改成功'],
+      ],
+      [
+        'dropped, and done',
+        failure('ERR_NETWORK'),
+        [edited],
+        'refresh',
+        ['当前网络无法访问，请稍后再试~', '修改成功'],
+      ],
+      [
+        'the old stops: the failure, the sheet stays',
+        failure('ETIMEDOUT', 'sent'),
+        [order()],
+        undefined,
+        ['响应超时，请稍后再试~', '修改失败，请稍后再试~'],
+      ],
+      [
+        'only the stops changed: not this edit',
+        failure('ETIMEDOUT', 'sent'),
+        [order({ topPoint: 0.101 })],
+        undefined,
+        ['响应超时，请稍后再试~', '修改失败，请稍后再试~'],
+      ],
+      [
+        'the order closed meanwhile: the sheet closes',
+        failure('ETIMEDOUT', 'sent'),
+        [],
+        'refresh',
+        ['响应超时，请稍后再试~', '修改失败，请稍后再试~'],
+      ],
+      [
+        'the check fails: not known',
+        failure('ETIMEDOUT', 'sent'),
+        new Error('offline'),
+        undefined,
+        ['响应超时，请稍后再试~', outcomeUnresolvedText],
+      ],
+    ])('%s', async (_case, reply, open, expected, shown) => {
+      const { result, list } = await lostEdit(reply, open);
+      expect(result).toBe(expected);
+      expect(list.recheck).toHaveBeenCalledTimes(1);
+      expect(toasts()).toEqual(shown);
+    });
+  });
+
   it('refuses to switch overnight back on without asking the server', async () => {
-    const model = new HoldingEditModel(order({ overnightFlag: 0 }), spec());
+    const model = useHoldingEdit(order({ overnightFlag: 0 }), spec());
     model.overnightOn.value = true;
-    expect(await submitHoldingEdit(model)).toBeUndefined();
+    expect(await submitHoldingEdit(model, ownList())).toBeUndefined();
     expect(toasts()).toEqual(['订单过夜关闭后，不能再次开启']);
     expect(edits()).toHaveLength(0);
   });
@@ -199,9 +322,9 @@ describe('submitting an edit', () => {
       await new Promise<void>((resolve) => (release = resolve));
       return answer({ code: 'SUCCESS', message: '', data: null })(config);
     });
-    const model = new HoldingEditModel(order(), spec());
-    const first = submitHoldingEdit(model);
-    expect(await submitHoldingEdit(model)).toBeUndefined();
+    const model = useHoldingEdit(order(), spec());
+    const first = submitHoldingEdit(model, ownList());
+    expect(await submitHoldingEdit(model, ownList())).toBeUndefined();
     await vi.waitFor(() => expect(edits()).toHaveLength(1));
     release();
     expect(await first).toBe('refresh');
@@ -213,12 +336,13 @@ describe('submitting an edit', () => {
       answer({ code: 'SUCCESS', message: '', data: specFields }),
     );
     sheets.openSheet.mockResolvedValueOnce('refresh');
-    expect(await editHoldingSheet(order())).toBe('refresh');
-    const model = sheets.openSheet.mock.calls[0]?.[1] as { model: InstanceType<typeof HoldingEditModel> };
-    expect(model.model.profitRange).toEqual({ min: 0.01, max: 0.3 });
+    expect(await editHoldingSheet(order(), ownList())).toBe('refresh');
+    const props = sheets.openSheet.mock.calls[0]?.[1] as { order: OrderRecord; spec: ProductSpec };
+    expect(props.order.orderNum).toBe('E1');
+    expect(useHoldingEdit(props.order, props.spec).profitRange).toEqual({ min: 0.01, max: 0.3 });
     expect(core.transport.sent.at(-1)?.data).toBe('productId=AG-100');
     core.transport.route('/product/category/detail', failure('ERR_NETWORK'));
-    await expect(editHoldingSheet(order())).rejects.toThrow();
+    await expect(editHoldingSheet(order(), ownList())).rejects.toThrow();
     expect(sheets.openSheet).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,16 @@
  */
 import Big from 'big.js';
 import { ref, type Ref } from 'vue';
-import { envelopeMessage, errorEnvelopeCode, isEnvelope, postRequest, RequestError, successCode, type Envelope } from '@/core/http';
+import {
+  envelopeMessage,
+  errorEnvelopeCode,
+  isEnvelope,
+  isUnknownOutcome,
+  postRequest,
+  RequestError,
+  successCode,
+  type Envelope,
+} from '@/core/http';
 import { logError } from '@/platform/logger';
 import { convertModel } from '@/core/records/convert';
 import { decimalOf } from '@/core/records/decimal';
@@ -16,6 +25,7 @@ import { showToast } from '@/core/feedback';
 import { openSheet } from '@/shell/navigation';
 import HoldingEditSheet from './HoldingEditSheet.vue';
 import { orderGoneCodes } from './closeHolding';
+import { checkLostEdit, type OpenOrdersCheck, type SentEdit } from './lostAnswer';
 
 export const editTexts = {
   title: '修改增益止损退订',
@@ -64,7 +74,9 @@ function toNumber(value: Big): number {
 }
 
 /** The values of one opened edit sheet; they live as long as the sheet. */
-export class HoldingEditModel {
+export interface HoldingEdit {
+  readonly order: OrderRecord;
+  readonly spec: ProductSpec;
   readonly overnightOn: Ref<boolean>;
   readonly overnightChangeable: boolean;
   readonly stopProfitPoints: Ref<number>;
@@ -77,127 +89,160 @@ export class HoldingEditModel {
   readonly step: Big;
   /** Decimals of a level: the spec's `step`. */
   readonly decimals: number;
-  readonly sending: Ref<boolean> = ref(false);
-  private readonly unitPrice: Big | null;
-
-  constructor(
-    readonly order: OrderRecord,
-    readonly spec: ProductSpec,
-  ) {
-    this.overnightOn = ref(order.overnightFlag === 1);
-    this.overnightChangeable = order.overnightSwitch === 1 && order.overnightFlag === 1;
-    const byCoupon = order.couponFlag === 1;
-    const profit: PointRange = byCoupon
-      ? { min: spec.minOrderLimitPointByCoupon, max: spec.maxOrderLimitPointByCoupon }
-      : { min: spec.minOrderLimitPointByCash, max: spec.maxOrderLimitPointByCash };
-    const loss: PointRange = byCoupon
-      ? { min: spec.minOrderBottomPointByCoupon, max: spec.maxOrderBottomPointByCoupon }
-      : { min: spec.minOrderBottomPointByCash, max: spec.maxOrderBottomPointByCash };
-    this.linked = spec.advanceStopTrade;
-    this.step = spec.pointStep();
-    this.decimals = Math.max(spec.step, 0);
-    const price = decimalOf(spec.price.trim());
-    this.unitPrice = price !== null && !price.eq(0) ? price : null;
-    if (this.linked) {
-      const common = { min: Math.max(profit.min, loss.min), max: Math.min(profit.max, loss.max) };
-      this.profitRange = common;
-      this.lossRange = common;
-      // The order keeps its own stops; they are only brought inside the common range.
-      this.stopProfitPoints = ref(clamp(order.topPoint, common));
-      this.stopLossPoints = ref(clamp(order.bottomPoint, common));
-    } else {
-      this.profitRange = profit;
-      this.lossRange = loss;
-      this.stopProfitPoints = ref(order.topPoint);
-      this.stopLossPoints = ref(order.bottomPoint);
-    }
-  }
-
+  readonly sending: Ref<boolean>;
   /** A slider moved to `value` (kept to the spec's step, so no float noise is sent). */
-  slideProfit(value: number): void {
-    this.setProfit(toNumber(roundDecimal(value, this.decimals)));
-  }
-
-  slideLoss(value: number): void {
-    this.setLoss(toNumber(roundDecimal(value, this.decimals)));
-  }
-
+  slideProfit(value: number): void;
+  slideLoss(value: number): void;
   /** The plus (1) or minus (-1) button of the stop profit: one step while it stays in range. */
-  stepProfit(direction: 1 | -1): void {
-    const next = this.stepped(this.stopProfitPoints.value, direction, this.profitRange);
-    if (next !== null) this.setProfit(next);
-  }
-
-  stepLoss(direction: 1 | -1): void {
-    const next = this.stepped(this.stopLossPoints.value, direction, this.lossRange);
-    if (next !== null) this.setLoss(next);
-  }
-
+  stepProfit(direction: 1 | -1): void;
+  stepLoss(direction: 1 | -1): void;
   /** The overnight switch: only an order that may still turn it off reacts. */
-  toggleOvernight(): void {
-    if (this.overnightChangeable) this.overnightOn.value = !this.overnightOn.value;
-  }
-
+  toggleOvernight(): void;
   /** "%s%" of a level: points × plRatio ÷ unit price × 100; "--" without a unit price. */
-  percentText(points: number): string {
-    const value = decimalOf(points);
-    const plRatio = decimalOf(this.order.plRatio);
-    if (this.unitPrice === null || value === null || plRatio === null) return missingFigure;
-    return roundToString(value.times(plRatio).div(this.unitPrice).times(100));
-  }
-
+  percentText(points: number): string;
   /** The most a level can gain or lose: points × number × plRatio yuan. */
-  moneyText(points: number): string {
-    const value = decimalOf(points);
-    const quantity = decimalOf(this.order.number);
-    const plRatio = decimalOf(this.order.plRatio);
-    if (value === null || quantity === null || plRatio === null) return missingFigure;
-    return roundToString(value.times(quantity).times(plRatio));
-  }
-
+  moneyText(points: number): string;
   /** A level as it is sent: its text at the spec's decimals. */
-  sentLevel(points: number): string {
-    return roundToString(points, this.decimals);
-  }
+  sentLevel(points: number): string;
+}
 
-  private setProfit(value: number): void {
-    this.stopProfitPoints.value = value;
-    if (this.linked) this.stopLossPoints.value = value;
+/** The ranges of the two levels, by the order's means of payment. */
+function pointRanges(order: OrderRecord, spec: ProductSpec): { profit: PointRange; loss: PointRange } {
+  if (order.couponFlag === 1) {
+    return {
+      profit: { min: spec.minOrderLimitPointByCoupon, max: spec.maxOrderLimitPointByCoupon },
+      loss: { min: spec.minOrderBottomPointByCoupon, max: spec.maxOrderBottomPointByCoupon },
+    };
   }
-
-  private setLoss(value: number): void {
-    this.stopLossPoints.value = value;
-    if (this.linked) this.stopProfitPoints.value = value;
-  }
-
-  private stepped(current: number, direction: 1 | -1, range: PointRange): number | null {
-    const value = decimalOf(current);
-    if (value === null) return null;
-    const next = direction === 1 ? value.plus(this.step) : value.minus(this.step);
-    const candidate = toNumber(roundDecimal(next, this.decimals));
-    if (direction === 1 ? candidate > range.max : candidate < range.min) return null;
-    return toNumber(next);
-  }
+  return {
+    profit: { min: spec.minOrderLimitPointByCash, max: spec.maxOrderLimitPointByCash },
+    loss: { min: spec.minOrderBottomPointByCash, max: spec.maxOrderBottomPointByCash },
+  };
 }
 
 /**
- * The sheet's 确认. Resolves with "refresh" when the sheet is to close (the edit is done, or
- * the order was closed meanwhile), nothing when it stays open. One request at a time.
+ * Where both levels of a linked sheet start: near what the customer had, that is the order's
+ * own stop-profit distance brought inside the common range; the middle of the range for an
+ * order without one. Clamping each stop on its own would send two different distances.
  */
-export async function submitHoldingEdit(model: HoldingEditModel): Promise<string | undefined> {
+export function linkedStartPoints(order: Pick<OrderRecord, 'topPoint'>, common: PointRange): number {
+  const own = order.topPoint;
+  if (!Number.isFinite(own) || own <= 0) {
+    const min = decimalOf(common.min);
+    const max = decimalOf(common.max);
+    // Worked out exactly, so that (0.1 + 0.2) / 2 is 0.15 and not 0.15000000000000002.
+    return min === null || max === null ? 0 : toNumber(min.plus(max).div(2));
+  }
+  return clamp(own, common);
+}
+
+/** The edit sheet's state for `order`, within the ranges of its product's `spec`. */
+export function useHoldingEdit(order: OrderRecord, spec: ProductSpec): HoldingEdit {
+  const ranges = pointRanges(order, spec);
+  const linked = spec.advanceStopTrade;
+  const step = spec.pointStep();
+  const decimals = Math.max(spec.step, 0);
+  const price = decimalOf(spec.price.trim());
+  const unitPrice = price !== null && !price.eq(0) ? price : null;
+  // In linked mode both levels share the narrower range and are one value.
+  const common = {
+    min: Math.max(ranges.profit.min, ranges.loss.min),
+    max: Math.min(ranges.profit.max, ranges.loss.max),
+  };
+  const profitRange = linked ? common : ranges.profit;
+  const lossRange = linked ? common : ranges.loss;
+  const linkedStart = linked ? linkedStartPoints(order, common) : 0;
+  const stopProfitPoints = ref(linked ? linkedStart : order.topPoint);
+  const stopLossPoints = ref(linked ? linkedStart : order.bottomPoint);
+  const overnightOn = ref(order.overnightFlag === 1);
+  const overnightChangeable = order.overnightSwitch === 1 && order.overnightFlag === 1;
+
+  function setProfit(value: number): void {
+    stopProfitPoints.value = value;
+    if (linked) stopLossPoints.value = value;
+  }
+
+  function setLoss(value: number): void {
+    stopLossPoints.value = value;
+    if (linked) stopProfitPoints.value = value;
+  }
+
+  function stepped(current: number, direction: 1 | -1, range: PointRange): number | null {
+    const value = decimalOf(current);
+    if (value === null) return null;
+    const next = direction === 1 ? value.plus(step) : value.minus(step);
+    const candidate = toNumber(roundDecimal(next, decimals));
+    if (direction === 1 ? candidate > range.max : candidate < range.min) return null;
+    return toNumber(next);
+  }
+
+  return {
+    order,
+    spec,
+    overnightOn,
+    overnightChangeable,
+    stopProfitPoints,
+    stopLossPoints,
+    profitRange,
+    lossRange,
+    linked,
+    step,
+    decimals,
+    sending: ref(false),
+    slideProfit: (value) => setProfit(toNumber(roundDecimal(value, decimals))),
+    slideLoss: (value) => setLoss(toNumber(roundDecimal(value, decimals))),
+    stepProfit(direction) {
+      const next = stepped(stopProfitPoints.value, direction, profitRange);
+      if (next !== null) setProfit(next);
+    },
+    stepLoss(direction) {
+      const next = stepped(stopLossPoints.value, direction, lossRange);
+      if (next !== null) setLoss(next);
+    },
+    toggleOvernight() {
+      if (overnightChangeable) overnightOn.value = !overnightOn.value;
+    },
+    percentText(points) {
+      const value = decimalOf(points);
+      const plRatio = decimalOf(order.plRatio);
+      if (unitPrice === null || value === null || plRatio === null) return missingFigure;
+      return roundToString(value.times(plRatio).div(unitPrice).times(100));
+    },
+    moneyText(points) {
+      const value = decimalOf(points);
+      const quantity = decimalOf(order.number);
+      const plRatio = decimalOf(order.plRatio);
+      if (value === null || quantity === null || plRatio === null) return missingFigure;
+      return roundToString(value.times(quantity).times(plRatio));
+    },
+    sentLevel: (points) => roundToString(points, decimals),
+  };
+}
+
+/**
+ * The sheet's 确认 for an order of `list`. Resolves with "refresh" when the sheet is to close
+ * (the edit is done, or the order was closed meanwhile), nothing when it stays open. One
+ * request at a time, and when its answer is lost, nothing more until the open orders have
+ * shown whether it took effect.
+ */
+export async function submitHoldingEdit(
+  model: HoldingEdit,
+  list: OpenOrdersCheck,
+): Promise<string | undefined> {
   if (model.sending.value) return undefined;
   if (model.order.overnightFlag === 0 && model.overnightOn.value) {
     showToast(editTexts.overnightReopen);
     return undefined;
   }
   model.sending.value = true;
+  const sent: SentEdit = {
+    orderNum: model.order.orderNum,
+    overnightFlag: model.overnightOn.value ? 1 : 0,
+    topPoint: model.sentLevel(model.stopProfitPoints.value),
+    bottomPoint: model.sentLevel(model.stopLossPoints.value),
+  };
   try {
-    const envelope = await editOrder(
-      model.order.orderNum,
-      model.overnightOn.value ? 1 : 0,
-      model.sentLevel(model.stopProfitPoints.value),
-      model.sentLevel(model.stopLossPoints.value),
-    );
+    const envelope = await editOrder(sent.orderNum, sent.overnightFlag, sent.topPoint, sent.bottomPoint);
     if (envelope.code === successCode) {
       showToast(editTexts.done);
       return editRefresh;
@@ -206,6 +251,7 @@ export async function submitHoldingEdit(model: HoldingEditModel): Promise<string
     return undefined;
   } catch (error) {
     if (orderGoneCodes.has(errorEnvelopeCode(error) ?? '')) return editRefresh;
+    if (isUnknownOutcome(error)) return await afterLostEdit(sent, list);
     if (!(error instanceof RequestError)) {
       logError(error);
       showToast(editTexts.failed);
@@ -216,13 +262,30 @@ export async function submitHoldingEdit(model: HoldingEditModel): Promise<string
   }
 }
 
+async function afterLostEdit(sent: SentEdit, list: OpenOrdersCheck): Promise<string | undefined> {
+  switch (await checkLostEdit(sent, list, editTexts.failed)) {
+    case 'done':
+      showToast(editTexts.done);
+      return editRefresh;
+    case 'gone':
+      // Closed meanwhile, edited or not: nothing is left to edit, and the list has it gone.
+      showToast(editTexts.failed);
+      return editRefresh;
+    case 'failed':
+      return undefined;
+  }
+}
+
 /**
- * Opens the edit sheet of an order once its product's spec has arrived (a failed spec request
- * rejects before any sheet shows). Resolves with "refresh" after an edit, else nothing.
+ * Opens the edit sheet of an order of `list` once its product's spec has arrived (a failed
+ * spec request rejects before any sheet shows). Resolves with "refresh" after an edit, else
+ * nothing.
  */
-export async function editHoldingSheet(order: OrderRecord): Promise<string | undefined> {
+export async function editHoldingSheet(
+  order: OrderRecord,
+  list: OpenOrdersCheck,
+): Promise<string | undefined> {
   const spec = await fetchProductSpec(order.productId);
-  const model = new HoldingEditModel(order, spec);
-  const result = await openSheet<string>(HoldingEditSheet, { model });
+  const result = await openSheet<string, typeof HoldingEditSheet>(HoldingEditSheet, { order, spec, list });
   return result === editRefresh ? editRefresh : undefined;
 }

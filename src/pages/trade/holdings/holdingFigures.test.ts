@@ -1,10 +1,23 @@
 import Big from 'big.js';
-import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { reactive, shallowReactive, shallowRef } from 'vue';
+import { AppLogger, setAppLogger } from '@/platform/logger';
+import { parseGatewayJson } from '@/core/records/convert';
 import { floatingProfitLoss, OrderRecord } from '@/core/records/order';
 import { ProductQuote } from '@/core/records/quote';
-import { goodsPriceText, holdingHidden, holdingProfitLossText, ProfitLossFormula, profitLossColorOrNone, profitLossTextColor, statusBadge, stopReached } from './holdingFigures';
-import { liveHolding } from './liveHolding';
+import { floatingTotal, sumFloatingProfitLoss } from '@/pages/trade/orders/floatingTotal';
+import {
+  goodsPriceText,
+  holdingHidden,
+  holdingStopsText,
+  holdingProfitLossText,
+  ProfitLossFormula,
+  profitLossColorOrNone,
+  profitLossTextColor,
+  statusBadge,
+  stopReached,
+} from './holdingFigures';
+import { liveHolding, liveValues } from './liveHolding';
 
 function order(fields: Partial<OrderRecord>): OrderRecord {
   return Object.assign(new OrderRecord(), fields);
@@ -108,5 +121,72 @@ describe('stop rule of a holding card', () => {
     expect(live.hidden.value).toBe(true);
     quote.price = 100;
     expect(live.hidden.value).toBe(true);
+  });
+});
+
+describe('an open order with a number that did not arrive', () => {
+  // The record logs each failed conversion at debug level.
+  beforeAll(() => setAppLogger(new AppLogger(false, () => undefined)));
+
+  /** The order as the gateway writes it, with `changes` (raw JSON, or undefined to leave a key out). */
+  function gatewayOrder(changes: Record<string, string | undefined>): OrderRecord {
+    const fields: Record<string, string | undefined> = {
+      orderNum: '"M1"',
+      contract: '"AG"',
+      direction: '2',
+      number: '2',
+      plRatio: '100',
+      weightDouble: '100',
+      amount: '200',
+      createPrice: '7.7',
+      topPrice: '7.8',
+      bottomPrice: '7.6',
+      topPoint: '0.1',
+      bottomPoint: '0.1',
+      ...changes,
+    };
+    const body = Object.entries(fields)
+      .filter(([, value]) => value !== undefined)
+      .map(([key, value]) => `"${key}":${value}`)
+      .join(',');
+    return OrderRecord.fromJson(parseGatewayJson(`{${body}}`));
+  }
+
+  const priced = gatewayOrder({ orderNum: '"P1"' });
+  const quotes = shallowReactive(
+    new Map([['AG', reactive(Object.assign(new ProductQuote(), { code: 'AG', price: 7.723 }))]]),
+  );
+
+  it.each([['"NaN"'], ['1e309'], ['null'], [undefined], ['"七点七"'], ['0']])(
+    'createPrice %s: every figure that needs it reads "--", and the total leaves the order out',
+    (createPrice) => {
+      const held = gatewayOrder({ createPrice });
+      const live = liveValues(new ProfitLossFormula(held), 7.723);
+      expect(live).toMatchObject({ amount: null, profitLossText: '--', latestPriceText: '772.30' });
+      expect(live.badge.text).toBe('--');
+      expect(goodsPriceText(held.createPrice, held.weightDouble)).toBe('--');
+      expect(floatingProfitLoss(held, 7.723)).toBeNull();
+      // (7.723 − 7.7) × 100 × 2 = 4.6 from the priced order alone.
+      expect(sumFloatingProfitLoss([held, priced], quotes)).toBe('+4.60');
+      expect(floatingTotal(shallowRef([held, priced]), quotes).value).toBe('+4.60');
+      expect(sumFloatingProfitLoss([held], quotes)).toBe('--');
+    },
+  );
+
+  it.each([
+    // direction, the stop left out, prices that must not hide the card, a price at the other stop
+    [2, { topPrice: undefined }, [100, 7.8], 7.6, '-- | 10%'],
+    [2, { topPrice: 'null' }, [100], 7.6, '-- | 10%'],
+    [2, { bottomPrice: '"NaN"' }, [0.001, 7.6], 7.8, '10% | --'],
+    [1, { topPrice: undefined, bottomPrice: '7.8' }, [0.001, 7.6], 7.8, '-- | 10%'],
+    [1, { topPrice: '7.6', bottomPrice: '1e309' }, [100, 7.8], 7.6, '10% | --'],
+  ])('direction %i with %o: never reached, "--" on the card', (direction, missing, far, other, stops) => {
+    for (const price of far) {
+      const held = gatewayOrder({ direction: String(direction), ...missing });
+      expect(holdingHidden(held, price)).toBe(false);
+      expect(holdingStopsText(held)).toBe(stops);
+    }
+    // The stop that did arrive still closes the card.
+    expect(holdingHidden(gatewayOrder({ direction: String(direction), ...missing }), other)).toBe(true);
   });
 });

@@ -25,7 +25,8 @@ export class ProfitLossFormula {
     order: Pick<OrderRecord, 'direction' | 'createPrice' | 'plRatio' | 'number'> &
       Partial<Pick<OrderRecord, 'weightDouble'>>,
   ) {
-    this.createPrice = decimalOf(order.createPrice);
+    // A createPrice that did not arrive reads as 0, which is no price: the figures need it.
+    this.createPrice = usablePrice(order.createPrice) ? decimalOf(order.createPrice) : null;
     const plRatio = decimalOf(order.plRatio);
     const quantity = decimalOf(order.number);
     const factor = plRatio !== null && quantity !== null ? plRatio.times(quantity) : null;
@@ -112,16 +113,30 @@ export function goodsPriceText(price: number | null | undefined, weightDouble: n
 
 /**
  * Whether a live price has reached the order's stop-profit or stop-loss price (equality
- * counts). A missing price reaches nothing: no card is hidden on a price of 0.
+ * counts). A missing price reaches nothing: no card is hidden on a price of 0. Nor is a stop
+ * level that did not arrive (it reads as 0, which no live price lies below): a card hidden on
+ * it could be neither seen nor closed.
  */
 export function stopReached(
   order: Pick<OrderRecord, 'direction' | 'topPrice' | 'bottomPrice'>,
   price: number | null | undefined,
 ): boolean {
   if (!usablePrice(price)) return false;
-  if (order.direction === 2) return price >= order.topPrice || price <= order.bottomPrice;
-  if (order.direction === 1) return price <= order.topPrice || price >= order.bottomPrice;
+  const { topPrice, bottomPrice } = order;
+  if (order.direction === 2) {
+    return (usablePrice(topPrice) && price >= topPrice) || (usablePrice(bottomPrice) && price <= bottomPrice);
+  }
+  if (order.direction === 1) {
+    return (usablePrice(topPrice) && price <= topPrice) || (usablePrice(bottomPrice) && price >= bottomPrice);
+  }
   return false;
+}
+
+/** "止盈/止损" of an open order: the two percentages, "--" for a level whose price is missing. */
+export function holdingStopsText(order: OrderRecord): string {
+  const profit = usablePrice(order.topPrice) ? order.stopProfitPercentText() : missingFigure;
+  const loss = usablePrice(order.bottomPrice) ? order.stopLossPercentText() : missingFigure;
+  return `${profit} | ${loss}`;
 }
 
 /**

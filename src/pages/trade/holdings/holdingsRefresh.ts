@@ -1,8 +1,12 @@
 /**
  * The holdings list's own reloads: the first load when the list is shown, then every 10 s
- * while the app is in the foreground. A reload refused with a re-login code ends the timer
- * and leaves for the home page.
+ * while the app is in the foreground, whether the first load succeeded or not (a list that
+ * failed once would otherwise show its error view until the customer leaves the page). A load
+ * refused with a re-login code ends the timer and leaves for the home page. The timer belongs
+ * to the list's component and stops with it.
  */
+import { useDocumentVisibility, useIntervalFn } from '@vueuse/core';
+import { onScopeDispose, type Ref } from 'vue';
 import { errorEnvelopeCode, reloginCodes } from '@/core/http';
 import { requestTexts } from '@/core/interceptor';
 import { logError } from '@/platform/logger';
@@ -12,56 +16,60 @@ import { navigateOffAll } from '@/shell/navigation';
 
 export const holdingsRefreshMs = 10_000;
 
-/** What the refresh needs of the orders page's controller. */
+/** What the refresh needs of the page that owns the holdings. */
 export interface HoldingsLoader {
+  /** A fresh load, superseding any that runs. */
   loadHoldings(): Promise<void>;
+  /** The load that runs already, else a fresh one. */
   joinHoldingsLoad(): Promise<void>;
 }
 
-export class HoldingsRefresh {
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private stopped = false;
+export interface HoldingsRefresh {
+  readonly running: Readonly<Ref<boolean>>;
+  /** The list's start: the first load (joining one that runs), then the timer once it has ended. */
+  start(): Promise<void>;
+}
 
-  constructor(private readonly loader: HoldingsLoader) {}
+export function useHoldingsRefresh(loader: HoldingsLoader): HoldingsRefresh {
+  const visibility = useDocumentVisibility();
+  // Set for good by the scope's end or a re-login answer: no timer starts after it.
+  let ended = false;
+  const timer = useIntervalFn(tick, holdingsRefreshMs, { immediate: false });
+  onScopeDispose(() => {
+    ended = true;
+  });
 
-  get running(): boolean {
-    return this.timer !== undefined;
+  function end(): void {
+    ended = true;
+    timer.pause();
   }
 
-  /** The list's start: the first load (joining one that runs), then the timer once it succeeded. */
-  async startHoldingsRefresh(): Promise<void> {
-    try {
-      await this.loader.joinHoldingsLoad();
-    } catch (error) {
-      // No timer: the list shows what it had until the page loads it again.
-      logError(error);
-      return;
-    }
-    if (!this.stopped) this.startHoldingsTimer();
-  }
+  const isRelogin = (error: unknown): boolean => reloginCodes.has(errorEnvelopeCode(error) ?? '');
 
-  startHoldingsTimer(): void {
-    if (this.timer !== undefined || this.stopped) return;
-    this.timer = setInterval(() => this.tick(), holdingsRefreshMs);
-  }
-
-  /** The list has closed. */
-  stop(): void {
-    this.stopped = true;
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  private tick(): void {
-    if (!appInForeground.value) return;
-    this.loader.loadHoldings().catch((error: unknown) => {
-      if (!reloginCodes.has(errorEnvelopeCode(error) ?? '')) {
+  function tick(): void {
+    // The app's own foreground flag also covers the second after a resume.
+    if (visibility.value === 'hidden' || !appInForeground.value) return;
+    loader.loadHoldings().catch((error: unknown) => {
+      if (!isRelogin(error)) {
         logError(error);
         return;
       }
-      this.stop();
+      end();
       showToast(requestTexts.reloginOnBadResponse);
       void navigateOffAll('/home');
     });
   }
+
+  async function start(): Promise<void> {
+    try {
+      await loader.joinHoldingsLoad();
+    } catch (error) {
+      logError(error);
+      // The session is over: its re-login flow runs, and reloads would only be refused again.
+      if (isRelogin(error)) return;
+    }
+    if (!ended) timer.resume();
+  }
+
+  return { running: timer.isActive, start };
 }

@@ -8,7 +8,14 @@ import { computed, type ComputedRef, type Ref } from 'vue';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
 import { formatNumber, missingFigure } from '@/ui/format';
-import { holdingHidden, ProfitLossFormula, profitLossText, profitLossTextColor, statusBadge, type StatusBadge } from './holdingFigures';
+import {
+  holdingHidden,
+  ProfitLossFormula,
+  profitLossText,
+  profitLossTextColor,
+  statusBadge,
+  type StatusBadge,
+} from './holdingFigures';
 
 export interface HoldingLiveValues {
   readonly amount: Big | null;

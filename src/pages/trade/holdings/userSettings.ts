@@ -1,6 +1,6 @@
 /** The two account switches the server keeps: ask before closing an order, and order sharing. */
 import { postRequest, type Envelope } from '@/core/http';
-import type { UserSessionController } from '@/core/session';
+import type { SessionStore } from '@/core/session';
 
 export interface UserSettingValues {
   /** 1: ask before closing an order (the default); 0: close at once. */
@@ -25,7 +25,7 @@ export function updateUserSetting(values: UserSettingValues): Promise<Envelope> 
  * Writes stored switches into the cached user and stores the user, so every page that reads
  * the user sees them. Nothing is sent; a value not given keeps its field.
  */
-export function updateCachedUserSettings(session: UserSessionController, values: UserSettingValues): void {
+export function updateCachedUserSettings(session: SessionStore, values: UserSettingValues): void {
   const user = session.user;
   if (values.closeOrderConfirm !== undefined)
     user.appUserSetting.closeOrderConfirm = values.closeOrderConfirm;

@@ -1,10 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import { AppLogger, setAppLogger } from '@/platform/logger';
 import { OrderRecord } from '@/core/records/order';
 import { ProductQuote } from '@/core/records/quote';
 import { setUpCore } from '@/core/testing/gatewayFixture';
+import { useQuoteStore } from '@/market/productStore';
+import { provideStackEntry } from '@/shell/stackContext';
+import { StackEntry } from '@/shell/stackEntry';
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn<(...args: unknown[]) => Promise<unknown>>() }));
 vi.mock('@/shell/navigation', async (original) => ({
@@ -14,7 +17,7 @@ vi.mock('@/shell/navigation', async (original) => ({
 
 const { buildAgreementInfo, closeTypeName, openOrderAgreement, orderAgreementUrl } =
   await import('./orderAgreement');
-const { OrderDetailController, orderOfArguments } = await import('./OrderDetailController');
+const { orderOfArguments } = await import('./useOrderDetailController');
 const OrderDetailPage = (await import('./OrderDetailPage.vue')).default;
 
 const pageHost = 'http://127.0.0.1:8788';
@@ -107,11 +110,23 @@ describe('order agreement', () => {
 });
 
 describe('order detail page', () => {
-  function mountDetail(info: unknown, quotes: Map<string, ProductQuote> = new Map()) {
-    const controller = new OrderDetailController({ arguments: info === undefined ? undefined : { info } });
-    controller.init();
-    controller.state.quotes = quotes;
-    return mount(OrderDetailPage, { props: { controller, state: controller.state } });
+  /** The page as the stack opens it: `info` is the in-memory argument, quotes are the store's. */
+  function mountDetail(info: unknown, quotes: readonly ProductQuote[] = []) {
+    for (const quote of quotes) useQuoteStore().quotes.set(quote.code, quote);
+    const entry = new StackEntry({
+      kind: 'page',
+      routeName: '/orderDetail',
+      path: '/orderDetail',
+      arguments: info === undefined ? undefined : { info },
+      transition: 'none',
+    });
+    const Host = defineComponent({
+      setup() {
+        provideStackEntry(entry);
+        return () => h(OrderDetailPage);
+      },
+    });
+    return mount(Host);
   }
 
   const rowText = (wrapper: ReturnType<typeof mountDetail>, label: string) =>
@@ -123,7 +138,7 @@ describe('order detail page', () => {
 
   it('an open order follows its quote and has no close rows', async () => {
     const quote = reactive(Object.assign(new ProductQuote(), { code: 'AG', price: 7.75 }));
-    const wrapper = mountDetail(order(), new Map([['AG', quote]]));
+    const wrapper = mountDetail(order(), [quote]);
     expect(rowText(wrapper, '最新价')).toBe('775.00');
     quote.price = 7.7615;
     await flushPromises();
@@ -134,8 +149,12 @@ describe('order detail page', () => {
     expect(rowText(wrapper, '购买方式')).toBe('现金订购');
   });
 
-  it('an open order without a live price shows "--" as its latest price', () => {
-    expect(rowText(mountDetail(order()), '最新价')).toBe('--');
+  it('an open order without a live price shows "--" until its quote comes', async () => {
+    const wrapper = mountDetail(order());
+    expect(rowText(wrapper, '最新价')).toBe('--');
+    useQuoteStore().quotes.set('AG', reactive(Object.assign(new ProductQuote(), { code: 'AG', price: 7.8 })));
+    await flushPromises();
+    expect(rowText(wrapper, '最新价')).toBe('780.00');
   });
 
   it('a closed order shows its close price, close type and close time', () => {
@@ -150,9 +169,19 @@ describe('order detail page', () => {
     expect(rowText(wrapper, '购买方式')).toBe('积分订购');
   });
 
-  it('without an order shows a default open order', () => {
-    expect(orderOfArguments(undefined).orderType).toBe(-1);
-    expect(orderOfArguments({ info: 'x' }).orderNum).toBe('');
-    expect(rowText(mountDetail(undefined), '订单号')).toBe('');
+  it.each([
+    ['no arguments', undefined],
+    ['an info that is no order', 'x'],
+    ['an info that is null', null],
+  ])('with %s shows the empty view and no made-up figures', (_, info) => {
+    const wrapper = mountDetail(info);
+    expect(wrapper.find('.empty-status-view').exists()).toBe(true);
+    expect(wrapper.findAll('.order-detail__row')).toHaveLength(0);
+    expect(wrapper.text()).not.toContain('1970');
+    expect(orderOfArguments(info === undefined ? undefined : { info })).toBeNull();
+  });
+
+  it('takes an order handed over as JSON', () => {
+    expect(orderOfArguments({ info: { orderNum: 'J1' } })?.orderNum).toBe('J1');
   });
 });

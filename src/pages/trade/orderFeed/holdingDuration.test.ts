@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { holdingDurationText, splitDuration } from './holdingDuration';
-import { tickerDurationText } from '@/pages/square/leaderTicker/tickerDuration';
+import { tickerDurationText } from '@/pages/square';
 
 const minute = 60_000;
 const hour = 60 * minute;

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createOrderSheetState, type OrderSheetInput } from './orderSheetState';
-import { categoryOf, followedOf, meansOf, quoteOf, specOf } from './testFixtures';
+import { categoryOf, followedOf, meansOf, quoteOf, specOf } from './testing/orderSheetFixtures';
 
 const entry = vi.hoisted(() => ({ close: vi.fn() }));
 vi.mock('@/shell/stackContext', () => ({ useStackEntry: () => entry }));

@@ -1,12 +1,12 @@
-import { ref } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestError, type Envelope } from '@/core/http';
-import { putService, resetRegistry } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { useSessionStore, type SessionStore } from '@/core/session';
 import { CouponOffer } from '@/core/records/coupon';
-import { ProductStore } from '@/market/productStore';
+import { useQuoteStore } from '@/market/productStore';
+import { usePromotionsStore } from '@/pages/promotions';
 import type { OrderSheetState } from './orderSheetState';
-import { categoryOf, quoteOf, specOf } from './testFixtures';
+import { categoryOf, quoteOf, specOf } from './testing/orderSheetFixtures';
 
 const overlay = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -33,11 +33,13 @@ const nav = vi.hoisted(() => ({
 vi.mock('@/shell/navigation', () => nav);
 
 const { openFreshmanOrder, openOrderSheet, setFreshmanOrderDialog } = await import('./orderPlacement');
+type FreshmanOrderDialog = import('./orderPlacement').FreshmanOrderDialog;
 const { submitOrder } = await import('./submitOrder');
 const { default: OrderSheet } = await import('./OrderSheet.vue');
 const { default: OrderSuccessSheet } = await import('./OrderSuccessSheet.vue');
 
-const session = { isLogin: ref(true), refreshUsableCoupons: vi.fn(() => Promise.resolve()) };
+let session: SessionStore;
+let refreshUsableCoupons: ReturnType<typeof vi.fn<() => Promise<void>>>;
 const quote = quoteOf();
 
 function answer(code: string, data?: unknown, message?: string): Envelope {
@@ -46,9 +48,11 @@ function answer(code: string, data?: unknown, message?: string): Envelope {
 
 type Answers = Record<string, Envelope | Error | (() => Promise<Envelope>)>;
 
+/** The open orders answer empty unless the test says otherwise. */
 function serve(answers: Answers): void {
+  const all: Answers = { '/product/order': answer('SUCCESS', []), ...answers };
   http.postRequest.mockImplementation((path) => {
-    const found = answers[path];
+    const found = all[path];
     if (found === undefined) return Promise.reject(new Error(`unexpected request ${path}`));
     if (found instanceof Error) return Promise.reject(found);
     return typeof found === 'function' ? found() : Promise.resolve(found);
@@ -72,9 +76,11 @@ function openedState(): OrderSheetState {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  resetRegistry();
+  setActivePinia(createPinia());
+  session = useSessionStore();
   session.isLogin = true;
-  putService(UserSessionController, session as unknown as UserSessionController);
+  refreshUsableCoupons = vi.fn(() => Promise.resolve());
+  vi.spyOn(usePromotionsStore(), 'refreshUsableCoupons').mockImplementation(refreshUsableCoupons);
 });
 
 afterEach(() => {
@@ -82,7 +88,7 @@ afterEach(() => {
 });
 
 describe('openOrderSheet', () => {
-  it('loads categories, means of payment and order rates one after the other, then opens the sheet', async () => {
+  it('loads categories, means of payment and order rates one after the other beside the open orders, then opens the sheet', async () => {
     serve({
       '/product/category': answer('SUCCESS', categoryJson),
       '/user/couponAndBonus': answer('SUCCESS', {
@@ -96,6 +102,7 @@ describe('openOrderSheet', () => {
     });
     await openOrderSheet('S1', quote, { direction: 1, dark: true });
     expect(http.postRequest.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+      ['/product/order', undefined],
       ['/product/category', { code: 'AG' }],
       ['/user/couponAndBonus', undefined],
       ['/product/order/orderRate', { productId: 'S1' }],
@@ -214,7 +221,7 @@ describe('submitOrder', () => {
     });
     expect(overlay.hideLoading).toHaveBeenCalledTimes(1);
     expect(state.submitting.value).toBe(false);
-    expect(session.refreshUsableCoupons).not.toHaveBeenCalled();
+    expect(refreshUsableCoupons).not.toHaveBeenCalled();
   });
 
   it('refuses one cent above the balance without sending anything', async () => {
@@ -249,17 +256,16 @@ describe('submitOrder', () => {
     });
   });
 
-  it('sends one order at a time, and again once the first request has ended', async () => {
+  it('sends one order at a time, and again once the first has been answered', async () => {
     const { state, close } = await openSheetWith({ money: 10 });
-    let fail: (error: Error) => void = () => undefined;
-    serve({ '/product/trade': () => new Promise<Envelope>((_resolve, reject) => (fail = reject)) });
+    let refuse: (envelope: Envelope) => void = () => undefined;
+    serve({ '/product/trade': () => new Promise<Envelope>((resolve) => (refuse = resolve)) });
     const first = submitOrder(state);
     await submitOrder(state);
     expect(http.postRequest).toHaveBeenCalledTimes(1);
-    fail(new RequestError('receiveTimeout', 'timeout'));
+    refuse(answer('TRADE_PAUSED', null, '暂停订购'));
     await first;
     expect(close).not.toHaveBeenCalled();
-    expect(overlay.hideLoading).not.toHaveBeenCalled();
     expect(state.submitting.value).toBe(false);
     serve({ '/product/trade': answer('SUCCESS', {}) });
     await submitOrder(state);
@@ -276,7 +282,7 @@ describe('submitOrder', () => {
       couponFlag: 1,
       couponId: 'V-1',
     });
-    expect(session.refreshUsableCoupons).toHaveBeenCalledTimes(1);
+    expect(refreshUsableCoupons).toHaveBeenCalledTimes(1);
   });
 
   it('stops a points order the points do not cover', async () => {
@@ -291,6 +297,108 @@ describe('submitOrder', () => {
   });
 });
 
+describe('an order whose answer was lost', () => {
+  const tapAt = new Date(2026, 2, 1, 10, 0, 0).getTime();
+  const seconds = (ms: number) => Math.floor(ms / 1000);
+  const lost = new RequestError('unknown', 'Network Error', { socketLevel: true });
+  const old = { orderNum: 'O-OLD', productId: 'S1', direction: 2, number: 1, orderCreateTime: seconds(tapAt) };
+  const placed = { ...old, orderNum: 'O-NEW', fee: 0.03, tradeType: 0 };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: tapAt });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** An open sheet whose open orders, when it opened, were `before`. */
+  async function sheetOver(before: unknown[]) {
+    serve({
+      '/product/order': answer('SUCCESS', before),
+      '/user/couponAndBonus': answer('SUCCESS', { money: 10 }),
+      '/product/order/orderRate': answer('SUCCESS'),
+    });
+    await openOrderSheet('S1', quote, { categories: [categoryOf('A', [specOf({ price: '0.1' })])] });
+    const state = openedState();
+    const close = vi.fn();
+    state.attachSheet(close);
+    vi.clearAllMocks();
+    return { state, close };
+  }
+
+  /** Taps 确认下单 with the order's answer lost and the check answered by `after`. */
+  async function tapLost(state: OrderSheetState, after: Envelope | Error) {
+    serve({
+      '/product/trade': lost,
+      '/product/order': after,
+      '/user/couponAndBonus': answer('SUCCESS', { money: 9.9 }),
+    });
+    const done = submitOrder(state);
+    await vi.runAllTimersAsync();
+    await done;
+  }
+
+  const trades = () => http.postRequest.mock.calls.filter(([path]) => path === '/product/trade').length;
+
+  it('finds the order it placed among the open orders and reports it with its earnings', async () => {
+    const { state, close } = await sheetOver([old]);
+    await tapLost(state, answer('SUCCESS', [old, placed]));
+    expect(overlay.showLoading).toHaveBeenCalledWith('正在确认订购结果…');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(nav.openSheet).toHaveBeenCalledWith(OrderSuccessSheet, { bonus: 0.15, experience: 3, dark: false });
+    expect(overlay.showToast).not.toHaveBeenCalled();
+    expect(trades()).toBe(1);
+  });
+
+  it.each([
+    ['no order at all', []],
+    ['only the order open before the tap', [old]],
+    ['an order of another quantity', [{ ...placed, number: 2 }]],
+    ['an order of the other direction', [{ ...placed, direction: 1 }]],
+    ['an order of another spec', [{ ...placed, productId: 'S2' }]],
+    ['an order opened 31 s before the tap', [{ ...placed, orderCreateTime: seconds(tapAt - 31_000) }]],
+  ])('with %s it shows the failure and offers the order again with the fresh balance', async (_, after) => {
+    const { state, close } = await sheetOver([old]);
+    await tapLost(state, answer('SUCCESS', after));
+    expect(overlay.showToast).toHaveBeenLastCalledWith('当前网络无法访问，请稍后再试~');
+    expect(close).not.toHaveBeenCalled();
+    expect(nav.openSheet).not.toHaveBeenCalled();
+    expect(state.paymentMeans?.money).toBe(9.9);
+    expect(state.submitting.value).toBe(false);
+  });
+
+  it('takes an order opened within the clock skew before the tap when it was not open before', async () => {
+    const { state, close } = await sheetOver([]);
+    await tapLost(state, answer('SUCCESS', [{ ...placed, orderCreateTime: seconds(tapAt - 29_000) }]));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the sheet without a verdict when the check cannot load the open orders', async () => {
+    const { state, close } = await sheetOver([]);
+    await tapLost(state, new RequestError('unknown', 'Network Error', { socketLevel: true }));
+    expect(overlay.showToast).toHaveBeenLastCalledWith('暂时无法确认结果，请稍后在订单中查看');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(nav.openSheet).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing while the check runs, and the next order is told apart from the one checked', async () => {
+    const { state } = await sheetOver([]);
+    serve({ '/product/trade': lost, '/product/order': answer('SUCCESS', [{ ...placed, number: 3 }]) });
+    const first = submitOrder(state);
+    await vi.advanceTimersByTimeAsync(500);
+    await submitOrder(state);
+    expect(trades()).toBe(1);
+    await vi.runAllTimersAsync();
+    await first;
+    expect(state.submitting.value).toBe(false);
+    // An order of 3 pieces appeared meanwhile (another device); a lost 3-piece order is not it.
+    state.quantity.value = 3;
+    await tapLost(state, answer('SUCCESS', [{ ...placed, number: 3 }]));
+    expect(trades()).toBe(2);
+    expect(nav.openSheet).not.toHaveBeenCalled();
+  });
+});
+
 describe('openFreshmanOrder', () => {
   const offer = CouponOffer.fromJson({
     couponRecord: { couponId: 'N-1' },
@@ -299,7 +407,7 @@ describe('openFreshmanOrder', () => {
   });
 
   beforeEach(() => {
-    putService(ProductStore, { quotes: new Map([['AG', quote]]) } as unknown as ProductStore);
+    useQuoteStore().quotes.set('AG', quote);
   });
 
   it('hands the quote, the voucher and the order rates to the new-user order dialog', async () => {
@@ -308,7 +416,37 @@ describe('openFreshmanOrder', () => {
     serve({ '/product/order/orderRate': answer('SUCCESS', { riseRate: 0.7 }) });
     await openFreshmanOrder(offer);
     expect(http.postRequest).toHaveBeenCalledWith('/product/order/orderRate', { productId: 'S1' });
-    expect(dialog).toHaveBeenCalledWith(quote, offer, 0.7, 0.5);
+    expect(dialog).toHaveBeenCalledWith(quote, offer, 0.7, 0.5, expect.any(Function));
+  });
+
+  it('places the new-user order once, and counts one found after a lost answer as placed', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 2, 1, 10, 0, 0).getTime() });
+    try {
+      const dialog = vi.fn<FreshmanOrderDialog>();
+      setFreshmanOrderDialog(dialog);
+      serve({ '/product/order/orderRate': answer('SUCCESS') });
+      await openFreshmanOrder(offer);
+      const order = dialog.mock.calls[0]![4];
+      const found = { orderNum: 'N-7', productId: 'S1', direction: 1, number: 1, orderCreateTime: Date.now() / 1000 };
+      serve({
+        '/product/trade': new RequestError('connectionError', 'aborted'),
+        '/product/order': answer('SUCCESS', [found]),
+        '/user/couponAndBonus': answer('SUCCESS'),
+      });
+      const first = order(1);
+      await expect(order(1)).resolves.toBe(false);
+      await vi.runAllTimersAsync();
+      await expect(first).resolves.toBe(true);
+      expect(http.postRequest.mock.calls.filter(([path]) => path === '/product/trade')).toHaveLength(1);
+      expect(http.postRequest).toHaveBeenCalledWith(
+        '/product/trade',
+        expect.objectContaining({ productId: 'S1', direction: 1, number: 1, tradeType: 1, couponId: 'N-1' }),
+      );
+      expect(overlay.showToast).toHaveBeenLastCalledWith('下单成功！');
+      expect(nav.navigateOffAll).toHaveBeenCalledWith('/order');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens nothing without a quote of the voucher product', async () => {

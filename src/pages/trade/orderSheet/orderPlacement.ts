@@ -4,8 +4,7 @@
  * to its order dialog.
  */
 import { logDebug, logError } from '@/platform/logger';
-import { findService } from '@/core/registry';
-import { UserSessionController, useSessionStore } from '@/core/session';
+import { useSessionStore } from '@/core/session';
 import type { JsonObject } from '@/core/records/convert';
 import type { CouponOffer } from '@/core/records/coupon';
 import type { OrderRecord } from '@/core/records/order';
@@ -13,12 +12,15 @@ import type { ProductCategory, ProductQuote } from '@/core/records/quote';
 import { fetchProductCategories } from '@/market/productRequests';
 import { useQuoteStore } from '@/market/productStore';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
-import { openLogin, openSheet } from '@/shell/navigation';
+import { navigateOffAll, openLogin, openSheet } from '@/shell/navigation';
+import { placeCheckedOrder } from './checkedPlacement';
 import { endLoadingAfterFailure } from './loadingAfterFailure';
+import { OpenOrdersBefore } from './openOrdersBefore';
 import { createOrderSheetState, type OrderSheetInput, type OrderSheetState } from './orderSheetState';
 import { fetchCouponAndBonus, fetchOrderRate, rateOf } from './orderRequests';
 import { orderTexts } from './paymentChecks';
 import type { PaymentMeans } from './paymentMeans';
+import { voucherOrderArguments, voucherOrderPlacedText } from './voucherOrderSheet';
 import OrderSheet from './OrderSheet.vue';
 
 export interface OrderSheetOptions {
@@ -37,10 +39,6 @@ export interface OrderSheetOptions {
   type?: number;
 }
 
-function session(): UserSessionController {
-  return useSessionStore();
-}
-
 let opening = false;
 
 /**
@@ -54,7 +52,7 @@ export async function openOrderSheet(
   quote: ProductQuote,
   options: OrderSheetOptions = {},
 ): Promise<void> {
-  if (!session().isLogin.value) {
+  if (!useSessionStore().isLogin) {
     openLogin();
     return;
   }
@@ -64,10 +62,14 @@ export async function openOrderSheet(
   let categories: readonly ProductCategory[];
   let paymentMeans: PaymentMeans;
   let rates: JsonObject;
+  const openBefore = new OpenOrdersBefore();
+  const openOrdersLoad = openBefore.load();
   try {
     categories = options.categories ?? (await fetchProductCategories(quote.code));
     paymentMeans = await fetchCouponAndBonus();
     rates = await fetchOrderRate(rateProductId);
+    // The sheet opens only once the orders open before its first tap are known (or failed).
+    await openOrdersLoad;
   } catch (error) {
     endLoadingAfterFailure(error, orderTexts.noOrderData);
     return;
@@ -87,6 +89,7 @@ export async function openOrderSheet(
     productId: options.productId ?? null,
     type: options.type,
     paymentMeans,
+    openBefore,
     categoryIndex: options.categoryIndex,
     dark: options.dark,
     riseRate: rateOf(rates, 'riseRate'),
@@ -102,17 +105,26 @@ export function showOrderSheet(input: OrderSheetInput): OrderSheetState | null {
   return state;
 }
 
-/** The new-user voucher order dialog of the promotions. */
+/**
+ * Places the new-user order in a direction (2 rising, 1 falling): resolves true once it is
+ * placed (answered "SUCCESS", or found among the open orders after its answer was lost), with
+ * "下单成功！" shown and the orders page opened alone; false after a refusal or a failure, whose
+ * message has shown. While one runs, another call resolves false and sends nothing.
+ */
+export type FreshmanOrder = (direction: number) => Promise<boolean>;
+
+/** The new-user voucher order dialog of the promotions; its two order buttons call `order`. */
 export type FreshmanOrderDialog = (
   quote: ProductQuote,
   offer: CouponOffer,
   riseRate: number,
   downRate: number,
+  order: FreshmanOrder,
 ) => void | Promise<void>;
 
 let freshmanOrderDialog: FreshmanOrderDialog = () => logDebug('new-user order dialog not available yet');
 
-/** `showFreshmanOrderDialog` of the promotions; it sends its order through `placeOrder`. */
+/** `showFreshmanOrderDialog` of the promotions; it sends its order through the `order` it gets. */
 export function setFreshmanOrderDialog(dialog: FreshmanOrderDialog): void {
   freshmanOrderDialog = dialog;
 }
@@ -122,15 +134,18 @@ export function setFreshmanOrderDialog(dialog: FreshmanOrderDialog): void {
  * order dialog. Logged out, the login flow opens and the voucher is tried again after it.
  */
 export async function openFreshmanOrder(offer: CouponOffer): Promise<void> {
-  if (!session().isLogin.value) {
+  if (!useSessionStore().isLogin) {
     openLogin(() => void openFreshmanOrder(offer));
     return;
   }
   const product = offer.voTradeProduct;
   showLoading();
+  const openBefore = new OpenOrdersBefore();
+  const openOrdersLoad = openBefore.load();
   let rates: JsonObject;
   try {
     rates = await fetchOrderRate(product.id);
+    await openOrdersLoad;
   } catch (error) {
     endLoadingAfterFailure(error);
     return;
@@ -141,5 +156,30 @@ export async function openFreshmanOrder(offer: CouponOffer): Promise<void> {
     logError(`无法获取当前原材料报价！原材料合约：${product.contract}`);
     return;
   }
-  await freshmanOrderDialog(quote, offer, rateOf(rates, 'riseRate'), rateOf(rates, 'downRate'));
+  await freshmanOrderDialog(
+    quote,
+    offer,
+    rateOf(rates, 'riseRate'),
+    rateOf(rates, 'downRate'),
+    freshmanOrderOf(offer, openBefore),
+  );
+}
+
+/** The `FreshmanOrder` of one opening of the new-user dialog. */
+export function freshmanOrderOf(offer: CouponOffer, openBefore: OpenOrdersBefore): FreshmanOrder {
+  let submitting = false;
+  return async (direction) => {
+    if (submitting) return false;
+    submitting = true;
+    showLoading();
+    try {
+      const placement = await placeCheckedOrder(voucherOrderArguments(offer, direction), openBefore);
+      if (placement.kind !== 'placed') return false;
+      showToast(voucherOrderPlacedText);
+      void navigateOffAll('/order');
+      return true;
+    } finally {
+      submitting = false;
+    }
+  };
 }

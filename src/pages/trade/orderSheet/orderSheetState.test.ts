@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createOrderSheetState, expandedChipsOverflow, type OrderSheetInput } from './orderSheetState';
 import { quantityChips, isChipSelected, selectCategory, selectDirection, selectPayment } from './sheetRules';
-import { categoryOf, followedOf, quoteOf, specOf } from './testFixtures';
+import { categoryOf, followedOf, quoteOf, specOf } from './testing/orderSheetFixtures';
 
 function input(extra: Partial<OrderSheetInput> = {}): OrderSheetInput {
   return {

@@ -3,9 +3,10 @@
  * spec, quantity, stop levels, means of payment) and what the sheet was opened with. It is
  * created when the sheet opens and dropped with it.
  */
-import { ref, type Ref } from 'vue';
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductCategory, ProductQuote, ProductSpec } from '@/core/records/quote';
+import { OpenOrdersBefore } from './openOrdersBefore';
 import type { PaymentMeans } from './paymentMeans';
 import { Direction, PaymentType } from './sheetKinds';
 import { resolveStopLevels } from './stopLevels';
@@ -36,6 +37,8 @@ export interface OrderSheetInput {
   /** The initial payment type, 1 by default. */
   type?: number;
   paymentMeans?: PaymentMeans | null;
+  /** The open orders loaded with the sheet; unknown when not given. */
+  openBefore?: OpenOrdersBefore;
   categoryIndex?: number;
   direction?: number;
   dark?: boolean;
@@ -48,7 +51,6 @@ export class OrderSheetState {
   readonly quote: ProductQuote;
   /** The shared order being followed; none for a plain order. */
   readonly followedOrder: OrderRecord | null;
-  readonly paymentMeans: PaymentMeans | null;
   readonly dark: boolean;
   readonly riseRate: number;
   readonly downRate: number;
@@ -64,8 +66,12 @@ export class OrderSheetState {
   readonly stopLossPoints: Ref<number> = ref(-1);
   readonly quantityExpanded: Ref<boolean> = ref(false);
   readonly extraHeight: Ref<number> = ref(0);
-  /** True while the order request runs: the confirm button cannot send a second order. */
+  /** True while the order request (and its check) runs: the confirm button sends nothing. */
   readonly submitting: Ref<boolean> = ref(false);
+  /** The open orders when the sheet opened or was last checked. */
+  readonly openBefore: OpenOrdersBefore;
+
+  private readonly means: ShallowRef<PaymentMeans | null>;
 
   private closer: () => void = () => undefined;
 
@@ -73,7 +79,8 @@ export class OrderSheetState {
     this.categories = input.categories;
     this.quote = input.quote;
     this.followedOrder = followedOrder;
-    this.paymentMeans = input.paymentMeans ?? null;
+    this.means = shallowRef(input.paymentMeans ?? null);
+    this.openBefore = input.openBefore ?? new OpenOrdersBefore();
     this.dark = input.dark ?? false;
     this.riseRate = input.riseRate ?? 0.5;
     this.downRate = input.downRate ?? 0.5;
@@ -81,6 +88,16 @@ export class OrderSheetState {
     this.direction = ref(input.direction ?? Direction.current);
     this.categoryIndex = ref(clampIndex(input.categoryIndex ?? 0, input.categories.length));
     this.paymentType = ref(input.type ?? PaymentType.balance);
+  }
+
+  /** Balance, points and vouchers as last loaded. */
+  get paymentMeans(): PaymentMeans | null {
+    return this.means.value;
+  }
+
+  /** A fresh load of the means replaces what the sheet shows and checks against. */
+  replacePaymentMeans(means: PaymentMeans): void {
+    this.means.value = means;
   }
 
   /** The view hands over how its sheet closes once the sheet is on the page stack. */

@@ -1,4 +1,3 @@
-import { findService } from '@/core/registry';
 import { CouponOffer } from '@/core/records/coupon';
 import { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';

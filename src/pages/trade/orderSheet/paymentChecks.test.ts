@@ -4,7 +4,7 @@ import { createOrderSheetState, type OrderSheetInput } from './orderSheetState';
 import { parseGatewayJson } from '@/core/records/convert';
 import { PaymentMeans } from './paymentMeans';
 import { checkPayment, orderAmount, orderRequestBody, orderTexts, paymentFields, pointsNeeded, prepareSheetOrder } from './paymentChecks';
-import { categoryOf, followedOf, meansOf, quoteOf, specOf } from './testFixtures';
+import { categoryOf, followedOf, meansOf, quoteOf, specOf } from './testing/orderSheetFixtures';
 
 describe('order amount', () => {
   it.each([

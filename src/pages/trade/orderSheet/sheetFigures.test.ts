@@ -3,7 +3,7 @@ import { orderAgreementUrl } from '@/pages/trade/orderDetail/orderAgreement';
 import { sheetAgreementInfo } from './agreementLink';
 import { createOrderSheetState, type OrderSheetInput } from './orderSheetState';
 import { balanceText, chipPointValueText, chipPriceText, moneyPerStepText, netChangeRatioText, netChangeText, panelDesignHeight, paymentSummary, quotePriceText, rewardExperienceText, rewardPointsText, shareText, stepText, stopMoneyText, stopPercentText, vouchersHeld } from './sheetFigures';
-import { categoryOf, followedOf, meansOf, quoteOf, specOf } from './testFixtures';
+import { categoryOf, followedOf, meansOf, quoteOf, specOf } from './testing/orderSheetFixtures';
 
 function open(extra: Partial<OrderSheetInput> = {}, spec: Record<string, unknown> = {}) {
   const state = createOrderSheetState({
@@ -46,6 +46,18 @@ describe('figures of the order sheet', () => {
     expect(stopMoneyText(0.1, 3, spec)).toBe('30');
     expect(stopPercentText(0.1, specOf({ price: 'x' }))).toBe('--');
     expect(chipPriceText(specOf({ price: '' }))).toBe('--');
+  });
+
+  it.each([
+    [100, 3, '100元/点', '0.1'],
+    [12.345, 0, '12.35元/点', '12.35'],
+    [0.001, 0, '0.001元/点', '0.001'],
+    [0.0005, 0, '0.0005元/点', '0.0005'],
+    [0.002, 2, '0.002元/点', '0.00002'],
+    [0, 0, '0元/点', '0'],
+  ])('a ratio of %d a point (step decimals %i) keeps the decimals it needs: %s, %s a step', (plRatio, step, chip, perStep) => {
+    const spec = specOf({ plRatio, step });
+    expect([chipPointValueText(spec), moneyPerStepText(spec)]).toEqual([chip, perStep]);
   });
 
   it.each([

@@ -36,8 +36,18 @@ export function chipPriceText(spec: ProductSpec): string {
   return decimalOf(spec.price.trim()) === null ? missingFigure : roundToString(spec.price.trim());
 }
 
+/**
+ * A small ratio keeps the decimals it needs, as the trade page's category weights do: 2 places,
+ * or up to 6 where 2 would round it to 0 (copper's 0.001 yuan a point is no "0").
+ */
+export function ratioText(value: unknown): string {
+  const text = roundToString(value, 2);
+  const exact = decimalOf(value);
+  return text === '0' && exact !== null && !exact.eq(0) ? roundToString(value, 6) : text;
+}
+
 export function chipPointValueText(spec: ProductSpec): string {
-  return `${roundToString(spec.plRatio)}${spec.plRatioUnit}`;
+  return `${ratioText(spec.plRatio)}${spec.plRatioUnit}`;
 }
 
 /** One stop-level step in points, with the quote's decimals. */
@@ -45,9 +55,9 @@ export function stepText(spec: ProductSpec, digit: number): string {
   return roundToString(spec.pointStep(), digit);
 }
 
-/** Profit or loss of one step of one piece. */
+/** Profit or loss of one step of one piece; as small as copper's, it keeps its decimals. */
 export function moneyPerStepText(spec: ProductSpec): string {
-  return roundToString(decimal(spec.plRatio).times(spec.pointStep()));
+  return ratioText(decimal(spec.plRatio).times(spec.pointStep()));
 }
 
 /** A stop level as a percentage of the price of one piece. */

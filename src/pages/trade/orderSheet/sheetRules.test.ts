@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createOrderSheetState, type OrderSheetInput } from './orderSheetState';
 import { isChipSelected, quantityChips, selectCategory, selectPayment, selectQuantityChip } from './sheetRules';
-import { categoryOf, quoteOf, specOf } from './testFixtures';
+import { categoryOf, quoteOf, specOf } from './testing/orderSheetFixtures';
 
 function open(spec: Record<string, unknown> = {}, extra: Partial<OrderSheetInput> = {}) {
   const state = createOrderSheetState({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createOrderSheetState } from './orderSheetState';
 import { resolveStopLevels, sentStopPoints, setStopLoss, setStopProfit, stepStopLoss, stepStopProfit, stopLevelRanges } from './stopLevels';
-import { categoryOf, quoteOf, specOf } from './testFixtures';
+import { categoryOf, quoteOf, specOf } from './testing/orderSheetFixtures';
 
 function open(spec: Record<string, unknown> = {}, type = 1) {
   const state = createOrderSheetState({

@@ -1,10 +1,11 @@
-import { ref } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
+import { effectScope, type EffectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Envelope } from '@/core/http';
-import { putService, resetRegistry } from '@/core/registry';
-import { UserSessionController } from '@/core/session';
+import { RequestError, type Envelope } from '@/core/http';
+import { useSessionStore, type SessionStore } from '@/core/session';
 import { CouponOffer } from '@/core/records/coupon';
-import { quoteOf } from './testFixtures';
+import type { OpenOrdersBefore } from './openOrdersBefore';
+import { quoteOf } from './testing/orderSheetFixtures';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/feedback', () => overlay);
@@ -17,11 +18,8 @@ vi.mock('@/core/http', async (importOriginal) => ({
   postRequest: http.postRequest,
 }));
 
-const sheetClosed = vi.hoisted(() => ({ resolve: (): void => undefined }));
 const nav = vi.hoisted(() => ({
-  openSheet: vi.fn(
-    () => new Promise<undefined>((resolve) => (sheetClosed.resolve = () => resolve(undefined))),
-  ),
+  openSheet: vi.fn(() => Promise.resolve(undefined)),
   navigateTo: vi.fn(() => Promise.resolve(undefined)),
   openLogin: vi.fn(),
 }));
@@ -32,14 +30,14 @@ const {
   formatCountdown,
   openVoucherOrderSheet,
   plainNumberText,
-  showVoucherOrderSheet,
   toggleVoucherDirection,
+  useVoucherOrderSheet,
   voucherGainTexts,
-  VoucherOrderSheetState,
 } = await import('./voucherOrderSheet');
 
 const now = new Date(2026, 2, 1, 10, 0, 0).getTime();
-const session = { isLogin: ref(true) };
+let session: SessionStore;
+let scope: EffectScope;
 
 function offerOf(expireTime = now + 90_061_000, extra: Record<string, unknown> = {}): CouponOffer {
   return CouponOffer.fromJson({
@@ -57,16 +55,32 @@ function offerOf(expireTime = now + 90_061_000, extra: Record<string, unknown> =
   });
 }
 
+/** An open sheet: the state its component makes, in a scope that the sheet's close ends. */
+function openedSheet(offer = offerOf(), close = vi.fn()) {
+  const sheet = scope.run(() =>
+    useVoucherOrderSheet({ quote: quoteOf(), offer, riseRate: 0.5, downRate: 0.5 }, close),
+  )!;
+  return { sheet, close };
+}
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(now);
   vi.clearAllMocks();
-  resetRegistry();
+  setActivePinia(createPinia());
+  session = useSessionStore();
   session.isLogin = true;
-  putService(UserSessionController, session as unknown as UserSessionController);
+  scope = effectScope();
 });
 
 afterEach(() => {
+  scope.stop();
+  setVisibility('visible');
   vi.useRealTimers();
 });
 
@@ -104,18 +118,28 @@ describe('the voucher sheet', () => {
   });
 
   it('counts down every second while it is open and stops when it closes', async () => {
-    const sheet = showVoucherOrderSheet(quoteOf(), offerOf(), 0.5, 0.5);
+    const { sheet } = openedSheet();
     expect(sheet.direction.value).toBe(2);
     expect(sheet.countdownText.value).toBe('1天 1:1:1');
     await vi.advanceTimersByTimeAsync(1000);
     expect(sheet.countdownText.value).toBe('1天 1:1:0');
-    sheetClosed.resolve();
+    scope.stop();
     await vi.advanceTimersByTimeAsync(3000);
     expect(sheet.countdownText.value).toBe('1天 1:1:0');
   });
 
+  it('rests in the background and shows the right time at its first tick back', async () => {
+    const { sheet } = openedSheet();
+    setVisibility('hidden');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sheet.countdownText.value).toBe('1天 1:1:1');
+    setVisibility('visible');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sheet.countdownText.value).toBe('1天 1:0:55');
+  });
+
   it('shows an expired voucher as expired and sends nothing for it', async () => {
-    const sheet = showVoucherOrderSheet(quoteOf(), offerOf(now + 1500), 0.5, 0.5);
+    const { sheet } = openedSheet(offerOf(now + 1500));
     expect(sheet.expired.value).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
     expect(sheet.countdownText.value).toBe('已过期');
@@ -125,7 +149,7 @@ describe('the voucher sheet', () => {
   });
 
   it('switches the direction on each tap of the picture', () => {
-    const sheet = new VoucherOrderSheetState(quoteOf(), offerOf(), 0.5, 0.5);
+    const { sheet } = openedSheet();
     toggleVoucherDirection(sheet);
     expect(sheet.direction.value).toBe(1);
     toggleVoucherDirection(sheet);
@@ -134,12 +158,7 @@ describe('the voucher sheet', () => {
 });
 
 describe('confirmVoucherOrder', () => {
-  function sheetWithCloser() {
-    const sheet = new VoucherOrderSheetState(quoteOf(), offerOf(), 0.5, 0.5);
-    const close = vi.fn();
-    sheet.attachSheet(close);
-    return { sheet, close };
-  }
+  const sheetWithCloser = () => openedSheet();
 
   it('orders one piece with the voucher, closes the sheet and opens the orders page', async () => {
     const { sheet, close } = sheetWithCloser();
@@ -185,18 +204,59 @@ describe('confirmVoucherOrder', () => {
   });
 });
 
+describe('a voucher order whose answer was lost', () => {
+  const lost = new RequestError('receiveTimeout', 'timeout');
+
+  /** Taps 用券订购 with the answer lost; the check's open orders are `after`. */
+  async function tapLost(after: Array<Record<string, unknown>>) {
+    const { sheet, close } = openedSheet();
+    http.postRequest.mockImplementation((path) => {
+      if (path === '/product/trade') return Promise.reject(lost);
+      return Promise.resolve({ code: 'SUCCESS', data: path === '/product/order' ? after : {} });
+    });
+    const done = confirmVoucherOrder(sheet);
+    // The sheet's countdown ticks for ever; only the check's wait is run out.
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    return { sheet, close };
+  }
+
+  const order = { orderNum: 'V-1', productId: 'S1', direction: 2, number: 1, orderCreateTime: now / 1000 };
+
+  it('closes the sheet and opens the orders page when the order stands', async () => {
+    const { close } = await tapLost([order]);
+    expect(overlay.showLoading).toHaveBeenCalledWith('正在确认订购结果…');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(overlay.showToast).toHaveBeenLastCalledWith('下单成功！');
+    expect(nav.navigateTo).toHaveBeenCalledWith('/order');
+  });
+
+  it('shows the timeout and keeps the sheet when no such order stands', async () => {
+    const { sheet, close } = await tapLost([{ ...order, direction: 1 }]);
+    expect(overlay.showToast).toHaveBeenLastCalledWith('响应超时，请稍后再试~');
+    expect(close).not.toHaveBeenCalled();
+    expect(nav.navigateTo).not.toHaveBeenCalled();
+    expect(sheet.submitting.value).toBe(false);
+  });
+});
+
 describe('openVoucherOrderSheet', () => {
   it('loads the order rates of the given spec and opens the sheet', async () => {
-    http.postRequest.mockResolvedValue({ code: 'SUCCESS', data: { riseRate: 0.25 } });
-    await openVoucherOrderSheet(offerOf(), 'S7', quoteOf());
+    http.postRequest.mockImplementation((path) =>
+      Promise.resolve(
+        path === '/product/order'
+          ? { code: 'SUCCESS', data: [{ orderNum: 'OLD-1' }] }
+          : { code: 'SUCCESS', data: { riseRate: 0.25 } },
+      ),
+    );
+    const offer = offerOf();
+    const quote = quoteOf();
+    await openVoucherOrderSheet(offer, 'S7', quote);
     expect(http.postRequest).toHaveBeenCalledWith('/product/order/orderRate', { productId: 'S7' });
-    const props = (
-      nav.openSheet.mock.calls[0] as unknown as [
-        unknown,
-        { sheet: InstanceType<typeof VoucherOrderSheetState> },
-      ]
-    )[1];
-    expect([props.sheet.riseRate, props.sheet.downRate]).toEqual([0.25, 0.5]);
+    const props = (nav.openSheet.mock.calls[0] as unknown as [unknown, Record<string, unknown>])[1];
+    expect(props).toMatchObject({ quote, offer, riseRate: 0.25, downRate: 0.5 });
+    // The orders open before its first tap come with the sheet.
+    expect([...(props.openBefore as OpenOrdersBefore).known!]).toEqual(['OLD-1']);
   });
 
   it('tries again with the same voucher after a login', async () => {

@@ -2,7 +2,8 @@
  * The voucher order sheet: an activity voucher pays for one piece of its spec, and the
  * customer only picks the direction and confirms with 用券订购.
  */
-import { ref, type Ref } from 'vue';
+import { ref } from 'vue';
+import { useDocumentVisibility, useIntervalFn } from '@vueuse/core';
 import { useSessionStore } from '@/core/session';
 import { decimalOf } from '@/core/records/decimal';
 import type { JsonObject } from '@/core/records/convert';
@@ -10,9 +11,11 @@ import type { CouponOffer } from '@/core/records/coupon';
 import type { ProductQuote } from '@/core/records/quote';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { navigateTo, openLogin, openSheet } from '@/shell/navigation';
+import { placeCheckedOrder } from './checkedPlacement';
 import { endLoadingAfterFailure } from './loadingAfterFailure';
-import { fetchOrderRate, placeOrder, rateOf, type OrderOutcome } from './orderRequests';
-import { orderTexts } from './paymentChecks';
+import { OpenOrdersBefore } from './openOrdersBefore';
+import { fetchOrderRate, rateOf } from './orderRequests';
+import type { OrderArguments } from './paymentChecks';
 import { Direction } from './sheetKinds';
 import VoucherOrderSheet from './VoucherOrderSheet.vue';
 
@@ -54,59 +57,74 @@ export function voucherGainTexts(offer: CouponOffer): { amount: string; ratio: s
   return { amount: plainNumberText(amount), ratio: plainNumberText(offer.couponRecord.couponTopLimit) };
 }
 
-export class VoucherOrderSheetState {
-  readonly direction: Ref<number> = ref(Direction.current);
-  readonly countdownText: Ref<string> = ref('');
-  readonly expired: Ref<boolean> = ref(false);
-  /** True while the order request runs: 用券订购 cannot send a second order. */
-  readonly submitting: Ref<boolean> = ref(false);
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private closer: () => void = () => undefined;
-
-  constructor(
-    readonly quote: ProductQuote,
-    readonly offer: CouponOffer,
-    readonly riseRate: number,
-    readonly downRate: number,
-    private readonly now: () => number = Date.now,
-  ) {
-    this.tick();
-  }
-
-  /** Refreshes the remaining validity; an expired voucher stops the countdown. */
-  tick(): void {
-    const expireTime = this.offer.couponRecord.expireTime;
-    if (expireTime <= this.now()) {
-      this.expired.value = true;
-      this.countdownText.value = expiredText;
-      this.stopCountdown();
-      return;
-    }
-    this.countdownText.value = formatCountdown(expireTime, this.now());
-  }
-
-  startCountdown(): void {
-    if (this.timer !== null || this.expired.value) return;
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  stopCountdown(): void {
-    if (this.timer === null) return;
-    clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  attachSheet(close: () => void): void {
-    this.closer = close;
-  }
-
-  closeSheet(): void {
-    this.closer();
-  }
+export interface VoucherOrderInput {
+  readonly quote: ProductQuote;
+  readonly offer: CouponOffer;
+  readonly riseRate: number;
+  readonly downRate: number;
+  /** The open orders loaded with the sheet; unknown when not given. */
+  readonly openBefore?: OpenOrdersBefore;
 }
 
+/**
+ * The state of one open voucher sheet, made in the sheet's setup: the direction, and the
+ * voucher's remaining validity counted down every second while the sheet is open and the app
+ * is in the foreground. `close` closes the sheet.
+ */
+export function useVoucherOrderSheet(
+  input: VoucherOrderInput,
+  close: () => void,
+  now: () => number = Date.now,
+) {
+  const direction = ref<number>(Direction.current);
+  const countdownText = ref('');
+  const expired = ref(false);
+  /** True while the order request runs: 用券订购 cannot send a second order. */
+  const submitting = ref(false);
+  const visibility = useDocumentVisibility();
+  // Nobody reads the countdown in the background; it catches up at the next tick.
+  const countdown = useIntervalFn(
+    () => {
+      if (visibility.value === 'visible') tick();
+    },
+    1000,
+    { immediate: false },
+  );
+
+  /** Refreshes the remaining validity; an expired voucher stops the countdown. */
+  function tick(): void {
+    const expireTime = input.offer.couponRecord.expireTime;
+    if (expireTime <= now()) {
+      expired.value = true;
+      countdownText.value = expiredText;
+      countdown.pause();
+      return;
+    }
+    countdownText.value = formatCountdown(expireTime, now());
+  }
+
+  tick();
+  if (!expired.value) countdown.resume();
+
+  return {
+    quote: input.quote,
+    offer: input.offer,
+    riseRate: input.riseRate,
+    downRate: input.downRate,
+    direction,
+    countdownText,
+    expired,
+    submitting,
+    openBefore: input.openBefore ?? new OpenOrdersBefore(),
+    tick,
+    closeSheet: close,
+  };
+}
+
+export type VoucherOrderSheetState = ReturnType<typeof useVoucherOrderSheet>;
+
 /** A tap on the direction picture: 1 becomes 2, anything else 1. */
-export function toggleVoucherDirection(sheet: VoucherOrderSheetState): void {
+export function toggleVoucherDirection(sheet: Pick<VoucherOrderSheetState, 'direction'>): void {
   sheet.direction.value =
     sheet.direction.value === Direction.settlement ? Direction.current : Direction.settlement;
 }
@@ -125,68 +143,70 @@ export async function openVoucherOrderSheet(
     return;
   }
   showLoading();
+  const openBefore = new OpenOrdersBefore();
+  const openOrdersLoad = openBefore.load();
   let rates: JsonObject;
   try {
     rates = await fetchOrderRate(rateProductId);
+    await openOrdersLoad;
   } catch (error) {
     endLoadingAfterFailure(error);
     return;
   }
   hideLoading();
-  showVoucherOrderSheet(quote, offer, rateOf(rates, 'riseRate'), rateOf(rates, 'downRate'));
+  void showVoucherOrderSheet(quote, offer, rateOf(rates, 'riseRate'), rateOf(rates, 'downRate'), openBefore);
 }
 
-/** Shows the sheet with direction 2; its countdown runs until the sheet closes. */
+/** Shows the sheet with direction 2; the promise completes when it closes. */
 export function showVoucherOrderSheet(
   quote: ProductQuote,
   offer: CouponOffer,
   riseRate: number,
   downRate: number,
-): VoucherOrderSheetState {
-  const sheet = new VoucherOrderSheetState(quote, offer, riseRate, downRate);
-  sheet.startCountdown();
-  void openSheet(VoucherOrderSheet, { sheet }).finally(() => sheet.stopCountdown());
-  return sheet;
+  openBefore?: OpenOrdersBefore,
+): Promise<unknown> {
+  return openSheet(VoucherOrderSheet, { quote, offer, riseRate, downRate, openBefore });
+}
+
+/** The order an activity or new-user voucher places: one piece with its product's default stops. */
+export function voucherOrderArguments(offer: CouponOffer, direction: number): OrderArguments {
+  const product = offer.voTradeProduct;
+  return {
+    productId: product.id,
+    direction,
+    number: 1,
+    couponFlag: 1,
+    overnightFlag: 0,
+    tradeType: 1,
+    topPoint: product.defaultLimitPointByCoupon,
+    bottomPoint: product.defaultBottomPointByCoupon,
+    couponId: offer.couponRecord.couponId,
+  };
 }
 
 /**
- * 用券订购: one piece paid by the voucher, with the voucher product's default stop levels.
- * Only an answer "SUCCESS" places the order: the sheet then closes and the orders page opens;
- * any other answer shows the server's message and the sheet stays.
+ * 用券订购: one piece paid by the voucher. An answer "SUCCESS", or the order found among the
+ * open orders after its answer was lost, closes the sheet and opens the orders page; a refusal
+ * or an order the check did not find shows its message and the sheet stays. A check that could
+ * not load closes the sheet. Until all that has settled a tap sends nothing.
  */
 export async function confirmVoucherOrder(sheet: VoucherOrderSheetState): Promise<void> {
   if (sheet.submitting.value) return;
   // The countdown may be up to a second behind.
   sheet.tick();
   if (sheet.expired.value) return;
-  const product = sheet.offer.voTradeProduct;
   sheet.submitting.value = true;
   showLoading();
-  let outcome: OrderOutcome;
   try {
-    outcome = await placeOrder({
-      productId: product.id,
-      direction: sheet.direction.value,
-      number: 1,
-      couponFlag: 1,
-      overnightFlag: 0,
-      tradeType: 1,
-      topPoint: product.defaultLimitPointByCoupon,
-      bottomPoint: product.defaultBottomPointByCoupon,
-      couponId: sheet.offer.couponRecord.couponId,
-    });
-  } catch (error) {
-    endLoadingAfterFailure(error, orderTexts.unknownFailure);
-    return;
+    const placement = await placeCheckedOrder(
+      voucherOrderArguments(sheet.offer, sheet.direction.value),
+      sheet.openBefore,
+    );
+    if (placement.kind === 'placed' || placement.kind === 'unresolved') sheet.closeSheet();
+    if (placement.kind !== 'placed') return;
+    showToast(voucherOrderPlacedText);
+    void navigateTo('/order');
   } finally {
     sheet.submitting.value = false;
   }
-  hideLoading();
-  if (!outcome.placed) {
-    showToast(outcome.message);
-    return;
-  }
-  sheet.closeSheet();
-  showToast(voucherOrderPlacedText);
-  void navigateTo('/order');
 }

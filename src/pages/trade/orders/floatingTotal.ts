@@ -52,7 +52,8 @@ function productShares(holdings: readonly OrderRecord[]): ProductShare[] {
   for (const order of holdings) {
     const plRatio = decimalOf(order.plRatio);
     const quantity = decimalOf(order.number);
-    const createPrice = decimalOf(order.createPrice);
+    // An order without its price adds nothing, as the card shows no figure for it.
+    const createPrice = usablePrice(order.createPrice) ? decimalOf(order.createPrice) : null;
     if (plRatio === null || quantity === null || createPrice === null) continue;
     const unsigned = plRatio.times(quantity);
     const factor = order.direction === 1 ? unsigned.neg() : unsigned;

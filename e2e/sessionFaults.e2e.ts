@@ -1,0 +1,274 @@
+import type { Page } from 'playwright-core';
+import {
+  expect,
+  expectEqual,
+  nextFrame,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  waitForRequest,
+} from './harness';
+
+/**
+ * Answers of a session that ended: customer A's loads answered late, after A logged out (and B
+ * logged in). The sandbox acts on each of A's requests with A's token and holds the answer back,
+ * so what finally arrives is A's real data.
+ */
+
+interface ControlLogin {
+  token: string;
+  user: { id: string; mobile: string; nickName: string; token: string } & Record<string, unknown>;
+}
+
+interface SessionView {
+  isLogin: boolean;
+  userId: string;
+  hasToken: boolean;
+  isTestEnv: boolean;
+}
+
+/** An answer the page received: its path, the token its request carried and how long it took. */
+interface Arrival {
+  path: string;
+  token: string;
+  waitedMs: number;
+  at: number;
+}
+
+const customerA = { mobile: '13900000031', nickName: '甲先生' };
+const customerB = { mobile: '13900000032', nickName: '乙女士' };
+
+/** Long enough for a logout and an SMS login in between, short of the app's 20 s timeout. */
+const lateMs = 12_000;
+
+const layer = (page: Page, route: string) =>
+  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
+const my = (page: Page) => layer(page, '/my');
+const figureText = async (page: Page, name: string) =>
+  (await my(page).locator(`[data-test="figure-${name}"]`).innerText()).replace(/\s+/g, '');
+const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
+const sessionOf = (page: Page): Promise<SessionView> =>
+  page.evaluate(() => window.__tovaroTestHooks!.gateway.session());
+const storedUser = (page: Page) =>
+  page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_info')) as Promise<
+    { id?: string; token?: string; nickName?: string } | undefined
+  >;
+
+async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
+  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what);
+}
+
+async function tapTab(page: Page, title: string): Promise<void> {
+  await page.locator('.bottom-tab-bar__item', { hasText: title }).last().click();
+}
+
+/** A customer the sandbox knows, with money, points, vouchers and a level of their own. */
+async function seed(
+  customer: { mobile: string; nickName: string },
+  money: { balance: string; points: string; vouchers?: number; signedIn?: boolean },
+): Promise<ControlLogin> {
+  const login = await sandbox.call<ControlLogin>('login', customer);
+  await sandbox.call('trading/funds', {
+    mobile: customer.mobile,
+    balance: money.balance,
+    points: money.points,
+  });
+  await sandbox.call('account/level', { mobile: customer.mobile, experience: '1200' });
+  if (money.vouchers)
+    await sandbox.call('trading/voucher', { mobile: customer.mobile, count: money.vouchers });
+  if (money.signedIn) await sandbox.call('signIn', { userId: login.user.id });
+  return login;
+}
+
+/** The app started with A's stored login, on the my page once A's own figures are there. */
+async function openAsA(a: ControlLogin) {
+  const app = await openApp('', { storage: { user_info: a.user } });
+  const { page } = app;
+  const arrivals: Arrival[] = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    arrivals.push({
+      path: new URL(response.url()).pathname,
+      token: request.headers().token ?? '',
+      waitedMs: request.timing().responseStart,
+      at: Date.now(),
+    });
+  });
+  await waitForStack(page, ['/home'], 'the home page');
+  await tapTab(page, '我的');
+  await waitForStack(page, ['/my'], 'the my page');
+  return { app, page, arrivals };
+}
+
+/** The held answers of `paths` to requests sent with `token`, once every one has come. */
+function heldAnswers(arrivals: Arrival[], paths: string[], token: string): Promise<Arrival[]> {
+  return waitFor(
+    () => {
+      const found = paths.map((path) =>
+        arrivals.find(
+          (entry) => entry.path.endsWith(path) && entry.token === token && entry.waitedMs >= lateMs - 1000,
+        ),
+      );
+      return found.every((entry) => entry !== undefined) ? (found as Arrival[]) : null;
+    },
+    `the held answers of ${paths.join(', ')}`,
+    lateMs + 30_000,
+  );
+}
+
+async function logOut(page: Page): Promise<void> {
+  await my(page).locator('.my-menu-row', { hasText: '设置' }).click();
+  await waitForStack(page, ['/my', '/setting'], 'the settings page');
+  await layer(page, '/setting').getByText('退出当前账户').click();
+  await page.locator('.logout-dialog').getByRole('button', { name: '确定' }).click();
+  await waitForStack(page, ['/my'], 'the my page after the logout');
+  await my(page).locator('[data-test="logged-out-header"]').waitFor();
+}
+
+async function smsLogin(page: Page, mobile: string): Promise<void> {
+  await my(page).locator('[data-test="logged-out-header"]').click();
+  await waitForStack(page, ['/my', '/loginByPhoneCodePage'], 'the SMS login page');
+  const login = layer(page, '/loginByPhoneCodePage');
+  await login.locator('input[name="phone"]').fill(mobile);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  const code = await waitFor(
+    async () =>
+      (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' }))
+        .code,
+    'the login SMS code',
+  );
+  await login.locator('input[name="smsCode"]').fill(code);
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await page.locator('.consent-dialog').getByRole('button', { name: '同意并继续' }).click();
+  await waitForStack(page, ['/my'], 'the my page after the login');
+}
+
+test("A's answers that come after A's logout and B's login leave B's my page, stored user and login as B's", async () => {
+  await sandbox.reset();
+  const a = await seed(customerA, { balance: '5555.00', points: '1234', vouchers: 3, signedIn: true });
+  const b = await seed(customerB, { balance: '10.00', points: '0' });
+  const latePaths = ['/user/getUserInfo', '/user/bonus', '/coupon/user/list', '/activity/signInStatus'];
+  // The first request of each path is one of A's; it is acted on and answered late.
+  await sandbox.call(
+    'script',
+    latePaths.map((path) => ({ path, act: true, delayMs: lateMs })),
+  );
+  const { app, page, arrivals } = await openAsA(a);
+  await waitFor(
+    async () => (await sandbox.requests()).filter((entry) => entry.scripted).length === latePaths.length,
+    "every one of A's held requests sent",
+  );
+  await waitFor(
+    async () =>
+      (await figureText(page, 'points')) === '积分商城1234.00' &&
+      (await figureText(page, 'vouchers')) === '代金券3',
+    "A's points and vouchers on the my page",
+  );
+  expectEqual(
+    (await my(page).locator('[data-test="my-nickname"]').innerText()).trim(),
+    customerA.nickName,
+    "A's nickname",
+  );
+
+  await logOut(page);
+  await smsLogin(page, customerB.mobile);
+  const loggedInB = Date.now();
+  await my(page).locator('[data-test="my-nickname"]', { hasText: customerB.nickName }).waitFor();
+
+  const late = await heldAnswers(arrivals, latePaths, a.token);
+  expect(
+    late.every(({ at }) => at > loggedInB),
+    `A's answers came before B's login was through; lateMs (${lateMs}) is too short for this machine`,
+  );
+  // The answers are in; the page has drawn whatever they changed.
+  await nextFrame(page);
+
+  expectEqual(
+    (await my(page).locator('[data-test="my-nickname"]').innerText()).trim(),
+    customerB.nickName,
+    "the nickname on B's my page",
+  );
+  expectEqual(
+    [await figureText(page, 'points'), await figureText(page, 'vouchers')],
+    ['积分商城0.00', '代金券0'],
+    "B's points and vouchers",
+  );
+  expectEqual((await my(page).locator('[data-test="balance"]').innerText()).trim(), '10.00', "B's balance");
+  expectEqual(await my(page).locator('[data-test="sign-in"]').count(), 1, "B's open sign-in");
+  // B's token is the one B's own SMS login was given: the one B's requests carry since then.
+  const stored = await storedUser(page);
+  const bToken = stored?.token ?? '';
+  expectEqual(stored?.id, b.user.id, 'the stored user');
+  expect(bToken !== '' && bToken !== a.token, `the stored token is B's own, got "${bToken}"`);
+  expectEqual(
+    await sessionOf(page),
+    { isLogin: true, userId: b.user.id, hasToken: true, isTestEnv: false },
+    'the session',
+  );
+  await settle(page);
+  await screenshot(page, 'session-faults-b-after-late-answers');
+
+  // B goes on as B: the my page entered again loads B's record with B's token.
+  const lastLate = Math.max(...late.map(({ at }) => at));
+  await tapTab(page, '首页');
+  await waitForStack(page, ['/home'], 'the home page');
+  await tapTab(page, '我的');
+  await waitForRequest(
+    '/user/getUserInfo',
+    "B's next user request",
+    (entry) => entry.at > lastLate && entry.token === bToken,
+  );
+  // The re-login worker acts 1 s after a refused request; this lets that window run out.
+  await page.waitForTimeout(1500);
+  expectEqual((await sessionOf(page)).isLogin, true, 'B still logged in');
+  expectEqual(await stackOf(page), ['/my'], 'no login page');
+  const sinceB = (await sandbox.requests()).filter((entry) => entry.at > loggedInB);
+  expectEqual(
+    sinceB.filter((entry) => entry.token !== bToken).map((entry) => entry.path),
+    [],
+    "requests after B's login without B's token",
+  );
+  await app.close();
+});
+
+test("after a plain logout, A's late answers store nothing and open no login page", async () => {
+  await sandbox.reset();
+  const a = await seed(customerA, { balance: '5555.00', points: '1234' });
+  await sandbox.call('script', [
+    { path: '/user/getUserInfo', act: true, delayMs: lateMs },
+    // A late re-login code is about A's login, which is gone by then.
+    { path: '/user/couponProfitStatus', code: 'LOGIN_EXPIRED', message: '登录过期', delayMs: lateMs },
+  ]);
+  const { app, page, arrivals } = await openAsA(a);
+  await my(page).locator('[data-test="balance"]').waitFor();
+  await waitFor(
+    async () => (await sandbox.requests()).filter((entry) => entry.scripted).length === 2,
+    "A's held requests sent",
+  );
+  await logOut(page);
+  const loggedOut = Date.now();
+  const late = await heldAnswers(arrivals, ['/user/getUserInfo', '/user/couponProfitStatus'], a.token);
+  expect(
+    late.every(({ at }) => at > loggedOut),
+    `A's answers came before the logout was through; lateMs (${lateMs}) is too short for this machine`,
+  );
+  // The re-login worker acts 1 s after a re-login code; this lets that window run out.
+  await page.waitForTimeout(1500);
+  expectEqual(await stackOf(page), ['/my'], 'the stack: no login page');
+  expectEqual(await page.locator('.van-toast', { hasText: '登录' }).count(), 0, 'a re-login toast');
+  expectEqual(await storedUser(page), undefined, 'the stored user');
+  expectEqual(
+    await sessionOf(page),
+    { isLogin: false, userId: '', hasToken: false, isTestEnv: false },
+    'the session',
+  );
+  await my(page).locator('[data-test="logged-out-header"]').waitFor();
+  expectEqual(await figureText(page, 'points'), '积分商城-', 'the points figure');
+  await app.close();
+});
+
+await run();

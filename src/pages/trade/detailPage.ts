@@ -1,2 +1,0 @@
-/** The page module of `/trade/product/detail`, which has no binding. */
-export { default } from './ProductDetailPage.vue';

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
+import { bottomTabItems } from '@/shell/bottomTabs';
+import { loginRoutes } from '@/shell/navigation';
+import { registerRoutes } from '@/shell/routeEntry';
+import type { RouteName } from '@/shell/routes';
+import { routeTable } from './routeTable';
+
+// Every name of the route map, once: the compiler refuses a missing or an extra key, so this
+// list and `RouteArguments` cannot drift apart.
+const routeNames: Record<RouteName, true> = {
+  '/splash': true,
+  '/home': true,
+  '/order': true,
+  '/trade': true,
+  '/trade/product/detail': true,
+  '/square': true,
+  '/my': true,
+  '/loginByPasswordPage': true,
+  '/loginByPhoneCodePage': true,
+  '/findPassword': true,
+  '/webView': true,
+  '/webView2': true,
+  '/reward': true,
+  '/selectHead': true,
+  '/coupon': true,
+  '/setting': true,
+  '/task': true,
+  '/cattle': true,
+  '/orderDetail': true,
+  '/confirmOrder': true,
+  '/addAddress': true,
+  '/myAddress': true,
+  '/recharge': true,
+  '/rechargeSuccess': true,
+  '/rechargeFail': true,
+  '/onlineBank': true,
+  '/bindCard': true,
+  '/bankList': true,
+  '/withdraw': true,
+  '/rechargeBank': true,
+  '/shoppingMall': true,
+  '/productDetail': true,
+  '/productOrderDetail': true,
+  '/confirmRetailOrder': true,
+  '/message': true,
+  '/aboutUs': true,
+  '/documentaryRules': true,
+  '/myDocumentary': true,
+  '/myFollow': true,
+  '/personalDetails': true,
+  '/rewardDetail': true,
+  '/introductMall': true,
+  '/grade': true,
+  '/noviceGuide': true,
+  '/oneMinute': true,
+  '/handsOn': true,
+  '/oneKeyHq': true,
+  '/stopWinOrLoss': true,
+  '/userAgreement': true,
+  '/privacyAgreement': true,
+  '/orderRule': true,
+  '/rechargeRule': true,
+  '/createOrCloseRule': true,
+  '/accountSecurity': true,
+  '/cardProblem': true,
+  '/rechargeProblem': true,
+  '/rewardRule': true,
+  '/memberRule': true,
+  '/cancelAccountOne': true,
+  '/cancelAccount': true,
+  '/cancelAccountSuccess': true,
+  '/orderRank': true,
+  '/messageDetail': true,
+  '/withdrawalDescription': true,
+  '/assetsRecode': true,
+};
+
+const registered = registerRoutes(routeTable);
+const byName = new Map(registered.map((route) => [route.name as string, route]));
+
+describe('route table', () => {
+  it('registers every name of the route map exactly once, and no other', () => {
+    const names = registered.map((route) => route.name as string);
+    expect(new Set(names).size).toBe(names.length);
+    expect([...names].sort()).toEqual(Object.keys(routeNames).sort());
+  });
+
+  it('registers the product detail only under /trade', () => {
+    expect(byName.has('/product/detail')).toBe(false);
+    expect(byName.get('/trade/product/detail')?.page).toBe('ProductDetailPage');
+  });
+
+  it.each([
+    ['/order', true],
+    ['/recharge', true],
+    ['/withdraw', true],
+    ['/assetsRecode', true],
+    ['/message', true],
+    ['/setting', true],
+    ['/coupon', true],
+    ['/confirmRetailOrder', true],
+    ['/webView2', true],
+    ['/home', false],
+    ['/trade', false],
+    ['/trade/product/detail', false],
+    ['/webView', false],
+  ] as const)('%s needs a logged-in customer: %s', (name, login) => {
+    expect(byName.get(name)?.loginRequired).toBe(login);
+  });
+
+  it('never guards the pages that lead to a login, or the splash page', () => {
+    for (const name of [...loginRoutes, '/splash']) expect(byName.get(name)?.loginRequired, name).toBe(false);
+  });
+
+  it('opens the tab pages without a transition', () => {
+    const tabs = [...new Set(bottomTabItems.map((item) => item.route))];
+    expect(tabs).toHaveLength(5);
+    for (const name of [...tabs, '/splash']) expect(byName.get(name)?.transition, name).toBe('none');
+  });
+
+  it('loads every page straight as its component, which is mounted without props', async () => {
+    for (const route of registered) {
+      const module: Record<string, unknown> = { ...(await route.load()) };
+      expect(Object.keys(module), route.name).toEqual(['default']);
+      const page = module.default as Component & { props?: unknown; setup?: unknown; render?: unknown };
+      expect(typeof page.setup === 'function' || typeof page.render === 'function', route.name).toBe(true);
+      const props = page.props ?? {};
+      expect(Array.isArray(props) ? props : Object.keys(props), route.name).toEqual([]);
+    }
+    // Every page module is compiled on its first load, which grows with the app.
+  }, 120_000);
+});
