@@ -151,8 +151,6 @@ function area(r: PixelRect): number {
 export class ChartLayers {
   private frameLayer: ChartLayer | null = null;
   private seriesLayer: ChartLayer | null = null;
-  /** Where shapes are drawn without a clip before they are copied under one. */
-  private scratchLayer: ChartLayer | null = null;
   private failed = false;
   private frameKey = '';
   private viewKey = '';
@@ -228,8 +226,7 @@ export class ChartLayers {
     if (this.failed) return false;
     this.frameLayer ??= this.createLayer();
     this.seriesLayer ??= this.createLayer();
-    this.scratchLayer ??= this.createLayer();
-    if (this.frameLayer === null || this.seriesLayer === null || this.scratchLayer === null) {
+    if (this.frameLayer === null || this.seriesLayer === null) {
       this.failed = true;
       return false;
     }
@@ -276,7 +273,6 @@ export class ChartLayers {
       if (layerWidth !== this.layerWidth) {
         this.layerWidth = layerWidth;
         layer.resize(layerWidth, this.deviceHeight);
-        (this.scratchLayer as ChartLayer).resize(layerWidth, this.deviceHeight);
       } else {
         layer.ctx.setTransform(1, 0, 0, 1, 0, 0);
         layer.ctx.clearRect(0, 0, layerWidth, this.deviceHeight);
@@ -404,9 +400,9 @@ export class ChartLayers {
   }
 
   /**
-   * Draws every entry that reaches columns `left` to `right` of a band. The entries are drawn
-   * on the scratch layer without a clip and only copied into the band's columns: a clip would
-   * cut the lines crossing it and move their anti-aliasing away from that of a full repaint.
+   * Draws every entry that reaches columns `left` to `right` of a band, straight into the series
+   * layer under a clip of whole device pixels, which leaves the pixels inside it as a drawing
+   * without one has them.
    */
   private drawStrip(painter: KLinePainter, band: SeriesBand, left: number, right: number, drawn: ColumnSpan[]): void {
     if (right <= left) return;
@@ -428,23 +424,6 @@ export class ChartLayers {
       from = Math.max(0, from);
       to = Math.min(data.length - 1, to);
     }
-    if (from <= to) {
-      const scratch = (this.scratchLayer as ChartLayer).ctx;
-      const spanLeft = Math.floor((Math.min(0, painter.entryX(from - 1)) - reach - this.layerLeft) * r) - 2;
-      const spanRight = Math.ceil((painter.entryX(to) + reach - this.layerLeft) * r) + 2;
-      scratch.save();
-      scratch.setTransform(1, 0, 0, 1, 0, 0);
-      scratch.clearRect(spanLeft, 0, spanRight - spanLeft, this.deviceHeight);
-      if (painter.lineMode) {
-        // Lying under the view, the layer cuts shapes at the view's edges, as the view does.
-        scratch.beginPath();
-        scratch.rect(-this.shift, 0, this.deviceWidth, this.deviceHeight);
-        scratch.clip();
-      }
-      scratch.setTransform(r, 0, 0, r, 0, 0);
-      for (const renderer of band.renderers) painter.drawSeries(scratch, renderer, from, to, -this.layerLeft);
-      scratch.restore();
-    }
     const ctx = (this.seriesLayer as ChartLayer).ctx;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -452,7 +431,10 @@ export class ChartLayers {
     ctx.rect(left, band.top, right - left, band.bottom - band.top);
     ctx.clip();
     ctx.clearRect(left, band.top, right - left, band.bottom - band.top);
-    if (from <= to) ctx.drawImage((this.scratchLayer as ChartLayer).image, 0, 0);
+    if (from <= to) {
+      ctx.setTransform(r, 0, 0, r, 0, 0);
+      for (const renderer of band.renderers) painter.drawSeries(ctx, renderer, from, to, -this.layerLeft);
+    }
     ctx.restore();
     this.recordSamples(painter, band, from, to);
     drawn.push({ left, right });
@@ -657,9 +639,8 @@ export class ChartLayers {
   // Composing the view.
 
   /**
-   * Draws the dirty rectangles of the view from the bottom up, under one clip: the frame, the
-   * series, the overlay items. Only images and clip-safe items are drawn under the clip; edge
-   * columns and other shapes are drawn on the scratch layer first.
+   * Draws the dirty rectangles of the view from the bottom up, under one clip of whole device
+   * pixels: the frame, the series, the overlay items that reach them.
    */
   private compose(painter: KLinePainter, surface: LayeredSurface): void {
     const rects = this.dirtyRects();
@@ -676,41 +657,11 @@ export class ChartLayers {
     ctx.drawImage((this.frameLayer as ChartLayer).image, 0, 0);
     if (painter.data.length > 0) {
       this.composeSeries(painter, ctx, rects, r);
+      ctx.setTransform(r, 0, 0, r, 0, 0);
       for (const item of this.items) {
-        const bounds = this.itemRect(item, r);
-        if (!rects.some((rect) => intersects(bounds, rect))) continue;
-        if (item.clipSafe) {
-          ctx.setTransform(r, 0, 0, r, 0, 0);
-          item.draw(ctx);
-          ctx.setTransform(1, 0, 0, 1, 0, 0);
-        } else {
-          this.drawUnclipped(ctx, bounds, r, (target) => item.draw(target));
-        }
+        if (rects.some((rect) => intersects(this.itemRect(item, r), rect))) item.draw(ctx);
       }
     }
-    ctx.restore();
-  }
-
-  /**
-   * Draws on the scratch layer in view coordinates, with the view's own edges as the only clip,
-   * and copies `bounds` of it onto the view.
-   */
-  private drawUnclipped(ctx: ChartContext, bounds: PixelRect, r: number, draw: (target: ChartContext) => void): void {
-    const scratch = (this.scratchLayer as ChartLayer).ctx;
-    scratch.save();
-    scratch.setTransform(1, 0, 0, 1, 0, 0);
-    scratch.clearRect(bounds.left, bounds.top, bounds.right - bounds.left, bounds.bottom - bounds.top);
-    scratch.beginPath();
-    scratch.rect(0, 0, this.deviceWidth, this.deviceHeight);
-    scratch.clip();
-    scratch.setTransform(r, 0, 0, r, 0, 0);
-    draw(scratch);
-    scratch.restore();
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(bounds.left, bounds.top, bounds.right - bounds.left, bounds.bottom - bounds.top);
-    ctx.clip();
-    ctx.drawImage((this.scratchLayer as ChartLayer).image, 0, 0);
     ctx.restore();
   }
 
@@ -741,19 +692,14 @@ export class ChartLayers {
       const first = Math.max(painter.firstIndex, from);
       const last = Math.min(painter.lastIndex, to);
       if (first > last) continue;
-      // Clear what the entries reach on the scratch, not only the edge's columns.
-      const spread = {
-        left: Math.floor((painter.entryX(first - 1) - reach + t) * r) - 2,
-        top: 0,
-        right: Math.ceil((painter.entryX(last) + reach + t) * r) + 2,
-        bottom: this.deviceHeight,
-      };
-      const scratch = (this.scratchLayer as ChartLayer).ctx;
-      scratch.setTransform(1, 0, 0, 1, 0, 0);
-      scratch.clearRect(spread.left, 0, spread.right - spread.left, this.deviceHeight);
-      this.drawUnclipped(ctx, bounds, r, (target) => {
-        for (const renderer of renderers) painter.drawSeries(target, renderer, first, last, t);
-      });
+      // The edge's columns as a full repaint draws them: only the visible entries.
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(edge.left, 0, edge.right - edge.left, this.deviceHeight);
+      ctx.clip();
+      ctx.setTransform(r, 0, 0, r, 0, 0);
+      for (const renderer of renderers) painter.drawSeries(ctx, renderer, first, last, t);
+      ctx.restore();
     }
   }
 }

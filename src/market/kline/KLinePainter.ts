@@ -695,7 +695,6 @@ export class KLinePainter {
         fillAndOutline(target, fill, border);
         drawText(target, font, priceText, textColor, textX, y - r);
       },
-      false,
     );
 
     const dateText = formatChartDate(entry.time, this.dateRowFormat);

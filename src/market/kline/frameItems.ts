@@ -17,12 +17,6 @@ export interface FrameItem {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
-  /**
-   * Drawn inside any clip, its pixels are those of a drawing without one: texts, and shapes of
-   * axis-aligned edges only. A sloped outline is not: the rasteriser cuts its edges at the clip,
-   * which moves their anti-aliasing.
-   */
-  readonly clipSafe: boolean;
   draw(ctx: ChartContext): void;
 }
 
@@ -37,9 +31,8 @@ export class FrameItems {
     right: number,
     bottom: number,
     draw: (ctx: ChartContext) => void,
-    clipSafe = true,
   ): void {
-    this.list.push({ key, left, top, right, bottom, clipSafe, draw });
+    this.list.push({ key, left, top, right, bottom, draw });
   }
 
   /** A text with its top-left corner at (x, y); returns its width. */
