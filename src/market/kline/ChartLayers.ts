@@ -9,16 +9,24 @@ export interface ChartLayer {
   readonly image: CanvasImageSource;
   readonly ctx: ChartContext;
   resize(width: number, height: number): void;
+  /**
+   * Carries out what was drawn so far. A canvas drawn onto another is held by it until then, and
+   * drawing on it again while it is held would copy all its pixels first.
+   */
+  flush(): void;
 }
 
-/** Makes an offscreen layer, or null where none can be made (the chart then paints directly). */
-export type ChartLayerFactory = () => ChartLayer | null;
+/**
+ * Makes an offscreen layer, or null where none can be made (the chart then paints directly). An
+ * opaque layer is one whose every pixel is drawn opaque: copying it needs no blending.
+ */
+export type ChartLayerFactory = (opaque: boolean) => ChartLayer | null;
 
 /** Offscreen layers on canvas elements of the given document. */
 export function canvasLayers(doc: Document): ChartLayerFactory {
-  return () => {
+  return (opaque) => {
     const canvas = doc.createElement('canvas');
-    const ctx = canvas.getContext('2d');
+    const ctx = canvas.getContext('2d', { alpha: !opaque });
     if (ctx === null) return null;
     return {
       image: canvas,
@@ -26,6 +34,9 @@ export function canvasLayers(doc: Document): ChartLayerFactory {
       resize(width: number, height: number) {
         canvas.width = width;
         canvas.height = height;
+      },
+      flush() {
+        ctx.getImageData(0, 0, 1, 1);
       },
     };
   };
@@ -135,22 +146,33 @@ function area(r: PixelRect): number {
 /**
  * Keeps a chart's frame drawn between paints and draws each new frame by changing only what
  * differs from the last one:
- * - the frame layer holds the backgrounds and grid, drawn again only when the size, layout or
- *   colours change;
- * - the series layer holds each area's entries over twice the view's width, in bands; a drag or
- *   fling moves it by whole device pixels and draws only the columns that scroll into view, a
- *   new scale (a pinch, a new price range on screen) draws its band again, and a changed entry
- *   (a new quote) draws only the columns it reaches;
+ * - the frame layer holds the backgrounds and grid as the view shows them, drawn again only
+ *   when the size, layout or colours change;
+ * - the series layer holds, over twice the view's width and in one band per area, the ground
+ *   (backgrounds and grid rows, which look the same in every column) with each area's entries
+ *   over it; a drag or fling moves it by whole device pixels and draws only the columns that
+ *   scroll into view, a new scale (a pinch, a new price range on screen) draws its band again
+ *   over the view's columns, and a changed entry (a new quote) draws only the columns it reaches;
+ * - a few columns fixed to the view are drawn as a full repaint draws them, from the frame layer
+ *   and the entries under a clip: the grid's vertical lines, and the view's edges where the view
+ *   shows fewer entries than the series layer holds;
  * - the overlay items (labels, legends, marks, the now price, the cross line and selection
  *   labels) are compared with the last frame's, and only the rectangles of the changed ones are
  *   composed again, from the layers up, in drawing order.
  * Everything drawn matches `KLinePainter.paint` of the same frame, up to the anti-aliasing of
- * edges: where the view's edges show fewer entries than the series layer holds, those columns
- * are drawn directly.
+ * edges where a clip cuts a sloped line.
  */
 export class ChartLayers {
   private frameLayer: ChartLayer | null = null;
   private seriesLayer: ChartLayer | null = null;
+  /** Where entries are drawn without a clip before they are copied under one. */
+  private scratchLayer: ChartLayer | null = null;
+  /** The rectangles of the scratch layer its last drawing may have drawn in. */
+  private scratchUsed: PixelRect[] = [];
+  /** Whether the series layer was made opaque: for backgrounds without see-through colours. */
+  private seriesOpaque = false;
+  /** Columns fixed to the view (vertical grid lines, edges), drawn from the frame layer up. */
+  private fixed: ColumnSpan[] = [];
   private failed = false;
   private frameKey = '';
   private viewKey = '';
@@ -188,7 +210,7 @@ export class ChartLayers {
    * paints the frame directly.
    */
   render(painter: KLinePainter, surface: LayeredSurface): boolean {
-    if (!this.ensureLayers()) return false;
+    if (!this.ensureLayers(hasOpaqueBackground(painter.colors))) return false;
     const { ctx, width, height, pixelRatio } = surface;
     painter.measure(ctx, width, height);
     const deviceWidth = Math.max(1, Math.round(width * pixelRatio));
@@ -222,11 +244,19 @@ export class ChartLayers {
     return true;
   }
 
-  private ensureLayers(): boolean {
+  private ensureLayers(opaque: boolean): boolean {
     if (this.failed) return false;
-    this.frameLayer ??= this.createLayer();
-    this.seriesLayer ??= this.createLayer();
-    if (this.frameLayer === null || this.seriesLayer === null) {
+    if (this.seriesLayer !== null && this.seriesOpaque !== opaque) {
+      this.seriesLayer = null;
+      this.layerWidth = 0;
+    }
+    this.frameLayer ??= this.createLayer(false);
+    this.scratchLayer ??= this.createLayer(false);
+    if (this.seriesLayer === null) {
+      this.seriesLayer = this.createLayer(opaque);
+      this.seriesOpaque = opaque;
+    }
+    if (this.frameLayer === null || this.seriesLayer === null || this.scratchLayer === null) {
       this.failed = true;
       return false;
     }
@@ -273,6 +303,8 @@ export class ChartLayers {
       if (layerWidth !== this.layerWidth) {
         this.layerWidth = layerWidth;
         layer.resize(layerWidth, this.deviceHeight);
+        (this.scratchLayer as ChartLayer).resize(layerWidth, this.deviceHeight);
+        this.scratchUsed = [];
       } else {
         layer.ctx.setTransform(1, 0, 0, 1, 0, 0);
         layer.ctx.clearRect(0, 0, layerWidth, this.deviceHeight);
@@ -292,7 +324,9 @@ export class ChartLayers {
   }
 
   /** One band per area when the areas lie far enough apart, else one for both. */
-  private layOutBands(painter: KLinePainter): { top: number; bottom: number; renderers: ChartRendererBase[] }[] {
+  private layOutBands(
+    painter: KLinePainter,
+  ): { top: number; bottom: number; renderers: ChartRendererBase[] }[] {
     const r = painter.pixelRatio;
     const renderers = painter.seriesRenderers();
     const main = painter.mainRenderer;
@@ -314,13 +348,12 @@ export class ChartLayers {
     drawn: ColumnSpan[],
   ): void {
     const r = painter.pixelRatio;
-    const key = `${layout.top}|${layout.bottom}|${layout.renderers.map((x) => painter.seriesKey(x)).join('/')}`;
+    const key = `${layout.top}|${layout.bottom}|${painter.frameKey()}|${layout.renderers.map((x) => painter.seriesKey(x)).join('/')}`;
     band.renderers = layout.renderers;
     const lineMode = painter.lineMode;
     // In line mode the fill's corners count from the first visible entry, and the layer holds
     // exactly the visible entries: a new first entry, or fewer entries, start the band afresh.
-    const lineChanged =
-      lineMode && (band.lineFrom !== painter.firstIndex || painter.lastIndex < band.lineTo);
+    const lineChanged = lineMode && (band.lineFrom !== painter.firstIndex || painter.lastIndex < band.lineTo);
     if (key !== band.key || lineChanged) {
       band.key = key;
       band.top = layout.top;
@@ -333,7 +366,11 @@ export class ChartLayers {
       // Room for the entries that reach the layer from beyond its edges.
       const w = painter.entryWidth;
       const extra = Math.ceil(this.reach(painter, layout.renderers) / w) + 4;
-      band.samples.reset(Math.floor(this.layerLeft / w) - extra, Math.ceil(this.layerWidth / r / w) + 2 * extra, size);
+      band.samples.reset(
+        Math.floor(this.layerLeft / w) - extra,
+        Math.ceil(this.layerWidth / r / w) + 2 * extra,
+        size,
+      );
       this.full = true;
     }
     band.lineFrom = lineMode ? painter.firstIndex : -1;
@@ -360,6 +397,39 @@ export class ChartLayers {
     }
   }
 
+  /** Device columns that entries `from` to `to` may reach when drawn moved by `offsetX`. */
+  private spread(
+    painter: KLinePainter,
+    from: number,
+    to: number,
+    reach: number,
+    offsetX: number,
+  ): [number, number] {
+    const r = painter.pixelRatio;
+    const left = Math.floor((painter.entryX(from - 1) - reach + offsetX) * r) - 2;
+    const right = Math.ceil((painter.entryX(to) + reach + offsetX) * r) + 2;
+    // The first entry's time-share segment starts at the area's left edge.
+    return [from <= 0 ? Math.min(left, Math.floor(offsetX * r) - 2) : left, right];
+  }
+
+  /**
+   * Clears a rectangle of the scratch layer and draws on it, scaled to logical pixels and with
+   * no clip but what `draw` sets.
+   */
+  private drawOnScratch(clear: readonly PixelRect[], r: number, draw: (scratch: ChartContext) => void): void {
+    const scratch = (this.scratchLayer as ChartLayer).ctx;
+    scratch.save();
+    scratch.setTransform(1, 0, 0, 1, 0, 0);
+    // What earlier drawings left, then the room of this one.
+    for (const rect of [...this.scratchUsed, ...clear]) {
+      scratch.clearRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+    }
+    this.scratchUsed = [...clear];
+    scratch.setTransform(r, 0, 0, r, 0, 0);
+    draw(scratch);
+    scratch.restore();
+  }
+
   /** Untranslated x of a series layer column. */
   private columnX(column: number, r: number): number {
     return column / r + this.layerLeft;
@@ -373,7 +443,12 @@ export class ChartLayers {
   }
 
   /** The entries whose shapes may reach untranslated x from `left` to `right`. */
-  private entriesReaching(painter: KLinePainter, left: number, right: number, reach: number): [number, number] {
+  private entriesReaching(
+    painter: KLinePainter,
+    left: number,
+    right: number,
+    reach: number,
+  ): [number, number] {
     const w = painter.entryWidth;
     const from = Math.floor((left - reach - w / 2) / w) - 1;
     const to = Math.ceil((right + reach - w / 2) / w) + 1;
@@ -404,38 +479,77 @@ export class ChartLayers {
    * layer under a clip of whole device pixels, which leaves the pixels inside it as a drawing
    * without one has them.
    */
-  private drawStrip(painter: KLinePainter, band: SeriesBand, left: number, right: number, drawn: ColumnSpan[]): void {
+  private drawStrip(
+    painter: KLinePainter,
+    band: SeriesBand,
+    left: number,
+    right: number,
+    drawn: ColumnSpan[],
+  ): void {
     if (right <= left) return;
     const r = painter.pixelRatio;
     const data = painter.data;
     const reach = this.reach(painter, band.renderers);
-    let [from, to] = this.entriesReaching(painter, this.columnX(left, r), this.columnX(right, r), reach);
+    const leftX = this.columnX(left, r);
+    const rightX = this.columnX(right, r);
+    let from: number;
+    let to: number;
     if (painter.lineMode) {
-      // Only the visible entries, from a corner of the fill to a corner, so that the part of the
-      // fill drawn here has exactly the corners of a fill drawn from the first visible entry.
-      const first = painter.firstIndex;
-      const last = painter.lastIndex;
-      const corners = this.fillCorners(painter);
-      from = Math.max(first, from);
-      to = Math.min(last, to);
-      while (from > first && corners[from - 1 - first] !== 1) from--;
-      while (to < last && corners[to - first] !== 1) to++;
+      // The time-share layer holds only the visible entries, as the view shows them.
+      [from, to] = this.visibleEntriesReaching(painter, leftX, rightX, reach);
     } else {
+      [from, to] = this.entriesReaching(painter, leftX, rightX, reach);
       from = Math.max(0, from);
       to = Math.min(data.length - 1, to);
     }
-    const ctx = (this.seriesLayer as ChartLayer).ctx;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.beginPath();
-    ctx.rect(left, band.top, right - left, band.bottom - band.top);
-    ctx.clip();
-    ctx.clearRect(left, band.top, right - left, band.bottom - band.top);
-    if (from <= to) {
+    const layer = this.seriesLayer as ChartLayer;
+    const ctx = layer.ctx;
+    if (painter.lineMode) {
+      // The time-share layer lies exactly under the view and never moves: it holds the whole
+      // frame, and its entries are drawn straight into it as the view would draw them.
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(left, band.top, right - left, band.bottom - band.top);
+      ctx.clip();
+      if (!this.seriesOpaque) ctx.clearRect(left, band.top, right - left, band.bottom - band.top);
       ctx.setTransform(r, 0, 0, r, 0, 0);
-      for (const renderer of band.renderers) painter.drawSeries(ctx, renderer, from, to, -this.layerLeft);
+      painter.drawFrame(ctx);
+      if (from <= to) {
+        for (const renderer of band.renderers) painter.drawSeries(ctx, renderer, from, to, -this.layerLeft);
+      }
+      ctx.restore();
+    } else {
+      if (from <= to) {
+        const [spreadLeft, spreadRight] = this.spread(painter, from, to, reach, -this.layerLeft);
+        const clear = {
+          left: Math.min(left, spreadLeft),
+          top: band.top,
+          right: Math.max(right, spreadRight),
+          bottom: band.bottom,
+        };
+        this.drawOnScratch([clear], r, (scratch) => {
+          for (const renderer of band.renderers)
+            painter.drawSeries(scratch, renderer, from, to, -this.layerLeft);
+        });
+      }
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(left, band.top, right - left, band.bottom - band.top);
+      ctx.clip();
+      if (!this.seriesOpaque) ctx.clearRect(left, band.top, right - left, band.bottom - band.top);
+      ctx.setTransform(r, 0, 0, r, 0, 0);
+      // The ground runs a pixel past the strip, so that no end of a grid row falls inside it.
+      painter.drawGround(ctx, left / r - 1, right / r + 1);
+      if (from <= to) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage((this.scratchLayer as ChartLayer).image, 0, 0);
+      }
+      ctx.restore();
+      // Let go of the scratch now, so that drawing on it again costs no copy.
+      if (from <= to) layer.flush();
     }
-    ctx.restore();
     this.recordSamples(painter, band, from, to);
     drawn.push({ left, right });
   }
@@ -553,7 +667,8 @@ export class ChartLayers {
       if (x(last) > painter.width && last > 0) rightReach = Math.min(rightReach, x(last - 1) - line);
       if (x(last) + body > painter.width) rightReach = Math.min(rightReach, x(last) - body);
       const rightStart = Math.floor((rightReach - aa) * r) - 1;
-      if (rightStart < this.deviceWidth) edges.push({ left: Math.max(0, rightStart), right: this.deviceWidth });
+      if (rightStart < this.deviceWidth)
+        edges.push({ left: Math.max(0, rightStart), right: this.deviceWidth });
     }
     const key = `${edges.map((e) => `${e.left}-${e.right}`).join(',')}|${painter.firstIndex}|${painter.lastIndex}`;
     if (key !== this.edgesKey) {
@@ -563,6 +678,15 @@ export class ChartLayers {
     }
     this.edges = edges;
     this.edgesKey = key;
+    const spans = [...edges];
+    // The time-share layer holds the grid's vertical lines itself.
+    for (const x of painter.lineMode ? [] : painter.verticalGridLines()) {
+      spans.push({
+        left: Math.max(0, Math.floor((x - 1) * r)),
+        right: Math.min(this.deviceWidth, Math.ceil((x + 1) * r)),
+      });
+    }
+    this.fixed = mergeSpans(spans);
   }
 
   // The overlay items.
@@ -605,35 +729,18 @@ export class ChartLayers {
     this.dirty.push(clipped);
   }
 
-  /** Merges overlapping rectangles; a frame dirty over most of the view is drawn in full. */
+  /**
+   * The rectangles to compose again, drawn under one clip that joins them; a frame dirty over
+   * most of the view is drawn in full.
+   */
   private dirtyRects(): PixelRect[] {
     if (this.full) return [this.viewRect()];
-    const rects = this.dirty.map((rect) => ({ ...rect }));
-    let merged = true;
-    while (merged) {
-      merged = false;
-      for (let i = 0; i < rects.length && !merged; i++) {
-        for (let j = i + 1; j < rects.length; j++) {
-          if (!intersects(rects[i], rects[j])) continue;
-          rects[i] = {
-            left: Math.min(rects[i].left, rects[j].left),
-            top: Math.min(rects[i].top, rects[j].top),
-            right: Math.max(rects[i].right, rects[j].right),
-            bottom: Math.max(rects[i].bottom, rects[j].bottom),
-          };
-          rects.splice(j, 1);
-          merged = true;
-          break;
-        }
-      }
-    }
-    const total = rects.reduce((sum, rect) => sum + area(rect), 0);
+    const total = this.dirty.reduce((sum, rect) => sum + area(rect), 0);
     if (total > FULL_REPAINT_SHARE * this.deviceWidth * this.deviceHeight) {
       this.full = true;
       return [this.viewRect()];
     }
-    this.dirty = rects;
-    return rects;
+    return this.dirty;
   }
 
   // Composing the view.
@@ -652,54 +759,113 @@ export class ChartLayers {
     for (const rect of rects) ctx.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
     ctx.clip();
     if (!hasOpaqueBackground(painter.colors)) {
-      for (const rect of rects) ctx.clearRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+      for (const rect of rects)
+        ctx.clearRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
     }
-    ctx.drawImage((this.frameLayer as ChartLayer).image, 0, 0);
     if (painter.data.length > 0) {
       this.composeSeries(painter, ctx, rects, r);
       ctx.setTransform(r, 0, 0, r, 0, 0);
       for (const item of this.items) {
         if (rects.some((rect) => intersects(this.itemRect(item, r), rect))) item.draw(ctx);
       }
+    } else {
+      ctx.drawImage((this.frameLayer as ChartLayer).image, 0, 0);
     }
     ctx.restore();
   }
 
-  private composeSeries(painter: KLinePainter, ctx: ChartContext, rects: readonly PixelRect[], r: number): void {
-    let left = 0;
-    let right = this.deviceWidth;
-    for (const edge of this.edges) {
-      if (edge.left <= left) left = Math.max(left, edge.right);
-      if (edge.right >= right) right = Math.min(right, edge.left);
-    }
-    if (left < right) {
-      ctx.save();
-      if (left > 0 || right < this.deviceWidth) {
-        ctx.beginPath();
-        ctx.rect(left, 0, right - left, this.deviceHeight);
-        ctx.clip();
-      }
-      ctx.drawImage((this.seriesLayer as ChartLayer).image, this.shift, 0);
-      ctx.restore();
-    }
+  private composeSeries(
+    painter: KLinePainter,
+    ctx: ChartContext,
+    rects: readonly PixelRect[],
+    r: number,
+  ): void {
+    ctx.drawImage((this.seriesLayer as ChartLayer).image, this.shift, 0);
     const t = painter.translation;
     const renderers = painter.seriesRenderers();
     const reach = this.reach(painter, renderers);
-    for (const edge of this.edges) {
-      const bounds = { left: edge.left, top: 0, right: edge.right, bottom: this.deviceHeight };
+    // The fixed columns as a full repaint draws them: the frame, then only the visible entries,
+    // drawn without a clip in runs that share no entry.
+    const spans: ColumnSpan[] = [];
+    const runs: [number, number][] = [];
+    for (const span of this.fixed) {
+      const bounds = { left: span.left, top: 0, right: span.right, bottom: this.deviceHeight };
       if (!rects.some((rect) => intersects(bounds, rect))) continue;
-      const [from, to] = this.entriesReaching(painter, edge.left / r - t, edge.right / r - t, reach);
-      const first = Math.max(painter.firstIndex, from);
-      const last = Math.min(painter.lastIndex, to);
+      spans.push(span);
+      const [first, last] = this.visibleEntriesReaching(
+        painter,
+        span.left / r - t,
+        span.right / r - t,
+        reach,
+      );
       if (first > last) continue;
-      // The edge's columns as a full repaint draws them: only the visible entries.
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(edge.left, 0, edge.right - edge.left, this.deviceHeight);
-      ctx.clip();
-      ctx.setTransform(r, 0, 0, r, 0, 0);
-      for (const renderer of renderers) painter.drawSeries(ctx, renderer, first, last, t);
-      ctx.restore();
+      const previous = runs[runs.length - 1];
+      if (previous !== undefined && first <= previous[1] + 1) previous[1] = Math.max(previous[1], last);
+      else runs.push([first, last]);
     }
+    if (spans.length === 0) return;
+    const clear: PixelRect[] = spans.map((span) => ({
+      left: span.left,
+      top: 0,
+      right: span.right,
+      bottom: this.deviceHeight,
+    }));
+    for (const [first, last] of runs) {
+      const [left, right] = this.spread(painter, first, last, reach, t);
+      clear.push({ left, top: 0, right, bottom: this.deviceHeight });
+    }
+    this.drawOnScratch(clear, r, (scratch) => {
+      scratch.beginPath();
+      scratch.rect(0, 0, this.deviceWidth / r, this.deviceHeight / r);
+      scratch.clip();
+      for (const [first, last] of runs) {
+        for (const renderer of renderers) painter.drawSeries(scratch, renderer, first, last, t);
+      }
+    });
+    ctx.save();
+    ctx.beginPath();
+    for (const span of spans) ctx.rect(span.left, 0, span.right - span.left, this.deviceHeight);
+    ctx.clip();
+    if (!hasOpaqueBackground(painter.colors)) ctx.clearRect(0, 0, this.deviceWidth, this.deviceHeight);
+    ctx.drawImage((this.frameLayer as ChartLayer).image, 0, 0);
+    if (runs.length > 0) ctx.drawImage((this.scratchLayer as ChartLayer).image, 0, 0);
+    ctx.restore();
   }
+
+  /**
+   * The visible entries whose shapes may reach untranslated x from `left` to `right`; in line
+   * mode from a corner of the fill to a corner, so that the part of the fill drawn has exactly
+   * the corners of a fill drawn from the first visible entry.
+   */
+  private visibleEntriesReaching(
+    painter: KLinePainter,
+    left: number,
+    right: number,
+    reach: number,
+  ): [number, number] {
+    const [near, far] = this.entriesReaching(painter, left, right, reach);
+    const first = painter.firstIndex;
+    const last = painter.lastIndex;
+    let from = Math.max(first, near);
+    let to = Math.min(last, far);
+    if (painter.lineMode && from <= to) {
+      const corners = this.fillCorners(painter);
+      while (from > first && corners[from - 1 - first] !== 1) from--;
+      while (to < last && corners[to - first] !== 1) to++;
+    }
+    return [from, to];
+  }
+}
+
+/** Sorted spans with the overlapping and touching ones joined. */
+function mergeSpans(spans: ColumnSpan[]): ColumnSpan[] {
+  const sorted = spans.filter((span) => span.left < span.right).sort((a, b) => a.left - b.left);
+  const merged: ColumnSpan[] = [];
+  for (const span of sorted) {
+    const previous = merged[merged.length - 1];
+    if (previous !== undefined && span.left <= previous.right)
+      previous.right = Math.max(previous.right, span.right);
+    else merged.push({ ...span });
+  }
+  return merged;
 }

@@ -56,11 +56,35 @@ export abstract class ChartRendererBase {
 
   abstract drawGrid(ctx: ChartContext): void;
 
+  /** The grid's horizontal lines alone, from x `left` to `right`. */
+  drawGridRows(ctx: ChartContext, left: number, right: number): void {
+    const { top, bottom } = this.rect;
+    ctx.strokeStyle = this.gridColor;
+    ctx.lineWidth = GRID_LINE_WIDTH;
+    ctx.beginPath();
+    ctx.moveTo(left, top);
+    ctx.lineTo(right, top);
+    ctx.moveTo(left, bottom);
+    ctx.lineTo(right, bottom);
+    ctx.stroke();
+  }
+
+  /** x of the grid's vertical lines. */
+  abstract gridColumns(): number[];
+
+  protected abstract get gridColor(): string;
+
   /**
    * Adds entry `index` at x, joined to the previous one at previousX (the entry itself for the
    * first entry of the list).
    */
-  abstract drawChart(previous: MarketModel, entry: MarketModel, previousX: number, x: number, index: number): void;
+  abstract drawChart(
+    previous: MarketModel,
+    entry: MarketModel,
+    previousX: number,
+    x: number,
+    index: number,
+  ): void;
 
   /** Draws what `drawChart` collected and starts afresh. */
   abstract commitChart(ctx: ChartContext): void;

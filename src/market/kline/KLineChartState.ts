@@ -176,7 +176,12 @@ export class KLineChartState implements ChartGestureHandlers {
       onSelection: this.onSelection,
     });
     const { ctx, width, height } = surface;
-    const layered = surface.layers?.render(painter, { ctx, width, height, pixelRatio: surface.pixelRatio ?? 1 });
+    const layered = surface.layers?.render(painter, {
+      ctx,
+      width,
+      height,
+      pixelRatio: surface.pixelRatio ?? 1,
+    });
     if (layered !== true) painter.paint(ctx, width, height);
     if (o.data.length > 0) this.maxScrollOffset = painter.maxScrollOffset;
     this.lastPainter = painter;

@@ -4,9 +4,20 @@ import { MainState, SecondaryState, VerticalTextAlignment } from './chartStates'
 import { computeIndicators } from './indicators';
 import { argbToCss, KLineChartColors } from './KLineChartColors';
 import { KLineChartStyle } from './KLineChartStyle';
-import { chooseDateRowFormat, KLinePainter, type KLinePainterOptions, type SelectionEvent } from './KLinePainter';
+import {
+  chooseDateRowFormat,
+  KLinePainter,
+  type KLinePainterOptions,
+  type SelectionEvent,
+} from './KLinePainter';
 import { MarketModel } from './MarketModel';
-import { CHAR_WIDTH, RecordingContext, type RecordingGradient, RecordingPath, TEXT_HEIGHT } from './testing/recordingContext';
+import {
+  CHAR_WIDTH,
+  RecordingContext,
+  type RecordingGradient,
+  RecordingPath,
+  TEXT_HEIGHT,
+} from './testing/recordingContext';
 
 beforeAll(() => {
   vi.stubGlobal('Path2D', RecordingPath);

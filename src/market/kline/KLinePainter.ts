@@ -4,7 +4,14 @@ import type { MarketModel } from './MarketModel';
 import { MainChartRenderer } from './MainChartRenderer';
 import { SecondaryChartRenderer } from './SecondaryChartRenderer';
 import type { ChartRendererBase } from './ChartRendererBase';
-import { type ChartContext, ChartRect, type ChartTextMetrics, drawText, measureChartFont, textWidth } from './chartCanvas';
+import {
+  type ChartContext,
+  ChartRect,
+  type ChartTextMetrics,
+  drawText,
+  measureChartFont,
+  textWidth,
+} from './chartCanvas';
 import { FrameItems } from './frameItems';
 import { formatChartValue } from './chartNumber';
 import { MainState, SecondaryState, VerticalTextAlignment } from './chartStates';
@@ -210,6 +217,28 @@ export class KLinePainter {
     this.secondaryRenderer?.drawGrid(ctx);
   }
 
+  /**
+   * What lies under the series and looks the same in every column: the backgrounds and the
+   * grid's rows, from x `left` to `right`.
+   */
+  drawGround(ctx: ChartContext, left: number, right: number): void {
+    const { style } = this.options;
+    this.fillBackground(ctx, left, 0, right, this.priceRect.bottom);
+    if (this.lowerRect !== null) {
+      this.fillBackground(ctx, left, this.lowerRect.top - style.areaGap, right, this.lowerRect.bottom);
+    }
+    this.fillBackground(ctx, left, this.height - style.bottomMargin, right, this.height);
+    this.mainRenderer?.drawGridRows(ctx, left, right);
+    this.secondaryRenderer?.drawGridRows(ctx, left, right);
+  }
+
+  /** x of the grid's vertical lines, which stand still while the series scroll. */
+  verticalGridLines(): number[] {
+    const lines = this.mainRenderer?.gridColumns() ?? [];
+    for (const x of this.secondaryRenderer?.gridColumns() ?? []) if (!lines.includes(x)) lines.push(x);
+    return lines;
+  }
+
   /** The area renderers, in the order their series are drawn. */
   seriesRenderers(): ChartRendererBase[] {
     const renderers: ChartRendererBase[] = [];
@@ -219,7 +248,13 @@ export class KLinePainter {
   }
 
   /** Draws entries `from` to `to` of one area, with untranslated x moved by `offsetX`. */
-  drawSeries(ctx: ChartContext, renderer: ChartRendererBase, from: number, to: number, offsetX: number): void {
+  drawSeries(
+    ctx: ChartContext,
+    renderer: ChartRendererBase,
+    from: number,
+    to: number,
+    offsetX: number,
+  ): void {
     const data = this.options.data;
     renderer.offsetX = offsetX;
     for (let i = Math.max(0, from); i <= to && i < data.length; i++) {
@@ -289,7 +324,9 @@ export class KLinePainter {
   seriesKey(renderer: ChartRendererBase): string {
     const { style, colors, mainState, secondaryState, lineMode, showAverageLine } = this.options;
     return [
-      renderer === this.mainRenderer ? `main:${mainState}:${lineMode}:${showAverageLine}` : `lower:${secondaryState}`,
+      renderer === this.mainRenderer
+        ? `main:${mainState}:${lineMode}:${showAverageLine}`
+        : `lower:${secondaryState}`,
       this.pixelRatio,
       this.entryWidth,
       renderer.rect.top,
@@ -568,7 +605,15 @@ export class KLinePainter {
     const main = this.mainRenderer;
     if (main === null) return;
     const { colors, priceDecimals } = this.options;
-    this.addMark(ctx, items, main, this.lowestIndex, this.lowestLow, argbToCss(colors.lowMarkColor), priceDecimals);
+    this.addMark(
+      ctx,
+      items,
+      main,
+      this.lowestIndex,
+      this.lowestLow,
+      argbToCss(colors.lowMarkColor),
+      priceDecimals,
+    );
     this.addMark(
       ctx,
       items,

@@ -1,4 +1,9 @@
-import { CHART_LINE_WIDTH, ChartRendererBase, type ChartRendererOptions, GRID_LINE_WIDTH } from './ChartRendererBase';
+import {
+  CHART_LINE_WIDTH,
+  ChartRendererBase,
+  type ChartRendererOptions,
+  GRID_LINE_WIDTH,
+} from './ChartRendererBase';
 import { type ChartContext, ChartRect, RectPath, SegmentPath, startsPiece, textWidth } from './chartCanvas';
 import { MainState, VerticalTextAlignment } from './chartStates';
 import type { FrameItems } from './frameItems';
@@ -96,6 +101,14 @@ export class MainChartRenderer extends ChartRendererBase {
 
   valueY(value: number): number {
     return this.mainY(value);
+  }
+
+  protected get gridColor(): string {
+    return argbToCss(this.options.colors.gridColor);
+  }
+
+  gridColumns(): number[] {
+    return [0, this.rect.right];
   }
 
   drawGrid(ctx: ChartContext): void {

@@ -1,4 +1,9 @@
-import { CHART_LINE_WIDTH, ChartRendererBase, type ChartRendererOptions, GRID_LINE_WIDTH } from './ChartRendererBase';
+import {
+  CHART_LINE_WIDTH,
+  ChartRendererBase,
+  type ChartRendererOptions,
+  GRID_LINE_WIDTH,
+} from './ChartRendererBase';
 import { type ChartContext, RectPath, SegmentPath, startsPiece, textWidth } from './chartCanvas';
 import { SecondaryState } from './chartStates';
 import type { FrameItems } from './frameItems';
@@ -109,6 +114,18 @@ export class SecondaryChartRenderer extends ChartRendererBase {
     return (this.maxValue - value) * this.scale + this.rect.top;
   }
 
+  protected get gridColor(): string {
+    return argbToCss(this.options.colors.gridColor);
+  }
+
+  gridColumns(): number[] {
+    const columns = this.options.style.gridColumnCount;
+    const columnWidth = this.rect.width / columns;
+    const lines: number[] = [];
+    for (let i = 0; i <= columns; i++) lines.push(columnWidth * i);
+    return lines;
+  }
+
   drawGrid(ctx: ChartContext): void {
     const { top, bottom, right } = this.rect;
     const columns = this.options.style.gridColumnCount;
@@ -127,7 +144,13 @@ export class SecondaryChartRenderer extends ChartRendererBase {
     ctx.stroke();
   }
 
-  drawChart(previous: MarketModel, entry: MarketModel, entryPreviousX: number, entryX: number, index: number): void {
+  drawChart(
+    previous: MarketModel,
+    entry: MarketModel,
+    entryPreviousX: number,
+    entryX: number,
+    index: number,
+  ): void {
     const layout = this.layout;
     if (layout === null) return;
     const x = entryX + this.offsetX;

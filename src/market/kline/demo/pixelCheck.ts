@@ -23,6 +23,12 @@ export interface PixelComparison {
   offEdge: number;
   /** A few of the worst pixels, as x,y. */
   samples: string[];
+  /** Whether the frame counts as the same: `comparisonPasses`. */
+  passes: boolean;
+  /** Device columns of the series layer the frame drew again (summed over its bands). */
+  seriesColumns: number;
+  /** The share of the view the frame drew again (1 for a full repaint). */
+  repaintedShare: number;
   /** The view and the frame drawn from scratch as PNG data URLs, for a step that was asked for. */
   images?: [string, string];
 }
@@ -40,11 +46,18 @@ const ROUNDING = 8;
 /** A neighbourhood whose channels vary less than this is flat: no edge runs through it. */
 const FLAT_RANGE = 12;
 
-export function comparisonPasses(result: PixelComparison): boolean {
+export function comparisonPasses(
+  result: Pick<PixelComparison, 'maxDiff' | 'maxBlockDiff' | 'offEdge'>,
+): boolean {
   return result.maxDiff <= MAX_PIXEL_DIFF && result.maxBlockDiff <= MAX_BLOCK_DIFF && result.offEdge === 0;
 }
 
-function compare(step: string, view: Uint8ClampedArray, reference: Uint8ClampedArray, width: number): PixelComparison {
+function compare(
+  step: string,
+  view: Uint8ClampedArray,
+  reference: Uint8ClampedArray,
+  width: number,
+): PixelComparison {
   const height = view.length / 4 / width;
   let differing = 0;
   let marked = 0;
@@ -70,7 +83,18 @@ function compare(step: string, view: Uint8ClampedArray, reference: Uint8ClampedA
       }
     }
   }
-  return { step, differing, marked, maxDiff, maxBlockDiff, offEdge, samples };
+  const result = {
+    step,
+    differing,
+    marked,
+    maxDiff,
+    maxBlockDiff,
+    offEdge,
+    samples,
+    seriesColumns: 0,
+    repaintedShare: 1,
+  };
+  return { ...result, passes: comparisonPasses(result) };
 }
 
 /** The largest difference of one channel between the two images' 3 x 3 means around (x, y). */
@@ -99,7 +123,13 @@ function blockDiff(
 }
 
 /** The widest spread of one channel over a pixel and its eight neighbours. */
-function neighbourhoodRange(pixels: Uint8ClampedArray, width: number, height: number, x: number, y: number): number {
+function neighbourhoodRange(
+  pixels: Uint8ClampedArray,
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+): number {
   let range = 0;
   for (let c = 0; c < 4; c++) {
     let low = 255;
@@ -179,6 +209,18 @@ export function checkPixels(
     const view = viewContext.getImageData(0, 0, canvas.width, canvas.height).data;
     const drawn = referenceContext.getImageData(0, 0, reference.width, reference.height).data;
     const result = compare(step, view, drawn, canvas.width);
+    const report = surface.layers?.report;
+    if (report !== undefined) {
+      result.seriesColumns = report.seriesDrawn.reduce(
+        (sum, spans) => sum + spans.reduce((columns, span) => columns + span.right - span.left, 0),
+        0,
+      );
+      const area = report.repainted.reduce(
+        (sum, rect) => sum + (rect.right - rect.left) * (rect.bottom - rect.top),
+        0,
+      );
+      result.repaintedShare = area / (canvas.width * canvas.height);
+    }
     if (capture.includes(step)) result.images = [canvas.toDataURL(), reference.toDataURL()];
     results.push(result);
   };
@@ -187,7 +229,9 @@ export function checkPixels(
     const data = state.options.data.slice();
     const last = data[data.length - 1];
     if (append) {
-      data.push(new MarketModel(last.close, last.close, last.close, move(last.close), last.avg, last.time + 60_000));
+      data.push(
+        new MarketModel(last.close, last.close, last.close, move(last.close), last.avg, last.time + 60_000),
+      );
     } else {
       data[data.length - 1] = quoted(last, move(last.close));
     }
