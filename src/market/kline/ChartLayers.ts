@@ -56,6 +56,22 @@ interface ColumnSpan {
   right: number;
 }
 
+/** Columns fixed to the view, over rows `top` to `bottom`; `lowerOnly` when only the lower area reaches them. */
+interface FixedSpan extends ColumnSpan {
+  top: number;
+  bottom: number;
+  lowerOnly: boolean;
+}
+
+/** The canvas of a fixed span: its size, what it was drawn from, and the view column of its column 0. */
+interface SpanLayer {
+  layer: ChartLayer;
+  width: number;
+  height: number;
+  key: string;
+  left: number;
+}
+
 /** A rectangle of device pixels, edges included on the top-left and excluded on the bottom-right. */
 interface PixelRect {
   left: number;
@@ -75,7 +91,9 @@ export interface LayerFrameReport {
 /** Series layer width in view widths: half a view of drawn series waits on either side. */
 const SERIES_LAYER_VIEWS = 2;
 /** Extra device columns drawn when a scroll runs past what is drawn, so that small moves draw less often. */
-const PREFETCH = 48;
+const PREFETCH = 160;
+/** Device columns drawn past each side of the view when a band is drawn afresh. */
+const BAND_AHEAD = 160;
 /** A band of its own for each area needs at least this gap between them (device pixels). */
 const MIN_BAND_GAP = 6;
 /** Beyond this share of the view, dirty rectangles are drawn as one full repaint. */
@@ -167,12 +185,15 @@ export class ChartLayers {
   private seriesLayer: ChartLayer | null = null;
   /** Where entries are drawn without a clip before they are copied under one. */
   private scratchLayer: ChartLayer | null = null;
+
   /** The rectangles of the scratch layer its last drawing may have drawn in. */
   private scratchUsed: PixelRect[] = [];
   /** Whether the series layer was made opaque: for backgrounds without see-through colours. */
   private seriesOpaque = false;
   /** Columns fixed to the view (vertical grid lines, edges), drawn from the frame layer up. */
-  private fixed: ColumnSpan[] = [];
+  private fixed: FixedSpan[] = [];
+  /** Small canvases of the fixed spans, in the order of `fixed`. */
+  private spanLayers: SpanLayer[] = [];
   private failed = false;
   private frameKey = '';
   private viewKey = '';
@@ -252,6 +273,7 @@ export class ChartLayers {
     }
     this.frameLayer ??= this.createLayer(false);
     this.scratchLayer ??= this.createLayer(false);
+
     if (this.seriesLayer === null) {
       this.seriesLayer = this.createLayer(opaque);
       this.seriesOpaque = opaque;
@@ -273,6 +295,7 @@ export class ChartLayers {
     this.frameKey = key;
     const layer = this.frameLayer as ChartLayer;
     layer.resize(this.deviceWidth, this.deviceHeight);
+
     const r = painter.pixelRatio;
     layer.ctx.setTransform(r, 0, 0, r, 0, 0);
     painter.drawFrame(layer.ctx);
@@ -284,7 +307,14 @@ export class ChartLayers {
   private updateSeries(painter: KLinePainter): void {
     const r = painter.pixelRatio;
     const layer = this.seriesLayer as ChartLayer;
-    const layerWidth = this.deviceWidth * SERIES_LAYER_VIEWS;
+    // Half a view of drawn series waits on either side, and never less than the guard kept
+    // from the layer's edges with a prefetch beyond it (wide entries need a wider layer).
+    const guardNeeded = painter.lineMode ? 0 : this.cutMargin(painter, painter.seriesRenderers()) + PREFETCH;
+    const side = Math.max(
+      Math.round((this.deviceWidth * (SERIES_LAYER_VIEWS - 1)) / 2),
+      Math.ceil(guardNeeded / 256) * 256,
+    );
+    const layerWidth = this.deviceWidth + 2 * side;
     const t = painter.translation;
     const exactShift = r * (t + this.layerLeft);
     let shift = Math.round(exactShift);
@@ -292,10 +322,12 @@ export class ChartLayers {
     // its shapes are drawn at the very places (and cut at the very edges) a full repaint draws them.
     const lineMode = painter.lineMode;
     const margin = lineMode ? 0 : Math.round((layerWidth - this.deviceWidth) / 2);
+    // The view keeps clear of the layer's own edges, which cut lines as a clip does.
+    const guard = lineMode ? 0 : this.cutMargin(painter, painter.seriesRenderers());
     const fits =
       Math.abs(exactShift - shift) < 1e-6 &&
-      shift <= 0 &&
-      shift + layerWidth >= this.deviceWidth &&
+      shift <= -guard &&
+      shift + layerWidth >= this.deviceWidth + guard &&
       (!lineMode || shift === 0);
     const bands = this.layOutBands(painter);
     if (layerWidth !== this.layerWidth || !fits || bands.length !== this.bands.length) {
@@ -380,9 +412,19 @@ export class ChartLayers {
     const needLeft = -this.shift;
     const needRight = this.deviceWidth - this.shift;
     if (band.drawnLeft >= band.drawnRight) {
-      this.drawStrip(painter, band, needLeft, needRight, drawn);
-      band.drawnLeft = needLeft;
-      band.drawnRight = needRight;
+      if (lineMode) {
+        this.drawStrip(painter, band, needLeft, needRight, drawn);
+        band.drawnLeft = needLeft;
+        band.drawnRight = needRight;
+        return;
+      }
+      // A little beyond the view, so that the next few moves find their columns drawn.
+      const guard = this.cutMargin(painter, band.renderers);
+      const left = Math.min(needLeft, Math.max(guard, needLeft - BAND_AHEAD));
+      const right = Math.max(needRight, Math.min(this.layerWidth - guard, needRight + BAND_AHEAD));
+      this.drawBand(painter, band, left, right, drawn);
+      band.drawnLeft = left;
+      band.drawnRight = right;
       return;
     }
     if (needLeft < band.drawnLeft) {
@@ -472,6 +514,57 @@ export class ChartLayers {
       }
     }
     return flags;
+  }
+
+  /**
+   * Draws a band afresh over columns `left` to `right`, straight into the series layer: the clip
+   * runs a margin further out on both sides, so that where it cuts the lines (and the rasteriser
+   * moves their edges a little) lies outside the columns that count as drawn. The strips drawn
+   * later to either side cover the margins again.
+   */
+  private drawBand(
+    painter: KLinePainter,
+    band: SeriesBand,
+    left: number,
+    right: number,
+    drawn: ColumnSpan[],
+  ): void {
+    const r = painter.pixelRatio;
+    const margin = this.cutMargin(painter, band.renderers);
+    const clipLeft = Math.max(0, left - margin);
+    const clipRight = Math.min(this.layerWidth, right + margin);
+    const reach = this.reach(painter, band.renderers);
+    let [from, to] = this.entriesReaching(
+      painter,
+      this.columnX(clipLeft, r),
+      this.columnX(clipRight, r),
+      reach,
+    );
+    from = Math.max(0, from);
+    to = Math.min(painter.data.length - 1, to);
+    const ctx = (this.seriesLayer as ChartLayer).ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(clipLeft, band.top, clipRight - clipLeft, band.bottom - band.top);
+    ctx.clip();
+    if (!this.seriesOpaque) ctx.clearRect(clipLeft, band.top, clipRight - clipLeft, band.bottom - band.top);
+    ctx.setTransform(r, 0, 0, r, 0, 0);
+    painter.drawGround(ctx, clipLeft / r - 1, clipRight / r + 1);
+    if (from <= to) {
+      for (const renderer of band.renderers) painter.drawSeries(ctx, renderer, from, to, -this.layerLeft);
+    }
+    ctx.restore();
+    this.recordSamples(painter, band, from, to);
+    drawn.push({ left: clipLeft, right: clipRight });
+  }
+
+  /**
+   * How far from a clip's edge the rasteriser may draw a cut line otherwise than whole: up to the
+   * next corner of its outline, an entry's width away, and its own width and anti-aliasing.
+   */
+  private cutMargin(painter: KLinePainter, renderers: readonly ChartRendererBase[]): number {
+    return Math.ceil((painter.entryWidth + 2 * this.reach(painter, renderers)) * painter.pixelRatio) + 4;
   }
 
   /**
@@ -679,14 +772,36 @@ export class ChartLayers {
     this.edges = edges;
     this.edgesKey = key;
     const spans = [...edges];
+    const column = (x: number): ColumnSpan => ({
+      left: Math.max(0, Math.floor((x - 1) * r)),
+      right: Math.min(this.deviceWidth, Math.ceil((x + 1) * r)),
+    });
+    const full = (span: ColumnSpan): FixedSpan => ({
+      ...span,
+      top: 0,
+      bottom: this.deviceHeight,
+      lowerOnly: false,
+    });
+    const fixed: FixedSpan[] = [];
     // The time-share layer holds the grid's vertical lines itself.
-    for (const x of painter.lineMode ? [] : painter.verticalGridLines()) {
-      spans.push({
-        left: Math.max(0, Math.floor((x - 1) * r)),
-        right: Math.min(this.deviceWidth, Math.ceil((x + 1) * r)),
-      });
+    if (!painter.lineMode) {
+      const lower = painter.secondaryRenderer;
+      for (const x of painter.mainRenderer?.gridColumns() ?? []) spans.push(column(x));
+      for (const x of lower?.gridColumns() ?? []) {
+        if (x <= 0 || x >= painter.width) {
+          spans.push(column(x));
+        } else if (lower !== null) {
+          // Inside the view the lower area's lines cross only that area and the gap above it.
+          fixed.push({
+            ...column(x),
+            top: Math.max(0, Math.floor((lower.rect.top - lower.topOffset - 1) * r)),
+            bottom: Math.min(this.deviceHeight, Math.ceil((lower.rect.bottom + 1) * r)),
+            lowerOnly: true,
+          });
+        }
+      }
     }
-    this.fixed = mergeSpans(spans);
+    this.fixed = [...mergeSpans(spans).map(full), ...fixed];
   }
 
   // The overlay items.
@@ -746,90 +861,144 @@ export class ChartLayers {
   // Composing the view.
 
   /**
-   * Draws the dirty rectangles of the view from the bottom up, under one clip of whole device
-   * pixels: the frame, the series, the overlay items that reach them.
+   * Draws the dirty rectangles of the view from the bottom up, each under a clip of its own
+   * whole device pixels: the series layer, the fixed columns, the overlay items that reach it.
+   * A rectangle is drawn whole every time, so rectangles that overlap need no care.
    */
   private compose(painter: KLinePainter, surface: LayeredSurface): void {
-    const rects = this.dirtyRects();
-    if (rects.length === 0) return;
     const { ctx, pixelRatio: r } = surface;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.beginPath();
-    for (const rect of rects) ctx.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
-    ctx.clip();
-    if (!hasOpaqueBackground(painter.colors)) {
-      for (const rect of rects)
-        ctx.clearRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
-    }
-    if (painter.data.length > 0) {
-      this.composeSeries(painter, ctx, rects, r);
-      ctx.setTransform(r, 0, 0, r, 0, 0);
-      for (const item of this.items) {
-        if (rects.some((rect) => intersects(this.itemRect(item, r), rect))) item.draw(ctx);
+    const opaque = hasOpaqueBackground(painter.colors);
+    const rects = this.dirtyRects();
+    if (painter.data.length > 0) this.drawFixed(painter, rects, r);
+    for (const rect of rects) {
+      const width = rect.right - rect.left;
+      const height = rect.bottom - rect.top;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(rect.left, rect.top, width, height);
+      ctx.clip();
+      if (!opaque) ctx.clearRect(rect.left, rect.top, width, height);
+      if (painter.data.length > 0) {
+        const series = (this.seriesLayer as ChartLayer).image;
+        ctx.drawImage(
+          series,
+          rect.left - this.shift,
+          rect.top,
+          width,
+          height,
+          rect.left,
+          rect.top,
+          width,
+          height,
+        );
+        this.composeFixed(ctx, rect, opaque);
+        ctx.setTransform(r, 0, 0, r, 0, 0);
+        for (const item of this.items) {
+          if (intersects(this.itemRect(item, r), rect)) item.draw(ctx);
+        }
+      } else {
+        const frame = (this.frameLayer as ChartLayer).image;
+        ctx.drawImage(frame, rect.left, rect.top, width, height, rect.left, rect.top, width, height);
       }
-    } else {
-      ctx.drawImage((this.frameLayer as ChartLayer).image, 0, 0);
+      ctx.restore();
     }
-    ctx.restore();
   }
 
-  private composeSeries(
-    painter: KLinePainter,
-    ctx: ChartContext,
-    rects: readonly PixelRect[],
-    r: number,
-  ): void {
-    ctx.drawImage((this.seriesLayer as ChartLayer).image, this.shift, 0);
+  /**
+   * Draws the canvases of the fixed spans that the dirty rectangles reach and whose entries
+   * changed: only the visible entries, without a clip (a clip would cut the lines crossing the
+   * span's sides), over the frame.
+   */
+  private drawFixed(painter: KLinePainter, rects: readonly PixelRect[], r: number): void {
     const t = painter.translation;
-    const renderers = painter.seriesRenderers();
-    const reach = this.reach(painter, renderers);
-    // The fixed columns as a full repaint draws them: the frame, then only the visible entries,
-    // drawn without a clip in runs that share no entry.
-    const spans: ColumnSpan[] = [];
-    const runs: [number, number][] = [];
-    for (const span of this.fixed) {
-      const bounds = { left: span.left, top: 0, right: span.right, bottom: this.deviceHeight };
-      if (!rects.some((rect) => intersects(bounds, rect))) continue;
-      spans.push(span);
+    const all = painter.seriesRenderers();
+    const lower = painter.secondaryRenderer === null ? [] : [painter.secondaryRenderer];
+    const frame = (this.frameLayer as ChartLayer).image;
+    const data = painter.data;
+    for (let k = 0; k < this.fixed.length; k++) {
+      const span = this.fixed[k];
+      if (!rects.some((rect) => intersects(span, rect))) continue;
+      const renderers = span.lowerOnly ? lower : all;
+      const reach = this.reach(painter, renderers);
       const [first, last] = this.visibleEntriesReaching(
         painter,
         span.left / r - t,
         span.right / r - t,
         reach,
       );
-      if (first > last) continue;
-      const previous = runs[runs.length - 1];
-      if (previous !== undefined && first <= previous[1] + 1) previous[1] = Math.max(previous[1], last);
-      else runs.push([first, last]);
-    }
-    if (spans.length === 0) return;
-    const clear: PixelRect[] = spans.map((span) => ({
-      left: span.left,
-      top: 0,
-      right: span.right,
-      bottom: this.deviceHeight,
-    }));
-    for (const [first, last] of runs) {
-      const [left, right] = this.spread(painter, first, last, reach, t);
-      clear.push({ left, top: 0, right, bottom: this.deviceHeight });
-    }
-    this.drawOnScratch(clear, r, (scratch) => {
-      scratch.beginPath();
-      scratch.rect(0, 0, this.deviceWidth / r, this.deviceHeight / r);
-      scratch.clip();
-      for (const [first, last] of runs) {
-        for (const renderer of renderers) painter.drawSeries(scratch, renderer, first, last, t);
+      let key = `${span.left}|${span.right}|${span.top}|${span.bottom}|${t}|${first}|${last}|${this.frameKey}|`;
+      key += renderers.map((renderer) => painter.seriesKey(renderer)).join('/');
+      const probe = new Float64Array(8);
+      for (let i = Math.max(0, first - 1); i <= last; i++) {
+        for (const renderer of renderers) {
+          renderer.sample(data[i], probe, 0);
+          for (let m = 0; m < renderer.sampleSize; m++) key += `,${probe[m]}`;
+        }
       }
-    });
-    ctx.save();
-    ctx.beginPath();
-    for (const span of spans) ctx.rect(span.left, 0, span.right - span.left, this.deviceHeight);
-    ctx.clip();
-    if (!hasOpaqueBackground(painter.colors)) ctx.clearRect(0, 0, this.deviceWidth, this.deviceHeight);
-    ctx.drawImage((this.frameLayer as ChartLayer).image, 0, 0);
-    if (runs.length > 0) ctx.drawImage((this.scratchLayer as ChartLayer).image, 0, 0);
-    ctx.restore();
+      const height = span.bottom - span.top;
+      let left = span.left;
+      let width = span.right - span.left;
+      if (first <= last) {
+        const [spreadLeft, spreadRight] = this.spread(painter, first, last, reach, t);
+        left = Math.max(Math.min(spreadLeft, span.left), -this.deviceWidth);
+        width = Math.min(Math.max(spreadRight, span.right), 2 * this.deviceWidth) - left;
+      }
+      const own = this.spanLayer(k, width, height);
+      if (own === null) continue;
+      if (own.key === key) continue;
+      own.key = key;
+      own.left = left;
+      const c = own.layer.ctx;
+      c.save();
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, width, height);
+      c.drawImage(frame, left, span.top, width, height, 0, 0, width, height);
+      if (first <= last) {
+        c.setTransform(r, 0, 0, r, -left, -span.top);
+        // The view's own edges are the only clip.
+        c.beginPath();
+        c.rect(0, 0, this.deviceWidth / r, this.deviceHeight / r);
+        c.clip();
+        for (const renderer of renderers) painter.drawSeries(c, renderer, first, last, t);
+      }
+      c.restore();
+    }
+  }
+
+  /** The fixed spans inside `rect`, copied from their canvases. */
+  private composeFixed(ctx: ChartContext, rect: PixelRect, opaque: boolean): void {
+    for (let k = 0; k < this.fixed.length; k++) {
+      const span = this.fixed[k];
+      const own = this.spanLayers[k];
+      const left = Math.max(span.left, rect.left);
+      const right = Math.min(span.right, rect.right);
+      const top = Math.max(span.top, rect.top);
+      const bottom = Math.min(span.bottom, rect.bottom);
+      if (left >= right || top >= bottom || own === undefined) continue;
+      const w = right - left;
+      const h = bottom - top;
+      if (!opaque) ctx.clearRect(left, top, w, h);
+      ctx.drawImage(own.layer.image, left - own.left, top - span.top, w, h, left, top, w, h);
+    }
+  }
+
+  /** The canvas of fixed span `k`, at least `width` by `height` device pixels. */
+  private spanLayer(k: number, width: number, height: number): SpanLayer | null {
+    let entry = this.spanLayers[k];
+    if (entry === undefined) {
+      const made = this.createLayer(false);
+      if (made === null) return null;
+      entry = { layer: made, width: 0, height: 0, key: '', left: 0 };
+      this.spanLayers[k] = entry;
+    }
+    if (entry.width < width || entry.height < height) {
+      entry.width = Math.max(width, entry.width);
+      entry.height = Math.max(height, entry.height);
+      entry.layer.resize(entry.width, entry.height);
+      entry.key = '';
+    }
+    return entry;
   }
 
   /**

@@ -74,8 +74,19 @@ export function measureChartFont(ctx: ChartContext): ChartTextMetrics {
   return { ascent, height: ascent + descent };
 }
 
+/** Widths of texts already measured, by font and text: the same labels come back every frame. */
+const measuredWidths = new Map<string, number>();
+const MEASURED_WIDTHS_KEPT = 4096;
+
 export function textWidth(ctx: ChartContext, text: string): number {
-  return ctx.measureText(text).width;
+  const key = `${ctx.font}|${text}`;
+  let width = measuredWidths.get(key);
+  if (width === undefined) {
+    width = ctx.measureText(text).width;
+    if (measuredWidths.size >= MEASURED_WIDTHS_KEPT) measuredWidths.clear();
+    measuredWidths.set(key, width);
+  }
+  return width;
 }
 
 /** Draws a text with its top-left corner at (x, y). */
