@@ -94,8 +94,6 @@ const SERIES_LAYER_VIEWS = 2;
 const PREFETCH = 160;
 /** Device columns drawn past each side of the view when a band is drawn afresh. */
 const BAND_AHEAD = 160;
-/** A band of its own for each area needs at least this gap between them (device pixels). */
-const MIN_BAND_GAP = 6;
 /** Beyond this share of the view, dirty rectangles are drawn as one full repaint. */
 const FULL_REPAINT_SHARE = 0.6;
 
@@ -136,6 +134,8 @@ class EntrySamples {
  */
 class SeriesBand {
   key = '';
+  /** Drawn without the ground: the frame under the view shows through it. */
+  bare = false;
   top = 0;
   bottom = 0;
   renderers: ChartRendererBase[] = [];
@@ -194,6 +194,8 @@ export class ChartLayers {
   private fixed: FixedSpan[] = [];
   /** Small canvases of the fixed spans, in the order of `fixed`. */
   private spanLayers: SpanLayer[] = [];
+  /** The rows of the bare band, where the view shows the frame under the series layer. */
+  private bareRows: PixelRect | null = null;
   private failed = false;
   private frameKey = '';
   private viewKey = '';
@@ -231,7 +233,7 @@ export class ChartLayers {
    * paints the frame directly.
    */
   render(painter: KLinePainter, surface: LayeredSurface): boolean {
-    if (!this.ensureLayers(hasOpaqueBackground(painter.colors))) return false;
+    if (!this.ensureLayers(false)) return false;
     const { ctx, width, height, pixelRatio } = surface;
     painter.measure(ctx, width, height);
     const deviceWidth = Math.max(1, Math.round(width * pixelRatio));
@@ -358,16 +360,23 @@ export class ChartLayers {
   /** One band per area when the areas lie far enough apart, else one for both. */
   private layOutBands(
     painter: KLinePainter,
-  ): { top: number; bottom: number; renderers: ChartRendererBase[] }[] {
+  ): { top: number; bottom: number; renderers: ChartRendererBase[]; bare?: boolean }[] {
     const r = painter.pixelRatio;
     const renderers = painter.seriesRenderers();
     const main = painter.mainRenderer;
     const lower = painter.secondaryRenderer;
-    if (main !== null && lower !== null && (lower.rect.top - main.rect.bottom) * r >= MIN_BAND_GAP) {
-      const split = Math.round(((main.rect.bottom + lower.rect.top) / 2) * r);
+    this.bareRows = null;
+    // The lower band starts where the lower area's grid lines do, above the gap, and the price
+    // area's entries stay above it.
+    const split = lower === null ? 0 : Math.floor((lower.rect.top - lower.topOffset) * r) - 1;
+    const mainReach = main === null ? 0 : Math.ceil((main.contentRect.bottom + CHART_LINE_WIDTH + 2 / r) * r);
+    if (main !== null && lower !== null && split > mainReach) {
+      // The lower area's band holds its entries alone, and the frame is drawn under it: the
+      // grid's vertical lines there stand still under entries that scroll.
+      this.bareRows = { left: 0, top: split, right: this.deviceWidth, bottom: this.deviceHeight };
       return [
         { top: 0, bottom: split, renderers: [main] },
-        { top: split, bottom: this.deviceHeight, renderers: [lower] },
+        { top: split, bottom: this.deviceHeight, renderers: [lower], bare: true },
       ];
     }
     return [{ top: 0, bottom: this.deviceHeight, renderers }];
@@ -376,12 +385,13 @@ export class ChartLayers {
   private updateBand(
     painter: KLinePainter,
     band: SeriesBand,
-    layout: { top: number; bottom: number; renderers: ChartRendererBase[] },
+    layout: { top: number; bottom: number; renderers: ChartRendererBase[]; bare?: boolean },
     drawn: ColumnSpan[],
   ): void {
     const r = painter.pixelRatio;
     const key = `${layout.top}|${layout.bottom}|${painter.frameKey()}|${layout.renderers.map((x) => painter.seriesKey(x)).join('/')}`;
     band.renderers = layout.renderers;
+    band.bare = layout.bare === true;
     const lineMode = painter.lineMode;
     // In line mode the fill's corners count from the first visible entry, and the layer holds
     // exactly the visible entries: a new first entry, or fewer entries, start the band afresh.
@@ -550,7 +560,7 @@ export class ChartLayers {
     ctx.clip();
     if (!this.seriesOpaque) ctx.clearRect(clipLeft, band.top, clipRight - clipLeft, band.bottom - band.top);
     ctx.setTransform(r, 0, 0, r, 0, 0);
-    painter.drawGround(ctx, clipLeft / r - 1, clipRight / r + 1);
+    if (!band.bare) painter.drawGround(ctx, clipLeft / r - 1, clipRight / r + 1);
     if (from <= to) {
       for (const renderer of band.renderers) painter.drawSeries(ctx, renderer, from, to, -this.layerLeft);
     }
@@ -634,7 +644,7 @@ export class ChartLayers {
       if (!this.seriesOpaque) ctx.clearRect(left, band.top, right - left, band.bottom - band.top);
       ctx.setTransform(r, 0, 0, r, 0, 0);
       // The ground runs a pixel past the strip, so that no end of a grid row falls inside it.
-      painter.drawGround(ctx, left / r - 1, right / r + 1);
+      if (!band.bare) painter.drawGround(ctx, left / r - 1, right / r + 1);
       if (from <= to) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.drawImage((this.scratchLayer as ChartLayer).image, 0, 0);
@@ -787,7 +797,7 @@ export class ChartLayers {
     if (!painter.lineMode) {
       const lower = painter.secondaryRenderer;
       for (const x of painter.mainRenderer?.gridColumns() ?? []) spans.push(column(x));
-      for (const x of lower?.gridColumns() ?? []) {
+      for (const x of this.bareRows === null ? (lower?.gridColumns() ?? []) : []) {
         if (x <= 0 || x >= painter.width) {
           spans.push(column(x));
         } else if (lower !== null) {
@@ -880,6 +890,13 @@ export class ChartLayers {
       ctx.clip();
       if (!opaque) ctx.clearRect(rect.left, rect.top, width, height);
       if (painter.data.length > 0) {
+        const bare = this.bareRows;
+        if (bare !== null && intersects(bare, rect)) {
+          const top = Math.max(bare.top, rect.top);
+          const bottom = Math.min(bare.bottom, rect.bottom);
+          const frame = (this.frameLayer as ChartLayer).image;
+          ctx.drawImage(frame, rect.left, top, width, bottom - top, rect.left, top, width, bottom - top);
+        }
         const series = (this.seriesLayer as ChartLayer).image;
         ctx.drawImage(
           series,
