@@ -75,6 +75,12 @@ for (const theme of ['dark', 'light'] as const) {
       check(step.seriesColumns === 0, `${step.step} drew ${step.seriesColumns} series columns`);
       check(step.repaintedShare < 0.5, `${step.step} repainted ${(step.repaintedShare * 100).toFixed(0)} %`);
     }
+    // A quote that keeps the price range draws the newest entry's columns again, not the view.
+    const quote = results.find((r) => r.step === 'quote within the range');
+    check(
+      quote !== undefined && quote.seriesColumns < 750 / 4,
+      `a quote drew ${quote?.seriesColumns} series columns`,
+    );
   });
 
   test(`time-share (${theme}): frames drawn over the last match frames painted from scratch`, async () => {

@@ -232,13 +232,6 @@ export class KLinePainter {
     this.secondaryRenderer?.drawGridRows(ctx, left, right);
   }
 
-  /** x of the grid's vertical lines, which stand still while the series scroll. */
-  verticalGridLines(): number[] {
-    const lines = this.mainRenderer?.gridColumns() ?? [];
-    for (const x of this.secondaryRenderer?.gridColumns() ?? []) if (!lines.includes(x)) lines.push(x);
-    return lines;
-  }
-
   /** The area renderers, in the order their series are drawn. */
   seriesRenderers(): ChartRendererBase[] {
     const renderers: ChartRendererBase[] = [];

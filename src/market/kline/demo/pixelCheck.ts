@@ -39,11 +39,8 @@ export interface PixelComparison {
  * drawn once and moved) or as part of a shorter path (a strip drawn on its own).
  */
 export const MAX_PIXEL_DIFF = 64;
-/**
- * The most the mean ink of a 3 x 3 neighbourhood may differ: one row of edge pixels across it,
- * each off by at most `MAX_PIXEL_DIFF`. A shape missing or out of place moves far more.
- */
-export const MAX_BLOCK_DIFF = Math.floor(MAX_PIXEL_DIFF / 3);
+/** The most the mean ink of a 3 x 3 neighbourhood may differ. */
+export const MAX_BLOCK_DIFF = 12;
 /** What layers composed one over another can change in a colour channel by rounding alone. */
 const ROUNDING = 8;
 /** A neighbourhood whose channels vary less than this is flat: no edge runs through it. */
