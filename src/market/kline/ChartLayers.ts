@@ -63,13 +63,23 @@ interface FixedSpan extends ColumnSpan {
   lowerOnly: boolean;
 }
 
-/** The canvas of a fixed span: its size, what it was drawn from, and the view column of its column 0. */
-interface SpanLayer {
-  layer: ChartLayer;
-  width: number;
-  height: number;
+/** What a fixed span's region holds: its key, the view column of its first column, where it starts. */
+interface SpanRegion {
   key: string;
   left: number;
+  offset: number;
+}
+
+/** A fixed span to draw this frame. */
+interface SpanPlan {
+  k: number;
+  key: string;
+  left: number;
+  width: number;
+  offset: number;
+  renderers: ChartRendererBase[];
+  first: number;
+  last: number;
 }
 
 /** A rectangle of device pixels, edges included on the top-left and excluded on the bottom-right. */
@@ -192,8 +202,12 @@ export class ChartLayers {
   private seriesOpaque = false;
   /** Columns fixed to the view (vertical grid lines, edges), drawn from the frame layer up. */
   private fixed: FixedSpan[] = [];
-  /** Small canvases of the fixed spans, in the order of `fixed`. */
-  private spanLayers: SpanLayer[] = [];
+  /** One canvas with a region for each fixed span drawn, and what each region holds. */
+  private spanCanvas: ChartLayer | null = null;
+  private spanCanvasWidth = 0;
+  private spanCanvasHeight = 0;
+  private spanLayout = '';
+  private spanRegions: SpanRegion[] = [];
   /** The rows of the bare band, where the view shows the frame under the series layer. */
   private bareRows: PixelRect | null = null;
   private failed = false;
@@ -274,6 +288,7 @@ export class ChartLayers {
       this.layerWidth = 0;
     }
     this.frameLayer ??= this.createLayer(false);
+    this.spanCanvas ??= this.createLayer(false);
     this.scratchLayer ??= this.createLayer(false);
 
     if (this.seriesLayer === null) {
@@ -923,16 +938,18 @@ export class ChartLayers {
   }
 
   /**
-   * Draws the canvases of the fixed spans that the dirty rectangles reach and whose entries
-   * changed: only the visible entries, without a clip (a clip would cut the lines crossing the
-   * span's sides), over the frame.
+   * Draws the fixed spans that the dirty rectangles reach and whose entries changed, each in a
+   * region of one shared canvas: only the visible entries, without a clip (a clip would cut the
+   * lines crossing the span's sides), over the frame.
    */
   private drawFixed(painter: KLinePainter, rects: readonly PixelRect[], r: number): void {
     const t = painter.translation;
     const all = painter.seriesRenderers();
     const lower = painter.secondaryRenderer === null ? [] : [painter.secondaryRenderer];
-    const frame = (this.frameLayer as ChartLayer).image;
     const data = painter.data;
+    const plans: SpanPlan[] = [];
+    let offset = 0;
+    let height = 0;
     for (let k = 0; k < this.fixed.length; k++) {
       const span = this.fixed[k];
       if (!rects.some((rect) => intersects(span, rect))) continue;
@@ -953,7 +970,6 @@ export class ChartLayers {
           for (let m = 0; m < renderer.sampleSize; m++) key += `,${probe[m]}`;
         }
       }
-      const height = span.bottom - span.top;
       let left = span.left;
       let width = span.right - span.left;
       if (first <= last) {
@@ -961,61 +977,63 @@ export class ChartLayers {
         left = Math.max(Math.min(spreadLeft, span.left), -this.deviceWidth);
         width = Math.min(Math.max(spreadRight, span.right), 2 * this.deviceWidth) - left;
       }
-      const own = this.spanLayer(k, width, height);
-      if (own === null) continue;
-      if (own.key === key) continue;
-      own.key = key;
-      own.left = left;
-      const c = own.layer.ctx;
+      plans.push({ k, key, left, width, offset, renderers, first, last });
+      offset += width + 4;
+      height = Math.max(height, span.bottom - span.top);
+    }
+    if (plans.length === 0) return;
+    const layout = plans.map((plan) => `${plan.k}:${plan.offset}`).join(',');
+    if (layout !== this.spanLayout) {
+      this.spanLayout = layout;
+      this.spanRegions = [];
+    }
+    const layer = this.spanCanvas as ChartLayer;
+    if (this.spanCanvasWidth < offset || this.spanCanvasHeight < height) {
+      this.spanCanvasWidth = Math.max(this.spanCanvasWidth, offset);
+      this.spanCanvasHeight = Math.max(this.spanCanvasHeight, height);
+      layer.resize(this.spanCanvasWidth, this.spanCanvasHeight);
+      this.spanRegions = [];
+    }
+    const frame = (this.frameLayer as ChartLayer).image;
+    const c = layer.ctx;
+    for (const plan of plans) {
+      const span = this.fixed[plan.k];
+      const region = this.spanRegions[plan.k];
+      if (region !== undefined && region.key === plan.key) continue;
+      this.spanRegions[plan.k] = { key: plan.key, left: plan.left, offset: plan.offset };
+      const rows = span.bottom - span.top;
       c.save();
       c.setTransform(1, 0, 0, 1, 0, 0);
-      c.clearRect(0, 0, width, height);
-      c.drawImage(frame, left, span.top, width, height, 0, 0, width, height);
-      if (first <= last) {
-        c.setTransform(r, 0, 0, r, -left, -span.top);
+      c.clearRect(plan.offset, 0, plan.width, rows);
+      c.drawImage(frame, plan.left, span.top, plan.width, rows, plan.offset, 0, plan.width, rows);
+      if (plan.first <= plan.last) {
+        c.setTransform(r, 0, 0, r, plan.offset - plan.left, -span.top);
         // The view's own edges are the only clip.
         c.beginPath();
         c.rect(0, 0, this.deviceWidth / r, this.deviceHeight / r);
         c.clip();
-        for (const renderer of renderers) painter.drawSeries(c, renderer, first, last, t);
+        for (const renderer of plan.renderers) painter.drawSeries(c, renderer, plan.first, plan.last, t);
       }
       c.restore();
     }
   }
 
-  /** The fixed spans inside `rect`, copied from their canvases. */
+  /** The fixed spans inside `rect`, copied from their regions. */
   private composeFixed(ctx: ChartContext, rect: PixelRect, opaque: boolean): void {
+    const image = (this.spanCanvas as ChartLayer).image;
     for (let k = 0; k < this.fixed.length; k++) {
       const span = this.fixed[k];
-      const own = this.spanLayers[k];
+      const region = this.spanRegions[k];
       const left = Math.max(span.left, rect.left);
       const right = Math.min(span.right, rect.right);
       const top = Math.max(span.top, rect.top);
       const bottom = Math.min(span.bottom, rect.bottom);
-      if (left >= right || top >= bottom || own === undefined) continue;
+      if (left >= right || top >= bottom || region === undefined) continue;
       const w = right - left;
       const h = bottom - top;
       if (!opaque) ctx.clearRect(left, top, w, h);
-      ctx.drawImage(own.layer.image, left - own.left, top - span.top, w, h, left, top, w, h);
+      ctx.drawImage(image, region.offset + left - region.left, top - span.top, w, h, left, top, w, h);
     }
-  }
-
-  /** The canvas of fixed span `k`, at least `width` by `height` device pixels. */
-  private spanLayer(k: number, width: number, height: number): SpanLayer | null {
-    let entry = this.spanLayers[k];
-    if (entry === undefined) {
-      const made = this.createLayer(false);
-      if (made === null) return null;
-      entry = { layer: made, width: 0, height: 0, key: '', left: 0 };
-      this.spanLayers[k] = entry;
-    }
-    if (entry.width < width || entry.height < height) {
-      entry.width = Math.max(width, entry.width);
-      entry.height = Math.max(height, entry.height);
-      entry.layer.resize(entry.width, entry.height);
-      entry.key = '';
-    }
-    return entry;
   }
 
   /**
