@@ -51,7 +51,10 @@ function printTable(title, rows) {
 /** Frame figures of one gesture: script, raster and both, per frame. */
 function gestureStats(result) {
   const raster = result.frame.map((total, i) => total - result.paint[i]);
+  const paths = {};
+  result.path?.forEach((name, i) => (paths[name] ??= []).push(result.frame[i]));
   return {
+    paths: Object.entries(paths).map(([name, frames]) => [name, frames.length, stats(frames)]),
     script: stats(result.paint),
     raster: stats(raster),
     frame: stats(result.frame),
@@ -89,6 +92,19 @@ async function frameSuite(deviceScaleFactor) {
   }
   for (const gesture of TIME_SHARE_GESTURES)
     add(`time-share ${gesture}, 1,440 points`, figures.line[gesture]);
+  console.log(
+    `\nHow the frames were drawn at device pixel ratio ${deviceScaleFactor} (frames, script + raster median / p95)`,
+  );
+  for (const [title, set] of [
+    ['candles', figures.candle],
+    ['candles 20,000', figures.big],
+    ['time-share', figures.line],
+  ]) {
+    for (const [gesture, s] of Object.entries(set)) {
+      const parts = s.paths.map(([name, n, f]) => `${name} ${n} (${ms(f.median)} / ${ms(f.p95)})`);
+      if (parts.length > 0) console.log(`  ${title} ${gesture}: ${parts.join(', ')}`);
+    }
+  }
   printTable(
     `Frames at device pixel ratio ${deviceScaleFactor} (candles: MA and MACD; time-share: average line)`,
     rows,

@@ -13,27 +13,29 @@ interface PixelComparison {
   samples: string[];
   passes: boolean;
   seriesColumns: number;
+  path: string;
   repaintedShare: number;
 }
 
 /** The demo page's hooks this test uses. */
 interface DemoHooks {
   chartState(): { lastPainter: unknown } | null;
-  checkPixels(): PixelComparison[];
+  checkPixels(capture: string[], moveWhileScrolling: boolean): PixelComparison[];
 }
 
 function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
 
-async function comparePixels(query: string): Promise<PixelComparison[]> {
+async function comparePixels(query: string, moveWhileScrolling = false): Promise<PixelComparison[]> {
   const app = await openApp('', { path: `kline-demo.html?${query}` });
   try {
     await app.page.waitForFunction(
       () => (window as unknown as { klineDemo?: DemoHooks }).klineDemo?.chartState()?.lastPainter != null,
     );
     const results = await app.page.evaluate(
-      () => (window as unknown as { klineDemo?: DemoHooks }).klineDemo?.checkPixels() ?? [],
+      (move) => (window as unknown as { klineDemo?: DemoHooks }).klineDemo?.checkPixels([], move) ?? [],
+      moveWhileScrolling,
     );
     const errors = app.consoleLines.filter((line) => line.startsWith('pageerror:'));
     check(errors.length === 0, errors.join('; '));
@@ -60,16 +62,27 @@ const byStep = (results: PixelComparison[], prefix: string) =>
   results.filter((r) => r.step.startsWith(prefix));
 
 for (const theme of ['dark', 'light'] as const) {
+  test(`candles (${theme}), series moved while scrolling: frames drawn over the last match frames painted from scratch`, async () => {
+    const results = await comparePixels(`mode=candle&main=MA&secondary=MACD&theme=${theme}`, true);
+    checkAll(results);
+    // The comparison is of reused pixels: drag steps that keep the scale move the drawn series.
+    const drags = byStep(results, 'drag ').filter((r) => r.path !== 'direct');
+    const reused = drags.filter((r) => r.seriesColumns < 750 / 2);
+    check(
+      drags.length >= 6 && reused.length > drags.length / 2,
+      `drag steps that drew the layer: ${drags.length}, that drew the series again: ${drags.length - reused.length}`,
+    );
+  });
+
   test(`candles (${theme}): frames drawn over the last match frames painted from scratch`, async () => {
     const results = await comparePixels(`mode=candle&main=MA&secondary=MACD&theme=${theme}`);
     checkAll(results);
-    // The comparison is of reused pixels: most drag steps move the drawn series, and a long
-    // press draws only what it changes.
+    // Scrolling frames are painted directly; a long press draws only what it changes.
     const drags = byStep(results, 'drag ');
-    const reused = drags.filter((r) => r.seriesColumns < 750 / 2);
+    const direct = drags.filter((r) => r.path === 'direct');
     check(
-      reused.length > drags.length / 2,
-      `drag steps that drew the series again: ${drags.length - reused.length}`,
+      direct.length > drags.length / 2,
+      `drag steps painted directly: ${direct.length} of ${drags.length}`,
     );
     for (const step of byStep(results, 'long press move')) {
       check(step.seriesColumns === 0, `${step.step} drew ${step.seriesColumns} series columns`);

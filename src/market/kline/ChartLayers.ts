@@ -42,6 +42,18 @@ export function canvasLayers(doc: Document): ChartLayerFactory {
   };
 }
 
+/** Runs a task when the page is idle, between frames. */
+export type IdleScheduler = (task: () => void) => void;
+
+/** Idle time of the given window, or a short timeout where the browser has no idle callbacks. */
+export function windowIdle(win: Window): IdleScheduler {
+  return (task) => {
+    if (typeof win.requestIdleCallback === 'function')
+      win.requestIdleCallback(() => task(), { timeout: 200 });
+    else win.setTimeout(task, 50);
+  };
+}
+
 /** The view the layers draw on: the context is scaled to logical pixels by `pixelRatio`. */
 export interface LayeredSurface {
   ctx: ChartContext;
@@ -90,8 +102,16 @@ interface PixelRect {
   bottom: number;
 }
 
+/**
+ * How a frame was drawn: `direct` painted in full straight onto the view (the series layer is
+ * left to be drawn again later), `rebuild` drew a band of the series layer afresh, `layered`
+ * reused the series layer as it was (moved, with at most some columns drawn again).
+ */
+export type LayerFramePath = 'direct' | 'rebuild' | 'layered';
+
 /** What the layers last drew, for a look at what a frame changes. */
 export interface LayerFrameReport {
+  path: LayerFramePath;
   /** The rectangles of the view drawn again (device pixels); one covering the view on a full repaint. */
   repainted: readonly PixelRect[];
   /** Column spans of the series layer drawn again, per band. */
@@ -104,6 +124,8 @@ const SERIES_LAYER_VIEWS = 2;
 const PREFETCH = 160;
 /** Device columns drawn past each side of the view when a band is drawn afresh. */
 const BAND_AHEAD = 160;
+/** Frames a new scale must stay the same, painted directly, before the series layer is drawn at it. */
+const REBUILD_AFTER = 1;
 /** Beyond this share of the view, dirty rectangles are drawn as one full repaint. */
 const FULL_REPAINT_SHARE = 0.6;
 
@@ -228,14 +250,53 @@ export class ChartLayers {
   private dirty: PixelRect[] = [];
   private full = true;
   private seriesDrawn: ColumnSpan[][] = [];
-  private lastReport: LayerFrameReport = { repainted: [], seriesDrawn: [] };
+  private lastReport: LayerFrameReport = { path: 'layered', repainted: [], seriesDrawn: [] };
+  /** The band keys of the last direct frame, and how many frames in a row had them. */
+  private directKeys = '';
+  private directRun = 0;
+  /** The scroll position (translation) of the last frame drawn, either way. */
+  private lastTranslation = Number.NaN;
+  /**
+   * Whether a drag or fling moves the series layer under the view instead of painting each
+   * frame directly. Moving costs a copy of the whole view from the layer every frame, which in a
+   * software canvas (Chromium without a GPU) costs more than painting the frame afresh, so
+   * frames that scroll are painted directly unless this is set.
+   */
+  moveWhileScrolling = false;
 
-  constructor(private readonly createLayer: ChartLayerFactory) {}
+  /** The painter of the last direct frame, while the series layer waits to be drawn at its scale. */
+  private pendingPainter: KLinePainter | null = null;
+  private idleScheduled = false;
+
+  constructor(
+    private readonly createLayer: ChartLayerFactory,
+    private readonly scheduleIdle: IdleScheduler | null = null,
+  ) {}
+
+  /**
+   * Draws the series layer at the last direct frame's scale and scroll position, so that the
+   * frames after a scroll or a new range find it ready. Runs in idle time; false when there was
+   * nothing to draw.
+   */
+  runIdleWork(): boolean {
+    const painter = this.pendingPainter;
+    this.pendingPainter = null;
+    if (painter === null || this.failed) return false;
+    this.dirty = [];
+    this.seriesDrawn = [];
+    this.updateSeries(painter);
+    this.directKeys = '';
+    this.directRun = 0;
+    // The view still shows the direct frame: the next frame composes all of it.
+    this.full = true;
+    return true;
+  }
 
   /** Forgets what the view shows (it was resized or cleared): the next frame is drawn in full. */
   invalidate(): void {
     this.viewKey = '';
     this.full = true;
+    this.pendingPainter = null;
   }
 
   get report(): LayerFrameReport {
@@ -267,18 +328,85 @@ export class ChartLayers {
     const hasEntries = painter.data.length > 0;
     if (hasEntries !== this.hadEntries) this.full = true;
     this.hadEntries = hasEntries;
+    const translation = painter.translation;
+    const direct = hasEntries && this.drawsDirect(painter);
+    this.lastTranslation = translation;
+    if (direct) {
+      this.paintDirect(painter, surface);
+      return true;
+    }
+    this.directKeys = '';
+    this.directRun = 0;
+    this.pendingPainter = null;
     if (hasEntries) this.updateSeries(painter);
     const items = painter.overlay(ctx).list;
     this.compareItems(items, pixelRatio);
     this.items = items;
     this.compose(painter, surface);
     painter.publishSelection();
+    const redrewBand = this.seriesDrawn.some((spans) =>
+      spans.some((span) => span.right - span.left >= this.deviceWidth),
+    );
     this.lastReport = {
+      path: redrewBand ? 'rebuild' : 'layered',
       repainted: this.full ? [this.viewRect()] : this.dirty,
       seriesDrawn: this.seriesDrawn,
     };
     this.full = false;
     return true;
+  }
+
+  /**
+   * Whether this frame is painted straight onto the view: when a band's scale changed (a pinch,
+   * a new price or indicator range on screen) the frame has to draw the band's entries anyway,
+   * and drawing them once onto the view costs less than drawing them into the series layer and
+   * composing the view from it. The layer is drawn again once the scale has stayed the same for
+   * `REBUILD_AFTER` frames: during a drag whose range keeps changing every frame or two, each
+   * frame costs one plain paint.
+   */
+  private drawsDirect(painter: KLinePainter): boolean {
+    if (painter.lineMode || this.bands.length === 0) return false;
+    const layout = this.layOutBands(painter);
+    if (layout.length !== this.bands.length) return false;
+    const keys = layout.map((band) => this.bandKey(painter, band)).join('\n');
+    if (keys === this.directKeys) {
+      this.directRun++;
+    } else {
+      this.directKeys = keys;
+      this.directRun = 1;
+    }
+    if (!this.moveWhileScrolling && painter.translation !== this.lastTranslation) return true;
+    // Direct frames leave the layer as it was: at its own scale it still holds the right pixels.
+    if (keys === this.bands.map((band) => band.key).join('\n')) return false;
+    return this.directRun <= REBUILD_AFTER;
+  }
+
+  /** Paints the frame in full onto the view, as a plain repaint does. */
+  private paintDirect(painter: KLinePainter, surface: LayeredSurface): void {
+    painter.paint(surface.ctx, surface.width, surface.height);
+    this.items = painter.overlay(surface.ctx).list;
+    this.pendingPainter = painter;
+    if (this.scheduleIdle !== null && !this.idleScheduled) {
+      this.idleScheduled = true;
+      this.scheduleIdle(() => {
+        this.idleScheduled = false;
+        this.runIdleWork();
+      });
+    }
+    // The next layered frame composes the whole view from layers drawn again.
+    this.full = true;
+    this.lastReport = {
+      path: 'direct',
+      repainted: [this.viewRect()],
+      seriesDrawn: [[{ left: 0, right: this.deviceWidth }]],
+    };
+  }
+
+  private bandKey(
+    painter: KLinePainter,
+    layout: { top: number; bottom: number; renderers: ChartRendererBase[] },
+  ): string {
+    return `${layout.top}|${layout.bottom}|${painter.frameKey()}|${layout.renderers.map((x) => painter.seriesKey(x)).join('/')}`;
   }
 
   private ensureLayers(opaque: boolean): boolean {
@@ -404,7 +532,7 @@ export class ChartLayers {
     drawn: ColumnSpan[],
   ): void {
     const r = painter.pixelRatio;
-    const key = `${layout.top}|${layout.bottom}|${painter.frameKey()}|${layout.renderers.map((x) => painter.seriesKey(x)).join('/')}`;
+    const key = this.bandKey(painter, layout);
     band.renderers = layout.renderers;
     band.bare = layout.bare === true;
     const lineMode = painter.lineMode;

@@ -35,6 +35,8 @@ export interface FrameBenchResult {
   paint: number[];
   /** The paint call plus pushing the view's canvas work through rasterisation. */
   frame: number[];
+  /** How each frame was drawn (direct, rebuild, layered), when the chart draws in layers. */
+  path: string[];
   /** Heap growth per frame in bytes, when the browser reports its heap. */
   heapPerFrame: number | null;
 }
@@ -88,6 +90,7 @@ export function benchFrames(
   if (ctx === null) throw new Error('no 2d context');
   const paint: number[] = new Array<number>(frames);
   const frame: number[] = new Array<number>(frames);
+  const path: string[] = new Array<string>(frames);
   const random = seededRandom(99);
   const original = state.options.data;
   const scaled = original.map((entry) => {
@@ -116,7 +119,8 @@ export function benchFrames(
         state.onScaleUpdate(0, zoom);
         break;
       case 'longPress':
-        if (pressX + direction * 5 < 20 || pressX + direction * 5 > state.viewWidth - 20) direction = -direction;
+        if (pressX + direction * 5 < 20 || pressX + direction * 5 > state.viewWidth - 20)
+          direction = -direction;
         pressX += direction * 5;
         state.onLongPressMove(pressX, 150 + (i % 7));
         break;
@@ -142,6 +146,7 @@ export function benchFrames(
     if (i >= 0) {
       paint[i] = painted - start;
       frame[i] = done - start;
+      path[i] = state.surface?.layers?.report.path ?? 'direct';
     }
   };
   for (let i = 0; i < 30; i++) step(-1 - i);
@@ -152,5 +157,5 @@ export function benchFrames(
   if (gesture === 'drag' || gesture === 'pinch') state.onScaleEnd(0);
   if (gesture === 'longPress') state.onLongPressEnd();
   const heapPerFrame = before === null || after === null ? null : (after - before) / frames;
-  return { paint, frame, heapPerFrame };
+  return { paint, frame, path, heapPerFrame };
 }

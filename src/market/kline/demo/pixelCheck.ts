@@ -27,6 +27,8 @@ export interface PixelComparison {
   passes: boolean;
   /** Device columns of the series layer the frame drew again (summed over its bands). */
   seriesColumns: number;
+  /** How the layers drew the frame: `direct`, `rebuild` or `layered` (see the layers' report). */
+  path: string;
   /** The share of the view the frame drew again (1 for a full repaint). */
   repaintedShare: number;
   /** The view and the frame drawn from scratch as PNG data URLs, for a step that was asked for. */
@@ -92,6 +94,7 @@ function compare(
     offEdge,
     samples,
     seriesColumns: 0,
+    path: 'direct',
     repaintedShare: 1,
   };
   return { ...result, passes: comparisonPasses(result) };
@@ -170,8 +173,11 @@ export function checkPixels(
   state: KLineChartState,
   canvas: HTMLCanvasElement,
   capture: readonly string[] = [],
+  moveWhileScrolling = false,
 ): PixelComparison[] {
   const ratio = window.devicePixelRatio || 1;
+  // Frames that scroll are painted directly unless the layers are asked to move the series.
+  if (state.surface?.layers !== undefined) state.surface.layers.moveWhileScrolling = moveWhileScrolling;
   // Beside the view, so that its text takes the same font (the page's language picks the face).
   const reference = document.createElement('canvas');
   reference.width = canvas.width;
@@ -211,6 +217,7 @@ export function checkPixels(
     const result = compare(step, view, drawn, canvas.width);
     const report = surface.layers?.report;
     if (report !== undefined) {
+      result.path = report.path;
       result.seriesColumns = report.seriesDrawn.reduce(
         (sum, spans) => sum + spans.reduce((columns, span) => columns + span.right - span.left, 0),
         0,
@@ -223,6 +230,9 @@ export function checkPixels(
     }
     if (capture.includes(step)) result.images = [canvas.toDataURL(), reference.toDataURL()];
     results.push(result);
+    // Painting directly while scrolling, the chart draws its layer again in the idle time
+    // between frames; moving the layer, it is drawn again in the frames themselves.
+    if (!moveWhileScrolling) surface.layers?.runIdleWork();
   };
 
   const quote = (step: string, move: (close: number) => number, append = false): void => {
