@@ -174,18 +174,22 @@ export class SegmentPath {
   }
 }
 
-/** Filled rectangles of one colour, collected into one path. */
+/**
+ * Filled rectangles of one colour, collected and then filled one by one: a software canvas fills
+ * a plain rectangle several times faster than a path made of many.
+ */
 export class RectPath {
-  private path: Path2D | null = null;
+  private rects: number[] = [];
 
   add(left: number, top: number, right: number, bottom: number): void {
-    (this.path ??= new Path2D()).rect(left, top, right - left, bottom - top);
+    this.rects.push(left, top, right - left, bottom - top);
   }
 
   fill(ctx: ChartContext, color: string): void {
-    if (this.path === null) return;
+    const r = this.rects;
+    if (r.length === 0) return;
     ctx.fillStyle = color;
-    ctx.fill(this.path);
+    for (let i = 0; i < r.length; i += 4) ctx.fillRect(r[i], r[i + 1], r[i + 2], r[i + 3]);
   }
 }
 
