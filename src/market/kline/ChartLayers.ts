@@ -45,12 +45,17 @@ export function canvasLayers(doc: Document): ChartLayerFactory {
 /** Runs a task when the page is idle, between frames. */
 export type IdleScheduler = (task: () => void) => void;
 
-/** Idle time of the given window, or a short timeout where the browser has no idle callbacks. */
-export function windowIdle(win: Window): IdleScheduler {
+/**
+ * Idle time of the given window a little after the call (so that a task asked for during a
+ * gesture waits for a pause in it), or a timeout where the browser has no idle callbacks.
+ */
+export function windowIdle(win: Window, delay = 120): IdleScheduler {
   return (task) => {
-    if (typeof win.requestIdleCallback === 'function')
-      win.requestIdleCallback(() => task(), { timeout: 200 });
-    else win.setTimeout(task, 50);
+    win.setTimeout(() => {
+      if (typeof win.requestIdleCallback === 'function')
+        win.requestIdleCallback(() => task(), { timeout: 200 });
+      else task();
+    }, delay);
   };
 }
 
@@ -381,18 +386,27 @@ export class ChartLayers {
     return this.directRun <= REBUILD_AFTER;
   }
 
+  /**
+   * Asks for idle time to draw the series layer again, once the direct frames have stopped: a
+   * drag or fling painting directly leaves the layer alone until it has ended.
+   */
+  private scheduleRebuild(): void {
+    if (this.scheduleIdle === null || this.idleScheduled) return;
+    this.idleScheduled = true;
+    const waitingFor = this.pendingPainter;
+    this.scheduleIdle(() => {
+      this.idleScheduled = false;
+      if (this.pendingPainter === waitingFor) this.runIdleWork();
+      else if (this.pendingPainter !== null) this.scheduleRebuild();
+    });
+  }
+
   /** Paints the frame in full onto the view, as a plain repaint does. */
   private paintDirect(painter: KLinePainter, surface: LayeredSurface): void {
     painter.paint(surface.ctx, surface.width, surface.height);
     this.items = painter.overlay(surface.ctx).list;
     this.pendingPainter = painter;
-    if (this.scheduleIdle !== null && !this.idleScheduled) {
-      this.idleScheduled = true;
-      this.scheduleIdle(() => {
-        this.idleScheduled = false;
-        this.runIdleWork();
-      });
-    }
+    this.scheduleRebuild();
     // The next layered frame composes the whole view from layers drawn again.
     this.full = true;
     this.lastReport = {
