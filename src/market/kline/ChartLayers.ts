@@ -365,9 +365,9 @@ export class ChartLayers {
    * Whether this frame is painted straight onto the view: when a band's scale changed (a pinch,
    * a new price or indicator range on screen) the frame has to draw the band's entries anyway,
    * and drawing them once onto the view costs less than drawing them into the series layer and
-   * composing the view from it. The layer is drawn again once the scale has stayed the same for
-   * `REBUILD_AFTER` frames: during a drag whose range keeps changing every frame or two, each
-   * frame costs one plain paint.
+   * composing the view from it. The layer is drawn again in idle time after the direct frames, or
+   * once the scale has stayed the same for `REBUILD_AFTER` frames. Frames that scroll are painted
+   * directly too, unless `moveWhileScrolling` is set.
    */
   private drawsDirect(painter: KLinePainter): boolean {
     if (painter.lineMode || this.bands.length === 0) return false;
