@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ChartGestureHandlers, ChartGestureRecognizer, DOUBLE_TAP_DELAY_MS, LONG_PRESS_DELAY_MS } from './ChartGestureRecognizer';
+import {
+  type ChartGestureHandlers,
+  ChartGestureRecognizer,
+  DOUBLE_TAP_DELAY_MS,
+  LONG_PRESS_DELAY_MS,
+} from './ChartGestureRecognizer';
 
 function recorder() {
   const calls: unknown[][] = [];

@@ -2,7 +2,14 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MainState, SecondaryState } from './chartStates';
 import { KLineChartColors } from './KLineChartColors';
 import { KLineChartStyle } from './KLineChartStyle';
-import { FLING_DURATION_MS, flingCurve, type FrameScheduler, KLineChartState, type KLineChartListeners, type KLineChartOptions } from './KLineChartState';
+import {
+  FLING_DURATION_MS,
+  flingCurve,
+  type FrameScheduler,
+  KLineChartState,
+  type KLineChartListeners,
+  type KLineChartOptions,
+} from './KLineChartState';
 import type { SelectionEvent } from './KLinePainter';
 import { MarketModel } from './MarketModel';
 import { RecordingContext, RecordingPath } from './testing/recordingContext';

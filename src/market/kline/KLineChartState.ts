@@ -1,4 +1,5 @@
 import type { ChartGestureHandlers } from './ChartGestureRecognizer';
+import type { ChartLayers } from './ChartLayers';
 import type { ChartContext } from './chartCanvas';
 import { MainState, SecondaryState, VerticalTextAlignment } from './chartStates';
 import type { KLineChartColors } from './KLineChartColors';
@@ -30,6 +31,10 @@ export interface ChartSurface {
   ctx: ChartContext;
   width: number;
   height: number;
+  /** Device pixels per logical pixel (1 when absent). */
+  pixelRatio?: number;
+  /** Keeps what is drawn between frames; without them every frame is painted in full. */
+  layers?: ChartLayers;
 }
 
 export interface FrameScheduler {
@@ -117,6 +122,8 @@ export class KLineChartState implements ChartGestureHandlers {
 
   setSurface(surface: ChartSurface | null): void {
     this.surface = surface;
+    // A new or resized surface shows nothing of the last frame.
+    surface?.layers?.invalidate();
     if (surface !== null) this.viewWidth = surface.width;
     this.requestRepaint();
   }
@@ -165,9 +172,17 @@ export class KLineChartState implements ChartGestureHandlers {
       showAverageLine: o.showAverageLine,
       priceDecimals: o.priceDecimals,
       textAlignment: VerticalTextAlignment.LEFT,
+      pixelRatio: surface.pixelRatio ?? 1,
       onSelection: this.onSelection,
     });
-    painter.paint(surface.ctx, surface.width, surface.height);
+    const { ctx, width, height } = surface;
+    const layered = surface.layers?.render(painter, {
+      ctx,
+      width,
+      height,
+      pixelRatio: surface.pixelRatio ?? 1,
+    });
+    if (layered !== true) painter.paint(ctx, width, height);
     if (o.data.length > 0) this.maxScrollOffset = painter.maxScrollOffset;
     this.lastPainter = painter;
     this.updateInfo();

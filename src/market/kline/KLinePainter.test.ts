@@ -4,9 +4,20 @@ import { MainState, SecondaryState, VerticalTextAlignment } from './chartStates'
 import { computeIndicators } from './indicators';
 import { argbToCss, KLineChartColors } from './KLineChartColors';
 import { KLineChartStyle } from './KLineChartStyle';
-import { chooseDateRowFormat, KLinePainter, type KLinePainterOptions, type SelectionEvent } from './KLinePainter';
+import {
+  chooseDateRowFormat,
+  KLinePainter,
+  type KLinePainterOptions,
+  type SelectionEvent,
+} from './KLinePainter';
 import { MarketModel } from './MarketModel';
-import { CHAR_WIDTH, RecordingContext, type RecordingGradient, RecordingPath, TEXT_HEIGHT } from './testing/recordingContext';
+import {
+  CHAR_WIDTH,
+  RecordingContext,
+  type RecordingGradient,
+  RecordingPath,
+  TEXT_HEIGHT,
+} from './testing/recordingContext';
 
 beforeAll(() => {
   vi.stubGlobal('Path2D', RecordingPath);
@@ -386,6 +397,13 @@ describe('entries', () => {
     return ctx.calls.filter((c) => c.kind === 'stroke' && c.strokeStyle === argbToCss(color));
   }
 
+  /** The rectangles filled in one colour, in drawing order. */
+  function filledRects(ctx: RecordingContext, color: number) {
+    return ctx.calls
+      .filter((c) => c.kind === 'fillRect' && c.fillStyle === argbToCss(color))
+      .map(({ x, y, w, h }) => ({ x, y, w, h }));
+  }
+
   it('starts an average line only after an entry that holds a value', () => {
     const data = walk(10);
     computeIndicators(data);
@@ -405,36 +423,21 @@ describe('entries', () => {
     const ctx = paint(painter);
     const lower = painter.secondaryRenderer;
     const zeroY = lower?.valueY(0);
-    const fills = ctx.calls.filter((c) => c.kind === 'fill' && c.ops.length > 0 && c.ops[0].op === 'rect');
-    const fall = fills.find(
-      (c) =>
-        c.fillStyle === argbToCss(colors.fallColor) && c.ops.some((op) => op.op === 'rect' && op.w === 3),
-    );
-    const rise = fills.find(
-      (c) =>
-        c.fillStyle === argbToCss(colors.riseColor) && c.ops.some((op) => op.op === 'rect' && op.w === 3),
-    );
-    expect(fall?.ops.filter((op) => op.op === 'rect' && op.w === 3)).toEqual([
-      { op: 'rect', x: 4, y: zeroY, w: 3, h: 0 },
-      { op: 'rect', x: 26, y: zeroY, w: 3, h: expect.any(Number) },
+    const bars = (color: number) => filledRects(ctx, color).filter((rect) => rect.w === 3);
+    expect(bars(colors.fallColor)).toEqual([
+      { x: 4, y: zeroY, w: 3, h: 0 },
+      { x: 26, y: zeroY, w: 3, h: expect.any(Number) },
     ]);
-    expect(rise?.ops.filter((op) => op.op === 'rect' && op.w === 3)).toEqual([
-      {
-        op: 'rect',
-        x: 15,
-        y: lower?.valueY(0.4),
-        w: 3,
-        h: (zeroY as number) - (lower?.valueY(0.4) as number),
-      },
+    expect(bars(colors.riseColor)).toEqual([
+      { x: 15, y: lower?.valueY(0.4), w: 3, h: (zeroY as number) - (lower?.valueY(0.4) as number) },
     ]);
   });
 
   it('gives a flat candle a body as high as the wick is wide', () => {
     const data = [new MarketModel(10, 12, 8, 10, 10, 0)];
-    const ctx = paint(makePainter(data));
-    const [rise] = ctx.calls.filter((c) => c.kind === 'fill' && c.fillStyle === argbToCss(colors.riseColor));
-    expect(rise.ops[0]).toMatchObject({ op: 'rect', x: 5.5 - 4.25, w: 8.5, h: 1.5 });
-    expect(rise.ops[1]).toMatchObject({ op: 'rect', x: 5.5 - 0.75, w: 1.5 });
+    const [body, wick] = filledRects(paint(makePainter(data)), colors.riseColor);
+    expect(body).toMatchObject({ x: 5.5 - 4.25, w: 8.5, h: 1.5 });
+    expect(wick).toMatchObject({ x: 5.5 - 0.75, w: 1.5 });
   });
 
   it('starts the time-share line at the left edge and fills down to the area bottom', () => {

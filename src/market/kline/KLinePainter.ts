@@ -3,7 +3,16 @@ import type { KLineChartStyle } from './KLineChartStyle';
 import type { MarketModel } from './MarketModel';
 import { MainChartRenderer } from './MainChartRenderer';
 import { SecondaryChartRenderer } from './SecondaryChartRenderer';
-import { type ChartContext, ChartRect, type ChartTextMetrics, drawText, measureChartFont, textWidth } from './chartCanvas';
+import type { ChartRendererBase } from './ChartRendererBase';
+import {
+  type ChartContext,
+  ChartRect,
+  type ChartTextMetrics,
+  drawText,
+  measureChartFont,
+  textWidth,
+} from './chartCanvas';
+import { FrameItems } from './frameItems';
 import { formatChartValue } from './chartNumber';
 import { MainState, SecondaryState, VerticalTextAlignment } from './chartStates';
 import { formatChartDate } from './formatChartDate';
@@ -28,6 +37,12 @@ export interface KLinePainterOptions {
   showAverageLine: boolean;
   priceDecimals: number;
   textAlignment: VerticalTextAlignment;
+  /**
+   * Device pixels per logical pixel of the canvas (1 when absent). A scroll position between the
+   * ends is drawn at the nearest whole device pixel, so that drawn series can be moved instead of
+   * drawn again and still match a frame drawn from scratch.
+   */
+  pixelRatio?: number;
   /** Receives the selected entry on every long-pressed paint. */
   onSelection?: (event: SelectionEvent) => void;
 }
@@ -40,11 +55,19 @@ const YEAR_MONTH = ['yy', '-', 'mm'] as const;
 const YEAR_MONTH_DAY = ['yy', '-', 'mm', '-', 'dd'] as const;
 const MONTH_DAY_TIME = ['mm', '-', 'dd', ' ', 'HH', ':', 'nn'] as const;
 
+/** How far a label's pixels may reach past its box: its outline, anti-aliasing and glyph overhang. */
+const LABEL_BLEED = 3;
+
 const FOUR_WEEKS_SECONDS = 2_419_200;
 const DAY_SECONDS = 86_400;
 
 function isOpaque(argb: number): boolean {
   return argb >>> 24 === 0xff;
+}
+
+/** Every background colour is opaque, so the frame covers whatever was on the canvas before. */
+export function hasOpaqueBackground(colors: KLineChartColors): boolean {
+  return colors.backgroundColors.every(isOpaque);
 }
 
 /** Date-row pattern: the style's own, else one that suits the spacing of the first two entries. */
@@ -60,12 +83,18 @@ export function chooseDateRowFormat(data: readonly MarketModel[], style: KLineCh
 /**
  * Draws one frame of the chart: areas, visible entries, value ranges, backgrounds, the
  * renderers' content, date row, high and low marks, now-price line and the long-press cross.
+ *
+ * A frame is made of three parts that change at different rates: the frame (backgrounds and
+ * grid), the series (each area's entries, drawn by its renderer in runs of entries) and the
+ * overlay items over them (labels, legends, marks, now price, cross line and selection labels).
+ * `paint` draws all of them at once; `ChartLayers` keeps the first two drawn between frames.
  */
 export class KLinePainter {
   readonly entryCount: number;
   readonly entryWidth: number;
   readonly dataLength: number;
   readonly dateRowFormat: readonly string[];
+  readonly pixelRatio: number;
   private readonly options: KLinePainterOptions;
 
   // Working values of the last paint.
@@ -88,9 +117,12 @@ export class KLinePainter {
   lowerMax = Number.NEGATIVE_INFINITY;
   lowerMin = Number.POSITIVE_INFINITY;
   selectedIndex = 0;
+  /** While long-pressed: the selected entry lies in the right half, so the info window goes left. */
+  windowOnLeft = false;
   mainRenderer: MainChartRenderer | null = null;
   secondaryRenderer: SecondaryChartRenderer | null = null;
   private font: ChartTextMetrics = { ascent: 0, height: 0 };
+  private items: FrameItems | null = null;
 
   constructor(options: KLinePainterOptions) {
     this.options = options;
@@ -98,6 +130,23 @@ export class KLinePainter {
     this.entryWidth = options.style.entryWidth;
     this.dataLength = this.entryCount * this.entryWidth;
     this.dateRowFormat = chooseDateRowFormat(options.data, options.style);
+    this.pixelRatio = options.pixelRatio ?? 1;
+  }
+
+  get data(): readonly MarketModel[] {
+    return this.options.data;
+  }
+
+  get style(): KLineChartStyle {
+    return this.options.style;
+  }
+
+  get colors(): KLineChartColors {
+    return this.options.colors;
+  }
+
+  get lineMode(): boolean {
+    return this.options.lineMode;
   }
 
   /** x of entry i in the translated canvas: the centre of its slot. */
@@ -127,14 +176,29 @@ export class KLinePainter {
     return this.priceRect.contains(x, y);
   }
 
+  /** Draws the whole frame from scratch. */
   paint(ctx: ChartContext, width: number, height: number): void {
-    const { data, style, longPressed } = this.options;
     ctx.save();
     // Opaque backgrounds cover the whole canvas; only see-through ones need a clean start.
-    if (!this.options.colors.backgroundColors.every(isOpaque)) ctx.clearRect(0, 0, width, height);
+    if (!hasOpaqueBackground(this.options.colors)) ctx.clearRect(0, 0, width, height);
     ctx.beginPath();
     ctx.rect(0, 0, width, height);
     ctx.clip();
+    this.measure(ctx, width, height);
+    this.drawFrame(ctx);
+    if (this.options.data.length > 0) {
+      for (const renderer of this.seriesRenderers()) {
+        this.drawSeries(ctx, renderer, this.firstIndex, this.lastIndex, this.translation);
+      }
+      this.overlay(ctx).drawAll(ctx);
+      this.publishSelection();
+    }
+    ctx.restore();
+  }
+
+  /** Lays the frame out: areas, visible entries, value ranges and the renderers that use them. */
+  measure(ctx: ChartContext, width: number, height: number): void {
+    const { style } = this.options;
     this.font = measureChartFont(ctx);
     this.width = width;
     this.height = height;
@@ -143,22 +207,130 @@ export class KLinePainter {
     this.computeVisibleRange();
     this.computeValueRanges();
     this.makeRenderers();
+    this.items = null;
+  }
+
+  /** Backgrounds and grid: what lies under the series and moves with nothing. */
+  drawFrame(ctx: ChartContext): void {
     this.drawBackgrounds(ctx);
     this.mainRenderer?.drawGrid(ctx);
     this.secondaryRenderer?.drawGrid(ctx);
-    if (data.length > 0) {
-      this.drawEntries(ctx);
-      this.mainRenderer?.drawAxisLabels(ctx);
-      this.secondaryRenderer?.drawAxisLabels(ctx);
-      this.drawDateRow(ctx);
-      const legendEntry = longPressed ? data[this.selectedIndex] : data[data.length - 1];
-      this.mainRenderer?.drawLegend(ctx, legendEntry);
-      this.secondaryRenderer?.drawLegend(ctx, legendEntry);
-      if (!this.options.lineMode) this.drawHighLowMarks(ctx);
-      this.drawNowPrice(ctx);
-      if (longPressed) this.drawSelectionLabels(ctx);
+  }
+
+  /**
+   * What lies under the series and looks the same in every column: the backgrounds and the
+   * grid's rows, from x `left` to `right`.
+   */
+  drawGround(ctx: ChartContext, left: number, right: number): void {
+    const { style } = this.options;
+    this.fillBackground(ctx, left, 0, right, this.priceRect.bottom);
+    if (this.lowerRect !== null) {
+      this.fillBackground(ctx, left, this.lowerRect.top - style.areaGap, right, this.lowerRect.bottom);
     }
-    ctx.restore();
+    this.fillBackground(ctx, left, this.height - style.bottomMargin, right, this.height);
+    this.mainRenderer?.drawGridRows(ctx, left, right);
+    this.secondaryRenderer?.drawGridRows(ctx, left, right);
+  }
+
+  /** The area renderers, in the order their series are drawn. */
+  seriesRenderers(): ChartRendererBase[] {
+    const renderers: ChartRendererBase[] = [];
+    if (this.mainRenderer !== null) renderers.push(this.mainRenderer);
+    if (this.secondaryRenderer !== null) renderers.push(this.secondaryRenderer);
+    return renderers;
+  }
+
+  /** Draws entries `from` to `to` of one area, with untranslated x moved by `offsetX`. */
+  drawSeries(
+    ctx: ChartContext,
+    renderer: ChartRendererBase,
+    from: number,
+    to: number,
+    offsetX: number,
+  ): void {
+    const data = this.options.data;
+    renderer.offsetX = offsetX;
+    for (let i = Math.max(0, from); i <= to && i < data.length; i++) {
+      const entry = data[i];
+      const previous = i === 0 ? entry : data[i - 1];
+      const x = this.entryX(i);
+      const previousX = i === 0 ? x : this.entryX(i - 1);
+      renderer.drawChart(previous, entry, previousX, x, i);
+    }
+    renderer.commitChart(ctx);
+  }
+
+  /**
+   * What is drawn over the series, in drawing order: the cross line while long-pressed, axis
+   * labels, date row, legends, high and low marks, the now price and the selection labels.
+   * Nothing for an empty list.
+   */
+  overlay(ctx: ChartContext): FrameItems {
+    if (this.items !== null) return this.items;
+    const items = new FrameItems();
+    this.items = items;
+    const { data, longPressed, lineMode } = this.options;
+    if (data.length === 0) return items;
+    if (longPressed) this.addCrossLine(items);
+    this.mainRenderer?.drawAxisLabels(ctx, items);
+    this.secondaryRenderer?.drawAxisLabels(ctx, items);
+    this.addDateRow(ctx, items);
+    const legendEntry = longPressed ? data[this.selectedIndex] : data[data.length - 1];
+    this.mainRenderer?.drawLegend(ctx, legendEntry, items);
+    this.secondaryRenderer?.drawLegend(ctx, legendEntry, items);
+    if (!lineMode) this.addHighLowMarks(ctx, items);
+    this.addNowPrice(ctx, items);
+    if (longPressed) this.addSelectionLabels(ctx, items);
+    return items;
+  }
+
+  /** Hands the long-pressed selection to the listener; once for every frame drawn. */
+  publishSelection(): void {
+    const { data, longPressed, onSelection } = this.options;
+    if (!longPressed || data.length === 0 || this.mainRenderer === null) return;
+    onSelection?.({ entry: data[this.selectedIndex], windowOnLeft: this.windowOnLeft });
+  }
+
+  /** Everything the frame's backgrounds and grid depend on. */
+  frameKey(): string {
+    const { style, colors } = this.options;
+    const lower = this.lowerRect;
+    return [
+      this.width,
+      this.height,
+      this.pixelRatio,
+      this.priceRect.top,
+      this.priceRect.bottom,
+      lower === null ? 'none' : `${lower.top},${lower.bottom}`,
+      style.areaGap,
+      style.bottomMargin,
+      style.gridColumnCount,
+      colors.backgroundColors.join(','),
+      colors.gridColor,
+    ].join('|');
+  }
+
+  /**
+   * Everything an area's series depends on besides the entries' own values and where the run is
+   * moved to: the scale, the sizes, the states and the colours.
+   */
+  seriesKey(renderer: ChartRendererBase): string {
+    const { style, colors, mainState, secondaryState, lineMode, showAverageLine } = this.options;
+    return [
+      renderer === this.mainRenderer
+        ? `main:${mainState}:${lineMode}:${showAverageLine}`
+        : `lower:${secondaryState}`,
+      this.pixelRatio,
+      this.entryWidth,
+      renderer.rect.top,
+      renderer.rect.bottom,
+      renderer.maxValue,
+      renderer.minValue,
+      style.candleBodyWidth,
+      style.candleWickWidth,
+      style.macdBarWidth,
+      colorsKey(colors),
+    ].join('|');
   }
 
   private layOut(): void {
@@ -176,11 +348,18 @@ export class KLinePainter {
     let minTranslation = this.width - this.dataLength - this.entryWidth / 2;
     if (minTranslation >= 0) minTranslation = 0;
     this.maxScrollOffset = Math.abs(minTranslation);
-    this.translation = Math.min(0, Math.max(MIN_TRANSLATION, this.options.scrollOffset + minTranslation));
+    const scroll = this.options.scrollOffset;
+    // The ends stay exact: the newest entry and the oldest one keep their places.
+    const ratio = this.pixelRatio;
+    const drawnScroll =
+      scroll <= 0 || scroll >= this.maxScrollOffset ? scroll : Math.round(scroll * ratio) / ratio;
+    this.translation = Math.min(0, Math.max(MIN_TRANSLATION, drawnScroll + minTranslation));
     this.firstIndex = this.indexAtX(0 - this.translation);
     this.lastIndex = this.indexAtX(this.width - this.translation);
     const selected = this.indexAtX(this.options.selectionX - this.translation);
     this.selectedIndex = Math.min(this.lastIndex, Math.max(this.firstIndex, selected));
+    const screenX = this.entryX(this.selectedIndex) + this.translation;
+    this.windowOnLeft = !(screenX < this.width / 2);
   }
 
   private computeValueRanges(): void {
@@ -347,52 +526,57 @@ export class KLinePainter {
     ctx.fillRect(left, top, right - left, bottom - top);
   }
 
-  private drawEntries(ctx: ChartContext): void {
-    const { data, longPressed } = this.options;
-    const main = this.mainRenderer;
-    const secondary = this.secondaryRenderer;
-    ctx.save();
-    ctx.translate(this.translation, 0);
-    for (let i = this.firstIndex; i <= this.lastIndex; i++) {
-      const entry = data[i];
-      const previous = i === 0 ? entry : data[i - 1];
-      const x = this.entryX(i);
-      const previousX = i === 0 ? x : this.entryX(i - 1);
-      main?.drawChart(previous, entry, previousX, x);
-      secondary?.drawChart(previous, entry, previousX, x);
-    }
-    main?.commitChart(ctx);
-    secondary?.commitChart(ctx);
-    if (longPressed) this.drawCrossLine(ctx);
-    ctx.restore();
-  }
-
-  /** The cross at the selected entry, drawn in the translated canvas. */
-  private drawCrossLine(ctx: ChartContext): void {
+  /** The cross at the selected entry: a wide see-through vertical, a thin horizontal and a dot. */
+  private addCrossLine(items: FrameItems): void {
     const main = this.mainRenderer;
     if (main === null) return;
     const { data, style, colors } = this.options;
     const entry = data[this.selectedIndex];
-    const x = this.entryX(this.selectedIndex);
+    const x = this.entryX(this.selectedIndex) + this.translation;
     const y = main.mainY(entry.close);
-    ctx.strokeStyle = argbToCss(colors.crossVerticalColor);
-    ctx.lineWidth = style.crossVerticalWidth;
-    ctx.beginPath();
-    ctx.moveTo(x, style.topMargin);
-    ctx.lineTo(x, this.height - style.bottomMargin);
-    ctx.stroke();
+    const top = style.topMargin;
+    const bottom = this.height - style.bottomMargin;
+    const vertical = argbToCss(colors.crossVerticalColor);
+    const verticalWidth = style.crossVerticalWidth;
+    items.add(
+      `cv|${x}|${top}|${bottom}|${vertical}|${verticalWidth}`,
+      x - verticalWidth / 2 - 1,
+      top - 1,
+      x + verticalWidth / 2 + 1,
+      bottom + 1,
+      (ctx) => {
+        ctx.strokeStyle = vertical;
+        ctx.lineWidth = verticalWidth;
+        ctx.beginPath();
+        ctx.moveTo(x, top);
+        ctx.lineTo(x, bottom);
+        ctx.stroke();
+      },
+    );
     const horizontal = argbToCss(colors.crossHorizontalColor);
-    ctx.strokeStyle = horizontal;
-    ctx.lineWidth = style.crossHorizontalWidth;
-    ctx.beginPath();
-    ctx.moveTo(-this.translation, y);
-    ctx.lineTo(-this.translation + this.width, y);
-    ctx.stroke();
-    ctx.fillStyle = horizontal;
-    ctx.fillRect(x - 1, y - 1, 2, 2);
+    const horizontalWidth = style.crossHorizontalWidth;
+    const width = this.width;
+    const reach = Math.max(horizontalWidth / 2, 1) + 1;
+    items.add(
+      `ch|${x}|${y}|${width}|${horizontal}|${horizontalWidth}`,
+      Math.min(0, x - 2),
+      y - reach,
+      Math.max(width, x + 2),
+      y + reach,
+      (ctx) => {
+        ctx.strokeStyle = horizontal;
+        ctx.lineWidth = horizontalWidth;
+        ctx.beginPath();
+        ctx.moveTo(0, y);
+        ctx.lineTo(width, y);
+        ctx.stroke();
+        ctx.fillStyle = horizontal;
+        ctx.fillRect(x - 1, y - 1, 2, 2);
+      },
+    );
   }
 
-  private drawDateRow(ctx: ChartContext): void {
+  private addDateRow(ctx: ChartContext, items: FrameItems): void {
     const { data, style, colors } = this.options;
     const columns = style.gridColumnCount;
     const columnWidth = this.width / columns;
@@ -406,17 +590,26 @@ export class KLinePainter {
       const text = formatChartDate(data[this.indexAtX(translatedX)].time, this.dateRowFormat);
       const width = textWidth(ctx, text);
       const x = Math.min(Math.max(columnWidth * i - width / 2, 0), this.width - width);
-      drawText(ctx, this.font, text, color, x, y);
+      items.text(ctx, this.font, text, color, x, y);
     }
   }
 
-  private drawHighLowMarks(ctx: ChartContext): void {
+  private addHighLowMarks(ctx: ChartContext, items: FrameItems): void {
     const main = this.mainRenderer;
     if (main === null) return;
     const { colors, priceDecimals } = this.options;
-    this.drawMark(ctx, main, this.lowestIndex, this.lowestLow, argbToCss(colors.lowMarkColor), priceDecimals);
-    this.drawMark(
+    this.addMark(
       ctx,
+      items,
+      main,
+      this.lowestIndex,
+      this.lowestLow,
+      argbToCss(colors.lowMarkColor),
+      priceDecimals,
+    );
+    this.addMark(
+      ctx,
+      items,
       main,
       this.highestIndex,
       this.highestHigh,
@@ -425,8 +618,9 @@ export class KLinePainter {
     );
   }
 
-  private drawMark(
+  private addMark(
     ctx: ChartContext,
+    items: FrameItems,
     main: MainChartRenderer,
     index: number,
     value: number,
@@ -437,14 +631,14 @@ export class KLinePainter {
     const y = main.mainY(value) - this.font.height / 2;
     const valueText = formatChartValue(value, decimals);
     if (x < this.width / 2) {
-      drawText(ctx, this.font, '── ' + valueText, color, x, y);
+      items.text(ctx, this.font, '── ' + valueText, color, x, y);
     } else {
       const text = valueText + ' ──';
-      drawText(ctx, this.font, text, color, x - textWidth(ctx, text), y);
+      items.text(ctx, this.font, text, color, x - textWidth(ctx, text), y);
     }
   }
 
-  private drawNowPrice(ctx: ChartContext): void {
+  private addNowPrice(ctx: ChartContext, items: FrameItems): void {
     const main = this.mainRenderer;
     if (main === null) return;
     const { data, style, colors, priceDecimals, textAlignment } = this.options;
@@ -454,60 +648,92 @@ export class KLinePainter {
     const lowY = main.mainY(this.lowestLow);
     const y = Math.max(highY, Math.min(lowY, main.mainY(value)));
     const color = argbToCss(value >= last.open ? colors.nowPriceRiseColor : colors.nowPriceFallColor);
+    const lineWidth = style.nowPriceStrokeWidth;
+    const dash = style.nowPriceDashLength;
+    const gap = style.nowPriceDashGap;
+    const width = this.width;
     // The dashes would run on to width - translation; past the right edge they are clipped anyway.
-    ctx.strokeStyle = color;
-    ctx.lineWidth = style.nowPriceStrokeWidth;
-    ctx.setLineDash([style.nowPriceDashLength, style.nowPriceDashGap]);
-    ctx.beginPath();
-    ctx.moveTo(0, y);
-    ctx.lineTo(this.width, y);
-    ctx.stroke();
-    ctx.setLineDash([]);
+    items.add(
+      `np|${y}|${width}|${color}|${lineWidth}|${dash}|${gap}`,
+      0,
+      y - lineWidth / 2 - 1,
+      width,
+      y + lineWidth / 2 + 1,
+      (target) => {
+        target.strokeStyle = color;
+        target.lineWidth = lineWidth;
+        target.setLineDash([dash, gap]);
+        target.beginPath();
+        target.moveTo(0, y);
+        target.lineTo(width, y);
+        target.stroke();
+        target.setLineDash([]);
+      },
+    );
     const text = formatChartValue(value, priceDecimals);
-    const width = textWidth(ctx, text);
-    const x = textAlignment === VerticalTextAlignment.LEFT ? 0 : this.width - width;
+    const textWide = textWidth(ctx, text);
+    const x = textAlignment === VerticalTextAlignment.LEFT ? 0 : this.width - textWide;
     const top = y - this.font.height / 2;
-    ctx.fillStyle = color;
-    ctx.fillRect(x, top, width, this.font.height);
-    drawText(ctx, this.font, text, argbToCss(colors.nowPriceTextColor), x, top);
+    const font = this.font;
+    const textColor = argbToCss(colors.nowPriceTextColor);
+    items.add(
+      `npl|${text}|${x}|${top}|${color}|${textColor}`,
+      x - LABEL_BLEED,
+      top - LABEL_BLEED,
+      x + textWide + LABEL_BLEED,
+      top + font.height + LABEL_BLEED,
+      (target) => {
+        target.fillStyle = color;
+        target.fillRect(x, top, textWide, font.height);
+        drawText(target, font, text, textColor, x, top);
+      },
+    );
   }
 
-  private drawSelectionLabels(ctx: ChartContext): void {
+  private addSelectionLabels(ctx: ChartContext, items: FrameItems): void {
     const main = this.mainRenderer;
     if (main === null) return;
-    const { data, style, colors, priceDecimals, onSelection } = this.options;
+    const { data, style, colors, priceDecimals } = this.options;
     const entry = data[this.selectedIndex];
     const fill = argbToCss(colors.selectionFillColor);
     const border = argbToCss(colors.selectionBorderColor);
     const textColor = argbToCss(colors.crossTextColor);
+    const font = this.font;
     const width = this.width;
     const y = main.mainY(entry.close);
     const priceText = formatChartValue(entry.close, priceDecimals);
     const priceWidth = textWidth(ctx, priceText);
-    const r = this.font.height / 2;
+    const r = font.height / 2;
     const screenX = this.entryX(this.selectedIndex) + this.translation;
-    const windowOnLeft = !(screenX < width / 2);
-    ctx.beginPath();
-    let textX: number;
-    if (!windowOnLeft) {
-      ctx.moveTo(1, y - r - 3);
-      ctx.lineTo(1, y + r + 3);
-      ctx.lineTo(priceWidth + 10, y + r + 3);
-      ctx.lineTo(priceWidth + 13, y);
-      ctx.lineTo(priceWidth + 10, y - r - 3);
-      textX = 6;
-    } else {
-      const x0 = width - priceWidth - 14;
-      ctx.moveTo(x0, y);
-      ctx.lineTo(x0 + 3, y + r + 3);
-      ctx.lineTo(width - 2, y + r + 3);
-      ctx.lineTo(width - 2, y - r - 3);
-      ctx.lineTo(x0 + 3, y - r - 3);
-      textX = x0 + 8;
-    }
-    ctx.closePath();
-    this.fillAndOutline(ctx, fill, border);
-    drawText(ctx, this.font, priceText, textColor, textX, y - r);
+    const onLeft = this.windowOnLeft;
+    const x0 = width - priceWidth - 14;
+    const textX = onLeft ? x0 + 8 : 6;
+    items.add(
+      `sp|${priceText}|${y}|${onLeft}|${width}|${fill}|${border}|${textColor}`,
+      (onLeft ? x0 : 1) - LABEL_BLEED,
+      y - r - 3 - LABEL_BLEED,
+      (onLeft ? width - 2 : priceWidth + 13) + LABEL_BLEED,
+      y + r + 3 + LABEL_BLEED,
+      (target) => {
+        target.beginPath();
+        if (!onLeft) {
+          target.moveTo(1, y - r - 3);
+          target.lineTo(1, y + r + 3);
+          target.lineTo(priceWidth + 10, y + r + 3);
+          target.lineTo(priceWidth + 13, y);
+          target.lineTo(priceWidth + 10, y - r - 3);
+        } else {
+          target.moveTo(x0, y);
+          target.lineTo(x0 + 3, y + r + 3);
+          target.lineTo(width - 2, y + r + 3);
+          target.lineTo(width - 2, y - r - 3);
+          target.lineTo(x0 + 3, y - r - 3);
+        }
+        target.closePath();
+        fillAndOutline(target, fill, border);
+        drawText(target, font, priceText, textColor, textX, y - r);
+      },
+    );
 
     const dateText = formatChartDate(entry.time, this.dateRowFormat);
     const dateWidth = textWidth(ctx, dateText);
@@ -516,19 +742,31 @@ export class KLinePainter {
     if (dateWidth + 10 > screenX) centre = 1 + half + 5;
     else if (dateWidth + 10 > width - screenX) centre = width - 1 - half - 5;
     const top = this.height - style.bottomMargin;
-    ctx.beginPath();
-    ctx.rect(centre - half - 5, top, dateWidth + 10, this.font.height);
-    this.fillAndOutline(ctx, fill, border);
-    drawText(ctx, this.font, dateText, textColor, centre - half, top);
-
-    onSelection?.({ entry, windowOnLeft });
+    items.add(
+      `sd|${dateText}|${centre}|${top}|${fill}|${border}|${textColor}`,
+      centre - half - 5 - LABEL_BLEED,
+      top - LABEL_BLEED,
+      centre + half + 5 + LABEL_BLEED,
+      top + font.height + LABEL_BLEED,
+      (target) => {
+        target.beginPath();
+        target.rect(centre - half - 5, top, dateWidth + 10, font.height);
+        fillAndOutline(target, fill, border);
+        drawText(target, font, dateText, textColor, centre - half, top);
+      },
+    );
   }
+}
 
-  private fillAndOutline(ctx: ChartContext, fill: string, border: string): void {
-    ctx.fillStyle = fill;
-    ctx.fill();
-    ctx.strokeStyle = border;
-    ctx.lineWidth = 0.5;
-    ctx.stroke();
-  }
+function fillAndOutline(ctx: ChartContext, fill: string, border: string): void {
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.strokeStyle = border;
+  ctx.lineWidth = 0.5;
+  ctx.stroke();
+}
+
+/** The colours in one text, for the keys of what they colour. */
+function colorsKey(colors: KLineChartColors): string {
+  return Object.values(colors).join(',');
 }

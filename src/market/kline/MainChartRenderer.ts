@@ -1,6 +1,12 @@
-import { CHART_LINE_WIDTH, ChartRendererBase, type ChartRendererOptions, GRID_LINE_WIDTH } from './ChartRendererBase';
-import { type ChartContext, ChartRect, drawText, RectPath, SegmentPath, textWidth } from './chartCanvas';
+import {
+  CHART_LINE_WIDTH,
+  ChartRendererBase,
+  type ChartRendererOptions,
+  GRID_LINE_WIDTH,
+} from './ChartRendererBase';
+import { type ChartContext, ChartRect, RectPath, SegmentPath, startsPiece, textWidth } from './chartCanvas';
 import { MainState, VerticalTextAlignment } from './chartStates';
+import type { FrameItems } from './frameItems';
 import { argbToCss, type KLineChartColors } from './KLineChartColors';
 import type { KLineChartStyle } from './KLineChartStyle';
 import type { CandleGroup, MarketModel } from './MarketModel';
@@ -27,6 +33,14 @@ const LEGEND_GAP = '    ';
  */
 const FILL_CORNER_SPACING = CHART_LINE_WIDTH / 2;
 
+/**
+ * Whether an entry at x becomes a corner of the time-share fill after the corner at cornerX.
+ * Decided on untranslated x, so that a part of the fill drawn on its own keeps the same corners.
+ */
+export function isFillCorner(cornerX: number, x: number): boolean {
+  return x - cornerX >= FILL_CORNER_SPACING;
+}
+
 type BollKey = 'bollUpper' | 'bollMiddle' | 'bollLower';
 const BOLL_KEYS: readonly BollKey[] = ['bollUpper', 'bollMiddle', 'bollLower'];
 
@@ -37,10 +51,10 @@ export class MainChartRenderer extends ChartRendererBase {
   private readonly options: MainChartRendererOptions;
   private readonly maColors: readonly string[];
   private readonly bollColors: readonly string[];
-  private readonly riseBars = new RectPath();
-  private readonly fallBars = new RectPath();
+  private riseBars = new RectPath();
+  private fallBars = new RectPath();
   /** MA5, MA10, MA20 or the Bollinger upper, middle and lower line. */
-  private readonly overlayLines = [new SegmentPath(), new SegmentPath(), new SegmentPath()];
+  private overlayLines = [new SegmentPath(), new SegmentPath(), new SegmentPath()];
   private linePath: SegmentPath | null = null;
   private averagePath: SegmentPath | null = null;
   private fillPath: Path2D | null = null;
@@ -49,10 +63,19 @@ export class MainChartRenderer extends ChartRendererBase {
   /** x of the last corner put into the fill; the pen may stand further on. */
   private fillCornerX = Number.NaN;
   private fillGradient: CanvasGradient | null = null;
+  private fillGradientContext: ChartContext | null = null;
+
+  readonly sampleSize: number;
+  readonly shapeHalfWidth: number;
 
   constructor(options: MainChartRendererOptions) {
     super(options);
     this.options = options;
+    const overlay = options.mainState === MainState.NONE ? 0 : 3;
+    this.sampleSize = options.lineMode ? 2 : 4 + overlay;
+    this.shapeHalfWidth = options.lineMode
+      ? 0
+      : Math.max(options.style.candleBodyWidth, options.style.candleWickWidth) / 2;
     const rect = options.rect;
     this.contentRect = new ChartRect(
       rect.left,
@@ -80,6 +103,14 @@ export class MainChartRenderer extends ChartRendererBase {
     return this.mainY(value);
   }
 
+  protected get gridColor(): string {
+    return argbToCss(this.options.colors.gridColor);
+  }
+
+  gridColumns(): number[] {
+    return [0, this.rect.right];
+  }
+
   drawGrid(ctx: ChartContext): void {
     const { left, top, right, bottom } = this.rect;
     ctx.strokeStyle = argbToCss(this.options.colors.gridColor);
@@ -99,14 +130,37 @@ export class MainChartRenderer extends ChartRendererBase {
     ctx.stroke();
   }
 
-  drawChart(previous: MarketModel, entry: MarketModel, previousX: number, x: number): void {
+  drawChart(previous: MarketModel, entry: MarketModel, previousX: number, x: number, index: number): void {
     if (this.options.lineMode) {
-      this.addTimeShare(previous, entry, previousX, x);
+      this.addTimeShare(previous, entry, previousX, x, startsPiece(index));
       return;
     }
-    this.addCandle(entry, x);
-    if (this.options.mainState === MainState.MA) this.addMovingAverages(previous, entry, previousX, x);
-    else if (this.options.mainState === MainState.BOLL) this.addBollinger(previous, entry, previousX, x);
+    const drawnX = x + this.offsetX;
+    const drawnPreviousX = previousX + this.offsetX;
+    this.addCandle(entry, drawnX);
+    if (this.options.mainState === MainState.MA) {
+      this.addMovingAverages(previous, entry, drawnPreviousX, drawnX, startsPiece(index));
+    } else if (this.options.mainState === MainState.BOLL) {
+      this.addBollinger(previous, entry, drawnPreviousX, drawnX, startsPiece(index));
+    }
+  }
+
+  sample(entry: MarketModel, into: Float64Array, at: number): void {
+    if (this.options.lineMode) {
+      into[at] = entry.close;
+      into[at + 1] = this.options.showAverageLine ? entry.avg : 0;
+      return;
+    }
+    into[at] = entry.open;
+    into[at + 1] = entry.high;
+    into[at + 2] = entry.low;
+    into[at + 3] = entry.close;
+    if (this.options.mainState === MainState.MA) {
+      const values = entry.maValues;
+      for (let m = 0; m < 3; m++) into[at + 4 + m] = values?.[m] ?? Number.NaN;
+    } else if (this.options.mainState === MainState.BOLL) {
+      for (let k = 0; k < 3; k++) into[at + 4 + k] = entry[BOLL_KEYS[k]] ?? Number.NaN;
+    }
   }
 
   private addCandle(entry: MarketModel, x: number): void {
@@ -135,7 +189,13 @@ export class MainChartRenderer extends ChartRendererBase {
     bars.add(x - halfWick, highY, x + halfWick, lowY);
   }
 
-  private addMovingAverages(previous: MarketModel, entry: MarketModel, previousX: number, x: number): void {
+  private addMovingAverages(
+    previous: MarketModel,
+    entry: MarketModel,
+    previousX: number,
+    x: number,
+    newPiece: boolean,
+  ): void {
     const current = entry.maValues;
     const last = previous.maValues;
     if (current === undefined || last === undefined) return;
@@ -143,35 +203,48 @@ export class MainChartRenderer extends ChartRendererBase {
       const from = last[m];
       const to = current[m];
       if (from === undefined || to === undefined || from === 0) continue;
-      this.overlayLines[m % 3].line(previousX, this.mainY(from), x, this.mainY(to));
+      this.overlayLines[m % 3].line(previousX, this.mainY(from), x, this.mainY(to), newPiece);
     }
   }
 
-  private addBollinger(previous: CandleGroup, entry: CandleGroup, previousX: number, x: number): void {
+  private addBollinger(
+    previous: CandleGroup,
+    entry: CandleGroup,
+    previousX: number,
+    x: number,
+    newPiece: boolean,
+  ): void {
     for (let k = 0; k < BOLL_KEYS.length; k++) {
       const from = previous[BOLL_KEYS[k]];
       const to = entry[BOLL_KEYS[k]];
       if (from === undefined || to === undefined || from === 0) continue;
-      this.overlayLines[k].line(previousX, this.mainY(from), x, this.mainY(to));
+      this.overlayLines[k].line(previousX, this.mainY(from), x, this.mainY(to), newPiece);
     }
   }
 
-  private addTimeShare(previous: MarketModel, entry: MarketModel, previousX: number, x: number): void {
+  private addTimeShare(
+    previous: MarketModel,
+    entry: MarketModel,
+    previousX: number,
+    x: number,
+    newPiece: boolean,
+  ): void {
+    const offset = this.offsetX;
     // The first entry's segment starts at the left edge, so the line spans the whole area.
     const startX = previous === entry ? 0 : previousX;
     const startY = this.mainY(previous.close);
     const y = this.mainY(entry.close);
-    (this.linePath ??= new SegmentPath()).line(startX, startY, x, y);
+    (this.linePath ??= new SegmentPath()).line(startX + offset, startY, x + offset, y, newPiece);
     const bottom = this.rect.bottom;
     const fill = (this.fillPath ??= new Path2D());
     if (startX !== this.fillPenX || startY !== this.fillPenY) {
       this.closeFill();
-      fill.moveTo(startX, bottom);
-      fill.lineTo(startX, startY);
+      fill.moveTo(startX + offset, bottom);
+      fill.lineTo(startX + offset, startY);
       this.fillCornerX = startX;
     }
-    if (x - this.fillCornerX >= FILL_CORNER_SPACING) {
-      fill.lineTo(x, y);
+    if (isFillCorner(this.fillCornerX, x)) {
+      fill.lineTo(x + offset, y);
       this.fillCornerX = x;
     }
     this.fillPenX = x;
@@ -181,11 +254,11 @@ export class MainChartRenderer extends ChartRendererBase {
       const toY = this.mainY(entry.avg);
       const average = (this.averagePath ??= new SegmentPath());
       if (x - previousX >= AVERAGE_CURVE_MIN_WIDTH || previous === entry) {
-        const middleX = (previousX + x) / 2;
-        average.curve(previousX, fromY, middleX, fromY, middleX, toY, x, toY);
+        const middleX = (previousX + x) / 2 + offset;
+        average.curve(previousX + offset, fromY, middleX, fromY, middleX, toY, x + offset, toY, newPiece);
       } else {
         // Narrower than a pixel the curve cannot be told from its chord, which rasterises far faster.
-        average.line(previousX, fromY, x, toY);
+        average.line(previousX + offset, fromY, x + offset, toY, newPiece);
       }
     }
   }
@@ -193,8 +266,9 @@ export class MainChartRenderer extends ChartRendererBase {
   /** Drops the open fill polygon down to the area bottom and closes it. */
   private closeFill(): void {
     if (this.fillPath === null || Number.isNaN(this.fillPenX)) return;
-    if (this.fillCornerX !== this.fillPenX) this.fillPath.lineTo(this.fillPenX, this.fillPenY);
-    this.fillPath.lineTo(this.fillPenX, this.rect.bottom);
+    const penX = this.fillPenX + this.offsetX;
+    if (this.fillCornerX !== this.fillPenX) this.fillPath.lineTo(penX, this.fillPenY);
+    this.fillPath.lineTo(penX, this.rect.bottom);
     this.fillPath.closePath();
     this.fillPenX = Number.NaN;
     this.fillPenY = Number.NaN;
@@ -211,27 +285,47 @@ export class MainChartRenderer extends ChartRendererBase {
           // A gradient between equal colours is that colour, and a plain fill is cheaper.
           ctx.fillStyle = argbToCss(colors.priceFillTopColor);
         } else {
-          if (this.fillGradient === null) {
-            this.fillGradient = ctx.createLinearGradient(0, this.rect.top, 0, this.rect.bottom);
-            this.fillGradient.addColorStop(0, argbToCss(colors.priceFillTopColor));
-            this.fillGradient.addColorStop(1, argbToCss(colors.priceFillBottomColor));
-          }
-          ctx.fillStyle = this.fillGradient;
+          ctx.fillStyle = this.gradientFor(ctx);
         }
         ctx.fill(this.fillPath);
       }
       this.averagePath?.stroke(ctx, argbToCss(colors.averageLineColor), CHART_LINE_WIDTH);
-      return;
+    } else {
+      this.riseBars.fill(ctx, argbToCss(colors.riseColor));
+      this.fallBars.fill(ctx, argbToCss(colors.fallColor));
+      const lineColors = this.options.mainState === MainState.BOLL ? this.bollColors : this.maColors;
+      for (let k = 0; k < this.overlayLines.length; k++) {
+        this.overlayLines[k].stroke(ctx, lineColors[k], CHART_LINE_WIDTH);
+      }
     }
-    this.riseBars.fill(ctx, argbToCss(colors.riseColor));
-    this.fallBars.fill(ctx, argbToCss(colors.fallColor));
-    const lineColors = this.options.mainState === MainState.BOLL ? this.bollColors : this.maColors;
-    for (let k = 0; k < this.overlayLines.length; k++) {
-      this.overlayLines[k].stroke(ctx, lineColors[k], CHART_LINE_WIDTH);
-    }
+    this.resetEntries();
   }
 
-  drawAxisLabels(ctx: ChartContext): void {
+  /** The fill gradient, made once for each context it is drawn on. */
+  private gradientFor(ctx: ChartContext): CanvasGradient {
+    if (this.fillGradient === null || this.fillGradientContext !== ctx) {
+      const colors = this.options.colors;
+      this.fillGradient = ctx.createLinearGradient(0, this.rect.top, 0, this.rect.bottom);
+      this.fillGradient.addColorStop(0, argbToCss(colors.priceFillTopColor));
+      this.fillGradient.addColorStop(1, argbToCss(colors.priceFillBottomColor));
+      this.fillGradientContext = ctx;
+    }
+    return this.fillGradient;
+  }
+
+  private resetEntries(): void {
+    this.riseBars = new RectPath();
+    this.fallBars = new RectPath();
+    this.overlayLines = [new SegmentPath(), new SegmentPath(), new SegmentPath()];
+    this.linePath = null;
+    this.averagePath = null;
+    this.fillPath = null;
+    this.fillPenX = Number.NaN;
+    this.fillPenY = Number.NaN;
+    this.fillCornerX = Number.NaN;
+  }
+
+  drawAxisLabels(ctx: ChartContext, out: FrameItems): void {
     const rows = this.options.style.gridRowCount;
     const rowHeight = this.rect.height / rows;
     const color = argbToCss(this.options.colors.axisTextColor);
@@ -240,11 +334,11 @@ export class MainChartRenderer extends ChartRendererBase {
       const text = this.format(((rows - i) * rowHeight) / this.scale + this.minValue);
       const x = this.options.textAlignment === VerticalTextAlignment.LEFT ? 0 : width - textWidth(ctx, text);
       const y = i === 0 ? this.topOffset : rowHeight * i - this.font.height + this.topOffset;
-      drawText(ctx, this.font, text, color, x, y);
+      out.text(ctx, this.font, text, color, x, y);
     }
   }
 
-  drawLegend(ctx: ChartContext, entry: MarketModel): void {
+  drawLegend(ctx: ChartContext, entry: MarketModel, out: FrameItems): void {
     if (this.options.lineMode) return;
     const y = this.rect.top - this.topOffset;
     let x = LEGEND_X;
@@ -255,6 +349,7 @@ export class MainChartRenderer extends ChartRendererBase {
         if (values[m] === 0) continue;
         x = this.legendPart(
           ctx,
+          out,
           `MA${MA_PERIODS[m]}:${this.format(values[m])}${LEGEND_GAP}`,
           this.maColors[m % 3],
           x,
@@ -269,7 +364,7 @@ export class MainChartRenderer extends ChartRendererBase {
       ];
       for (const [title, value, color] of parts) {
         if (value === 0) continue;
-        x = this.legendPart(ctx, `${title}${this.format(value)}${LEGEND_GAP}`, color, x, y);
+        x = this.legendPart(ctx, out, `${title}${this.format(value)}${LEGEND_GAP}`, color, x, y);
       }
     }
   }

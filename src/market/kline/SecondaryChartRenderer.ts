@@ -1,6 +1,12 @@
-import { CHART_LINE_WIDTH, ChartRendererBase, type ChartRendererOptions, GRID_LINE_WIDTH } from './ChartRendererBase';
-import { type ChartContext, drawText, RectPath, SegmentPath, textWidth } from './chartCanvas';
+import {
+  CHART_LINE_WIDTH,
+  ChartRendererBase,
+  type ChartRendererOptions,
+  GRID_LINE_WIDTH,
+} from './ChartRendererBase';
+import { type ChartContext, RectPath, SegmentPath, startsPiece, textWidth } from './chartCanvas';
 import { SecondaryState } from './chartStates';
+import type { FrameItems } from './frameItems';
 import { argbToCss, type KLineChartColors } from './KLineChartColors';
 import type { KLineChartStyle } from './KLineChartStyle';
 import type { MarketModel, SecondaryIndicatorGroups } from './MarketModel';
@@ -82,9 +88,12 @@ export class SecondaryChartRenderer extends ChartRendererBase {
   readonly scale: number;
   private readonly options: SecondaryChartRendererOptions;
   private readonly layout: IndicatorLayout | null;
-  private readonly lines: SegmentPath[];
-  private readonly riseBars = new RectPath();
-  private readonly fallBars = new RectPath();
+  private lines: SegmentPath[];
+  private riseBars = new RectPath();
+  private fallBars = new RectPath();
+
+  readonly sampleSize: number;
+  readonly shapeHalfWidth: number;
 
   constructor(options: SecondaryChartRendererOptions) {
     super(options);
@@ -92,10 +101,29 @@ export class SecondaryChartRenderer extends ChartRendererBase {
     this.scale = this.rect.height / (this.maxValue - this.minValue);
     this.layout = options.secondaryState === SecondaryState.NONE ? null : LAYOUTS[options.secondaryState];
     this.lines = this.layout === null ? [] : this.layout.series.map(() => new SegmentPath());
+    this.sampleSize = this.layout === null ? 0 : this.layout.series.length;
+    this.shapeHalfWidth = options.secondaryState === SecondaryState.MACD ? options.style.macdBarWidth / 2 : 0;
+  }
+
+  sample(entry: MarketModel, into: Float64Array, at: number): void {
+    const series = this.layout?.series ?? [];
+    for (let k = 0; k < series.length; k++) into[at + k] = entry[series[k].key] ?? Number.NaN;
   }
 
   valueY(value: number): number {
     return (this.maxValue - value) * this.scale + this.rect.top;
+  }
+
+  protected get gridColor(): string {
+    return argbToCss(this.options.colors.gridColor);
+  }
+
+  gridColumns(): number[] {
+    const columns = this.options.style.gridColumnCount;
+    const columnWidth = this.rect.width / columns;
+    const lines: number[] = [];
+    for (let i = 0; i <= columns; i++) lines.push(columnWidth * i);
+    return lines;
   }
 
   drawGrid(ctx: ChartContext): void {
@@ -116,9 +144,18 @@ export class SecondaryChartRenderer extends ChartRendererBase {
     ctx.stroke();
   }
 
-  drawChart(previous: MarketModel, entry: MarketModel, previousX: number, x: number): void {
+  drawChart(
+    previous: MarketModel,
+    entry: MarketModel,
+    entryPreviousX: number,
+    entryX: number,
+    index: number,
+  ): void {
     const layout = this.layout;
     if (layout === null) return;
+    const x = entryX + this.offsetX;
+    const previousX = entryPreviousX + this.offsetX;
+    const newPiece = startsPiece(index);
     if (this.options.secondaryState === SecondaryState.MACD) {
       const macd = entry.macdValue ?? 0;
       const half = this.options.style.macdBarWidth / 2;
@@ -139,7 +176,7 @@ export class SecondaryChartRenderer extends ChartRendererBase {
       const from = previous[line.key];
       const to = entry[line.key];
       if (from === undefined || to === undefined || (line.skipFromZero && from === 0)) continue;
-      this.lines[k].line(previousX, this.valueY(from), x, this.valueY(to));
+      this.lines[k].line(previousX, this.valueY(from), x, this.valueY(to), newPiece);
     }
   }
 
@@ -152,16 +189,19 @@ export class SecondaryChartRenderer extends ChartRendererBase {
     for (let k = 0; k < layout.series.length; k++) {
       this.lines[k].stroke(ctx, argbToCss(layout.series[k].color(colors)), CHART_LINE_WIDTH);
     }
+    this.riseBars = new RectPath();
+    this.fallBars = new RectPath();
+    this.lines = layout.series.map(() => new SegmentPath());
   }
 
-  drawAxisLabels(ctx: ChartContext): void {
+  drawAxisLabels(ctx: ChartContext, out: FrameItems): void {
     if (this.layout === null) return;
     const color = argbToCss(this.options.colors.axisTextColor);
     const width = this.rect.width;
     const maxText = this.format(this.maxValue);
-    drawText(ctx, this.font, maxText, color, width - textWidth(ctx, maxText), this.rect.top - this.topOffset);
+    out.text(ctx, this.font, maxText, color, width - textWidth(ctx, maxText), this.rect.top - this.topOffset);
     const minText = this.format(this.minValue);
-    drawText(
+    out.text(
       ctx,
       this.font,
       minText,
@@ -171,19 +211,20 @@ export class SecondaryChartRenderer extends ChartRendererBase {
     );
   }
 
-  drawLegend(ctx: ChartContext, entry: MarketModel): void {
+  drawLegend(ctx: ChartContext, entry: MarketModel, out: FrameItems): void {
     const layout = this.layout;
     if (layout === null) return;
     const colors = this.options.colors;
     const y = this.rect.top - this.topOffset;
     let x = LEGEND_X;
     if (layout.heading !== '')
-      x = this.legendPart(ctx, layout.heading, argbToCss(colors.axisTextColor), x, y);
+      x = this.legendPart(ctx, out, layout.heading, argbToCss(colors.axisTextColor), x, y);
     for (const line of layout.series) {
       const value = entry[line.key];
       if (line.legendSkipsZero && value === 0) continue;
       x = this.legendPart(
         ctx,
+        out,
         line.title + this.format(value) + LEGEND_GAP,
         argbToCss(line.color(colors)),
         x,

@@ -25,6 +25,9 @@ export type ChartContext = Pick<
   | 'font'
   | 'textBaseline'
   | 'textAlign'
+  | 'setTransform'
+  | 'drawImage'
+  | 'globalCompositeOperation'
 >;
 
 /** Every chart text uses this size. */
@@ -71,8 +74,19 @@ export function measureChartFont(ctx: ChartContext): ChartTextMetrics {
   return { ascent, height: ascent + descent };
 }
 
+/** Widths of texts already measured, by font and text: the same labels come back every frame. */
+const measuredWidths = new Map<string, number>();
+const MEASURED_WIDTHS_KEPT = 4096;
+
 export function textWidth(ctx: ChartContext, text: string): number {
-  return ctx.measureText(text).width;
+  const key = `${ctx.font}|${text}`;
+  let width = measuredWidths.get(key);
+  if (width === undefined) {
+    width = ctx.measureText(text).width;
+    if (measuredWidths.size >= MEASURED_WIDTHS_KEPT) measuredWidths.clear();
+    measuredWidths.set(key, width);
+  }
+  return width;
 }
 
 /** Draws a text with its top-left corner at (x, y). */
@@ -93,35 +107,41 @@ export function drawText(
  * path far more slowly than the same stroke cut into short pieces (the 1,440-point time-share
  * line at device pixel ratio 2 took about 40% less raster time in pieces of 16).
  */
-const SEGMENTS_PER_PIECE = 16;
+export const SEGMENTS_PER_PIECE = 16;
+
+/**
+ * Whether the segment that ends at entry `index` opens a new piece. Pieces break at the same
+ * entries whichever entry a drawing starts from, so that a part of the chart drawn on its own
+ * (a cached strip, a changed column) strokes exactly the pieces of a whole frame.
+ */
+export function startsPiece(index: number): boolean {
+  return index % SEGMENTS_PER_PIECE === 0;
+}
 
 /**
  * A run of straight or curved segments collected into short paths and stroked at once. Segments
- * that meet end to start are joined instead of starting a new sub-path.
+ * that meet end to start are joined, except where a piece breaks.
  */
 export class SegmentPath {
   private readonly pieces: Path2D[] = [];
   private path: Path2D | null = null;
-  private segments = 0;
   private penX = Number.NaN;
   private penY = Number.NaN;
 
-  private startAt(x: number, y: number): Path2D {
+  private startAt(x: number, y: number, newPiece: boolean): Path2D {
     const joined = x === this.penX && y === this.penY;
-    if (this.path === null || (joined && this.segments >= SEGMENTS_PER_PIECE)) {
+    if (this.path === null || newPiece) {
       this.path = new Path2D();
       this.pieces.push(this.path);
-      this.segments = 0;
       this.path.moveTo(x, y);
     } else if (!joined) {
       this.path.moveTo(x, y);
     }
-    this.segments++;
     return this.path;
   }
 
-  line(x0: number, y0: number, x1: number, y1: number): void {
-    this.startAt(x0, y0).lineTo(x1, y1);
+  line(x0: number, y0: number, x1: number, y1: number, newPiece = false): void {
+    this.startAt(x0, y0, newPiece).lineTo(x1, y1);
     this.penX = x1;
     this.penY = y1;
   }
@@ -135,8 +155,9 @@ export class SegmentPath {
     c2y: number,
     x1: number,
     y1: number,
+    newPiece = false,
   ): void {
-    this.startAt(x0, y0).bezierCurveTo(c1x, c1y, c2x, c2y, x1, y1);
+    this.startAt(x0, y0, newPiece).bezierCurveTo(c1x, c1y, c2x, c2y, x1, y1);
     this.penX = x1;
     this.penY = y1;
   }
@@ -153,18 +174,22 @@ export class SegmentPath {
   }
 }
 
-/** Filled rectangles of one colour, collected into one path. */
+/**
+ * Filled rectangles of one colour, collected and then filled one by one: a software canvas fills
+ * a plain rectangle several times faster than a path made of many.
+ */
 export class RectPath {
-  private path: Path2D | null = null;
+  private rects: number[] = [];
 
   add(left: number, top: number, right: number, bottom: number): void {
-    (this.path ??= new Path2D()).rect(left, top, right - left, bottom - top);
+    this.rects.push(left, top, right - left, bottom - top);
   }
 
   fill(ctx: ChartContext, color: string): void {
-    if (this.path === null) return;
+    const r = this.rects;
+    if (r.length === 0) return;
     ctx.fillStyle = color;
-    ctx.fill(this.path);
+    for (let i = 0; i < r.length; i += 4) ctx.fillRect(r[i], r[i + 1], r[i + 2], r[i + 3]);
   }
 }
 

@@ -1,3 +1,4 @@
+import { KLineChartColors } from '../KLineChartColors';
 import { MarketModel } from '../MarketModel';
 
 /** Small seeded generator (mulberry32), so that every load draws the same chart. */
@@ -63,4 +64,29 @@ export function demoTimeShare(count = 1440, seed = 7, decimals = 2): MarketModel
     );
   }
   return entries;
+}
+
+/** The colours of a chart on a light page: white ground, a fill fading from the line down. */
+export function lightColors(): KLineChartColors {
+  return new KLineChartColors({
+    backgroundColors: [0xffffffff, 0xffffffff],
+    priceLineColor: 0xff3777f6,
+    priceFillTopColor: 0xcc3777f6,
+    priceFillBottomColor: 0x003c78f6,
+    firstMaColor: 0xff51d5ff,
+    secondMaColor: 0xffef2ead,
+    thirdMaColor: 0xffff971d,
+    riseColor: 0xffdd5246,
+    fallColor: 0xff58b877,
+    macdValueColor: 0xff46ff42,
+    difValueColor: 0xff51d5ff,
+    deaValueColor: 0xffef2ead,
+    nowPriceRiseColor: 0xfff14644,
+    nowPriceFallColor: 0xff00b185,
+    selectionFillColor: 0xff696969,
+    gridColor: 0xffe8ebf3,
+    crossHorizontalColor: 0xff3476f7,
+    crossVerticalColor: 0xff3476f7,
+    averageLineColor: 0xffffb20b,
+  });
 }

@@ -43,7 +43,7 @@ export class RecordingGradient {
 }
 
 export interface DrawCall {
-  kind: 'stroke' | 'fill' | 'fillRect' | 'fillText' | 'clearRect';
+  kind: 'stroke' | 'fill' | 'fillRect' | 'fillText' | 'clearRect' | 'clip' | 'drawImage';
   /** Path operations: of the Path2D given, or of the context's current path. */
   ops: PathOp[];
   text?: string;
@@ -53,6 +53,10 @@ export interface DrawCall {
   h?: number;
   /** Horizontal translation in force. */
   tx: number;
+  /** Scale in force (set by setTransform). */
+  scale: number;
+  /** The image of a drawImage call. */
+  image?: CanvasImageSource;
   fillStyle: string | RecordingGradient;
   strokeStyle: string;
   lineWidth: number;
@@ -62,6 +66,8 @@ export interface DrawCall {
 interface SavedState {
   tx: number;
   ty: number;
+  scale: number;
+  composite: GlobalCompositeOperation;
   fillStyle: string | CanvasGradient | CanvasPattern;
   strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;
@@ -98,9 +104,11 @@ export class RecordingContext implements ChartContext {
   font = '10px sans-serif';
   textBaseline: CanvasTextBaseline = 'alphabetic';
   textAlign: CanvasTextAlign = 'start';
+  globalCompositeOperation: GlobalCompositeOperation = 'source-over';
   readonly calls: DrawCall[] = [];
   private tx = 0;
   private ty = 0;
+  private scale = 1;
   private lineDash: number[] = [];
   private current: PathOp[] = [];
   private readonly stack: SavedState[] = [];
@@ -109,6 +117,8 @@ export class RecordingContext implements ChartContext {
     this.stack.push({
       tx: this.tx,
       ty: this.ty,
+      scale: this.scale,
+      composite: this.globalCompositeOperation,
       fillStyle: this.fillStyle,
       strokeStyle: this.strokeStyle,
       lineWidth: this.lineWidth,
@@ -119,7 +129,8 @@ export class RecordingContext implements ChartContext {
   restore(): void {
     const state = this.stack.pop();
     if (state === undefined) return;
-    ({ tx: this.tx, ty: this.ty, lineWidth: this.lineWidth, lineDash: this.lineDash } = state);
+    ({ tx: this.tx, ty: this.ty, scale: this.scale, lineWidth: this.lineWidth, lineDash: this.lineDash } = state);
+    this.globalCompositeOperation = state.composite;
     this.fillStyle = state.fillStyle;
     this.strokeStyle = state.strokeStyle;
   }
@@ -127,6 +138,18 @@ export class RecordingContext implements ChartContext {
   translate(x: number, y: number): void {
     this.tx += x;
     this.ty += y;
+  }
+
+  /** Takes only a scale and a translation, the transforms the chart uses. */
+  setTransform(a?: number | DOMMatrix2DInit, _b?: number, _c?: number, _d?: number, e?: number, f?: number): void {
+    const scale = typeof a === 'number' ? a : (a?.a ?? 1);
+    this.scale = scale;
+    this.tx = (e ?? 0) / scale;
+    this.ty = (f ?? 0) / scale;
+  }
+
+  drawImage(image: CanvasImageSource, ...args: number[]): void {
+    this.calls.push({ ...this.snapshot([]), kind: 'drawImage', image, x: args[0], y: args[1] });
   }
 
   beginPath(): void {
@@ -149,7 +172,9 @@ export class RecordingContext implements ChartContext {
     this.current.push({ op: 'closePath' });
   }
 
-  clip(): void {}
+  clip(): void {
+    this.calls.push({ ...this.snapshot([...this.current]), kind: 'clip' });
+  }
 
   setLineDash(segments: number[]): void {
     this.lineDash = [...segments];
@@ -205,6 +230,7 @@ export class RecordingContext implements ChartContext {
       kind: 'stroke',
       ops,
       tx: this.tx,
+      scale: this.scale,
       fillStyle: this.fillStyle instanceof RecordingGradient ? this.fillStyle : String(this.fillStyle),
       strokeStyle: String(this.strokeStyle),
       lineWidth: this.lineWidth,
