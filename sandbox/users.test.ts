@@ -8,9 +8,12 @@ import { users } from './users';
 
 const secrets = { production: 'p-secret', test: 't-secret' };
 let gateway: Gateway;
+// Each request its own time: a repeat of the same signed request gets the first answer.
+let sent = 0;
 
 function signedQuery(): { query: Record<string, string>; sign: string } {
-  const query = { deviceId: '1', appId: '2', appTime: String(Date.now()) };
+  sent += 1;
+  const query = { deviceId: '1', appId: '2', appTime: String(Date.now() + sent) };
   return { query, sign: md5Hex(signedText(query, secrets.production)) };
 }
 

@@ -10,9 +10,12 @@ import { loginFeature } from './login';
 
 const secrets = { production: 'p-secret', test: 't-secret' };
 let gateway: Gateway;
+// Each request its own time: a repeat of the same signed request gets the first answer.
+let sent = 0;
 
 async function post(path: string, token = '', body: Record<string, string> = {}) {
-  const query = { deviceId: '1', appTime: String(Date.now()) };
+  sent += 1;
+  const query = { deviceId: '1', appTime: String(Date.now() + sent) };
   const sign = md5Hex(signedText(query, secrets.production));
   const answer = await gateway.handle(path, query, body, { sign, token });
   if (answer.kind !== 'json') throw new Error('expected a JSON answer');

@@ -8,9 +8,13 @@ import { userFeature } from './user';
 
 const secrets = { production: 'p-secret', test: 't-secret' };
 let gateway: Gateway;
+// Each request its own time: the gateway answers a repeat of the same signed request within a
+// minute with its first answer, and two posts can fall in one millisecond.
+let sent = 0;
 
 async function post(path: string, token: string, body: Record<string, string> = {}) {
-  const query = { deviceId: '1', appTime: String(Date.now()) };
+  sent += 1;
+  const query = { deviceId: '1', appTime: String(Date.now() + sent) };
   const sign = md5Hex(signedText(query, secrets.production));
   const answer = await gateway.handle(path, query, body, { sign, token });
   if (answer.kind !== 'json') throw new Error('expected a JSON answer');
