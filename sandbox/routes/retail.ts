@@ -247,7 +247,7 @@ function pickUpCostOf(order: Order): Json {
     taxes: wire(taxes),
     taxesRatio: 0.13,
     technologyPrice: wire(rows.technologyPrice),
-    weight: `${order.spec.weight.times(order.number).toFixed()}${order.spec.pickUpUnit}`,
+    weight: `${order.number}${order.spec.pickUpUnit}`,
     productPrice: wire(amount),
     premiumPrice: wire(rows.premiumPrice),
   };

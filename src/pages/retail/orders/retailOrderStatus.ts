@@ -3,6 +3,8 @@
  * every display derives its text and its group (the status tab that lists it) from it anew.
  */
 
+import { formatEpochMillis } from '@/ui/format';
+
 /** The status tabs' filters: 1 awaiting dispatch, 2 awaiting receipt, 3 signed for. */
 export type RetailOrderGroup = 1 | 2 | 3;
 
@@ -44,3 +46,8 @@ export const orderStatusTabs: ReadonlyArray<{ title: string; filter: RetailOrder
   { title: '待收货', filter: 2 },
   { title: '已签收', filter: 3 },
 ];
+
+/** 发货时间: empty while not dispatched (`sendTime`, in seconds, below 1). */
+export function sendTimeText(sendTime: number): string {
+  return sendTime >= 1 ? formatEpochMillis(sendTime * 1000, 'yyyy-MM-dd HH:mm') : '';
+}
