@@ -225,4 +225,24 @@ test('a refused pick-up keeps page and holding and shows its message; a double t
   await app.close();
 });
 
+test('a pick-up whose answer was lost is checked against the open orders and reported as taken out', async () => {
+  const { app } = await loggedIn(async () => {
+    await balanceOrders(1);
+    await seedAddresses([zhang]);
+  });
+  const { page } = app;
+  await openPickUpFromHoldings(page);
+  await pickUpPage(page).getByText('世纪大道100号').waitFor();
+  await sandbox.script({ path: '/retailProduct/pickUp/buy', act: true, drop: true });
+  await pickUpPage(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="pick-up"] [data-test="pick-up-dialog-confirm"]').click();
+  await toast(page, '正在确认提货结果…');
+  await toast(page, '提货成功！');
+  await waitForTop(page, '/order', 'back on the holdings');
+  await waitFor(async () => (await holdingCards(page).count()) === 0, 'the holding gone');
+  expectEqual((await requestsTo('/retailProduct/pickUp/buy')).length, 1, 'sent once');
+  expectEqual((await deliveryOrders()).orders.length, 1, 'one delivery order');
+  await app.close();
+});
+
 await run();
