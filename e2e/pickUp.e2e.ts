@@ -233,14 +233,20 @@ test('a pick-up whose answer was lost is checked against the open orders and rep
   const { page } = app;
   await openPickUpFromHoldings(page);
   await pickUpPage(page).getByText('世纪大道100号').waitFor();
-  await sandbox.script({ path: '/retailProduct/pickUp/buy', act: true, drop: true });
+  // The browser may send a dropped POST again: every try is dropped, the first one acted on.
+  await sandbox.script({ path: '/retailProduct/pickUp/buy', act: true, drop: true, times: 10 });
   await pickUpPage(page).locator('[data-test="order-buy"]').click();
   await page.locator('[data-dialog="pick-up"] [data-test="pick-up-dialog-confirm"]').click();
   await toast(page, '正在确认提货结果…');
   await toast(page, '提货成功！');
   await waitForTop(page, '/order', 'back on the holdings');
   await waitFor(async () => (await holdingCards(page).count()) === 0, 'the holding gone');
-  expectEqual((await requestsTo('/retailProduct/pickUp/buy')).length, 1, 'sent once');
+  const tries = await requestsTo('/retailProduct/pickUp/buy');
+  expectEqual(
+    new Set(tries.map((entry) => entry.sign)).size,
+    1,
+    'one pick-up, however often the browser sent it',
+  );
   expectEqual((await deliveryOrders()).orders.length, 1, 'one delivery order');
   await app.close();
 });
