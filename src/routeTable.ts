@@ -126,7 +126,7 @@ export const routeTable: readonly RouteEntry[] = [
   route('/orderDetail', 'OrderDetailPage', orderDetailPage, {
     analytics: 'OrderDetailController',
   }),
-  route('/confirmOrder', 'PickUpConfirmPage', uc, {
+  route('/confirmOrder', 'PickUpConfirmPage', () => import('@/pages/retail/pickUp/PickUpConfirmPage.vue'), {
     transition: 'rightToLeftWithFade',
     parameters: ['orderNum'],
   }),
@@ -176,7 +176,12 @@ export const routeTable: readonly RouteEntry[] = [
     () => import('@/pages/retail/detail/RetailProductDetailPage.vue'),
     { analytics: 'RetailProductDetailController' },
   ),
-  route('/productOrderDetail', 'RetailOrderDetailPage', uc),
+  route(
+    '/productOrderDetail',
+    'RetailOrderDetailPage',
+    () => import('@/pages/retail/orderDetail/RetailOrderDetailPage.vue'),
+    { analytics: 'RetailOrderDetailController' },
+  ),
   route(
     '/confirmRetailOrder',
     'ConfirmRetailOrderPage',

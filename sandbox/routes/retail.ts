@@ -11,8 +11,9 @@ import { parseDecimal, wire } from '../trading/money';
 import { accountBook, resolveUser } from '../trading/people';
 import { shanghaiText, voucherStatus, type Voucher } from '../trading/vouchers';
 import { users, withLoggedInUser, type SandboxUser } from '../users';
+import type { Order } from '../trading/engine';
 import { retailProductById } from './homeFeeds';
-import { tradingVouchers } from './trading';
+import { tradingEngine, tradingVouchers } from './trading';
 
 type Json = Record<string, unknown>;
 
@@ -32,6 +33,8 @@ let addressBook = new Map<string, Address[]>();
 let deliveryOrders: Json[] = [];
 let figureOverrides = new Map<string, { amount?: Big; productPrice?: Big }>();
 let sequence = 0;
+/** The take-out amount of every pick-up from now on, when a control set one. */
+let pickUpAmountOverride: Big | null = null;
 
 function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -212,6 +215,128 @@ function buy(request: GatewayRequest, user: SandboxUser): Envelope {
   return ok(null, '下单成功');
 }
 
+/**
+ * The goods an open order turns into and what taking it out costs: by default 12.80 per unit of
+ * raw material the order holds, split into the same cost rows as a purchase.
+ */
+function pickUpCostOf(order: Order): Json {
+  const amount = pickUpAmountOverride ?? order.spec.weight.times(order.number).times('12.8').round(2);
+  const part = (share: string) => amount.times(share).round(2);
+  const rows = {
+    premiumPrice: part('0.7'),
+    materialPrice: part('0.1'),
+    premiumOverPrice: part('0.05'),
+    lossPrice: part('0.02'),
+    technologyPrice: part('0.05'),
+  };
+  const taxes = Object.values(rows).reduce((rest, value) => rest.minus(value), amount);
+  return {
+    amount: wire(amount),
+    deliveryDetailPic: order.spec.productPic,
+    deliveryProductPic: order.spec.productPic,
+    lossPrice: wire(rows.lossPrice),
+    materialPrice: wire(rows.materialPrice),
+    number: 1,
+    pickUpUnit: order.spec.pickUpUnit,
+    premiumOverPrice: wire(rows.premiumOverPrice),
+    premiumRatio: 0.05,
+    productCost: wire(amount),
+    productName: order.spec.retailProductName || order.spec.name,
+    quality: order.spec.specTypeStr,
+    supplier: '',
+    taxes: wire(taxes),
+    taxesRatio: 0.13,
+    technologyPrice: wire(rows.technologyPrice),
+    weight: `${order.number}${order.spec.pickUpUnit}`,
+    productPrice: wire(amount),
+    premiumPrice: wire(rows.premiumPrice),
+  };
+}
+
+/** Pick-up vouchers: retail vouchers that name no product. */
+function pickUpVouchers(userId: string): Voucher[] {
+  return usableVouchers(userId, '').filter((voucher) => voucher.productIds.length === 0);
+}
+
+function pickUpOrderOf(request: GatewayRequest, user: SandboxUser): { order: Order } | { refusal: Envelope } {
+  const found = tradingEngine().openOrder(user.id, request.body.orderNum ?? '');
+  if (!found.ok) return { refusal: fail(found.refusal.code, found.refusal.message) };
+  return { order: found.value };
+}
+
+function pickUp(request: GatewayRequest, user: SandboxUser): Envelope {
+  const found = pickUpOrderOf(request, user);
+  if ('refusal' in found) return found.refusal;
+  const { order } = found;
+  if (order.couponFlag === 1) return fail('PICK_UP_NOT_ALLOWED', '代金券订单不支持提货');
+  if ((request.body.number ?? '1') !== '1') return fail('PARAM_ERROR', '提货数量错误');
+  const address = addressesOf(user.id).find((item) => item.id === (request.body.addressId ?? ''));
+  if (!address) return fail('ADDRESS_NOT_EXIST', '收货地址不存在，请重新选择');
+  const cost = pickUpCostOf(order);
+  const amount = new Big(String(cost.amount));
+  const couponId = request.body.couponId ?? '';
+  let voucher: Voucher | undefined;
+  if (couponId !== '') {
+    voucher = pickUpVouchers(user.id).find((item) => item.couponId === couponId);
+    if (!voucher) return fail('COUPON_NOT_EXIST', '提货券不存在或已使用');
+  }
+  const toPay = voucher ? new Big(0) : amount;
+  const account = accountBook.account(user.id);
+  if (!account) return fail('USER_NOT_EXIST', '用户不存在');
+  if (account.balance.lt(toPay)) return fail('BALANCE_NOT_ENOUGH', '您的账户可用余额不足，请先去充值!');
+  const taken = tradingEngine().takeOut(user.id, order.orderNum);
+  if (!taken.ok) return fail(taken.refusal.code, taken.refusal.message);
+  accountBook.setBalance(user.id, account.balance.minus(toPay));
+  if (voucher) tradingVouchers().markUsed(voucher, order.orderNum);
+  deliveryOrders.unshift({
+    actualAmount: wire(toPay),
+    amount: wire(amount),
+    certNo: '',
+    couponFaceValue: voucher ? voucher.faceValue : 0,
+    couponFlag: voucher ? 1 : 0,
+    couponId,
+    couponType: voucher ? String(voucher.couponType) : '',
+    deliveryDetailPic: cost.deliveryDetailPic,
+    deliveryOrderNum: nextId('D'),
+    deliveryProductPic: cost.deliveryProductPic,
+    id: nextId('P'),
+    logisticsCompany: '',
+    mallUserId: user.mallUserId,
+    mobile: user.mobile,
+    number: 1,
+    orderNum: order.orderNum,
+    orderType: '2',
+    postCode: '',
+    productCode: order.spec.contract,
+    productId: order.spec.id,
+    productName: cost.productName,
+    productPrice: cost.productPrice,
+    receivingAddress: address.address,
+    receivingEmail: '',
+    receivingMobile: address.mobile,
+    receivingName: address.name,
+    region: address.area,
+    sendTime: 0,
+    createdTime: shanghaiText(Date.now()),
+    status: 1,
+    trackingNumber: '',
+    userId: Number(user.id.replace(/\D/g, '')) || 0,
+    userName: user.nickName,
+    quality: cost.quality,
+    weight: cost.weight,
+  });
+  return ok(null, '提货成功');
+}
+
+function ownDeliveryOrder(user: SandboxUser, deliveryOrderNum: string): Json | undefined {
+  return deliveryOrders.find(
+    (order) =>
+      order.deliveryOrderNum === deliveryOrderNum &&
+      order.mallUserId === user.mallUserId &&
+      order.mobile === user.mobile,
+  );
+}
+
 /** The address of a request's body, or the message of its first empty field. */
 function addressOfBody(body: Record<string, string>): Omit<Address, 'id'> | { refusal: string } {
   const fields: Array<[keyof Omit<Address, 'id' | 'isDefault'>, string]> = [
@@ -251,6 +376,22 @@ const routes: Feature['routes'] = {
           (group === undefined || group.includes(Number(order.status))),
       ),
     );
+  }),
+  '/retailProduct/pickUp/preview': withLoggedInUser((request, user) => {
+    const found = pickUpOrderOf(request, user);
+    if ('refusal' in found) return found.refusal;
+    return ok({
+      couponList: pickUpVouchers(user.id).map(previewCouponJson),
+      order: pickUpCostOf(found.order),
+    });
+  }),
+  '/retailProduct/pickUp/buy': withLoggedInUser(pickUp),
+  '/retailProduct/delivery/confirmReceived': withLoggedInUser((request, user) => {
+    const order = ownDeliveryOrder(user, request.body.deliveryOrderNum ?? '');
+    if (!order) return fail('ORDER_NOT_EXIST', '订单不存在');
+    if (order.status !== 11) return fail('ORDER_STATUS_ERROR', '当前订单状态不可确认收货');
+    order.status = 12;
+    return ok(null, '确认收货成功');
   }),
   '/retailProduct/address/list': withLoggedInUser((_request, user) =>
     ok(addressesOf(user.id).map(addressJson)),
@@ -333,6 +474,30 @@ export const retailFeature: Feature = {
       });
       return { order: costOf(retailProductById(productId)!) };
     },
+    /**
+     * {deliveryOrderNum, refuse?, sendTime?, logisticsCompany?, trackingNumber?}: dispatches the
+     * delivery order (status 11, `sendTime` in epoch seconds, now unless given) or, with refuse,
+     * turns it down (status 2).
+     */
+    'retail/dispatch': (raw) => {
+      const body = isRecord(raw) ? raw : {};
+      const order = deliveryOrders.find((item) => item.deliveryOrderNum === textOf(body.deliveryOrderNum));
+      if (!order) return { error: 'no such delivery order' };
+      if (body.refuse === true) order.status = 2;
+      else {
+        order.status = 11;
+        order.sendTime = typeof body.sendTime === 'number' ? body.sendTime : Math.floor(Date.now() / 1000);
+        order.logisticsCompany = textOf(body.logisticsCompany) ?? '顺丰速运';
+        order.trackingNumber = textOf(body.trackingNumber) ?? `SF${Date.now()}`;
+      }
+      return { order };
+    },
+    /** {amount?}: the take-out amount of every pick-up from now on; none goes back to the default. */
+    'retail/pickUpAmount': (raw) => {
+      const body = isRecord(raw) ? raw : {};
+      pickUpAmountOverride = parseDecimal(body.amount) ?? null;
+      return { amount: pickUpAmountOverride?.toFixed(2) ?? null };
+    },
     /** {userId|mobile}: the customer's delivery orders, newest first, and the balance. */
     'retail/orders': (raw) => {
       const body = isRecord(raw) ? raw : {};
@@ -349,6 +514,7 @@ export const retailFeature: Feature = {
     addressBook = new Map();
     deliveryOrders = [];
     figureOverrides = new Map();
+    pickUpAmountOverride = null;
     sequence = 0;
   },
 };

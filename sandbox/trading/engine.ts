@@ -378,6 +378,20 @@ export class OrderEngine {
     return success(found.value);
   }
 
+  /** The customer's open order of that number, brought up to date first. */
+  openOrder(userId: string, orderNum: string): Outcome<Order> {
+    this.sweep();
+    return this.findOwn(userId, String(orderNum).trim());
+  }
+
+  /** Takes an open order out of trading as goods: it leaves the open orders unsettled. */
+  takeOut(userId: string, orderNum: string): Outcome<Order> {
+    const found = this.openOrder(userId, orderNum);
+    if (!found.ok) return found;
+    this.orders = this.orders.filter((order) => order !== found.value);
+    return found;
+  }
+
   /** Closes an order at a given price whatever the market says (test control). */
   forceClose(userId: string, orderNum: string, price: Big | null, type: CloseTypeValue): Outcome<Order> {
     const found = this.findOwn(userId, orderNum);

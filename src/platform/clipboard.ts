@@ -1,10 +1,26 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { guardedCall } from './capacitor';
+import { logDebug } from './logger';
 
 /**
- * The system clipboard. The plugin's browser version writes through the page's clipboard,
- * which a browser may refuse; a refusal is logged, never fatal.
+ * Puts text on the clipboard through `@capacitor/clipboard` (in a browser the plugin writes
+ * through the page's clipboard). Answers whether the text got there, so that the caller tells
+ * the customer only what happened. The browser build keeps the texts written, for tests.
  */
-export function writeClipboardText(text: string): Promise<void> {
-  return guardedCall('clipboard', () => Clipboard.write({ string: text }), undefined);
+
+const written: string[] = [];
+
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await Clipboard.write({ string: text });
+    written.push(text);
+    return true;
+  } catch (error) {
+    logDebug(`clipboard write failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+/** What was put on the clipboard since the page loaded. */
+export function copiedTexts(): readonly string[] {
+  return [...written];
 }

@@ -7,10 +7,10 @@ import type {
   BankCard,
   CouponOffer,
   DeliveryAddress,
-  JsonObject,
   MessageRecord,
   OrderRecord,
   PointsSummary,
+  RetailOrderRecord,
   RetailProduct,
 } from '@/core/records';
 import type { PayChannel } from '@/core/records/payChannel';
@@ -97,7 +97,7 @@ export interface RouteArguments {
   '/shoppingMall': undefined;
   '/productDetail': RetailProduct;
   /** The retail order as the order list gave it. */
-  '/productOrderDetail': JsonObject;
+  '/productOrderDetail': RetailOrderRecord;
   '/confirmRetailOrder': undefined;
   '/message': undefined;
   '/aboutUs': undefined;
@@ -149,6 +149,8 @@ export interface RouteResults {
   '/bindCard': 'bindCardSuccess';
   /** The tapped bank's name. */
   '/bankList': string;
+  /** "refresh" once the receipt was confirmed from the page. */
+  '/productOrderDetail': 'refresh';
 }
 
 export type RouteName = keyof RouteArguments;

@@ -248,3 +248,89 @@ export class RetailOrderPreview extends JsonRecord {
   order = new ProductCostBreakdown();
 }
 registerRecord(RetailOrderPreview);
+
+/**
+ * A delivery order: goods on their way (or waiting to go) to one of the customer's addresses.
+ * `status` keeps the gateway's code; its text and group are looked up from it where shown.
+ * `sendTime` is the dispatch time in epoch seconds, below 1 while not dispatched.
+ */
+export class RetailOrderRecord extends JsonRecord {
+  static readonly recordName = 'RetailOrderRecord';
+  static readonly fields = recordFields<RetailOrderRecord>((f) => [
+    f.double('actualAmount'),
+    f.double('amount'),
+    f.text('certNo'),
+    f.double('couponFaceValue'),
+    f.int('couponFlag'),
+    f.text('couponId'),
+    f.text('couponType'),
+    f.text('deliveryDetailPic'),
+    f.text('deliveryOrderNum'),
+    f.text('deliveryProductPic'),
+    f.text('id'),
+    f.text('logisticsCompany'),
+    f.text('mallUserId'),
+    f.text('mobile'),
+    f.int('number'),
+    f.text('orderNum'),
+    f.text('orderType'),
+    f.text('postCode'),
+    f.text('productCode'),
+    f.text('productId'),
+    f.text('productName'),
+    f.double('productPrice'),
+    f.text('receivingAddress'),
+    f.text('receivingEmail'),
+    f.text('receivingMobile'),
+    f.text('receivingName'),
+    f.text('region'),
+    f.int('sendTime'),
+    f.text('createdTime'),
+    f.int('status'),
+    f.text('trackingNumber'),
+    f.int('userId'),
+    f.text('userName'),
+    f.text('quality'),
+    f.text('weight'),
+  ]);
+  static fromJson(json: unknown): RetailOrderRecord {
+    return readRecord(RetailOrderRecord, json);
+  }
+
+  actualAmount = 0;
+  amount = 0;
+  certNo = '';
+  couponFaceValue = 0;
+  couponFlag = 0;
+  couponId = '';
+  couponType = '';
+  deliveryDetailPic = '';
+  deliveryOrderNum = '';
+  deliveryProductPic = '';
+  id = '';
+  logisticsCompany = '';
+  mallUserId = '';
+  mobile = '';
+  number = 0;
+  orderNum = '';
+  orderType = '';
+  postCode = '';
+  productCode = '';
+  productId = '';
+  productName = '';
+  productPrice = 0;
+  receivingAddress = '';
+  receivingEmail = '';
+  receivingMobile = '';
+  receivingName = '';
+  region = '';
+  sendTime = 0;
+  createdTime = '';
+  status = 0;
+  trackingNumber = '';
+  userId = 0;
+  userName = '';
+  quality = '';
+  weight = '';
+}
+registerRecord(RetailOrderRecord);

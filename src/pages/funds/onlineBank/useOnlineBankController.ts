@@ -8,7 +8,7 @@ import { postRequest } from '@/core/http';
 import { BankCard, convertModel } from '@/core/records';
 import { showToast } from '@/core/feedback';
 import { runDetached } from '@/core/session';
-import { writeClipboardText } from '@/platform/clipboard';
+import { copyText } from '@/platform/clipboard';
 import { logError } from '@/platform/logger';
 import { useFundsStore } from '../fundsStore';
 
@@ -45,11 +45,10 @@ export async function fetchOnlineBankAccount(): Promise<BankCard | null> {
   return convertModel(envelope.data ?? {}, BankCard);
 }
 
-/** Copies a value and says so; an empty value (not loaded yet) copies nothing. */
-export function copyWithToast(text: string): void {
+/** Copies a value and says so once it is there; an empty value (not loaded yet) copies nothing. */
+export async function copyWithToast(text: string): Promise<void> {
   if (text === '') return;
-  void writeClipboardText(text);
-  showToast(onlineBankTexts.copied);
+  if (await copyText(text)) showToast(onlineBankTexts.copied);
 }
 
 export function useOnlineBankController(payCode: string) {

@@ -1,0 +1,167 @@
+import type { Page } from 'playwright-core';
+import { expect, expectEqual, run, sandbox, screenshot, settle, test, waitFor } from './harness';
+import {
+  deliveryOrders,
+  layer,
+  loggedIn,
+  mobile,
+  requestsTo,
+  seedAddresses,
+  toast,
+  toastGone,
+  waitForTop,
+  zhang,
+} from './retailFlows';
+
+/**
+ * Delivery orders after a pick-up: dispatched by the sandbox, confirmed as received from the
+ * card and from the detail page, with the detail's rows and its 复制.
+ */
+
+const mall = (page: Page) => layer(page, '/shoppingMall');
+const detail = (page: Page) => layer(page, '/productOrderDetail');
+const listOf = (page: Page, filter: string) =>
+  mall(page).locator(`[data-test="retail-order-list"][data-filter="${filter}"]`);
+const cardsOf = (page: Page, filter: string) =>
+  listOf(page, filter).locator('[data-test="retail-order-card"]');
+const statusTab = (page: Page, title: string) =>
+  mall(page).locator('[data-test="retail-orders"] .van-tab', { hasText: title });
+
+/** 2026-01-01 08:00 in Shanghai, in epoch seconds. */
+const sentAt = 1767225600;
+
+/** Two open balance orders taken out as goods through the pick-up page, then dispatched. */
+async function twoDispatchedOrders(page: Page): Promise<string[]> {
+  const open = (await sandbox.call<{ open: Array<{ orderNum: string }> }>('trading/orders', { mobile })).open;
+  for (const { orderNum } of open) {
+    await page.evaluate(
+      (num) => window.__tovaroTestHooks!.shell.navigateTo(`/confirmOrder?orderNum=${num}`),
+      orderNum,
+    );
+    const pickUp = layer(page, '/confirmOrder');
+    await pickUp.getByText('世纪大道100号').waitFor();
+    await pickUp.locator('[data-test="order-buy"]').click();
+    await page.locator('[data-dialog="pick-up"] [data-test="pick-up-dialog-confirm"]').click();
+    await toast(page, '提货成功！');
+    await waitForTop(page, '/home', 'the pick-up closed');
+    await toastGone(page);
+  }
+  const { orders } = await deliveryOrders();
+  const nums = orders.map((order) => String(order.deliveryOrderNum));
+  expectEqual(nums.length, 2, 'two delivery orders');
+  await sandbox.call('retail/dispatch', {
+    deliveryOrderNum: nums[0],
+    sendTime: sentAt,
+    logisticsCompany: '顺丰速运',
+    trackingNumber: 'SF1234567890',
+  });
+  await sandbox.call('retail/dispatch', { deliveryOrderNum: nums[1], trackingNumber: '' });
+  return nums;
+}
+
+test('dispatched orders: a refused receipt keeps its button; 确认收货 on the card, then 已签收; the detail rows and 复制; back reloads nothing, confirming there closes and reloads', async () => {
+  const { app } = await loggedIn(async () => {
+    await sandbox.call('quotes/feed', { paused: true });
+    await sandbox.call('quotes/price', { code: 'AG', price: '7.700' });
+    await sandbox.call('trading/funds', { mobile, balance: '5000.00' });
+    for (let i = 0; i < 2; i += 1)
+      await sandbox.call('trading/place', {
+        mobile,
+        productId: 'AG-100',
+        direction: 2,
+        number: 1,
+        tradeType: '0',
+        topPoint: '0.1',
+        bottomPoint: '0.1',
+      });
+    await seedAddresses([zhang]);
+  });
+  const { page } = app;
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const [withParcel, withoutParcel] = await twoDispatchedOrders(page);
+
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/shoppingMall?pageIndex=1'));
+  await waitFor(async () => (await cardsOf(page, 'all').count()) === 2, 'both under 全部');
+  await statusTab(page, '待收货').click();
+  await waitFor(async () => (await cardsOf(page, '2').count()) === 2, 'both under 待收货');
+  expectEqual(
+    await cardsOf(page, '2').locator('[data-test="retail-order-status"]').allInnerTexts(),
+    ['待收货', '待收货'],
+    'their status',
+  );
+  await settle(page);
+  await screenshot(page, 'retail-orders-awaiting-receipt');
+
+  const second = cardsOf(page, '2').and(page.locator(`[data-order="${withoutParcel}"]`));
+  await sandbox.script({
+    path: '/retailProduct/delivery/confirmReceived',
+    code: 'ORDER_STATUS_ERROR',
+    message: '物流信息异常，暂不能确认收货',
+  });
+  await second.locator('[data-test="retail-order-confirm"]').click();
+  await toast(page, '物流信息异常，暂不能确认收货');
+  await second.locator('[data-test="retail-order-confirm"]').waitFor();
+  await toastGone(page);
+
+  await sandbox.script({ path: '/retailProduct/delivery/confirmReceived', delayMs: 600, act: true });
+  await second.locator('[data-test="retail-order-confirm"]').dblclick();
+  await toast(page, '已确认收货!');
+  await waitFor(async () => (await cardsOf(page, '2').count()) === 1, 'one left under 待收货');
+  const confirms = await requestsTo('/retailProduct/delivery/confirmReceived');
+  expectEqual(confirms.length, 2, 'the refused receipt and one more');
+  expectEqual(confirms[1]?.body.deliveryOrderNum, withoutParcel, 'its number');
+
+  await statusTab(page, '已签收').click();
+  await waitFor(async () => (await cardsOf(page, '3').count()) === 1, 'one under 已签收');
+  expectEqual(
+    (await cardsOf(page, '3').locator('[data-test="retail-order-status"]').innerText()).trim(),
+    '已签收',
+    'signed for',
+  );
+  expectEqual(await cardsOf(page, '3').locator('[data-test="retail-order-confirm"]').count(), 0, 'no button');
+
+  await statusTab(page, '待收货').click();
+  await waitFor(async () => (await cardsOf(page, '2').count()) === 1, '待收货 built again');
+  await cardsOf(page, '2').locator('[data-test="retail-order-detail"]').click();
+  await waitForTop(page, '/productOrderDetail', 'the detail');
+  expectEqual(
+    (await detail(page).locator('.common-app-bar__title').innerText()).trim(),
+    '待收货',
+    'its title',
+  );
+  const rows = (await detail(page).locator('[data-test="detail-row"]').allInnerTexts()).map((row) =>
+    row.replace(/\s+/g, ' ').trim(),
+  );
+  expect(rows[1] === `订单编号 ${withParcel}`, `the number row: ${rows[1]}`);
+  expectEqual(rows[3], '发货时间 2026-01-01 08:00', 'sent at, from seconds');
+  expectEqual(rows[4], '物流公司 顺丰速运', 'the carrier');
+  expectEqual(rows[5], '快递单号 SF1234567890 | 复制', 'the tracking number with 复制');
+  await settle(page);
+  await screenshot(page, 'retail-order-detail');
+  await detail(page).locator('[data-test="detail-tracking"]').click();
+  await toast(page, '已复制，长按输入框即可黏贴');
+  expectEqual(await page.evaluate(() => navigator.clipboard.readText()), 'SF1234567890', 'on the clipboard');
+
+  const listLoads = (await requestsTo('/retailProduct/order/list')).length;
+  await detail(page).locator('.common-app-bar__back').click();
+  await waitForTop(page, '/shoppingMall', 'back on the mall');
+  await settle(page);
+  expectEqual((await requestsTo('/retailProduct/order/list')).length, listLoads, 'back reloads nothing');
+
+  await toastGone(page);
+  await cardsOf(page, '2').locator('[data-test="retail-order-detail"]').click();
+  await waitForTop(page, '/productOrderDetail', 'the detail again');
+  await detail(page).locator('[data-test="detail-confirm"]').click();
+  await toast(page, '已确认收货!');
+  await waitForTop(page, '/shoppingMall', 'the detail closed');
+  await waitFor(
+    async () => (await requestsTo('/retailProduct/order/list')).length === listLoads + 1,
+    'the list reloaded',
+  );
+  await listOf(page, '2').locator('.empty-status-view, [data-kind]').first().waitFor();
+  const statuses = (await deliveryOrders()).orders.map((order) => order.status);
+  expectEqual(statuses, [12, 12], 'both signed for at the gateway');
+  await app.close();
+});
+
+await run();

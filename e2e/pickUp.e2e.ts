@@ -1,0 +1,254 @@
+import type { Page } from 'playwright-core';
+import { expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor } from './harness';
+import {
+  deliveryOrders,
+  layer,
+  loggedIn,
+  mobile,
+  requestsTo,
+  seedAddresses,
+  toast,
+  toastGone,
+  topOf,
+  waitForTop,
+  zhang,
+} from './retailFlows';
+
+/**
+ * Taking an open order out as goods from the holdings: the address, the amount dialog, the
+ * pick-up and its refusals; the order then waits for dispatch under 零售订单.
+ */
+
+const orders = (page: Page) => layer(page, '/order');
+const pickUpPage = (page: Page) => layer(page, '/confirmOrder');
+const holdingCards = (page: Page) => orders(page).locator('.holding-card');
+const openOrders = () =>
+  sandbox.call<{ open: Array<{ orderNum: string }> }>('trading/orders', { mobile }).then((all) => all.open);
+
+/** A customer with money and `count` open balance orders, prices held still. */
+async function balanceOrders(count: number): Promise<void> {
+  await sandbox.call('quotes/feed', { paused: true });
+  await sandbox.call('quotes/price', { code: 'AG', price: '7.700' });
+  await sandbox.call('trading/funds', { mobile, balance: '5000.00' });
+  for (let i = 0; i < count; i += 1) {
+    const placed = await sandbox.call<Record<string, unknown>>('trading/place', {
+      mobile,
+      productId: 'AG-100',
+      direction: 2,
+      number: 1,
+      tradeType: '0',
+      topPoint: '0.1',
+      bottomPoint: '0.1',
+    });
+    if ('refusal' in placed || 'error' in placed) throw new Error(`no order: ${JSON.stringify(placed)}`);
+  }
+}
+
+async function openPickUpFromHoldings(page: Page): Promise<void> {
+  await page.locator('.bottom-tab-bar__item', { hasText: '订单' }).last().click();
+  await waitForTop(page, '/order', 'the orders tab');
+  await waitFor(async () => (await holdingCards(page).count()) > 0, 'the holding card');
+  await holdingCards(page).first().locator('[data-action="pick-up"]').click();
+  await waitForTop(page, '/confirmOrder', 'the pick-up page');
+  await pickUpPage(page).locator('[data-test="order-buy"]').waitFor();
+}
+
+async function pickRegion(page: Page, column: number, text: string): Promise<void> {
+  const item = page
+    .locator('[data-test="region-picker"] .van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item', { hasText: text })
+    .first();
+  await item.click();
+  await waitFor(
+    async () => (await item.getAttribute('class'))?.includes('van-picker-column__item--selected') ?? false,
+    `${text} selected`,
+  );
+}
+
+test('SMS login, a balance order, 提货: no address sends nothing; an address added on /myAddress; the amount dialog; 提货成功！ drops the holding; 零售订单 shows it 待发货', async () => {
+  await sandbox.reset();
+  await sandbox.call('login', { mobile });
+  await balanceOrders(1);
+  await sandbox.call('retail/pickUpAmount', { amount: '1234.5' });
+  const app = await openApp('#/home');
+  const { page } = app;
+  await layer(page, '/home').waitFor();
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/loginByPhoneCodePage'));
+  const login = layer(page, '/loginByPhoneCodePage');
+  await login.locator('input[name="phone"]').fill(mobile);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  const code = await waitFor(
+    async () =>
+      (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' }))
+        .code,
+    'the login code',
+  );
+  await login.locator('input[name="smsCode"]').fill(code);
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await page.locator('.consent-dialog').getByRole('button', { name: '同意并继续' }).click();
+  await waitForTop(page, '/home', 'home after the login');
+
+  await openPickUpFromHoldings(page);
+  const panel = pickUpPage(page).locator('[data-test="order-address"]');
+  expectEqual((await panel.innerText()).trim(), '请填写收货地址', 'the empty address panel');
+  expectEqual(
+    (await pickUpPage(page).locator('[data-test="order-amount"]').innerText()).trim(),
+    '1234.50',
+    'the total',
+  );
+  expectEqual(
+    (await pickUpPage(page).locator('[data-test="order-coupon"]').innerText()).trim(),
+    '无可用代金券',
+    'no voucher',
+  );
+  await settle(page);
+  await screenshot(page, 'pick-up-no-address');
+  await pickUpPage(page).locator('[data-test="order-buy"]').click();
+  const dialog = page.locator('[data-dialog="pick-up"]');
+  expectEqual(
+    (await dialog.locator('[data-test="pick-up-dialog-text"]').innerText()).trim(),
+    '商品提货金额1234.50元，将从余额或提货券中扣除',
+    'the dialog',
+  );
+  await settle(page);
+  await screenshot(page, 'pick-up-dialog');
+  await dialog.locator('[data-test="pick-up-dialog-confirm"]').click();
+  await toast(page, '请填写收货地址');
+  expectEqual((await requestsTo('/retailProduct/pickUp/buy')).length, 0, 'nothing sent without an address');
+  expectEqual(await topOf(page), '/confirmOrder', 'the page stays');
+
+  await panel.click();
+  await waitForTop(page, '/myAddress', 'the address list');
+  const list = layer(page, '/myAddress');
+  await list.getByText('添加收货地址').click();
+  await waitForTop(page, '/addAddress', 'the address form');
+  const form = layer(page, '/addAddress');
+  await form.locator('[data-test="field-name"] input').fill('李四');
+  await form.locator('[data-test="field-mobile"] input').fill('13700001111');
+  await form.locator('[data-test="field-region"]').click();
+  await page.locator('[data-test="region-picker"]').waitFor();
+  await pickRegion(page, 0, '浙江省');
+  await pickRegion(page, 1, '杭州市');
+  await pickRegion(page, 2, '西湖区');
+  await page.locator('[data-test="region-picker"] .van-picker__confirm').click();
+  await page.locator('[data-test="region-picker"]').waitFor({ state: 'detached' });
+  await form.locator('[data-test="field-address"] input').fill('文三路 8 号');
+  await toastGone(page);
+  await form.locator('[data-test="address-save"]').click();
+  await waitForTop(page, '/myAddress', 'the list again');
+  const rows = list.locator('[data-test="address-row"]');
+  await waitFor(async () => (await rows.count()) === 1, 'the saved address');
+  await rows.first().click();
+  await waitForTop(page, '/confirmOrder', 'back on the pick-up');
+  await pickUpPage(page).getByText('文三路 8 号').waitFor();
+  await settle(page);
+  await screenshot(page, 'pick-up-confirm');
+
+  const [held] = await openOrders();
+  const before = await deliveryOrders();
+  await toastGone(page);
+  await pickUpPage(page).locator('[data-test="order-buy"]').click();
+  await dialog.locator('[data-test="pick-up-dialog-confirm"]').click();
+  await toast(page, '提货成功！');
+  await waitForTop(page, '/order', 'back on the holdings');
+  await waitFor(async () => (await holdingCards(page).count()) === 0, 'the holding gone');
+  expectEqual((await openOrders()).length, 0, 'no open order at the gateway');
+  const buys = await requestsTo('/retailProduct/pickUp/buy');
+  expectEqual(buys.length, 1, 'one pick-up');
+  expectEqual(buys[0]?.body.orderNum, held?.orderNum, 'the held order taken out');
+  expectEqual(buys[0]?.body.couponId, '', 'no voucher sent');
+  const after = await deliveryOrders();
+  expectEqual(
+    (Number(before.balance) * 100 - Number(after.balance) * 100).toFixed(0),
+    '123450',
+    'the balance less 1234.50',
+  );
+  expectEqual(after.orders.length, 1, 'one delivery order');
+
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/shoppingMall?pageIndex=1'));
+  const mall = layer(page, '/shoppingMall');
+  const card = mall.locator('[data-test="retail-order-card"]');
+  await waitFor(async () => (await card.count()) === 1, 'the delivery order under 全部');
+  expectEqual(
+    (await card.locator('[data-test="retail-order-status"]').innerText()).trim(),
+    '待发货',
+    'its status',
+  );
+  await mall.locator('[data-test="retail-orders"] .van-tab', { hasText: '待发货' }).click();
+  await waitFor(
+    async () =>
+      (await mall
+        .locator('[data-test="retail-order-list"][data-filter="1"] [data-test="retail-order-card"]')
+        .count()) === 1,
+    'the order under 待发货',
+  );
+  const lists = await requestsTo('/retailProduct/order/list');
+  expectEqual('status' in (lists.at(-2)?.body ?? {}), false, '全部 sends no status');
+  expectEqual(lists.at(-1)?.body.status, '1', '待发货 sends status 1');
+  await settle(page);
+  await screenshot(page, 'retail-orders-awaiting-dispatch');
+  await app.close();
+});
+
+test('a refused pick-up keeps page and holding and shows its message; a double tap sends one pick-up', async () => {
+  const { app } = await loggedIn(async () => {
+    await balanceOrders(1);
+    await seedAddresses([zhang]);
+  });
+  const { page } = app;
+  await openPickUpFromHoldings(page);
+  await pickUpPage(page).getByText('世纪大道100号').waitFor();
+  await sandbox.script({
+    path: '/retailProduct/pickUp/buy',
+    code: 'BALANCE_NOT_ENOUGH',
+    message: '提货暂不可用，请稍后再试',
+  });
+  await pickUpPage(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="pick-up"] [data-test="pick-up-dialog-confirm"]').click();
+  await toast(page, '提货暂不可用，请稍后再试');
+  expectEqual(await topOf(page), '/confirmOrder', 'the page stays');
+  expectEqual((await openOrders()).length, 1, 'the holding stays');
+
+  await toastGone(page);
+  await sandbox.script({ path: '/retailProduct/pickUp/buy', delayMs: 800, act: true });
+  await pickUpPage(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="pick-up"] [data-test="pick-up-dialog-confirm"]').dblclick();
+  await pickUpPage(page)
+    .locator('[data-test="order-buy"]')
+    .click({ force: true })
+    .catch(() => undefined);
+  await toast(page, '提货成功！');
+  await waitForTop(page, '/order', 'back on the holdings');
+  expectEqual((await requestsTo('/retailProduct/pickUp/buy')).length, 2, 'the refused one and one more');
+  expectEqual((await openOrders()).length, 0, 'taken out');
+  await app.close();
+});
+
+test('a pick-up whose answer was lost is checked against the open orders and reported as taken out', async () => {
+  const { app } = await loggedIn(async () => {
+    await balanceOrders(1);
+    await seedAddresses([zhang]);
+  });
+  const { page } = app;
+  await openPickUpFromHoldings(page);
+  await pickUpPage(page).getByText('世纪大道100号').waitFor();
+  // The browser may send a dropped POST again: every try is dropped, the first one acted on.
+  await sandbox.script({ path: '/retailProduct/pickUp/buy', act: true, drop: true, times: 10 });
+  await pickUpPage(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="pick-up"] [data-test="pick-up-dialog-confirm"]').click();
+  await toast(page, '正在确认提货结果…');
+  await toast(page, '提货成功！');
+  await waitForTop(page, '/order', 'back on the holdings');
+  await waitFor(async () => (await holdingCards(page).count()) === 0, 'the holding gone');
+  const tries = await requestsTo('/retailProduct/pickUp/buy');
+  expectEqual(
+    new Set(tries.map((entry) => entry.sign)).size,
+    1,
+    'one pick-up, however often the browser sent it',
+  );
+  expectEqual((await deliveryOrders()).orders.length, 1, 'one delivery order');
+  await app.close();
+});
+
+await run();

@@ -1,0 +1,154 @@
+/**
+ * 确认订单 for taking an open order out as goods (`/confirmOrder`, `PickUpConfirmController`):
+ * the goods, the address chosen here and the costs; 确认下单 asks once more with the amount.
+ *
+ * The pick-up counts only when the gateway answers "SUCCESS": then the vouchers are read again
+ * and the page closes with the order number, so the holdings drop it. A refusal shows its
+ * message and the page stays. One pick-up runs at a time. When the answer was lost the gateway
+ * may have taken the order out all the same, so the open orders are read again and the pick-up
+ * is reported by whether the order is still among them.
+ */
+import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
+import { isUnknownOutcome, successCode } from '@/core/http';
+import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { DeliveryAddress, type RetailOrderPreview } from '@/core/records/retail';
+import { forCurrentSession, runDetached, useSessionStore } from '@/core/session';
+import { logDebug } from '@/platform/logger';
+import { navigateTo, openDialog } from '@/shell/navigation';
+import { usePromotionsStore } from '@/pages/promotions';
+import { checkUnknownOutcome, transportFailureText } from '@/pages/trade';
+import { fetchAddresses } from '../address/addressRequests';
+import { endBusyAfterFailure } from '../busyAfterFailure';
+import { firstCoupon } from '../purchase/purchaseFigures';
+import { retailTexts } from '../retailTexts';
+import PickUpConfirmDialog from './PickUpConfirmDialog.vue';
+import { fetchPickUpPreview, isOrderStillOpen, requestPickUpBuy } from './pickUpRequests';
+
+export const pickUpTexts = {
+  noAddress: '请填写收货地址',
+  done: '提货成功！',
+  checking: '正在确认提货结果…',
+} as const;
+
+/** 0 loading, 1 the pick-up, 2 nothing to take out (the preview could not be had). */
+export type PickUpPageState = 0 | 1 | 2;
+
+export function usePickUpConfirmController(orderNum: string, close: (result: string) => void) {
+  const session = useSessionStore();
+  const promotions = usePromotionsStore();
+  const preview = shallowRef<RetailOrderPreview | null>(null);
+  const pageState = ref<PickUpPageState>(0);
+  const address = shallowRef(new DeliveryAddress());
+  const buying = ref(false);
+  let asking = false;
+  let closed = false;
+  if (getCurrentScope()) onScopeDispose(() => (closed = true));
+
+  async function loadPickUpData(): Promise<void> {
+    try {
+      const addresses = await forCurrentSession(fetchAddresses);
+      if (addresses === null || closed) return;
+      const first = addresses.value[0];
+      if (first) address.value = first;
+      const answer = await forCurrentSession(() => fetchPickUpPreview(orderNum));
+      if (answer === null || closed) return;
+      preview.value = answer.value;
+      pageState.value = answer.value ? 1 : 2;
+    } catch (error) {
+      logDebug(`pick-up preview failed: ${String(error)}`);
+      if (!closed) pageState.value = 2;
+    }
+  }
+
+  async function pickPickUpAddress(): Promise<void> {
+    const picked = await navigateTo('/myAddress');
+    if (picked instanceof DeliveryAddress && !closed) address.value = picked;
+  }
+
+  async function checkLostPickUp(error: unknown): Promise<boolean> {
+    const result = await checkUnknownOutcome({
+      checkingText: pickUpTexts.checking,
+      notAppliedText: transportFailureText(error),
+      find: async () => ((await isOrderStillOpen(orderNum)) ? null : orderNum),
+    });
+    runDetached(() => session.refreshUserInfo());
+    if (result.kind !== 'applied') return false;
+    showToast(pickUpTexts.done);
+    return true;
+  }
+
+  /** The pick-up request; true once the order was taken out. */
+  async function buyPickUp(): Promise<boolean> {
+    if (buying.value) return false;
+    if (address.value.id === '') {
+      showToast(pickUpTexts.noAddress);
+      return false;
+    }
+    buying.value = true;
+    showLoading();
+    try {
+      let envelope;
+      try {
+        envelope = await requestPickUpBuy(
+          orderNum,
+          address.value.id,
+          firstCoupon(preview.value)?.couponId ?? '',
+        );
+      } catch (error) {
+        if (isUnknownOutcome(error)) return await checkLostPickUp(error);
+        endBusyAfterFailure(error);
+        return false;
+      }
+      if (envelope.code !== successCode) {
+        hideLoading();
+        showToast(
+          typeof envelope.message === 'string' && envelope.message !== ''
+            ? envelope.message
+            : retailTexts.refused,
+        );
+        return false;
+      }
+      showToast(pickUpTexts.done);
+      runDetached(() => session.refreshUserInfo());
+      return true;
+    } finally {
+      buying.value = false;
+    }
+  }
+
+  /** 确认提货. */
+  async function submitPickUp(): Promise<void> {
+    if (!(await buyPickUp())) return;
+    runDetached(() => promotions.refreshUsableCoupons());
+    if (!closed) close(orderNum);
+  }
+
+  /** 确认下单: the amount is asked about once more before anything is sent. */
+  async function showPickUpConfirmDialog(): Promise<void> {
+    if (asking || buying.value || !preview.value) return;
+    asking = true;
+    try {
+      const answer = await openDialog<string>(PickUpConfirmDialog, { amount: preview.value.order.amount });
+      if (answer === 'confirm' && !closed) await submitPickUp();
+    } finally {
+      asking = false;
+    }
+  }
+
+  void loadPickUpData();
+
+  return {
+    orderNum,
+    preview,
+    pageState,
+    address,
+    buying,
+    loadPickUpData,
+    pickPickUpAddress,
+    showPickUpConfirmDialog,
+    submitPickUp,
+    buyPickUp,
+  };
+}
+
+export type PickUpConfirmController = ReturnType<typeof usePickUpConfirmController>;
