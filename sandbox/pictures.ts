@@ -306,6 +306,9 @@ function newUserActivityPoster(): string {
       text(190, 270, '零成本赚钱', 13, '#C0705E', { weight: 400 }) +
       '<rect x="62" y="340" width="180" height="48" rx="24" fill="url(#b)"/>' +
       text(152, 371, '立即领取', 20, '#A0341E', { weight: 700 }),
+  );
+}
+
 // ---- bank logos ------------------------------------------------------------------------
 
 /** A round mark with the bank's code letters, in a colour of its own. */
