@@ -1,7 +1,8 @@
-import { expect, expectEqual, run, sandbox, screenshot, settle, test } from './harness';
+import { expect, expectEqual, openApp, run, sandbox, screenshot, settle, test } from './harness';
 import {
   expectToast,
   layer,
+  moneyOf,
   openMyPage,
   openWithdraw,
   seedCustomer,
@@ -128,6 +129,68 @@ test('a lost binding answer is checked: the card the gateway took counts as boun
   await waitForStack(page, ['/my'], 'closed after the check');
   const binds = (await sandbox.requests()).filter((entry) => entry.path === '/pay/bindCard');
   expectEqual(binds.length, 1, 'one binding request');
+  await app.close();
+});
+
+test('a recharge card: quick pay without a card binds one with the signing code, recharges exactly, and the next 充值 opens /rechargeBank', async () => {
+  await sandbox.reset();
+  const mobile = '13900002504';
+  const login = await seedCustomer(mobile, '1000.00');
+  const app = await openApp('', { storage: { user_info: login.user } });
+  const page = app.page;
+  await waitForStack(page, ['/home'], 'the home page');
+  await page.locator('[data-test="recharge"]').first().click();
+  await waitForStack(page, ['/home', '/recharge'], 'the recharge page');
+  const recharge = layer(page, '/recharge');
+  const rechargeButton = recharge.locator('[data-test="recharge-button"]');
+  await recharge.locator('.channel-row__name', { hasText: '银联快捷支付' }).waitFor();
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  await rechargeButton.click();
+  await waitForStack(page, ['/home', '/recharge', '/bindCard'], 'the recharge-card binding');
+  const bind = layer(page, '/bindCard');
+  await bind.locator('[data-test="bind-card-number"]').fill('6222 0212 3456 7777');
+  await bind.locator('[data-test="bind-card-phone"]').fill(mobile);
+  await bind.locator('[data-test="bind-card-confirm"]').click();
+  const dialog = page.locator('[data-test="sms-confirm"]');
+  await dialog.waitFor();
+  await dialog.locator('.sms-code-button').click();
+  const code = await smsCodeOf(mobile, 'paySign');
+  const signs = (await sandbox.requests()).filter((entry) => entry.path === '/pay/paySign');
+  expectEqual(signs.length, 1, 'one signing');
+  expectEqual(
+    [signs[0]!.body.isUnionPay, signs[0]!.body.amount, signs[0]!.body.cardNo],
+    ['1', '200', '6222021234567777'],
+    'the signing',
+  );
+  await dialog.locator('[data-test="sms-confirm-code"]').fill(code);
+  await dialog.locator('[data-test="sms-confirm-ok"]').click();
+  await waitForStack(page, ['/home', '/recharge', '/rechargeSuccess'], 'the submitted page');
+  await layer(page, '/rechargeSuccess').getByText('￥200元').waitFor();
+  expectEqual((await moneyOf(mobile)).balance, '1200.00', 'the balance after the recharge');
+  const confirms = (await sandbox.requests()).filter((entry) => entry.path === '/pay/payConfirm');
+  expectEqual(confirms.length, 1, 'one confirmation');
+  expectEqual(
+    Object.keys(confirms[0]!.body),
+    ['orderNum', 'sms', 'payCode', 'ticket', 'payOrderNum', 'cardNo', 'idCard', 'phone', 'userName', 'payChannel', 'amount', 'payType', 'isUnionPay'],
+    'the confirmation body',
+  );
+  // The fund records hold the recharge.
+  const { flows } = await sandbox.call<{ flows: Array<{ type: number; money: string }> }>('funds/flows', { mobile });
+  expectEqual(
+    flows.map((flow) => [flow.type, flow.money]),
+    [[1, '200.00']],
+    'the fund records',
+  );
+  expect(
+    !app.consoleLines.some((line) => line.includes('6222021234567777')),
+    'no card number logged',
+  );
+
+  await layer(page, '/rechargeSuccess').getByRole('button', { name: '继续充值' }).click();
+  await waitForStack(page, ['/home', '/recharge'], 'back on the recharge page');
+  await rechargeButton.click();
+  await waitForStack(page, ['/home', '/recharge', '/rechargeBank'], 'the quick-pay page with the new card');
+  await layer(page, '/rechargeBank').locator('[data-test="recharge-card"]', { hasText: '(7777)' }).waitFor();
   await app.close();
 });
 

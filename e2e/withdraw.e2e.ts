@@ -126,7 +126,7 @@ test('DO_VERIFY closes with its message; a lost answer is checked against the ba
   await app.close();
 });
 
-test('an emptied withdrawal card turns the row into 添加提现银行卡 without a reload', async () => {
+test('SMS unbinding from the card row: a wrong code keeps the dialog; the right one turns the row into 添加提现银行卡 without a reload', async () => {
   await sandbox.reset();
   const mobile = '13900002513';
   const login = await seedCustomer(mobile, '10.00');
@@ -139,13 +139,33 @@ test('an emptied withdrawal card turns the row into 添加提现银行卡 withou
   await openWithdraw(page);
   await withdrawPage(page).locator('[data-test="withdraw-card"]', { hasText: '建设银行(9999)' }).waitFor();
   const loads = (await sandbox.requests()).filter((entry) => entry.path === '/pay/outChannelList').length;
-  await page.evaluate(() => window.__tovaroFundsTestHooks!.clearWithdrawCard());
+  await withdrawPage(page).locator('[data-test="withdraw-card"]').click();
+  const dialog = page.locator('[data-test="unbind-dialog"]');
+  await dialog.waitFor();
+  await dialog.locator('.sms-code-button').click();
+  const code = await smsCodeOf(login.user.id, '106105');
+  await dialog.locator('.unbind-dialog__sent', { hasText: '验证码已发送至 139 **** 2513' }).waitFor();
+  await dialog.locator('input').fill(wrongCode(code));
+  await dialog.locator('button', { hasText: '同意并继续' }).click();
+  await expectToast(page, '验证码错误');
+  await waitForStack(page, ['/my', '/withdraw', 'dialog'], 'the dialog kept');
+  await dialog.locator('input').fill(code);
+  await dialog.locator('button', { hasText: '同意并继续' }).click();
+  await expectToast(page, '解绑成功');
+  await waitForStack(page, ['/my', '/withdraw'], 'the dialog closed');
   await withdrawPage(page).locator('[data-test="withdraw-card"]', { hasText: '添加提现银行卡' }).waitFor();
+  const unbind = (await sandbox.requests()).filter((entry) => entry.path === '/pay/unBindCard').at(-1)!;
+  expectEqual([unbind.body.payType, unbind.body.cardNo, unbind.body.sms], ['2', '6222021234569999', code], 'the unbinding');
   expectEqual(
     (await sandbox.requests()).filter((entry) => entry.path === '/pay/outChannelList').length,
     loads,
     'no reload',
   );
+  // The gateway forgot the card too: the page opened again still offers to add one.
+  await withdrawPage(page).getByRole('button', { name: '返回' }).click();
+  await waitForStack(page, ['/my'], 'back on the my page');
+  await openWithdraw(page);
+  await withdrawPage(page).locator('[data-test="withdraw-card"]', { hasText: '添加提现银行卡' }).waitFor();
   await withdrawPage(page).locator('[data-test="withdraw-faq"]').click();
   await waitForStack(page, ['/my', '/withdraw', '/withdrawalDescription'], 'the questions page');
   await layer(page, '/withdrawalDescription').locator('text=4.【提现手续费】').waitFor();

@@ -6,7 +6,6 @@ import { gatewayTestHooks, type GatewayTestHooks } from '@/core/gatewayTestHooks
 import { orderingTestHooks, type OrderingTestHooks } from '@/pages/trade/orderSheet/orderingTestHooks';
 import { startupTestHooks, type StartupTestHooks } from '@/pages/startup/startupTestHooks';
 import { webTestHooks, type WebTestHooks } from '@/pages/web/webTestHooks';
-import { promotionsTestHooks, type PromotionsTestHooks } from '@/pages/promotions/promotionsTestHooks';
 import { updateTestHooks, type UpdateTestHooks } from '@/pages/info/update/updateTestHooks';
 
 export { startupHeldForTests } from '@/pages/startup/startupTestHooks';
@@ -32,7 +31,6 @@ export interface TestHooks {
   ordering: OrderingTestHooks;
   startup: StartupTestHooks;
   web: WebTestHooks;
-  promotions: PromotionsTestHooks;
   update: UpdateTestHooks;
 }
 
@@ -66,7 +64,6 @@ export function installTestHooks(state: { storesAtRootView: string[] }): void {
     ordering: orderingTestHooks(),
     startup: startupTestHooks(),
     web: webTestHooks(),
-    promotions: promotionsTestHooks(),
     update: updateTestHooks(),
     readStorage: (key) => {
       const storage = appStorage();

@@ -5,6 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import Big from 'big.js';
+import { addFundFlow } from '../routes/funds';
 import { accountBook } from '../trading/people';
 import { shanghaiDateTime, users } from '../users';
 
@@ -103,12 +104,24 @@ export function payOrder(order: PayOrder): boolean {
   order.state = 'paid';
   accountBook.setBalance(order.userId, account.balance.plus(order.amount));
   user.cashInCount += 1;
-  records.unshift({
+  const record: RechargeRecord = {
     orderId: order.orderNum,
     userId: order.userId,
     money: order.amount,
     payCode: order.payCode,
     createTime: shanghaiDateTime(Date.now()),
+  };
+  records.unshift(record);
+  // The fund records (`/pay/history`) show it as a recharge.
+  addFundFlow(order.userId, {
+    orderId: record.orderId,
+    type: 1,
+    money: record.money.toFixed(2),
+    payCode: record.payCode,
+    payCodeStr: order.kind === 'quick' ? '快捷支付' : '在线支付',
+    status: 1,
+    statusStr: '',
+    createTime: record.createTime,
   });
   return true;
 }

@@ -28,6 +28,8 @@ export interface FundCard {
 
 export interface FundFlow {
   id: string;
+  /** The pay order a recharge record came from. */
+  orderId?: string;
   /** 1 recharge, 2 withdrawal. */
   type: number;
   money: string;

@@ -4,6 +4,7 @@ import { createCashierApp } from '../pay/cashier';
 import { md5Hex, signedText } from '../signing';
 import { users } from '../users';
 import { loginFeature } from './login';
+import { fundsFeature, withdrawCardOf } from './funds';
 import { payFeature, paySignSmsType, quickPayCode } from './pay';
 import { peekSmsCode, smsFeature } from './sms';
 import { userFeature } from './user';
@@ -32,8 +33,9 @@ const balanceOf = (mobile: string) => users.byMobile(mobile)!.balance;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   gateway = new Gateway(secrets);
-  for (const feature of [userFeature, smsFeature, loginFeature, payFeature]) gateway.use(feature);
-  for (const feature of [userFeature, smsFeature, loginFeature, payFeature]) feature.reset?.();
+  const features = [userFeature, smsFeature, loginFeature, payFeature, fundsFeature];
+  for (const feature of features) gateway.use(feature);
+  for (const feature of features) feature.reset?.();
 });
 
 describe('sandbox recharges', () => {
@@ -74,7 +76,11 @@ describe('sandbox recharges', () => {
     expect(balanceOf(mobile)).toBe('199.99');
     expect(users.byMobile(mobile)!.cashInCount).toBe(1);
     const history = await post('/pay/history', token, { pageNo: '1', limit: '50', payType: '100403' });
-    expect((history.data.rows as Array<{ orderId: string }>).map((row) => row.orderId)).toEqual([orderNum]);
+    expect(
+      (history.data.rows as Array<{ orderId: string; money: number }>).map((row) => [row.orderId, row.money]),
+    ).toEqual([[orderNum, 199.99]]);
+    const withdrawals = await post('/pay/history', token, { pageNo: '1', limit: '50', payType: '100405' });
+    expect(withdrawals.data.rows).toEqual([]);
     const channels = await post('/pay/inChannelList', token);
     const quick = (channels.data as unknown as Array<{ payCode: string; cardList: unknown[] }>).find(
       (channel) => channel.payCode === quickPayCode,
@@ -116,5 +122,20 @@ describe('sandbox recharges', () => {
     const body = { payType: '1', payCode: quickPayCode, cardNo: '6222021234567890123', sms: '' };
     expect((await post('/pay/unBindCard', token, body)).code).toBe('SUCCESS');
     expect((await post('/pay/unBindCard', token, body)).code).toBe('CARD_NOT_EXIST');
+  });
+
+  it('unbinds the withdrawal card only with the unbinding code', async () => {
+    const mobile = '13900000014';
+    const token = await customer(mobile);
+    const userId = users.byMobile(mobile)!.id;
+    await gateway.controls.get('funds/withdrawCard')!({ mobile, card: { cardNo: '6222021234569999' } }, gateway);
+    expect((await post('/sms/sendSmsByMall', token, { type: '106105' })).code).toBe('SUCCESS');
+    const code = peekSmsCode(userId, '106105')!;
+    const body = { payType: '2', payCode: 'withdraw', cardNo: '6222021234569999' };
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    expect((await post('/pay/unBindCard', token, { ...body, sms: wrong })).code).toBe('SMS_NOT_MATCH');
+    expect(withdrawCardOf(userId)?.cardNo).toBe('6222021234569999');
+    expect((await post('/pay/unBindCard', token, { ...body, sms: code })).code).toBe('SUCCESS');
+    expect(withdrawCardOf(userId)).toBeUndefined();
   });
 });

@@ -18,6 +18,7 @@ import {
   type BoundCard,
   type PayOrder,
 } from '../pay/payState';
+import { clearWithdrawCard } from './funds';
 import { checkSmsCode, issueSmsCode } from './sms';
 
 /**
@@ -250,31 +251,8 @@ export const payFeature: Feature = {
           : refused('CARD_NOT_EXIST', '银行卡不存在');
       }
       if (!checkSmsCode(user.id, unbindSmsType, sms)) return refused('SMS_NOT_MATCH', '验证码错误');
+      clearWithdrawCard(user.id);
       return ok(null, '解绑成功');
-    }),
-    '/pay/history': withLoggedInUser((request, user) => {
-      if (request.body.payType !== '100403') return ok({ rows: [], total: 0 });
-      const rows = recordsOf(user.id).map((record) => ({
-        balance: 0,
-        createBy: '',
-        createTime: record.createTime,
-        fee: 0,
-        id: record.orderId,
-        mallUserId: user.mallUserId,
-        money: Number(record.money.toFixed(2)),
-        orderId: record.orderId,
-        payCode: record.payCode,
-        payCodeStr: fixtures.find((fixture) => fixture.payCode === record.payCode)?.payName ?? '',
-        payType: 1,
-        phone: '',
-        remark: '',
-        status: 1,
-        statusStr: '成功',
-        type: 1,
-        payTypeStr: '充值',
-        userId: user.id,
-      }));
-      return ok({ rows: rows.slice(0, 50), total: rows.length });
     }),
   },
   control: {

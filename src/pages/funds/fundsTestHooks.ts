@@ -7,8 +7,6 @@ export interface FundsTestHooks {
   setCardForPayCode(payCode: string, card: Record<string, unknown>): void;
   /** The withdrawal card as the store holds it, as plain JSON. */
   withdrawCard(): Record<string, unknown>;
-  /** Empties the withdrawal card, as a successful unbinding does. */
-  clearWithdrawCard(): void;
 }
 
 declare global {
@@ -22,8 +20,5 @@ export function installFundsTestHooks(): void {
     setCardForPayCode: (payCode, card) =>
       useFundsStore().cardsByPayCode.set(payCode, BankCard.fromJson(card)),
     withdrawCard: () => useFundsStore().withdrawCard.toJson() as Record<string, unknown>,
-    clearWithdrawCard: () => {
-      useFundsStore().withdrawCard = new BankCard();
-    },
   };
 }

@@ -3,6 +3,8 @@ import { listenFaceVerifyErrors, setSimulatedScanSource } from '@/platform/faceV
 import { logError } from '@/platform/logger';
 import { setRealNameForLoginStarter, setWithdrawEntryOpener } from '@/pages/account';
 import { setFaceVerifyEventHandler } from '@/pages/startup';
+import { openDialog } from '@/shell/navigation';
+import { setUnbindCardDialogOpener } from './cardUnbinding';
 import { useFundsStore } from './fundsStore';
 
 // The gate, its dialogs and the face verification load on their first use, so start-up does
@@ -25,6 +27,11 @@ export function installFunds(): void {
   });
   setRealNameForLoginStarter(async (token) => (await realName()).startRealNameForLogin(token));
   setWithdrawEntryOpener(async () => (await realName()).openWithdrawEntry());
+  // The withdrawal page's card row unbinds through the recharge card's dialog, loaded on use.
+  setUnbindCardDialogOpener(async (request) => {
+    const dialog = (await import('./unbindCard/UnbindCardDialog.vue')).default;
+    return openDialog(dialog, { ...request });
+  });
   setFaceVerifyEventHandler((event) => runDetached(async () => (await realName()).onFaceVerifyEvent(event)));
   listenFaceVerifyErrors((error) =>
     runDetached(async () => (await import('./realName/faceVerify')).onFaceVerifyEventError(error)),

@@ -23,23 +23,3 @@ export function bindCardRequest(fields: BindCardFields) {
   const { cardNo, phone, sms, userName, idCard, payCode, payType } = fields;
   return postRequest('/pay/bindCard', { cardNo, phone, sms, userName, idCard, payCode, payType });
 }
-
-export interface QuickPayConfirmFields {
-  readonly orderNum: string;
-  readonly sms: string;
-  readonly payCode: string;
-  readonly ticket: string;
-  readonly payOrderNum: string;
-  readonly cardNo: string;
-  readonly idCard: string;
-  readonly phone: string;
-  readonly userName: string;
-  readonly payChannel: string;
-  /** Exact decimal text. */
-  readonly amount: string;
-}
-
-/** Confirms the quick-pay signing of a recharge card with its SMS code (binds it, may recharge). */
-export function confirmQuickPay(fields: QuickPayConfirmFields) {
-  return postRequest('/pay/payConfirm', { ...fields, payType: 1, isUnionPay: 1 });
-}

@@ -25,7 +25,8 @@ import { compactCardNo } from '../cardMasks';
 import { fetchUserMoney } from '../fundsRequests';
 import { useFundsStore } from '../fundsStore';
 import { fetchWithdrawChannels } from '../withdraw/withdrawRequests';
-import { bindCardRequest, confirmQuickPay, fetchSupportedBanks } from './bindCardRequests';
+import { confirmQuickPay } from '../recharge/rechargeRequests';
+import { bindCardRequest, fetchSupportedBanks } from './bindCardRequests';
 import { bindCardSuccess, bindCardTexts } from './bindCardTexts';
 import SmsConfirmDialog from './SmsConfirmDialog.vue';
 

@@ -21,7 +21,7 @@ import { openUnbindCardDialog } from '../cardUnbinding';
 import { lastFour } from '../cardMasks';
 import { useFundsStore } from '../fundsStore';
 import { checkWithdrawAmount, parseWithdrawAmount, plainDecimalText } from './withdrawAmount';
-import { WithdrawChannel } from './withdrawChannel';
+import { PayChannel } from '@/core/records/payChannel';
 import { fetchWithdrawChannels, requestWithdraw } from './withdrawRequests';
 import { withdrawTexts as texts } from './withdrawTexts';
 
@@ -65,8 +65,8 @@ export function useWithdrawController(realInfoArgument: RealNameInfo | undefined
   const amountInput = ref('');
   const smsCode = ref('');
   const realInfo = realInfoArgument ?? emptyRealInfo;
-  const withdrawChannels = shallowRef<readonly WithdrawChannel[]>([]);
-  const selectedChannel = shallowRef(new WithdrawChannel());
+  const withdrawChannels = shallowRef<readonly PayChannel[]>([]);
+  const selectedChannel = shallowRef(new PayChannel());
   const withdrawBankCard = computed(() => funds.withdrawCard);
   const withdrawableBalance = ref(new Big(0));
   const totalBalance = ref(new Big(0));
@@ -75,7 +75,7 @@ export function useWithdrawController(realInfoArgument: RealNameInfo | undefined
   const cardRow = computed(() => buildWithdrawCardRow(withdrawBankCard.value));
   const submitting = ref(false);
 
-  function applyChannels(list: readonly WithdrawChannel[]): void {
+  function applyChannels(list: readonly PayChannel[]): void {
     withdrawChannels.value = list;
     const first = list[0];
     // No channel: the page keeps what it showed, and the stored card stays.
