@@ -122,7 +122,9 @@ export const routeTable: readonly RouteEntry[] = [
     login: true,
     parameters: ['categoryIndex'],
   }),
-  route('/cattle', 'LeaderBoardPage', uc),
+  route('/cattle', 'LeaderBoardPage', () => import('@/pages/square/leaderBoard/LeaderBoardPage.vue'), {
+    analytics: 'LeaderBoardController',
+  }),
   route('/orderDetail', 'OrderDetailPage', orderDetailPage, {
     analytics: 'OrderDetailController',
   }),

@@ -17,6 +17,7 @@ import { payFeature } from './pay';
 import { squareFeature } from './square';
 import { newUserFeature } from './newUser';
 import { retailFeature } from './retail';
+import { leadersFeature } from './leaders';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
@@ -41,4 +42,5 @@ export const features: Feature[] = [
   squareFeature,
   newUserFeature,
   retailFeature,
+  leadersFeature,
 ];

@@ -77,6 +77,11 @@ function shareOfRisers(contract: string): Big {
   return new Big(baseRise + rise).div(100 + rise + fall).round(4, Big.roundHalfUp);
 }
 
+/** The customer's open orders as "/product/order" writes them (for the square's follow orders). */
+export function openOrdersJsonOf(userId: string): unknown[] {
+  return engine.openOrders(userId).map(ownOrderJson);
+}
+
 const routes: Feature['routes'] = {
   '/product/trade': withUser((req, userId) => {
     const placed = engine.place(userId, {
