@@ -198,7 +198,8 @@ export const routeTable: readonly RouteEntry[] = [
       analytics: 'DocumentaryRulesController',
     },
   ),
-  route('/myDocumentary', 'MyDocumentaryPage', uc, {
+  route('/myDocumentary', 'MyDocumentaryPage', () => import('@/pages/square/myDocumentary/MyDocumentaryPage.vue'), {
+    analytics: 'MyDocumentaryController',
     login: true,
   }),
   route('/myFollow', 'MyFollowPage', () => import('@/pages/square/myFollow/MyFollowPage.vue'), {

@@ -6,7 +6,7 @@ import { users, withLoggedInUser, type SandboxUser } from '../users';
 import { relationBetween } from '../square/relations';
 import { trader, traderNumberOf, traderOf, type Trader } from '../square/roster';
 import { sharedRows } from './squareFeed';
-import { openOrdersJsonOf } from './trading';
+import { openFollowOrdersJsonOf } from './trading';
 
 /**
  * The leaderboard ("/square/leaderBoard"), a trader's profile figures ("/square/userData"), a
@@ -190,7 +190,7 @@ export const leadersFeature: Feature = {
     '/square/orderList': (req) => ok(paged(followableRows(req.body.otherUserId ?? ''), req)),
     '/square/hisOrderList': (req) => ok(paged(pastRows(req.body.otherUserId ?? ''), req)),
     '/square/mineFollowOrder': withLoggedInUser((_req, user) =>
-      ok(openOrdersJsonOf(user.id).filter((order) => String(fields(order).followOrderNum ?? '') !== '')),
+      ok(openFollowOrdersJsonOf(user.id)),
     ),
   },
   control: {
