@@ -9,6 +9,7 @@ import { expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor, 
 
 const mobile = '13900002929';
 
+const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
 const boardLayer = (page: Page) => page.locator('.stack-layer[data-route="/cattle"]');
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -103,6 +104,116 @@ test('follow gives "关注成功!" and the mark follows the reload; unfollow ask
   await dialog.getByRole('button', { name: '确定' }).click();
   await toast(page, '取消关注成功!');
   await row.locator('[data-test="follow"]').waitFor();
+  await app.close();
+});
+
+const detailsLayer = (page: Page) => page.locator('.stack-layer[data-route="/personalDetails"]');
+
+async function openProfile(page: Page, userId: string): Promise<void> {
+  await page.locator('[data-test="menu-entry"]').first().waitFor({ state: 'attached', timeout: 15000 });
+  // One profile at a time: the one open goes first.
+  while ((await stackOf(page)).includes('/personalDetails')) {
+    await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+    await page.waitForTimeout(300);
+  }
+  await page.evaluate((id) => window.__tovaroTestHooks!.shell.navigateTo('/personalDetails', { userId: id }), userId);
+  await detailsLayer(page).locator('[data-test="details-name"]').filter({ hasText: /\S/ }).waitFor({ timeout: 15000 });
+}
+
+async function tab(page: Page, title: string): Promise<void> {
+  await detailsLayer(page).locator('[data-test="details-tab"]', { hasText: title }).click();
+}
+
+async function pastPages(): Promise<string[]> {
+  return (await sandbox.requests()).filter((entry) => entry.path === '/square/hisOrderList').map((entry) => entry.body.pageNo ?? '');
+}
+
+test('a podium avatar opens the profile; 订购分析 figures and the ring with its legend', async () => {
+  const { app, page } = await openHome();
+  await openBoard(page);
+  await boardLayer(page).locator('[data-test="podium-avatar"]').first().click();
+  await detailsLayer(page).locator('[data-test="details-card"]').waitFor({ timeout: 15000 });
+  await waitFor(async () => (await detailsLayer(page).locator('[data-test="details-name"]').textContent()) === '王**', 'trader 9');
+  expectEqual(
+    (await detailsLayer(page).locator('[data-test="analysis-value"]').allTextContents())[1],
+    '9,000.00元',
+    'the follow total of trader 9',
+  );
+  await openProfile(page, 'square-1');
+  await waitFor(
+    async () => (await detailsLayer(page).locator('[data-test="analysis-value"]').allTextContents())[1] === '1,000.00元',
+    'trader 1: 1,000.00元',
+  );
+  const profile = detailsLayer(page);
+  expectEqual(
+    await profile.locator('[data-test="analysis-value"]').allTextContents(),
+    ['317.25元', '1,000.00元', '950.50元', '6单'],
+    'the four figures',
+  );
+  expectEqual(await profile.locator('[data-test="pie-section"]').count(), 3, 'three sections');
+  expectEqual(await profile.locator('[data-test="pie-total"]').textContent().then((text) => text?.trim()), '9单', 'the centre');
+  expectEqual(
+    await profile.locator('[data-test="pie-legend"]').allTextContents(),
+    ['白银4 单', '铜3 单', '镍2 单'],
+    'the legend, largest first',
+  );
+  await settle(page);
+  await screenshot(page, 'leaders-profile');
+  await app.close();
+});
+
+test('可跟买订单 跟买 opens the order sheet; following from the header', async () => {
+  const { app, page } = await openHome();
+  await openProfile(page, 'square-2');
+  await tab(page, '可跟买订单');
+  const followable = detailsLayer(page).locator('[data-test="followable-tab"]');
+  await followable.locator('[data-test="follow-buy-card"]').first().waitFor();
+  await settle(page);
+  await screenshot(page, 'leaders-profile-followable');
+  await followable.locator('[data-test="follow-buy"]').first().click();
+  await page.locator('[data-sheet="order"]').waitFor({ state: 'visible' });
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await page.locator('[data-sheet="order"]').waitFor({ state: 'hidden' });
+  const boards = (await boardRequests()).length;
+  const follow = detailsLayer(page).locator('[data-test="details-follow"]');
+  expectEqual(await follow.textContent().then((text) => text?.trim()), '关注', 'not followed');
+  await follow.click();
+  await toast(page, '关注成功!');
+  await waitFor(async () => (await follow.textContent())?.trim() === '已关注', 'followed after the reload');
+  await waitFor(async () => (await boardRequests()).length > boards, 'the board reloaded');
+  await follow.click();
+  await page.locator('[data-dialog="unfollow"]').getByRole('button', { name: '确定' }).click();
+  await toast(page, '取消关注成功!');
+  await waitFor(async () => (await follow.textContent())?.trim() === '关注', 'unfollowed after the reload');
+  await app.close();
+});
+
+test('往期推荐订单: 20 then 5 ends with "- 到底了 -"; a failed load-more shows the error footer and retries the same page', async () => {
+  const { app, page } = await openHome();
+  await openProfile(page, 'square-2');
+  await tab(page, '往期推荐订单');
+  const past = detailsLayer(page).locator('[data-test="past-tab"]');
+  const cards = past.locator('[data-test="past-order"]');
+  await waitFor(async () => (await cards.count()) === 20, 'the first 20');
+  await settle(page);
+  await screenshot(page, 'leaders-profile-past');
+  await cards.last().scrollIntoViewIfNeeded();
+  await waitFor(async () => (await cards.count()) === 25, 'then 5');
+  await past.getByText('- 到底了 -').waitFor();
+  expectEqual(await pastPages(), ['1', '2'], 'two pages');
+
+  await sandbox.call('leaders/orders', { trader: 3, past: 45 });
+  await openProfile(page, 'square-3');
+  await tab(page, '往期推荐订单');
+  const other = detailsLayer(page).locator('[data-test="past-tab"]');
+  await waitFor(async () => (await other.locator('[data-test="past-order"]').count()) === 20, 'trader 3: 20');
+  await sandbox.script({ path: '/square/hisOrderList', status: 500, times: 1 });
+  await other.locator('[data-test="past-order"]').last().scrollIntoViewIfNeeded();
+  const failed = other.getByText('加载失败，请上拉重试');
+  await failed.waitFor();
+  await failed.click();
+  await waitFor(async () => (await other.locator('[data-test="past-order"]').count()) === 40, 'the retried page');
+  expectEqual((await pastPages()).slice(-3), ['1', '2', '2'], 'the retry asks page 2 again');
   await app.close();
 });
 

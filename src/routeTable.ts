@@ -206,7 +206,12 @@ export const routeTable: readonly RouteEntry[] = [
     analytics: 'MyFollowController',
     login: true,
   }),
-  route('/personalDetails', 'PersonalDetailsPage', uc),
+  route(
+    '/personalDetails',
+    'PersonalDetailsPage',
+    () => import('@/pages/square/personalDetails/PersonalDetailsPage.vue'),
+    { analytics: 'PersonalDetailsController' },
+  ),
   route(
     '/rewardDetail',
     'PointsRecordsPage',
