@@ -59,7 +59,8 @@ export function formatAnalysisAmount(value: number): string {
   if (amount === null) return formatNumber(value, 2);
   if (amount.eq(0)) return '0.00';
   const text = formatNumber(amount, 2);
-  if (amount.lt(1000)) return text;
+  // Grouped by the shown value: 999.995 shows as 1,000.00 like 1000 itself.
+  if (amount.lt(0) || new Big(text).lt(1000)) return text;
   const [whole = '', fraction = '00'] = text.split('.');
   return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
 }
