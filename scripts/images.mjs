@@ -900,6 +900,36 @@ add(
 );
 add('recharge_onlinebank_ima_flow_3', flowStep(ring(12, 12, 9, orange) + line('M7.5 12.5l3 3 6-6.5', orange, 2)));
 add('recharge_onlinebank_ima_flow_next', svg(22, 14, line('M1 7h18M14 2l5 5-5 5', '#FFB15C', 2)));
+// The leaderboard and the trader profile.
+add('icon_rule', icon(glyph.book(blue)));
+add('square_ranklist_unfollowed', icon(line('M12 5.5v13M5.5 12h13', blue, 2.6), 12));
+// The leaderboard rows' level badge: a small round medal with the level's number.
+levels.forEach((level, n) => {
+  add(
+    `level_icon_${n}`,
+    svg(
+      40,
+      20,
+      `<defs>${gradient('m', level.from, level.to)}</defs>` +
+        box(0, 2, 40, 16, 8, 'url(#m)') +
+        text(20, 14.5, `LV${n}`, { size: 11, colour: level.mark, weight: 700, family: digits }),
+    ),
+  );
+});
+// The profile header: a deep blue field with soft rings.
+add(
+  'square_user_bg',
+  svg(
+    375,
+    220,
+    `<defs>${gradient('m', '#1A5FB4', '#00397A', { diagonal: true })}</defs>` +
+      box(0, 0, 375, 220, 0, 'url(#m)') +
+      `<circle cx="330" cy="30" r="90" fill="${white}" fill-opacity="0.07"/>` +
+      `<circle cx="40" cy="200" r="70" fill="${white}" fill-opacity="0.05"/>` +
+      `<circle cx="300" cy="170" r="40" fill="${white}" fill-opacity="0.06"/>`,
+    { aspect: 'none' },
+  ),
+);
 
 export { pictures };
 

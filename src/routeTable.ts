@@ -122,7 +122,9 @@ export const routeTable: readonly RouteEntry[] = [
     login: true,
     parameters: ['categoryIndex'],
   }),
-  route('/cattle', 'LeaderBoardPage', uc),
+  route('/cattle', 'LeaderBoardPage', () => import('@/pages/square/leaderBoard/LeaderBoardPage.vue'), {
+    analytics: 'LeaderBoardController',
+  }),
   route('/orderDetail', 'OrderDetailPage', orderDetailPage, {
     analytics: 'OrderDetailController',
   }),
@@ -206,14 +208,20 @@ export const routeTable: readonly RouteEntry[] = [
       analytics: 'DocumentaryRulesController',
     },
   ),
-  route('/myDocumentary', 'MyDocumentaryPage', uc, {
+  route('/myDocumentary', 'MyDocumentaryPage', () => import('@/pages/square/myDocumentary/MyDocumentaryPage.vue'), {
+    analytics: 'MyDocumentaryController',
     login: true,
   }),
   route('/myFollow', 'MyFollowPage', () => import('@/pages/square/myFollow/MyFollowPage.vue'), {
     analytics: 'MyFollowController',
     login: true,
   }),
-  route('/personalDetails', 'PersonalDetailsPage', uc),
+  route(
+    '/personalDetails',
+    'PersonalDetailsPage',
+    () => import('@/pages/square/personalDetails/PersonalDetailsPage.vue'),
+    { analytics: 'PersonalDetailsController' },
+  ),
   route(
     '/rewardDetail',
     'PointsRecordsPage',

@@ -18,6 +18,7 @@ import { squareFeature } from './square';
 import { newUserFeature } from './newUser';
 import { retailFeature } from './retail';
 import { fundsFeature } from './funds';
+import { leadersFeature } from './leaders';
 
 /**
  * Every feature of the sandbox gateway. Each feature file owns its paths and its in-memory
@@ -43,4 +44,5 @@ export const features: Feature[] = [
   newUserFeature,
   retailFeature,
   fundsFeature,
+  leadersFeature,
 ];

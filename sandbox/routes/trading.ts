@@ -77,6 +77,14 @@ function shareOfRisers(contract: string): Big {
   return new Big(baseRise + rise).div(100 + rise + fall).round(4, Big.roundHalfUp);
 }
 
+/** The customer's open follow orders as "/product/order" writes them, with the order followed. */
+export function openFollowOrdersJsonOf(userId: string): unknown[] {
+  return engine
+    .openOrders(userId)
+    .filter((order) => order.followOrderNum !== '')
+    .map((order) => ({ ...ownOrderJson(order), followOrderNum: order.followOrderNum }));
+}
+
 const routes: Feature['routes'] = {
   '/product/trade': withUser((req, userId) => {
     const placed = engine.place(userId, {

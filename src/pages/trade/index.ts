@@ -20,3 +20,5 @@ export {
   type UnknownOutcome,
   type UnknownOutcomeCheck,
 } from './unknownOutcome';
+export { default as HoldingCard } from './holdings/HoldingCard.vue';
+export type { HoldingList } from './holdings/holdingActions';

@@ -1,0 +1,220 @@
+import type { Page } from 'playwright-core';
+import { expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor, type OpenedApp } from './harness';
+
+/**
+ * The leaderboard against the sandbox: the podium and rows, the product tabs with a late
+ * answer of a tab since left, following and unfollowing from the board, the customer's own
+ * entry.
+ */
+
+const mobile = '13900002929';
+
+const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
+const boardLayer = (page: Page) => page.locator('.stack-layer[data-route="/cattle"]');
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 });
+}
+
+async function boardRequests(): Promise<Record<string, string>[]> {
+  return (await sandbox.requests()).filter((entry) => entry.path === '/square/leaderBoard').map((entry) => entry.body);
+}
+
+/** A fresh sandbox, the customer logged in and standing 5th on every board; the home page open. */
+async function openHome(): Promise<{ app: OpenedApp; page: Page; userId: string }> {
+  await sandbox.reset();
+  await sandbox.call('quotes/feed', { paused: true });
+  const login = await sandbox.call<{ token: string; user: { id: string } }>('login', { mobile });
+  await sandbox.call('leaders/self', { mobile, place: 5 });
+  const app = await openApp('#/home', { storage: { user_info: login.user } });
+  return { app, page: app.page, userId: login.user.id };
+}
+
+async function openBoard(page: Page): Promise<void> {
+  await page.locator('[data-test="menu-entry"]', { hasText: '牛人榜单' }).first().click({ timeout: 15000 });
+  await boardLayer(page).locator('[data-test="podium-card"]').first().waitFor({ timeout: 15000 });
+  await boardLayer(page).locator('[data-test="board-row"]').first().waitFor();
+}
+
+const places = (page: Page) =>
+  boardLayer(page)
+    .locator('[data-test="podium-card"]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-place')));
+const ranks = (page: Page) => boardLayer(page).locator('[data-test="board-rank"]').allTextContents();
+
+test('牛人榜单 from the home menu: podium 2-1-3, rows from 4, the own entry without a control', async () => {
+  const { app, page } = await openHome();
+  await openBoard(page);
+  expectEqual(await places(page), ['2', '1', '3'], 'the podium order');
+  const numbers = await ranks(page);
+  expectEqual(numbers.slice(0, 3), ['4', '5', '6'], 'rows from 4');
+  expectEqual(numbers.length, 9, 'twelve traders less the podium');
+  // 5th: the customer's own row keeps the column but has no control.
+  const own = boardLayer(page).locator('[data-test="board-row"]').nth(1);
+  expectEqual(await own.locator('[data-test="follow-none"]').count(), 1, 'no control on the own row');
+  expectEqual(await own.locator('[data-test="follow"], [data-test="unfollow"]').count(), 0, 'no button');
+  expectEqual(
+    await boardLayer(page).locator('[data-test="podium-rate"]').allTextContents(),
+    ['12.50%', '12.50%', '10.25%'],
+    'the podium rates',
+  );
+  expectEqual(await boardLayer(page).locator('[data-test="podium-name"]').first().textContent(), '王**', 'a short name whole');
+  expectEqual((await boardRequests())[0]?.orderCode, '', 'the overall board first');
+  await settle(page);
+  await screenshot(page, 'leaders-board');
+  await app.close();
+});
+
+test('a product tab loads its board; a late answer for the tab left is dropped', async () => {
+  const { app, page } = await openHome();
+  await sandbox.call('leaders/boardSize', { code: 'AG', size: 2 });
+  await sandbox.call('leaders/boardSize', { code: 'CU', size: 5 });
+  await openBoard(page);
+  // AG answers late; CU is chosen meanwhile and must stay.
+  await sandbox.script({ path: '/square/leaderBoard', delayMs: 1500, times: 1 });
+  await boardLayer(page).locator('[data-test="board-tab"][data-code="AG"]').click();
+  await page.waitForTimeout(200);
+  await boardLayer(page).locator('[data-test="board-tab"][data-code="CU"]').click();
+  await waitFor(async () => JSON.stringify(await ranks(page)) === '["4","5"]', 'CU: rows 4 and 5');
+  await page.waitForTimeout(1800);
+  expectEqual(await ranks(page), ['4', '5'], 'the late AG board did not replace CU');
+  expectEqual(await places(page), ['2', '1', '3'], 'CU podium');
+  const asked = (await boardRequests()).map((body) => body.orderCode);
+  expectEqual(asked.slice(-2), ['AG', 'CU'], 'both boards asked');
+  await boardLayer(page).locator('[data-test="board-tab"][data-code="AG"]').click();
+  await waitFor(async () => JSON.stringify(await places(page)) === '["2","1"]', 'AG: two places');
+  await boardLayer(page).locator('.empty-status-view').first().waitFor();
+  await settle(page);
+  await screenshot(page, 'leaders-board-two');
+  await app.close();
+});
+
+test('follow gives "关注成功!" and the mark follows the reload; unfollow asks first', async () => {
+  const { app, page } = await openHome();
+  await openBoard(page);
+  const row = boardLayer(page).locator('[data-test="board-row"]').first();
+  const before = (await boardRequests()).length;
+  await row.locator('[data-test="follow"]').click();
+  await toast(page, '关注成功!');
+  await row.locator('[data-test="unfollow"]').waitFor();
+  expectEqual((await boardRequests()).length, before + 1, 'the board reloaded once');
+  await row.locator('[data-test="unfollow"]').click();
+  const dialog = page.locator('[data-dialog="unfollow"]');
+  await dialog.getByText('确定取消关注？').waitFor();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await toast(page, '取消关注成功!');
+  await row.locator('[data-test="follow"]').waitFor();
+  await app.close();
+});
+
+const detailsLayer = (page: Page) => page.locator('.stack-layer[data-route="/personalDetails"]');
+
+async function openProfile(page: Page, userId: string): Promise<void> {
+  await page.locator('[data-test="menu-entry"]').first().waitFor({ state: 'attached', timeout: 15000 });
+  // One profile at a time: the one open goes first.
+  while ((await stackOf(page)).includes('/personalDetails')) {
+    await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+    await page.waitForTimeout(300);
+  }
+  await page.evaluate((id) => window.__tovaroTestHooks!.shell.navigateTo('/personalDetails', { userId: id }), userId);
+  await detailsLayer(page).locator('[data-test="details-name"]').filter({ hasText: /\S/ }).waitFor({ timeout: 15000 });
+}
+
+async function tab(page: Page, title: string): Promise<void> {
+  await detailsLayer(page).locator('[data-test="details-tab"]', { hasText: title }).click();
+}
+
+async function pastPages(): Promise<string[]> {
+  return (await sandbox.requests()).filter((entry) => entry.path === '/square/hisOrderList').map((entry) => entry.body.pageNo ?? '');
+}
+
+test('a podium avatar opens the profile; 订购分析 figures and the ring with its legend', async () => {
+  const { app, page } = await openHome();
+  await openBoard(page);
+  await boardLayer(page).locator('[data-test="podium-avatar"]').first().click();
+  await detailsLayer(page).locator('[data-test="details-card"]').waitFor({ timeout: 15000 });
+  await waitFor(async () => (await detailsLayer(page).locator('[data-test="details-name"]').textContent()) === '王**', 'trader 9');
+  expectEqual(
+    (await detailsLayer(page).locator('[data-test="analysis-value"]').allTextContents())[1],
+    '9,000.00元',
+    'the follow total of trader 9',
+  );
+  await openProfile(page, 'square-1');
+  await waitFor(
+    async () => (await detailsLayer(page).locator('[data-test="analysis-value"]').allTextContents())[1] === '1,000.00元',
+    'trader 1: 1,000.00元',
+  );
+  const profile = detailsLayer(page);
+  expectEqual(
+    await profile.locator('[data-test="analysis-value"]').allTextContents(),
+    ['317.25元', '1,000.00元', '950.50元', '6单'],
+    'the four figures',
+  );
+  expectEqual(await profile.locator('[data-test="pie-section"]').count(), 3, 'three sections');
+  expectEqual(await profile.locator('[data-test="pie-total"]').textContent().then((text) => text?.trim()), '9单', 'the centre');
+  expectEqual(
+    await profile.locator('[data-test="pie-legend"]').allTextContents(),
+    ['白银4 单', '铜3 单', '镍2 单'],
+    'the legend, largest first',
+  );
+  await settle(page);
+  await screenshot(page, 'leaders-profile');
+  await app.close();
+});
+
+test('可跟买订单 跟买 opens the order sheet; following from the header', async () => {
+  const { app, page } = await openHome();
+  await openProfile(page, 'square-2');
+  await tab(page, '可跟买订单');
+  const followable = detailsLayer(page).locator('[data-test="followable-tab"]');
+  await followable.locator('[data-test="follow-buy-card"]').first().waitFor();
+  await settle(page);
+  await screenshot(page, 'leaders-profile-followable');
+  await followable.locator('[data-test="follow-buy"]').first().click();
+  await page.locator('[data-sheet="order"]').waitFor({ state: 'visible' });
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await page.locator('[data-sheet="order"]').waitFor({ state: 'hidden' });
+  const boards = (await boardRequests()).length;
+  const follow = detailsLayer(page).locator('[data-test="details-follow"]');
+  expectEqual(await follow.textContent().then((text) => text?.trim()), '关注', 'not followed');
+  await follow.click();
+  await toast(page, '关注成功!');
+  await waitFor(async () => (await follow.textContent())?.trim() === '已关注', 'followed after the reload');
+  await waitFor(async () => (await boardRequests()).length > boards, 'the board reloaded');
+  await follow.click();
+  await page.locator('[data-dialog="unfollow"]').getByRole('button', { name: '确定' }).click();
+  await toast(page, '取消关注成功!');
+  await waitFor(async () => (await follow.textContent())?.trim() === '关注', 'unfollowed after the reload');
+  await app.close();
+});
+
+test('往期推荐订单: 20 then 5 ends with "- 到底了 -"; a failed load-more shows the error footer and retries the same page', async () => {
+  const { app, page } = await openHome();
+  await openProfile(page, 'square-2');
+  await tab(page, '往期推荐订单');
+  const past = detailsLayer(page).locator('[data-test="past-tab"]');
+  const cards = past.locator('[data-test="past-order"]');
+  await waitFor(async () => (await cards.count()) === 20, 'the first 20');
+  await settle(page);
+  await screenshot(page, 'leaders-profile-past');
+  await cards.last().scrollIntoViewIfNeeded();
+  await waitFor(async () => (await cards.count()) === 25, 'then 5');
+  await past.getByText('- 到底了 -').waitFor();
+  expectEqual(await pastPages(), ['1', '2'], 'two pages');
+
+  await sandbox.call('leaders/orders', { trader: 3, past: 45 });
+  await openProfile(page, 'square-3');
+  await tab(page, '往期推荐订单');
+  const other = detailsLayer(page).locator('[data-test="past-tab"]');
+  await waitFor(async () => (await other.locator('[data-test="past-order"]').count()) === 20, 'trader 3: 20');
+  await sandbox.script({ path: '/square/hisOrderList', status: 500, times: 1 });
+  await other.locator('[data-test="past-order"]').last().scrollIntoViewIfNeeded();
+  const failed = other.getByText('加载失败，请上拉重试');
+  await failed.waitFor();
+  await failed.click();
+  await waitFor(async () => (await other.locator('[data-test="past-order"]').count()) === 40, 'the retried page');
+  expectEqual((await pastPages()).slice(-3), ['1', '2', '2'], 'the retry asks page 2 again');
+  await app.close();
+});
+
+await run();

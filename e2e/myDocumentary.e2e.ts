@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor, type OpenedApp } from './harness';
+
+/**
+ * 我的跟单 against the sandbox: the login first when logged out, a follow-buy shown as a live
+ * holding card and its 退订, the empty view's 去跟买, the 10 s reload only while shown, and a
+ * re-login code on a tick. AG at 7.800 with AG-100's 100 yuan a point.
+ */
+
+const mobile = '13900003030';
+
+const layer = (page: Page, route: string) => page.locator(`.stack-layer[data-route="${route}"]`);
+const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
+
+async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
+  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what);
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 });
+}
+
+async function listRequests(): Promise<number> {
+  return (await sandbox.requests()).filter((entry) => entry.path === '/square/mineFollowOrder').length;
+}
+
+/** A fresh sandbox with one shared AG order; the square open, logged in unless `loggedOut`. */
+async function openSquare(loggedOut = false): Promise<{ app: OpenedApp; page: Page }> {
+  await sandbox.reset();
+  await sandbox.call('quotes/feed', { paused: true });
+  await sandbox.call('quotes/price', { code: 'AG', price: '7.800' });
+  await sandbox.call('square/orders', {
+    rows: [{ code: 'AG', direction: 2, createPrice: '7.700', topPrice: '8.000', bottomPrice: '7.500', number: 1, trader: 3 }],
+    only: true,
+  });
+  const login = await sandbox.call<{ token: string; user: { id: string } }>('login', { mobile });
+  await sandbox.call('trading/funds', { mobile, balance: '10000.00' });
+  const app = await openApp('#/home', loggedOut ? {} : { storage: { user_info: login.user } });
+  const { page } = app;
+  await waitFor(
+    () => page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.price === 7.8),
+    'AG at 7.800 in the store',
+    15000,
+  );
+  await page.locator('.bottom-tab-bar__item', { hasText: '广场' }).last().click({ timeout: 15000 });
+  await layer(page, '/square').locator('[data-test="follow-buy-card"]').first().waitFor({ timeout: 15000 });
+  return { app, page };
+}
+
+async function openMine(page: Page): Promise<void> {
+  await layer(page, '/square').getByText('我的跟单').first().click();
+}
+
+test('logged out, the login comes first; with no follow orders 去跟买 replaces the page by the square', async () => {
+  const { app, page } = await openSquare(true);
+  await openMine(page);
+  await waitForStack(page, ['/square', '/loginByPhoneCodePage'], 'the login page first');
+  const login = layer(page, '/loginByPhoneCodePage');
+  await login.locator('.consent-row__tick').click();
+  await login.locator('input[name="phone"]').fill(mobile);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  const code = await waitFor(
+    async () => (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' })).code,
+    'the SMS code',
+  );
+  await login.locator('input[name="smsCode"]').fill(code);
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await waitForStack(page, ['/square', '/myDocumentary'], 'the page after the login');
+  const empty = layer(page, '/myDocumentary').locator('.empty-status-view[data-kind="noSquareOrder"]');
+  await empty.waitFor();
+  await settle(page);
+  await screenshot(page, 'my-documentary-empty');
+  await empty.getByRole('button', { name: '去跟买' }).click();
+  await waitFor(async () => !(await stackOf(page)).includes('/myDocumentary'), 'the page replaced');
+  expectEqual((await stackOf(page)).at(-1), '/square', 'the square on top');
+  await app.close();
+});
+
+test('a follow-buy shows as a holding card following pushed prices; 退订 removes it', async () => {
+  const { app, page } = await openSquare();
+  await layer(page, '/square').locator('[data-test="follow-buy"]').first().click();
+  const sheet = page.locator('[data-sheet="order"]');
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.locator('.payment-section__confirm').click();
+  await page.locator('[data-sheet="order-success"]').waitFor({ state: 'visible' });
+  await waitFor(async () => {
+    if ((await stackOf(page)).length === 1) return true;
+    await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+    await page.waitForTimeout(300);
+    return false;
+  }, 'back on the square');
+  await openMine(page);
+  const card = layer(page, '/myDocumentary').locator('.holding-card');
+  await card.first().waitFor({ timeout: 15000 });
+  expectEqual(await card.count(), 1, 'one follow order');
+  const result = card.first().locator('[data-test="holding-profit-loss"]');
+  const before = (await result.textContent())?.trim();
+  await sandbox.call('quotes/price', { code: 'AG', price: '7.900' });
+  await waitFor(async () => (await result.textContent())?.trim() !== before, 'the result follows the price');
+  await settle(page);
+  await screenshot(page, 'my-documentary-card');
+  await card.first().locator('[data-action="close"]').click();
+  const confirm = page.locator('[data-sheet="close-order"]');
+  await confirm.locator('[data-test="close-confirm"]').click();
+  await toast(page, '退订成功');
+  await layer(page, '/myDocumentary').locator('.empty-status-view[data-kind="noSquareOrder"]').waitFor();
+  await app.close();
+});
+
+test('the 10 s reload runs only while shown; a LOGIN_EXPIRED tick gives one toast and the login over /home', async () => {
+  const { app, page } = await openSquare();
+  await openMine(page);
+  await layer(page, '/myDocumentary').locator('.empty-status-view').waitFor();
+  const first = await listRequests();
+  await waitFor(async () => (await listRequests()) > first, 'a tick within 10 s', 13000);
+  // Under another page no tick asks.
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/documentaryRules', { title: '排名规则' }));
+  await layer(page, '/documentaryRules').getByText('如何成为高手').waitFor();
+  const covered = await listRequests();
+  await page.waitForTimeout(11000);
+  expectEqual(await listRequests(), covered, 'no tick while covered');
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await waitForStack(page, ['/square', '/myDocumentary'], 'back on the page');
+  await sandbox.script({ path: '/square/mineFollowOrder', code: 'LOGIN_EXPIRED', times: 1 });
+  const toasts: string[] = [];
+  await page.exposeFunction('__seenToast', (text: string) => toasts.push(text));
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('.van-toast__text')) {
+        const seen = (node as HTMLElement).dataset.seen;
+        if (!seen) {
+          (node as HTMLElement).dataset.seen = '1';
+          (window as unknown as { __seenToast: (text: string) => void }).__seenToast(node.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await waitFor(async () => (await stackOf(page))[0] === '/home', 'left for /home', 14000);
+  await waitFor(async () => (await stackOf(page)).at(-1) === '/loginByPhoneCodePage', 'the login flow over /home');
+  const after = await listRequests();
+  await page.waitForTimeout(11000);
+  expectEqual(await listRequests(), after, 'no further tick');
+  expectEqual(toasts.filter((text) => text.includes('登录')).length, 1, `one toast (${toasts.join(' | ')})`);
+  await app.close();
+});
+
+await run();
