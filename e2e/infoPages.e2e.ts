@@ -3,6 +3,7 @@ import {
   appUrl,
   expect,
   expectEqual,
+  nextFrame,
   openApp,
   run,
   sandbox,
@@ -47,6 +48,13 @@ const feedLink = (page: Page, route: string) =>
     `tovaro://open?route=${route}&routeType=1`,
   );
 
+/** Waits for the page at `route` to be drawn and its fade-in to end. */
+async function shown(page: Page, route: string): Promise<void> {
+  await topLayer(page, route).locator('.common-app-bar__title').waitFor({ state: 'visible' });
+  await nextFrame(page);
+  await settle(page);
+}
+
 async function titleOf(page: Page, route: string): Promise<string> {
   return topLayer(page, route).locator('.common-app-bar__title').innerText();
 }
@@ -61,7 +69,7 @@ test('guide cards and rows open their pages, and back keeps the tab shown', asyn
   await feedLink(page, '/noviceGuide');
   await waitForStack(page, ['/home', '/noviceGuide'], 'the guide');
   const hub = topLayer(page, '/noviceGuide');
-  await settle(page);
+  await shown(page, '/noviceGuide');
   expectEqual(await titleOf(page, '/noviceGuide'), '新手指南', 'hub title');
   await screenshot(page, 'guide-must-see');
 
@@ -74,7 +82,7 @@ test('guide cards and rows open their pages, and back keeps the tab shown', asyn
   for (const [index, [route, height]] of tutorials.entries()) {
     await hub.locator('.novice-guide__card').nth(index).click();
     await waitForStack(page, ['/home', '/noviceGuide', route], `tutorial ${route}`);
-    await settle(page);
+    await shown(page, route);
     const layer = topLayer(page, route);
     expectEqual(await titleOf(page, route), '新手指南', `${route} title`);
     const box = await layer.locator('.guide-tutorial__picture').boundingBox();
@@ -97,6 +105,7 @@ test('guide cards and rows open their pages, and back keeps the tab shown', asyn
   }
 
   await hub.locator('.van-tab', { hasText: '基础规则' }).click();
+  await nextFrame(page);
   await settle(page);
   await screenshot(page, 'guide-basic-rules');
   const rows = [
@@ -108,7 +117,7 @@ test('guide cards and rows open their pages, and back keeps the tab shown', asyn
   for (const [index, [route, title]] of rows.entries()) {
     await hub.locator('.novice-guide__row').nth(index).click();
     await waitForStack(page, ['/home', '/noviceGuide', route], `rule ${route}`);
-    await settle(page);
+    await shown(page, route);
     expectEqual(await titleOf(page, route), title, `${route} title`);
     await back(page, route);
     await waitForStack(page, ['/home', '/noviceGuide'], `back from ${route}`);
@@ -149,7 +158,7 @@ test('rule, question, tutorial and introduction pages open by route link with th
   for (const [route, title, text, shot] of pages) {
     await feedLink(page, route);
     await waitForStack(page, ['/home', route], `${route} by link`);
-    await settle(page);
+    await shown(page, route);
     expectEqual(await titleOf(page, route), title, `${route} title`);
     if (text) {
       const shown = await topLayer(page, route).innerText();
@@ -173,7 +182,7 @@ test('the introduction hotline opens the service telephone sheet', async () => {
   const { page } = app;
   await feedLink(page, '/introductMall');
   await waitForStack(page, ['/home', '/introductMall'], 'the introduction');
-  await settle(page);
+  await shown(page, '/introductMall');
   const link = topLayer(page, '/introductMall').locator('.service-hotline-link');
   const number = (await link.innerText()).trim();
   expect(number.length > 0, 'the hotline shows a number');
