@@ -105,8 +105,10 @@ test('guide cards and rows open their pages, and back keeps the tab shown', asyn
   }
 
   await hub.locator('.van-tab', { hasText: '基础规则' }).click();
-  await nextFrame(page);
   await settle(page);
+  // The swipe track's slide is drawn by the compositor after the DOM has settled: the picture
+  // of the panel waits for that slide to be on screen.
+  await page.waitForTimeout(600);
   await screenshot(page, 'guide-basic-rules');
   const rows = [
     ['/orderRule', '订购规则与订购时间'],
