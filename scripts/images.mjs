@@ -931,6 +931,156 @@ add(
   ),
 );
 
+// Newbie guide: the four cards of 新手必看, the rule row icons and the tutorial pictures.
+const guideCard = (id, from, to, title, subtitle, art) =>
+  svg(
+    343,
+    104,
+    `<defs>${gradient(id, from, to)}</defs>` +
+      box(0, 0, 343, 104, 8, `url(#${id})`) +
+      disc(300, 20, 46, white, ' fill-opacity="0.08"') +
+      text(20, 46, title, { size: 20, colour: white, weight: 700, anchor: 'start' }) +
+      text(20, 72, subtitle, { size: 13, colour: white, weight: 400, anchor: 'start', extra: ' fill-opacity="0.85"' }) +
+      `<g transform="translate(252 22) scale(2.5)">${art}</g>`,
+  );
+add(
+  'must_see_one',
+  guideCard('ms1', '#2F7BE0', blue, '一分钟了解商城', '商城是什么 · 怎么订购', ring(12, 12, 9, white, 1.6) + line('M12 7v5l3.5 2', white, 1.6)),
+);
+add(
+  'must_see_two',
+  guideCard('ms2', '#2BB8A0', green, '手把手教你下单', '选商品 · 选规格 · 确认订购', line('M4 18 9 12l4 3 7-9', white, 1.8) + line('M15 6h5v5', white, 1.8)),
+);
+add(
+  'must_see_three',
+  guideCard('ms3', '#FFB347', orange, '一键看行情', '实时价格 · K线走势', box(4, 12, 3, 8, 0.8, white) + box(10.5, 6, 3, 14, 0.8, white) + box(17, 9, 3, 11, 0.8, white)),
+);
+add(
+  'must_see_four',
+  guideCard('ms4', '#FF7A6B', red, '止盈止损怎么设', '锁定收益 · 控制风险', ring(12, 12, 9, white, 1.6) + ring(12, 12, 4.5, white, 1.6) + disc(12, 12, 1.5, white)),
+);
+const ruleIcon = (colour, body) => icon(box(1, 1, 22, 22, 6, colour) + body);
+add('basic_rule_one', ruleIcon(lightBlue, ring(12, 12, 6.5, white, 1.6) + line('M12 8.5V12l2.5 1.5', white, 1.6)));
+add('basic_rule_two', ruleIcon(green, line('M6 9h11l-3-3M18 15H7l3 3', white, 1.6)));
+add('basic_rule_three', ruleIcon(orange, frame(5, 7, 14, 10, 2, white, 1.6) + line('M5 10.5h14', white, 1.6)));
+add('basic_rule_four', ruleIcon(red, line('M12 5 18 7.5V12c0 3.5-2.7 5.8-6 7-3.3-1.2-6-3.5-6-7V7.5Z', white, 1.6) + line('M9.5 12l2 2 3-3.5', white, 1.6)));
+add('rule_icon_sign', svg(10, 18, `<defs>${gradient('rs', lightBlue, blue, { vertical: true })}</defs>` + box(0, 0, 4, 18, 2, 'url(#rs)') + box(6, 4, 4, 14, 2, lightBlue, ' fill-opacity="0.45"'), { aspect: 'none' }));
+const faqIcon = (letter, colour) => svg(32, 32, disc(16, 16, 16, colour) + text(16, 22, letter, { size: 17, colour: white, weight: 700, family: digits }));
+add('tutorials_icon_Q', faqIcon('Q', blue));
+add('tutorials_icon_A', faqIcon('A', orange));
+
+// The two tables of the ordering rules: hours and the details of each product.
+function ruleTable(id, columns, rows) {
+  const width = 343;
+  const rowHeight = 36;
+  const height = rowHeight * (rows.length + 1);
+  const columnWidth = width / columns.length;
+  let body = `<defs>${gradient(id, lightBlue, blue)}</defs>` + box(0, 0, width, height, 6, '#F4F7FB');
+  body += box(0, 0, width, rowHeight, 6, `url(#${id})`) + box(0, rowHeight - 6, width, 6, 0, `url(#${id})`);
+  columns.forEach((title, c) => {
+    body += text(columnWidth * (c + 0.5), 23, title, { size: 13, colour: white, weight: 600 });
+  });
+  rows.forEach((cells, r) => {
+    const y = rowHeight * (r + 1);
+    if (r % 2 === 1) body += box(0, y, width, rowHeight, 0, '#E9EFF7');
+    cells.forEach((cell, c) => {
+      body += text(columnWidth * (c + 0.5), y + 23, cell, { size: 12, colour: ink, weight: 400 });
+    });
+  });
+  return svg(width, height, body);
+}
+add(
+  'rule_table_ima1',
+  ruleTable('rt1', ['商品', '订购时间', '休市时间'], [
+    ['白银', '周一至周五 6:00-次日4:00', '周末及节假日'],
+    ['铜', '周一至周五 6:00-次日4:00', '周末及节假日'],
+    ['锌', '周一至周五 6:00-次日4:00', '周末及节假日'],
+    ['镍', '周一至周五 6:00-次日4:00', '周末及节假日'],
+  ]),
+);
+add(
+  'rule_table_ima2',
+  ruleTable('rt2', ['商品', '单笔上限', '最大持有', '服务费'], [
+    ['白银', '10件', '48件', '下单时收取'],
+    ['铜', '10件', '24件', '下单时收取'],
+    ['锌', '10件', '48件', '下单时收取'],
+    ['镍', '10件', '48件', '下单时收取'],
+  ]),
+);
+
+// A tutorial is one long picture, 375 wide: a blue head under the transparent title bar, then
+// numbered step cards, each with a small drawing of the screen it describes.
+function tutorial(id, height, heading, lead, steps) {
+  const head = 240;
+  let body = `<defs>${gradient(id, '#2F7BE0', blue, { vertical: true })}</defs>` + box(0, 0, 375, height, 0, '#F2F5FA');
+  body += box(0, 0, 375, head, 0, `url(#${id})`) + disc(330, 70, 90, white, ' fill-opacity="0.07"') + disc(40, 210, 60, white, ' fill-opacity="0.06"');
+  body += text(24, 128, heading, { size: 28, colour: white, weight: 700, anchor: 'start' });
+  body += text(24, 162, lead, { size: 14, colour: white, weight: 400, anchor: 'start', extra: ' fill-opacity="0.85"' });
+  const gap = 16;
+  const cardHeight = (height - head - 24 - gap * steps.length) / steps.length;
+  steps.forEach(([title, ...lines], i) => {
+    const y = head + 24 + i * (cardHeight + gap);
+    body += box(16, y, 343, cardHeight, 10, white);
+    body += disc(44, y + 34, 14, blue) + text(44, y + 40, String(i + 1), { size: 15, colour: white, weight: 700, family: digits });
+    body += text(68, y + 40, title, { size: 17, colour: ink, weight: 600, anchor: 'start' });
+    lines.forEach((content, l) => {
+      body += text(32, y + 76 + l * 24, content, { size: 13, colour: grey, weight: 400, anchor: 'start' });
+    });
+    // The phone screen of the step.
+    const screenTop = y + 76 + lines.length * 24;
+    const screenHeight = cardHeight - (screenTop - y) - 20;
+    if (screenHeight > 60) {
+      const sx = 112;
+      const sw = 151;
+      body += box(sx, screenTop, sw, screenHeight, 12, '#E4EBF5') + box(sx + 8, screenTop + 10, sw - 16, 22, 4, blue, ' fill-opacity="0.85"');
+      const rowsOnScreen = Math.max(1, Math.floor((screenHeight - 50) / 26));
+      for (let r = 0; r < rowsOnScreen; r += 1) {
+        const ry = screenTop + 42 + r * 26;
+        body += box(sx + 8, ry, sw - 16, 18, 4, white) + box(sx + 14, ry + 6, 40 + ((r * 23) % 50), 6, 3, softGrey);
+        if (r === i % rowsOnScreen) body += box(sx + sw - 44, ry + 3, 30, 12, 6, i % 2 ? red : green);
+      }
+    }
+  });
+  return svg(375, height, body);
+}
+add(
+  'one_minute_pic',
+  tutorial('t1', 1823, '一分钟了解商城', '新用户必读：商城能做什么', [
+    ['商城是什么', 'Tovaro是商品订购商城，提供白银、铜、', '锌、镍等商品的电子订购与提货服务。'],
+    ['资金安全', '用户资金由银行存管，独立清算机构', '对账登记，专款专用。'],
+    ['怎么订购', '选择商品与规格，支付订金与服务费，', '订购成功即冻结订金。'],
+    ['退订与提货', '可随时手动退订，盈亏按合同结算；', '也可在最长延期内申请提货。'],
+    ['遇到问题', '在线客服与客服热线为您解答，', '服务时间：周一至周五。'],
+  ]),
+);
+add(
+  'hands_on_pic',
+  tutorial('t2', 2109, '手把手教你下单', '四步完成第一笔订购', [
+    ['注册登录', '输入手机号，获取验证码即可登录，', '首次提现前需完成实名认证。'],
+    ['充值', '在「我的」中点击充值，支持支付宝、', '银联充值与手机网银转账。'],
+    ['选择商品', '在首页行情中选择商品，查看实时', '价格与K线走势。'],
+    ['选择规格与方向', '选择订金规格、数量，设置止盈止损，', '确认订购。'],
+    ['查看持仓', '在订单页查看持有订单与实时盈亏，', '可随时退订或提货。'],
+    ['提现', '退订后余额可提现，每笔最低50元，', '2个工作日内到账。'],
+  ]),
+);
+add(
+  'one_key_hq',
+  tutorial('t3', 1484, '一键看行情', '价格走势一目了然', [
+    ['行情列表', '首页展示各商品的最新价与涨跌，', '红涨绿跌，实时刷新。'],
+    ['K线图', '点击商品进入详情，切换分时、日K', '等周期，查看走势。'],
+    ['一键订购', '看准行情后直接点击看涨或看跌，', '快速下单。'],
+  ]),
+);
+add(
+  'stop_win_or_loss_pic',
+  tutorial('t4', 1265, '止盈止损怎么设', '到价自动退订，锁定收益', [
+    ['设置止盈', '价格达到止盈比例时自动退订，', '现金订单最大止盈200%。'],
+    ['设置止损', '亏损达到止损比例时自动退订，', '最大止损80%，控制风险。'],
+    ['随时修改', '在持有订单中点击修改，', '调整止盈止损比例。'],
+  ]),
+);
+
 export { pictures };
 
 /** Writes every drawing and removes every other picture of the folder. */

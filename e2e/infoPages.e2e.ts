@@ -1,0 +1,200 @@
+import type { Page } from 'playwright-core';
+import {
+  appUrl,
+  expect,
+  expectEqual,
+  nextFrame,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+  type OpenedApp,
+} from './harness';
+
+/**
+ * The built-in help pages: the newbie guide with its tutorials, the rule and question pages
+ * and the mall introduction. They open by route link and show their texts with the gateway
+ * out of reach.
+ */
+
+const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
+const topLayer = (page: Page, route: string) =>
+  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
+
+async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
+  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what).catch(
+    async (error: unknown) => {
+      throw new Error(
+        `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
+      );
+    },
+  );
+}
+
+async function openHome(): Promise<OpenedApp> {
+  await sandbox.reset();
+  const app = await openApp();
+  await waitForStack(app.page, ['/home'], 'the home page');
+  await settle(app.page);
+  return app;
+}
+
+const feedLink = (page: Page, route: string) =>
+  page.evaluate(
+    (link) => window.__tovaroTestHooks!.shell.feedAppLink(link),
+    `tovaro://open?route=${route}&routeType=1`,
+  );
+
+/** Waits for the page at `route` to be drawn and its fade-in to end. */
+async function shown(page: Page, route: string): Promise<void> {
+  await topLayer(page, route).locator('.common-app-bar__title').waitFor({ state: 'visible' });
+  await nextFrame(page);
+  await settle(page);
+}
+
+async function titleOf(page: Page, route: string): Promise<string> {
+  return topLayer(page, route).locator('.common-app-bar__title').innerText();
+}
+
+async function back(page: Page, route: string): Promise<void> {
+  await topLayer(page, route).locator('.common-app-bar__back').click();
+}
+
+test('guide cards and rows open their pages, and back keeps the tab shown', async () => {
+  const app = await openHome();
+  const { page } = app;
+  await feedLink(page, '/noviceGuide');
+  await waitForStack(page, ['/home', '/noviceGuide'], 'the guide');
+  const hub = topLayer(page, '/noviceGuide');
+  await shown(page, '/noviceGuide');
+  expectEqual(await titleOf(page, '/noviceGuide'), '新手指南', 'hub title');
+  await screenshot(page, 'guide-must-see');
+
+  const tutorials = [
+    ['/oneMinute', 1823],
+    ['/handsOn', 2109],
+    ['/oneKeyHq', 1484],
+    ['/stopWinOrLoss', 1265],
+  ] as const;
+  for (const [index, [route, height]] of tutorials.entries()) {
+    await hub.locator('.novice-guide__card').nth(index).click();
+    await waitForStack(page, ['/home', '/noviceGuide', route], `tutorial ${route}`);
+    await shown(page, route);
+    const layer = topLayer(page, route);
+    expectEqual(await titleOf(page, route), '新手指南', `${route} title`);
+    const box = await layer.locator('.guide-tutorial__picture').boundingBox();
+    expect(
+      box && Math.abs(box.width - 375) < 1 && Math.abs(box.height - height) < 1,
+      `${route} picture box ${JSON.stringify(box)}`,
+    );
+    const picture = await layer
+      .locator('.guide-tutorial__picture')
+      .evaluate((img: HTMLImageElement) => img.naturalWidth);
+    expect(picture > 0, `${route} picture drawn`);
+    // The page scrolls to the picture's end and no further.
+    const scroll = await layer
+      .locator('.guide-tutorial')
+      .evaluate((el) => ({ range: el.scrollHeight - el.clientHeight, height: el.scrollHeight }));
+    expectEqual(scroll.height, height, `${route} scroll height`);
+    if (index === 0) await screenshot(page, 'guide-tutorial-one-minute');
+    await back(page, route);
+    await waitForStack(page, ['/home', '/noviceGuide'], `back from ${route}`);
+  }
+
+  await hub.locator('.van-tab', { hasText: '基础规则' }).click();
+  await settle(page);
+  // The swipe track's slide is drawn by the compositor after the DOM has settled: the picture
+  // of the panel waits for that slide to be on screen.
+  await page.waitForTimeout(600);
+  await screenshot(page, 'guide-basic-rules');
+  const rows = [
+    ['/orderRule', '订购规则与订购时间'],
+    ['/createOrCloseRule', '订购/退订规则'],
+    ['/rechargeRule', '基本规则'],
+    ['/accountSecurity', '账户安全保障'],
+  ] as const;
+  for (const [index, [route, title]] of rows.entries()) {
+    await hub.locator('.novice-guide__row').nth(index).click();
+    await waitForStack(page, ['/home', '/noviceGuide', route], `rule ${route}`);
+    await shown(page, route);
+    expectEqual(await titleOf(page, route), title, `${route} title`);
+    await back(page, route);
+    await waitForStack(page, ['/home', '/noviceGuide'], `back from ${route}`);
+    const selected = await hub.locator('.van-tab--active').innerText();
+    expectEqual(selected, '基础规则', `tab kept after ${route}`);
+  }
+  await app.close();
+});
+
+test('rule, question, tutorial and introduction pages open by route link with the gateway out of reach', async () => {
+  const app = await openHome();
+  const { page, context } = app;
+  // Only the app's own files still load; the gateway and every other address are cut off.
+  const blocked: string[] = [];
+  const appOrigin = new URL(appUrl).origin;
+  await context.route(
+    (url) => url.origin !== appOrigin,
+    (route) => {
+      blocked.push(route.request().url());
+      return route.abort('internetdisconnected');
+    },
+  );
+  const pages = [
+    ['/orderRule', '订购规则与订购时间', '服务费在下单时收取，提货或退订订单不再收取。', 'rule-order'],
+    [
+      '/createOrCloseRule',
+      '订购/退订规则',
+      '订单最大延期5日，如未提货，系统将对次订单进行自然退订。',
+      'rule-order-close',
+    ],
+    ['/rechargeRule', '基本规则', '6:00-次日4:00', 'rule-funds'],
+    ['/accountSecurity', '账户安全保障', '如何销户？', 'rule-account-security'],
+    ['/cardProblem', '常见问题', '为什么银行卡绑定不了？', 'faq-card'],
+    ['/rechargeProblem', '常见问题', '提现什么时候到账？', 'faq-funds'],
+    ['/introductMall', '商城介绍', '服务时间：周一至周五9:00-12:00，14:00-17:30', 'mall-intro'],
+    ['/oneKeyHq', '新手指南', '', 'guide-tutorial-one-key'],
+  ] as const;
+  for (const [route, title, text, shot] of pages) {
+    await feedLink(page, route);
+    await waitForStack(page, ['/home', route], `${route} by link`);
+    await shown(page, route);
+    expectEqual(await titleOf(page, route), title, `${route} title`);
+    if (text) {
+      const shown = await topLayer(page, route).innerText();
+      expect(shown.includes(text), `${route} shows "${text}"`);
+    }
+    await screenshot(page, shot);
+    // Each page scrolls to its end.
+    const scroller = topLayer(page, route)
+      .locator('.rule-page__body, .mall-intro__body, .guide-tutorial')
+      .first();
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    if (route === '/rechargeRule') await screenshot(page, 'rule-funds-end');
+    await back(page, route);
+    await waitForStack(page, ['/home'], `back from ${route}`);
+  }
+  await app.close();
+});
+
+test('the introduction hotline opens the service telephone sheet', async () => {
+  const app = await openHome();
+  const { page } = app;
+  await feedLink(page, '/introductMall');
+  await waitForStack(page, ['/home', '/introductMall'], 'the introduction');
+  await shown(page, '/introductMall');
+  const link = topLayer(page, '/introductMall').locator('.service-hotline-link');
+  const number = (await link.innerText()).trim();
+  expect(number.length > 0, 'the hotline shows a number');
+  await link.click();
+  const sheet = page.locator('[data-sheet="service-phone"]');
+  await sheet.waitFor({ state: 'visible' });
+  expect((await sheet.innerText()).includes(number), 'the sheet offers the number');
+  await settle(page);
+  await screenshot(page, 'mall-intro-hotline-sheet');
+  await app.close();
+});
+
+await run();
