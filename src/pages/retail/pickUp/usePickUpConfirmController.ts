@@ -9,8 +9,7 @@
  * is reported by whether the order is still among them.
  */
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
-import { isUnknownOutcome, successCode } from '@/core/http';
-import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { showToast } from '@/core/feedback';
 import { DeliveryAddress, type RetailOrderPreview } from '@/core/records/retail';
 import { forCurrentSession, runDetached, useSessionStore } from '@/core/session';
 import { logDebug } from '@/platform/logger';
@@ -18,9 +17,8 @@ import { navigateTo, openDialog } from '@/shell/navigation';
 import { usePromotionsStore } from '@/pages/promotions';
 import { checkUnknownOutcome, transportFailureText } from '@/pages/trade';
 import { fetchAddresses } from '../address/addressRequests';
-import { endBusyAfterFailure } from '../busyAfterFailure';
 import { firstCoupon } from '../purchase/purchaseFigures';
-import { retailTexts } from '../retailTexts';
+import { runRetailBuy } from '../retailBuy';
 import PickUpConfirmDialog from './PickUpConfirmDialog.vue';
 import { fetchPickUpPreview, isOrderStillOpen, requestPickUpBuy } from './pickUpRequests';
 
@@ -78,42 +76,16 @@ export function usePickUpConfirmController(orderNum: string, close: (result: str
   }
 
   /** The pick-up request; true once the order was taken out. */
-  async function buyPickUp(): Promise<boolean> {
-    if (buying.value) return false;
-    if (address.value.id === '') {
-      showToast(pickUpTexts.noAddress);
-      return false;
-    }
-    buying.value = true;
-    showLoading();
-    try {
-      let envelope;
-      try {
-        envelope = await requestPickUpBuy(
-          orderNum,
-          address.value.id,
-          firstCoupon(preview.value)?.couponId ?? '',
-        );
-      } catch (error) {
-        if (isUnknownOutcome(error)) return await checkLostPickUp(error);
-        endBusyAfterFailure(error);
-        return false;
-      }
-      if (envelope.code !== successCode) {
-        hideLoading();
-        showToast(
-          typeof envelope.message === 'string' && envelope.message !== ''
-            ? envelope.message
-            : retailTexts.refused,
-        );
-        return false;
-      }
-      showToast(pickUpTexts.done);
-      runDetached(() => session.refreshUserInfo());
-      return true;
-    } finally {
-      buying.value = false;
-    }
+  function buyPickUp(): Promise<boolean> {
+    return runRetailBuy({
+      buying,
+      addressId: address.value.id,
+      noAddressText: pickUpTexts.noAddress,
+      doneText: pickUpTexts.done,
+      send: () => requestPickUpBuy(orderNum, address.value.id, firstCoupon(preview.value)?.couponId ?? ''),
+      checkLost: checkLostPickUp,
+      refreshUserInfo: () => session.refreshUserInfo(),
+    });
   }
 
   /** 确认提货. */

@@ -8,8 +8,7 @@
  * check that finds no new order of the product reports the failure.
  */
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
-import { isUnknownOutcome, successCode } from '@/core/http';
-import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { showToast } from '@/core/feedback';
 import { DeliveryAddress, type RetailOrderPreview } from '@/core/records/retail';
 import { forCurrentSession, runDetached, useSessionStore } from '@/core/session';
 import { logDebug } from '@/platform/logger';
@@ -17,8 +16,7 @@ import { navigateTo, openDialog, openSheet } from '@/shell/navigation';
 import { usePromotionsStore } from '@/pages/promotions';
 import { checkUnknownOutcome, transportFailureText } from '@/pages/trade';
 import { fetchAddresses } from '../address/addressRequests';
-import { endBusyAfterFailure } from '../busyAfterFailure';
-import { retailTexts } from '../retailTexts';
+import { runRetailBuy } from '../retailBuy';
 import CashPurchaseDialog from './CashPurchaseDialog.vue';
 import PurchaseSheet from './PurchaseSheet.vue';
 import { placedRetailOrderOf } from './placedRetailOrder';
@@ -99,43 +97,20 @@ export function useConfirmRetailOrderController(productId: string, close: (resul
   }
 
   /** The purchase itself; true once it is placed. */
-  async function buyRetailProduct(): Promise<boolean> {
-    if (buying.value) return false;
-    if (address.value.id === '') {
-      showToast(purchaseTexts.noAddress);
-      return false;
-    }
-    buying.value = true;
-    showLoading();
-    const tappedAt = Date.now();
-    try {
-      let envelope;
-      try {
-        envelope = await requestRetailBuy(
-          address.value.id,
-          firstCoupon(preview.value)?.couponId ?? '',
-          productId,
-        );
-      } catch (error) {
-        if (isUnknownOutcome(error)) return await checkLostPurchase(error, tappedAt);
-        endBusyAfterFailure(error);
-        return false;
-      }
-      if (envelope.code !== successCode) {
-        hideLoading();
-        showToast(
-          typeof envelope.message === 'string' && envelope.message !== ''
-            ? envelope.message
-            : retailTexts.refused,
-        );
-        return false;
-      }
-      showToast(purchaseTexts.placed);
-      runDetached(() => session.refreshUserInfo());
-      return true;
-    } finally {
-      buying.value = false;
-    }
+  function buyRetailProduct(): Promise<boolean> {
+    let tappedAt = 0;
+    return runRetailBuy({
+      buying,
+      addressId: address.value.id,
+      noAddressText: purchaseTexts.noAddress,
+      doneText: purchaseTexts.placed,
+      send: () => {
+        tappedAt = Date.now();
+        return requestRetailBuy(address.value.id, firstCoupon(preview.value)?.couponId ?? '', productId);
+      },
+      checkLost: (error) => checkLostPurchase(error, tappedAt),
+      refreshUserInfo: () => session.refreshUserInfo(),
+    });
   }
 
   /** 确认交易. */
