@@ -123,7 +123,15 @@ describe('route table', () => {
     for (const route of registered) {
       const module: Record<string, unknown> = { ...(await route.load()) };
       expect(Object.keys(module), route.name).toEqual(['default']);
-      const page = module.default as Component & { props?: unknown; setup?: unknown; render?: unknown };
+      const page = module.default as Component & {
+        props?: unknown;
+        setup?: unknown;
+        render?: unknown;
+        __name?: string;
+      };
+      // The page component is the one the entry names: a shared stand-in page would carry a
+      // name of its own.
+      expect(page.__name, route.name).toBe(route.page);
       expect(typeof page.setup === 'function' || typeof page.render === 'function', route.name).toBe(true);
       const props = page.props ?? {};
       expect(Array.isArray(props) ? props : Object.keys(props), route.name).toEqual([]);

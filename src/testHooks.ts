@@ -1,5 +1,6 @@
 import { type StoredValue, appStorage } from '@/core/storage';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { convertValue } from '@/core/records/convert';
 import { shellTestHooks, type ShellTestHooks } from '@/shell/shellTestHooks';
 import { quoteTestHooks, type QuoteTestHooks } from '@/market/quoteTestHooks';
 import { gatewayTestHooks, type GatewayTestHooks } from '@/core/gatewayTestHooks';
@@ -25,6 +26,8 @@ export interface TestHooks {
   hideLoading: typeof hideLoading;
   writeStorage(key: string, value: StoredValue): Promise<void>;
   readStorage(key: string): unknown;
+  /** A registered record made from its JSON form, as a page receives it from its opener. */
+  convertRecord(json: Record<string, unknown>, type: string): unknown;
   shell: ShellTestHooks;
   quotes: QuoteTestHooks;
   gateway: GatewayTestHooks;
@@ -65,6 +68,7 @@ export function installTestHooks(state: { storesAtRootView: string[] }): void {
     startup: startupTestHooks(),
     web: webTestHooks(),
     update: updateTestHooks(),
+    convertRecord: (json, type) => convertValue(json, type),
     readStorage: (key) => {
       const storage = appStorage();
       for (const kind of ['text', 'bool', 'int', 'map'] as const) {

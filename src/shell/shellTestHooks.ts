@@ -1,6 +1,15 @@
 import { feedAppLink } from '@/platform/appLinkEvents';
 import { pressBackButton } from '@/platform/backButton';
-import { currentRouteName, navigateOffAll, navigateTo, pageStack, previousRouteName, redirectTo, type RouteParameters } from './navigation';
+import {
+  currentRouteName,
+  navigateOffAll,
+  navigateTo,
+  pageStack,
+  previousRouteName,
+  redirectTo,
+  registeredRoutes,
+  type RouteParameters,
+} from './navigation';
 import type { RouteName } from './routes';
 import { handleAppLink } from './appLinks';
 import { useSessionStore } from '@/core/session';
@@ -9,6 +18,8 @@ import { useSessionStore } from '@/core/session';
 export interface ShellTestHooks {
   /** The stack from the bottom: route names as opened, "dialog" and "sheet" for overlays. */
   stack(): string[];
+  /** Every registered route: its name, its page component's name and whether it needs a login. */
+  routes(): Array<{ name: string; page: string; loginRequired: boolean }>;
   currentRoute(): string;
   previousRoute(): string;
   navigateTo(route: string, args?: unknown, parameters?: RouteParameters): void;
@@ -27,6 +38,8 @@ export function shellTestHooks(): ShellTestHooks {
   return {
     stack: () =>
       pageStack().entries.value.map((entry) => (entry.kind === 'page' ? entry.routeName : entry.kind)),
+    routes: () =>
+      registeredRoutes().map((route) => ({ name: route.name, page: route.page, loginRequired: route.loginRequired })),
     currentRoute: currentRouteName,
     previousRoute: previousRouteName,
     // The browser tests name routes as text and hand plain arguments, as a caller would.
