@@ -6,5 +6,5 @@ import { customerServiceAppKey } from './appKeys';
 export async function initCustomerService(): Promise<void> {
   const code = await initCustomerServiceSdk(customerServiceAppKey);
   if (code === customerServiceReadyCode) logInfo('customer service ready');
-  else logError(`customer service set-up answered ${code}`);
+  else logError(`美洽客服初始化失败：${code}`);
 }
