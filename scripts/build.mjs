@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -17,4 +17,20 @@ export function buildApp({ outDir, mode, env = {}, config }) {
   args.push('--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn');
   execFileSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   return { dir: outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
+}
+
+/** As `buildApp`, in the background: resolves when the build is written, rejects when it fails. */
+export function buildAppInBackground({ outDir, mode, env = {}, config }) {
+  const args = ['vite', 'build'];
+  if (config) args.push('--config', config);
+  if (mode) args.push('--mode', mode);
+  args.push('--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn');
+  return new Promise((resolveBuild, rejectBuild) => {
+    const child = spawn('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', rejectBuild);
+    child.on('close', (code) => {
+      if (code === 0) resolveBuild({ dir: outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) });
+      else rejectBuild(new Error(`the build into ${outDir} ended with ${code}`));
+    });
+  });
 }

@@ -3,6 +3,7 @@
  * "logged out" events. What features show about the user (points, vouchers, cards,
  * messages) lives in their own stores, which listen to these events.
  */
+import { notInstalled } from '@/platform/wiring';
 import { defineStore } from 'pinia';
 import { ref, shallowRef, triggerRef, watch, type Ref, type WatchStopHandle } from 'vue';
 import { logDebug, logError, logInfo } from '@/platform/logger';
@@ -96,9 +97,9 @@ export const useSessionStore = defineStore('session', () => {
   const loggedOutListeners = new Set<SessionListener>();
 
   const extensions: SessionExtensions = {
-    openLogin: () => logDebug('login flow not available yet'),
+    openLogin: notInstalled('the login flow'),
     afterRelogin: () => undefined,
-    startRealNameVerification: () => logDebug('real-name verification not available yet'),
+    startRealNameVerification: notInstalled('the real-name verification'),
     // With nothing to poll the tick ends the timer, so a later start begins afresh.
     tick: () => stopSessionTimer(),
   };

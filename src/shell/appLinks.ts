@@ -1,3 +1,4 @@
+import { notInstalled } from '@/platform/wiring';
 import { logDebug, logError } from '@/platform/logger';
 import { onAppLinkOpened, readLaunchLink } from '@/platform/appLinkEvents';
 import { isKnownRoute, openRouteText } from './navigation';
@@ -9,9 +10,9 @@ import { routePath } from './routeEntry';
  * (or "back"), and never hand a page its arguments.
  */
 
-let openCustomerService: () => void = () => logDebug('customer service chat is not available yet');
+let openCustomerService: () => void = notInstalled('the customer-service chat');
 
-/** The customer-service chat, once it exists. */
+/** The customer-service chat; installed by the information feature. */
 export function setCustomerServiceOpener(open: () => void): void {
   openCustomerService = open;
 }

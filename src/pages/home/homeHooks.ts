@@ -1,10 +1,7 @@
-import { logDebug } from '@/platform/logger';
+import { notInstalled } from '@/platform/wiring';
 import type { UserInfo } from '@/core/records';
 
-/**
- * What the home page starts in neighbouring features that come with their own issues. Each
- * feature installs its entry here once it exists; until then the step is skipped.
- */
+/** What the home page starts in neighbouring features; each installs its entry at start-up. */
 
 /** The version check: completes when no update is offered or when its dialog has closed. */
 export type UpdateCheck = () => Promise<void>;
@@ -13,8 +10,8 @@ export type UpdateCheck = () => Promise<void>;
 export type ProfileEditSheetOpener = (user: UserInfo) => void | Promise<void>;
 
 const defaults = {
-  checkForUpdate: (async (): Promise<void> => logDebug('update check not available yet')) as UpdateCheck,
-  showProfileEditSheet: ((): void => logDebug('profile sheet not available yet')) as ProfileEditSheetOpener,
+  checkForUpdate: notInstalled('the update check') as UpdateCheck,
+  showProfileEditSheet: notInstalled('the profile sheet') as ProfileEditSheetOpener,
 };
 
 let hooks = { ...defaults };

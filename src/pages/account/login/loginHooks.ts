@@ -1,9 +1,9 @@
-import { logDebug } from '@/platform/logger';
+import { notInstalled } from '@/platform/wiring';
 
 /**
  * What the login flow starts in neighbouring features that come with their own issues. Each
  * feature installs its entry once, from its install function, through the setters that
- * `@/pages/account` exports; until then the step is only logged or skipped.
+ * `@/pages/account` exports.
  */
 
 /**
@@ -25,7 +25,7 @@ interface LoginHooks {
 }
 
 const defaults: Readonly<LoginHooks> = {
-  startRealNameForLogin: () => logDebug('real-name verification not available yet'),
+  startRealNameForLogin: notInstalled('the real-name verification of a login'),
   showFreshmanActivityIfEligible: () => undefined,
 };
 

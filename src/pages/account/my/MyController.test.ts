@@ -260,10 +260,10 @@ describe('my page, logged in', () => {
     expect([withdraw.mock.calls.length, phoneSheet.mock.calls.length, stack()]).toEqual([1, 1, ['/my']]);
   });
 
-  it('转出资金 opens the withdrawal page until the funds feature installs its entry', async () => {
+  it('转出资金 goes only through the funds feature: without its entry no page opens', async () => {
     await openMyPage({ user_info: loggedIn });
     await tap('.my-shortcut-tile', '转出资金');
-    expect(stack()).toEqual(['/my', '/withdraw']);
+    expect(stack()).toEqual(['/my']);
   });
 
   it.each([

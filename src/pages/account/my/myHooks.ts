@@ -1,11 +1,9 @@
-import { logDebug } from '@/platform/logger';
-import { navigateTo } from '@/shell/navigation';
+import { notInstalled } from '@/platform/wiring';
 
 /**
  * What the my page starts in neighbouring features that come with their own issues. Each
  * feature installs its entry once, from its install function, through the setters that
- * `@/pages/account` exports; until then a default stands in. A failure of an entry is logged
- * by the page, never shown.
+ * `@/pages/account` exports. A failure of an entry is logged by the page, never shown.
  */
 
 /**
@@ -28,10 +26,9 @@ interface MyHooks {
 }
 
 const defaults: Readonly<MyHooks> = {
-  // Until the funds feature installs its checks, the withdrawal route (login-guarded) opens.
-  openWithdrawEntry: () => void navigateTo('/withdraw'),
-  showServicePhoneSheet: () => logDebug('service phone sheet not available yet'),
-  signIn: () => logDebug('sign-in not available yet'),
+  openWithdrawEntry: notInstalled('转出资金'),
+  showServicePhoneSheet: notInstalled('商城客服'),
+  signIn: notInstalled('签到'),
 };
 
 let hooks: MyHooks = { ...defaults };

@@ -3,7 +3,8 @@
  * (its confirm button is `submitOrder`), and `openFreshmanOrder` hands the new-user voucher
  * to its order dialog.
  */
-import { logDebug, logError } from '@/platform/logger';
+import { notInstalled } from '@/platform/wiring';
+import { logError } from '@/platform/logger';
 import { useSessionStore } from '@/core/session';
 import type { JsonObject } from '@/core/records/convert';
 import type { CouponOffer } from '@/core/records/coupon';
@@ -122,7 +123,7 @@ export type FreshmanOrderDialog = (
   order: FreshmanOrder,
 ) => void | Promise<void>;
 
-let freshmanOrderDialog: FreshmanOrderDialog = () => logDebug('new-user order dialog not available yet');
+let freshmanOrderDialog: FreshmanOrderDialog = notInstalled('the new-user order dialog');
 
 /** `showFreshmanOrderDialog` of the promotions; it sends its order through the `order` it gets. */
 export function setFreshmanOrderDialog(dialog: FreshmanOrderDialog): void {
