@@ -149,6 +149,64 @@ function previewCouponJson(voucher: Voucher): Json {
 /** Status codes of a delivery order by the group a status tab asks for. */
 const statusGroups: Record<string, number[]> = { '1': [1, 2, 3], '2': [11], '3': [12, 13] };
 
+/** What a delivery order is made of: a purchase (order type 1) or a pick-up (order type 2). */
+interface DeliveryOrderInput {
+  user: SandboxUser;
+  address: Address;
+  cost: Json;
+  voucher: Voucher | undefined;
+  couponId: string;
+  amount: Big;
+  toPay: Big;
+  id: string;
+  orderNum: string;
+  orderType: '1' | '2';
+  productCode: string;
+  productId: string;
+}
+
+/** A new delivery order, waiting for dispatch (status 1), first in the list. */
+function recordDeliveryOrder(input: DeliveryOrderInput): void {
+  const { user, address, cost, voucher } = input;
+  deliveryOrders.unshift({
+    actualAmount: wire(input.toPay),
+    amount: wire(input.amount),
+    certNo: '',
+    couponFaceValue: voucher ? voucher.faceValue : 0,
+    couponFlag: voucher ? 1 : 0,
+    couponId: input.couponId,
+    couponType: voucher ? String(voucher.couponType) : '',
+    deliveryDetailPic: cost.deliveryDetailPic,
+    deliveryOrderNum: nextId('D'),
+    deliveryProductPic: cost.deliveryProductPic,
+    id: input.id,
+    logisticsCompany: '',
+    mallUserId: user.mallUserId,
+    mobile: user.mobile,
+    number: 1,
+    orderNum: input.orderNum,
+    orderType: input.orderType,
+    postCode: '',
+    productCode: input.productCode,
+    productId: input.productId,
+    productName: cost.productName,
+    productPrice: cost.productPrice,
+    receivingAddress: address.address,
+    receivingEmail: '',
+    receivingMobile: address.mobile,
+    receivingName: address.name,
+    region: address.area,
+    sendTime: 0,
+    createdTime: shanghaiText(Date.now()),
+    status: 1,
+    trackingNumber: '',
+    userId: Number(user.id.replace(/\D/g, '')) || 0,
+    userName: user.nickName,
+    quality: cost.quality,
+    weight: cost.weight,
+  });
+}
+
 function buy(request: GatewayRequest, user: SandboxUser): Envelope {
   const productId = request.body.productId ?? '';
   const product = retailProductById(productId);
@@ -175,42 +233,19 @@ function buy(request: GatewayRequest, user: SandboxUser): Envelope {
   accountBook.setBalance(user.id, account.balance.minus(toPay));
   const orderNum = nextId('RO');
   if (voucher) tradingVouchers().markUsed(voucher, orderNum);
-  deliveryOrders.unshift({
-    actualAmount: wire(toPay),
-    amount: wire(amount),
-    certNo: '',
-    couponFaceValue: voucher ? voucher.faceValue : 0,
-    couponFlag: voucher ? 1 : 0,
+  recordDeliveryOrder({
+    user,
+    address,
+    cost,
+    voucher,
     couponId,
-    couponType: voucher ? String(voucher.couponType) : '',
-    deliveryDetailPic: cost.deliveryDetailPic,
-    deliveryOrderNum: nextId('D'),
-    deliveryProductPic: cost.deliveryProductPic,
+    amount,
+    toPay,
     id: orderNum,
-    logisticsCompany: '',
-    mallUserId: user.mallUserId,
-    mobile: user.mobile,
-    number: 1,
     orderNum,
     orderType: '1',
-    postCode: '',
     productCode: String(product.productCode ?? ''),
     productId,
-    productName: cost.productName,
-    productPrice: cost.productPrice,
-    receivingAddress: address.address,
-    receivingEmail: '',
-    receivingMobile: address.mobile,
-    receivingName: address.name,
-    region: address.area,
-    sendTime: 0,
-    createdTime: shanghaiText(Date.now()),
-    status: 1,
-    trackingNumber: '',
-    userId: Number(user.id.replace(/\D/g, '')) || 0,
-    userName: user.nickName,
-    quality: cost.quality,
-    weight: cost.weight,
   });
   return ok(null, '下单成功');
 }
@@ -288,42 +323,19 @@ function pickUp(request: GatewayRequest, user: SandboxUser): Envelope {
   if (!taken.ok) return fail(taken.refusal.code, taken.refusal.message);
   accountBook.setBalance(user.id, account.balance.minus(toPay));
   if (voucher) tradingVouchers().markUsed(voucher, order.orderNum);
-  deliveryOrders.unshift({
-    actualAmount: wire(toPay),
-    amount: wire(amount),
-    certNo: '',
-    couponFaceValue: voucher ? voucher.faceValue : 0,
-    couponFlag: voucher ? 1 : 0,
+  recordDeliveryOrder({
+    user,
+    address,
+    cost,
+    voucher,
     couponId,
-    couponType: voucher ? String(voucher.couponType) : '',
-    deliveryDetailPic: cost.deliveryDetailPic,
-    deliveryOrderNum: nextId('D'),
-    deliveryProductPic: cost.deliveryProductPic,
+    amount,
+    toPay,
     id: nextId('P'),
-    logisticsCompany: '',
-    mallUserId: user.mallUserId,
-    mobile: user.mobile,
-    number: 1,
     orderNum: order.orderNum,
     orderType: '2',
-    postCode: '',
     productCode: order.spec.contract,
     productId: order.spec.id,
-    productName: cost.productName,
-    productPrice: cost.productPrice,
-    receivingAddress: address.address,
-    receivingEmail: '',
-    receivingMobile: address.mobile,
-    receivingName: address.name,
-    region: address.area,
-    sendTime: 0,
-    createdTime: shanghaiText(Date.now()),
-    status: 1,
-    trackingNumber: '',
-    userId: Number(user.id.replace(/\D/g, '')) || 0,
-    userName: user.nickName,
-    quality: cost.quality,
-    weight: cost.weight,
   });
   return ok(null, '提货成功');
 }
