@@ -110,6 +110,10 @@ test('guide cards and rows open their pages, and back keeps the tab shown', asyn
   // of the panel waits for that slide to be on screen.
   await page.waitForTimeout(600);
   await screenshot(page, 'guide-basic-rules');
+  // The taps on the cards above came while the tutorials still faded out; the panel is still
+  // drawn at the page's edge, not shifted sideways.
+  const icon = await hub.locator('.novice-guide__icon').first().boundingBox();
+  expect(icon && Math.abs(icon.x - 16) < 1, `rule icon at the row's inset: ${JSON.stringify(icon)}`);
   const rows = [
     ['/orderRule', '订购规则与订购时间'],
     ['/createOrCloseRule', '订购/退订规则'],
