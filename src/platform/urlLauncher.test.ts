@@ -29,21 +29,28 @@ describe('the in-app web view mode', () => {
     expect(windowOpen).not.toHaveBeenCalled();
   });
 
-  it.each(['http://policy.example.com/sdk.html', 'javascript:alert(1)', 'tel:4000000000', 'not an address', ''])(
-    'refuses %j on the device and in the browser',
-    async (url) => {
-      for (const onDevice of [true, false]) {
-        native.value = onDevice;
-        expect(await openUrl(url, 'inAppWebView')).toBe(false);
-      }
-      expect(browserOpen).not.toHaveBeenCalled();
-      expect(windowOpen).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'http://policy.example.com/sdk.html',
+    'javascript:alert(1)',
+    'tel:4000000000',
+    'not an address',
+    '',
+  ])('refuses %j on the device and in the browser', async (url) => {
+    for (const onDevice of [true, false]) {
+      native.value = onDevice;
+      expect(await openUrl(url, 'inAppWebView')).toBe(false);
+    }
+    expect(browserOpen).not.toHaveBeenCalled();
+    expect(windowOpen).not.toHaveBeenCalled();
+  });
 
   it('in the browser records the call and opens a tab without a handle back to the app', async () => {
     expect(await openUrl('https://policy.example.com/sdk.html', 'inAppWebView')).toBe(true);
-    expect(windowOpen).toHaveBeenCalledWith('https://policy.example.com/sdk.html', '_blank', 'noopener,noreferrer');
+    expect(windowOpen).toHaveBeenCalledWith(
+      'https://policy.example.com/sdk.html',
+      '_blank',
+      'noopener,noreferrer',
+    );
     expect(browserOpen).not.toHaveBeenCalled();
     expect(recordedUrlLauncherCalls()).toEqual([
       { call: 'openUrl', url: 'https://policy.example.com/sdk.html', mode: 'inAppWebView' },
