@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { loadEnv } from 'vite';
 import {
   appUrl,
   expect,
@@ -50,7 +51,8 @@ const feedLink = (page: Page, route: string) =>
 
 /** Waits for the page at `route` to be drawn and its fade-in to end. */
 async function shown(page: Page, route: string): Promise<void> {
-  await topLayer(page, route).locator('.common-app-bar__title').waitFor({ state: 'visible' });
+  // The back button, not the title: the agreement pages have an empty one.
+  await topLayer(page, route).locator('.common-app-bar__back').waitFor({ state: 'visible' });
   await nextFrame(page);
   await settle(page);
 }
@@ -110,6 +112,10 @@ test('guide cards and rows open their pages, and back keeps the tab shown', asyn
   // of the panel waits for that slide to be on screen.
   await page.waitForTimeout(600);
   await screenshot(page, 'guide-basic-rules');
+  // The taps on the cards above came while the tutorials still faded out; the panel is still
+  // drawn at the page's edge, not shifted sideways.
+  const icon = await hub.locator('.novice-guide__icon').first().boundingBox();
+  expect(icon && Math.abs(icon.x - 16) < 1, `rule icon at the row's inset: ${JSON.stringify(icon)}`);
   const rows = [
     ['/orderRule', '订购规则与订购时间'],
     ['/createOrCloseRule', '订购/退订规则'],
@@ -179,12 +185,153 @@ test('rule, question, tutorial and introduction pages open by route link with th
   await app.close();
 });
 
+/** The settings the e2e build was made with. */
+const buildSettings = loadEnv('e2e', process.cwd(), 'VITE_');
+
+/** Only the app's own files load; the gateway and every other address are cut off. */
+async function cutOffTheNetwork(app: OpenedApp): Promise<void> {
+  const appOrigin = new URL(appUrl).origin;
+  await app.context.route(
+    (url) => url.origin !== appOrigin,
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
+/** Where each text first appears in the shown text; -1 for a missing one. */
+function positionsIn(shownText: string, texts: readonly string[]): number[] {
+  return texts.map((text) => shownText.indexOf(text));
+}
+
+test('the agreement pages show their full texts by route link with the gateway out of reach', async () => {
+  const app = await openHome();
+  const { page } = app;
+  await cutOffTheNetwork(app);
+  const agreements = [
+    [
+      '/userAgreement',
+      [
+        'Tovaro商城用户注册协议书',
+        '（平台与用户）',
+        '尊敬的用户：',
+        '一、审慎阅读义务',
+        '二、协议的成立',
+        '三、名词解释',
+        '四、签约主体',
+        '五、账户注册与使用',
+        '六、服务及规范',
+        '每一笔资金转出服务费为资金转出金额的1%且最低不少于2元',
+        '七、争议处理',
+        '八、责任限制',
+        '九、违约及处理',
+        '（一）违约认定',
+        '（二）违约处理措施',
+        '十、协议的变更',
+        '十一、通知及送达',
+        '十二、 协议的终止',
+        '（三）协议终止后的处理',
+      ],
+      'user-agreement',
+    ],
+    [
+      '/privacyAgreement',
+      [
+        'Tovaro商城用隐私协议',
+        `客服热线：${buildSettings.VITE_SERVICE_PHONE}`,
+        '2021年1月1日',
+        '15个自然日',
+        '您如何访问和控制自己的个人信息',
+        '【我的】-【设置】-【注销账户】',
+        '信息安全',
+        '您的个人信息存放',
+        '您分享的敏感个人信息',
+        '隐私政策的适用例外',
+        '未成年人使用我们的服务',
+        '我们禁止未满十八岁的未成年人及六十五岁以上老人使用我们的服务。',
+        '另外我们还对接了部分第三方SDK完善我们APP功能:',
+      ],
+      'privacy-agreement',
+    ],
+  ] as const;
+  for (const [route, texts, shot] of agreements) {
+    await feedLink(page, route);
+    await waitForStack(page, ['/home', route], `${route} by link`);
+    await shown(page, route);
+    expectEqual(await titleOf(page, route), '', `${route} has an empty title`);
+    const layer = topLayer(page, route);
+    const positions = positionsIn(await layer.innerText(), texts);
+    const missing = texts.filter((_, index) => positions[index] === -1);
+    expectEqual(missing, [], `${route} texts missing`);
+    expect(
+      positions.every((at, index) => index === 0 || at > positions[index - 1]!),
+      `${route} texts in order: ${JSON.stringify(positions)}`,
+    );
+    await screenshot(page, shot);
+    const scroller = layer.locator('.rule-page__body');
+    const range = await scroller.evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight);
+      return { range: el.scrollHeight - el.clientHeight, top: el.scrollTop };
+    });
+    expect(
+      range.range > 800 && Math.abs(range.top - range.range) < 1,
+      `${route} scrolls to its end: ${JSON.stringify(range)}`,
+    );
+    await nextFrame(page);
+    await screenshot(page, `${shot}-end`);
+    await back(page, route);
+    await waitForStack(page, ['/home'], `back from ${route}`);
+  }
+  await app.close();
+});
+
+test('the privacy page opens the SDK policies in the in-app browser', async () => {
+  const app = await openHome();
+  const { page } = app;
+  await cutOffTheNetwork(app);
+  await feedLink(page, '/introductMall');
+  await waitForStack(page, ['/home', '/introductMall'], 'the opener');
+  await shown(page, '/introductMall');
+  await feedLink(page, '/privacyAgreement');
+  await waitForStack(page, ['/home', '/introductMall', '/privacyAgreement'], 'the privacy page');
+  await shown(page, '/privacyAgreement');
+  const layer = topLayer(page, '/privacyAgreement');
+  const rows = layer.locator('.privacy-agreement__sdk-row');
+  expectEqual(await rows.count(), 2, 'two policy rows');
+  const launcherCalls = () => page.evaluate(() => window.__tovaroTestHooks!.web.launcherCalls());
+  expectEqual(await launcherCalls(), [], 'nothing launched before a tap');
+  for (let index = 0; index < 2; index += 1) {
+    const go = rows.nth(index).locator('button', { hasText: '点击前往' });
+    await go.scrollIntoViewIfNeeded();
+    await go.click();
+  }
+  const addresses = [buildSettings.VITE_FACE_SDK_PRIVACY_URL, buildSettings.VITE_NUMBER_AUTH_PRIVACY_URL];
+  expect(
+    addresses.every((url) => url?.startsWith('https://')),
+    `policy addresses are https: ${addresses.join(' ')}`,
+  );
+  await waitFor(async () => (await launcherCalls()).length === 2, 'both policies launched');
+  expectEqual(
+    await launcherCalls(),
+    addresses.map((url) => ({ call: 'openUrl' as const, url: url!, mode: 'inAppWebView' as const })),
+    'the launcher calls',
+  );
+  expectEqual(
+    await stackOf(page),
+    ['/home', '/introductMall', '/privacyAgreement'],
+    'the app stays on the privacy page',
+  );
+  await back(page, '/privacyAgreement');
+  await waitForStack(page, ['/home', '/introductMall'], 'back to the opener');
+  await app.close();
+});
+
 test('the introduction hotline opens the service telephone sheet', async () => {
   const app = await openHome();
   const { page } = app;
   await feedLink(page, '/introductMall');
   await waitForStack(page, ['/home', '/introductMall'], 'the introduction');
   await shown(page, '/introductMall');
+  const site = await topLayer(page, '/introductMall').locator('.mall-intro__site').innerText();
+  expectEqual(site, buildSettings.VITE_MALL_OFFICIAL_SITE, 'the company site of the settings');
   const link = topLayer(page, '/introductMall').locator('.service-hotline-link');
   const number = (await link.innerText()).trim();
   expect(number.length > 0, 'the hotline shows a number');

@@ -6,14 +6,11 @@ import SplashPage from '@/shell/SplashPage.vue';
 
 /**
  * Every page of the app, by the name that buttons, links, web pages and server configuration
- * use. A page that is not built yet opens the shared "under construction" page; building it
- * means pointing its `load` at the page component and typing its arguments in
- * `@/shell/routes`.
+ * use. Adding a page means a route here whose `load` imports the page component, and its
+ * arguments typed in `@/shell/routes`.
  */
 
 type Loader = () => Promise<RoutePageModule>;
-
-const underConstruction: Loader = () => import('@/shell/UnderConstructionPage.vue');
 
 interface Options {
   transition?: RouteTransition;
@@ -46,7 +43,6 @@ function route(
 /** The page after the splash page; the entry starts loading it at once. */
 export const loadHomePage: Loader = () => import('@/pages/home/HomePage.vue');
 
-const uc = underConstruction;
 const orderDetailPage: Loader = () => import('@/pages/trade/orderDetail/OrderDetailPage.vue');
 const webViewPage: Loader = () => import('@/pages/web/webView/WebViewPage.vue');
 
@@ -242,8 +238,12 @@ export const routeTable: readonly RouteEntry[] = [
   route('/handsOn', 'GuideTutorialPage', () => import('@/pages/guide/GuideTutorialPage.vue')),
   route('/oneKeyHq', 'GuideTutorialPage', () => import('@/pages/guide/GuideTutorialPage.vue')),
   route('/stopWinOrLoss', 'GuideTutorialPage', () => import('@/pages/guide/GuideTutorialPage.vue')),
-  route('/userAgreement', 'UserAgreementPage', uc),
-  route('/privacyAgreement', 'PrivacyAgreementPage', uc),
+  route('/userAgreement', 'UserAgreementPage', () => import('@/pages/info/agreements/UserAgreementPage.vue')),
+  route(
+    '/privacyAgreement',
+    'PrivacyAgreementPage',
+    () => import('@/pages/info/agreements/PrivacyAgreementPage.vue'),
+  ),
   route('/orderRule', 'OrderRulePage', () => import('@/pages/guide/rules/OrderRulePage.vue')),
   route('/rechargeRule', 'FundsRulePage', () => import('@/pages/guide/rules/FundsRulePage.vue')),
   route(

@@ -43,3 +43,27 @@ export const testSettings: EnvironmentSettings = readEnvironmentSettings(import.
 export function settingsFor(isTestEnv: boolean): EnvironmentSettings {
   return isTestEnv ? testSettings : productionSettings;
 }
+
+/**
+ * Addresses that are the same in both environments: the company's site the mall introduction
+ * shows, and the privacy policy pages of the device SDKs that the privacy page links to (opened
+ * only over https).
+ */
+export interface PublishedAddressSettings {
+  /** Shown as text, not opened. */
+  readonly mallOfficialSite: string;
+  readonly faceSdkPrivacyPolicyUrl: string;
+  readonly numberAuthPrivacyPolicyUrl: string;
+}
+
+export function readPublishedAddressSettings(env: Env): PublishedAddressSettings {
+  return {
+    mallOfficialSite: setting(env, 'VITE_MALL_OFFICIAL_SITE'),
+    faceSdkPrivacyPolicyUrl: setting(env, 'VITE_FACE_SDK_PRIVACY_URL'),
+    numberAuthPrivacyPolicyUrl: setting(env, 'VITE_NUMBER_AUTH_PRIVACY_URL'),
+  };
+}
+
+export const publishedAddressSettings: PublishedAddressSettings = readPublishedAddressSettings(
+  import.meta.env,
+);

@@ -1,11 +1,9 @@
 /**
  * The mall introduction (`/introductMall`): built-in text, no request. The state
- * (`MallIntroState`) is empty; the page only reads the company's site address.
+ * (`MallIntroState`) is empty; the page only reads the company's site address, a setting.
  */
-
-/** The company's official site, shown as text (not a link). */
-export const mallOfficialSite = 'www.hexan-market.com';
+import { publishedAddressSettings } from '@/core/settings';
 
 export function useMallIntroController() {
-  return { officialSite: mallOfficialSite };
+  return { officialSite: publishedAddressSettings.mallOfficialSite };
 }
