@@ -30,7 +30,12 @@ function openings(order: SeededOrder, login: ControlLogin): Record<string, Openi
     '/trade/product/detail': { args: `${sandboxUrl}/gateway/file/${order.productDetailPic}` },
     '/webView': { args: web },
     '/webView2': { args: web },
-    '/selectHead': { args: [{ fileId: 'avatar-1', url: `${sandboxUrl}/gateway/file/avatar-1.png` }] },
+    '/selectHead': {
+      args: Array.from({ length: 8 }, (_, i) => ({
+        fileId: `avatar_0${i + 1}`,
+        url: `${sandboxUrl}/gateway/file/avatar_0${i + 1}.png`,
+      })),
+    },
     '/orderDetail': { record: { key: 'info', type: 'OrderRecord', json: order } },
     '/confirmOrder': { query: { orderNum: order.orderNum } },
     '/bankList': {

@@ -265,6 +265,8 @@ test('about: the version, "已是最新版本" without a request, the dot and th
   await app.close();
 
   const test = await openApp('', { storage: { debug_model: true } });
+  // The splash page hands over to the home page first; a move before that would be replaced.
+  await waitForStack(test.page, ['/home'], 'the home page of the test environment');
   await test.page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/aboutUs'));
   await waitFor(
     async () =>

@@ -24,7 +24,9 @@ export function buildAppInBackground({ outDir, mode, env = {}, config }) {
   const args = ['vite', 'build'];
   if (config) args.push('--config', config);
   if (mode) args.push('--mode', mode);
-  args.push('--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn');
+  // Builds of one project run one at a time unless told otherwise; these write folders of
+  // their own, so they may run together.
+  args.push('--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock');
   return new Promise((resolveBuild, rejectBuild) => {
     const child = spawn('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('error', rejectBuild);
