@@ -45,12 +45,18 @@ async function balanceOf(): Promise<Big> {
   return new Big((await moneyOf(mobile)).balance);
 }
 
-/** The floating profit or loss of an open order at `price`, exact to the cent, as the cards print it. */
-function floating(order: SandboxOrder, price: string): string {
-  const raw = new Big(price).minus(String(order.createPrice)).times(String(order.plRatio)).times(order.number);
-  const amount = (order.direction === 1 ? raw.neg() : raw).round(2, Big.roundHalfUp);
-  return amount.eq(0) ? '0.00' : `${amount.gt(0) ? '+' : ''}${amount.toFixed(2)}`;
+/** The floating profit or loss of an open order at `price`, exact to the cent. */
+function floatingAmount(order: SandboxOrder, price: string): Big {
+  const raw = new Big(price)
+    .minus(String(order.createPrice))
+    .times(String(order.plRatio))
+    .times(order.number);
+  return (order.direction === 1 ? raw.neg() : raw).round(2, Big.roundHalfUp);
 }
+
+/** An amount as the holdings print it: "+" before a gain, "0.00" for none. */
+const signed = (amount: Big) => (amount.eq(0) ? '0.00' : `${amount.gt(0) ? '+' : ''}${amount.toFixed(2)}`);
+const floating = (order: SandboxOrder, price: string) => signed(floatingAmount(order, price));
 
 /** What a closed order paid back to the balance: a balance order its deposit less the fee, plus the result. */
 function payoutOf(order: SandboxOrder): Big {
@@ -141,7 +147,9 @@ test("a customer's first week, from the first start to the logout", async () => 
   await waitForStack(page, ['/my'], 'the my page');
   const my = layer(page, '/my');
   await my.locator('.my-shortcut-tile', { hasText: '转出资金' }).waitFor();
-  await page.waitForFunction(() => window.__tovaroRealNameTestHooks !== undefined, undefined, { polling: 20 });
+  await page.waitForFunction(() => window.__tovaroRealNameTestHooks !== undefined, undefined, {
+    polling: 20,
+  });
   await page.evaluate(() => window.__tovaroRealNameTestHooks!.setCameraAnswer('granted'));
   await my.locator('.my-shortcut-tile', { hasText: '转出资金' }).click();
   const prompt = page.locator('[data-test="real-name-prompt"]');
@@ -209,7 +217,10 @@ test("a customer's first week, from the first start to the logout", async () => 
   await layer(page, '/rechargeSuccess').getByRole('button', { name: '继续充值' }).click();
   await waitForStack(page, ['/my', '/recharge'], 'back on the recharge page');
   await channel('支付宝支付').click();
-  await waitFor(async () => (await channel('支付宝支付').getAttribute('aria-pressed')) === 'true', 'the cashier channel');
+  await waitFor(
+    async () => (await channel('支付宝支付').getAttribute('aria-pressed')) === 'true',
+    'the cashier channel',
+  );
   await recharge.locator('[data-test="amount-chip"]', { hasText: '1000元' }).click();
   await waitFor(
     async () => (await recharge.locator('[data-test="recharge-total"]').textContent())?.trim() === '¥1000.00',
@@ -238,6 +249,187 @@ test("a customer's first week, from the first start to the logout", async () => 
   await waitForStack(page, ['/my'], 'the my page after the recharges');
   expectEqual((await balanceOf()).toFixed(2), afterCashier.toFixed(2), 'paid once');
   step(`5b payment-page recharge: balance ${afterQuick.toFixed(2)} -> ${afterCashier.toFixed(2)} (+1000.00)`);
+
+  // 6. A balance order from the trade page and a points order; their figures follow the prices.
+  await sandbox.call('trading/funds', { mobile, points: '1000' });
+  await tapTab(page, '订购');
+  await waitForStack(page, ['/my', '/trade'], 'the trade page');
+  const trade = layer(page, '/trade');
+  await trade.locator('[data-test="product-area"][data-state="1"]').waitFor({ timeout: 15000 });
+  await trade.locator('[data-test="order-rise"]').click();
+  const sheet = page.locator('[data-sheet="order"]');
+  const success = page.locator('[data-sheet="order-success"]');
+  await sheet.waitFor({ state: 'visible' });
+  const shownBalance = (await sheet.locator('[data-payment="1"] .payment-section__value').innerText()).trim();
+  expectEqual(
+    new Big(shownBalance.replace('元', '')).toFixed(2),
+    afterCashier.toFixed(2),
+    'the balance in the sheet',
+  );
+  const shownCost = (await sheet.locator('.payment-section__amount').innerText()).trim();
+  await sheet.locator('.payment-section__confirm').click();
+  await success.waitFor({ state: 'visible' });
+  await success.getByText('查看订单').click();
+  await waitForStack(page, ['/order'], 'the orders page after the balance order');
+  const balanceOrder = (await ordersOf()).open.find((order) => order.tradeType === 0)!;
+  expect(balanceOrder !== undefined, 'the balance order in the sandbox');
+  expectEqual(new Big(String(balanceOrder.amount)).toFixed(2), shownCost, 'the cost the sheet showed');
+  const afterBalanceOrder = await balanceOf();
+  expectEqual(
+    afterCashier.minus(afterBalanceOrder).toFixed(2),
+    new Big(String(balanceOrder.amount)).toFixed(2),
+    'the balance down by the deposit',
+  );
+  step(
+    `6a balance order ${balanceOrder.orderNum}: ${shownCost} paid, balance ${afterBalanceOrder.toFixed(2)}`,
+  );
+
+  // The points payment is asked for by a link into the trade page.
+  const pointsBefore = new Big((await sandbox.call<{ points: string }>('trading/funds', { mobile })).points);
+  await page.evaluate(() =>
+    window.__tovaroTestHooks!.shell.navigateTo('/trade?code=AG&action=trade&productId=AG-100&tradeType=2'),
+  );
+  await sheet.waitFor({ state: 'visible', timeout: 15000 });
+  const pointsCost = (await sheet.locator('.payment-section__amount').innerText()).trim();
+  expect(pointsCost.endsWith('元积分'), `a points price: ${pointsCost}`);
+  await sheet.locator('.payment-section__confirm').click();
+  await success.getByText('获得 0积分 0经验').waitFor();
+  await success.getByText('查看订单').click();
+  await waitForStack(page, ['/order'], 'the orders page after the points order');
+  const pointsOrder = (await ordersOf()).open.find((order) => order.tradeType === 2)!;
+  expect(pointsOrder !== undefined, 'the points order in the sandbox');
+  const pointsAfter = new Big((await sandbox.call<{ points: string }>('trading/funds', { mobile })).points);
+  expectEqual(
+    pointsBefore.minus(pointsAfter).toFixed(2),
+    new Big(pointsCost.replace('元积分', '')).toFixed(2),
+    'points paid',
+  );
+  expectEqual((await balanceOf()).toFixed(2), afterBalanceOrder.toFixed(2), 'no money for the points order');
+  step(`6b points order ${pointsOrder.orderNum}: ${pointsCost}`);
+
+  const holdings = layer(page, '/order');
+  const card = (order: SandboxOrder) => holdings.locator(`.holding-card[data-order="${order.orderNum}"]`);
+  const held = [voucherOrder, balanceOrder, pointsOrder];
+  for (const order of held) await card(order).waitFor({ timeout: 15000 });
+  for (const price of ['7.735', '7.681', '7.742']) {
+    await pushPrice('AG', price);
+    for (const order of held) {
+      await waitFor(
+        async () =>
+          (await card(order).locator('[data-test="holding-profit-loss"]').innerText()).trim() ===
+          floating(order, price),
+        `order ${order.orderNum} at ${price} reads ${floating(order, price)}`,
+      );
+    }
+    const sum = held.reduce((total, order) => total.plus(floatingAmount(order, price)), new Big(0));
+    await waitFor(
+      async () => (await holdings.locator('[data-test="floating-total"]').innerText()).trim() === signed(sum),
+      `the floating total at ${price}`,
+    );
+    step(
+      `6c AG at ${price}: ${held.map((order) => floating(order, price)).join(' / ')}, total ${sum.toFixed(2)}`,
+    );
+  }
+  await settle(page);
+  await screenshot(page, 'week-6-holdings');
+
+  // 修改 the points order: one step more of stop profit.
+  await card(pointsOrder).locator('[data-action="edit"]').click();
+  const edit = page.locator('[data-sheet="edit-order"]');
+  await edit.waitFor({ state: 'visible' });
+  await edit.locator('[data-level="profit"] [aria-label="增加"]').click();
+  await edit.locator('[data-test="edit-confirm"]').click();
+  await expectToast(page, '修改成功');
+  await edit.waitFor({ state: 'detached' });
+  const edited = (await ordersOf()).open.find((order) => order.orderNum === pointsOrder.orderNum)!;
+  expectEqual(
+    new Big(String(edited.topPoint)).minus(String(pointsOrder.topPoint)).toFixed(3),
+    '0.001',
+    'the stop profit one step up at the gateway',
+  );
+  step(`6d points order edited: stop profit ${pointsOrder.topPoint} -> ${edited.topPoint}`);
+  await toastGone(page);
+
+  // 退订 the balance order at a live price; the payout lands in the balance exactly.
+  await card(balanceOrder).locator('[data-action="close"]').click();
+  const closeSheet = page.locator('[data-sheet="close-order"]');
+  await closeSheet.waitFor({ state: 'visible' });
+  await pushPrice('AG', '7.752');
+  await waitFor(
+    async () =>
+      (await closeSheet.locator('[data-test="close-profit-loss"]').innerText()).trim() ===
+      floating(balanceOrder, '7.752'),
+    'the live result in the close sheet',
+  );
+  await closeSheet.locator('[data-test="close-confirm"]').click();
+  await expectToast(page, '退订成功');
+  await card(balanceOrder).waitFor({ state: 'detached' });
+  const closedOrder = (await ordersOf()).closed.find((order) => order.orderNum === balanceOrder.orderNum)!;
+  expect(closedOrder?.orderType === 3, 'closed by hand at the gateway');
+  expectEqual(
+    new Big(String(closedOrder.plAmount)).toFixed(2),
+    floatingAmount(balanceOrder, '7.752').toFixed(2),
+    'the result',
+  );
+  const afterClose = await balanceOf();
+  expectEqual(afterClose.minus(afterBalanceOrder).toFixed(2), payoutOf(closedOrder).toFixed(2), 'the payout');
+  await waitFor(
+    async () =>
+      (await holdings.locator('[data-amount="balance"] .funds-card__value').innerText()).trim() ===
+      afterClose.toFixed(2),
+    'the balance shown after the close',
+  );
+  step(`6e balance order closed at 7.752: result ${closedOrder.plAmount}, balance ${afterClose.toFixed(2)}`);
+  await toastGone(page);
+
+  // 7. 跟买 from the square: the order carries the leader's order number.
+  const shared = await sandbox.call<{
+    orders: Array<{ orderNum: string; topPoint: number; bottomPoint: number }>;
+  }>('square/orders', {
+    rows: [
+      {
+        code: 'AG',
+        direction: 2,
+        createPrice: '7.700',
+        topPrice: '8.000',
+        bottomPrice: '7.500',
+        number: 1,
+        trader: 3,
+      },
+    ],
+    only: true,
+  });
+  const leader = shared.orders[0]!;
+  await tapTab(page, '广场');
+  const square = page.locator('.stack-layer[data-route="/square"]');
+  await square
+    .locator('[data-test="square-feed-0"] [data-test="follow-buy-card"]')
+    .first()
+    .waitFor({ timeout: 15000 });
+  await square.locator('[data-test="square-feed-0"] [data-test="follow-buy"]').first().click();
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.locator('.quantity-section__chip--selected', { hasText: /^1件$/ }).waitFor();
+  await sheet.locator('.payment-section__confirm').click();
+  await success.waitFor({ state: 'visible' });
+  const followOrder = (await ordersOf()).open.find((order) => order.followOrderNum === leader.orderNum)!;
+  expect(followOrder !== undefined, `an order following ${leader.orderNum} at the gateway`);
+  const sent = (await requestsTo('/product/trade')).at(-1)!;
+  expectEqual(
+    [sent.body.followOrderNum, sent.body.topPoint, sent.body.bottomPoint],
+    [leader.orderNum, String(leader.topPoint), String(leader.bottomPoint)],
+    'the follow order sent',
+  );
+  const afterFollow = await balanceOf();
+  expectEqual(
+    afterClose.minus(afterFollow).toFixed(2),
+    new Big(String(followOrder.amount)).toFixed(2),
+    'its deposit',
+  );
+  await success.getByText('查看订单').click();
+  await waitForStack(page, ['/order'], 'the orders page after the follow-buy');
+  step(
+    `7 follow-buy ${followOrder.orderNum} of leader order ${leader.orderNum}, balance ${afterFollow.toFixed(2)}`,
+  );
 
   step(`walk took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   await app.close();
