@@ -7,6 +7,7 @@ import Big from 'big.js';
 import type { Page } from 'playwright-core';
 import { expect, expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor } from './harness';
 import { expectToast, layer, moneyOf, smsCodeOf, waitForStack } from './fundsFlow';
+import { toast, waitForTop, type DeliveryOrders } from './retailFlows';
 // Brings the window.__tovaroRealNameTestHooks declaration into the walk.
 export type { RealNameTestHooks } from '../src/pages/funds/realName/realNameTestHooks';
 
@@ -430,6 +431,166 @@ test("a customer's first week, from the first start to the logout", async () => 
   step(
     `7 follow-buy ${followOrder.orderNum} of leader order ${leader.orderNum}, balance ${afterFollow.toFixed(2)}`,
   );
+
+  // 8. The daily sign-in, then an exchange in the points mall.
+  await sandbox.call('promotions/signInRefusal', { refuse: false });
+  const pointsNow = async () =>
+    new Big((await sandbox.call<{ points: string }>('trading/funds', { mobile })).points);
+  await tapTab(page, '我的');
+  await waitForStack(page, ['/my'], 'the my page for the sign-in');
+  const beforeSignIn = await pointsNow();
+  await my.locator('[data-test="sign-in"]').click();
+  const signInSheet = page.locator('[data-sheet="sign-in-success"]');
+  const headline = (await signInSheet.locator('[data-test="sign-in-headline"]').innerText()).trim();
+  const reward = /^签到成功！获得(\d+)积分$/.exec(headline)?.[1];
+  expect(reward !== undefined, `the sign-in headline: ${headline}`);
+  expectEqual(
+    (await pointsNow()).minus(beforeSignIn).toFixed(1),
+    new Big(reward).toFixed(1),
+    'the sign-in reward',
+  );
+  await signInSheet.getByRole('button', { name: '关闭' }).click();
+  await my.locator('[data-test="signed-in"]').waitFor();
+  step(`8a signed in: +${reward} points`);
+
+  await my.locator('[data-test="figure-points"]').click();
+  await waitForStack(page, ['/my', '/reward'], 'the points mall');
+  const mall = layer(page, '/reward');
+  await mall.locator('[data-offer="EX-10"]').waitFor();
+  const beforeExchange = await pointsNow();
+  await waitFor(
+    async () =>
+      (await mall.locator('[data-test="points-balance"]').innerText()).trim() === beforeExchange.toFixed(1),
+    'the points in the mall header',
+  ).catch(async (error: unknown) => {
+    const shown = await mall.locator('[data-test="points-balance"]').innerText();
+    throw new Error(`${String(error)}; shows ${shown}, sandbox ${beforeExchange.toString()}`);
+  });
+  await mall.locator('[data-offer="EX-10"] button').click();
+  const exchanged = page.locator('[data-dialog="exchange-success"]');
+  await exchanged.getByText('兑换成功').waitFor();
+  const spent = (await exchanged.locator('[data-test="exchange-spent"]').innerText())
+    .trim()
+    .replace('消耗积分：', '');
+  expectEqual(
+    beforeExchange.minus(await pointsNow()).toFixed(1),
+    new Big(spent).toFixed(1),
+    'the points spent',
+  );
+  await exchanged.getByRole('button', { name: '暂不订购' }).click();
+  await exchanged.waitFor({ state: 'detached' });
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await waitForStack(page, ['/my'], 'back on the my page after the exchange');
+  step(`8b points exchange EX-10: ${spent} points spent`);
+
+  // 9. The follow-buy order taken out as goods to a new address, dispatched, then received.
+  await sandbox.call('retail/pickUpAmount', { amount: '88.80' });
+  await tapTab(page, '订单');
+  await waitForStack(page, ['/order'], 'the orders page for the pick-up');
+  await card(followOrder).locator('[data-action="pick-up"]').click();
+  await waitForTop(page, '/confirmOrder', 'the pick-up page');
+  const pickUp = layer(page, '/confirmOrder');
+  await pickUp.locator('[data-test="order-buy"]').waitFor();
+  expectEqual(
+    (await pickUp.locator('[data-test="order-amount"]').innerText()).trim(),
+    '88.80',
+    'the pick-up amount',
+  );
+  await pickUp.locator('[data-test="order-address"]', { hasText: '请填写收货地址' }).click();
+  await waitForTop(page, '/myAddress', 'the address list');
+  await layer(page, '/myAddress').getByText('添加收货地址').click();
+  await waitForTop(page, '/addAddress', 'the address form');
+  const form = layer(page, '/addAddress');
+  await form.locator('[data-test="field-name"] input').fill('李四');
+  await form.locator('[data-test="field-mobile"] input').fill('13700001111');
+  await form.locator('[data-test="field-region"]').click();
+  const picker = page.locator('[data-test="region-picker"]');
+  await picker.waitFor();
+  for (const [column, text] of [
+    [0, '浙江省'],
+    [1, '杭州市'],
+    [2, '西湖区'],
+  ] as const) {
+    const item = picker
+      .locator('.van-picker-column')
+      .nth(column)
+      .locator('.van-picker-column__item', { hasText: text })
+      .first();
+    await item.click();
+    await waitFor(
+      async () => (await item.getAttribute('class'))?.includes('van-picker-column__item--selected') ?? false,
+      `${text} picked`,
+    );
+  }
+  await picker.locator('.van-picker__confirm').click();
+  await picker.waitFor({ state: 'detached' });
+  await form.locator('[data-test="field-address"] input').fill('文三路 8 号');
+  await toastGone(page);
+  await form.locator('[data-test="address-save"]').click();
+  await waitForTop(page, '/myAddress', 'the list with the new address');
+  const addressRows = layer(page, '/myAddress').locator('[data-test="address-row"]');
+  await waitFor(async () => (await addressRows.count()) === 1, 'the saved address');
+  await addressRows.first().click();
+  await waitForTop(page, '/confirmOrder', 'back on the pick-up');
+  await pickUp.getByText('文三路 8 号').waitFor();
+  await settle(page);
+  await screenshot(page, 'week-9-pick-up');
+  await pickUp.locator('[data-test="order-buy"]').click();
+  const pickUpDialog = page.locator('[data-dialog="pick-up"]');
+  expectEqual(
+    (await pickUpDialog.locator('[data-test="pick-up-dialog-text"]').innerText()).trim(),
+    '商品提货金额88.80元，将从余额或提货券中扣除',
+    'the pick-up dialog',
+  );
+  await pickUpDialog.locator('[data-test="pick-up-dialog-confirm"]').click();
+  await toast(page, '提货成功！');
+  await waitForTop(page, '/order', 'back on the holdings');
+  await card(followOrder).waitFor({ state: 'detached' });
+  const afterPickUp = await balanceOf();
+  expectEqual(afterFollow.minus(afterPickUp).toFixed(2), '88.80', 'the balance down by the pick-up');
+  const delivery = (await sandbox.call<DeliveryOrders>('retail/orders', { mobile })).orders;
+  expectEqual(delivery.length, 1, 'one delivery order');
+  const parcel = delivery[0]!;
+  expectEqual(
+    [
+      parcel.orderNum,
+      parcel.receivingName,
+      parcel.receivingMobile,
+      parcel.region,
+      parcel.receivingAddress,
+      parcel.status,
+    ],
+    [followOrder.orderNum, '李四', '13700001111', '浙江省 杭州市 西湖区', '文三路 8 号', 1],
+    'the delivery order at the gateway',
+  );
+  step(`9a ${followOrder.orderNum} taken out as goods to 李四, 浙江省 杭州市 西湖区: 88.80 paid`);
+  await toastGone(page);
+
+  await sandbox.call('retail/dispatch', {
+    deliveryOrderNum: parcel.deliveryOrderNum,
+    logisticsCompany: '顺丰速运',
+    trackingNumber: 'SF1234567890',
+  });
+  await tapTab(page, '我的');
+  await waitForStack(page, ['/my'], 'the my page for the retail orders');
+  await my.locator('.my-shortcut-tile', { hasText: '零售订单' }).click();
+  await waitForTop(page, '/shoppingMall', 'the retail orders');
+  const retail = layer(page, '/shoppingMall');
+  await retail.locator('[data-test="retail-orders"] .van-tab', { hasText: '待收货' }).click();
+  const awaiting = retail.locator(
+    `[data-test="retail-order-list"][data-filter="2"] [data-test="retail-order-card"][data-order="${String(parcel.deliveryOrderNum)}"]`,
+  );
+  await awaiting.waitFor({ timeout: 15000 });
+  await awaiting.locator('[data-test="retail-order-confirm"]').click();
+  await toast(page, '已确认收货!');
+  await waitFor(
+    async () => (await sandbox.call<DeliveryOrders>('retail/orders', { mobile })).orders[0]?.status === 12,
+    'signed for at the gateway',
+  );
+  step(`9b delivery ${String(parcel.deliveryOrderNum)} dispatched and its receipt confirmed`);
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await waitForStack(page, ['/my'], 'back on the my page after the receipt');
+  await toastGone(page);
 
   step(`walk took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   await app.close();
