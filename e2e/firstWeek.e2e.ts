@@ -5,8 +5,19 @@
 // state, in exact decimals.
 import Big from 'big.js';
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor } from './harness';
-import { expectToast, layer, moneyOf, smsCodeOf, waitForStack } from './fundsFlow';
+import {
+  expect,
+  expectEqual,
+  openApp,
+  pullDown,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+} from './harness';
+import { expectToast, layer, moneyOf, smsCodeOf, stackOf, waitForStack } from './fundsFlow';
 import { toast, waitForTop, type DeliveryOrders } from './retailFlows';
 // Brings the window.__tovaroRealNameTestHooks declaration into the walk.
 export type { RealNameTestHooks } from '../src/pages/funds/realName/realNameTestHooks';
@@ -591,6 +602,192 @@ test("a customer's first week, from the first start to the logout", async () => 
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await waitForStack(page, ['/my'], 'back on the my page after the receipt');
   await toastGone(page);
+
+  // 10. A withdrawal of 100.00. The fee rule: the bank charges it, so the balance falls by the amount.
+  await my.locator('.my-shortcut-tile', { hasText: '转出资金' }).click();
+  await waitForStack(page, ['/my', '/withdraw'], 'the withdrawal page');
+  const withdraw = layer(page, '/withdraw');
+  await withdraw.locator('[data-test="withdraw-card"]', { hasText: '(7890)' }).waitFor();
+  await withdraw.locator('[data-test="withdraw-faq"]').click();
+  await waitForStack(page, ['/my', '/withdraw', '/withdrawalDescription'], 'the withdrawal questions');
+  await layer(page, '/withdrawalDescription')
+    .getByText('由银行收取，提现200元以下2元/笔，200元以上按1%（每笔）收取。')
+    .waitFor();
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await waitForStack(page, ['/my', '/withdraw'], 'back on the withdrawal page');
+  const beforeWithdrawal = await moneyOf(mobile);
+  await withdraw
+    .locator('[data-test="withdraw-balances"]', {
+      hasText: `可提现金额为${new Big(beforeWithdrawal.canWithdrawBalance).toString()}元，总余额${new Big(beforeWithdrawal.balance).toString()}元`,
+    })
+    .waitFor();
+  await withdraw.locator('[data-test="withdraw-amount"]').fill('100.00');
+  await withdraw.locator('.sms-code-button').click();
+  await withdraw.locator('[data-test="withdraw-code"]').fill(await smsCodeOf(userId, '106107'));
+  await withdraw.locator('[data-test="withdraw-submit"]').click();
+  await expectToast(page, '提现成功');
+  await waitForStack(page, ['/my'], 'the my page after the withdrawal');
+  const afterWithdrawal = await moneyOf(mobile);
+  expectEqual(
+    new Big(beforeWithdrawal.balance).minus(afterWithdrawal.balance).toFixed(2),
+    '100.00',
+    'the balance down by the amount',
+  );
+  expectEqual(
+    new Big(beforeWithdrawal.canWithdrawBalance).minus(afterWithdrawal.canWithdrawBalance).toFixed(2),
+    '100.00',
+    'the withdrawable amount down by the amount',
+  );
+  step(
+    `10 withdrawal of 100.00 (the bank's fee charged apart): balance ${beforeWithdrawal.balance} -> ${afterWithdrawal.balance}`,
+  );
+  await toastGone(page);
+
+  // 11. The fund records: every movement the sandbox recorded, and the balance they add up to.
+  const { flows } = await sandbox.call<{ flows: Array<{ type: number; money: string; payCodeStr: string }> }>(
+    'funds/flows',
+    { mobile },
+  );
+  expectEqual(
+    flows.map((flow) => [flow.type, flow.money]),
+    [
+      [1, '499.00'],
+      [1, '1000.00'],
+      [2, '100.00'],
+    ],
+    'the recharges and the withdrawal in the sandbox',
+  );
+  const finalOrders = await ordersOf();
+  const delivered = (await sandbox.call<DeliveryOrders>('retail/orders', { mobile })).orders;
+  const paidOrders = [...finalOrders.open, ...finalOrders.closed, followOrder].filter(
+    (order) => order.tradeType === 0,
+  );
+  const expectedBalance = flows
+    .reduce((sum, flow) => (flow.type === 1 ? sum.plus(flow.money) : sum.minus(flow.money)), new Big(0))
+    .minus(paidOrders.reduce((sum, order) => sum.plus(String(order.amount)), new Big(0)))
+    .plus(finalOrders.closed.reduce((sum, order) => sum.plus(payoutOf(order)), new Big(0)))
+    .minus(delivered.reduce((sum, order) => sum.plus(String(order.actualAmount)), new Big(0)));
+  expectEqual(afterWithdrawal.balance, expectedBalance.toFixed(2), 'the balance the records add up to');
+  await my.locator('.my-shortcut-tile', { hasText: '资金记录' }).click();
+  await waitForStack(page, ['/my', '/assetsRecode'], 'the fund records');
+  const records = layer(page, '/assetsRecode');
+  const rowsOf = (payType: string) =>
+    records.locator(`[data-pay-type="${payType}"] [data-test="asset-record"]`);
+  const linesOf = async (payType: string) =>
+    (await rowsOf(payType).allInnerTexts()).map((text) =>
+      text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean)
+        .slice(0, 3),
+    );
+  await waitFor(async () => (await rowsOf('100403').count()) === 2, 'the two recharges');
+  expectEqual(
+    await linesOf('100403'),
+    flows
+      .filter((flow) => flow.type === 1)
+      .reverse()
+      .map((flow) => ['充值', `+${flow.money}`, flow.payCodeStr]),
+    'the recharge rows',
+  );
+  await records.locator('.van-tab', { hasText: '转出资金' }).click();
+  await waitFor(async () => (await rowsOf('100405').count()) === 1, 'the withdrawal');
+  expectEqual(
+    await linesOf('100405'),
+    flows.filter((flow) => flow.type === 2).map((flow) => ['提现', `-${flow.money}`, flow.payCodeStr]),
+    'the withdrawal row',
+  );
+  await settle(page);
+  await screenshot(page, 'week-11-fund-records');
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await waitForStack(page, ['/my'], 'back on the my page after the records');
+  step(
+    `11 fund records: recharges +499.00 +1000.00, withdrawal -100.00; orders ${paidOrders.length} balance-paid, ` +
+      `${finalOrders.closed.length} closed, ${delivered.length} picked up; balance ${expectedBalance.toFixed(2)} adds up`,
+  );
+
+  // 12. A message about the parcel, opened from the my page.
+  const message = await sandbox.call<{ id: string }>('sendMessage', {
+    userId,
+    title: '提货单已发出',
+    content: '<p>您的提货单已发出，请注意查收。</p>',
+  });
+  await my.locator('[data-test="my-messages"]').click();
+  await waitForStack(page, ['/my', '/message'], 'the messages page');
+  const row = layer(page, '/message').locator(`[data-test="message-row"][data-id="${message.id}"]`);
+  // The page shows the inbox as the my page loaded it; a pull-down brings the new message.
+  await layer(page, '/message').locator('[data-test="message-row"]').first().waitFor();
+  await pullDown(page, 160);
+  await row.waitFor({ timeout: 10000 });
+  await row.click();
+  await waitForStack(page, ['/my', '/message', '/messageDetail'], 'the message detail');
+  const detail = layer(page, '/messageDetail');
+  expectEqual(
+    await detail.locator('[data-test="message-detail-title"]').innerText(),
+    '提货单已发出',
+    'its title',
+  );
+  await detail.getByText('您的提货单已发出，请注意查收。').waitFor();
+  await waitFor(
+    async () => (await requestsTo('/message/read')).some((entry) => entry.body.idList === message.id),
+    'the read mark sent',
+  );
+  step(`12 message ${message.id} opened and marked read`);
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await waitForStack(page, ['/my', '/message'], 'back on the messages');
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+  await waitForStack(page, ['/my'], 'back on the my page after the message');
+
+  // 13. The logout: nothing of the customer shows afterwards.
+  await my.locator('.my-menu-row', { hasText: '设置' }).click();
+  await waitForStack(page, ['/my', '/setting'], 'the settings');
+  await layer(page, '/setting').getByText('退出当前账户').click();
+  const logout = page.locator('.logout-dialog');
+  await logout.getByText('确定要退出登录吗？').waitFor();
+  await logout.getByRole('button', { name: '确定' }).click();
+  await waitForStack(page, ['/my'], 'the my page alone after the logout');
+  await my.locator('[data-test="logged-out-header"]').waitFor();
+  expectEqual(
+    await page.evaluate(() => window.__tovaroTestHooks!.gateway.session().isLogin),
+    false,
+    'logged out',
+  );
+  expectEqual(
+    await page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_info')),
+    undefined,
+    'stored user',
+  );
+  expectEqual(
+    (
+      await Promise.all(
+        ['points', 'vouchers', 'level'].map((name) => my.locator(`[data-test="figure-${name}"]`).innerText()),
+      )
+    ).map((text) => text.replace(/\s+/g, '')),
+    ['积分商城-', '代金券-', '经验等级-'],
+    'the figures after the logout',
+  );
+  expectEqual(await my.locator('[data-test="balance-card"]').count(), 0, 'no balance card');
+  expectEqual(await my.locator('[data-test="my-message-dot"]').count(), 0, 'no message mark');
+  const shown = await page.locator('#app').innerText();
+  for (const trace of [afterWithdrawal.balance, '用户9001', '7890', '李四']) {
+    expect(!shown.includes(trace), `"${trace}" still shows after the logout`);
+  }
+  await settle(page);
+  await screenshot(page, 'week-13-logged-out');
+  await my.locator('[data-test="my-messages"]').click();
+  await waitFor(
+    async () => (await stackOf(page)).at(-1) === '/loginByPhoneCodePage',
+    'the messages ask for a login',
+  );
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateOffAll('/my'));
+  await waitForStack(page, ['/my'], 'the my page again');
+  await tapTab(page, '订单');
+  await waitFor(
+    async () => (await stackOf(page)).at(-1) === '/loginByPhoneCodePage',
+    'the orders ask for a login',
+  );
+  expectEqual(await page.locator('.holding-card').count(), 0, 'no holding on any page');
+  step('13 logged out: my page, orders, balance and messages show nothing of the customer');
 
   step(`walk took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   await app.close();
