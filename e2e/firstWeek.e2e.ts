@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import {
   expect,
   expectEqual,
+  logInOnSmsPage,
   openApp,
   pullDown,
   run,
@@ -77,17 +78,6 @@ function payoutOf(order: SandboxOrder): Big {
   return payout.gt(0) ? payout : new Big(0);
 }
 
-/** The SMS login page as the new-user offer opens it: consent ticked, the code the sandbox sent. */
-async function smsLogin(page: Page): Promise<void> {
-  const login = layer(page, '/loginByPhoneCodePage');
-  await login.locator('input[name="phone"]').waitFor();
-  await login.locator('.consent-row__tick').click();
-  await login.locator('input[name="phone"]').fill(mobile);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await login.locator('input[name="smsCode"]').fill(await smsCodeOf(mobile, 'login'));
-  await login.getByRole('button', { name: '登录/注册' }).click();
-}
-
 test("a customer's first week, from the first start to the logout", async () => {
   const started = Date.now();
   await sandbox.reset();
@@ -131,7 +121,7 @@ test("a customer's first week, from the first start to the logout", async () => 
   await screenshot(page, 'week-1-new-user-offer');
   await activity.locator('button').click();
   await waitForStack(page, ['/home', '/loginByPhoneCodePage'], 'the SMS login page');
-  await smsLogin(page);
+  await logInOnSmsPage(page, mobile);
   const offer = page.locator('[data-sheet="freshman-order"]');
   await offer.waitFor({ timeout: 15000 });
   expect(
