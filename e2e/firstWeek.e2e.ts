@@ -138,6 +138,7 @@ test("a customer's first week, from the first start to the logout", async () => 
     'one voucher order in the sandbox',
   );
   const voucherOrder = afterVoucher.open[0]!;
+  expectEqual((await requestsTo('/coupon/user/freshman')).length, 1, 'one voucher claim');
   expectEqual((await balanceOf()).toFixed(2), '0.00', 'the voucher paid, not the balance');
   const userId = (await sandbox.call<{ userId: string }>('trading/funds', { mobile })).userId;
   step(`2 new-user voucher claimed by SMS login and ordered: 1 voucher order ${voucherOrder.orderNum}`);
