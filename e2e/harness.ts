@@ -227,6 +227,26 @@ export function waitForRequest(
 }
 
 /**
+ * The SMS login page as a customer fills it: the agreements ticked, the mobile, 获取验证码, the
+ * code the sandbox sent, 登录/注册. What the login leads to is the caller's to wait for.
+ */
+export async function logInOnSmsPage(page: Page, mobile: string): Promise<void> {
+  const login = page.locator('.stack-layer[data-route="/loginByPhoneCodePage"]:not(.stack-layer--covered)');
+  await login.locator('input[name="phone"]').waitFor();
+  await login.locator('.consent-row__tick').click();
+  await login.locator('input[name="phone"]').fill(mobile);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  const code = await waitFor(
+    async () =>
+      (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' }))
+        .code,
+    `an SMS code sent to ${mobile}`,
+  );
+  await login.locator('input[name="smsCode"]').fill(code);
+  await login.getByRole('button', { name: '登录/注册' }).click();
+}
+
+/**
  * Waits until the page is at rest for a screenshot or a measurement: its fonts loaded, its
  * pictures decoded and no page, sheet, dialog or toast transition running. Endless animations
  * (spinners) and long ones (a ticker's slow scroll) never end, so they are not waited for.
@@ -253,6 +273,22 @@ export function nextFrame(page: Page): Promise<void> {
   return page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
+}
+
+/** A finger pulling the list down from near its top, as the touch screen reports it. */
+export async function pullDown(page: Page, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  let y = 120;
+  const point = () => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
+  for (let moved = 0; moved < distance; moved += 20) {
+    y += 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() });
+    await nextFrame(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 export async function run(): Promise<void> {

@@ -4,6 +4,7 @@ import {
   expectEqual,
   nextFrame,
   openApp,
+  pullDown,
   run,
   sandbox,
   screenshot,
@@ -196,21 +197,5 @@ test('an empty inbox shows the empty view; a pull-down that brings messages show
   await waitForStack(page, ['/home', '/message'], 'still on the page');
   await app.close();
 });
-
-/** A finger pulling the list down from near its top, as the touch screen reports it. */
-async function pullDown(page: Page, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 200;
-  let y = 120;
-  const point = () => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
-  for (let moved = 0; moved < distance; moved += 20) {
-    y += 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() });
-    await nextFrame(page);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 await run();

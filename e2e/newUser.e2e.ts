@@ -4,6 +4,7 @@ import {
   defaultStorage,
   expect,
   expectEqual,
+  logInOnSmsPage,
   newMobileContext,
   openApp,
   run,
@@ -81,18 +82,7 @@ async function loggedInCustomer(mobile: string): Promise<LoginAnswer> {
 
 async function smsLogin(page: Page, mobile: string): Promise<void> {
   await waitForStack(page, ['/home', smsPage], 'the SMS login page');
-  const layer = page.locator(`.stack-layer[data-route="${smsPage}"]`);
-  await layer.locator('.consent-row__tick').click();
-  await layer.locator('input[name="phone"]').fill(mobile);
-  await layer.getByRole('button', { name: '获取验证码' }).click();
-  const code = await waitFor(
-    async () =>
-      (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' }))
-        .code,
-    `an SMS code sent to ${mobile}`,
-  );
-  await layer.locator('input[name="smsCode"]').fill(code);
-  await layer.getByRole('button', { name: '登录/注册' }).click();
+  await logInOnSmsPage(page, mobile);
 }
 
 async function orders(mobile: string): Promise<{ open: SandboxOrder[]; closed: SandboxOrder[] }> {

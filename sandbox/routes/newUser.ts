@@ -8,6 +8,7 @@ import type { Feature } from '../gateway';
 import { feedCatalog } from '../trading/market';
 import { parseDecimal, parseWhole, wire } from '../trading/money';
 import type { Order } from '../trading/engine';
+import { accountBook } from '../trading/people';
 import type { Voucher } from '../trading/vouchers';
 import { shanghaiDateTime, userInfoJson, users, withLoggedInUser, type SandboxUser } from '../users';
 import { tradingEngine, tradingVouchers } from './trading';
@@ -179,8 +180,16 @@ export const newUserFeature: Feature = {
       const now = Date.now();
       const refused = signInRefusal ?? isShanghaiWeekend(now);
       if (refused) return fail('SIGN_IN_NOT_ALLOWED', '周六周日不可签');
+      const firstToday = !hasSignedIn(user.id, today(now));
       recordSignIn(user.id, today(now));
-      return ok(signInDaysJson(user, now), '签到成功');
+      const days = signInDaysJson(user, now);
+      // The reward of the day just signed: points are credited at once.
+      const signedDay = days.filter((day) => day.isSigned === 1).at(-1);
+      if (firstToday && signedDay?.bonusType === 0) {
+        const account = accountBook.account(user.id);
+        if (account) accountBook.setPoints(user.id, account.points.plus(String(signedDay.bonus)));
+      }
+      return ok(days, '签到成功');
     }),
   },
   control: {

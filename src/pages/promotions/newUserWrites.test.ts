@@ -69,6 +69,16 @@ describe('签到', () => {
     expect([sheets(), promotions.signInStatus]).toEqual([sheetCount, signInStatus]);
   });
 
+  it("reloads the points after a SUCCESS, so the day's reward shows", async () => {
+    const promotions = usePromotionsStore();
+    core.transport
+      .route('/activity/signIn', envelope('SUCCESS', days))
+      .route('/activity/signInStatus', envelope('SUCCESS', { status: 1 }))
+      .route('/user/bonus', envelope('SUCCESS', { bonus: '105.5' }));
+    await signIn();
+    await vi.waitFor(() => expect(promotions.pointsFigures.bonus?.toFixed(1)).toBe('105.5'));
+  });
+
   it('sends one request while one runs', async () => {
     core.transport.route('/activity/signIn', envelope('SUCCESS', days));
     await Promise.all([signIn(), signIn()]);

@@ -1,7 +1,7 @@
 /**
- * 签到 of the my page: one request at a time. Only an answer SUCCESS opens the result sheet and
- * marks today signed; a refusal shows its message. A lost answer is checked against the
- * sign-in status before anything is said.
+ * 签到 of the my page: one request at a time. Only an answer SUCCESS opens the result sheet,
+ * marks today signed and reloads the points the day's reward went to; a refusal shows its
+ * message. A lost answer is checked against the sign-in status before anything is said.
  */
 import { isUnknownOutcome } from '@/core/http';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
@@ -59,6 +59,8 @@ export async function signIn(): Promise<void> {
     }
     showSignInSuccessDialog(answer.days);
     if (promotions.signInStatus < 1) promotions.signInStatus = 1;
+    // The day's reward is in the points now: what shows them is brought up to date.
+    void promotions.refreshPointsAndSignIn();
     hideLoading();
   } finally {
     signingIn = false;
