@@ -1052,28 +1052,17 @@ export class ChartLayers {
           const top = Math.max(bare.top, rect.top);
           const bottom = Math.min(bare.bottom, rect.bottom);
           const frame = (this.frameLayer as ChartLayer).image;
-          ctx.drawImage(frame, rect.left, top, width, bottom - top, rect.left, top, width, bottom - top);
+          copyImage(ctx, frame, 0, 0, { left: rect.left, top, right: rect.right, bottom });
         }
-        const series = (this.seriesLayer as ChartLayer).image;
-        ctx.drawImage(
-          series,
-          rect.left - this.shift,
-          rect.top,
-          width,
-          height,
-          rect.left,
-          rect.top,
-          width,
-          height,
-        );
+        // The clip set above keeps the copy inside the rectangle.
+        ctx.drawImage((this.seriesLayer as ChartLayer).image, this.shift, 0);
         this.composeFixed(ctx, rect, opaque);
         ctx.setTransform(r, 0, 0, r, 0, 0);
         for (const item of this.items) {
           if (intersects(this.itemRect(item, r), rect)) item.draw(ctx);
         }
       } else {
-        const frame = (this.frameLayer as ChartLayer).image;
-        ctx.drawImage(frame, rect.left, rect.top, width, height, rect.left, rect.top, width, height);
+        ctx.drawImage((this.frameLayer as ChartLayer).image, 0, 0);
       }
       ctx.restore();
     }
@@ -1147,7 +1136,12 @@ export class ChartLayers {
       c.save();
       c.setTransform(1, 0, 0, 1, 0, 0);
       c.clearRect(plan.offset, 0, plan.width, rows);
-      c.drawImage(frame, plan.left, span.top, plan.width, rows, plan.offset, 0, plan.width, rows);
+      copyImage(c, frame, plan.offset - plan.left, -span.top, {
+        left: plan.offset,
+        top: 0,
+        right: plan.offset + plan.width,
+        bottom: rows,
+      });
       if (plan.first <= plan.last) {
         c.setTransform(r, 0, 0, r, plan.offset - plan.left, -span.top);
         // The view's own edges are the only clip.
@@ -1174,7 +1168,7 @@ export class ChartLayers {
       const w = right - left;
       const h = bottom - top;
       if (!opaque) ctx.clearRect(left, top, w, h);
-      ctx.drawImage(image, region.offset + left - region.left, top - span.top, w, h, left, top, w, h);
+      copyImage(ctx, image, region.left - region.offset, span.top, { left, top, right, bottom });
     }
   }
 
@@ -1201,6 +1195,22 @@ export class ChartLayers {
     }
     return [from, to];
   }
+}
+
+/**
+ * Copies `image` with its top-left corner at device pixel (x, y), inside `clip` only; the context
+ * has no transform. A whole image at a whole-pixel offset is copied row by row, where a copy of
+ * a part of it (drawImage with a source rectangle) goes through the canvas's resampling and costs
+ * several times as much in a software canvas, for the same pixels.
+ */
+function copyImage(ctx: ChartContext, image: CanvasImageSource, x: number, y: number, clip: PixelRect): void {
+  if (clip.left >= clip.right || clip.top >= clip.bottom) return;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
+  ctx.clip();
+  ctx.drawImage(image, x, y);
+  ctx.restore();
 }
 
 /** Sorted spans with the overlapping and touching ones joined. */
