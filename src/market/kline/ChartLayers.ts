@@ -371,6 +371,12 @@ export class ChartLayers {
    */
   private drawsDirect(painter: KLinePainter): boolean {
     if (painter.lineMode || this.bands.length === 0) return false;
+    if (!this.moveWhileScrolling && painter.translation !== this.lastTranslation) {
+      // A scrolling frame is painted directly whatever its scale: its band keys are not needed.
+      this.directKeys = '';
+      this.directRun = 0;
+      return true;
+    }
     const layout = this.layOutBands(painter);
     if (layout.length !== this.bands.length) return false;
     const keys = layout.map((band) => this.bandKey(painter, band)).join('\n');
@@ -380,7 +386,6 @@ export class ChartLayers {
       this.directKeys = keys;
       this.directRun = 1;
     }
-    if (!this.moveWhileScrolling && painter.translation !== this.lastTranslation) return true;
     // Direct frames leave the layer as it was: at its own scale it still holds the right pixels.
     if (keys === this.bands.map((band) => band.key).join('\n')) return false;
     return this.directRun <= REBUILD_AFTER;
