@@ -99,6 +99,16 @@ interface SpanPlan {
   last: number;
 }
 
+/** A band's scratch canvas, its size, the rectangles (series layer pixels) its last drawing may reach. */
+interface Scratch {
+  layer: ChartLayer;
+  width: number;
+  height: number;
+  used: PixelRect[];
+  /** Copied into the series layer by a drawing the layer has not carried out yet. */
+  held: boolean;
+}
+
 /** A rectangle of device pixels, edges included on the top-left and excluded on the bottom-right. */
 interface PixelRect {
   left: number;
@@ -123,6 +133,8 @@ export interface LayerFrameReport {
   seriesDrawn: readonly (readonly ColumnSpan[])[];
 }
 
+/** Bands of the series layer at most: the price area's and the lower area's. */
+const MAX_BANDS = 2;
 /** Series layer width in view widths: half a view of drawn series waits on either side. */
 const SERIES_LAYER_VIEWS = 2;
 /** Extra device columns drawn when a scroll runs past what is drawn, so that small moves draw less often. */
@@ -220,11 +232,12 @@ function area(r: PixelRect): number {
 export class ChartLayers {
   private frameLayer: ChartLayer | null = null;
   private seriesLayer: ChartLayer | null = null;
-  /** Where entries are drawn without a clip before they are copied under one. */
-  private scratchLayer: ChartLayer | null = null;
-
-  /** The rectangles of the scratch layer its last drawing may have drawn in. */
-  private scratchUsed: PixelRect[] = [];
+  /**
+   * Where a band's entries are drawn without a clip before they are copied under one: a canvas
+   * per band, as wide as the series layer and as high as the band, so that a frame drawing in
+   * both bands draws on each scratch once.
+   */
+  private scratches: Scratch[] = [];
   /** Whether the series layer was made opaque: for backgrounds without see-through colours. */
   private seriesOpaque = false;
   /** Columns fixed to the view (vertical grid lines, edges), drawn from the frame layer up. */
@@ -371,6 +384,12 @@ export class ChartLayers {
    */
   private drawsDirect(painter: KLinePainter): boolean {
     if (painter.lineMode || this.bands.length === 0) return false;
+    if (!this.moveWhileScrolling && painter.translation !== this.lastTranslation) {
+      // A scrolling frame is painted directly whatever its scale: its band keys are not needed.
+      this.directKeys = '';
+      this.directRun = 0;
+      return true;
+    }
     const layout = this.layOutBands(painter);
     if (layout.length !== this.bands.length) return false;
     const keys = layout.map((band) => this.bandKey(painter, band)).join('\n');
@@ -380,7 +399,6 @@ export class ChartLayers {
       this.directKeys = keys;
       this.directRun = 1;
     }
-    if (!this.moveWhileScrolling && painter.translation !== this.lastTranslation) return true;
     // Direct frames leave the layer as it was: at its own scale it still holds the right pixels.
     if (keys === this.bands.map((band) => band.key).join('\n')) return false;
     return this.directRun <= REBUILD_AFTER;
@@ -431,13 +449,17 @@ export class ChartLayers {
     }
     this.frameLayer ??= this.createLayer(false);
     this.spanCanvas ??= this.createLayer(false);
-    this.scratchLayer ??= this.createLayer(false);
+    while (this.scratches.length < MAX_BANDS) {
+      const layer = this.createLayer(false);
+      if (layer === null) break;
+      this.scratches.push({ layer, width: 0, height: 0, used: [], held: false });
+    }
 
     if (this.seriesLayer === null) {
       this.seriesLayer = this.createLayer(opaque);
       this.seriesOpaque = opaque;
     }
-    if (this.frameLayer === null || this.seriesLayer === null || this.scratchLayer === null) {
+    if (this.frameLayer === null || this.seriesLayer === null || this.scratches.length < MAX_BANDS) {
       this.failed = true;
       return false;
     }
@@ -494,8 +516,8 @@ export class ChartLayers {
       if (layerWidth !== this.layerWidth) {
         this.layerWidth = layerWidth;
         layer.resize(layerWidth, this.deviceHeight);
-        (this.scratchLayer as ChartLayer).resize(layerWidth, this.deviceHeight);
-        this.scratchUsed = [];
+        // The resize has let go of every copy the layer had not carried out.
+        for (const scratch of this.scratches) scratch.held = false;
       } else {
         layer.ctx.setTransform(1, 0, 0, 1, 0, 0);
         layer.ctx.clearRect(0, 0, layerWidth, this.deviceHeight);
@@ -622,21 +644,42 @@ export class ChartLayers {
   }
 
   /**
-   * Clears a rectangle of the scratch layer and draws on it, scaled to logical pixels and with
-   * no clip but what `draw` sets.
+   * The band's scratch, cleared in a rectangle of the series layer's pixels and drawn on, scaled
+   * to logical pixels and placed as the band lies in the series layer, with no clip but what
+   * `draw` sets.
    */
-  private drawOnScratch(clear: readonly PixelRect[], r: number, draw: (scratch: ChartContext) => void): void {
-    const scratch = (this.scratchLayer as ChartLayer).ctx;
-    scratch.save();
-    scratch.setTransform(1, 0, 0, 1, 0, 0);
-    // What earlier drawings left, then the room of this one.
-    for (const rect of [...this.scratchUsed, ...clear]) {
-      scratch.clearRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+  private drawOnScratch(
+    band: SeriesBand,
+    clear: PixelRect,
+    r: number,
+    draw: (scratch: ChartContext) => void,
+  ): Scratch {
+    const scratch = this.scratches[Math.max(0, this.bands.indexOf(band))];
+    const height = band.bottom - band.top;
+    // Drawing on a scratch that the series layer has yet to copy from would make the canvas copy
+    // all of the scratch first: the series layer carries out its copies before.
+    if (scratch.held) {
+      (this.seriesLayer as ChartLayer).flush();
+      for (const other of this.scratches) other.held = false;
     }
-    this.scratchUsed = [...clear];
-    scratch.setTransform(r, 0, 0, r, 0, 0);
-    draw(scratch);
-    scratch.restore();
+    if (scratch.width !== this.layerWidth || scratch.height !== height) {
+      scratch.width = this.layerWidth;
+      scratch.height = height;
+      scratch.layer.resize(this.layerWidth, height);
+      scratch.used = [];
+    }
+    const ctx = scratch.layer.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, -band.top);
+    // What earlier drawings left, then the room of this one.
+    for (const rect of [...scratch.used, clear]) {
+      ctx.clearRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+    }
+    scratch.used = [clear];
+    ctx.setTransform(r, 0, 0, r, 0, -band.top);
+    draw(ctx);
+    ctx.restore();
+    return scratch;
   }
 
   /** Untranslated x of a series layer column. */
@@ -780,6 +823,7 @@ export class ChartLayers {
       }
       ctx.restore();
     } else {
+      let scratch: Scratch | null = null;
       if (from <= to) {
         const [spreadLeft, spreadRight] = this.spread(painter, from, to, reach, -this.layerLeft);
         const clear = {
@@ -788,9 +832,9 @@ export class ChartLayers {
           right: Math.max(right, spreadRight),
           bottom: band.bottom,
         };
-        this.drawOnScratch([clear], r, (scratch) => {
+        scratch = this.drawOnScratch(band, clear, r, (target) => {
           for (const renderer of band.renderers)
-            painter.drawSeries(scratch, renderer, from, to, -this.layerLeft);
+            painter.drawSeries(target, renderer, from, to, -this.layerLeft);
         });
       }
       ctx.save();
@@ -802,13 +846,12 @@ export class ChartLayers {
       ctx.setTransform(r, 0, 0, r, 0, 0);
       // The ground runs a pixel past the strip, so that no end of a grid row falls inside it.
       if (!band.bare) painter.drawGround(ctx, left / r - 1, right / r + 1);
-      if (from <= to) {
+      if (scratch !== null) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.drawImage((this.scratchLayer as ChartLayer).image, 0, 0);
+        ctx.drawImage(scratch.layer.image, 0, band.top);
+        scratch.held = true;
       }
       ctx.restore();
-      // Let go of the scratch now, so that drawing on it again costs no copy.
-      if (from <= to) layer.flush();
     }
     this.recordSamples(painter, band, from, to);
     drawn.push({ left, right });
@@ -1052,28 +1095,17 @@ export class ChartLayers {
           const top = Math.max(bare.top, rect.top);
           const bottom = Math.min(bare.bottom, rect.bottom);
           const frame = (this.frameLayer as ChartLayer).image;
-          ctx.drawImage(frame, rect.left, top, width, bottom - top, rect.left, top, width, bottom - top);
+          copyImage(ctx, frame, 0, 0, { left: rect.left, top, right: rect.right, bottom });
         }
-        const series = (this.seriesLayer as ChartLayer).image;
-        ctx.drawImage(
-          series,
-          rect.left - this.shift,
-          rect.top,
-          width,
-          height,
-          rect.left,
-          rect.top,
-          width,
-          height,
-        );
+        // The clip set above keeps the copy inside the rectangle.
+        ctx.drawImage((this.seriesLayer as ChartLayer).image, this.shift, 0);
         this.composeFixed(ctx, rect, opaque);
         ctx.setTransform(r, 0, 0, r, 0, 0);
         for (const item of this.items) {
           if (intersects(this.itemRect(item, r), rect)) item.draw(ctx);
         }
       } else {
-        const frame = (this.frameLayer as ChartLayer).image;
-        ctx.drawImage(frame, rect.left, rect.top, width, height, rect.left, rect.top, width, height);
+        ctx.drawImage((this.frameLayer as ChartLayer).image, 0, 0);
       }
       ctx.restore();
     }
@@ -1147,7 +1179,12 @@ export class ChartLayers {
       c.save();
       c.setTransform(1, 0, 0, 1, 0, 0);
       c.clearRect(plan.offset, 0, plan.width, rows);
-      c.drawImage(frame, plan.left, span.top, plan.width, rows, plan.offset, 0, plan.width, rows);
+      copyImage(c, frame, plan.offset - plan.left, -span.top, {
+        left: plan.offset,
+        top: 0,
+        right: plan.offset + plan.width,
+        bottom: rows,
+      });
       if (plan.first <= plan.last) {
         c.setTransform(r, 0, 0, r, plan.offset - plan.left, -span.top);
         // The view's own edges are the only clip.
@@ -1174,7 +1211,7 @@ export class ChartLayers {
       const w = right - left;
       const h = bottom - top;
       if (!opaque) ctx.clearRect(left, top, w, h);
-      ctx.drawImage(image, region.offset + left - region.left, top - span.top, w, h, left, top, w, h);
+      copyImage(ctx, image, region.left - region.offset, span.top, { left, top, right, bottom });
     }
   }
 
@@ -1201,6 +1238,22 @@ export class ChartLayers {
     }
     return [from, to];
   }
+}
+
+/**
+ * Copies `image` with its top-left corner at device pixel (x, y), inside `clip` only; the context
+ * has no transform. A whole image at a whole-pixel offset is copied row by row, where a copy of
+ * a part of it (drawImage with a source rectangle) goes through the canvas's resampling and costs
+ * several times as much in a software canvas, for the same pixels.
+ */
+function copyImage(ctx: ChartContext, image: CanvasImageSource, x: number, y: number, clip: PixelRect): void {
+  if (clip.left >= clip.right || clip.top >= clip.bottom) return;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
+  ctx.clip();
+  ctx.drawImage(image, x, y);
+  ctx.restore();
 }
 
 /** Sorted spans with the overlapping and touching ones joined. */

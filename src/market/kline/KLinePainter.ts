@@ -123,6 +123,7 @@ export class KLinePainter {
   secondaryRenderer: SecondaryChartRenderer | null = null;
   private font: ChartTextMetrics = { ascent: 0, height: 0 };
   private items: FrameItems | null = null;
+  private measuredOn: ChartContext | null = null;
 
   constructor(options: KLinePainterOptions) {
     this.options = options;
@@ -184,7 +185,9 @@ export class KLinePainter {
     ctx.beginPath();
     ctx.rect(0, 0, width, height);
     ctx.clip();
-    this.measure(ctx, width, height);
+    // A frame laid out on this context at this size a moment ago (by the layers) is not laid out again.
+    if (ctx === this.measuredOn && width === this.width && height === this.height) measureChartFont(ctx);
+    else this.measure(ctx, width, height);
     this.drawFrame(ctx);
     if (this.options.data.length > 0) {
       for (const renderer of this.seriesRenderers()) {
@@ -200,6 +203,7 @@ export class KLinePainter {
   measure(ctx: ChartContext, width: number, height: number): void {
     const { style } = this.options;
     this.font = measureChartFont(ctx);
+    this.measuredOn = ctx;
     this.width = width;
     this.height = height;
     this.displayHeight = height - style.topMargin - style.bottomMargin;

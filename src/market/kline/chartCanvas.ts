@@ -64,14 +64,22 @@ export interface ChartTextMetrics {
   height: number;
 }
 
+/** The chart font's line metrics per context: they stay the same for as long as the font does. */
+const fontMetrics = new WeakMap<ChartContext, ChartTextMetrics>();
+
+/** Sets the chart font on a context and returns its line metrics. */
 export function measureChartFont(ctx: ChartContext): ChartTextMetrics {
   ctx.font = CHART_FONT;
   ctx.textBaseline = 'alphabetic';
   ctx.textAlign = 'left';
+  const known = fontMetrics.get(ctx);
+  if (known !== undefined) return known;
   const metrics = ctx.measureText('0');
   const ascent = metrics.fontBoundingBoxAscent > 0 ? metrics.fontBoundingBoxAscent : 9.3;
   const descent = metrics.fontBoundingBoxDescent > 0 ? metrics.fontBoundingBoxDescent : 2.4;
-  return { ascent, height: ascent + descent };
+  const measured = { ascent, height: ascent + descent };
+  fontMetrics.set(ctx, measured);
+  return measured;
 }
 
 /** Widths of texts already measured, by font and text: the same labels come back every frame. */

@@ -15,6 +15,15 @@ describe('formatChartValue', () => {
   ])('%s with %i decimals is %s', (value, decimals, expected) => {
     expect(formatChartValue(value, decimals)).toBe(expected);
   });
+
+  it('prints a value again with the decimals asked for each time', () => {
+    expect([2, 0, 3, 2].map((decimals) => formatChartValue(1.0005, decimals))).toEqual([
+      '1.00',
+      '1',
+      '1.001',
+      '1.00',
+    ]);
+  });
 });
 
 describe('formatChange', () => {
