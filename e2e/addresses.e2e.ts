@@ -4,6 +4,7 @@ import {
   layer,
   loggedIn,
   openPurchase,
+  pickRegion,
   requestsTo,
   seedAddresses,
   toast,
@@ -18,20 +19,6 @@ import {
 const purchase = (page: Page) => layer(page, '/confirmRetailOrder');
 const list = (page: Page) => layer(page, '/myAddress');
 const form = (page: Page) => layer(page, '/addAddress');
-
-/** Picks the item `text` in wheel `column` of the region picker. */
-async function pickWheel(page: Page, column: number, text: string): Promise<void> {
-  const item = page
-    .locator('[data-test="region-picker"] .van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item', { hasText: text })
-    .first();
-  await item.click();
-  await waitFor(
-    async () => (await item.getAttribute('class'))?.includes('van-picker-column__item--selected') ?? false,
-    `${text} selected`,
-  );
-}
 
 test('without an address: 添加提货地址, no purchase sent; the form checks in order, a refused save keeps it, a save lists and picks the address', async () => {
   const { app } = await loggedIn(() =>
@@ -66,9 +53,9 @@ test('without an address: 添加提货地址, no purchase sent; the form checks 
   await toast(page, '请选择所在地区');
   await form(page).locator('[data-test="field-region"]').click();
   await page.locator('[data-test="region-picker"]').waitFor();
-  await pickWheel(page, 0, '浙江省');
-  await pickWheel(page, 1, '杭州市');
-  await pickWheel(page, 2, '西湖区');
+  await pickRegion(page, 0, '浙江省');
+  await pickRegion(page, 1, '杭州市');
+  await pickRegion(page, 2, '西湖区');
   await settle(page);
   await screenshot(page, 'address-region-picker');
   await page.locator('[data-test="region-picker"] .van-picker__confirm').click();

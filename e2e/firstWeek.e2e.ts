@@ -19,7 +19,7 @@ import {
   waitFor,
 } from './harness';
 import { expectToast, layer, moneyOf, smsCodeOf, stackOf, waitForStack } from './fundsFlow';
-import { toast, waitForTop, type DeliveryOrders } from './retailFlows';
+import { pickRegion, toast, waitForTop, type DeliveryOrders } from './retailFlows';
 // Brings the window.__tovaroRealNameTestHooks declaration into the walk.
 export type { RealNameTestHooks } from '../src/pages/funds/realName/realNameTestHooks';
 
@@ -508,22 +508,9 @@ test("a customer's first week, from the first start to the logout", async () => 
   await form.locator('[data-test="field-region"]').click();
   const picker = page.locator('[data-test="region-picker"]');
   await picker.waitFor();
-  for (const [column, text] of [
-    [0, '浙江省'],
-    [1, '杭州市'],
-    [2, '西湖区'],
-  ] as const) {
-    const item = picker
-      .locator('.van-picker-column')
-      .nth(column)
-      .locator('.van-picker-column__item', { hasText: text })
-      .first();
-    await item.click();
-    await waitFor(
-      async () => (await item.getAttribute('class'))?.includes('van-picker-column__item--selected') ?? false,
-      `${text} picked`,
-    );
-  }
+  await pickRegion(page, 0, '浙江省');
+  await pickRegion(page, 1, '杭州市');
+  await pickRegion(page, 2, '西湖区');
   await picker.locator('.van-picker__confirm').click();
   await picker.waitFor({ state: 'detached' });
   await form.locator('[data-test="field-address"] input').fill('文三路 8 号');

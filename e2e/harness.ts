@@ -275,11 +275,18 @@ export function nextFrame(page: Page): Promise<void> {
   );
 }
 
-/** A finger pulling the list down from near its top, as the touch screen reports it. */
-export async function pullDown(page: Page, distance: number): Promise<void> {
+/**
+ * A finger pulling the list down from `fromY` (near the list's top), one move a frame as the
+ * touch screen reports it; `beforeRelease` runs while the finger still holds the pull.
+ */
+export async function pullDown(
+  page: Page,
+  distance: number,
+  options: { fromY?: number; beforeRelease?: () => Promise<void> } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const x = 200;
-  let y = 120;
+  let y = options.fromY ?? 120;
   const point = () => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
   for (let moved = 0; moved < distance; moved += 20) {
@@ -287,6 +294,7 @@ export async function pullDown(page: Page, distance: number): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() });
     await nextFrame(page);
   }
+  await options.beforeRelease?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

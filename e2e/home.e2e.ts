@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import {
   expect,
   expectEqual,
-  nextFrame,
   openApp,
+  pullDown,
   run,
   sandbox,
   screenshot,
@@ -41,27 +41,6 @@ function scrollHome(page: Page, by: number | 'end'): Promise<void> {
     )!;
     body.scrollTop = amount === 'end' ? body.scrollHeight : body.scrollTop + amount;
   }, by);
-}
-
-/**
- * A finger pulling the page down from its top row (clear of the vertical notice ticker, which
- * keeps vertical drags to itself), as the touch screen reports it.
- */
-async function pullDown(page: Page, distance: number, beforeRelease?: () => Promise<void>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 200;
-  let y = 20;
-  const point = () => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
-  for (let moved = 0; moved < distance; moved += 20) {
-    y += 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() });
-    // One move a frame, as a finger reports it: the page has drawn the pull before the next.
-    await nextFrame(page);
-  }
-  await beforeRelease?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the home page shows every section', async () => {
@@ -171,9 +150,13 @@ test('a pull reloads the page; pulls within 30 s send no second "/home"', async 
   const productsBefore = (await requestsTo('/product/all')).length;
   for (const pull of [1, 2]) {
     const header = home(app.page).locator('.pull-refresh-header');
-    await pullDown(app.page, 160, async () => {
-      expectEqual(await header.getAttribute('data-mode'), 'armed', 'armed past the pull distance');
-      expectEqual(await header.innerText(), '释放刷新', 'the armed label');
+    // From the top row, clear of the vertical notice ticker, which keeps vertical drags to itself.
+    await pullDown(app.page, 160, {
+      fromY: 20,
+      beforeRelease: async () => {
+        expectEqual(await header.getAttribute('data-mode'), 'armed', 'armed past the pull distance');
+        expectEqual(await header.innerText(), '释放刷新', 'the armed label');
+      },
     });
     await home(app.page).locator('.pull-refresh-header[data-mode="done"]').waitFor();
     // A pull is taken again once "刷新完成" has gone.

@@ -5,6 +5,7 @@ import {
   layer,
   loggedIn,
   mobile,
+  pickRegion,
   requestsTo,
   seedAddresses,
   toast,
@@ -51,19 +52,6 @@ async function openPickUpFromHoldings(page: Page): Promise<void> {
   await holdingCards(page).first().locator('[data-action="pick-up"]').click();
   await waitForTop(page, '/confirmOrder', 'the pick-up page');
   await pickUpPage(page).locator('[data-test="order-buy"]').waitFor();
-}
-
-async function pickRegion(page: Page, column: number, text: string): Promise<void> {
-  const item = page
-    .locator('[data-test="region-picker"] .van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item', { hasText: text })
-    .first();
-  await item.click();
-  await waitFor(
-    async () => (await item.getAttribute('class'))?.includes('van-picker-column__item--selected') ?? false,
-    `${text} selected`,
-  );
 }
 
 test('SMS login, a balance order, 提货: no address sends nothing; an address added on /myAddress; the amount dialog; 提货成功！ drops the holding; 零售订单 shows it 待发货', async () => {

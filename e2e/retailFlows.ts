@@ -90,3 +90,17 @@ export async function openPurchase(page: Page, index = 0): Promise<void> {
   await waitForTop(page, '/confirmRetailOrder', 'the purchase page');
   await layer(page, '/confirmRetailOrder').locator('[data-test="order-buy"]').waitFor();
 }
+
+/** Picks the item `text` in wheel `column` of the open region picker. */
+export async function pickRegion(page: Page, column: number, text: string): Promise<void> {
+  const item = page
+    .locator('[data-test="region-picker"] .van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item', { hasText: text })
+    .first();
+  await item.click();
+  await waitFor(
+    async () => (await item.getAttribute('class'))?.includes('van-picker-column__item--selected') ?? false,
+    `${text} selected`,
+  );
+}
