@@ -275,6 +275,22 @@ export function nextFrame(page: Page): Promise<void> {
   );
 }
 
+/** A finger swiping sideways at height `y` from `fromX` to `toX`, one move a frame. */
+export async function swipeSideways(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  let x = fromX;
+  const point = () => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
+  const step = toX > fromX ? 20 : -20;
+  while (Math.abs(toX - x) >= Math.abs(step)) {
+    x += step;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() });
+    await nextFrame(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /**
  * A finger pulling the list down from `fromY` (near the list's top), one move a frame as the
  * touch screen reports it; `beforeRelease` runs while the finger still holds the pull.

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor, type OpenedApp } from './harness';
+import { expectEqual, openApp, run, sandbox, screenshot, settle, swipeSideways, test, waitFor, type OpenedApp } from './harness';
 
 /**
  * The leaderboard against the sandbox: the podium and rows, the product tabs with a late
@@ -86,6 +86,10 @@ test('a product tab loads its board; a late answer for the tab left is dropped',
   await boardLayer(page).locator('.empty-status-view').first().waitFor();
   await settle(page);
   await screenshot(page, 'leaders-board-two');
+  // A swipe to the left over the board shows the next tab, CU, and its board.
+  await swipeSideways(page, 600, 300, 100);
+  await boardLayer(page).locator('[data-test="board-tab"][data-code="CU"][aria-selected="true"]').waitFor();
+  await waitFor(async () => JSON.stringify(await ranks(page)) === '["4","5"]', 'CU again after the swipe');
   await app.close();
 });
 
@@ -159,6 +163,10 @@ test('a podium avatar opens the profile; 订购分析 figures and the ring with 
   );
   await settle(page);
   await screenshot(page, 'leaders-profile');
+  // The tab views follow a sideways swipe as the tab bar does.
+  await swipeSideways(page, 650, 300, 100);
+  await profile.locator('[data-test="details-tab"][aria-selected="true"]', { hasText: '可跟买订单' }).waitFor();
+  await profile.locator('[data-test="followable-tab"]').waitFor({ state: 'visible' });
   await app.close();
 });
 
