@@ -2,14 +2,17 @@ import type { Page } from 'playwright-core';
 import {
   expect,
   expectEqual,
+  layer,
   openApp,
   run,
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   waitForRequest,
+  waitForStack,
   type OpenedApp,
 } from './harness';
 
@@ -19,22 +22,9 @@ interface ControlLogin {
   user: { id: string; mobile: string; nickName: string; token: string } & Record<string, unknown>;
 }
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
 const session = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.gateway.session());
 
-async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what).catch(
-    async (error: unknown) => {
-      throw new Error(
-        `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
-      );
-    },
-  );
-}
-
 /** The visible page of a route (a covered page keeps its own, hidden, copy of the texts). */
-const layer = (page: Page, route: string) =>
-  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
 const my = (page: Page) => layer(page, '/my');
 const figure = (page: Page, name: string) => my(page).locator(`[data-test="figure-${name}"]`);
 

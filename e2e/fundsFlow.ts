@@ -1,6 +1,8 @@
 /** What the card, withdrawal and fund-record browser tests share. */
 import type { Page } from 'playwright-core';
-import { openApp, sandbox, waitFor, type OpenedApp } from './harness';
+import { layer, openApp, sandbox, waitFor, waitForStack, type OpenedApp } from './harness';
+// The harness's page-stack helpers, for the funds tests that take their steps from here.
+export { layer, stackOf, waitForStack } from './harness';
 export type { FundsTestHooks } from '../src/pages/funds/fundsTestHooks';
 
 export interface ControlLogin {
@@ -8,20 +10,6 @@ export interface ControlLogin {
   user: { id: string; mobile: string; token: string } & Record<string, unknown>;
 }
 
-export const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
-
-export async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what).catch(
-    async (error: unknown) => {
-      throw new Error(
-        `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
-      );
-    },
-  );
-}
-
-export const layer = (page: Page, route: string) =>
-  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
 
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 });

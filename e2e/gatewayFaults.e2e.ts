@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor } from './harness';
+import { expect, expectEqual, openApp, run, sandbox, screenshot, stackOf, test, waitFor } from './harness';
 
 /**
  * The gateway failing with an HTTP error whose body is no envelope (an error page of a proxy,
@@ -35,7 +35,6 @@ const faults = [
   },
 ] as const;
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
 const ordersPage = (page: Page) =>
   page.locator('.stack-layer[data-route="/order"]:not(.stack-layer--covered)');
 const requestCount = async (path: string): Promise<number> =>

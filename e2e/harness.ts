@@ -226,14 +226,41 @@ export function waitForRequest(
   );
 }
 
+/** The page stack from the bottom: route names as opened, "dialog" and "sheet" for overlays. */
+export const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
+
+/** Waits until the page stack is `expected`; the failure names the stack it found. */
+export async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
+  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what).catch(
+    async (error: unknown) => {
+      throw new Error(
+        `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
+      );
+    },
+  );
+}
+
+/** The uncovered stack layer of `route`: the page a customer sees, not one under another. */
+export const layer = (page: Page, route: string) =>
+  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
+
 /**
- * The SMS login page as a customer fills it: the agreements ticked, the mobile, 获取验证码, the
- * code the sandbox sent, 登录/注册. What the login leads to is the caller's to wait for.
+ * The SMS login page as a customer fills it: the mobile, 获取验证码, the code the sandbox sent,
+ * 登录/注册. The agreements are accepted by ticking them first (`tick`), or in the dialog that
+ * 登录/注册 brings up while they are not (`dialog`). What the login leads to is the caller's to
+ * wait for.
  */
-export async function logInOnSmsPage(page: Page, mobile: string): Promise<void> {
+export async function logInOnSmsPage(
+  page: Page,
+  mobile: string,
+  agreeBy: 'tick' | 'dialog' = 'tick',
+): Promise<void> {
   const login = page.locator('.stack-layer[data-route="/loginByPhoneCodePage"]:not(.stack-layer--covered)');
   await login.locator('input[name="phone"]').waitFor();
-  await login.locator('.consent-row__tick').click();
+  if (agreeBy === 'tick') {
+    await login.locator('.consent-row__tick').click();
+    await login.locator('.consent-row__ticked').waitFor();
+  }
   await login.locator('input[name="phone"]').fill(mobile);
   await login.getByRole('button', { name: '获取验证码' }).click();
   const code = await waitFor(
@@ -244,6 +271,7 @@ export async function logInOnSmsPage(page: Page, mobile: string): Promise<void> 
   );
   await login.locator('input[name="smsCode"]').fill(code);
   await login.getByRole('button', { name: '登录/注册' }).click();
+  if (agreeBy === 'dialog') await page.locator('.consent-dialog').getByRole('button', { name: '同意并继续' }).click();
 }
 
 /**

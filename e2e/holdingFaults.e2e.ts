@@ -13,6 +13,7 @@ import {
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   type LoggedRequest,
@@ -36,7 +37,6 @@ const lateMs = 25_000;
 /** The client's timeout, the check's wait and its reload. */
 const checkedWithinMs = 35_000;
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
 const ordersPage = (page: Page) => page.locator('.stack-layer[data-route="/order"]:not(.stack-layer--covered)');
 const ordersOf = () =>
   sandbox.call<{ open: SandboxOrder[]; closed: SandboxOrder[] }>('trading/orders', { mobile });

@@ -8,6 +8,7 @@ import {
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   type LoggedRequest,
@@ -19,7 +20,6 @@ interface LoginAnswer {
   user: { id: string; mobile: string; nickName: string };
 }
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
 const home = (page: Page) => page.locator('.stack-layer[data-route="/home"]');
 
 async function openHome(storage?: Record<string, unknown>): Promise<OpenedApp> {

@@ -10,8 +10,10 @@ import {
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
+  waitForStack,
   type OpenedApp,
 } from './harness';
 
@@ -21,19 +23,8 @@ import {
  * out of reach.
  */
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
 const topLayer = (page: Page, route: string) =>
   page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
-
-async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what).catch(
-    async (error: unknown) => {
-      throw new Error(
-        `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
-      );
-    },
-  );
-}
 
 async function openHome(): Promise<OpenedApp> {
   await sandbox.reset();

@@ -1,5 +1,17 @@
 import type { Page } from 'playwright-core';
-import { expectEqual, openApp, run, sandbox, screenshot, settle, swipeSideways, test, waitFor, type OpenedApp } from './harness';
+import {
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  stackOf,
+  swipeSideways,
+  test,
+  waitFor,
+  type OpenedApp,
+} from './harness';
 
 /**
  * The leaderboard against the sandbox: the podium and rows, the product tabs with a late
@@ -9,7 +21,6 @@ import { expectEqual, openApp, run, sandbox, screenshot, settle, swipeSideways, 
 
 const mobile = '13900002929';
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
 const boardLayer = (page: Page) => page.locator('.stack-layer[data-route="/cattle"]');
 
 async function toast(page: Page, text: string): Promise<void> {

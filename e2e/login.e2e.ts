@@ -7,26 +7,17 @@ import {
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
+  waitForStack,
   type OpenedApp,
 } from './harness';
 
 const smsPage = '/loginByPhoneCodePage';
 const passwordPage = '/loginByPasswordPage';
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
 const session = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.gateway.session());
-
-async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what).catch(
-    async (error: unknown) => {
-      throw new Error(
-        `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
-      );
-    },
-  );
-}
 
 /** The app after its start sequence, on /home, with the start-up consent given before. */
 async function openHome(): Promise<OpenedApp> {

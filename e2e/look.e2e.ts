@@ -7,12 +7,14 @@ import type { Page } from 'playwright-core';
 import {
   expect,
   expectEqual,
+  layer,
   nextFrame,
   openApp,
   run,
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   type OpenedApp,
@@ -21,10 +23,6 @@ import {
 interface ControlLogin {
   user: Record<string, unknown>;
 }
-
-const layer = (page: Page, route: string) =>
-  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
 
 async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
   await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what, 15000);

@@ -7,12 +7,14 @@ import type { Locator, Page } from 'playwright-core';
 import {
   expect,
   expectEqual,
+  layer,
   openApp,
   pageHostUrl,
   run,
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   type OpenedApp,
@@ -40,9 +42,6 @@ interface SandboxOrder {
 const red = 'rgb(241, 70, 68)';
 const green = 'rgb(0, 177, 133)';
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
-const layer = (page: Page, route: string) =>
-  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
 const pushPrice = (code: string, price: string) => sandbox.call('quotes/price', { code, price });
 const ordersOf = () =>
   sandbox.call<{ open: SandboxOrder[]; closed: SandboxOrder[] }>('trading/orders', { mobile });

@@ -9,6 +9,7 @@ import {
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   waitForRequest,
@@ -25,7 +26,6 @@ interface SeededMessage {
   id: string;
 }
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
 const layer = (page: Page, route: string) => page.locator(`.stack-layer[data-route="${route}"]`);
 
 async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {

@@ -1,5 +1,17 @@
 import type { Page } from 'playwright-core';
-import { expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor, type OpenedApp } from './harness';
+import {
+  expectEqual,
+  logInOnSmsPage,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  stackOf,
+  test,
+  waitFor,
+  type OpenedApp,
+} from './harness';
 
 /**
  * 我的跟单 against the sandbox: the login first when logged out, a follow-buy shown as a live
@@ -10,8 +22,6 @@ import { expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor, 
 const mobile = '13900003030';
 
 const layer = (page: Page, route: string) => page.locator(`.stack-layer[data-route="${route}"]`);
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
-
 async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
   await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what);
 }
@@ -55,16 +65,7 @@ test('logged out, the login comes first; with no follow orders 去跟买 replace
   const { app, page } = await openSquare(true);
   await openMine(page);
   await waitForStack(page, ['/square', '/loginByPhoneCodePage'], 'the login page first');
-  const login = layer(page, '/loginByPhoneCodePage');
-  await login.locator('.consent-row__tick').click();
-  await login.locator('input[name="phone"]').fill(mobile);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  const code = await waitFor(
-    async () => (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' })).code,
-    'the SMS code',
-  );
-  await login.locator('input[name="smsCode"]').fill(code);
-  await login.getByRole('button', { name: '登录/注册' }).click();
+  await logInOnSmsPage(page, mobile);
   await waitForStack(page, ['/square', '/myDocumentary'], 'the page after the login');
   const empty = layer(page, '/myDocumentary').locator('.empty-status-view[data-kind="noSquareOrder"]');
   await empty.waitFor();

@@ -11,6 +11,7 @@ import {
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   waitForRequest,
@@ -39,8 +40,6 @@ const activity = {
   urlTitle2: '',
   limitDay: 0,
 };
-
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
 
 async function waitForStack(page: Page, expected: string[], what: string, timeoutMs = 10000): Promise<void> {
   await waitFor(

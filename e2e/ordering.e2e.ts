@@ -6,6 +6,7 @@ import {
   run,
   sandbox,
   screenshot,
+  stackOf,
   test,
   waitFor,
   type LoggedRequest,
@@ -44,8 +45,6 @@ const sheet = (page: Page) => page.locator('[data-sheet="order"]');
 const successSheet = (page: Page) => page.locator('[data-sheet="order-success"]');
 const voucherSheet = (page: Page) => page.locator('[data-sheet="voucher-order"]');
 const confirm = (page: Page) => sheet(page).locator('.payment-section__confirm');
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
-
 async function funds(body: Funds = {}) {
   return sandbox.call<{ balance: string; points: string }>('trading/funds', { mobile, ...body });
 }

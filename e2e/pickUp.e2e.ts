@@ -1,5 +1,15 @@
 import type { Page } from 'playwright-core';
-import { expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor } from './harness';
+import {
+  expectEqual,
+  logInOnSmsPage,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+} from './harness';
 import {
   deliveryOrders,
   layer,
@@ -63,18 +73,7 @@ test('SMS login, a balance order, 提货: no address sends nothing; an address a
   const { page } = app;
   await layer(page, '/home').waitFor();
   await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/loginByPhoneCodePage'));
-  const login = layer(page, '/loginByPhoneCodePage');
-  await login.locator('input[name="phone"]').fill(mobile);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  const code = await waitFor(
-    async () =>
-      (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' }))
-        .code,
-    'the login code',
-  );
-  await login.locator('input[name="smsCode"]').fill(code);
-  await login.getByRole('button', { name: '登录/注册' }).click();
-  await page.locator('.consent-dialog').getByRole('button', { name: '同意并继续' }).click();
+  await logInOnSmsPage(page, mobile, 'dialog');
   await waitForTop(page, '/home', 'home after the login');
 
   await openPickUpFromHoldings(page);

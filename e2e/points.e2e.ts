@@ -2,12 +2,14 @@ import type { Page } from 'playwright-core';
 import {
   expect,
   expectEqual,
+  layer,
   openApp,
   run,
   sandbox,
   sandboxUrl,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   type LoggedRequest,
@@ -26,9 +28,6 @@ interface ControlLogin {
   user: { id: string } & Record<string, unknown>;
 }
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
-const layer = (page: Page, route: string) =>
-  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
 const topOf = async (page: Page) => (await stackOf(page)).at(-1) ?? '';
 
 async function toast(page: Page, text: string): Promise<void> {

@@ -2,13 +2,16 @@ import type { Page } from 'playwright-core';
 import {
   expect,
   expectEqual,
+  layer,
   openApp,
   run,
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
+  waitForStack,
   type LoggedRequest,
   type OpenedApp,
 } from './harness';
@@ -28,20 +31,6 @@ declare global {
   }
 }
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
-
-async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what).catch(
-    async (error: unknown) => {
-      throw new Error(
-        `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
-      );
-    },
-  );
-}
-
-const layer = (page: Page, route: string) =>
-  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
 const prompt = (page: Page) => page.locator('[data-test="real-name-prompt"]');
 const bindPrompt = (page: Page) => page.locator('[data-test="bind-card-prompt"]');
 /** What the tests drive and read of the verification in the app. */

@@ -2,13 +2,16 @@ import type { Page } from 'playwright-core';
 import {
   expect,
   expectEqual,
+  layer,
   openApp,
   run,
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
+  waitForStack,
   type LoggedRequest,
   type OpenedApp,
 } from './harness';
@@ -19,20 +22,6 @@ interface ControlLogin {
   user: { id: string; mobile: string } & Record<string, unknown>;
 }
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
-
-async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what).catch(
-    async (error: unknown) => {
-      throw new Error(
-        `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
-      );
-    },
-  );
-}
-
-const layer = (page: Page, route: string) =>
-  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
 const rechargePage = (page: Page) => layer(page, '/recharge');
 const channelRow = (page: Page, name: string) =>
   rechargePage(page).locator('[data-test="channel-row"]', { hasText: name });

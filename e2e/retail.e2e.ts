@@ -1,5 +1,15 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, run, sandbox, screenshot, settle, test, waitFor } from './harness';
+import {
+  expect,
+  expectEqual,
+  logInOnSmsPage,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  test,
+  waitFor,
+} from './harness';
 import {
   deliveryOrders,
   layer,
@@ -92,18 +102,7 @@ test('logged out, 我的订单 keeps 零售商城 and opens the login; after it 
     '0',
     'the mall stays on its products',
   );
-  const login = layer(page, '/loginByPhoneCodePage');
-  await login.locator('input[name="phone"]').fill(mobile);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  const code = await waitFor(
-    async () =>
-      (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' }))
-        .code,
-    'the login code',
-  );
-  await login.locator('input[name="smsCode"]').fill(code);
-  await login.getByRole('button', { name: '登录/注册' }).click();
-  await page.locator('.consent-dialog').getByRole('button', { name: '同意并继续' }).click();
+  await logInOnSmsPage(page, mobile, 'dialog');
   await waitForTop(page, '/shoppingMall', 'back on the mall');
   await waitFor(async () => (await tabOf(page)) === '1', 'the orders tab after the login');
   await app.close();

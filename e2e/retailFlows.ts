@@ -1,6 +1,17 @@
 /** What the retail mall's browser tests share: the customer, the page stack and the sandbox's retail controls. */
 import type { Page } from 'playwright-core';
-import { expectEqual, openApp, sandbox, waitFor, type LoggedRequest, type OpenedApp } from './harness';
+import {
+  expectEqual,
+  layer,
+  openApp,
+  sandbox,
+  stackOf,
+  waitFor,
+  type LoggedRequest,
+  type OpenedApp,
+} from './harness';
+// The harness's page-stack helpers, for the retail tests that take their steps from here.
+export { layer, stackOf } from './harness';
 
 export const mobile = '13900003011';
 
@@ -9,10 +20,7 @@ export interface ControlLogin {
   user: { id: string } & Record<string, unknown>;
 }
 
-export const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
 export const topOf = async (page: Page) => ((await stackOf(page)).at(-1) ?? '').split('?')[0];
-export const layer = (page: Page, route: string) =>
-  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
 
 export async function toast(page: Page, text: string): Promise<void> {
   await page

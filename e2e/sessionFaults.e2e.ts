@@ -2,12 +2,15 @@ import type { Page } from 'playwright-core';
 import {
   expect,
   expectEqual,
+  layer,
+  logInOnSmsPage,
   nextFrame,
   openApp,
   run,
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   waitForRequest,
@@ -45,12 +48,9 @@ const customerB = { mobile: '13900000032', nickName: '乙女士' };
 /** Long enough for a logout and an SMS login in between, short of the app's 20 s timeout. */
 const lateMs = 12_000;
 
-const layer = (page: Page, route: string) =>
-  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
 const my = (page: Page) => layer(page, '/my');
 const figureText = async (page: Page, name: string) =>
   (await my(page).locator(`[data-test="figure-${name}"]`).innerText()).replace(/\s+/g, '');
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
 const sessionOf = (page: Page): Promise<SessionView> =>
   page.evaluate(() => window.__tovaroTestHooks!.gateway.session());
 const storedUser = (page: Page) =>
@@ -132,18 +132,7 @@ async function logOut(page: Page): Promise<void> {
 async function smsLogin(page: Page, mobile: string): Promise<void> {
   await my(page).locator('[data-test="logged-out-header"]').click();
   await waitForStack(page, ['/my', '/loginByPhoneCodePage'], 'the SMS login page');
-  const login = layer(page, '/loginByPhoneCodePage');
-  await login.locator('input[name="phone"]').fill(mobile);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  const code = await waitFor(
-    async () =>
-      (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' }))
-        .code,
-    'the login SMS code',
-  );
-  await login.locator('input[name="smsCode"]').fill(code);
-  await login.getByRole('button', { name: '登录/注册' }).click();
-  await page.locator('.consent-dialog').getByRole('button', { name: '同意并继续' }).click();
+  await logInOnSmsPage(page, mobile, 'dialog');
   await waitForStack(page, ['/my'], 'the my page after the login');
 }
 

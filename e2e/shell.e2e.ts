@@ -1,17 +1,17 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor } from './harness';
-
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
-
-async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what).catch(
-    async (error: unknown) => {
-      throw new Error(
-        `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
-      );
-    },
-  );
-}
+import {
+  expect,
+  expectEqual,
+  openApp,
+  run,
+  sandbox,
+  screenshot,
+  settle,
+  stackOf,
+  test,
+  waitFor,
+  waitForStack,
+} from './harness';
 
 /** The app after its splash page, on /home. */
 async function openHome() {

@@ -7,6 +7,7 @@ import {
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   type OpenedApp,
@@ -17,7 +18,6 @@ interface LoginAnswer {
   user: { id: string; mobile: string };
 }
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
 const my = (page: Page) => page.locator('.stack-layer[data-route="/my"]:not(.stack-layer--covered)');
 const sheet = (page: Page) => page.locator('[data-sheet="sign-in-success"]');
 

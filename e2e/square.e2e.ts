@@ -2,11 +2,13 @@ import type { Page } from 'playwright-core';
 import {
   expect,
   expectEqual,
+  logInOnSmsPage,
   openApp,
   run,
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   waitForRequest,
@@ -45,8 +47,6 @@ const amounts = (page: Page, index = 0) => feed(page, index).locator('[data-test
 const headerCell = (page: Page, index: number) =>
   squareLayer(page).locator(`.drop-down-header__cell[data-index="${index}"]`);
 const chip = (page: Page, label: string) => squareLayer(page).locator('.square-sort-chip', { hasText: label });
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
-
 async function feedRequests(path = '/square/newFollowBuy'): Promise<LoggedRequest[]> {
   return (await sandbox.requests()).filter((entry) => entry.path === path);
 }
@@ -231,17 +231,7 @@ test('logged out, a swipe to 关注跟买 opens the login flow and the tabs go b
   await waitFor(async () => (await active())?.trim() === '最新跟买', 'the tabs back on 最新跟买');
   expectEqual((await feedRequests('/square/focusFollowBuy')).length, 0, 'nothing asked logged out');
 
-  const layer = page.locator('.stack-layer[data-route="/loginByPhoneCodePage"]');
-  await layer.locator('.consent-row__tick').click();
-  await layer.locator('.consent-row__ticked').waitFor();
-  await layer.locator('input[name="phone"]').fill(mobile);
-  await layer.getByRole('button', { name: '获取验证码' }).click();
-  const code = await waitFor(
-    async () => (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' })).code,
-    'the SMS code',
-  );
-  await layer.locator('input[name="smsCode"]').fill(code);
-  await layer.getByRole('button', { name: '登录/注册' }).click();
+  await logInOnSmsPage(page, mobile);
   await waitForStack(page, ['/square'], 'back on the square');
   await waitFor(async () => (await active())?.trim() === '关注跟买', 'the tabs on 关注跟买');
   await waitForRequest('/square/focusFollowBuy', 'the followed feed');

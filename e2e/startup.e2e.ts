@@ -7,6 +7,7 @@ import {
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   type LoggedRequest,
@@ -17,7 +18,6 @@ const retryToast = '网络异常，请检查是否开启网络或授权联网。
 const zeroUuid = '00000000-0000-0000-0000-000000000000';
 const deviceKeys = ['mobileInfo', 'udid', 'oaid'] as const;
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
 const dialog = (page: Page) => page.locator('.privacy-consent');
 
 async function waitForHome(page: Page, what = 'the home page', timeoutMs = 10000): Promise<void> {

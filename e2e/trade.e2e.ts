@@ -13,6 +13,7 @@ import {
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   type OpenedApp,
@@ -35,7 +36,6 @@ const feed = (settings: Record<string, unknown>) => sandbox.call('quotes/feed', 
 const pushPrice = (code: string, price: string, fields: Record<string, unknown> = {}) =>
   sandbox.call('quotes/price', { code, price, ...fields });
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
 const tradeLayer = (page: Page) => page.locator('.stack-layer[data-route="/trade"]');
 
 /** The app on its home page. */

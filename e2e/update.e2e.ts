@@ -9,12 +9,12 @@ import {
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   type LoggedRequest,
 } from './harness';
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks?.shell.stack() ?? []);
 const layer = (page: Page, route: string) => page.locator(`.stack-layer[data-route="${route}"]`);
 const dialog = (page: Page) => page.locator('.update-dialog');
 const mainButton = (page: Page) => dialog(page).locator('[data-test="update-main"]');

@@ -2,12 +2,14 @@ import type { Page } from 'playwright-core';
 import {
   expect,
   expectEqual,
+  layer,
   nextFrame,
   openApp,
   run,
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
   type LoggedRequest,
@@ -27,10 +29,6 @@ interface ControlLogin {
   token: string;
   user: { id: string } & Record<string, unknown>;
 }
-
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
-const layer = (page: Page, route: string) =>
-  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
 
 async function toast(page: Page, text: string): Promise<void> {
   await page

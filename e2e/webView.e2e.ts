@@ -3,6 +3,7 @@ import {
   expect,
   expectEqual,
   foreignUrl,
+  layer,
   nextFrame,
   openApp,
   pageHostUrl,
@@ -10,8 +11,10 @@ import {
   sandbox,
   screenshot,
   settle,
+  stackOf,
   test,
   waitFor,
+  waitForStack,
   type OpenedApp,
 } from './harness';
 
@@ -35,25 +38,12 @@ const mobile = '13900000022';
 const trickyNickName = `O'Neil \\ 王"`;
 const testPage = `${pageHostUrl}/html/bridgeTest.html`;
 
-const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.shell.stack());
 const launcherCalls = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.web.launcherCalls());
 const chatOpenings = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.web.chatOpenings());
 
 /** The visible layer of a route. */
-const layer = (page: Page, route: string) =>
-  page.locator(`.stack-layer[data-route="${route}"]:not(.stack-layer--covered)`);
 const webTitle = (page: Page) => layer(page, '/webView').locator('.common-app-bar__title');
 const frameOf = (page: Page) => page.frameLocator('.stack-layer[data-route="/webView"] iframe');
-
-async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what).catch(
-    async (error: unknown) => {
-      throw new Error(
-        `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
-      );
-    },
-  );
-}
 
 /** The frame document at this page-host path, once it is there. */
 function documentAt(page: Page, path: string): Promise<Frame> {
