@@ -133,11 +133,15 @@ test('the square: title, ticker, entries, 综合 order; level pick and removal; 
   await overlayGone(page);
   await pick(page, 1, '白银');
   await overlayGone(page);
-  expectEqual(
-    [(await feedRequests()).at(-1)?.body.code, (await feedRequests()).at(-1)?.body.minLevel],
-    ['AG', '2'],
-    'both filters',
+  // On a loaded machine the overlay check can pass before the pick's request has gone out.
+  const lastFilters = async () => {
+    const last = (await feedRequests()).at(-1)?.body;
+    return [last?.code, last?.minLevel];
+  };
+  await waitFor(async () => JSON.stringify(await lastFilters()) === '["AG","2"]', 'the request with both filters').catch(
+    () => undefined,
   );
+  expectEqual(await lastFilters(), ['AG', '2'], 'both filters');
   await chip(page, '综合').click();
   await overlayGone(page);
   const reset = (await feedRequests()).at(-1)?.body;
