@@ -269,6 +269,18 @@ describe('transport failures', () => {
     expect(isUnknownOutcome(error)).toBe(unknown);
   });
 
+  it('a checked write asks for no toast of a lost answer, but keeps the refusal messages', async () => {
+    for (const reply of [failure('ETIMEDOUT', 'sent'), failure('ERR_NETWORK'), failure('ECONNABORTED')]) {
+      core.transport.push(reply);
+      const { error } = await outcome(postRequest('/order/create', undefined, { quietTransport: true }));
+      expect(isUnknownOutcome(error)).toBe(true);
+    }
+    expect(overlay.showToast).not.toHaveBeenCalled();
+    core.transport.push(answer({ code: 'BALANCE', message: '余额不足' }, 400));
+    await outcome(postRequest('/order/create', undefined, { quietTransport: true }));
+    expect(overlay.showToast).toHaveBeenCalledExactlyOnceWith('余额不足');
+  });
+
   it('anything but a request error is no unknown outcome', () => {
     expect(isUnknownOutcome(new Error('x'))).toBe(false);
     expect(isUnknownOutcome(undefined)).toBe(false);

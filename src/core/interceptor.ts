@@ -18,6 +18,11 @@ export interface RequestOptions {
   readonly error?: boolean;
   /** Silence the toasts of the kinds bad certificate and unknown. */
   readonly ignoreToast?: boolean;
+  /**
+   * Silence the toast of a failure whose result is unknown (a timeout, a dropped connection):
+   * a checked write says what happened once it knows.
+   */
+  readonly quietTransport?: boolean;
   /** Sent as the `token` header in place of the session user's token. */
   readonly token?: string | null;
 }
@@ -318,6 +323,10 @@ export class ApiInterceptor {
   private handleError(error: RequestError, options: RequestOptions | undefined, askedIn?: number): never {
     const ignoreToast = options?.ignoreToast === true;
     const leaveToCaller = options?.error === true;
+    if (options?.quietTransport === true && isUnknownOutcome(error)) {
+      logError();
+      throw error;
+    }
     switch (error.kind) {
       case 'connectionTimeout':
       case 'sendTimeout':
