@@ -1,19 +1,17 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
   layer,
   openApp,
-  run,
+  type OpenedApp,
+  pollFor,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
   waitForRequest,
   waitForStack,
-  type OpenedApp,
 } from './harness';
 
 /** The user record and token the sandbox's login control hands out. */
@@ -61,7 +59,7 @@ async function seedCustomer(mobile: string, password?: string): Promise<ControlL
 
 /** The code the sandbox sent, once it has sent one. */
 function issuedSmsCode(mobileOrUserId: string, type: string): Promise<string> {
-  return waitFor(
+  return pollFor(
     async () => (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId, type })).code,
     `an SMS code (${type}) for ${mobileOrUserId}`,
   );
@@ -81,25 +79,22 @@ test('logged out, the my page shows the login row and "-" figures; the SMS login
   const app = await openMyPage();
   const page = app.page;
   await my(page).locator('[data-test="logged-out-header"]').waitFor();
-  expectEqual(
+  expect(
     [
       await figure(page, 'points').innerText(),
       await figure(page, 'vouchers').innerText(),
       await figure(page, 'level').innerText(),
     ].map((text) => text.replace(/\s+/g, '')),
-    ['积分商城-', '代金券-', '经验等级-'],
     'the logged-out figures',
-  );
-  expectEqual(
+  ).toEqual(['积分商城-', '代金券-', '经验等级-']);
+  expect(
     await my(page).locator('[data-test="balance-card"]').count(),
-    0,
     'balance cards while logged out',
-  );
-  expectEqual(
+  ).toEqual(0);
+  expect(
     await my(page).locator('[data-test="member-level-card"]').count(),
-    0,
     'level cards while logged out',
-  );
+  ).toEqual(0);
   await screenshot(page, 'account-my-logged-out');
 
   await my(page).locator('[data-test="logged-out-header"]').click();
@@ -112,40 +107,36 @@ test('logged out, the my page shows the login row and "-" figures; the SMS login
   await page.locator('.consent-dialog').getByRole('button', { name: '同意并继续' }).click();
   await waitForStack(page, ['/my'], 'the my page after the login');
 
-  await waitFor(
-    async () => (await my(page).locator('[data-test="balance"]').innerText()).trim() === '1234.57',
-    'the balance from the sandbox',
+  await expect
+    .poll(async () => (await my(page).locator('[data-test="balance"]').innerText()).trim() === '1234.57', {
+      message: 'the balance from the sandbox',
+    })
+    .toBeTruthy();
+  expect((await figure(page, 'points').innerText()).replace(/\s+/g, ''), 'the points').toEqual(
+    '积分商城88.50',
   );
-  expectEqual((await figure(page, 'points').innerText()).replace(/\s+/g, ''), '积分商城88.50', 'the points');
-  expectEqual(
+  expect(
     await figure(page, 'level').locator('img').getAttribute('data-level'),
-    '2',
     'the level badge of 1200 experience',
-  );
-  expectEqual(
+  ).toEqual('2');
+  expect(
     (await my(page).locator('[data-test="withdrawable"]').innerText()).trim(),
-    '可提金额：1000.00',
     'the withdrawable amount',
-  );
-  expectEqual(
+  ).toEqual('可提金额：1000.00');
+  expect(
     (await my(page).locator('[data-test="level-experience"]').innerText()).trim(),
-    '当前经验值：1200/3000',
     'the level card',
-  );
-  expectEqual(
-    (await my(page).locator('[data-test="my-nickname"]').innerText()).trim(),
+  ).toEqual('当前经验值：1200/3000');
+  expect((await my(page).locator('[data-test="my-nickname"]').innerText()).trim(), 'the nickname').toEqual(
     '用户0015',
-    'the nickname',
   );
   await settle(page);
   await screenshot(page, 'account-my-logged-in');
 
   // The balance hides; what can be withdrawn stays.
   await my(page).locator('.balance-card__eye').click();
-  expectEqual(
-    (await my(page).locator('[data-test="balance"]').innerText()).trim(),
+  expect((await my(page).locator('[data-test="balance"]').innerText()).trim(), 'hidden balance').toEqual(
     '******',
-    'hidden balance',
   );
   await app.close();
 });
@@ -171,19 +162,20 @@ test('the level page shows the card of the figures it was opened with; the bars 
       [track, fill],
     );
   const [track, fill] = await widths('.member-level-card__track', '.member-level-card__fill');
-  expect(track > 0 && Math.abs(fill - track) < 0.5, `the my page's bar: ${fill} of ${track}`);
+  expect(track > 0 && Math.abs(fill - track) < 0.5, `the my page's bar: ${fill} of ${track}`).toBeTruthy();
 
   await card.click();
   await waitForStack(page, ['/my', '/memberRule'], 'the member level page');
   const level = layer(page, '/memberRule');
   await level.getByText('铂金会员').waitFor();
-  expectEqual(
-    (await level.locator('[data-test="experience"]').innerText()).trim(),
+  expect((await level.locator('[data-test="experience"]').innerText()).trim(), 'the experience line').toEqual(
     '当前经验值：4500/3000',
-    'the experience line',
   );
   const [pageTrack, pageFill] = await widths('.level-card__track', '.level-card__fill', level);
-  expect(Math.abs(pageFill - pageTrack) < 0.5, `the level page's bar: ${pageFill} of ${pageTrack}`);
+  expect(
+    Math.abs(pageFill - pageTrack) < 0.5,
+    `the level page's bar: ${pageFill} of ${pageTrack}`,
+  ).toBeTruthy();
   await settle(page);
   await screenshot(page, 'account-member-level');
   await app.close();
@@ -201,7 +193,7 @@ test('a switch the sandbox refuses springs back; logout leaves a logged-out my p
   expect(
     await closeConfirm.evaluate((node) => node.classList.contains('van-switch--on')),
     '退订弹窗 starts on',
-  );
+  ).toBeTruthy();
 
   await sandbox.script({
     path: '/user/updateUserSetting',
@@ -211,21 +203,22 @@ test('a switch the sandbox refuses springs back; logout leaves a logged-out my p
   });
   await closeConfirm.click();
   // It moves at once, then goes back when the refusal arrives.
-  await waitFor(
-    async () => !(await closeConfirm.evaluate((node) => node.classList.contains('van-switch--on'))),
-    'the switch moved off',
-  );
+  await expect
+    .poll(async () => !(await closeConfirm.evaluate((node) => node.classList.contains('van-switch--on'))), {
+      message: 'the switch moved off',
+    })
+    .toBeTruthy();
   await expectToast(page, '设置失败，请稍后再试');
-  await waitFor(
-    async () => closeConfirm.evaluate((node) => node.classList.contains('van-switch--on')),
-    'the switch back on',
-  );
+  await expect
+    .poll(async () => closeConfirm.evaluate((node) => node.classList.contains('van-switch--on')), {
+      message: 'the switch back on',
+    })
+    .toBeTruthy();
   const cached = await page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_info'));
-  expectEqual(
+  expect(
     (cached as { appUserSetting?: { closeOrderConfirm?: number } }).appUserSetting?.closeOrderConfirm,
-    1,
     'the stored user keeps 退订弹窗 on',
-  );
+  ).toEqual(1);
 
   // A stored change stays, in the sandbox too.
   await orderShare.click();
@@ -235,19 +228,21 @@ test('a switch the sandbox refuses springs back; logout leaves a logged-out my p
     (entry) => entry.body.orderShare === '0',
   );
   // The answer has been taken once the stored user has the new setting.
-  await waitFor(
-    async () =>
-      (
-        (await page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_info'))) as {
-          appUserSetting?: { orderShare?: number };
-        }
-      ).appUserSetting?.orderShare === 0,
-    'the stored user with 订购分享 off',
-  );
+  await expect
+    .poll(
+      async () =>
+        (
+          (await page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_info'))) as {
+            appUserSetting?: { orderShare?: number };
+          }
+        ).appUserSetting?.orderShare === 0,
+      { message: 'the stored user with 订购分享 off' },
+    )
+    .toBeTruthy();
   expect(
     !(await orderShare.evaluate((node) => node.classList.contains('van-switch--on'))),
     '订购分享 stays off',
-  );
+  ).toBeTruthy();
   await settle(page);
   await screenshot(page, 'account-settings');
 
@@ -257,16 +252,13 @@ test('a switch the sandbox refuses springs back; logout leaves a logged-out my p
   await dialog.getByRole('button', { name: '确定' }).click();
   await waitForStack(page, ['/my'], 'the my page alone after the logout');
   await my(page).locator('[data-test="logged-out-header"]').waitFor();
-  expectEqual((await session(page)).isLogin, false, 'logged in after the logout');
-  expectEqual(
+  expect((await session(page)).isLogin, 'logged in after the logout').toEqual(false);
+  expect(
     await page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_info')),
-    undefined,
     'stored user',
-  );
-  expectEqual(
-    (await figure(page, 'points').innerText()).replace(/\s+/g, ''),
+  ).toEqual(undefined);
+  expect((await figure(page, 'points').innerText()).replace(/\s+/g, ''), 'points after the logout').toEqual(
     '积分商城-',
-    'points after the logout',
   );
   await app.close();
 });
@@ -281,7 +273,9 @@ test('a password reset from the settings lets the customer log in with the new p
   await waitForStack(page, ['/my', '/setting', '/findPassword'], 'the reset page');
   const reset = layer(page, '/findPassword');
   await reset.getByText('重置登录密码').waitFor();
-  expectEqual(await reset.locator('input[name="phone"]').inputValue(), '13900000018', 'the prefilled mobile');
+  expect(await reset.locator('input[name="phone"]').inputValue(), 'the prefilled mobile').toEqual(
+    '13900000018',
+  );
   await reset.getByRole('button', { name: '获取验证码' }).click();
   const code = await issuedSmsCode('13900000018', 'login');
   await reset.locator('input[name="smsCode"]').fill(otherCode(code));
@@ -289,14 +283,18 @@ test('a password reset from the settings lets the customer log in with the new p
   await reset.locator('input[name="confirmPassword"]').fill('new-pass-2');
   await reset.getByRole('button', { name: '重置密码并登录' }).click();
   await expectToast(page, '验证码错误，请重新输入');
-  expectEqual(await stackOf(page), ['/my', '/setting', '/findPassword'], 'the page stays after a wrong code');
+  expect(await stackOf(page), 'the page stays after a wrong code').toEqual([
+    '/my',
+    '/setting',
+    '/findPassword',
+  ]);
   await screenshot(page, 'account-reset-password');
 
   await reset.locator('input[name="smsCode"]').fill(code);
   await reset.locator('input[name="confirmPassword"]').press('Enter');
   await expectToast(page, '重置登录密码成功');
   await waitForStack(page, ['/my', '/setting'], 'back on the settings page');
-  expectEqual((await session(page)).isLogin, true, 'still logged in after the reset');
+  expect((await session(page)).isLogin, 'still logged in after the reset').toEqual(true);
 
   // Out, and in again with the new password.
   await layer(page, '/setting').getByText('退出当前账户').click();
@@ -316,7 +314,7 @@ test('a password reset from the settings lets the customer log in with the new p
   await login.locator('input[name="password"]').press('Enter');
   await waitForStack(page, ['/my'], 'the my page after the password login');
   await my(page).locator('[data-test="my-nickname"]').waitFor();
-  expectEqual((await session(page)).isLogin, true, 'logged in with the new password');
+  expect((await session(page)).isLogin, 'logged in with the new password').toEqual(true);
   await app.close();
 });
 
@@ -331,7 +329,7 @@ test('a new avatar and a new nickname show on the my page and in the home header
   await sheet.locator('.profile-sheet__avatar').click();
   await waitForStack(page, ['/my', 'sheet', '/selectHead'], 'the avatar page over the sheet');
   const avatars = layer(page, '/selectHead').locator('.select-avatar-page__cell');
-  await waitFor(async () => (await avatars.count()) === 8, 'eight avatars');
+  await expect.poll(async () => (await avatars.count()) === 8, { message: 'eight avatars' }).toBeTruthy();
   await settle(page);
   await screenshot(page, 'account-select-avatar');
   await avatars.nth(2).click();
@@ -341,35 +339,37 @@ test('a new avatar and a new nickname show on the my page and in the home header
       '/file/avatar_03.png',
     ),
     'the sheet shows the chosen avatar',
-  );
+  ).toBeTruthy();
   // Until the gateway has it, the page keeps the old avatar.
   expect(
     !((await my(page).locator('[data-test="my-avatar"]').getAttribute('src')) ?? '').includes('avatar_03'),
     'the my page waits for the save',
-  );
+  ).toBeTruthy();
   await screenshot(page, 'account-profile-sheet');
 
   // A refused save changes nothing and leaves the sheet open.
   await sandbox.script({ path: '/user/editUser', code: 'PARAM_ERROR', message: '头像审核中，请稍后再试' });
   await sheet.getByRole('button', { name: '确定' }).click();
   await expectToast(page, '头像审核中，请稍后再试');
-  expectEqual(await stackOf(page), ['/my', 'sheet'], 'the sheet stays after a refusal');
+  expect(await stackOf(page), 'the sheet stays after a refusal').toEqual(['/my', 'sheet']);
   expect(
     !((await my(page).locator('[data-test="my-avatar"]').getAttribute('src')) ?? '').includes('avatar_03'),
     'the old avatar after a refusal',
-  );
+  ).toBeTruthy();
 
   await sheet.getByRole('button', { name: '确定' }).click();
   await waitForStack(page, ['/my'], 'the sheet closed after the save');
-  await waitFor(
-    async () =>
-      ((await my(page).locator('[data-test="my-avatar"]').getAttribute('src')) ?? '').endsWith(
-        'avatar_03.png',
-      ),
-    'the new avatar on the my page',
-  );
+  await expect
+    .poll(
+      async () =>
+        ((await my(page).locator('[data-test="my-avatar"]').getAttribute('src')) ?? '').endsWith(
+          'avatar_03.png',
+        ),
+      { message: 'the new avatar on the my page' },
+    )
+    .toBeTruthy();
   const saved = (await sandbox.requests()).filter((entry) => entry.path === '/user/editUser').at(-1);
-  expectEqual(saved?.body, { photo: 'avatar_03.png', nickName: '用户0019' }, 'the saved profile');
+  expect(saved?.body, 'the saved profile').toEqual({ photo: 'avatar_03.png', nickName: '用户0019' });
 
   // The nickname changes elsewhere; entering the tab again fetches the user.
   await sandbox.call('account/profile', { mobile: '13900000019', nickName: '新昵称' });
@@ -377,21 +377,23 @@ test('a new avatar and a new nickname show on the my page and in the home header
   await waitForStack(page, ['/home'], 'the home page');
   await tapTab(page, '我的');
   await waitForStack(page, ['/my'], 'the my page again');
-  await waitFor(
-    async () => (await my(page).locator('[data-test="my-nickname"]').innerText()).trim() === '新昵称',
-    'the new nickname on the my page',
-  );
+  await expect
+    .poll(async () => (await my(page).locator('[data-test="my-nickname"]').innerText()).trim() === '新昵称', {
+      message: 'the new nickname on the my page',
+    })
+    .toBeTruthy();
   await tapTab(page, '首页');
   await waitForStack(page, ['/home'], 'the home page again');
   const header = layer(page, '/home').locator('[data-test="user-card"]');
-  await waitFor(
-    async () => (await header.innerText()).trim() === '新昵称',
-    'the new nickname in the home header',
-  );
+  await expect
+    .poll(async () => (await header.innerText()).trim() === '新昵称', {
+      message: 'the new nickname in the home header',
+    })
+    .toBeTruthy();
   expect(
     ((await header.locator('img').getAttribute('src')) ?? '').endsWith('/file/avatar_03.png'),
     'the new avatar in the home header',
-  );
+  ).toBeTruthy();
   // The home header opens the same sheet.
   await header.click();
   await page.locator('[data-sheet="profile-edit"]').last().getByText('新昵称').waitFor();
@@ -412,10 +414,8 @@ test('the cancellation walk shows the sandbox message for a wrong code and ends 
   await notice.getByRole('button', { name: '下一步' }).click();
   await waitForStack(page, ['/my', '/setting', '/cancelAccountOne', '/cancelAccount'], 'the verify page');
   const verify = layer(page, '/cancelAccount');
-  expectEqual(
-    await verify.locator('input[name="phone"]').inputValue(),
+  expect(await verify.locator('input[name="phone"]').inputValue(), 'the prefilled account').toEqual(
     '13900000020',
-    'the prefilled account',
   );
 
   await verify.getByRole('button', { name: '获取验证码' }).click();
@@ -423,11 +423,12 @@ test('the cancellation walk shows the sandbox message for a wrong code and ends 
   await verify.locator('input[name="smsCode"]').fill(otherCode(code));
   await verify.getByRole('button', { name: '确认' }).click();
   await expectToast(page, '验证码错误，请重新输入');
-  expectEqual(
-    await stackOf(page),
-    ['/my', '/setting', '/cancelAccountOne', '/cancelAccount'],
-    'the verify page stays after a wrong code',
-  );
+  expect(await stackOf(page), 'the verify page stays after a wrong code').toEqual([
+    '/my',
+    '/setting',
+    '/cancelAccountOne',
+    '/cancelAccount',
+  ]);
   await screenshot(page, 'account-cancel-verify');
 
   await verify.locator('input[name="smsCode"]').fill(code);
@@ -441,20 +442,17 @@ test('the cancellation walk shows the sandbox message for a wrong code and ends 
   await settle(page);
   await screenshot(page, 'account-cancel-success');
   const state = await sandbox.call<{ applied: boolean }>('account/state', { userId: seeded.user.id });
-  expectEqual(state.applied, true, 'the application in the sandbox');
-  expectEqual(
+  expect(state.applied, 'the application in the sandbox').toEqual(true);
+  expect(
     (await sandbox.requests()).filter((entry) => entry.path === '/user/logoff').map((entry) => entry.body),
-    [{ sms: otherCode(code) }, { sms: code }],
     'one request per confirm, with the code only',
-  );
+  ).toEqual([{ sms: otherCode(code) }, { sms: code }]);
   await layer(page, '/cancelAccountSuccess').getByRole('button', { name: '确定' }).click();
   await waitForStack(
     page,
     ['/my', '/setting', '/cancelAccountOne', '/cancelAccount', '/cancelAccountSuccess', '/home'],
     'the home page over the cancellation',
   );
-  expectEqual((await session(page)).isLogin, true, 'still logged in after the application');
+  expect((await session(page)).isLogin, 'still logged in after the application').toEqual(true);
   await app.close();
 });
-
-await run();

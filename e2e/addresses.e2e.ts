@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, run, sandbox, screenshot, settle, test, waitFor } from './harness';
+import { expect, sandbox, screenshot, settle, test } from './harness';
 import {
   layer,
   loggedIn,
@@ -27,13 +27,13 @@ test('without an address: 添加提货地址, no purchase sent; the form checks 
   const { page } = app;
   await openPurchase(page);
   const panel = purchase(page).locator('[data-test="order-address"]');
-  expectEqual((await panel.innerText()).trim(), '添加提货地址', 'the empty address panel');
+  expect((await panel.innerText()).trim(), 'the empty address panel').toEqual('添加提货地址');
   await purchase(page).locator('[data-test="order-buy"]').click();
   await page.locator('[data-dialog="cash-purchase"]').getByRole('button', { name: '确定购买' }).click();
   await page.locator('[data-sheet="purchase"] [data-test="purchase-confirm"]').click();
   await toast(page, '请填写收货地址');
-  expectEqual((await requestsTo('/retailProduct/retail/buy')).length, 0, 'no purchase without an address');
-  expectEqual(await topOf(page), '/confirmRetailOrder', 'the page stays');
+  expect((await requestsTo('/retailProduct/retail/buy')).length, 'no purchase without an address').toEqual(0);
+  expect(await topOf(page), 'the page stays').toEqual('/confirmRetailOrder');
 
   await panel.click();
   await waitForTop(page, '/myAddress', 'the address list');
@@ -44,7 +44,9 @@ test('without an address: 添加提货地址, no purchase sent; the form checks 
   await toastGone(page);
   await form(page).locator('[data-test="address-save"]').click();
   await toast(page, '请填写收货人姓名');
-  expectEqual((await requestsTo('/retailProduct/address/add')).length, 0, 'nothing sent from an empty form');
+  expect((await requestsTo('/retailProduct/address/add')).length, 'nothing sent from an empty form').toEqual(
+    0,
+  );
 
   await form(page).locator('[data-test="field-name"] input').fill('  李四 ');
   await form(page).locator('[data-test="field-mobile"] input').fill('13700001111');
@@ -60,10 +62,8 @@ test('without an address: 添加提货地址, no purchase sent; the form checks 
   await screenshot(page, 'address-region-picker');
   await page.locator('[data-test="region-picker"] .van-picker__confirm').click();
   await page.locator('[data-test="region-picker"]').waitFor({ state: 'detached' });
-  expectEqual(
-    await form(page).locator('[data-test="field-region"] input').inputValue(),
+  expect(await form(page).locator('[data-test="field-region"] input').inputValue(), 'the region').toEqual(
     '浙江省 杭州市 西湖区',
-    'the region',
   );
   await form(page).locator('[data-test="field-address"] input').fill('文三路 8 号');
   await settle(page);
@@ -77,31 +77,28 @@ test('without an address: 添加提货地址, no purchase sent; the form checks 
   await toastGone(page);
   await form(page).locator('[data-test="address-save"]').click();
   await toast(page, '收货地址超出配送范围');
-  expectEqual(await topOf(page), '/addAddress', 'the form stays after a refusal');
-  expectEqual(
+  expect(await topOf(page), 'the form stays after a refusal').toEqual('/addAddress');
+  expect(
     await form(page).locator('[data-test="field-name"] input').inputValue(),
-    '李四',
     'the trimmed name kept',
-  );
+  ).toEqual('李四');
 
   await form(page).locator('[data-test="address-save"]').dblclick();
   await toast(page, '添加成功');
   await waitForTop(page, '/myAddress', 'the list again');
   const adds = await requestsTo('/retailProduct/address/add');
-  expectEqual(adds.length, 2, 'the refused save and one more');
-  expectEqual(
-    adds[1]?.body,
-    {
-      name: '李四',
-      mobile: '13700001111',
-      area: '浙江省 杭州市 西湖区',
-      address: '文三路 8 号',
-      isDefault: '0',
-    },
-    'the body of the save',
-  );
+  expect(adds.length, 'the refused save and one more').toEqual(2);
+  expect(adds[1]?.body, 'the body of the save').toEqual({
+    name: '李四',
+    mobile: '13700001111',
+    area: '浙江省 杭州市 西湖区',
+    address: '文三路 8 号',
+    isDefault: '0',
+  });
   const rows = list(page).locator('[data-test="address-row"]');
-  await waitFor(async () => (await rows.count()) === 1, 'the saved address listed');
+  await expect
+    .poll(async () => (await rows.count()) === 1, { message: 'the saved address listed' })
+    .toBeTruthy();
   await settle(page);
   await screenshot(page, 'address-list');
   await rows.first().click();
@@ -128,10 +125,11 @@ test('the first address is taken; back from the list keeps it; the edit icon ope
   await purchase(page).getByText('世纪大道100号').waitFor();
   await purchase(page).locator('[data-test="order-address"]').click();
   await waitForTop(page, '/myAddress', 'the list');
-  await waitFor(
-    async () => (await list(page).locator('[data-test="address-row"]').count()) === 2,
-    'two rows',
-  );
+  await expect
+    .poll(async () => (await list(page).locator('[data-test="address-row"]').count()) === 2, {
+      message: 'two rows',
+    })
+    .toBeTruthy();
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await waitForTop(page, '/confirmRetailOrder', 'back without a pick');
   await purchase(page).getByText('世纪大道100号').waitFor();
@@ -143,24 +141,20 @@ test('the first address is taken; back from the list keeps it; the edit icon ope
   await second.locator('[data-test="address-edit"]').click();
   await waitForTop(page, '/addAddress', 'the form');
   await form(page).locator('.common-app-bar__title', { hasText: '编辑收货地址' }).waitFor();
-  expectEqual(
-    await form(page).locator('[data-test="field-name"] input').inputValue(),
+  expect(await form(page).locator('[data-test="field-name"] input').inputValue(), 'the name to edit').toEqual(
     '王五',
-    'the name to edit',
   );
   await form(page).locator('[data-test="field-address"] input').fill('建国路88号');
   await form(page).locator('[data-test="address-save"]').click();
   await toast(page, '添加成功');
   await waitForTop(page, '/myAddress', 'the list after the edit');
   const [edit] = await requestsTo('/retailProduct/address/edit');
-  expect(edit, 'an edit was sent');
-  expectEqual(Object.keys(edit.body)[0], 'id', 'the id first');
-  expectEqual([edit.body.id, edit.body.address], ['A-2', '建国路88号'], 'the edit sent');
+  expect(edit, 'an edit was sent').toBeTruthy();
+  expect(Object.keys(edit.body)[0], 'the id first').toEqual('id');
+  expect([edit.body.id, edit.body.address], 'the edit sent').toEqual(['A-2', '建国路88号']);
   await list(page).getByText('北京市 北京市 朝阳区 建国路88号').waitFor();
   await list(page).locator('[data-test="address-row"]').nth(1).click();
   await waitForTop(page, '/confirmRetailOrder', 'the edited address picked');
   await purchase(page).getByText('建国路88号').waitFor();
   await app.close();
 });
-
-await run();

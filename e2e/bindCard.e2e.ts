@@ -1,4 +1,4 @@
-import { expect, expectEqual, openApp, run, sandbox, screenshot, settle, test } from './harness';
+import { expect, openApp, sandbox, screenshot, settle, test } from './harness';
 import {
   expectToast,
   layer,
@@ -24,12 +24,10 @@ test("/withdraw without a card: 添加提现银行卡 binds one with the registe
   const bind = layer(page, '/bindCard');
   await bind.locator('text=提现银行卡绑定').waitFor();
   // The identity number shows only its ends; the registered mobile is prefilled.
-  expectEqual(
-    await bind.locator('[data-test="bind-card-cert"]').inputValue(),
+  expect(await bind.locator('[data-test="bind-card-cert"]').inputValue(), 'masked ID').toEqual(
     '110***********0016',
-    'masked ID',
   );
-  expectEqual(await bind.locator('[data-test="bind-card-phone"]').inputValue(), mobile, 'prefilled phone');
+  expect(await bind.locator('[data-test="bind-card-phone"]').inputValue(), 'prefilled phone').toEqual(mobile);
 
   // The supported banks, loaded when the page opened; a tap on one closes the list.
   await bind.locator('[data-test="bind-card-banks"]').click();
@@ -78,21 +76,20 @@ test("/withdraw without a card: 添加提现银行卡 binds one with the registe
   await waitForStack(page, ['/my'], 'the binding and the withdrawal page close');
 
   const binds = (await sandbox.requests()).filter((entry) => entry.path === '/pay/bindCard');
-  expectEqual(binds.length, 2, 'the refused and the accepted binding');
-  expectEqual(
+  expect(binds.length, 'the refused and the accepted binding').toEqual(2);
+  expect(
     { cardNo: binds[1]!.body.cardNo, phone: binds[1]!.body.phone, payType: binds[1]!.body.payType },
-    { cardNo: '6222021234567890', phone: '13700001111', payType: '2' },
     'the binding request',
-  );
+  ).toEqual({ cardNo: '6222021234567890', phone: '13700001111', payType: '2' });
   // No card or identity number reaches the console.
   expect(
     !app.consoleLines.some(
       (line) => line.includes('6222021234567890') || line.includes('110101199003070016'),
     ),
     'no number logged',
-  );
+  ).toBeTruthy();
   const record = await sandbox.call<{ record: { bankRealStatus: number } }>('funds/realName', { mobile });
-  expectEqual(record.record.bankRealStatus, 1, 'the certification after binding');
+  expect(record.record.bankRealStatus, 'the certification after binding').toEqual(1);
 
   // The sandbox holds the card: the next withdrawal page shows it.
   await openWithdraw(page);
@@ -128,7 +125,7 @@ test('a lost binding answer is checked: the card the gateway took counts as boun
   await expectToast(page, '绑卡验证通过，已提交审核，请1分钟后刷新使用');
   await waitForStack(page, ['/my'], 'closed after the check');
   const binds = (await sandbox.requests()).filter((entry) => entry.path === '/pay/bindCard');
-  expectEqual(binds.length, 1, 'one binding request');
+  expect(binds.length, 'one binding request').toEqual(1);
   await app.close();
 });
 
@@ -156,35 +153,46 @@ test('a recharge card: quick pay without a card binds one with the signing code,
   await dialog.locator('.sms-code-button').click();
   const code = await smsCodeOf(mobile, 'paySign');
   const signs = (await sandbox.requests()).filter((entry) => entry.path === '/pay/paySign');
-  expectEqual(signs.length, 1, 'one signing');
-  expectEqual(
-    [signs[0]!.body.isUnionPay, signs[0]!.body.amount, signs[0]!.body.cardNo],
-    ['1', '200', '6222021234567777'],
-    'the signing',
-  );
+  expect(signs.length, 'one signing').toEqual(1);
+  expect([signs[0]!.body.isUnionPay, signs[0]!.body.amount, signs[0]!.body.cardNo], 'the signing').toEqual([
+    '1',
+    '200',
+    '6222021234567777',
+  ]);
   await dialog.locator('[data-test="sms-confirm-code"]').fill(code);
   await dialog.locator('[data-test="sms-confirm-ok"]').click();
   await waitForStack(page, ['/home', '/recharge', '/rechargeSuccess'], 'the submitted page');
   await layer(page, '/rechargeSuccess').getByText('￥200元').waitFor();
-  expectEqual((await moneyOf(mobile)).balance, '1200.00', 'the balance after the recharge');
+  expect((await moneyOf(mobile)).balance, 'the balance after the recharge').toEqual('1200.00');
   const confirms = (await sandbox.requests()).filter((entry) => entry.path === '/pay/payConfirm');
-  expectEqual(confirms.length, 1, 'one confirmation');
-  expectEqual(
-    Object.keys(confirms[0]!.body),
-    ['orderNum', 'sms', 'payCode', 'ticket', 'payOrderNum', 'cardNo', 'idCard', 'phone', 'userName', 'payChannel', 'amount', 'payType', 'isUnionPay'],
-    'the confirmation body',
-  );
+  expect(confirms.length, 'one confirmation').toEqual(1);
+  expect(Object.keys(confirms[0]!.body), 'the confirmation body').toEqual([
+    'orderNum',
+    'sms',
+    'payCode',
+    'ticket',
+    'payOrderNum',
+    'cardNo',
+    'idCard',
+    'phone',
+    'userName',
+    'payChannel',
+    'amount',
+    'payType',
+    'isUnionPay',
+  ]);
   // The fund records hold the recharge.
-  const { flows } = await sandbox.call<{ flows: Array<{ type: number; money: string }> }>('funds/flows', { mobile });
-  expectEqual(
+  const { flows } = await sandbox.call<{ flows: Array<{ type: number; money: string }> }>('funds/flows', {
+    mobile,
+  });
+  expect(
     flows.map((flow) => [flow.type, flow.money]),
-    [[1, '200.00']],
     'the fund records',
-  );
+  ).toEqual([[1, '200.00']]);
   expect(
     !app.consoleLines.some((line) => line.includes('6222021234567777')),
     'no card number logged',
-  );
+  ).toBeTruthy();
 
   await layer(page, '/rechargeSuccess').getByRole('button', { name: '继续充值' }).click();
   await waitForStack(page, ['/home', '/recharge'], 'back on the recharge page');
@@ -193,5 +201,3 @@ test('a recharge card: quick pay without a card binds one with the signing code,
   await layer(page, '/rechargeBank').locator('[data-test="recharge-card"]', { hasText: '(7777)' }).waitFor();
   await app.close();
 });
-
-void run();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, run, sandbox, screenshot, settle, test, waitFor } from './harness';
+import { expect, sandbox, screenshot, settle, test } from './harness';
 import {
   deliveryOrders,
   layer,
@@ -48,7 +48,7 @@ async function twoDispatchedOrders(page: Page): Promise<string[]> {
   }
   const { orders } = await deliveryOrders();
   const nums = orders.map((order) => String(order.deliveryOrderNum));
-  expectEqual(nums.length, 2, 'two delivery orders');
+  expect(nums.length, 'two delivery orders').toEqual(2);
   await sandbox.call('retail/dispatch', {
     deliveryOrderNum: nums[0],
     sendTime: sentAt,
@@ -81,14 +81,17 @@ test('dispatched orders: a refused receipt keeps its button; 确认收货 on the
   const [withParcel, withoutParcel] = await twoDispatchedOrders(page);
 
   await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/shoppingMall?pageIndex=1'));
-  await waitFor(async () => (await cardsOf(page, 'all').count()) === 2, 'both under 全部');
+  await expect
+    .poll(async () => (await cardsOf(page, 'all').count()) === 2, { message: 'both under 全部' })
+    .toBeTruthy();
   await statusTab(page, '待收货').click();
-  await waitFor(async () => (await cardsOf(page, '2').count()) === 2, 'both under 待收货');
-  expectEqual(
+  await expect
+    .poll(async () => (await cardsOf(page, '2').count()) === 2, { message: 'both under 待收货' })
+    .toBeTruthy();
+  expect(
     await cardsOf(page, '2').locator('[data-test="retail-order-status"]').allInnerTexts(),
-    ['待收货', '待收货'],
     'their status',
-  );
+  ).toEqual(['待收货', '待收货']);
   await settle(page);
   await screenshot(page, 'retail-orders-awaiting-receipt');
 
@@ -106,47 +109,54 @@ test('dispatched orders: a refused receipt keeps its button; 确认收货 on the
   await sandbox.script({ path: '/retailProduct/delivery/confirmReceived', delayMs: 600, act: true });
   await second.locator('[data-test="retail-order-confirm"]').dblclick();
   await toast(page, '已确认收货!');
-  await waitFor(async () => (await cardsOf(page, '2').count()) === 1, 'one left under 待收货');
+  await expect
+    .poll(async () => (await cardsOf(page, '2').count()) === 1, { message: 'one left under 待收货' })
+    .toBeTruthy();
   const confirms = await requestsTo('/retailProduct/delivery/confirmReceived');
-  expectEqual(confirms.length, 2, 'the refused receipt and one more');
-  expectEqual(confirms[1]?.body.deliveryOrderNum, withoutParcel, 'its number');
+  expect(confirms.length, 'the refused receipt and one more').toEqual(2);
+  expect(confirms[1]?.body.deliveryOrderNum, 'its number').toEqual(withoutParcel);
 
   await statusTab(page, '已签收').click();
-  await waitFor(async () => (await cardsOf(page, '3').count()) === 1, 'one under 已签收');
-  expectEqual(
+  await expect
+    .poll(async () => (await cardsOf(page, '3').count()) === 1, { message: 'one under 已签收' })
+    .toBeTruthy();
+  expect(
     (await cardsOf(page, '3').locator('[data-test="retail-order-status"]').innerText()).trim(),
-    '已签收',
     'signed for',
+  ).toEqual('已签收');
+  expect(await cardsOf(page, '3').locator('[data-test="retail-order-confirm"]').count(), 'no button').toEqual(
+    0,
   );
-  expectEqual(await cardsOf(page, '3').locator('[data-test="retail-order-confirm"]').count(), 0, 'no button');
 
   await statusTab(page, '待收货').click();
-  await waitFor(async () => (await cardsOf(page, '2').count()) === 1, '待收货 built again');
+  await expect
+    .poll(async () => (await cardsOf(page, '2').count()) === 1, { message: '待收货 built again' })
+    .toBeTruthy();
   await cardsOf(page, '2').locator('[data-test="retail-order-detail"]').click();
   await waitForTop(page, '/productOrderDetail', 'the detail');
-  expectEqual(
-    (await detail(page).locator('.common-app-bar__title').innerText()).trim(),
+  expect((await detail(page).locator('.common-app-bar__title').innerText()).trim(), 'its title').toEqual(
     '待收货',
-    'its title',
   );
   const rows = (await detail(page).locator('[data-test="detail-row"]').allInnerTexts()).map((row) =>
     row.replace(/\s+/g, ' ').trim(),
   );
-  expect(rows[1] === `订单编号 ${withParcel}`, `the number row: ${rows[1]}`);
-  expectEqual(rows[3], '发货时间 2026-01-01 08:00', 'sent at, from seconds');
-  expectEqual(rows[4], '物流公司 顺丰速运', 'the carrier');
-  expectEqual(rows[5], '快递单号 SF1234567890 | 复制', 'the tracking number with 复制');
+  expect(rows[1] === `订单编号 ${withParcel}`, `the number row: ${rows[1]}`).toBeTruthy();
+  expect(rows[3], 'sent at, from seconds').toEqual('发货时间 2026-01-01 08:00');
+  expect(rows[4], 'the carrier').toEqual('物流公司 顺丰速运');
+  expect(rows[5], 'the tracking number with 复制').toEqual('快递单号 SF1234567890 | 复制');
   await settle(page);
   await screenshot(page, 'retail-order-detail');
   await detail(page).locator('[data-test="detail-tracking"]').click();
   await toast(page, '已复制，长按输入框即可黏贴');
-  expectEqual(await page.evaluate(() => navigator.clipboard.readText()), 'SF1234567890', 'on the clipboard');
+  expect(await page.evaluate(() => navigator.clipboard.readText()), 'on the clipboard').toEqual(
+    'SF1234567890',
+  );
 
   const listLoads = (await requestsTo('/retailProduct/order/list')).length;
   await detail(page).locator('.common-app-bar__back').click();
   await waitForTop(page, '/shoppingMall', 'back on the mall');
   await settle(page);
-  expectEqual((await requestsTo('/retailProduct/order/list')).length, listLoads, 'back reloads nothing');
+  expect((await requestsTo('/retailProduct/order/list')).length, 'back reloads nothing').toEqual(listLoads);
 
   await toastGone(page);
   await cardsOf(page, '2').locator('[data-test="retail-order-detail"]').click();
@@ -154,14 +164,13 @@ test('dispatched orders: a refused receipt keeps its button; 确认收货 on the
   await detail(page).locator('[data-test="detail-confirm"]').click();
   await toast(page, '已确认收货!');
   await waitForTop(page, '/shoppingMall', 'the detail closed');
-  await waitFor(
-    async () => (await requestsTo('/retailProduct/order/list')).length === listLoads + 1,
-    'the list reloaded',
-  );
+  await expect
+    .poll(async () => (await requestsTo('/retailProduct/order/list')).length === listLoads + 1, {
+      message: 'the list reloaded',
+    })
+    .toBeTruthy();
   await listOf(page, '2').locator('.empty-status-view, [data-kind]').first().waitFor();
   const statuses = (await deliveryOrders()).orders.map((order) => order.status);
-  expectEqual(statuses, [12, 12], 'both signed for at the gateway');
+  expect(statuses, 'both signed for at the gateway').toEqual([12, 12]);
   await app.close();
 });
-
-await run();

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createLogger, createServer, type Logger } from 'vite';
-import { expect, expectEqual, newMobileContext, run, settle, test, waitFor } from './harness';
+import { expect, newMobileContext, pollFor, settle, test } from './harness';
 
 function recordingLogger(lines: string[]): Logger {
   const logger = createLogger('info', { allowClearScreen: false });
@@ -36,13 +36,13 @@ test('the first load of the dev server is the only one: every dependency is decl
   try {
     await server.listen();
     const url = server.resolvedUrls?.local[0];
-    expect(url !== undefined, 'the dev server address');
+    expect(url !== undefined, 'the dev server address').toBeTruthy();
     const context = await newMobileContext();
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_agree_use_app', 'true'));
     const page = await context.newPage();
     let loads = 0;
     page.on('load', () => (loads += 1));
-    await page.goto(url);
+    await page.goto(url!);
     await page.locator('.quote-card').first().waitFor({ timeout: 60000 });
     const tab = (title: string) => page.locator('.bottom-tab-bar__item', { hasText: title }).last();
     const onScreen = (route: string) =>
@@ -59,7 +59,7 @@ test('the first load of the dev server is the only one: every dependency is decl
     await settle(page, 15000);
     // A late optimisation would be announced and reload the page: give the server a moment to
     // say so, and fail at once if it does.
-    await waitFor(
+    await pollFor(
       () =>
         lines.some((line) =>
           /optimized dependencies changed|new dependencies optimized|reloading/i.test(line),
@@ -72,12 +72,10 @@ test('the first load of the dev server is the only one: every dependency is decl
       },
       () => undefined,
     );
-    expectEqual(loads, 1, 'page loads');
+    expect(loads, 'page loads').toEqual(1);
     await context.close();
   } finally {
     await server.close();
     rmSync(cacheDir, { recursive: true, force: true });
   }
 });
-
-await run();

@@ -7,16 +7,14 @@ import Big from 'big.js';
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
   logInOnSmsPage,
   openApp,
+  pollFor,
   pullDown,
-  run,
   sandbox,
   screenshot,
   settle,
   test,
-  waitFor,
 } from './harness';
 import { expectToast, layer, moneyOf, smsCodeOf, stackOf, waitForStack } from './fundsFlow';
 import { pickRegion, toast, waitForTop, type DeliveryOrders } from './retailFlows';
@@ -100,17 +98,17 @@ test("a customer's first week, from the first start to the logout", async () => 
   const page = app.page;
   const consent = page.locator('.privacy-consent');
   await consent.waitFor({ state: 'visible', timeout: 10000 });
-  expectEqual(await sandbox.requests(), [], 'nothing sent before the consent');
+  expect(await sandbox.requests(), 'nothing sent before the consent').toEqual([]);
   await consent.getByRole('button', { name: '同意' }).click();
-  await waitFor(
-    async () => (await sandbox.call<{ count: number }>('activations')).count === 1,
-    'the activation after the consent',
-  );
-  expectEqual(
+  await expect
+    .poll(async () => (await sandbox.call<{ count: number }>('activations')).count === 1, {
+      message: 'the activation after the consent',
+    })
+    .toBeTruthy();
+  expect(
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_agree_use_app')),
-    'true',
     'the consent stored',
-  );
+  ).toEqual('true');
   step('1 first start: consent given, the app activated once');
 
   // 2. The home pop-up's new-user offer, the SMS login it leads to, and the voucher order.
@@ -127,19 +125,18 @@ test("a customer's first week, from the first start to the logout", async () => 
   expect(
     (await offer.locator('.freshman-order__title').innerText()).includes('266元新手券'),
     'the offer names the voucher',
-  );
+  ).toBeTruthy();
   await offer.locator('[data-test="freshman-rise"]').getByRole('button', { name: '选我下单' }).click();
   await expectToast(page, '下单成功！');
   await waitForStack(page, ['/order'], 'the orders page after the voucher order');
   const afterVoucher = await ordersOf();
-  expectEqual(
+  expect(
     afterVoucher.open.map((order) => [order.tradeType, order.direction, order.number, order.couponId !== '']),
-    [[1, 2, 1, true]],
     'one voucher order in the sandbox',
-  );
+  ).toEqual([[1, 2, 1, true]]);
   const voucherOrder = afterVoucher.open[0]!;
-  expectEqual((await requestsTo('/coupon/user/freshman')).length, 1, 'one voucher claim');
-  expectEqual((await balanceOf()).toFixed(2), '0.00', 'the voucher paid, not the balance');
+  expect((await requestsTo('/coupon/user/freshman')).length, 'one voucher claim').toEqual(1);
+  expect((await balanceOf()).toFixed(2), 'the voucher paid, not the balance').toEqual('0.00');
   const userId = (await sandbox.call<{ userId: string }>('trading/funds', { mobile })).userId;
   step(`2 new-user voucher claimed by SMS login and ordered: 1 voucher order ${voucherOrder.orderNum}`);
   await toastGone(page);
@@ -163,19 +160,18 @@ test("a customer's first week, from the first start to the logout", async () => 
     'funds/realName',
     { mobile },
   );
-  expectEqual(
+  expect(
     [certified.record.needRealPerson, certified.record.bankRealStatus],
-    [false, 3],
     'verified in the sandbox',
-  );
-  expectEqual((await requestsTo('/user/realPerson/init')).length, 1, 'one verification opened');
+  ).toEqual([false, 3]);
+  expect((await requestsTo('/user/realPerson/init')).length, 'one verification opened').toEqual(1);
   step('3 real-name face check passed from 转出资金');
 
   // 4. The withdrawal card, with the code sent to the registered mobile.
   const bind = layer(page, '/bindCard');
   await bind.locator('text=提现银行卡绑定').waitFor();
   await bind.locator('[data-test="bind-card-number"]').fill('6222 0212 3456 7890');
-  expectEqual(await bind.locator('[data-test="bind-card-phone"]').inputValue(), mobile, 'prefilled phone');
+  expect(await bind.locator('[data-test="bind-card-phone"]').inputValue(), 'prefilled phone').toEqual(mobile);
   await bind.locator('[data-test="bind-card-confirm"]').click();
   const sms = page.locator('[data-test="sms-confirm"]');
   await sms.waitFor();
@@ -185,7 +181,7 @@ test("a customer's first week, from the first start to the logout", async () => 
   await expectToast(page, '绑卡验证通过，已提交审核，请1分钟后刷新使用');
   await waitForStack(page, ['/my'], 'back on the my page after the binding');
   const bound = await sandbox.call<{ record: { bankRealStatus: number } }>('funds/realName', { mobile });
-  expectEqual(bound.record.bankRealStatus, 1, 'the certification after the binding');
+  expect(bound.record.bankRealStatus, 'the certification after the binding').toEqual(1);
   step('4 withdrawal card bound: (7890)');
   await toastGone(page);
 
@@ -198,10 +194,13 @@ test("a customer's first week, from the first start to the logout", async () => 
   await channel('银联快捷支付').waitFor();
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
   await recharge.locator('[data-test="amount-chip"]', { hasText: '499元' }).click();
-  await waitFor(
-    async () => (await recharge.locator('[data-test="recharge-total"]').textContent())?.trim() === '¥499.00',
-    'the quick-pay amount 499',
-  );
+  await expect
+    .poll(
+      async () =>
+        (await recharge.locator('[data-test="recharge-total"]').textContent())?.trim() === '¥499.00',
+      { message: 'the quick-pay amount 499' },
+    )
+    .toBeTruthy();
   await recharge.locator('[data-test="recharge-button"]').click();
   await waitForStack(page, ['/my', '/recharge', '/bindCard'], 'the recharge-card binding');
   await bind.locator('[data-test="bind-card-number"]').fill('6222 0212 3456 7777');
@@ -214,21 +213,25 @@ test("a customer's first week, from the first start to the logout", async () => 
   await waitForStack(page, ['/my', '/recharge', '/rechargeSuccess'], 'the quick pay submitted');
   await layer(page, '/rechargeSuccess').getByText('￥499元').waitFor();
   const afterQuick = await balanceOf();
-  expectEqual(afterQuick.minus(opening).toFixed(2), '499.00', 'the balance up by the quick pay');
+  expect(afterQuick.minus(opening).toFixed(2), 'the balance up by the quick pay').toEqual('499.00');
   step(`5a quick-pay recharge: balance ${opening.toFixed(2)} -> ${afterQuick.toFixed(2)} (+499.00)`);
 
   await layer(page, '/rechargeSuccess').getByRole('button', { name: '继续充值' }).click();
   await waitForStack(page, ['/my', '/recharge'], 'back on the recharge page');
   await channel('支付宝支付').click();
-  await waitFor(
-    async () => (await channel('支付宝支付').getAttribute('aria-pressed')) === 'true',
-    'the cashier channel',
-  );
+  await expect
+    .poll(async () => (await channel('支付宝支付').getAttribute('aria-pressed')) === 'true', {
+      message: 'the cashier channel',
+    })
+    .toBeTruthy();
   await recharge.locator('[data-test="amount-chip"]', { hasText: '1000元' }).click();
-  await waitFor(
-    async () => (await recharge.locator('[data-test="recharge-total"]').textContent())?.trim() === '¥1000.00',
-    'the cashier amount 1000',
-  );
+  await expect
+    .poll(
+      async () =>
+        (await recharge.locator('[data-test="recharge-total"]').textContent())?.trim() === '¥1000.00',
+      { message: 'the cashier amount 1000' },
+    )
+    .toBeTruthy();
   await recharge.locator('[data-test="recharge-button"]').click();
   await waitForStack(page, ['/my', '/recharge', '/webView'], 'the cashier in the web view');
   const cashier = page.frameLocator('.stack-layer[data-route="/webView"] iframe');
@@ -238,7 +241,9 @@ test("a customer's first week, from the first start to the logout", async () => 
   await cashier.getByRole('button', { name: '确认支付' }).click();
   await cashier.locator('[data-test="pay-success"]').waitFor();
   const afterCashier = await balanceOf();
-  expectEqual(afterCashier.minus(afterQuick).toFixed(2), '1000.00', 'the balance up by the cashier payment');
+  expect(afterCashier.minus(afterQuick).toFixed(2), 'the balance up by the cashier payment').toEqual(
+    '1000.00',
+  );
   const webView = layer(page, '/webView');
   // One step back in the frame shows the cashier, now paid; the next closes the web page.
   await webView.getByRole('button', { name: '返回' }).click();
@@ -250,7 +255,7 @@ test("a customer's first week, from the first start to the logout", async () => 
   await waitForStack(page, ['/my', '/recharge'], 'the recharge page after the tip');
   await recharge.getByRole('button', { name: '返回' }).click();
   await waitForStack(page, ['/my'], 'the my page after the recharges');
-  expectEqual((await balanceOf()).toFixed(2), afterCashier.toFixed(2), 'paid once');
+  expect((await balanceOf()).toFixed(2), 'paid once').toEqual(afterCashier.toFixed(2));
   step(`5b payment-page recharge: balance ${afterQuick.toFixed(2)} -> ${afterCashier.toFixed(2)} (+1000.00)`);
 
   // 6. A balance order from the trade page and a points order; their figures follow the prices.
@@ -264,10 +269,8 @@ test("a customer's first week, from the first start to the logout", async () => 
   const success = page.locator('[data-sheet="order-success"]');
   await sheet.waitFor({ state: 'visible' });
   const shownBalance = (await sheet.locator('[data-payment="1"] .payment-section__value').innerText()).trim();
-  expectEqual(
-    new Big(shownBalance.replace('元', '')).toFixed(2),
+  expect(new Big(shownBalance.replace('元', '')).toFixed(2), 'the balance in the sheet').toEqual(
     afterCashier.toFixed(2),
-    'the balance in the sheet',
   );
   const shownCost = (await sheet.locator('.payment-section__amount').innerText()).trim();
   await sheet.locator('.payment-section__confirm').click();
@@ -275,13 +278,11 @@ test("a customer's first week, from the first start to the logout", async () => 
   await success.getByText('查看订单').click();
   await waitForStack(page, ['/order'], 'the orders page after the balance order');
   const balanceOrder = (await ordersOf()).open.find((order) => order.tradeType === 0)!;
-  expect(balanceOrder !== undefined, 'the balance order in the sandbox');
-  expectEqual(new Big(String(balanceOrder.amount)).toFixed(2), shownCost, 'the cost the sheet showed');
+  expect(balanceOrder !== undefined, 'the balance order in the sandbox').toBeTruthy();
+  expect(new Big(String(balanceOrder.amount)).toFixed(2), 'the cost the sheet showed').toEqual(shownCost);
   const afterBalanceOrder = await balanceOf();
-  expectEqual(
-    afterCashier.minus(afterBalanceOrder).toFixed(2),
+  expect(afterCashier.minus(afterBalanceOrder).toFixed(2), 'the balance down by the deposit').toEqual(
     new Big(String(balanceOrder.amount)).toFixed(2),
-    'the balance down by the deposit',
   );
   step(
     `6a balance order ${balanceOrder.orderNum}: ${shownCost} paid, balance ${afterBalanceOrder.toFixed(2)}`,
@@ -294,20 +295,20 @@ test("a customer's first week, from the first start to the logout", async () => 
   );
   await sheet.waitFor({ state: 'visible', timeout: 15000 });
   const pointsCost = (await sheet.locator('.payment-section__amount').innerText()).trim();
-  expect(pointsCost.endsWith('元积分'), `a points price: ${pointsCost}`);
+  expect(pointsCost.endsWith('元积分'), `a points price: ${pointsCost}`).toBeTruthy();
   await sheet.locator('.payment-section__confirm').click();
   await success.getByText('获得 0积分 0经验').waitFor();
   await success.getByText('查看订单').click();
   await waitForStack(page, ['/order'], 'the orders page after the points order');
   const pointsOrder = (await ordersOf()).open.find((order) => order.tradeType === 2)!;
-  expect(pointsOrder !== undefined, 'the points order in the sandbox');
+  expect(pointsOrder !== undefined, 'the points order in the sandbox').toBeTruthy();
   const pointsAfter = new Big((await sandbox.call<{ points: string }>('trading/funds', { mobile })).points);
-  expectEqual(
-    pointsBefore.minus(pointsAfter).toFixed(2),
+  expect(pointsBefore.minus(pointsAfter).toFixed(2), 'points paid').toEqual(
     new Big(pointsCost.replace('元积分', '')).toFixed(2),
-    'points paid',
   );
-  expectEqual((await balanceOf()).toFixed(2), afterBalanceOrder.toFixed(2), 'no money for the points order');
+  expect((await balanceOf()).toFixed(2), 'no money for the points order').toEqual(
+    afterBalanceOrder.toFixed(2),
+  );
   step(`6b points order ${pointsOrder.orderNum}: ${pointsCost}`);
 
   const holdings = layer(page, '/order');
@@ -317,18 +318,23 @@ test("a customer's first week, from the first start to the logout", async () => 
   for (const price of ['7.735', '7.681', '7.742']) {
     await pushPrice('AG', price);
     for (const order of held) {
-      await waitFor(
-        async () =>
-          (await card(order).locator('[data-test="holding-profit-loss"]').innerText()).trim() ===
-          floating(order, price),
-        `order ${order.orderNum} at ${price} reads ${floating(order, price)}`,
-      );
+      await expect
+        .poll(
+          async () =>
+            (await card(order).locator('[data-test="holding-profit-loss"]').innerText()).trim() ===
+            floating(order, price),
+          { message: `order ${order.orderNum} at ${price} reads ${floating(order, price)}` },
+        )
+        .toBeTruthy();
     }
     const sum = held.reduce((total, order) => total.plus(floatingAmount(order, price)), new Big(0));
-    await waitFor(
-      async () => (await holdings.locator('[data-test="floating-total"]').innerText()).trim() === signed(sum),
-      `the floating total at ${price}`,
-    );
+    await expect
+      .poll(
+        async () =>
+          (await holdings.locator('[data-test="floating-total"]').innerText()).trim() === signed(sum),
+        { message: `the floating total at ${price}` },
+      )
+      .toBeTruthy();
     step(
       `6c AG at ${price}: ${held.map((order) => floating(order, price)).join(' / ')}, total ${sum.toFixed(2)}`,
     );
@@ -345,11 +351,10 @@ test("a customer's first week, from the first start to the logout", async () => 
   await expectToast(page, '修改成功');
   await edit.waitFor({ state: 'detached' });
   const edited = (await ordersOf()).open.find((order) => order.orderNum === pointsOrder.orderNum)!;
-  expectEqual(
+  expect(
     new Big(String(edited.topPoint)).minus(String(pointsOrder.topPoint)).toFixed(3),
-    '0.001',
     'the stop profit one step up at the gateway',
-  );
+  ).toEqual('0.001');
   step(`6d points order edited: stop profit ${pointsOrder.topPoint} -> ${edited.topPoint}`);
   await toastGone(page);
 
@@ -358,30 +363,34 @@ test("a customer's first week, from the first start to the logout", async () => 
   const closeSheet = page.locator('[data-sheet="close-order"]');
   await closeSheet.waitFor({ state: 'visible' });
   await pushPrice('AG', '7.752');
-  await waitFor(
-    async () =>
-      (await closeSheet.locator('[data-test="close-profit-loss"]').innerText()).trim() ===
-      floating(balanceOrder, '7.752'),
-    'the live result in the close sheet',
-  );
+  await expect
+    .poll(
+      async () =>
+        (await closeSheet.locator('[data-test="close-profit-loss"]').innerText()).trim() ===
+        floating(balanceOrder, '7.752'),
+      { message: 'the live result in the close sheet' },
+    )
+    .toBeTruthy();
   await closeSheet.locator('[data-test="close-confirm"]').click();
   await expectToast(page, '退订成功');
   await card(balanceOrder).waitFor({ state: 'detached' });
   const closedOrder = (await ordersOf()).closed.find((order) => order.orderNum === balanceOrder.orderNum)!;
-  expect(closedOrder?.orderType === 3, 'closed by hand at the gateway');
-  expectEqual(
-    new Big(String(closedOrder.plAmount)).toFixed(2),
+  expect(closedOrder?.orderType === 3, 'closed by hand at the gateway').toBeTruthy();
+  expect(new Big(String(closedOrder.plAmount)).toFixed(2), 'the result').toEqual(
     floatingAmount(balanceOrder, '7.752').toFixed(2),
-    'the result',
   );
   const afterClose = await balanceOf();
-  expectEqual(afterClose.minus(afterBalanceOrder).toFixed(2), payoutOf(closedOrder).toFixed(2), 'the payout');
-  await waitFor(
-    async () =>
-      (await holdings.locator('[data-amount="balance"] .funds-card__value').innerText()).trim() ===
-      afterClose.toFixed(2),
-    'the balance shown after the close',
+  expect(afterClose.minus(afterBalanceOrder).toFixed(2), 'the payout').toEqual(
+    payoutOf(closedOrder).toFixed(2),
   );
+  await expect
+    .poll(
+      async () =>
+        (await holdings.locator('[data-amount="balance"] .funds-card__value').innerText()).trim() ===
+        afterClose.toFixed(2),
+      { message: 'the balance shown after the close' },
+    )
+    .toBeTruthy();
   step(`6e balance order closed at 7.752: result ${closedOrder.plAmount}, balance ${afterClose.toFixed(2)}`);
   await toastGone(page);
 
@@ -415,18 +424,15 @@ test("a customer's first week, from the first start to the logout", async () => 
   await sheet.locator('.payment-section__confirm').click();
   await success.waitFor({ state: 'visible' });
   const followOrder = (await ordersOf()).open.find((order) => order.followOrderNum === leader.orderNum)!;
-  expect(followOrder !== undefined, `an order following ${leader.orderNum} at the gateway`);
+  expect(followOrder !== undefined, `an order following ${leader.orderNum} at the gateway`).toBeTruthy();
   const sent = (await requestsTo('/product/trade')).at(-1)!;
-  expectEqual(
+  expect(
     [sent.body.followOrderNum, sent.body.topPoint, sent.body.bottomPoint],
-    [leader.orderNum, String(leader.topPoint), String(leader.bottomPoint)],
     'the follow order sent',
-  );
+  ).toEqual([leader.orderNum, String(leader.topPoint), String(leader.bottomPoint)]);
   const afterFollow = await balanceOf();
-  expectEqual(
-    afterClose.minus(afterFollow).toFixed(2),
+  expect(afterClose.minus(afterFollow).toFixed(2), 'its deposit').toEqual(
     new Big(String(followOrder.amount)).toFixed(2),
-    'its deposit',
   );
   await success.getByText('查看订单').click();
   await waitForStack(page, ['/order'], 'the orders page after the follow-buy');
@@ -445,11 +451,9 @@ test("a customer's first week, from the first start to the logout", async () => 
   const signInSheet = page.locator('[data-sheet="sign-in-success"]');
   const headline = (await signInSheet.locator('[data-test="sign-in-headline"]').innerText()).trim();
   const reward = /^签到成功！获得(\d+)积分$/.exec(headline)?.[1];
-  expect(reward !== undefined, `the sign-in headline: ${headline}`);
-  expectEqual(
-    (await pointsNow()).minus(beforeSignIn).toFixed(1),
-    new Big(reward).toFixed(1),
-    'the sign-in reward',
+  expect(reward !== undefined, `the sign-in headline: ${headline}`).toBeTruthy();
+  expect((await pointsNow()).minus(beforeSignIn).toFixed(1), 'the sign-in reward').toEqual(
+    new Big(reward!).toFixed(1),
   );
   await signInSheet.getByRole('button', { name: '关闭' }).click();
   await my.locator('[data-test="signed-in"]').waitFor();
@@ -460,7 +464,7 @@ test("a customer's first week, from the first start to the logout", async () => 
   const mall = layer(page, '/reward');
   await mall.locator('[data-offer="EX-10"]').waitFor();
   const beforeExchange = await pointsNow();
-  await waitFor(
+  await pollFor(
     async () =>
       (await mall.locator('[data-test="points-balance"]').innerText()).trim() === beforeExchange.toFixed(1),
     'the points in the mall header',
@@ -474,10 +478,8 @@ test("a customer's first week, from the first start to the logout", async () => 
   const spent = (await exchanged.locator('[data-test="exchange-spent"]').innerText())
     .trim()
     .replace('消耗积分：', '');
-  expectEqual(
-    beforeExchange.minus(await pointsNow()).toFixed(1),
+  expect(beforeExchange.minus(await pointsNow()).toFixed(1), 'the points spent').toEqual(
     new Big(spent).toFixed(1),
-    'the points spent',
   );
   await exchanged.getByRole('button', { name: '暂不订购' }).click();
   await exchanged.waitFor({ state: 'detached' });
@@ -493,11 +495,10 @@ test("a customer's first week, from the first start to the logout", async () => 
   await waitForTop(page, '/confirmOrder', 'the pick-up page');
   const pickUp = layer(page, '/confirmOrder');
   await pickUp.locator('[data-test="order-buy"]').waitFor();
-  expectEqual(
+  expect(
     (await pickUp.locator('[data-test="order-amount"]').innerText()).trim(),
-    '88.80',
     'the pick-up amount',
-  );
+  ).toEqual('88.80');
   await pickUp.locator('[data-test="order-address"]', { hasText: '请填写收货地址' }).click();
   await waitForTop(page, '/myAddress', 'the address list');
   await layer(page, '/myAddress').getByText('添加收货地址').click();
@@ -518,7 +519,9 @@ test("a customer's first week, from the first start to the logout", async () => 
   await form.locator('[data-test="address-save"]').click();
   await waitForTop(page, '/myAddress', 'the list with the new address');
   const addressRows = layer(page, '/myAddress').locator('[data-test="address-row"]');
-  await waitFor(async () => (await addressRows.count()) === 1, 'the saved address');
+  await expect
+    .poll(async () => (await addressRows.count()) === 1, { message: 'the saved address' })
+    .toBeTruthy();
   await addressRows.first().click();
   await waitForTop(page, '/confirmOrder', 'back on the pick-up');
   await pickUp.getByText('文三路 8 号').waitFor();
@@ -526,21 +529,20 @@ test("a customer's first week, from the first start to the logout", async () => 
   await screenshot(page, 'week-9-pick-up');
   await pickUp.locator('[data-test="order-buy"]').click();
   const pickUpDialog = page.locator('[data-dialog="pick-up"]');
-  expectEqual(
+  expect(
     (await pickUpDialog.locator('[data-test="pick-up-dialog-text"]').innerText()).trim(),
-    '商品提货金额88.80元，将从余额或提货券中扣除',
     'the pick-up dialog',
-  );
+  ).toEqual('商品提货金额88.80元，将从余额或提货券中扣除');
   await pickUpDialog.locator('[data-test="pick-up-dialog-confirm"]').click();
   await toast(page, '提货成功！');
   await waitForTop(page, '/order', 'back on the holdings');
   await card(followOrder).waitFor({ state: 'detached' });
   const afterPickUp = await balanceOf();
-  expectEqual(afterFollow.minus(afterPickUp).toFixed(2), '88.80', 'the balance down by the pick-up');
+  expect(afterFollow.minus(afterPickUp).toFixed(2), 'the balance down by the pick-up').toEqual('88.80');
   const delivery = (await sandbox.call<DeliveryOrders>('retail/orders', { mobile })).orders;
-  expectEqual(delivery.length, 1, 'one delivery order');
+  expect(delivery.length, 'one delivery order').toEqual(1);
   const parcel = delivery[0]!;
-  expectEqual(
+  expect(
     [
       parcel.orderNum,
       parcel.receivingName,
@@ -549,9 +551,8 @@ test("a customer's first week, from the first start to the logout", async () => 
       parcel.receivingAddress,
       parcel.status,
     ],
-    [followOrder.orderNum, '李四', '13700001111', '浙江省 杭州市 西湖区', '文三路 8 号', 1],
     'the delivery order at the gateway',
-  );
+  ).toEqual([followOrder.orderNum, '李四', '13700001111', '浙江省 杭州市 西湖区', '文三路 8 号', 1]);
   step(`9a ${followOrder.orderNum} taken out as goods to 李四, 浙江省 杭州市 西湖区: 88.80 paid`);
   await toastGone(page);
 
@@ -572,10 +573,12 @@ test("a customer's first week, from the first start to the logout", async () => 
   await awaiting.waitFor({ timeout: 15000 });
   await awaiting.locator('[data-test="retail-order-confirm"]').click();
   await toast(page, '已确认收货!');
-  await waitFor(
-    async () => (await sandbox.call<DeliveryOrders>('retail/orders', { mobile })).orders[0]?.status === 12,
-    'signed for at the gateway',
-  );
+  await expect
+    .poll(
+      async () => (await sandbox.call<DeliveryOrders>('retail/orders', { mobile })).orders[0]?.status === 12,
+      { message: 'signed for at the gateway' },
+    )
+    .toBeTruthy();
   step(`9b delivery ${String(parcel.deliveryOrderNum)} dispatched and its receipt confirmed`);
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await waitForStack(page, ['/my'], 'back on the my page after the receipt');
@@ -606,16 +609,14 @@ test("a customer's first week, from the first start to the logout", async () => 
   await expectToast(page, '提现成功');
   await waitForStack(page, ['/my'], 'the my page after the withdrawal');
   const afterWithdrawal = await moneyOf(mobile);
-  expectEqual(
+  expect(
     new Big(beforeWithdrawal.balance).minus(afterWithdrawal.balance).toFixed(2),
-    '100.00',
     'the balance down by the amount',
-  );
-  expectEqual(
+  ).toEqual('100.00');
+  expect(
     new Big(beforeWithdrawal.canWithdrawBalance).minus(afterWithdrawal.canWithdrawBalance).toFixed(2),
-    '100.00',
     'the withdrawable amount down by the amount',
-  );
+  ).toEqual('100.00');
   step(
     `10 withdrawal of 100.00 (the bank's fee charged apart): balance ${beforeWithdrawal.balance} -> ${afterWithdrawal.balance}`,
   );
@@ -626,15 +627,14 @@ test("a customer's first week, from the first start to the logout", async () => 
     'funds/flows',
     { mobile },
   );
-  expectEqual(
+  expect(
     flows.map((flow) => [flow.type, flow.money]),
-    [
-      [1, '499.00'],
-      [1, '1000.00'],
-      [2, '100.00'],
-    ],
     'the recharges and the withdrawal in the sandbox',
-  );
+  ).toEqual([
+    [1, '499.00'],
+    [1, '1000.00'],
+    [2, '100.00'],
+  ]);
   const finalOrders = await ordersOf();
   const delivered = (await sandbox.call<DeliveryOrders>('retail/orders', { mobile })).orders;
   const paidOrders = [...finalOrders.open, ...finalOrders.closed, followOrder].filter(
@@ -645,7 +645,7 @@ test("a customer's first week, from the first start to the logout", async () => 
     .minus(paidOrders.reduce((sum, order) => sum.plus(String(order.amount)), new Big(0)))
     .plus(finalOrders.closed.reduce((sum, order) => sum.plus(payoutOf(order)), new Big(0)))
     .minus(delivered.reduce((sum, order) => sum.plus(String(order.actualAmount)), new Big(0)));
-  expectEqual(afterWithdrawal.balance, expectedBalance.toFixed(2), 'the balance the records add up to');
+  expect(afterWithdrawal.balance, 'the balance the records add up to').toEqual(expectedBalance.toFixed(2));
   await my.locator('.my-shortcut-tile', { hasText: '资金记录' }).click();
   await waitForStack(page, ['/my', '/assetsRecode'], 'the fund records');
   const records = layer(page, '/assetsRecode');
@@ -659,21 +659,21 @@ test("a customer's first week, from the first start to the logout", async () => 
         .filter(Boolean)
         .slice(0, 3),
     );
-  await waitFor(async () => (await rowsOf('100403').count()) === 2, 'the two recharges');
-  expectEqual(
-    await linesOf('100403'),
+  await expect
+    .poll(async () => (await rowsOf('100403').count()) === 2, { message: 'the two recharges' })
+    .toBeTruthy();
+  expect(await linesOf('100403'), 'the recharge rows').toEqual(
     flows
       .filter((flow) => flow.type === 1)
       .reverse()
       .map((flow) => ['充值', `+${flow.money}`, flow.payCodeStr]),
-    'the recharge rows',
   );
   await records.locator('.van-tab', { hasText: '转出资金' }).click();
-  await waitFor(async () => (await rowsOf('100405').count()) === 1, 'the withdrawal');
-  expectEqual(
-    await linesOf('100405'),
+  await expect
+    .poll(async () => (await rowsOf('100405').count()) === 1, { message: 'the withdrawal' })
+    .toBeTruthy();
+  expect(await linesOf('100405'), 'the withdrawal row').toEqual(
     flows.filter((flow) => flow.type === 2).map((flow) => ['提现', `-${flow.money}`, flow.payCodeStr]),
-    'the withdrawal row',
   );
   await settle(page);
   await screenshot(page, 'week-11-fund-records');
@@ -700,16 +700,15 @@ test("a customer's first week, from the first start to the logout", async () => 
   await row.click();
   await waitForStack(page, ['/my', '/message', '/messageDetail'], 'the message detail');
   const detail = layer(page, '/messageDetail');
-  expectEqual(
-    await detail.locator('[data-test="message-detail-title"]').innerText(),
+  expect(await detail.locator('[data-test="message-detail-title"]').innerText(), 'its title').toEqual(
     '提货单已发出',
-    'its title',
   );
   await detail.getByText('您的提货单已发出，请注意查收。').waitFor();
-  await waitFor(
-    async () => (await requestsTo('/message/read')).some((entry) => entry.body.idList === message.id),
-    'the read mark sent',
-  );
+  await expect
+    .poll(async () => (await requestsTo('/message/read')).some((entry) => entry.body.idList === message.id), {
+      message: 'the read mark sent',
+    })
+    .toBeTruthy();
   step(`12 message ${message.id} opened and marked read`);
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await waitForStack(page, ['/my', '/message'], 'back on the messages');
@@ -725,50 +724,47 @@ test("a customer's first week, from the first start to the logout", async () => 
   await logout.getByRole('button', { name: '确定' }).click();
   await waitForStack(page, ['/my'], 'the my page alone after the logout');
   await my.locator('[data-test="logged-out-header"]').waitFor();
-  expectEqual(
+  expect(
     await page.evaluate(() => window.__tovaroTestHooks!.gateway.session().isLogin),
-    false,
     'logged out',
-  );
-  expectEqual(
+  ).toEqual(false);
+  expect(
     await page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_info')),
-    undefined,
     'stored user',
-  );
-  expectEqual(
+  ).toEqual(undefined);
+  expect(
     (
       await Promise.all(
         ['points', 'vouchers', 'level'].map((name) => my.locator(`[data-test="figure-${name}"]`).innerText()),
       )
     ).map((text) => text.replace(/\s+/g, '')),
-    ['积分商城-', '代金券-', '经验等级-'],
     'the figures after the logout',
-  );
-  expectEqual(await my.locator('[data-test="balance-card"]').count(), 0, 'no balance card');
-  expectEqual(await my.locator('[data-test="my-message-dot"]').count(), 0, 'no message mark');
+  ).toEqual(['积分商城-', '代金券-', '经验等级-']);
+  expect(await my.locator('[data-test="balance-card"]').count(), 'no balance card').toEqual(0);
+  expect(await my.locator('[data-test="my-message-dot"]').count(), 'no message mark').toEqual(0);
   const shown = await page.locator('#app').innerText();
   for (const trace of [afterWithdrawal.balance, '用户9001', '7890', '李四']) {
-    expect(!shown.includes(trace), `"${trace}" still shows after the logout`);
+    expect(!shown.includes(trace), `"${trace}" still shows after the logout`).toBeTruthy();
   }
   await settle(page);
   await screenshot(page, 'week-13-logged-out');
   await my.locator('[data-test="my-messages"]').click();
-  await waitFor(
-    async () => (await stackOf(page)).at(-1) === '/loginByPhoneCodePage',
-    'the messages ask for a login',
-  );
+  await expect
+    .poll(async () => (await stackOf(page)).at(-1) === '/loginByPhoneCodePage', {
+      message: 'the messages ask for a login',
+    })
+    .toBeTruthy();
   await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateOffAll('/my'));
   await waitForStack(page, ['/my'], 'the my page again');
   await tapTab(page, '订单');
-  await waitFor(
-    async () => (await stackOf(page)).at(-1) === '/loginByPhoneCodePage',
-    'the orders ask for a login',
-  );
-  expectEqual(await page.locator('.holding-card').count(), 0, 'no holding on any page');
+  await expect
+    .poll(async () => (await stackOf(page)).at(-1) === '/loginByPhoneCodePage', {
+      message: 'the orders ask for a login',
+    })
+    .toBeTruthy();
+  expect(await page.locator('.holding-card').count(), 'no holding on any page').toEqual(0);
   step('13 logged out: my page, orders, balance and messages show nothing of the customer');
 
   step(`walk took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   await app.close();
 });
-
-await run();

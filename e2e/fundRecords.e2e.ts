@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expectEqual, run, sandbox, screenshot, settle, test, waitFor } from './harness';
+import { expect, sandbox, screenshot, settle, test } from './harness';
 import { expectToast, layer, openMyPage, seedCustomer, waitForStack } from './fundsFlow';
 
 const recordRows = (page: Page, payType: string) =>
@@ -22,23 +22,23 @@ test('/onlineBank: the masked signed card, the four receiving rows, 复制 copie
   });
   await waitForStack(page, ['/my', '/onlineBank'], 'the transfer page');
   const view = layer(page, '/onlineBank');
-  expectEqual(
+  expect(
     (await view.locator('[data-test="online-bank-number"]').textContent())?.replace(/\s+/g, ' ').trim(),
-    '6222 * * * * * * * * 7890',
     'the masked card',
-  );
+  ).toEqual('6222 * * * * * * * * 7890');
   const rows = view.locator('[data-test="online-bank-row"]');
   await rows.nth(0).locator('text=拓瓦罗商品交易市场有限公司').waitFor();
-  expectEqual(
+  expect(
     await rows.evaluateAll((items) =>
       items.map((item) => item.querySelector('.online-bank__label')?.textContent),
     ),
-    ['户名', '账户', '联行号', '开户地'],
     'the rows in order',
-  );
+  ).toEqual(['户名', '账户', '联行号', '开户地']);
   await rows.nth(2).locator('button', { hasText: '复制' }).click();
   await expectToast(page, '复制成功');
-  expectEqual(await page.evaluate(() => navigator.clipboard.readText()), '303100000006', 'the copied 联行号');
+  expect(await page.evaluate(() => navigator.clipboard.readText()), 'the copied 联行号').toEqual(
+    '303100000006',
+  );
   await settle(page);
   await screenshot(page, 'online-bank');
   await app.close();
@@ -68,16 +68,15 @@ test('/assetsRecode: signed amounts and times; 120 rows come as 50, 50, 20; a fa
   await waitForStack(page, ['/my', '/assetsRecode'], 'the fund records');
   const recharges = recordRows(page, '100403');
   await recharges.first().waitFor();
-  expectEqual(await recharges.count(), 50, 'the first page');
+  expect(await recharges.count(), 'the first page').toEqual(50);
   // The newest record comes first.
-  expectEqual(
+  expect(
     (await recharges.first().innerText())
       .split('\n')
       .map((line) => line.trim())
       .filter(Boolean),
-    ['充值', '+200.00', '快捷支付', '12-20 09:05', '充值成功'],
     'the recharge row',
-  );
+  ).toEqual(['充值', '+200.00', '快捷支付', '12-20 09:05', '充值成功']);
   await settle(page);
   await screenshot(page, 'asset-records');
 
@@ -89,27 +88,24 @@ test('/assetsRecode: signed amounts and times; 120 rows come as 50, 50, 20; a fa
     .locator('text=加载失败，请上拉重试');
   await footer.waitFor();
   await footer.click();
-  await waitFor(async () => (await recharges.count()) === 100, '100 rows');
+  await expect.poll(async () => (await recharges.count()) === 100, { message: '100 rows' }).toBeTruthy();
   await recharges.last().scrollIntoViewIfNeeded();
-  await waitFor(async () => (await recharges.count()) === 120, '120 rows');
+  await expect.poll(async () => (await recharges.count()) === 120, { message: '120 rows' }).toBeTruthy();
   await layer(page, '/assetsRecode').locator('[data-pay-type="100403"]').locator('text=- 到底了 -').waitFor();
   const pages = (await sandbox.requests())
     .filter((entry) => entry.path === '/pay/history' && entry.body.payType === '100403')
     .map((entry) => entry.body.pageNo);
-  expectEqual(pages, ['1', '2', '2', '3'], 'the pages asked for');
+  expect(pages, 'the pages asked for').toEqual(['1', '2', '2', '3']);
 
   await layer(page, '/assetsRecode').locator('.van-tab', { hasText: '转出资金' }).click();
   const withdrawal = recordRows(page, '100405').first();
   await withdrawal.waitFor();
-  expectEqual(
+  expect(
     (await withdrawal.innerText())
       .split('\n')
       .map((line) => line.trim())
       .filter(Boolean),
-    ['提现', '-50.00', '工商银行(1234)', '12-21 18:30', '审核中'],
     'the withdrawal row',
-  );
+  ).toEqual(['提现', '-50.00', '工商银行(1234)', '12-21 18:30', '审核中']);
   await app.close();
 });
-
-void run();

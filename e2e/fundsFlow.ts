@@ -1,6 +1,6 @@
 /** What the card, withdrawal and fund-record browser tests share. */
 import type { Page } from 'playwright-core';
-import { layer, openApp, sandbox, waitFor, waitForStack, type OpenedApp } from './harness';
+import { layer, openApp, type OpenedApp, pollFor, sandbox, waitForStack } from './harness';
 // The harness's page-stack helpers, for the funds tests that take their steps from here.
 export { layer, stackOf, waitForStack } from './harness';
 export type { FundsTestHooks } from '../src/pages/funds/fundsTestHooks';
@@ -9,7 +9,6 @@ export interface ControlLogin {
   token: string;
   user: { id: string; mobile: string; token: string } & Record<string, unknown>;
 }
-
 
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 });
@@ -46,7 +45,7 @@ export async function openWithdraw(page: Page): Promise<void> {
 
 /** The SMS code the sandbox issued to the customer for a business type. */
 export async function smsCodeOf(userId: string, type: string): Promise<string> {
-  return waitFor(
+  return pollFor(
     async () =>
       (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: userId, type })).code,
     `the ${type} code`,

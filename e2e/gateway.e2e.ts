@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
+  type LoggedRequest,
   openApp,
-  run,
+  type OpenedApp,
   sandbox,
   screenshot,
   settle,
   test,
-  waitFor,
-  type LoggedRequest,
-  type OpenedApp,
 } from './harness';
 
 interface LoginAnswer {
@@ -23,10 +20,11 @@ const zeroUuid = '00000000-0000-0000-0000-000000000000';
 /** Opens the app with a stored user (or none) and runs the start steps a request needs. */
 async function startApp(storage: Record<string, unknown>): Promise<OpenedApp> {
   const app = await openApp('', { storage, holdStartup: true });
-  await waitFor(
-    () => app.page.evaluate(() => Boolean(window.__tovaroTestHooks?.gateway)),
-    'the gateway hooks',
-  );
+  await expect
+    .poll(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks?.gateway)), {
+      message: 'the gateway hooks',
+    })
+    .toBeTruthy();
   await app.page.evaluate(() => window.__tovaroTestHooks!.gateway.startCore());
   return app;
 }
@@ -76,31 +74,33 @@ test('the sandbox accepts what the app signs, before and after the device inform
   const login = await sandbox.call<LoginAnswer>('login', { mobile: '13900001111' });
   const app = await startApp({ user_info: login.user });
   const { page } = app;
-  expectEqual(await post(page, '/user/getUserInfo'), { ok: true, code: 'SUCCESS' }, 'user info');
-  expectEqual(await post(page, '/user/bonus'), { ok: true, code: 'SUCCESS' }, 'points');
+  expect(await post(page, '/user/getUserInfo'), 'user info').toEqual({ ok: true, code: 'SUCCESS' });
+  expect(await post(page, '/user/bonus'), 'points').toEqual({ ok: true, code: 'SUCCESS' });
   await page.evaluate(() => window.__tovaroTestHooks!.gateway.collectDeviceInfo());
-  expectEqual(await post(page, '/message/list'), { ok: true, code: 'SUCCESS' }, 'messages');
+  expect(await post(page, '/message/list'), 'messages').toEqual({ ok: true, code: 'SUCCESS' });
 
   const log = await requestsTo(['/user/getUserInfo', '/user/bonus', '/message/list']);
-  expectEqual(
+  expect(
     log.map((entry) => [entry.path, entry.signCheck, entry.token === login.token]),
-    [
-      ['/user/getUserInfo', 'production', true],
-      ['/user/bonus', 'production', true],
-      ['/message/list', 'production', true],
-    ],
     'paths, sign checks and tokens',
-  );
+  ).toEqual([
+    ['/user/getUserInfo', 'production', true],
+    ['/user/bonus', 'production', true],
+    ['/message/list', 'production', true],
+  ]);
   const [before, , after] = log;
   for (const key of ['mobileInfo', 'udid', 'oaid', 'idfa'])
-    expectEqual(before!.query[key], '', `${key} before`);
-  expectEqual(before!.query.userId, login.user.id, 'userId of the restored user');
-  expectEqual(Object.keys(before!.query).length, 13, 'all thirteen client parameters on the wire');
-  expectEqual(after!.query.mobileInfo, 'Pixel 7', 'device name after');
-  expectEqual(after!.query.udid, after!.query.customId, 'udid falls back to the installation id');
-  expectEqual(after!.query.oaid, zeroUuid, 'no advertising id in a browser');
-  expectEqual(after!.query.idfa, '', 'idfa is never set');
-  expect(/^1\.0\.0\(build 1\)$/.test(after!.query.appVersion ?? ''), `appVersion ${after!.query.appVersion}`);
+    expect(before!.query[key], `${key} before`).toEqual('');
+  expect(before!.query.userId, 'userId of the restored user').toEqual(login.user.id);
+  expect(Object.keys(before!.query).length, 'all thirteen client parameters on the wire').toEqual(13);
+  expect(after!.query.mobileInfo, 'device name after').toEqual('Pixel 7');
+  expect(after!.query.udid, 'udid falls back to the installation id').toEqual(after!.query.customId);
+  expect(after!.query.oaid, 'no advertising id in a browser').toEqual(zeroUuid);
+  expect(after!.query.idfa, 'idfa is never set').toEqual('');
+  expect(
+    /^1\.0\.0\(build 1\)$/.test(after!.query.appVersion ?? ''),
+    `appVersion ${after!.query.appVersion}`,
+  ).toBeTruthy();
   console.log(`  before: ${JSON.stringify(before!.query)}`);
   console.log(`  after:  ${JSON.stringify(after!.query)}`);
   await app.close();
@@ -109,10 +109,10 @@ test('the sandbox accepts what the app signs, before and after the device inform
 test('the test environment signs with its own secret', async () => {
   await sandbox.reset();
   const app = await startApp({ debug_model: true });
-  expectEqual(await post(app.page, '/activate'), { ok: true, code: 'SUCCESS' }, 'activate');
+  expect(await post(app.page, '/activate'), 'activate').toEqual({ ok: true, code: 'SUCCESS' });
   const [entry] = await requestsTo(['/activate']);
-  expectEqual(entry?.signCheck, 'test', 'sign check');
-  expectEqual(entry?.token, '', 'no token when logged out');
+  expect(entry?.signCheck, 'sign check').toEqual('test');
+  expect(entry?.token, 'no token when logged out').toEqual('');
   await app.close();
 });
 
@@ -128,12 +128,10 @@ test('a burst of re-login codes gives one toast and one logout', async () => {
       ['/user/bonus', '/user/bonus', '/user/bonus'].map((p) => window.__tovaroTestHooks!.gateway.post(p)),
     ),
   );
-  expectEqual(
-    outcomes,
+  expect(outcomes, 'each request fails with the envelope').toEqual(
     Array.from({ length: 3 }, () => ({ ok: false, kind: 'badResponse', code: 'LOGIN_EXPIRED' })),
-    'each request fails with the envelope',
   );
-  expectEqual(await toastText(page), '您的登录已过期，请重新登录!', 'toast');
+  expect(await toastText(page), 'toast').toEqual('您的登录已过期，请重新登录!');
   await settle(page);
   await screenshot(page, 'gateway-relogin-toast');
   await page
@@ -142,19 +140,17 @@ test('a burst of re-login codes gives one toast and one logout', async () => {
   // A check that nothing more happens: a second toast for the same burst would come straight
   // after the first one, and no event would mark its absence.
   await page.waitForTimeout(300);
-  expectEqual(await toastsSeen(page), 1, 'toasts shown');
+  expect(await toastsSeen(page), 'toasts shown').toEqual(1);
   const events = await page.evaluate(() => window.__tovaroTestHooks!.gateway.analyticsEvents());
-  expectEqual(events.filter((event) => event.kind === 'signOff').length, 1, 'logouts');
-  expectEqual(
+  expect(events.filter((event) => event.kind === 'signOff').length, 'logouts').toEqual(1);
+  expect(
     await page.evaluate(() => window.__tovaroTestHooks!.gateway.session()),
-    { isLogin: false, userId: '', hasToken: false, isTestEnv: false },
     'session after the re-login',
-  );
-  expectEqual(
+  ).toEqual({ isLogin: false, userId: '', hasToken: false, isTestEnv: false });
+  expect(
     await page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_info')),
-    undefined,
     'stored user',
-  );
+  ).toEqual(undefined);
   await app.close();
 });
 
@@ -162,12 +158,13 @@ test('a token the sandbox does not know leads to the re-login', async () => {
   await sandbox.reset();
   const app = await startApp({ user_info: { id: '42', token: 'stale-token' } });
   const outcome = await post(app.page, '/user/getUserInfo');
-  expectEqual(outcome, { ok: false, kind: 'badResponse', code: 'LOGIN_EXPIRED' }, 'outcome');
-  expectEqual(await toastText(app.page), '您的登录已过期，请重新登录!', 'toast');
-  await waitFor(
-    async () => !(await app.page.evaluate(() => window.__tovaroTestHooks!.gateway.session().isLogin)),
-    'the logout',
-  );
+  expect(outcome, 'outcome').toEqual({ ok: false, kind: 'badResponse', code: 'LOGIN_EXPIRED' });
+  expect(await toastText(app.page), 'toast').toEqual('您的登录已过期，请重新登录!');
+  await expect
+    .poll(async () => !(await app.page.evaluate(() => window.__tovaroTestHooks!.gateway.session().isLogin)), {
+      message: 'the logout',
+    })
+    .toBeTruthy();
   await app.close();
 });
 
@@ -191,8 +188,8 @@ test('transport failures show their toasts', async () => {
     await sandbox.reset();
     await sandbox.script({ path: '/activate', ...script });
     const outcome = await post(page, '/activate');
-    expectEqual(outcome.ok ? 'ok' : outcome.kind, kind, `kind of ${JSON.stringify(script)}`);
-    expectEqual(await toastText(page), toast, `toast of ${JSON.stringify(script)}`);
+    expect(outcome.ok ? 'ok' : outcome.kind, `kind of ${JSON.stringify(script)}`).toEqual(kind);
+    expect(await toastText(page), `toast of ${JSON.stringify(script)}`).toEqual(toast);
     if (index === 0) {
       await settle(page);
       await screenshot(page, 'gateway-network-toast');
@@ -201,11 +198,13 @@ test('transport failures show their toasts', async () => {
   }
   await sandbox.reset();
   await sandbox.script({ path: '/activate', drop: true, times: 2 });
-  expectEqual((await post(page, '/activate', { ignoreToast: true })).ok, false, 'dropped with ignoreToast');
+  expect((await post(page, '/activate', { ignoreToast: true })).ok, 'dropped with ignoreToast').toEqual(
+    false,
+  );
   // A check that nothing happens: a toast would show as the failure is handled, and its
   // absence has no event to wait for.
   await page.waitForTimeout(300);
-  expectEqual(await page.locator('.van-toast:visible').count(), 0, 'no toast with ignoreToast');
+  expect(await page.locator('.van-toast:visible').count(), 'no toast with ignoreToast').toEqual(0);
   await app.close();
 });
 
@@ -214,9 +213,7 @@ test('an answer that does not come within 20 s is a receive timeout', async () =
   const app = await startApp({});
   await sandbox.script({ path: '/activate', delayMs: 21000 });
   const outcome = await post(app.page, '/activate');
-  expectEqual(outcome, { ok: false, kind: 'receiveTimeout', code: null }, 'outcome');
-  expectEqual(await toastText(app.page), '响应超时，请稍后再试~', 'toast');
+  expect(outcome, 'outcome').toEqual({ ok: false, kind: 'receiveTimeout', code: null });
+  expect(await toastText(app.page), 'toast').toEqual('响应超时，请稍后再试~');
   await app.close();
 });
-
-await run();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, stackOf, test, waitFor } from './harness';
+import { expect, openApp, sandbox, screenshot, stackOf, test } from './harness';
 
 /**
  * The gateway failing with an HTTP error whose body is no envelope (an error page of a proxy,
@@ -57,11 +57,12 @@ test('确认下单 answered by an HTTP error says the server is busy, or the env
   await sandbox.call('trading/funds', { mobile, balance: '10000.00' });
   const app = await openApp('#/home', { storage: { user_info: login.user } });
   const { page } = app;
-  await waitFor(
-    () => page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.status === 1),
-    'the quote of AG in the store',
-    15000,
-  );
+  await expect
+    .poll(() => page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.status === 1), {
+      message: 'the quote of AG in the store',
+      timeout: 15000,
+    })
+    .toBeTruthy();
   await page.locator('.bottom-tab-bar__item', { hasText: '订购' }).last().click();
   const trade = page.locator('.stack-layer[data-route="/trade"]:not(.stack-layer--covered)');
   await trade.locator('[data-test="product-area"][data-state="1"]').waitFor({ timeout: 15000 });
@@ -74,10 +75,10 @@ test('确认下单 answered by an HTTP error says the server is busy, or the env
     await sandbox.script({ path: '/product/trade', ...fault.answer });
     await confirm(page).click();
     await toast(page, fault.shown);
-    expectEqual(await tradeRequestCount(), before + 1, `the order requests for the ${status}`);
-    expect(await sheet(page).isVisible(), `the sheet stays open after the ${status}`);
-    expectEqual(await successSheet(page).count(), 0, `a success sheet after the ${status}`);
-    expectEqual((await openOrders()).open.length, 0, `orders placed by the ${status}`);
+    expect(await tradeRequestCount(), `the order requests for the ${status}`).toEqual(before + 1);
+    expect(await sheet(page).isVisible(), `the sheet stays open after the ${status}`).toBeTruthy();
+    expect(await successSheet(page).count(), `a success sheet after the ${status}`).toEqual(0);
+    expect((await openOrders()).open.length, `orders placed by the ${status}`).toEqual(0);
     if (status === 503) await screenshot(page, 'gateway-faults-server-busy');
     await toastGone(page);
   }
@@ -85,7 +86,7 @@ test('确认下单 answered by an HTTP error says the server is busy, or the env
   // The gateway is back: the same sheet places the order.
   await confirm(page).click();
   await successSheet(page).waitFor({ state: 'visible' });
-  expectEqual((await openOrders()).open.length, 1, 'orders once the gateway answers');
+  expect((await openOrders()).open.length, 'orders once the gateway answers').toEqual(1);
   await app.close();
 });
 
@@ -105,7 +106,12 @@ test('退订 and 修改 answered by an HTTP error keep the order and the sheet, 
   const [order] = (await sandbox.call<{ open: { orderNum: string }[] }>('trading/orders', { mobile })).open;
   const app = await openApp('', { storage: { user_info: login.user } });
   const { page } = app;
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === '["/home"]', 'the home page', 15000);
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(page)) === '["/home"]', {
+      message: 'the home page',
+      timeout: 15000,
+    })
+    .toBeTruthy();
   await page.locator('.bottom-tab-bar__item', { hasText: '订单' }).last().click();
   const card = ordersPage(page).locator(`.holding-card[data-order="${order!.orderNum}"]`);
   await card.waitFor({ timeout: 15000 });
@@ -130,8 +136,8 @@ test('退订 and 修改 answered by an HTTP error keep the order and the sheet, 
       await sandbox.script({ path: action.path, ...fault.answer });
       await sheetOf.locator(`[data-test="${action.confirm}"]`).click();
       await toast(page, fault.shown);
-      expectEqual(await requestCount(action.path), before + 1, `requests of ${what}`);
-      expect(await sheetOf.isVisible(), `the sheet stays open after ${what}`);
+      expect(await requestCount(action.path), `requests of ${what}`).toEqual(before + 1);
+      expect(await sheetOf.isVisible(), `the sheet stays open after ${what}`).toBeTruthy();
       await toastGone(page);
     }
     await sheetOf.getByText('取消', { exact: true }).click();
@@ -140,13 +146,10 @@ test('退订 and 修改 answered by an HTTP error keep the order and the sheet, 
   const after = await sandbox.call<{ open: { orderNum: string; topPoint: number }[] }>('trading/orders', {
     mobile,
   });
-  expectEqual(
+  expect(
     after.open.map((item) => [item.orderNum, item.topPoint]),
-    [[order!.orderNum, 0.1]],
     'the order open as it was',
-  );
-  expect(await card.isVisible(), 'the card still shown');
+  ).toEqual([[order!.orderNum, 0.1]]);
+  expect(await card.isVisible(), 'the card still shown').toBeTruthy();
   await app.close();
 });
-
-await run();

@@ -1,52 +1,97 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startSandbox } from '../scripts/processes.mjs';
+import type { AppPorts } from '../scripts/ports.mjs';
+import { serveFolder } from '../scripts/static-server.mjs';
 // Brings the window.__tovaroTestHooks declaration into the tests.
 export type { TestHooks } from '../src/testHooks';
+export { expect };
 
 /**
- * A tiny runner for the browser tests: each e2e file registers tests with `test` and ends
- * with `await run()`, which prints "ok - name" or "not ok - name" per test and exits
- * non-zero when one failed. scripts/e2e.mjs starts the sandbox and the built app first.
+ * What every browser test shares: the addresses of its worker's app and sandbox, the phone-sized
+ * context, the sandbox's control API, and the steps that several tests take the same way.
  */
 
-export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:15173/';
-export const sandboxUrl = process.env.E2E_SANDBOX_URL ?? 'http://127.0.0.1:18787';
-export const pageHostUrl = process.env.E2E_PAGE_HOST_URL ?? 'http://127.0.0.1:18788';
-export const foreignUrl = process.env.E2E_FOREIGN_URL ?? 'http://127.0.0.1:18789';
+/** A worker's ports and build, made by the global set-up. */
+export interface WorkerSlot {
+  readonly ports: AppPorts;
+  readonly distDir: string;
+}
+
+// Set by the worker fixture before its first test runs; the tests read them as they are then.
+export let appUrl = '';
+export let sandboxUrl = '';
+export let pageHostUrl = '';
+export let foreignUrl = '';
+/** The folder of the worker's build (some tests read its files). */
+export let distDir = '';
 
 export const androidUserAgent =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
-type TestFn = () => Promise<void>;
-const tests: Array<{ name: string; fn: TestFn }> = [];
-
-export function test(name: string, fn: TestFn): void {
-  tests.push({ name, fn });
-}
-
+// The browser of the running test: the runner's own, so that traces and screenshots on a
+// failure cover every context a test opens.
 let browser: Browser | undefined;
-// The console of the last opened page, printed when a test fails.
-let lastConsole: string[] = [];
 const openContexts = new Set<BrowserContext>();
+// What the pages of the running test wrote to their consoles, attached to a failed test.
+let consoleOfTest: string[] = [];
 
-export async function launchBrowser(): Promise<Browser> {
-  if (browser) return browser;
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath)
-    throw new Error('CHROMIUM_PATH is not set: run the browser tests with npm run test:e2e');
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+/**
+ * Playwright's `test`, with the worker's sandbox and static server started before the worker's
+ * first test (and stopped after its last) and every context a test opened closed after it.
+ */
+export const test = base.extend<{ harness: void }, { servers: void }>({
+  servers: [
+    async ({}, use, workerInfo) => {
+      const slots = JSON.parse(process.env.E2E_SLOTS ?? '[]') as WorkerSlot[];
+      const slot = slots[workerInfo.parallelIndex];
+      if (!slot) throw new Error('no build for this worker: run the browser tests with npm run test:e2e');
+      // The new-user activity pop-up would cover the home page of every flow: its own tests set it.
+      const started = await startSandbox({ ...slot.ports, SANDBOX_NEW_USER_ACTIVITY: 'off' });
+      const server = await serveFolder(slot.distDir, { port: slot.ports.APP_PORT }).catch(
+        (error: unknown) => {
+          started.stop();
+          throw error;
+        },
+      );
+      appUrl = `${server.url}/`;
+      sandboxUrl = started.url;
+      pageHostUrl = `http://127.0.0.1:${slot.ports.PAGE_HOST_PORT}`;
+      foreignUrl = `http://127.0.0.1:${slot.ports.FOREIGN_SITE_PORT}`;
+      distDir = slot.distDir;
+      try {
+        await use();
+      } finally {
+        await server.close();
+        started.stop();
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  harness: [
+    async ({ browser: runnerBrowser }, use, testInfo) => {
+      browser = runnerBrowser;
+      consoleOfTest = [];
+      try {
+        await use();
+      } finally {
+        if (testInfo.status !== testInfo.expectedStatus && consoleOfTest.length > 0) {
+          await testInfo.attach('console', {
+            body: consoleOfTest.slice(-200).join('\n'),
+            contentType: 'text/plain',
+          });
+        }
+        for (const context of openContexts) await context.close().catch(() => undefined);
+        openContexts.clear();
+      }
+    },
+    { auto: true },
+  ],
+});
+
+function currentBrowser(): Browser {
+  if (!browser) throw new Error('a browser test opens pages only while it runs');
   return browser;
 }
 
@@ -70,9 +115,7 @@ export interface OpenOptions {
 }
 
 export async function newMobileContext(): Promise<BrowserContext> {
-  const context = await (
-    await launchBrowser()
-  ).newContext({
+  const context = await currentBrowser().newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -107,9 +150,14 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<Ope
   }
   const page = await context.newPage();
   const consoleLines: string[] = [];
-  lastConsole = consoleLines;
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    consoleLines.push(message.text());
+    consoleOfTest.push(message.text());
+  });
+  page.on('pageerror', (error) => {
+    consoleLines.push(`pageerror: ${error.message}`);
+    consoleOfTest.push(`pageerror: ${error.message}`);
+  });
   await page.goto(new URL((options.path ?? '') + hash, appUrl).toString());
   // The app's entry loads the hooks before its root view mounts, in a chunk of their own: a
   // test may use them as soon as openApp returns. The demo pages have none.
@@ -181,35 +229,27 @@ export const sandbox = {
   call: <T = unknown>(name: string, body: unknown = {}) => control<T>(name, body),
 };
 
-export function expect(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
-export function expectEqual<T>(actual: T, expected: T, what: string): void {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
-}
-
-/** Polls until `probe` is truthy; fails with `what` after the timeout. */
-export async function waitFor<T>(
+/**
+ * Polls `probe` until it yields a value that is truthy and returns that value; fails with `what`
+ * after the timeout. For a probe whose value the test goes on with: a plain condition is
+ * `expect.poll`, a page's content a locator assertion.
+ */
+export async function pollFor<T>(
   probe: () => Promise<T> | T,
   what: string,
   timeoutMs = 10000,
 ): Promise<NonNullable<T>> {
-  const start = Date.now();
-  let last: unknown;
-  while (Date.now() - start < timeoutMs) {
-    try {
-      const value = await probe();
-      if (value) return value as NonNullable<T>;
-    } catch (error) {
-      last = error;
-    }
-    // The poll's own pace, not a wait for the page: the loop ends as soon as the probe holds.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}${last instanceof Error ? `: ${last.message}` : ''}`);
+  let value: T | undefined;
+  await expect
+    .poll(
+      async () => {
+        value = await probe();
+        return value;
+      },
+      { message: what, timeout: timeoutMs },
+    )
+    .toBeTruthy();
+  return value as NonNullable<T>;
 }
 
 /** The first request to `path` in the sandbox log that `matches`, once the sandbox has seen one. */
@@ -219,7 +259,7 @@ export function waitForRequest(
   matches: (entry: LoggedRequest) => boolean = () => true,
   timeoutMs = 10000,
 ): Promise<LoggedRequest> {
-  return waitFor(
+  return pollFor(
     async () => (await sandbox.requests()).find((entry) => entry.path === path && matches(entry)),
     what,
     timeoutMs,
@@ -231,13 +271,7 @@ export const stackOf = (page: Page) => page.evaluate(() => window.__tovaroTestHo
 
 /** Waits until the page stack is `expected`; the failure names the stack it found. */
 export async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what).catch(
-    async (error: unknown) => {
-      throw new Error(
-        `${error instanceof Error ? error.message : String(error)}; stack is ${JSON.stringify(await stackOf(page))}`,
-      );
-    },
-  );
+  await expect.poll(() => stackOf(page), { message: what }).toEqual(expected);
 }
 
 /** The uncovered stack layer of `route`: the page a customer sees, not one under another. */
@@ -263,7 +297,7 @@ export async function logInOnSmsPage(
   }
   await login.locator('input[name="phone"]').fill(mobile);
   await login.getByRole('button', { name: '获取验证码' }).click();
-  const code = await waitFor(
+  const code = await pollFor(
     async () =>
       (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' }))
         .code,
@@ -271,7 +305,8 @@ export async function logInOnSmsPage(
   );
   await login.locator('input[name="smsCode"]').fill(code);
   await login.getByRole('button', { name: '登录/注册' }).click();
-  if (agreeBy === 'dialog') await page.locator('.consent-dialog').getByRole('button', { name: '同意并继续' }).click();
+  if (agreeBy === 'dialog')
+    await page.locator('.consent-dialog').getByRole('button', { name: '同意并继续' }).click();
 }
 
 /**
@@ -341,26 +376,4 @@ export async function pullDown(
   await options.beforeRelease?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-export async function run(): Promise<void> {
-  let failures = 0;
-  for (const { name, fn } of tests) {
-    try {
-      await fn();
-      console.log(`ok - ${name}`);
-    } catch (error) {
-      failures += 1;
-      console.log(`not ok - ${name}`);
-      for (const line of lastConsole.slice(-20)) console.log(`  console: ${line}`);
-      console.log(
-        `  ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`.replace(/\n/g, '\n  '),
-      );
-    } finally {
-      for (const context of openContexts) await context.close().catch(() => undefined);
-      openContexts.clear();
-    }
-  }
-  await browser?.close();
-  process.exit(failures > 0 ? 1 : 0);
 }

@@ -7,17 +7,14 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
+  type LoggedRequest,
   openApp,
-  run,
+  type OpenedApp,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
-  type LoggedRequest,
-  type OpenedApp,
 } from './harness';
 
 const mobile = '13900008888';
@@ -37,7 +34,8 @@ const lateMs = 25_000;
 /** The client's timeout, the check's wait and its reload. */
 const checkedWithinMs = 35_000;
 
-const ordersPage = (page: Page) => page.locator('.stack-layer[data-route="/order"]:not(.stack-layer--covered)');
+const ordersPage = (page: Page) =>
+  page.locator('.stack-layer[data-route="/order"]:not(.stack-layer--covered)');
 const ordersOf = () =>
   sandbox.call<{ open: SandboxOrder[]; closed: SandboxOrder[] }>('trading/orders', { mobile });
 const requestsTo = async (path: string): Promise<LoggedRequest[]> =>
@@ -71,16 +69,27 @@ async function customerWithOrders(count: number, stops = { topPoint: '0.1', bott
 async function openOrders(user: Record<string, unknown>): Promise<OpenedApp> {
   const app = await openApp('', { storage: { user_info: user } });
   const page = app.page;
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === '["/home"]', 'the home page', 15_000);
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(page)) === '["/home"]', {
+      message: 'the home page',
+      timeout: 15_000,
+    })
+    .toBeTruthy();
   await page.locator('.bottom-tab-bar__item', { hasText: '订单' }).last().click();
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === '["/order"]', 'the orders tab', 15_000);
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(page)) === '["/order"]', {
+      message: 'the orders tab',
+      timeout: 15_000,
+    })
+    .toBeTruthy();
   const open = (await ordersOf()).open.length;
   if (open > 0) {
-    await waitFor(
-      async () => (await ordersPage(page).locator('.holding-card').count()) === open,
-      `${open} cards`,
-      15_000,
-    );
+    await expect
+      .poll(async () => (await ordersPage(page).locator('.holding-card').count()) === open, {
+        message: `${open} cards`,
+        timeout: 15_000,
+      })
+      .toBeTruthy();
   }
   return app;
 }
@@ -101,7 +110,11 @@ async function balanceShown(page: Page): Promise<string> {
 
 async function expectBalanceOfSandbox(page: Page): Promise<void> {
   const money = await sandbox.call<{ balance: string }>('trading/funds', { mobile });
-  await waitFor(async () => (await balanceShown(page)) === money.balance, `the balance ${money.balance}`);
+  await expect
+    .poll(async () => (await balanceShown(page)) === money.balance, {
+      message: `the balance ${money.balance}`,
+    })
+    .toBeTruthy();
 }
 
 test('a close whose answer comes after the timeout is checked and shown closed, once', async () => {
@@ -118,7 +131,9 @@ test('a close whose answer comes after the timeout is checked and shown closed, 
   await confirm.locator('[data-test="close-confirm"]').click();
   await tapAgain(page, '[data-sheet="close-order"] [data-test="close-confirm"]');
   // The server has closed it at once; the app hears nothing until its timeout.
-  await waitFor(async () => (await ordersOf()).closed.length === 1, 'the close acted on');
+  await expect
+    .poll(async () => (await ordersOf()).closed.length === 1, { message: 'the close acted on' })
+    .toBeTruthy();
   await toast(page, '正在确认退订结果…', checkedWithinMs);
   await screenshot(page, 'holding-faults-close-checking');
   await tapAgain(page, '[data-sheet="close-order"] [data-test="close-confirm"]');
@@ -129,13 +144,12 @@ test('a close whose answer comes after the timeout is checked and shown closed, 
   await expectBalanceOfSandbox(page);
 
   const { open, closed } = await ordersOf();
-  expectEqual(open.length, 0, 'open orders left');
-  expectEqual(
+  expect(open.length, 'open orders left').toEqual(0);
+  expect(
     closed.map((item) => item.orderNum),
-    [order!.orderNum],
     'closed once',
-  );
-  expectEqual((await requestsTo('/product/order/close')).length, 1, 'close requests sent');
+  ).toEqual([order!.orderNum]);
+  expect((await requestsTo('/product/order/close')).length, 'close requests sent').toEqual(1);
   await app.close();
 });
 
@@ -154,20 +168,23 @@ test('an edit whose answer comes after the timeout is checked and shown done, on
   await sandbox.script({ path: '/product/order/edit', act: true, delayMs: lateMs });
   await edit.locator('[data-test="edit-confirm"]').click();
   await tapAgain(page, '[data-sheet="edit-order"] [data-test="edit-confirm"]');
-  await waitFor(async () => (await ordersOf()).open[0]?.topPoint === 0.101, 'the edit acted on');
+  await expect
+    .poll(async () => (await ordersOf()).open[0]?.topPoint === 0.101, { message: 'the edit acted on' })
+    .toBeTruthy();
   await toast(page, '正在确认修改结果…', checkedWithinMs);
   await tapAgain(page, '[data-sheet="edit-order"] [data-test="edit-confirm"]');
   await toast(page, '修改成功', checkedWithinMs);
   await edit.waitFor({ state: 'detached' });
 
-  expectEqual(
+  expect(
     (await requestsTo('/product/order/edit')).map((entry) => entry.body),
-    [{ orderNum: order!.orderNum, overnightFlag: '1', topPoint: '0.101', bottomPoint: '0.1', limitType: '2' }],
     'the edit sent once',
-  );
+  ).toEqual([
+    { orderNum: order!.orderNum, overnightFlag: '1', topPoint: '0.101', bottomPoint: '0.1', limitType: '2' },
+  ]);
   // The card shows the new stop: 0.101 × 100 × 1 × 100 ÷ the deposit.
   const [edited] = (await ordersOf()).open;
-  expectEqual(edited?.topPoint, 0.101, 'the stop profit the server keeps');
+  expect(edited?.topPoint, 'the stop profit the server keeps').toEqual(0.101);
   await card.locator('[data-action="edit"]').click();
   await edit.waitFor({ state: 'visible' });
   await edit.locator('[data-level="profit"]').getByText('（最多增值10.1元）').waitFor();
@@ -189,16 +206,18 @@ test('a close and an edit whose connection drops after the gateway acted end as 
   await confirm.locator('[data-test="close-confirm"]').click();
   await toast(page, '退订成功');
   await cardOf(first!).waitFor({ state: 'detached' });
-  await waitFor(
-    async () =>
-      (await page.evaluate(() => {
-        const stored = window.__tovaroTestHooks!.readStorage('user_info') as {
-          appUserSetting?: { closeOrderConfirm?: number };
-        };
-        return stored.appUserSetting?.closeOrderConfirm;
-      })) === 0,
-    'the cached user without the question',
-  );
+  await expect
+    .poll(
+      async () =>
+        (await page.evaluate(() => {
+          const stored = window.__tovaroTestHooks!.readStorage('user_info') as {
+            appUserSetting?: { closeOrderConfirm?: number };
+          };
+          return stored.appUserSetting?.closeOrderConfirm;
+        })) === 0,
+      { message: 'the cached user without the question' },
+    )
+    .toBeTruthy();
   await page.locator('.van-toast').first().waitFor({ state: 'hidden' });
 
   // The browser sends a request again when its reused connection drops (twice here at times),
@@ -209,7 +228,7 @@ test('a close and an edit whose connection drops after the gateway acted end as 
   await toast(page, '正在确认退订结果…');
   await toast(page, '退订成功');
   await cardOf(second!).waitFor({ state: 'detached' });
-  expectEqual(await confirm.count(), 0, 'no confirmation for the direct close');
+  expect(await confirm.count(), 'no confirmation for the direct close').toEqual(0);
   await expectBalanceOfSandbox(page);
 
   await sandbox.script({ path: '/product/order/edit', act: true, drop: true, times: 10 });
@@ -224,20 +243,19 @@ test('a close and an edit whose connection drops after the gateway acted end as 
   await edit.waitFor({ state: 'detached' });
 
   const { open, closed } = await ordersOf();
-  expectEqual(
-    closed.map((order) => order.orderNum).sort(),
+  expect(closed.map((order) => order.orderNum).sort(), 'each close acted on once').toEqual(
     [first!.orderNum, second!.orderNum].sort(),
-    'each close acted on once',
   );
-  expectEqual(
+  expect(
     open.map((order) => [order.orderNum, order.topPoint, order.bottomPoint]),
-    [[third!.orderNum, 0.1, 0.099]],
     'the edit acted on',
-  );
+  ).toEqual([[third!.orderNum, 0.1, 0.099]]);
   // However often the browser sent the dropped requests, each was one tap's.
   const taps = async (path: string) =>
     new Set((await requestsTo(path)).map((entry) => `${entry.query.appTime} ${entry.sign}`)).size;
-  expectEqual([await taps('/product/order/close'), await taps('/product/order/edit')], [2, 1], 'taps sent');
+  expect([await taps('/product/order/close'), await taps('/product/order/edit')], 'taps sent').toEqual([
+    2, 1,
+  ]);
   await app.close();
 });
 
@@ -270,25 +288,26 @@ test('the edit sheet in linked mode opens with one value for both levels and sen
       maxOrderBottomPointByCoupon: 0.2,
     },
   });
-  await ordersPage(page).locator(`.holding-card[data-order="${order!.orderNum}"] [data-action="edit"]`).click();
+  await ordersPage(page)
+    .locator(`.holding-card[data-order="${order!.orderNum}"] [data-action="edit"]`)
+    .click();
   const edit = page.locator('[data-sheet="edit-order"]');
   await edit.waitFor({ state: 'visible' });
   const captions = async () =>
     edit.locator('[data-test="level-money"]').evaluateAll((items) => items.map((item) => item.textContent));
   // The order's own stop profit 0.25, brought inside the shared range, for both levels.
-  expectEqual(await captions(), ['（最多增值20元）', '（最多贬值20元）'], 'both levels on opening');
+  expect(await captions(), 'both levels on opening').toEqual(['（最多增值20元）', '（最多贬值20元）']);
   await settle(page);
   await screenshot(page, 'holding-faults-linked-edit');
   await edit.locator('[data-level="loss"] [aria-label="减少"]').click();
   await edit.locator('[data-level="profit"]').getByText('（最多增值19.9元）').waitFor();
-  expectEqual(await captions(), ['（最多增值19.9元）', '（最多贬值19.9元）'], 'both levels after a step');
+  expect(await captions(), 'both levels after a step').toEqual(['（最多增值19.9元）', '（最多贬值19.9元）']);
   await edit.locator('[data-test="edit-confirm"]').click();
   await toast(page, '修改成功');
-  expectEqual(
+  expect(
     (await requestsTo('/product/order/edit')).map((entry) => [entry.body.topPoint, entry.body.bottomPoint]),
-    [['0.199', '0.199']],
     'one distance sent for both levels',
-  );
+  ).toEqual([['0.199', '0.199']]);
   await app.close();
 });
 
@@ -298,13 +317,20 @@ test('a failed first load shows the error view; the reload brings the list, "--"
   await sandbox.script({ path: '/product/order', status: 503, rawBody: '<html>busy</html>' });
   const app = await openApp('', { storage: { user_info: user } });
   const page = app.page;
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === '["/home"]', 'the home page', 15_000);
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(page)) === '["/home"]', {
+      message: 'the home page',
+      timeout: 15_000,
+    })
+    .toBeTruthy();
   await page.locator('.bottom-tab-bar__item', { hasText: '订单' }).last().click();
   const list = ordersPage(page).locator('.holdings-list');
   await list.locator('[data-kind="noNetwork"]').waitFor({ timeout: 15_000 });
-  expectEqual(await list.getAttribute('data-view-state'), '3', 'the error view');
-  expectEqual(await ordersPage(page).locator('[data-test="floating-total"]').innerText(), '--', 'no total');
-  expectEqual(await balanceShown(page), '--', 'no balance before one came');
+  expect(await list.getAttribute('data-view-state'), 'the error view').toEqual('3');
+  expect(await ordersPage(page).locator('[data-test="floating-total"]').innerText(), 'no total').toEqual(
+    '--',
+  );
+  expect(await balanceShown(page), 'no balance before one came').toEqual('--');
   await settle(page);
   await screenshot(page, 'holding-faults-first-load-failed');
 
@@ -316,24 +342,39 @@ test('a failed first load shows the error view; the reload brings the list, "--"
     rawBody:
       '{"code":"SUCCESS","message":"","data":{"balance":123456789012345678901234567890.12,"canWithdrawBalance":1e309,"amount":1540}}',
   });
-  await waitFor(async () => (await list.getAttribute('data-view-state')) === '1', 'the list after the reload', 15_000);
+  await expect
+    .poll(async () => (await list.getAttribute('data-view-state')) === '1', {
+      message: 'the list after the reload',
+      timeout: 15_000,
+    })
+    .toBeTruthy();
   const brokenCard = list.locator(`.holding-card[data-order="${broken.orderNum}"]`);
   await brokenCard.waitFor();
   await sandbox.call('quotes/price', { code: 'AG', price: '7.750' });
   const wholeCard = list.locator(`.holding-card[data-order="${withStop!.orderNum}"]`);
   // (7.75 − 7.7) × 100 × 1 = 5.00 for the whole order; nothing for the other.
   await wholeCard.locator('[data-test="holding-profit-loss"]').getByText('+5.00').waitFor();
-  expectEqual(await brokenCard.locator('[data-test="holding-profit-loss"]').innerText(), '--', 'no gain without a price');
-  expectEqual(await brokenCard.locator('[data-test="holding-badge"]').innerText(), '--', 'no badge');
-  expectEqual(await brokenCard.locator('[data-test="holding-latest"]').innerText(), '775.00', 'the latest price');
+  expect(
+    await brokenCard.locator('[data-test="holding-profit-loss"]').innerText(),
+    'no gain without a price',
+  ).toEqual('--');
+  expect(await brokenCard.locator('[data-test="holding-badge"]').innerText(), 'no badge').toEqual('--');
+  expect(await brokenCard.locator('[data-test="holding-latest"]').innerText(), 'the latest price').toEqual(
+    '775.00',
+  );
   const cells = await brokenCard.locator('.holding-card__cells').innerText();
-  expect(cells.includes('订购价：\n--') || cells.includes('订购价：--'), `the order price: ${cells}`);
-  expect(/止盈\/止损：\s*-- \| \d/.test(cells), `the stops: ${cells}`);
-  expectEqual(await ordersPage(page).locator('[data-test="floating-total"]').innerText(), '+5.00', 'the total');
+  expect(
+    cells.includes('订购价：\n--') || cells.includes('订购价：--'),
+    `the order price: ${cells}`,
+  ).toBeTruthy();
+  expect(/止盈\/止损：\s*-- \| \d/.test(cells), `the stops: ${cells}`).toBeTruthy();
+  expect(await ordersPage(page).locator('[data-test="floating-total"]').innerText(), 'the total').toEqual(
+    '+5.00',
+  );
   const amounts = await ordersPage(page)
     .locator('.funds-card__value')
     .evaluateAll((items) => items.map((item) => item.textContent));
-  expectEqual(amounts, ['123456789012345678901234567890.12', '--', '1540.00'], 'the funds card');
+  expect(amounts, 'the funds card').toEqual(['123456789012345678901234567890.12', '--', '1540.00']);
   await settle(page);
   await screenshot(page, 'holding-faults-missing-numbers');
   await app.close();
@@ -354,25 +395,21 @@ test('the history’s direction chips hold their words at 375 x 812', async () =
   const page = app.page;
   await ordersPage(page).getByRole('tab', { name: '历史订单' }).click();
   const chips = ordersPage(page).locator('[data-test="history-direction"]');
-  await waitFor(async () => (await chips.count()) === 2, 'two closed orders');
+  await expect.poll(async () => (await chips.count()) === 2, { message: 'two closed orders' }).toBeTruthy();
   const fits = await chips.evaluateAll((items) =>
     items.map((item) => ({
       text: item.textContent,
       fits: item.scrollWidth <= item.clientWidth,
     })),
   );
-  expectEqual(
-    fits.map((chip) => chip.text).sort(),
+  expect(fits.map((chip) => chip.text).sort(), 'the two directions').toEqual(
     ['现价订购', '结算价订购'].sort(),
-    'the two directions',
   );
   expect(
     fits.every((chip) => chip.fits),
     `every chip holds its text: ${JSON.stringify(fits)}`,
-  );
+  ).toBeTruthy();
   await settle(page);
   await screenshot(page, 'holding-faults-history-chips');
   await app.close();
 });
-
-await run();

@@ -3,18 +3,15 @@ import { loadEnv } from 'vite';
 import {
   appUrl,
   expect,
-  expectEqual,
   nextFrame,
   openApp,
-  run,
+  type OpenedApp,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
   waitForStack,
-  type OpenedApp,
 } from './harness';
 
 /**
@@ -63,7 +60,7 @@ test('guide cards and rows open their pages, and back keeps the tab shown', asyn
   await waitForStack(page, ['/home', '/noviceGuide'], 'the guide');
   const hub = topLayer(page, '/noviceGuide');
   await shown(page, '/noviceGuide');
-  expectEqual(await titleOf(page, '/noviceGuide'), '新手指南', 'hub title');
+  expect(await titleOf(page, '/noviceGuide'), 'hub title').toEqual('新手指南');
   await screenshot(page, 'guide-must-see');
 
   const tutorials = [
@@ -77,21 +74,21 @@ test('guide cards and rows open their pages, and back keeps the tab shown', asyn
     await waitForStack(page, ['/home', '/noviceGuide', route], `tutorial ${route}`);
     await shown(page, route);
     const layer = topLayer(page, route);
-    expectEqual(await titleOf(page, route), '新手指南', `${route} title`);
+    expect(await titleOf(page, route), `${route} title`).toEqual('新手指南');
     const box = await layer.locator('.guide-tutorial__picture').boundingBox();
     expect(
       box && Math.abs(box.width - 375) < 1 && Math.abs(box.height - height) < 1,
       `${route} picture box ${JSON.stringify(box)}`,
-    );
+    ).toBeTruthy();
     const picture = await layer
       .locator('.guide-tutorial__picture')
       .evaluate((img: HTMLImageElement) => img.naturalWidth);
-    expect(picture > 0, `${route} picture drawn`);
+    expect(picture > 0, `${route} picture drawn`).toBeTruthy();
     // The page scrolls to the picture's end and no further.
     const scroll = await layer
       .locator('.guide-tutorial')
       .evaluate((el) => ({ range: el.scrollHeight - el.clientHeight, height: el.scrollHeight }));
-    expectEqual(scroll.height, height, `${route} scroll height`);
+    expect(scroll.height, `${route} scroll height`).toEqual(height);
     if (index === 0) await screenshot(page, 'guide-tutorial-one-minute');
     await back(page, route);
     await waitForStack(page, ['/home', '/noviceGuide'], `back from ${route}`);
@@ -106,7 +103,10 @@ test('guide cards and rows open their pages, and back keeps the tab shown', asyn
   // The taps on the cards above came while the tutorials still faded out; the panel is still
   // drawn at the page's edge, not shifted sideways.
   const icon = await hub.locator('.novice-guide__icon').first().boundingBox();
-  expect(icon && Math.abs(icon.x - 16) < 1, `rule icon at the row's inset: ${JSON.stringify(icon)}`);
+  expect(
+    icon && Math.abs(icon.x - 16) < 1,
+    `rule icon at the row's inset: ${JSON.stringify(icon)}`,
+  ).toBeTruthy();
   const rows = [
     ['/orderRule', '订购规则与订购时间'],
     ['/createOrCloseRule', '订购/退订规则'],
@@ -117,11 +117,11 @@ test('guide cards and rows open their pages, and back keeps the tab shown', asyn
     await hub.locator('.novice-guide__row').nth(index).click();
     await waitForStack(page, ['/home', '/noviceGuide', route], `rule ${route}`);
     await shown(page, route);
-    expectEqual(await titleOf(page, route), title, `${route} title`);
+    expect(await titleOf(page, route), `${route} title`).toEqual(title);
     await back(page, route);
     await waitForStack(page, ['/home', '/noviceGuide'], `back from ${route}`);
     const selected = await hub.locator('.van-tab--active').innerText();
-    expectEqual(selected, '基础规则', `tab kept after ${route}`);
+    expect(selected, `tab kept after ${route}`).toEqual('基础规则');
   }
   await app.close();
 });
@@ -158,10 +158,10 @@ test('rule, question, tutorial and introduction pages open by route link with th
     await feedLink(page, route);
     await waitForStack(page, ['/home', route], `${route} by link`);
     await shown(page, route);
-    expectEqual(await titleOf(page, route), title, `${route} title`);
+    expect(await titleOf(page, route), `${route} title`).toEqual(title);
     if (text) {
       const shown = await topLayer(page, route).innerText();
-      expect(shown.includes(text), `${route} shows "${text}"`);
+      expect(shown.includes(text), `${route} shows "${text}"`).toBeTruthy();
     }
     await screenshot(page, shot);
     // Each page scrolls to its end.
@@ -247,15 +247,15 @@ test('the agreement pages show their full texts by route link with the gateway o
     await feedLink(page, route);
     await waitForStack(page, ['/home', route], `${route} by link`);
     await shown(page, route);
-    expectEqual(await titleOf(page, route), '', `${route} has an empty title`);
+    expect(await titleOf(page, route), `${route} has an empty title`).toEqual('');
     const layer = topLayer(page, route);
     const positions = positionsIn(await layer.innerText(), texts);
     const missing = texts.filter((_, index) => positions[index] === -1);
-    expectEqual(missing, [], `${route} texts missing`);
+    expect(missing, `${route} texts missing`).toEqual([]);
     expect(
       positions.every((at, index) => index === 0 || at > positions[index - 1]!),
       `${route} texts in order: ${JSON.stringify(positions)}`,
-    );
+    ).toBeTruthy();
     await screenshot(page, shot);
     const scroller = layer.locator('.rule-page__body');
     const range = await scroller.evaluate((el) => {
@@ -265,7 +265,7 @@ test('the agreement pages show their full texts by route link with the gateway o
     expect(
       range.range > 800 && Math.abs(range.top - range.range) < 1,
       `${route} scrolls to its end: ${JSON.stringify(range)}`,
-    );
+    ).toBeTruthy();
     await nextFrame(page);
     await screenshot(page, `${shot}-end`);
     await back(page, route);
@@ -286,9 +286,9 @@ test('the privacy page opens the SDK policies in the in-app browser', async () =
   await shown(page, '/privacyAgreement');
   const layer = topLayer(page, '/privacyAgreement');
   const rows = layer.locator('.privacy-agreement__sdk-row');
-  expectEqual(await rows.count(), 2, 'two policy rows');
+  expect(await rows.count(), 'two policy rows').toEqual(2);
   const launcherCalls = () => page.evaluate(() => window.__tovaroTestHooks!.web.launcherCalls());
-  expectEqual(await launcherCalls(), [], 'nothing launched before a tap');
+  expect(await launcherCalls(), 'nothing launched before a tap').toEqual([]);
   for (let index = 0; index < 2; index += 1) {
     const go = rows.nth(index).locator('button', { hasText: '点击前往' });
     await go.scrollIntoViewIfNeeded();
@@ -298,18 +298,18 @@ test('the privacy page opens the SDK policies in the in-app browser', async () =
   expect(
     addresses.every((url) => url?.startsWith('https://')),
     `policy addresses are https: ${addresses.join(' ')}`,
-  );
-  await waitFor(async () => (await launcherCalls()).length === 2, 'both policies launched');
-  expectEqual(
-    await launcherCalls(),
+  ).toBeTruthy();
+  await expect
+    .poll(async () => (await launcherCalls()).length === 2, { message: 'both policies launched' })
+    .toBeTruthy();
+  expect(await launcherCalls(), 'the launcher calls').toEqual(
     addresses.map((url) => ({ call: 'openUrl' as const, url: url!, mode: 'inAppWebView' as const })),
-    'the launcher calls',
   );
-  expectEqual(
-    await stackOf(page),
-    ['/home', '/introductMall', '/privacyAgreement'],
-    'the app stays on the privacy page',
-  );
+  expect(await stackOf(page), 'the app stays on the privacy page').toEqual([
+    '/home',
+    '/introductMall',
+    '/privacyAgreement',
+  ]);
   await back(page, '/privacyAgreement');
   await waitForStack(page, ['/home', '/introductMall'], 'back to the opener');
   await app.close();
@@ -322,17 +322,15 @@ test('the introduction hotline opens the service telephone sheet', async () => {
   await waitForStack(page, ['/home', '/introductMall'], 'the introduction');
   await shown(page, '/introductMall');
   const site = await topLayer(page, '/introductMall').locator('.mall-intro__site').innerText();
-  expectEqual(site, buildSettings.VITE_MALL_OFFICIAL_SITE, 'the company site of the settings');
+  expect(site, 'the company site of the settings').toEqual(buildSettings.VITE_MALL_OFFICIAL_SITE);
   const link = topLayer(page, '/introductMall').locator('.service-hotline-link');
   const number = (await link.innerText()).trim();
-  expect(number.length > 0, 'the hotline shows a number');
+  expect(number.length > 0, 'the hotline shows a number').toBeTruthy();
   await link.click();
   const sheet = page.locator('[data-sheet="service-phone"]');
   await sheet.waitFor({ state: 'visible' });
-  expect((await sheet.innerText()).includes(number), 'the sheet offers the number');
+  expect((await sheet.innerText()).includes(number), 'the sheet offers the number').toBeTruthy();
   await settle(page);
   await screenshot(page, 'mall-intro-hotline-sheet');
   await app.close();
 });
-
-await run();

@@ -1,7 +1,7 @@
 // The shared interface kit on its demo page: sizes and colours of the pieces, the drop-down
 // filter's open, switch and close, and the SMS code button against the sandbox.
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, settle, test, waitFor } from './harness';
+import { expect, openApp, sandbox, screenshot, settle, test } from './harness';
 
 const demoPath = 'kit-demo.html';
 
@@ -88,70 +88,62 @@ test('the kit is drawn at the design sizes and colours', async () => {
   await sandbox.reset();
   const app = await openDemo();
   const { page } = app;
-  expectEqual((await box(page, '.common-app-bar__row')).height, 56, 'app bar height');
-  expectEqual(
+  expect((await box(page, '.common-app-bar__row')).height, 'app bar height').toEqual(56);
+  expect(
     await css(page, '.common-app-bar__title', 'font-size', 'font-weight', 'color'),
-    { 'font-size': '17px', 'font-weight': '500', color: 'rgb(0, 0, 0)' },
     'app bar title',
-  );
-  expectEqual((await box(page, '.common-app-bar__back .kit-icon')).width, 20, 'back arrow size');
-  expectEqual(
-    await css(page, '.field-label', 'font-size', 'color', 'padding-right'),
-    { 'font-size': '14px', color: 'rgb(25, 26, 30)', 'padding-right': '30px' },
-    'field label',
-  );
-  expectEqual(
-    await css(page, '.sms-code-button', 'font-size', 'color'),
-    {
-      'font-size': '12px',
-      color: 'rgb(0, 83, 159)',
-    },
-    'SMS button label',
-  );
-  expectEqual(await box(page, '.drop-down-header__cell'), { width: 64, height: 26 }, 'filter cell');
+  ).toEqual({ 'font-size': '17px', 'font-weight': '500', color: 'rgb(0, 0, 0)' });
+  expect((await box(page, '.common-app-bar__back .kit-icon')).width, 'back arrow size').toEqual(20);
+  expect(await css(page, '.field-label', 'font-size', 'color', 'padding-right'), 'field label').toEqual({
+    'font-size': '14px',
+    color: 'rgb(25, 26, 30)',
+    'padding-right': '30px',
+  });
+  expect(await css(page, '.sms-code-button', 'font-size', 'color'), 'SMS button label').toEqual({
+    'font-size': '12px',
+    color: 'rgb(0, 83, 159)',
+  });
+  expect(await box(page, '.drop-down-header__cell'), 'filter cell').toEqual({ width: 64, height: 26 });
   const underline = await box(page, '.kit-tabs--image .van-tabs__line');
-  expectEqual(underline, { width: 15, height: 3 }, 'tab underline picture');
+  expect(underline, 'tab underline picture').toEqual({ width: 15, height: 3 });
   const picture = (await css(page, '.kit-tabs--image .van-tabs__line', 'background-image'))[
     'background-image'
   ]!;
-  expect(picture.startsWith('url('), `the underline picture is drawn (${picture.slice(0, 40)})`);
+  expect(picture.startsWith('url('), `the underline picture is drawn (${picture.slice(0, 40)})`).toBeTruthy();
   const statusLine = await box(page, '.kit-tabs--line .van-tabs__line');
-  expectEqual(statusLine, { width: 93.8, height: 3 }, 'full-width status line (a quarter of 375)');
-  expectEqual(
+  expect(statusLine, 'full-width status line (a quarter of 375)').toEqual({ width: 93.8, height: 3 });
+  expect(
     await css(page, '.kit-tabs--line .van-tabs__line', 'background-color'),
-    {
-      'background-color': 'rgb(0, 83, 159)',
-    },
     'status line colour',
-  );
-  expectEqual(await box(page, '.empty-status-view__button'), { width: 224, height: 40 }, 'empty view button');
-  expectEqual(
+  ).toEqual({
+    'background-color': 'rgb(0, 83, 159)',
+  });
+  expect(await box(page, '.empty-status-view__button'), 'empty view button').toEqual({
+    width: 224,
+    height: 40,
+  });
+  expect(
     await css(page, '.empty-status-view__button', 'background-color', 'border-radius', 'font-size'),
-    {
-      'background-color': 'rgb(0, 83, 159)',
-      'border-radius': '20px',
-      'font-size': '17px',
-    },
     'empty view button look',
-  );
-  expectEqual(
-    await box(page, '.empty-status-view__picture'),
-    { width: 120, height: 128 },
-    'empty picture box',
-  );
-  expectEqual(
-    await css(page, '.refresh-indicator__text', 'font-size', 'color'),
-    {
-      'font-size': '12px',
-      color: 'rgb(179, 179, 179)',
-    },
-    'refresh text',
-  );
-  expectEqual(
-    await page.locator('[data-figure]').allInnerTexts(),
-    ['+2.68', '-3.10', '0.00', '+1234567.89'],
-    'figures',
-  );
+  ).toEqual({
+    'background-color': 'rgb(0, 83, 159)',
+    'border-radius': '20px',
+    'font-size': '17px',
+  });
+  expect(await box(page, '.empty-status-view__picture'), 'empty picture box').toEqual({
+    width: 120,
+    height: 128,
+  });
+  expect(await css(page, '.refresh-indicator__text', 'font-size', 'color'), 'refresh text').toEqual({
+    'font-size': '12px',
+    color: 'rgb(179, 179, 179)',
+  });
+  expect(await page.locator('[data-figure]').allInnerTexts(), 'figures').toEqual([
+    '+2.68',
+    '-3.10',
+    '0.00',
+    '+1234567.89',
+  ]);
   await screenshot(page, 'kit-demo');
   await page.locator('.kit-demo__stack').evaluate((node) => node.scrollTo(0, node.scrollHeight));
   await settle(page);
@@ -171,8 +163,8 @@ test('the drop-down filter opens, switches at once and closes over its mask', as
   expect(
     opening.some((height) => height > 0 && height < 132),
     `panel grows (${opening.join(', ')})`,
-  );
-  expectEqual((await box(page, panel)).height, 132, 'first panel open');
+  ).toBeTruthy();
+  expect((await box(page, panel)).height, 'first panel open').toEqual(132);
   const headerBottom = await page
     .locator('.drop-down-header')
     .evaluate((node) => node.getBoundingClientRect().bottom);
@@ -180,14 +172,13 @@ test('the drop-down filter opens, switches at once and closes over its mask', as
   expect(
     Math.abs(panelTop - headerBottom) < 1.5,
     `panel starts under the filter bar (${panelTop} vs ${headerBottom})`,
-  );
-  expectEqual(
+  ).toBeTruthy();
+  expect(
     await css(page, '.drop-down-header__cell--open', 'background-color'),
-    {
-      'background-color': 'rgb(237, 244, 250)',
-    },
     'open cell background',
-  );
+  ).toEqual({
+    'background-color': 'rgb(237, 244, 250)',
+  });
   await screenshot(page, 'kit-demo-dropdown');
 
   frames = await notePanelFrames(page);
@@ -201,8 +192,8 @@ test('the drop-down filter opens, switches at once and closes over its mask', as
   expect(
     switching.length > 1 && switching[0]! < 44 && switching.every((height) => height <= 88.05),
     `the second panel opens from nothing (${heights.join(', ')})`,
-  );
-  expectEqual((await box(page, panel)).height, 88, 'second panel open');
+  ).toBeTruthy();
+  expect((await box(page, panel)).height, 'second panel open').toEqual(88);
 
   frames = await notePanelFrames(page);
   await page.locator('.drop-down-menu__mask').click({ position: { x: 180, y: 300 } });
@@ -211,18 +202,18 @@ test('the drop-down filter opens, switches at once and closes over its mask', as
   expect(
     closing.some((frame) => frame.mask && frame.height > 0 && frame.height < 88),
     `mask stays while closing (${JSON.stringify(closing)})`,
-  );
-  expectEqual(await page.locator('.drop-down-menu__mask').count(), 0, 'mask gone after closing');
+  ).toBeTruthy();
+  expect(await page.locator('.drop-down-menu__mask').count(), 'mask gone after closing').toEqual(0);
 
   await cells.nth(0).click();
   await panelAt(page, 132);
   await page.locator('.demo-option-panel__row', { hasText: '现价订购' }).click();
-  await waitFor(async () => (await cells.nth(0).innerText()) === '现价订购', 'the chosen filter value');
-  expectEqual(
-    await css(page, '.drop-down-header__title', 'color'),
-    { color: 'rgb(0, 83, 159)' },
-    'highlighted',
-  );
+  await expect
+    .poll(async () => (await cells.nth(0).innerText()) === '现价订购', { message: 'the chosen filter value' })
+    .toBeTruthy();
+  expect(await css(page, '.drop-down-header__title', 'color'), 'highlighted').toEqual({
+    color: 'rgb(0, 83, 159)',
+  });
   await app.close();
 });
 
@@ -238,20 +229,27 @@ test('the SMS button sends one code, counts down and obeys SMS_ALREADY', async (
   await page.locator('[data-field="phone"]').fill('13812345678');
   await wrongPhone.waitFor({ state: 'hidden', timeout: 5000 });
   await button.click();
-  await waitFor(async () => (await button.innerText()) === '60 S', 'the countdown');
+  await expect
+    .poll(async () => (await button.innerText()) === '60 S', { message: 'the countdown' })
+    .toBeTruthy();
   await button.click();
   // The countdown runs on time itself: 1.2 s in, just past its first tick, the label must still
   // read 60 S and a tap must still send nothing. No page event marks that moment.
   await page.waitForTimeout(1200);
   await button.click();
   const sent = (await sandbox.requests()).filter((entry) => entry.path === '/login/sendSms');
-  expectEqual(sent.length, 1, 'one request for taps during the countdown');
-  expectEqual(sent[0]!.body, { mobile: '13812345678' }, 'request body');
-  expect(sent[0]!.signCheck === 'production' || sent[0]!.signCheck === 'test', 'signed request');
+  expect(sent.length, 'one request for taps during the countdown').toEqual(1);
+  expect(sent[0]!.body, 'request body').toEqual({ mobile: '13812345678' });
+  expect(sent[0]!.signCheck === 'production' || sent[0]!.signCheck === 'test', 'signed request').toBeTruthy();
   // The first tick shows 60 S again; the second one 59 S.
-  expectEqual(await button.innerText(), '60 S', 'label after the first second');
-  await waitFor(async () => (await button.innerText()) === '59 S', '59 S after two seconds', 3000);
-  expectEqual(await page.locator('.van-toast--loading:visible').count(), 0, 'no busy indicator left');
+  expect(await button.innerText(), 'label after the first second').toEqual('60 S');
+  await expect
+    .poll(async () => (await button.innerText()) === '59 S', {
+      message: '59 S after two seconds',
+      timeout: 3000,
+    })
+    .toBeTruthy();
+  expect(await page.locator('.van-toast--loading:visible').count(), 'no busy indicator left').toEqual(0);
   await screenshot(page, 'kit-demo-sms');
   await app.close();
 
@@ -261,8 +259,6 @@ test('the SMS button sends one code, counts down and obeys SMS_ALREADY', async (
   await again.page.locator('.sms-code-button').click();
   await again.page.locator('.van-toast', { hasText: '验证码已发送' }).waitFor({ state: 'visible' });
   const label = await again.page.locator('.sms-code-button').innerText();
-  expect(/^5\d S$/.test(label), `counts down from the seconds left (${label})`);
+  expect(/^5\d S$/.test(label), `counts down from the seconds left (${label})`).toBeTruthy();
   await again.close();
 });
-
-await run();

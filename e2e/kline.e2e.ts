@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { nextFrame, openApp, type OpenedApp, run, test } from './harness';
+import { nextFrame, openApp, type OpenedApp, test } from './harness';
 
 interface DemoChartState {
   scrollOffset: number;
@@ -307,5 +307,3 @@ test('a pinch widens the entries and a double tap resets them', () =>
       `entry width after double tap ${reset.options.style.entryWidth}`,
     );
   }));
-
-await run();

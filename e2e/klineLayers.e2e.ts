@@ -2,7 +2,7 @@
 // every step of a scripted run (drags, flings, long press, quotes, a pinch, the scroll ends) the
 // demo page compares its canvas with the same frame painted from scratch on a canvas of its own:
 // the two must be identical or differ only by anti-aliasing at edges.
-import { openApp, run, test } from './harness';
+import { openApp, test } from './harness';
 
 interface PixelComparison {
   step: string;
@@ -109,5 +109,3 @@ for (const theme of ['dark', 'light'] as const) {
     );
   });
 }
-
-await run();

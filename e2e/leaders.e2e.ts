@@ -1,16 +1,14 @@
 import type { Page } from 'playwright-core';
 import {
-  expectEqual,
+  expect,
   openApp,
-  run,
+  type OpenedApp,
   sandbox,
   screenshot,
   settle,
   stackOf,
   swipeSideways,
   test,
-  waitFor,
-  type OpenedApp,
 } from './harness';
 
 /**
@@ -24,11 +22,16 @@ const mobile = '13900002929';
 const boardLayer = (page: Page) => page.locator('.stack-layer[data-route="/cattle"]');
 
 async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 });
+  await page
+    .locator('.van-toast__text', { hasText: text })
+    .first()
+    .waitFor({ state: 'visible', timeout: 10000 });
 }
 
 async function boardRequests(): Promise<Record<string, string>[]> {
-  return (await sandbox.requests()).filter((entry) => entry.path === '/square/leaderBoard').map((entry) => entry.body);
+  return (await sandbox.requests())
+    .filter((entry) => entry.path === '/square/leaderBoard')
+    .map((entry) => entry.body);
 }
 
 /** A fresh sandbox, the customer logged in and standing 5th on every board; the home page open. */
@@ -56,21 +59,23 @@ const ranks = (page: Page) => boardLayer(page).locator('[data-test="board-rank"]
 test('牛人榜单 from the home menu: podium 2-1-3, rows from 4, the own entry without a control', async () => {
   const { app, page } = await openHome();
   await openBoard(page);
-  expectEqual(await places(page), ['2', '1', '3'], 'the podium order');
+  expect(await places(page), 'the podium order').toEqual(['2', '1', '3']);
   const numbers = await ranks(page);
-  expectEqual(numbers.slice(0, 3), ['4', '5', '6'], 'rows from 4');
-  expectEqual(numbers.length, 9, 'twelve traders less the podium');
+  expect(numbers.slice(0, 3), 'rows from 4').toEqual(['4', '5', '6']);
+  expect(numbers.length, 'twelve traders less the podium').toEqual(9);
   // 5th: the customer's own row keeps the column but has no control.
   const own = boardLayer(page).locator('[data-test="board-row"]').nth(1);
-  expectEqual(await own.locator('[data-test="follow-none"]').count(), 1, 'no control on the own row');
-  expectEqual(await own.locator('[data-test="follow"], [data-test="unfollow"]').count(), 0, 'no button');
-  expectEqual(
+  expect(await own.locator('[data-test="follow-none"]').count(), 'no control on the own row').toEqual(1);
+  expect(await own.locator('[data-test="follow"], [data-test="unfollow"]').count(), 'no button').toEqual(0);
+  expect(
     await boardLayer(page).locator('[data-test="podium-rate"]').allTextContents(),
-    ['12.50%', '12.50%', '10.25%'],
     'the podium rates',
-  );
-  expectEqual(await boardLayer(page).locator('[data-test="podium-name"]').first().textContent(), '王**', 'a short name whole');
-  expectEqual((await boardRequests())[0]?.orderCode, '', 'the overall board first');
+  ).toEqual(['12.50%', '12.50%', '10.25%']);
+  expect(
+    await boardLayer(page).locator('[data-test="podium-name"]').first().textContent(),
+    'a short name whole',
+  ).toEqual('王**');
+  expect((await boardRequests())[0]?.orderCode, 'the overall board first').toEqual('');
   await settle(page);
   await screenshot(page, 'leaders-board');
   await app.close();
@@ -86,21 +91,29 @@ test('a product tab loads its board; a late answer for the tab left is dropped',
   await boardLayer(page).locator('[data-test="board-tab"][data-code="AG"]').click();
   await page.waitForTimeout(200);
   await boardLayer(page).locator('[data-test="board-tab"][data-code="CU"]').click();
-  await waitFor(async () => JSON.stringify(await ranks(page)) === '["4","5"]', 'CU: rows 4 and 5');
+  await expect
+    .poll(async () => JSON.stringify(await ranks(page)) === '["4","5"]', { message: 'CU: rows 4 and 5' })
+    .toBeTruthy();
   await page.waitForTimeout(1800);
-  expectEqual(await ranks(page), ['4', '5'], 'the late AG board did not replace CU');
-  expectEqual(await places(page), ['2', '1', '3'], 'CU podium');
+  expect(await ranks(page), 'the late AG board did not replace CU').toEqual(['4', '5']);
+  expect(await places(page), 'CU podium').toEqual(['2', '1', '3']);
   const asked = (await boardRequests()).map((body) => body.orderCode);
-  expectEqual(asked.slice(-2), ['AG', 'CU'], 'both boards asked');
+  expect(asked.slice(-2), 'both boards asked').toEqual(['AG', 'CU']);
   await boardLayer(page).locator('[data-test="board-tab"][data-code="AG"]').click();
-  await waitFor(async () => JSON.stringify(await places(page)) === '["2","1"]', 'AG: two places');
+  await expect
+    .poll(async () => JSON.stringify(await places(page)) === '["2","1"]', { message: 'AG: two places' })
+    .toBeTruthy();
   await boardLayer(page).locator('.empty-status-view').first().waitFor();
   await settle(page);
   await screenshot(page, 'leaders-board-two');
   // A swipe to the left over the board shows the next tab, CU, and its board.
   await swipeSideways(page, 600, 300, 100);
   await boardLayer(page).locator('[data-test="board-tab"][data-code="CU"][aria-selected="true"]').waitFor();
-  await waitFor(async () => JSON.stringify(await ranks(page)) === '["4","5"]', 'CU again after the swipe');
+  await expect
+    .poll(async () => JSON.stringify(await ranks(page)) === '["4","5"]', {
+      message: 'CU again after the swipe',
+    })
+    .toBeTruthy();
   await app.close();
 });
 
@@ -112,7 +125,7 @@ test('follow gives "关注成功!" and the mark follows the reload; unfollow ask
   await row.locator('[data-test="follow"]').click();
   await toast(page, '关注成功!');
   await row.locator('[data-test="unfollow"]').waitFor();
-  expectEqual((await boardRequests()).length, before + 1, 'the board reloaded once');
+  expect((await boardRequests()).length, 'the board reloaded once').toEqual(before + 1);
   await row.locator('[data-test="unfollow"]').click();
   const dialog = page.locator('[data-dialog="unfollow"]');
   await dialog.getByText('确定取消关注？').waitFor();
@@ -131,8 +144,14 @@ async function openProfile(page: Page, userId: string): Promise<void> {
     await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
     await page.waitForTimeout(300);
   }
-  await page.evaluate((id) => window.__tovaroTestHooks!.shell.navigateTo('/personalDetails', { userId: id }), userId);
-  await detailsLayer(page).locator('[data-test="details-name"]').filter({ hasText: /\S/ }).waitFor({ timeout: 15000 });
+  await page.evaluate(
+    (id) => window.__tovaroTestHooks!.shell.navigateTo('/personalDetails', { userId: id }),
+    userId,
+  );
+  await detailsLayer(page)
+    .locator('[data-test="details-name"]')
+    .filter({ hasText: /\S/ })
+    .waitFor({ timeout: 15000 });
 }
 
 async function tab(page: Page, title: string): Promise<void> {
@@ -140,7 +159,9 @@ async function tab(page: Page, title: string): Promise<void> {
 }
 
 async function pastPages(): Promise<string[]> {
-  return (await sandbox.requests()).filter((entry) => entry.path === '/square/hisOrderList').map((entry) => entry.body.pageNo ?? '');
+  return (await sandbox.requests())
+    .filter((entry) => entry.path === '/square/hisOrderList')
+    .map((entry) => entry.body.pageNo ?? '');
 }
 
 test('a podium avatar opens the profile; 订购分析 figures and the ring with its legend', async () => {
@@ -148,35 +169,48 @@ test('a podium avatar opens the profile; 订购分析 figures and the ring with 
   await openBoard(page);
   await boardLayer(page).locator('[data-test="podium-avatar"]').first().click();
   await detailsLayer(page).locator('[data-test="details-card"]').waitFor({ timeout: 15000 });
-  await waitFor(async () => (await detailsLayer(page).locator('[data-test="details-name"]').textContent()) === '王**', 'trader 9');
-  expectEqual(
+  await expect
+    .poll(
+      async () => (await detailsLayer(page).locator('[data-test="details-name"]').textContent()) === '王**',
+      { message: 'trader 9' },
+    )
+    .toBeTruthy();
+  expect(
     (await detailsLayer(page).locator('[data-test="analysis-value"]').allTextContents())[1],
-    '9,000.00元',
     'the follow total of trader 9',
-  );
+  ).toEqual('9,000.00元');
   await openProfile(page, 'square-1');
-  await waitFor(
-    async () => (await detailsLayer(page).locator('[data-test="analysis-value"]').allTextContents())[1] === '1,000.00元',
-    'trader 1: 1,000.00元',
-  );
+  await expect
+    .poll(
+      async () =>
+        (await detailsLayer(page).locator('[data-test="analysis-value"]').allTextContents())[1] ===
+        '1,000.00元',
+      { message: 'trader 1: 1,000.00元' },
+    )
+    .toBeTruthy();
   const profile = detailsLayer(page);
-  expectEqual(
-    await profile.locator('[data-test="analysis-value"]').allTextContents(),
+  expect(await profile.locator('[data-test="analysis-value"]').allTextContents(), 'the four figures').toEqual(
     ['317.25元', '1,000.00元', '950.50元', '6单'],
-    'the four figures',
   );
-  expectEqual(await profile.locator('[data-test="pie-section"]').count(), 3, 'three sections');
-  expectEqual(await profile.locator('[data-test="pie-total"]').textContent().then((text) => text?.trim()), '9单', 'the centre');
-  expectEqual(
+  expect(await profile.locator('[data-test="pie-section"]').count(), 'three sections').toEqual(3);
+  expect(
+    await profile
+      .locator('[data-test="pie-total"]')
+      .textContent()
+      .then((text) => text?.trim()),
+    'the centre',
+  ).toEqual('9单');
+  expect(
     await profile.locator('[data-test="pie-legend"]').allTextContents(),
-    ['白银4 单', '铜3 单', '镍2 单'],
     'the legend, largest first',
-  );
+  ).toEqual(['白银4 单', '铜3 单', '镍2 单']);
   await settle(page);
   await screenshot(page, 'leaders-profile');
   // The tab views follow a sideways swipe as the tab bar does.
   await swipeSideways(page, 650, 300, 100);
-  await profile.locator('[data-test="details-tab"][aria-selected="true"]', { hasText: '可跟买订单' }).waitFor();
+  await profile
+    .locator('[data-test="details-tab"][aria-selected="true"]', { hasText: '可跟买订单' })
+    .waitFor();
   await profile.locator('[data-test="followable-tab"]').waitFor({ state: 'visible' });
   await app.close();
 });
@@ -195,15 +229,25 @@ test('可跟买订单 跟买 opens the order sheet; following from the header', 
   await page.locator('[data-sheet="order"]').waitFor({ state: 'hidden' });
   const boards = (await boardRequests()).length;
   const follow = detailsLayer(page).locator('[data-test="details-follow"]');
-  expectEqual(await follow.textContent().then((text) => text?.trim()), '关注', 'not followed');
+  expect(await follow.textContent().then((text) => text?.trim()), 'not followed').toEqual('关注');
   await follow.click();
   await toast(page, '关注成功!');
-  await waitFor(async () => (await follow.textContent())?.trim() === '已关注', 'followed after the reload');
-  await waitFor(async () => (await boardRequests()).length > boards, 'the board reloaded');
+  await expect
+    .poll(async () => (await follow.textContent())?.trim() === '已关注', {
+      message: 'followed after the reload',
+    })
+    .toBeTruthy();
+  await expect
+    .poll(async () => (await boardRequests()).length > boards, { message: 'the board reloaded' })
+    .toBeTruthy();
   await follow.click();
   await page.locator('[data-dialog="unfollow"]').getByRole('button', { name: '确定' }).click();
   await toast(page, '取消关注成功!');
-  await waitFor(async () => (await follow.textContent())?.trim() === '关注', 'unfollowed after the reload');
+  await expect
+    .poll(async () => (await follow.textContent())?.trim() === '关注', {
+      message: 'unfollowed after the reload',
+    })
+    .toBeTruthy();
   await app.close();
 });
 
@@ -213,27 +257,33 @@ test('往期推荐订单: 20 then 5 ends with "- 到底了 -"; a failed load-mor
   await tab(page, '往期推荐订单');
   const past = detailsLayer(page).locator('[data-test="past-tab"]');
   const cards = past.locator('[data-test="past-order"]');
-  await waitFor(async () => (await cards.count()) === 20, 'the first 20');
+  await expect.poll(async () => (await cards.count()) === 20, { message: 'the first 20' }).toBeTruthy();
   await settle(page);
   await screenshot(page, 'leaders-profile-past');
   await cards.last().scrollIntoViewIfNeeded();
-  await waitFor(async () => (await cards.count()) === 25, 'then 5');
+  await expect.poll(async () => (await cards.count()) === 25, { message: 'then 5' }).toBeTruthy();
   await past.getByText('- 到底了 -').waitFor();
-  expectEqual(await pastPages(), ['1', '2'], 'two pages');
+  expect(await pastPages(), 'two pages').toEqual(['1', '2']);
 
   await sandbox.call('leaders/orders', { trader: 3, past: 45 });
   await openProfile(page, 'square-3');
   await tab(page, '往期推荐订单');
   const other = detailsLayer(page).locator('[data-test="past-tab"]');
-  await waitFor(async () => (await other.locator('[data-test="past-order"]').count()) === 20, 'trader 3: 20');
+  await expect
+    .poll(async () => (await other.locator('[data-test="past-order"]').count()) === 20, {
+      message: 'trader 3: 20',
+    })
+    .toBeTruthy();
   await sandbox.script({ path: '/square/hisOrderList', status: 500, times: 1 });
   await other.locator('[data-test="past-order"]').last().scrollIntoViewIfNeeded();
   const failed = other.getByText('加载失败，请上拉重试');
   await failed.waitFor();
   await failed.click();
-  await waitFor(async () => (await other.locator('[data-test="past-order"]').count()) === 40, 'the retried page');
-  expectEqual((await pastPages()).slice(-3), ['1', '2', '2'], 'the retry asks page 2 again');
+  await expect
+    .poll(async () => (await other.locator('[data-test="past-order"]').count()) === 40, {
+      message: 'the retried page',
+    })
+    .toBeTruthy();
+  expect((await pastPages()).slice(-3), 'the retry asks page 2 again').toEqual(['1', '2', '2']);
   await app.close();
 });
-
-await run();

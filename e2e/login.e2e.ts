@@ -1,17 +1,15 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
   openApp,
-  run,
+  type OpenedApp,
+  pollFor,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
   waitForStack,
-  type OpenedApp,
 } from './harness';
 
 const smsPage = '/loginByPhoneCodePage';
@@ -41,7 +39,7 @@ async function tapOrdersTab(page: Page): Promise<void> {
 
 /** The login code the sandbox sent to a mobile, once it has sent one. */
 function issuedSmsCode(mobile: string): Promise<string> {
-  return waitFor(
+  return pollFor(
     async () =>
       (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' }))
         .code,
@@ -74,7 +72,7 @@ test('logged out, 订单 opens the SMS page; its checks come in order; the right
   await screenshot(page, 'login-consent-dialog');
   await consent.getByRole('button', { name: '同意并继续' }).click();
   await expectToast(page, '请输入正确的手机号');
-  expect(await layer.locator('.consent-row__ticked').isVisible(), 'the consent row is ticked');
+  expect(await layer.locator('.consent-row__ticked').isVisible(), 'the consent row is ticked').toBeTruthy();
 
   await phone.fill('13912345678');
   await code.fill('12345');
@@ -88,8 +86,8 @@ test('logged out, 订单 opens the SMS page; its checks come in order; the right
   await code.fill(wrong);
   await submit.click();
   await expectToast(page, '验证码错误，请重新输入');
-  expectEqual(await stackOf(page), ['/home', smsPage], 'the page stays after a refused code');
-  expectEqual((await session(page)).isLogin, false, 'logged in after a wrong code');
+  expect(await stackOf(page), 'the page stays after a refused code').toEqual(['/home', smsPage]);
+  expect((await session(page)).isLogin, 'logged in after a wrong code').toEqual(false);
 
   await code.fill(issued);
   await submit.click();
@@ -99,21 +97,19 @@ test('logged out, 订单 opens the SMS page; its checks come in order; the right
   expect(
     after.isLogin && after.hasToken && after.userId !== '',
     `session after the login: ${JSON.stringify(after)}`,
-  );
-  expectEqual(
+  ).toBeTruthy();
+  expect(
     await page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_mobile')),
-    '13912345678',
     'the stored last mobile',
-  );
+  ).toEqual('13912345678');
   const bodies = (await sandbox.requests()).filter((entry) => entry.path === '/login/loginBySms');
-  expectEqual(
+  expect(
     bodies.map((entry) => [entry.body.mobile, entry.signCheck]),
-    [
-      ['13912345678', 'production'],
-      ['13912345678', 'production'],
-    ],
     'the SMS logins sent',
-  );
+  ).toEqual([
+    ['13912345678', 'production'],
+    ['13912345678', 'production'],
+  ]);
   await app.close();
 });
 
@@ -137,7 +133,7 @@ test('the password page logs in a user with a password, refuses one without; a s
   await layer.locator('input[name="password"]').fill('anything');
   await layer.getByRole('button', { name: '登录', exact: true }).click();
   await expectToast(page, '您还未设置密码');
-  expectEqual(await stackOf(page), ['/home', passwordPage], 'the page stays for a user without password');
+  expect(await stackOf(page), 'the page stays for a user without password').toEqual(['/home', passwordPage]);
 
   await layer.locator('input[name="phone"]').fill('13800000001');
   // The keyboard's done key submits too.
@@ -145,12 +141,14 @@ test('the password page logs in a user with a password, refuses one without; a s
   await layer.locator('input[name="password"]').press('Enter');
   await waitForStack(page, ['/order'], 'the orders tab after the password login');
   const before = await session(page);
-  expect(before.isLogin, 'logged in');
+  expect(before.isLogin, 'logged in').toBeTruthy();
 
   await page.reload();
   await waitForStack(page, ['/home'], 'the home page after a second start');
-  await waitFor(async () => (await session(page)).isLogin, 'the restored session');
-  expectEqual((await session(page)).userId, before.userId, 'the same user after the second start');
+  await expect
+    .poll(async () => (await session(page)).isLogin, { message: 'the restored session' })
+    .toBeTruthy();
+  expect((await session(page)).userId, 'the same user after the second start').toEqual(before.userId);
   await tapOrdersTab(page);
   await waitForStack(page, ['/order'], 'the orders tab without a login');
   await app.close();
@@ -170,10 +168,8 @@ test('back on a login page shows the give-up pop-up; 注册登录领取福利 st
   await screenshot(page, 'login-give-up-popup');
   await popup.getByRole('button', { name: '注册登录领取福利' }).click();
   await waitForStack(page, ['/home', smsPage], 'still on the SMS page');
-  expectEqual(
-    await loginLayer(page, smsPage).locator('input[name="phone"]').inputValue(),
+  expect(await loginLayer(page, smsPage).locator('input[name="phone"]').inputValue(), 'typed phone').toEqual(
     '139',
-    'typed phone',
   );
 
   await loginLayer(page, smsPage).getByRole('button', { name: '关闭' }).click();
@@ -181,5 +177,3 @@ test('back on a login page shows the give-up pop-up; 注册登录领取福利 st
   await waitForStack(page, ['/home'], 'the home page after giving up');
   await app.close();
 });
-
-await run();

@@ -6,18 +6,15 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
   layer,
   nextFrame,
   openApp,
-  run,
+  type OpenedApp,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
-  type OpenedApp,
 } from './harness';
 
 interface ControlLogin {
@@ -25,7 +22,12 @@ interface ControlLogin {
 }
 
 async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what, 15000);
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), {
+      message: what,
+      timeout: 15000,
+    })
+    .toBeTruthy();
 }
 
 async function tapTab(page: Page, title: string): Promise<void> {
@@ -56,8 +58,8 @@ function overflowingTexts(page: Page, selector: string): Promise<string[]> {
 
 async function shoot(page: Page, name: string): Promise<void> {
   await settle(page);
-  expectEqual(await brokenPictures(page), [], `broken pictures on ${name}`);
-  expectEqual(await page.locator('.van-icon:visible').count(), 0, `icons of the icon font on ${name}`);
+  expect(await brokenPictures(page), `broken pictures on ${name}`).toEqual([]);
+  expect(await page.locator('.van-icon:visible').count(), `icons of the icon font on ${name}`).toEqual(0);
   await screenshot(page, `look-${name}`);
 }
 
@@ -103,16 +105,15 @@ test('the main pages show drawn pictures, none broken, and no text out of its bo
   await waitForStack(page, ['/home'], 'the home page');
   await page.locator('.quote-card').first().waitFor({ timeout: 15000 });
   // The first screen draws its icons itself: no element asks for Vant's icon font.
-  expectEqual(
+  expect(
     await page.evaluate(
       () =>
         [...document.querySelectorAll('*')].filter((element) =>
           getComputedStyle(element).fontFamily.includes('vant-icon'),
         ).length,
     ),
-    0,
     'elements in the icon font on the first screen',
-  );
+  ).toEqual(0);
   await shoot(page, 'home');
   // Further down: the retail grid with its goods pictures.
   await page.locator('[data-test="retail-card"]').first().waitFor({ timeout: 15000 });
@@ -141,14 +142,18 @@ test('the main pages show drawn pictures, none broken, and no text out of its bo
   await shoot(page, 'order-sheet-light');
   // 其他 with a limit of 20: four rows of chips, and 确认下单 still on the screen.
   await sheet.locator('.quantity-section__chip', { hasText: '其他' }).click();
-  await waitFor(async () => (await sheet.locator('.quantity-section__chip').count()) === 20, 'twenty chips');
+  await expect
+    .poll(async () => (await sheet.locator('.quantity-section__chip').count()) === 20, {
+      message: 'twenty chips',
+    })
+    .toBeTruthy();
   await settle(page);
   const confirm = await sheet.locator('.payment-section__confirm').boundingBox();
   const screen = page.viewportSize()!;
   expect(
     confirm !== null && confirm.y + confirm.height <= screen.height,
     `确认下单 on the screen (${JSON.stringify(confirm)})`,
-  );
+  ).toBeTruthy();
   await shoot(page, 'order-sheet-expanded');
   await sheet.locator('.sheet-header__close').click();
   await sheet.waitFor({ state: 'detached' });
@@ -172,8 +177,11 @@ test('the main pages show drawn pictures, none broken, and no text out of its bo
   await orders.getByRole('tab', { name: '历史订单' }).click();
   await orders.locator('.history-card').nth(3).waitFor({ timeout: 10000 });
   const chips = await orders.locator('.history-card__chip').allInnerTexts();
-  expect(chips.includes('结算价订购') && chips.includes('现价订购'), `both chips (${chips.join(', ')})`);
-  expectEqual(await overflowingTexts(page, '.history-card__chip'), [], 'history chips cut by their box');
+  expect(
+    chips.includes('结算价订购') && chips.includes('现价订购'),
+    `both chips (${chips.join(', ')})`,
+  ).toBeTruthy();
+  expect(await overflowingTexts(page, '.history-card__chip'), 'history chips cut by their box').toEqual([]);
   await shoot(page, 'history');
 
   await tapTab(page, '我的');
@@ -203,9 +211,9 @@ test('a fast second tap on 确认下单 leaves the success sheet open', async ()
   await sheet.getByText('52000.5元').waitFor();
   await settle(page);
   const button = await sheet.locator('.payment-section__confirm').boundingBox();
-  expect(button !== null, 'the confirm button');
-  const x = button.x + button.width / 2;
-  const y = button.y + button.height / 2;
+  expect(button, 'the confirm button').not.toBeNull();
+  const x = button!.x + button!.width / 2;
+  const y = button!.y + button!.height / 2;
   await page.mouse.click(x, y);
   const success = page.locator('[data-sheet="order-success"]');
   await success.waitFor({ state: 'attached', timeout: 10000 });
@@ -249,11 +257,14 @@ test('the other pages show no broken picture and no icon of the icon font', asyn
     await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateOffAll('/home'));
     await waitForStack(page, ['/home'], `home before ${route}`);
     await page.evaluate((name) => window.__tovaroTestHooks!.shell.navigateTo(name), route);
-    await waitFor(async () => (await stackOf(page)).at(-1) === route, `the page ${route}`, 15000);
+    await expect
+      .poll(async () => (await stackOf(page)).at(-1) === route, {
+        message: `the page ${route}`,
+        timeout: 15000,
+      })
+      .toBeTruthy();
     await layer(page, route).waitFor();
     await shoot(page, `page${route.replace(/\//g, '-')}`);
   }
   await app.close();
 });
-
-await run();

@@ -6,18 +6,16 @@ import Big from 'big.js';
 import type { Locator, Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
   layer,
   openApp,
+  type OpenedApp,
   pageHostUrl,
-  run,
+  pollFor,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
-  type OpenedApp,
 } from './harness';
 
 const mobile = '13900005555';
@@ -47,7 +45,7 @@ const ordersOf = () =>
   sandbox.call<{ open: SandboxOrder[]; closed: SandboxOrder[] }>('trading/orders', { mobile });
 
 async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(
+  await pollFor(
     async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected),
     what,
     15000,
@@ -92,7 +90,7 @@ async function logInBySms(app: OpenedApp): Promise<void> {
   await login.getByRole('button', { name: '获取验证码' }).click();
   const consent = page.locator('.consent-dialog');
   // The consent may be asked for at the code button or at the submit.
-  const code = await waitFor(async () => {
+  const code = await pollFor(async () => {
     if (await consent.isVisible()) await consent.getByRole('button', { name: '同意并继续' }).click();
     const sent = await sandbox.call<{ code: string | null }>('smsCode', {
       mobileOrUserId: mobile,
@@ -140,7 +138,7 @@ test('the main road: log in, order, watch it, edit it, close it, find it in the 
   await waitForStack(page, ['/order'], 'the orders page alone');
 
   const [order] = (await ordersOf()).open;
-  expect(order !== undefined, 'one open order in the sandbox');
+  expect(order !== undefined, 'one open order in the sandbox').toBeTruthy();
   const card = layer(page, '/order').locator(`.holding-card[data-order="${order.orderNum}"]`);
   await card.waitFor({ timeout: 15000 });
   const total = layer(page, '/order').locator('[data-test="floating-total"]');
@@ -149,22 +147,22 @@ test('the main road: log in, order, watch it, edit it, close it, find it in the 
   for (const price of ['7.735', '7.659', '7.700', '7.7815']) {
     await pushPrice('AG', price);
     const expected = expectedProfitLoss(order, price);
-    await waitFor(
-      async () =>
-        (await textAndColour(card.locator('[data-test="holding-profit-loss"]'))).text === expected.text,
-      `the card at ${price} reads ${expected.text}`,
-    );
-    expectEqual(
+    await expect
+      .poll(
+        async () =>
+          (await textAndColour(card.locator('[data-test="holding-profit-loss"]'))).text === expected.text,
+        { message: `the card at ${price} reads ${expected.text}` },
+      )
+      .toBeTruthy();
+    expect(
       await textAndColour(card.locator('[data-test="holding-profit-loss"]')),
-      expected,
       `figure at ${price}`,
-    );
-    expectEqual(await total.innerText(), expected.text, `the floating total at ${price}`);
-    expectEqual(
+    ).toEqual(expected);
+    expect(await total.innerText(), `the floating total at ${price}`).toEqual(expected.text);
+    expect(
       await card.locator('[data-test="holding-latest"]').innerText(),
-      new Big(price).times(100).toFixed(2),
       `the latest goods price at ${price}`,
-    );
+    ).toEqual(new Big(price).times(100).toFixed(2));
   }
   await screenshot(page, 'main-road-holding');
 
@@ -179,12 +177,13 @@ test('the main road: log in, order, watch it, edit it, close it, find it in the 
   await toast(page, '修改成功');
   await edit.waitFor({ state: 'detached' });
   const edits = (await sandbox.requests()).filter((entry) => entry.path === '/product/order/edit');
-  expectEqual(
+  expect(
     edits.map((entry) => entry.body),
-    [{ orderNum: order.orderNum, overnightFlag: '1', topPoint: '0.101', bottomPoint: '0.1', limitType: '2' }],
     'the edit sent',
-  );
-  expectEqual((await ordersOf()).open[0]?.topPoint, 0.101, 'the stop profit the server keeps');
+  ).toEqual([
+    { orderNum: order.orderNum, overnightFlag: '1', topPoint: '0.101', bottomPoint: '0.1', limitType: '2' },
+  ]);
+  expect((await ordersOf()).open[0]?.topPoint, 'the stop profit the server keeps').toEqual(0.101);
 
   // 退订 with the confirmation; the figure the sheet shows is the live one.
   const before = await layer(page, '/order')
@@ -195,41 +194,46 @@ test('the main road: log in, order, watch it, edit it, close it, find it in the 
   await confirm.waitFor({ state: 'visible' });
   await pushPrice('AG', '7.752');
   const closing = expectedProfitLoss(order, '7.752');
-  await waitFor(
-    async () => (await confirm.locator('[data-test="close-profit-loss"]').innerText()) === closing.text,
-    'the live gain in the sheet',
-  );
+  await expect
+    .poll(
+      async () => (await confirm.locator('[data-test="close-profit-loss"]').innerText()) === closing.text,
+      { message: 'the live gain in the sheet' },
+    )
+    .toBeTruthy();
   await screenshot(page, 'main-road-close-sheet');
   await confirm.locator('[data-test="close-confirm"]').click();
   await toast(page, '退订成功');
   await card.waitFor({ state: 'detached' });
   await layer(page, '/order').locator('.holdings-list[data-view-state="2"]').waitFor();
   const [closed] = (await ordersOf()).closed;
-  expect(closed?.orderNum === order.orderNum && closed.orderType === 3, 'closed by hand in the sandbox');
+  expect(
+    closed?.orderNum === order.orderNum && closed.orderType === 3,
+    'closed by hand in the sandbox',
+  ).toBeTruthy();
   // The funds card follows the reload: the deposit and the gain are back in the balance.
-  await waitFor(
-    async () =>
-      (await layer(page, '/order').locator('[data-amount="balance"] .funds-card__value').innerText()) !==
-      before,
-    'the balance after the close',
-  );
+  await expect
+    .poll(
+      async () =>
+        (await layer(page, '/order').locator('[data-amount="balance"] .funds-card__value').innerText()) !==
+        before,
+      { message: 'the balance after the close' },
+    )
+    .toBeTruthy();
   const money = await sandbox.call<{ balance: string }>('trading/funds', { mobile });
-  expectEqual(
+  expect(
     await layer(page, '/order').locator('[data-amount="balance"] .funds-card__value').innerText(),
-    money.balance,
     'the balance shown',
-  );
-  expectEqual(await total.innerText(), '0.00', 'no floating total without holdings');
+  ).toEqual(money.balance);
+  expect(await total.innerText(), 'no floating total without holdings').toEqual('0.00');
 
   // This month's history: the order with its realised gain; its detail with the close type.
   await layer(page, '/order').getByRole('tab', { name: '历史订单' }).click();
   const row = layer(page, '/order').locator(`.history-card[data-order="${order.orderNum}"]`);
   await row.waitFor({ timeout: 10000 });
-  expectEqual(
+  expect(
     await textAndColour(row.locator('[data-test="history-profit-loss"]')),
-    expectedProfitLoss(order, '7.752'),
     'the realised gain in the history',
-  );
+  ).toEqual(expectedProfitLoss(order, '7.752'));
   await screenshot(page, 'main-road-history');
   await row.click();
   await waitForStack(page, ['/order', '/orderDetail'], 'the order detail');
@@ -256,19 +260,19 @@ test('the main road: log in, order, watch it, edit it, close it, find it in the 
   };
   const agreement = await app.context.newPage();
   await agreement.goto(`${pageHostUrl}/html/agreement.html?info=${encodeURIComponent(JSON.stringify(info))}`);
-  expectEqual(
-    await agreement.locator('dd[data-key="productName"]').innerText(),
+  expect(await agreement.locator('dd[data-key="productName"]').innerText(), 'product name').toEqual(
     closed!.productName,
-    'product name',
   );
-  expectEqual(await agreement.locator('dd[data-key="type"]').innerText(), '现价订购', 'order type');
-  expectEqual(await agreement.locator('dd[data-key="phone"]').innerText(), '139 **** 5555', 'masked phone');
+  expect(await agreement.locator('dd[data-key="type"]').innerText(), 'order type').toEqual('现价订购');
+  expect(await agreement.locator('dd[data-key="phone"]').innerText(), 'masked phone').toEqual(
+    '139 **** 5555',
+  );
   await agreement.close();
 
   const problems = app.consoleLines.filter(
     (line) => line.includes('pageerror') || line.includes('[Vue warn]'),
   );
-  expectEqual(problems, [], 'page errors and Vue warnings');
+  expect(problems, 'page errors and Vue warnings').toEqual([]);
   await app.close();
 });
 
@@ -304,7 +308,7 @@ test('closing without being asked again, and the history page by page with a fai
   await waitForStack(page, ['/order'], 'the orders tab');
   const orders = layer(page, '/order');
   const cards = orders.locator('.holding-card');
-  await waitFor(async () => (await cards.count()) === 2, 'two holdings');
+  await expect.poll(async () => (await cards.count()) === 2, { message: 'two holdings' }).toBeTruthy();
 
   // The first close asks; "下次不再弹出" makes the next one close at once.
   await cards.first().locator('[data-action="close"]').click();
@@ -312,38 +316,40 @@ test('closing without being asked again, and the history page by page with a fai
   await confirm.getByText(' 下次不再弹出').click();
   await confirm.locator('[data-test="close-confirm"]').click();
   await toast(page, '退订成功');
-  await waitFor(async () => (await cards.count()) === 1, 'one holding left');
-  await waitFor(
-    async () => (await sandbox.requests()).some((entry) => entry.path === '/user/updateUserSetting'),
-    'the switch sent',
-  );
+  await expect.poll(async () => (await cards.count()) === 1, { message: 'one holding left' }).toBeTruthy();
+  await expect
+    .poll(async () => (await sandbox.requests()).some((entry) => entry.path === '/user/updateUserSetting'), {
+      message: 'the switch sent',
+    })
+    .toBeTruthy();
   const setting = (await sandbox.requests()).filter((entry) => entry.path === '/user/updateUserSetting');
-  expectEqual(
+  expect(
     setting.map((entry) => entry.body),
-    [{ closeOrderConfirm: '0' }],
     'the switch stored',
-  );
-  await waitFor(
-    async () =>
-      (await page.evaluate(() => {
-        const user = window.__tovaroTestHooks!.readStorage('user_info') as {
-          appUserSetting?: { closeOrderConfirm?: number };
-        };
-        return user.appUserSetting?.closeOrderConfirm;
-      })) === 0,
-    'the cached user without the question',
-  );
+  ).toEqual([{ closeOrderConfirm: '0' }]);
+  await expect
+    .poll(
+      async () =>
+        (await page.evaluate(() => {
+          const user = window.__tovaroTestHooks!.readStorage('user_info') as {
+            appUserSetting?: { closeOrderConfirm?: number };
+          };
+          return user.appUserSetting?.closeOrderConfirm;
+        })) === 0,
+      { message: 'the cached user without the question' },
+    )
+    .toBeTruthy();
   await page.locator('.van-toast').first().waitFor({ state: 'hidden' });
   await cards.first().locator('[data-action="close"]').click();
   await toast(page, '退订成功');
-  expectEqual(await confirm.count(), 0, 'no confirmation the second time');
+  expect(await confirm.count(), 'no confirmation the second time').toEqual(0);
   await orders.locator('.holdings-list[data-view-state="2"]').waitFor();
-  expectEqual((await ordersOf()).open.length, 0, 'both orders closed');
+  expect((await ordersOf()).open.length, 'both orders closed').toEqual(0);
 
   // 122 closed orders this month: pages of 50, 50 and 22; the second page fails once.
   await orders.getByRole('tab', { name: '历史订单' }).click();
   const rows = orders.locator('.history-card');
-  await waitFor(async () => (await rows.count()) === 50, 'the first page');
+  await expect.poll(async () => (await rows.count()) === 50, { message: 'the first page' }).toBeTruthy();
   await sandbox.script({
     path: '/product/order/history',
     status: 500,
@@ -355,26 +361,25 @@ test('closing without being asked again, and the history page by page with a fai
   const failedFooter = orders.getByText('加载失败，请上拉重试');
   await failedFooter.waitFor();
   await toast(page, '系统繁忙');
-  expectEqual(await rows.count(), 50, 'no rows from the failed page');
+  expect(await rows.count(), 'no rows from the failed page').toEqual(50);
   await screenshot(page, 'main-road-history-failed-page');
   await failedFooter.click();
-  await waitFor(async () => (await rows.count()) === 100, 'the second page asked again');
+  await expect
+    .poll(async () => (await rows.count()) === 100, { message: 'the second page asked again' })
+    .toBeTruthy();
   await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await waitFor(async () => (await rows.count()) === 122, 'the third page');
+  await expect.poll(async () => (await rows.count()) === 122, { message: 'the third page' }).toBeTruthy();
   await orders.getByText('- 到底了 -').waitFor();
   const pages = (await sandbox.requests())
     .filter((entry) => entry.path === '/product/order/history')
     .map((entry) => entry.body.pageNo);
-  expectEqual(pages, ['1', '2', '2', '3'], 'the pages asked');
-  expectEqual(
+  expect(pages, 'the pages asked').toEqual(['1', '2', '2', '3']);
+  expect(
     await rows
       .first()
       .locator('[data-test="history-profit-loss"]')
       .evaluate((element) => getComputedStyle(element).color),
-    red,
     'a closed order without gain or loss reads in red',
-  );
+  ).toEqual(red);
   await app.close();
 });
-
-await run();

@@ -1,20 +1,17 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
+  type LoggedRequest,
   nextFrame,
   openApp,
+  type OpenedApp,
   pullDown,
-  run,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
   waitForRequest,
-  type LoggedRequest,
-  type OpenedApp,
 } from './harness';
 
 interface LoginAnswer {
@@ -29,7 +26,9 @@ interface SeededMessage {
 const layer = (page: Page, route: string) => page.locator(`.stack-layer[data-route="${route}"]`);
 
 async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what);
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), { message: what })
+    .toBeTruthy();
 }
 
 async function readRequests(): Promise<LoggedRequest[]> {
@@ -73,34 +72,38 @@ test('two unread messages mark home and my page; clean-all reads them by their i
   await layer(page, '/my').locator('[data-test="my-messages"]').click();
   await waitForStack(page, ['/my', '/message'], 'the messages page');
   const list = layer(page, '/message');
-  await waitFor(async () => (await list.locator('[data-test="message-row"]').count()) === 3, 'three rows');
-  expectEqual(await list.locator('[data-test="message-dot"]').count(), 2, 'a dot per unread message');
-  expectEqual(
+  await expect
+    .poll(async () => (await list.locator('[data-test="message-row"]').count()) === 3, {
+      message: 'three rows',
+    })
+    .toBeTruthy();
+  expect(await list.locator('[data-test="message-dot"]').count(), 'a dot per unread message').toEqual(2);
+  expect(
     await list.locator('[data-test="message-time"]').allInnerTexts(),
-    ['2024-05-30 10:00', '2024-05-29 09:30', '2024-05-28 08:00'],
     'times with "-" and cut after the minutes',
-  );
-  expectEqual(
+  ).toEqual(['2024-05-30 10:00', '2024-05-29 09:30', '2024-05-28 08:00']);
+  expect(
     await list.locator('[data-test="message-text"]').first().innerText(),
-    '您的提货单已发出',
     'a row shows the text, not the tags',
-  );
+  ).toEqual('您的提货单已发出');
   await settle(page);
   await screenshot(page, 'messages-list');
 
   await list.locator('[data-test="messages-clean"]').click();
   const read = await waitForRequest('/message/read', 'the clean-all request');
-  expectEqual(read.body.idList, `${ids[0]},${ids[1]}`, 'the unread ids joined by ","');
-  await waitFor(
-    async () => (await list.locator('[data-test="message-dot"]').count()) === 0,
-    'the dots to go',
-  );
+  expect(read.body.idList, 'the unread ids joined by ","').toEqual(`${ids[0]},${ids[1]}`);
+  await expect
+    .poll(async () => (await list.locator('[data-test="message-dot"]').count()) === 0, {
+      message: 'the dots to go',
+    })
+    .toBeTruthy();
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await waitForStack(page, ['/my'], 'back on the my page');
-  await waitFor(
-    async () => (await layer(page, '/my').locator('[data-test="my-message-dot"]').count()) === 0,
-    'the my page mark to go',
-  );
+  await expect
+    .poll(async () => (await layer(page, '/my').locator('[data-test="my-message-dot"]').count()) === 0, {
+      message: 'the my page mark to go',
+    })
+    .toBeTruthy();
 
   // With nothing unread, the icon sends nothing.
   await layer(page, '/my').locator('[data-test="my-messages"]').click();
@@ -109,7 +112,7 @@ test('two unread messages mark home and my page; clean-all reads them by their i
   await nextFrame(page);
   // Checks that nothing happens: a short window for a request that must not come.
   await new Promise((resolve) => setTimeout(resolve, 500));
-  expectEqual((await readRequests()).length, 1, 'no second read request');
+  expect((await readRequests()).length, 'no second read request').toEqual(1);
   await app.close();
 });
 
@@ -123,27 +126,23 @@ test('a row posts its read and opens the detail with the whole time and the sani
   await waitForStack(page, ['/home', '/message'], 'the messages page');
   const list = layer(page, '/message');
   const rows = list.locator('[data-test="message-row"]');
-  await waitFor(async () => (await rows.count()) === 2, 'two rows');
+  await expect.poll(async () => (await rows.count()) === 2, { message: 'two rows' }).toBeTruthy();
   const rowText = await rows.first().locator('[data-test="message-text"]').innerText();
   expect(
     !rowText.includes('<') && !rowText.includes('__messageScript') && rowText.startsWith('尊敬的客户'),
     `plain row text, got ${rowText}`,
-  );
+  ).toBeTruthy();
 
   await rows.first().click();
   await waitForStack(page, ['/home', '/message', '/messageDetail'], 'the detail page');
   const read = await waitForRequest('/message/read', 'the read mark of the row');
-  expectEqual(read.body.idList, ids[0], 'the row id');
+  expect(read.body.idList, 'the row id').toEqual(ids[0]);
   const detail = layer(page, '/messageDetail');
-  expectEqual(
-    await detail.locator('[data-test="message-detail-title"]').innerText(),
+  expect(await detail.locator('[data-test="message-detail-title"]').innerText(), 'title').toEqual(
     '提货单已发出',
-    'title',
   );
-  expectEqual(
-    await detail.locator('[data-test="message-detail-time"]').innerText(),
+  expect(await detail.locator('[data-test="message-detail-time"]').innerText(), 'time').toEqual(
     '2024-05-30 10:00:00',
-    'time',
   );
   const content = detail.locator('[data-test="message-detail-content"]');
   const bodyText = await content.innerText();
@@ -152,20 +151,19 @@ test('a row posts its read and opens the detail with the whole time and the sani
       !bodyText.includes('display') &&
       !bodyText.includes('__messageScript'),
     `the body text without the style or script texts, got ${bodyText}`,
-  );
+  ).toBeTruthy();
   const left = await content.evaluate((node) => ({
     dangerous: node.querySelectorAll('script, iframe, frame, form, input, style, [style], [onerror]').length,
     linkHref: node.querySelector('a')?.getAttribute('href') ?? null,
     link: node.querySelector('a')?.textContent ?? null,
   }));
-  expectEqual(left, { dangerous: 0, linkHref: null, link: '查看详情' }, 'what the body keeps');
+  expect(left, 'what the body keeps').toEqual({ dangerous: 0, linkHref: null, link: '查看详情' });
   await content.locator('a').click();
   await nextFrame(page);
-  expectEqual(
+  expect(
     await page.evaluate(() => (window as { __messageScript?: string }).__messageScript ?? null),
-    null,
     'no script ran',
-  );
+  ).toEqual(null);
   await waitForStack(page, ['/home', '/message', '/messageDetail'], 'the inert link leads nowhere');
   await settle(page);
   await screenshot(page, 'message-detail');
@@ -193,9 +191,11 @@ test('an empty inbox shows the empty view; a pull-down that brings messages show
   await screenshot(page, 'messages-empty');
   await sandbox.call('sendMessage', { userId, title: '新消息', content: '<p>欢迎回来</p>' });
   await pullDown(page, 160);
-  await waitFor(async () => (await list.locator('[data-test="message-row"]').count()) === 1, 'the new row');
+  await expect
+    .poll(async () => (await list.locator('[data-test="message-row"]').count()) === 1, {
+      message: 'the new row',
+    })
+    .toBeTruthy();
   await waitForStack(page, ['/home', '/message'], 'still on the page');
   await app.close();
 });
-
-await run();

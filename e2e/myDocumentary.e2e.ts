@@ -1,16 +1,14 @@
 import type { Page } from 'playwright-core';
 import {
-  expectEqual,
+  expect,
   logInOnSmsPage,
   openApp,
-  run,
+  type OpenedApp,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
-  type OpenedApp,
 } from './harness';
 
 /**
@@ -23,11 +21,16 @@ const mobile = '13900003030';
 
 const layer = (page: Page, route: string) => page.locator(`.stack-layer[data-route="${route}"]`);
 async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what);
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), { message: what })
+    .toBeTruthy();
 }
 
 async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 });
+  await page
+    .locator('.van-toast__text', { hasText: text })
+    .first()
+    .waitFor({ state: 'visible', timeout: 10000 });
 }
 
 async function listRequests(): Promise<number> {
@@ -40,18 +43,29 @@ async function openSquare(loggedOut = false): Promise<{ app: OpenedApp; page: Pa
   await sandbox.call('quotes/feed', { paused: true });
   await sandbox.call('quotes/price', { code: 'AG', price: '7.800' });
   await sandbox.call('square/orders', {
-    rows: [{ code: 'AG', direction: 2, createPrice: '7.700', topPrice: '8.000', bottomPrice: '7.500', number: 1, trader: 3 }],
+    rows: [
+      {
+        code: 'AG',
+        direction: 2,
+        createPrice: '7.700',
+        topPrice: '8.000',
+        bottomPrice: '7.500',
+        number: 1,
+        trader: 3,
+      },
+    ],
     only: true,
   });
   const login = await sandbox.call<{ token: string; user: { id: string } }>('login', { mobile });
   await sandbox.call('trading/funds', { mobile, balance: '10000.00' });
   const app = await openApp('#/home', loggedOut ? {} : { storage: { user_info: login.user } });
   const { page } = app;
-  await waitFor(
-    () => page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.price === 7.8),
-    'AG at 7.800 in the store',
-    15000,
-  );
+  await expect
+    .poll(() => page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.price === 7.8), {
+      message: 'AG at 7.800 in the store',
+      timeout: 15000,
+    })
+    .toBeTruthy();
   await page.locator('.bottom-tab-bar__item', { hasText: '广场' }).last().click({ timeout: 15000 });
   await layer(page, '/square').locator('[data-test="follow-buy-card"]').first().waitFor({ timeout: 15000 });
   return { app, page };
@@ -72,8 +86,10 @@ test('logged out, the login comes first; with no follow orders 去跟买 replace
   await settle(page);
   await screenshot(page, 'my-documentary-empty');
   await empty.getByRole('button', { name: '去跟买' }).click();
-  await waitFor(async () => !(await stackOf(page)).includes('/myDocumentary'), 'the page replaced');
-  expectEqual((await stackOf(page)).at(-1), '/square', 'the square on top');
+  await expect
+    .poll(async () => !(await stackOf(page)).includes('/myDocumentary'), { message: 'the page replaced' })
+    .toBeTruthy();
+  expect((await stackOf(page)).at(-1), 'the square on top').toEqual('/square');
   await app.close();
 });
 
@@ -84,20 +100,29 @@ test('a follow-buy shows as a holding card following pushed prices; 退订 remov
   await sheet.waitFor({ state: 'visible' });
   await sheet.locator('.payment-section__confirm').click();
   await page.locator('[data-sheet="order-success"]').waitFor({ state: 'visible' });
-  await waitFor(async () => {
-    if ((await stackOf(page)).length === 1) return true;
-    await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
-    await page.waitForTimeout(300);
-    return false;
-  }, 'back on the square');
+  await expect
+    .poll(
+      async () => {
+        if ((await stackOf(page)).length === 1) return true;
+        await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+        await page.waitForTimeout(300);
+        return false;
+      },
+      { message: 'back on the square' },
+    )
+    .toBeTruthy();
   await openMine(page);
   const card = layer(page, '/myDocumentary').locator('.holding-card');
   await card.first().waitFor({ timeout: 15000 });
-  expectEqual(await card.count(), 1, 'one follow order');
+  expect(await card.count(), 'one follow order').toEqual(1);
   const result = card.first().locator('[data-test="holding-profit-loss"]');
   const before = (await result.textContent())?.trim();
   await sandbox.call('quotes/price', { code: 'AG', price: '7.900' });
-  await waitFor(async () => (await result.textContent())?.trim() !== before, 'the result follows the price');
+  await expect
+    .poll(async () => (await result.textContent())?.trim() !== before, {
+      message: 'the result follows the price',
+    })
+    .toBeTruthy();
   await settle(page);
   await screenshot(page, 'my-documentary-card');
   await card.first().locator('[data-action="close"]').click();
@@ -113,13 +138,17 @@ test('the 10 s reload runs only while shown; a LOGIN_EXPIRED tick gives one toas
   await openMine(page);
   await layer(page, '/myDocumentary').locator('.empty-status-view').waitFor();
   const first = await listRequests();
-  await waitFor(async () => (await listRequests()) > first, 'a tick within 10 s', 13000);
+  await expect
+    .poll(async () => (await listRequests()) > first, { message: 'a tick within 10 s', timeout: 13000 })
+    .toBeTruthy();
   // Under another page no tick asks.
-  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/documentaryRules', { title: '排名规则' }));
+  await page.evaluate(() =>
+    window.__tovaroTestHooks!.shell.navigateTo('/documentaryRules', { title: '排名规则' }),
+  );
   await layer(page, '/documentaryRules').getByText('如何成为高手').waitFor();
   const covered = await listRequests();
   await page.waitForTimeout(11000);
-  expectEqual(await listRequests(), covered, 'no tick while covered');
+  expect(await listRequests(), 'no tick while covered').toEqual(covered);
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await waitForStack(page, ['/square', '/myDocumentary'], 'back on the page');
   await sandbox.script({ path: '/square/mineFollowOrder', code: 'LOGIN_EXPIRED', times: 1 });
@@ -136,13 +165,19 @@ test('the 10 s reload runs only while shown; a LOGIN_EXPIRED tick gives one toas
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
-  await waitFor(async () => (await stackOf(page))[0] === '/home', 'left for /home', 14000);
-  await waitFor(async () => (await stackOf(page)).at(-1) === '/loginByPhoneCodePage', 'the login flow over /home');
+  await expect
+    .poll(async () => (await stackOf(page))[0] === '/home', { message: 'left for /home', timeout: 14000 })
+    .toBeTruthy();
+  await expect
+    .poll(async () => (await stackOf(page)).at(-1) === '/loginByPhoneCodePage', {
+      message: 'the login flow over /home',
+    })
+    .toBeTruthy();
   const after = await listRequests();
   await page.waitForTimeout(11000);
-  expectEqual(await listRequests(), after, 'no further tick');
-  expectEqual(toasts.filter((text) => text.includes('登录')).length, 1, `one toast (${toasts.join(' | ')})`);
+  expect(await listRequests(), 'no further tick').toEqual(after);
+  expect(toasts.filter((text) => text.includes('登录')).length, `one toast (${toasts.join(' | ')})`).toEqual(
+    1,
+  );
   await app.close();
 });
-
-await run();

@@ -3,19 +3,17 @@ import {
   appUrl,
   defaultStorage,
   expect,
-  expectEqual,
   logInOnSmsPage,
   newMobileContext,
   openApp,
-  run,
+  type OpenedApp,
+  pollFor,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
   waitForRequest,
-  type OpenedApp,
 } from './harness';
 
 interface LoginAnswer {
@@ -42,7 +40,7 @@ const activity = {
 };
 
 async function waitForStack(page: Page, expected: string[], what: string, timeoutMs = 10000): Promise<void> {
-  await waitFor(
+  await pollFor(
     async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected),
     what,
     timeoutMs,
@@ -109,7 +107,7 @@ test('logged out: the activity dialog stays on back and barrier taps; a tap, the
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await page.mouse.click(8, 8);
   await page.waitForTimeout(300);
-  expectEqual(await stackOf(page), ['/home', 'dialog'], 'the dialog after back and a barrier tap');
+  expect(await stackOf(page), 'the dialog after back and a barrier tap').toEqual(['/home', 'dialog']);
 
   await activityDialog(page).locator('button').click();
   await smsLogin(page, mobile);
@@ -117,16 +115,16 @@ test('logged out: the activity dialog stays on back and barrier taps; a tap, the
   await settle(page);
   await screenshot(page, 'new-user-order-dialog');
   const title = await orderDialog(page).locator('.freshman-order__title').innerText();
-  expect(title.includes('266元新手券'), `the dialog's offer line: ${title}`);
+  expect(title.includes('266元新手券'), `the dialog's offer line: ${title}`).toBeTruthy();
   const shares = await orderDialog(page).locator('.freshman-order__share').allInnerTexts();
   expect(
     shares.every((share) => /^\d+\.\d{2}%用户的选择$/.test(share)),
     `the shares: ${shares.join(', ')}`,
-  );
+  ).toBeTruthy();
 
   await placeFreshmanOrder(page, 2);
   const sent = await waitForRequest('/product/trade', 'the voucher order');
-  expectEqual(
+  expect(
     [
       sent.body.direction,
       sent.body.number,
@@ -134,21 +132,19 @@ test('logged out: the activity dialog stays on back and barrier taps; a tap, the
       sent.body.couponFlag,
       sent.body.overnightFlag,
     ],
-    ['2', '1', '1', '1', '0'],
     'the order sent',
-  );
+  ).toEqual(['2', '1', '1', '1', '0']);
   const placed = await orders(mobile);
-  expectEqual(
+  expect(
     placed.open.map((order) => [order.direction, order.number, order.tradeType]),
-    [[2, 1, 1]],
     'one voucher order in the sandbox',
-  );
+  ).toEqual([[2, 1, 1]]);
 
   await sandbox.call('promotions/closeFreshOrder', { mobile, plAmount: 12.5 });
   const sheet = page.locator('[data-sheet="profit-celebration"]');
   await sheet.locator('[data-test="profit-amount"]', { hasText: '12.50 元' }).waitFor({ timeout: 2000 });
   await sheet.locator('[data-test="profit-countdown"]', { hasText: '限时福利：' }).waitFor({ timeout: 2500 });
-  expectEqual(await stackOf(page), ['/order', 'sheet'], 'the profit sheet over the orders page');
+  expect(await stackOf(page), 'the profit sheet over the orders page').toEqual(['/order', 'sheet']);
   await settle(page);
   await screenshot(page, 'new-user-profit-sheet');
   await sheet.getByRole('button', { name: '充值继续赚钱' }).click();
@@ -170,12 +166,12 @@ test('an order closed at a loss offers another: the retry sheet, 再来一单, t
   expect(
     (await sheet.innerText()).includes('您的「白银」新手券订单未增益'),
     'the retry line names the product',
-  );
+  ).toBeTruthy();
   await settle(page);
   await screenshot(page, 'new-user-retry-sheet');
   await sheet.getByRole('button', { name: '再来一单' }).click();
   await orderDialog(page).waitFor();
-  expectEqual(await stackOf(page), ['/order', 'sheet'], 'the order dialog in place of the retry sheet');
+  expect(await stackOf(page), 'the order dialog in place of the retry sheet').toEqual(['/order', 'sheet']);
   const first = (await orders(mobile)).closed[0]!;
   await orderDialog(page)
     .locator('[data-test="freshman-rise"]')
@@ -186,7 +182,7 @@ test('an order closed at a loss offers another: the retry sheet, 再来一单, t
   expect(
     again.length === 1 && again[0]!.couponId !== first.couponId,
     'the second order uses the voucher given again',
-  );
+  ).toBeTruthy();
   await app.close();
 });
 
@@ -199,11 +195,11 @@ test('the product not open for ordering: 已发到您账户, and 去代金券查
   await activityDialog(page).locator('button').click();
   const dialog = page.locator('[data-dialog="freshman-received"]');
   await dialog.getByText('已发到您账户').waitFor();
-  expectEqual(await stackOf(page), ['/home', 'dialog'], 'the received dialog alone over the home page');
+  expect(await stackOf(page), 'the received dialog alone over the home page').toEqual(['/home', 'dialog']);
   const stored = (await page.evaluate(() => window.__tovaroTestHooks!.readStorage('user_info'))) as {
     receivedNewUserCoupon: number;
   };
-  expectEqual(stored.receivedNewUserCoupon, 1, 'the claim kept in the stored user');
+  expect(stored.receivedNewUserCoupon, 'the claim kept in the stored user').toEqual(1);
   await settle(page);
   await screenshot(page, 'new-user-received-dialog');
   await dialog.getByRole('button', { name: '去代金券查看' }).click();
@@ -224,7 +220,7 @@ test('a refused order shows its message and moves nothing; 下次再领 leaves a
     .click();
   await expectToast(page, '该商品暂停订购');
   await waitForStack(page, ['/home'], 'the home page as before');
-  expectEqual(await page.locator('.van-toast', { hasText: '下单成功！' }).count(), 0, 'no success toast');
+  expect(await page.locator('.van-toast', { hasText: '下单成功！' }).count(), 'no success toast').toEqual(0);
   await app.close();
 
   const visitor = await openHomeWithActivity();
@@ -279,20 +275,20 @@ test('registered yesterday, voucher claimed, no recharge: the first-recharge pop
   await page.goto(appUrl);
   const popup = page.locator('[data-dialog="first-recharge"]');
   await popup.waitFor({ timeout: 10000 });
-  expectEqual(await popup.locator('[data-test="bonus-tier"]').count(), 3, 'the three bonus tiers');
+  expect(await popup.locator('[data-test="bonus-tier"]').count(), 'the three bonus tiers').toEqual(3);
   await settle(page);
   await screenshot(page, 'first-recharge-popup');
   const shownAt = Number(
     await page.evaluate(() => window.__tovaroTestHooks!.readStorage('register_over_one_days')),
   );
-  expect(Math.abs(shownAt - now.getTime()) < 60_000, `the display time stored: ${shownAt}`);
+  expect(Math.abs(shownAt - now.getTime()) < 60_000, `the display time stored: ${shownAt}`).toBeTruthy();
 
   await page.reload();
   await waitForStack(page, ['/home'], 'the home page after the reload');
   // The tick runs a second after start-up; give it three.
   await page.waitForTimeout(3000);
-  expectEqual(await popup.count(), 0, 'no second pop-up that trading day');
-  expectEqual(await stackOf(page), ['/home'], 'nothing over the home page');
+  expect(await popup.count(), 'no second pop-up that trading day').toEqual(0);
+  expect(await stackOf(page), 'nothing over the home page').toEqual(['/home']);
 
   await page.evaluate(() => window.__tovaroTestHooks!.writeStorage('register_over_one_days', 0));
   await page.reload();
@@ -301,5 +297,3 @@ test('registered yesterday, voucher claimed, no recharge: the first-recharge pop
   await waitForStack(page, ['/home', '/recharge'], 'the recharge page');
   await context.close();
 });
-
-await run();

@@ -6,16 +6,13 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
+  type LoggedRequest,
   openApp,
-  run,
+  type OpenedApp,
   sandbox,
   screenshot,
   test,
-  waitFor,
   waitForRequest,
-  type LoggedRequest,
-  type OpenedApp,
 } from './harness';
 
 /** The sandbox's AG-100: 770 yuan a piece, its fee 7.70 included. */
@@ -45,11 +42,12 @@ async function loggedIn(balance: string): Promise<OpenedApp> {
   const login = await sandbox.call<{ user: Record<string, unknown> }>('login', { mobile });
   await funds({ balance });
   const app = await openApp('#/home', { storage: { user_info: login.user } });
-  await waitFor(
-    () => app.page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.status === 1),
-    'the quote of AG in the store',
-    15_000,
-  );
+  await expect
+    .poll(() => app.page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.status === 1), {
+      message: 'the quote of AG in the store',
+      timeout: 15_000,
+    })
+    .toBeTruthy();
   return app;
 }
 
@@ -102,13 +100,12 @@ test('an order whose connection drops after the gateway placed it is shown place
   await sheet(page).waitFor({ state: 'detached' });
 
   const { open } = await ordersOf();
-  expectEqual(
+  expect(
     open.map((order) => order.number),
-    [10],
     'one order of 10 pieces',
-  );
-  expectEqual(await tapsSent(), 1, 'taps that reached the gateway');
-  expectEqual((await funds()).balance, '2300.00', 'the balance after one order');
+  ).toEqual([10]);
+  expect(await tapsSent(), 'taps that reached the gateway').toEqual(1);
+  expect((await funds()).balance, 'the balance after one order').toEqual('2300.00');
   await app.close();
 });
 
@@ -120,13 +117,15 @@ test('an order answered after the timeout, placed meanwhile, is checked and show
   await confirm(page).click();
   await waitForRequest('/product/trade', 'the order request');
   // The gateway has placed it at once; the app hears nothing until its timeout.
-  await waitFor(async () => (await ordersOf()).open.length === 1, 'the order placed at the gateway');
+  await expect
+    .poll(async () => (await ordersOf()).open.length === 1, { message: 'the order placed at the gateway' })
+    .toBeTruthy();
   await tapAgain(page);
   await toast(page, '正在确认订购结果…', checkedWithinMs);
   await successSheet(page).waitFor({ state: 'visible', timeout: checkedWithinMs });
   await sheet(page).waitFor({ state: 'detached' });
-  expectEqual((await ordersOf()).open.length, 1, 'open orders');
-  expectEqual((await tradeRequests()).length, 1, 'order requests sent');
+  expect((await ordersOf()).open.length, 'open orders').toEqual(1);
+  expect((await tradeRequests()).length, 'order requests sent').toEqual(1);
   await app.close();
 });
 
@@ -146,19 +145,19 @@ test('an order lost before the gateway acted: the failure after the check, the f
   await toast(page, '正在确认订购结果…', checkedWithinMs);
   await tapAgain(page);
   await toast(page, '当前网络无法访问，请稍后再试~', checkedWithinMs);
-  expect(await sheet(page).isVisible(), 'the sheet stays open');
-  expectEqual(await successSheet(page).count(), 0, 'no success sheet');
+  expect(await sheet(page).isVisible(), 'the sheet stays open').toBeTruthy();
+  expect(await successSheet(page).count(), 'no success sheet').toEqual(0);
   await sheet(page).getByText('5000元').waitFor();
-  expectEqual(await tapsSent(), 1, 'taps that reached the gateway while the first ran');
-  expectEqual((await ordersOf()).open.length, 0, 'no order placed');
+  expect(await tapsSent(), 'taps that reached the gateway while the first ran').toEqual(1);
+  expect((await ordersOf()).open.length, 'no order placed').toEqual(0);
   await screenshot(page, 'order-faults-not-placed');
 
   await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
   await sandbox.clearScripts('/product/trade');
   await confirm(page).click();
   await successSheet(page).waitFor({ state: 'visible' });
-  expectEqual((await ordersOf()).open.length, 1, 'the order placed on the next tap');
-  expectEqual((await funds()).balance, '4230.00', 'the fresh balance less one order');
+  expect((await ordersOf()).open.length, 'the order placed on the next tap').toEqual(1);
+  expect((await funds()).balance, 'the fresh balance less one order').toEqual('4230.00');
   await app.close();
 });
 
@@ -173,13 +172,13 @@ test('an order that timed out before the gateway acted: the timeout after the ch
   await tapAgain(page);
   await toast(page, '正在确认订购结果…', checkedWithinMs);
   await toast(page, '响应超时，请稍后再试~', checkedWithinMs);
-  expect(await sheet(page).isVisible(), 'the sheet stays open');
-  expectEqual(await successSheet(page).count(), 0, 'a timed-out order is not reported as placed');
-  expectEqual((await tradeRequests()).length, 1, 'one request until the check ended');
+  expect(await sheet(page).isVisible(), 'the sheet stays open').toBeTruthy();
+  expect(await successSheet(page).count(), 'a timed-out order is not reported as placed').toEqual(0);
+  expect((await tradeRequests()).length, 'one request until the check ended').toEqual(1);
   await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
   await confirm(page).click();
   await successSheet(page).waitFor({ state: 'visible' });
-  expectEqual((await ordersOf()).open.length, 1, 'exactly the order of the retry');
+  expect((await ordersOf()).open.length, 'exactly the order of the retry').toEqual(1);
   await app.close();
 });
 
@@ -197,18 +196,19 @@ test('a connection that drops under keep-alive, so the browser sends the order a
     await confirm(page).click();
     await successSheet(page).waitFor({ state: 'visible', timeout: checkedWithinMs });
     await sheet(page).waitFor({ state: 'detached' });
-    expectEqual((await ordersOf()).open.length, tap, `open orders after tap ${tap}`);
+    expect((await ordersOf()).open.length, `open orders after tap ${tap}`).toEqual(tap);
     await successSheet(page).locator('.success-sheet__close').click();
     await successSheet(page).waitFor({ state: 'detached' });
     balance -= 770;
   }
   const requests = await tradeRequests();
-  expectEqual(await tapsSent(), taps, 'taps that reached the gateway');
+  expect(await tapsSent(), 'taps that reached the gateway').toEqual(taps);
   // The browser's own resends reached the gateway too, and placed nothing.
   console.log(`# ${requests.length} order requests for ${taps} taps`);
-  expect(requests.length > taps, `a request sent again by the browser: ${requests.length} for ${taps} taps`);
-  expectEqual((await funds()).balance, '7690.00', 'the balance after three orders');
+  expect(
+    requests.length > taps,
+    `a request sent again by the browser: ${requests.length} for ${taps} taps`,
+  ).toBeTruthy();
+  expect((await funds()).balance, 'the balance after three orders').toEqual('7690.00');
   await app.close();
 });
-
-await run();

@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
+  type LoggedRequest,
   openApp,
-  run,
+  type OpenedApp,
   sandbox,
   screenshot,
   stackOf,
   test,
-  waitFor,
-  type LoggedRequest,
-  type OpenedApp,
 } from './harness';
 
 /**
@@ -63,11 +60,12 @@ async function loggedIn(money: Funds): Promise<OpenedApp> {
   const login = await sandbox.call<{ token: string; user: Record<string, unknown> }>('login', { mobile });
   await funds(money);
   const app = await openApp('#/home', { storage: { user_info: login.user } });
-  await waitFor(
-    () => app.page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.status === 1),
-    'the quote of AG in the store',
-    15000,
-  );
+  await expect
+    .poll(() => app.page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.status === 1), {
+      message: 'the quote of AG in the store',
+      timeout: 15000,
+    })
+    .toBeTruthy();
   return app;
 }
 
@@ -115,15 +113,12 @@ test('a balance order of 10 pieces: the success sheet shows its points and exper
     .locator('.quantity-section__chip', { hasText: /^10件$/ })
     .click();
   await sheet(page).getByText('本单可获奖励').waitFor();
-  expectEqual(
-    await sheet(page).locator('.payment-section__badge').allInnerTexts(),
-    ['385积分', '7700经验'],
-    'rewards',
-  );
-  expectEqual(
-    (await sheet(page).locator('.payment-section__amount').innerText()).trim(),
+  expect(await sheet(page).locator('.payment-section__badge').allInnerTexts(), 'rewards').toEqual([
+    '385积分',
+    '7700经验',
+  ]);
+  expect((await sheet(page).locator('.payment-section__amount').innerText()).trim(), 'amount').toEqual(
     '7700.00',
-    'amount',
   );
   await screenshot(page, 'ordering-balance-sheet');
   await confirm(page).click();
@@ -133,36 +128,36 @@ test('a balance order of 10 pieces: the success sheet shows its points and exper
   await sheet(page).waitFor({ state: 'detached' });
 
   const [sent] = await tradeRequests();
-  expectEqual(
-    sent?.body,
-    {
-      productId: 'AG-100',
-      direction: '2',
-      number: '10',
-      couponFlag: '0',
-      overnightFlag: '1',
-      tradeType: '0',
-      topPoint: '0.1',
-      bottomPoint: '0.1',
-      couponId: '',
-      followOrderNum: '',
-      limitType: '2',
-    },
-    'the order request',
-  );
+  expect(sent?.body, 'the order request').toEqual({
+    productId: 'AG-100',
+    direction: '2',
+    number: '10',
+    couponFlag: '0',
+    overnightFlag: '1',
+    tradeType: '0',
+    topPoint: '0.1',
+    bottomPoint: '0.1',
+    couponId: '',
+    followOrderNum: '',
+    limitType: '2',
+  });
   const orders = await ordersOf();
-  expectEqual(orders.open.length, 1, 'one open order');
+  expect(orders.open.length, 'one open order').toEqual(1);
   const order = orders.open[0]!;
-  expectEqual([order.number, order.direction, order.tradeType], [10, 2, 0], 'the order placed');
+  expect([order.number, order.direction, order.tradeType], 'the order placed').toEqual([10, 2, 0]);
   expect(
     Math.abs(order.topPrice - order.createPrice - 0.1) < 1e-9,
     'stop-profit price 0.1 above the order price',
-  );
+  ).toBeTruthy();
   const after = await funds();
-  expectEqual([after.balance, after.points], ['2300.00', '385'], 'balance and points after the order');
+  expect([after.balance, after.points], 'balance and points after the order').toEqual(['2300.00', '385']);
 
   await successSheet(page).getByText('查看订单').click();
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === '["/order"]', 'the orders page alone');
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(page)) === '["/order"]', {
+      message: 'the orders page alone',
+    })
+    .toBeTruthy();
   await app.close();
 });
 
@@ -170,26 +165,29 @@ test('a points order at level 3 pays 9.5折 in points', async () => {
   const app = await loggedIn({ balance: '0', points: '1000', level: 3 });
   const { page } = app;
   await openWithHook(page, { type: 2 });
-  expectEqual(
-    (await sheet(page).locator('.payment-section__amount').innerText()).trim(),
+  expect((await sheet(page).locator('.payment-section__amount').innerText()).trim(), 'points').toEqual(
     '731.50元积分',
-    'points',
   );
   await sheet(page).getByText('LV3享受9.5折优惠').waitFor();
-  expectEqual(await sheet(page).locator('.payment-section__mark--empty').count(), 2, 'no payment row marked');
+  expect(await sheet(page).locator('.payment-section__mark--empty').count(), 'no payment row marked').toEqual(
+    2,
+  );
   await confirm(page).click();
   await successSheet(page).getByText('获得 0积分 0经验').waitFor();
-  expectEqual((await tradeRequests())[0]?.body.tradeType, '2', 'paid with points');
-  expectEqual((await funds()).points, '268.5', 'points left');
-  expectEqual(
+  expect((await tradeRequests())[0]?.body.tradeType, 'paid with points').toEqual('2');
+  expect((await funds()).points, 'points left').toEqual('268.5');
+  expect(
     (await ordersOf()).open.map((o) => o.tradeType),
-    [2],
     'one points order',
-  );
+  ).toEqual([2]);
   await successSheet(page).getByText('继续下单').click();
   await openWithHook(page, { type: 2 });
   await sheet(page).getByText('《商品订购协议》').click();
-  await waitFor(async () => (await stackOf(page)).at(-1) === '/webView', 'the agreement in the web view');
+  await expect
+    .poll(async () => (await stackOf(page)).at(-1) === '/webView', {
+      message: 'the agreement in the web view',
+    })
+    .toBeTruthy();
   await app.close();
 });
 
@@ -204,12 +202,10 @@ test('a voucher order from the order sheet uses the voucher and refreshes the vo
   await openFromTradePage(page);
   await sheet(page).locator('[data-payment="3"]').getByText('1张').waitFor();
   await sheet(page).locator('[data-payment="3"]').click();
-  expectEqual(
-    (await sheet(page).locator('.payment-section__amount').innerText()).trim(),
+  expect((await sheet(page).locator('.payment-section__amount').innerText()).trim(), 'voucher').toEqual(
     '1张 770元代金券',
-    'voucher',
   );
-  expectEqual(await sheet(page).locator('.payment-section__reward').count(), 0, 'no reward line');
+  expect(await sheet(page).locator('.payment-section__reward').count(), 'no reward line').toEqual(0);
   await screenshot(page, 'ordering-voucher-payment');
   const voucherLists = async () =>
     (await sandbox.requests()).filter((r) => r.path === '/coupon/user/list').length;
@@ -217,17 +213,19 @@ test('a voucher order from the order sheet uses the voucher and refreshes the vo
   await confirm(page).click();
   await successSheet(page).waitFor({ state: 'visible' });
   const body = (await tradeRequests())[0]?.body;
-  expectEqual(
-    [body?.tradeType, body?.couponFlag, body?.overnightFlag, body?.couponId],
-    ['1', '1', '0', couponId],
-    'voucher order',
-  );
-  expectEqual(
+  expect([body?.tradeType, body?.couponFlag, body?.overnightFlag, body?.couponId], 'voucher order').toEqual([
+    '1',
+    '1',
+    '0',
+    couponId,
+  ]);
+  expect(
     (await ordersOf()).open.map((o) => o.couponId),
-    [couponId],
     'the voucher paid the order',
-  );
-  await waitFor(async () => (await voucherLists()) > listsBefore, 'the vouchers refreshed');
+  ).toEqual([couponId]);
+  await expect
+    .poll(async () => (await voucherLists()) > listsBefore, { message: 'the vouchers refreshed' })
+    .toBeTruthy();
   await app.close();
 });
 
@@ -266,28 +264,33 @@ test('the voucher order sheet counts down, switches direction and orders one pie
   await voucherSheet(page).waitFor({ state: 'visible' });
   const countdown = voucherSheet(page).locator('.voucher-sheet__countdown');
   const first = await countdown.innerText();
-  expect(/^1天 1:1:\d+$/.test(first), `countdown ${first}`);
-  await waitFor(async () => (await countdown.innerText()) !== first, 'the countdown moving', 3000);
+  expect(/^1天 1:1:\d+$/.test(first), `countdown ${first}`).toBeTruthy();
+  await expect
+    .poll(async () => (await countdown.innerText()) !== first, {
+      message: 'the countdown moving',
+      timeout: 3000,
+    })
+    .toBeTruthy();
   await voucherSheet(page).getByText('最多增值 1540.0元').waitFor();
   await voucherSheet(page).getByText('200.0%').waitFor();
   await voucherSheet(page).locator('.voucher-sheet__direction').click();
-  expectEqual(
+  expect(
     await voucherSheet(page).locator('.voucher-sheet__direction').getAttribute('data-direction'),
-    '1',
     'direction',
-  );
+  ).toEqual('1');
   await screenshot(page, 'ordering-voucher-sheet');
   await voucherSheet(page).getByText('用券订购').click();
   await toast(page, '下单成功！');
-  await waitFor(async () => (await stackOf(page)).at(-1) === '/order', 'the orders page on top');
+  await expect
+    .poll(async () => (await stackOf(page)).at(-1) === '/order', { message: 'the orders page on top' })
+    .toBeTruthy();
   await voucherSheet(page).waitFor({ state: 'detached' });
   const body = (await tradeRequests())[0]?.body;
-  expectEqual(
+  expect(
     [body?.direction, body?.number, body?.tradeType, body?.couponId, body?.followOrderNum],
-    ['1', '1', '1', voucher.couponId, ''],
     'the voucher order',
-  );
-  expectEqual((await ordersOf()).open.length, 1, 'one order');
+  ).toEqual(['1', '1', '1', voucher.couponId, '']);
+  expect((await ordersOf()).open.length, 'one order').toEqual(1);
   await app.close();
 });
 
@@ -304,11 +307,11 @@ test('an expired voucher shows as expired and cannot be ordered', async () => {
   expect(
     await voucherSheet(page).locator('.voucher-sheet__confirm').isDisabled(),
     'the order button disabled',
-  );
+  ).toBeTruthy();
   await voucherSheet(page).locator('.voucher-sheet__confirm').dispatchEvent('click');
   // A check that nothing happens: a request would go out at once, and its absence has no event.
   await page.waitForTimeout(300);
-  expectEqual((await tradeRequests()).length, 0, 'nothing sent');
+  expect((await tradeRequests()).length, 'nothing sent').toEqual(0);
   await app.close();
 });
 
@@ -323,9 +326,9 @@ test('a refusal shows the server message and keeps the sheet with its choices', 
   await funds({ balance: '100.00' });
   await confirm(page).click();
   await toast(page, '您的账户可用余额不足，请先去充值!');
-  expectEqual((await tradeRequests()).length, 1, 'the order went to the server');
-  expect(await sheet(page).isVisible(), 'the sheet stays open');
-  expectEqual(await successSheet(page).count(), 0, 'no success sheet');
+  expect((await tradeRequests()).length, 'the order went to the server').toEqual(1);
+  expect(await sheet(page).isVisible(), 'the sheet stays open').toBeTruthy();
+  expect(await successSheet(page).count(), 'no success sheet').toEqual(0);
   await sheet(page)
     .locator('.quantity-section__chip--selected', { hasText: /^10件$/ })
     .waitFor();
@@ -335,8 +338,11 @@ test('a refusal shows the server message and keeps the sheet with its choices', 
   await funds({ balance: '20000.00' });
   await confirm(page).click();
   await toast(page, '当前时段暂停订购');
-  expect(await sheet(page).isVisible(), 'the sheet stays open after a refusal with a success status');
-  expectEqual((await ordersOf()).open.length, 0, 'no order placed');
+  expect(
+    await sheet(page).isVisible(),
+    'the sheet stays open after a refusal with a success status',
+  ).toBeTruthy();
+  expect((await ordersOf()).open.length, 'no order placed').toEqual(0);
   await screenshot(page, 'ordering-refused');
   await app.close();
 });
@@ -357,32 +363,27 @@ test('following a shared order: its values with the risk note; another product o
   await sheet(page).getByText('风险提示：此订单为他人分享，仅作参考，请根据个人情况谨慎订购!').waitFor();
   await sheet(page).locator('.quantity-section__chip--selected', { hasText: /^7件$/ }).waitFor();
   await sheet(page).locator('[data-direction="2"]').click();
-  expectEqual(
+  expect(
     await sheet(page).locator('.direction-buttons__button--selected').getAttribute('data-direction'),
-    '1',
     'kept',
-  );
+  ).toEqual('1');
   await screenshot(page, 'ordering-followed');
   await confirm(page).click();
   await successSheet(page).waitFor({ state: 'visible' });
   const body = (await tradeRequests())[0]?.body;
-  expectEqual(
+  expect(
     [body?.direction, body?.number, body?.topPoint, body?.bottomPoint, body?.followOrderNum],
-    ['1', '7', '0.2', '0.05', 'SHARED-1'],
     'followed order',
-  );
+  ).toEqual(['1', '7', '0.2', '0.05', 'SHARED-1']);
   await successSheet(page).getByText('继续下单').click();
   await successSheet(page).waitFor({ state: 'detached' });
 
   await openWithHook(page, { followedOrder: { ...shared, productId: 'CU-1' } });
-  expectEqual(await sheet(page).getByText('风险提示', { exact: false }).count(), 0, 'no risk note');
-  expectEqual(
+  expect(await sheet(page).getByText('风险提示', { exact: false }).count(), 'no risk note').toEqual(0);
+  expect(
     await sheet(page).locator('.direction-buttons__button--selected').getAttribute('data-direction'),
-    '2',
     'plain',
-  );
+  ).toEqual('2');
   await sheet(page).locator('.quantity-section__chip--selected', { hasText: /^1件$/ }).first().waitFor();
   await app.close();
 });
-
-await run();

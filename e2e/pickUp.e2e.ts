@@ -1,15 +1,5 @@
 import type { Page } from 'playwright-core';
-import {
-  expectEqual,
-  logInOnSmsPage,
-  openApp,
-  run,
-  sandbox,
-  screenshot,
-  settle,
-  test,
-  waitFor,
-} from './harness';
+import { expect, logInOnSmsPage, openApp, sandbox, screenshot, settle, test } from './harness';
 import {
   deliveryOrders,
   layer,
@@ -58,7 +48,9 @@ async function balanceOrders(count: number): Promise<void> {
 async function openPickUpFromHoldings(page: Page): Promise<void> {
   await page.locator('.bottom-tab-bar__item', { hasText: '订单' }).last().click();
   await waitForTop(page, '/order', 'the orders tab');
-  await waitFor(async () => (await holdingCards(page).count()) > 0, 'the holding card');
+  await expect
+    .poll(async () => (await holdingCards(page).count()) > 0, { message: 'the holding card' })
+    .toBeTruthy();
   await holdingCards(page).first().locator('[data-action="pick-up"]').click();
   await waitForTop(page, '/confirmOrder', 'the pick-up page');
   await pickUpPage(page).locator('[data-test="order-buy"]').waitFor();
@@ -78,32 +70,31 @@ test('SMS login, a balance order, 提货: no address sends nothing; an address a
 
   await openPickUpFromHoldings(page);
   const panel = pickUpPage(page).locator('[data-test="order-address"]');
-  expectEqual((await panel.innerText()).trim(), '请填写收货地址', 'the empty address panel');
-  expectEqual(
+  expect((await panel.innerText()).trim(), 'the empty address panel').toEqual('请填写收货地址');
+  expect(
     (await pickUpPage(page).locator('[data-test="order-amount"]').innerText()).trim(),
-    '1234.50',
     'the total',
-  );
-  expectEqual(
+  ).toEqual('1234.50');
+  expect(
     (await pickUpPage(page).locator('[data-test="order-coupon"]').innerText()).trim(),
-    '无可用代金券',
     'no voucher',
-  );
+  ).toEqual('无可用代金券');
   await settle(page);
   await screenshot(page, 'pick-up-no-address');
   await pickUpPage(page).locator('[data-test="order-buy"]').click();
   const dialog = page.locator('[data-dialog="pick-up"]');
-  expectEqual(
+  expect(
     (await dialog.locator('[data-test="pick-up-dialog-text"]').innerText()).trim(),
-    '商品提货金额1234.50元，将从余额或提货券中扣除',
     'the dialog',
-  );
+  ).toEqual('商品提货金额1234.50元，将从余额或提货券中扣除');
   await settle(page);
   await screenshot(page, 'pick-up-dialog');
   await dialog.locator('[data-test="pick-up-dialog-confirm"]').click();
   await toast(page, '请填写收货地址');
-  expectEqual((await requestsTo('/retailProduct/pickUp/buy')).length, 0, 'nothing sent without an address');
-  expectEqual(await topOf(page), '/confirmOrder', 'the page stays');
+  expect((await requestsTo('/retailProduct/pickUp/buy')).length, 'nothing sent without an address').toEqual(
+    0,
+  );
+  expect(await topOf(page), 'the page stays').toEqual('/confirmOrder');
 
   await panel.click();
   await waitForTop(page, '/myAddress', 'the address list');
@@ -125,7 +116,7 @@ test('SMS login, a balance order, 提货: no address sends nothing; an address a
   await form.locator('[data-test="address-save"]').click();
   await waitForTop(page, '/myAddress', 'the list again');
   const rows = list.locator('[data-test="address-row"]');
-  await waitFor(async () => (await rows.count()) === 1, 'the saved address');
+  await expect.poll(async () => (await rows.count()) === 1, { message: 'the saved address' }).toBeTruthy();
   await rows.first().click();
   await waitForTop(page, '/confirmOrder', 'back on the pick-up');
   await pickUpPage(page).getByText('文三路 8 号').waitFor();
@@ -139,40 +130,43 @@ test('SMS login, a balance order, 提货: no address sends nothing; an address a
   await dialog.locator('[data-test="pick-up-dialog-confirm"]').click();
   await toast(page, '提货成功！');
   await waitForTop(page, '/order', 'back on the holdings');
-  await waitFor(async () => (await holdingCards(page).count()) === 0, 'the holding gone');
-  expectEqual((await openOrders()).length, 0, 'no open order at the gateway');
+  await expect
+    .poll(async () => (await holdingCards(page).count()) === 0, { message: 'the holding gone' })
+    .toBeTruthy();
+  expect((await openOrders()).length, 'no open order at the gateway').toEqual(0);
   const buys = await requestsTo('/retailProduct/pickUp/buy');
-  expectEqual(buys.length, 1, 'one pick-up');
-  expectEqual(buys[0]?.body.orderNum, held?.orderNum, 'the held order taken out');
-  expectEqual(buys[0]?.body.couponId, '', 'no voucher sent');
+  expect(buys.length, 'one pick-up').toEqual(1);
+  expect(buys[0]?.body.orderNum, 'the held order taken out').toEqual(held?.orderNum);
+  expect(buys[0]?.body.couponId, 'no voucher sent').toEqual('');
   const after = await deliveryOrders();
-  expectEqual(
+  expect(
     (Number(before.balance) * 100 - Number(after.balance) * 100).toFixed(0),
-    '123450',
     'the balance less 1234.50',
-  );
-  expectEqual(after.orders.length, 1, 'one delivery order');
+  ).toEqual('123450');
+  expect(after.orders.length, 'one delivery order').toEqual(1);
 
   await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/shoppingMall?pageIndex=1'));
   const mall = layer(page, '/shoppingMall');
   const card = mall.locator('[data-test="retail-order-card"]');
-  await waitFor(async () => (await card.count()) === 1, 'the delivery order under 全部');
-  expectEqual(
-    (await card.locator('[data-test="retail-order-status"]').innerText()).trim(),
+  await expect
+    .poll(async () => (await card.count()) === 1, { message: 'the delivery order under 全部' })
+    .toBeTruthy();
+  expect((await card.locator('[data-test="retail-order-status"]').innerText()).trim(), 'its status').toEqual(
     '待发货',
-    'its status',
   );
   await mall.locator('[data-test="retail-orders"] .van-tab', { hasText: '待发货' }).click();
-  await waitFor(
-    async () =>
-      (await mall
-        .locator('[data-test="retail-order-list"][data-filter="1"] [data-test="retail-order-card"]')
-        .count()) === 1,
-    'the order under 待发货',
-  );
+  await expect
+    .poll(
+      async () =>
+        (await mall
+          .locator('[data-test="retail-order-list"][data-filter="1"] [data-test="retail-order-card"]')
+          .count()) === 1,
+      { message: 'the order under 待发货' },
+    )
+    .toBeTruthy();
   const lists = await requestsTo('/retailProduct/order/list');
-  expectEqual('status' in (lists.at(-2)?.body ?? {}), false, '全部 sends no status');
-  expectEqual(lists.at(-1)?.body.status, '1', '待发货 sends status 1');
+  expect('status' in (lists.at(-2)?.body ?? {}), '全部 sends no status').toEqual(false);
+  expect(lists.at(-1)?.body.status, '待发货 sends status 1').toEqual('1');
   await settle(page);
   await screenshot(page, 'retail-orders-awaiting-dispatch');
   await app.close();
@@ -194,8 +188,8 @@ test('a refused pick-up keeps page and holding and shows its message; a double t
   await pickUpPage(page).locator('[data-test="order-buy"]').click();
   await page.locator('[data-dialog="pick-up"] [data-test="pick-up-dialog-confirm"]').click();
   await toast(page, '提货暂不可用，请稍后再试');
-  expectEqual(await topOf(page), '/confirmOrder', 'the page stays');
-  expectEqual((await openOrders()).length, 1, 'the holding stays');
+  expect(await topOf(page), 'the page stays').toEqual('/confirmOrder');
+  expect((await openOrders()).length, 'the holding stays').toEqual(1);
 
   await toastGone(page);
   await sandbox.script({ path: '/retailProduct/pickUp/buy', delayMs: 800, act: true });
@@ -207,8 +201,8 @@ test('a refused pick-up keeps page and holding and shows its message; a double t
     .catch(() => undefined);
   await toast(page, '提货成功！');
   await waitForTop(page, '/order', 'back on the holdings');
-  expectEqual((await requestsTo('/retailProduct/pickUp/buy')).length, 2, 'the refused one and one more');
-  expectEqual((await openOrders()).length, 0, 'taken out');
+  expect((await requestsTo('/retailProduct/pickUp/buy')).length, 'the refused one and one more').toEqual(2);
+  expect((await openOrders()).length, 'taken out').toEqual(0);
   await app.close();
 });
 
@@ -227,15 +221,14 @@ test('a pick-up whose answer was lost is checked against the open orders and rep
   await toast(page, '正在确认提货结果…');
   await toast(page, '提货成功！');
   await waitForTop(page, '/order', 'back on the holdings');
-  await waitFor(async () => (await holdingCards(page).count()) === 0, 'the holding gone');
+  await expect
+    .poll(async () => (await holdingCards(page).count()) === 0, { message: 'the holding gone' })
+    .toBeTruthy();
   const tries = await requestsTo('/retailProduct/pickUp/buy');
-  expectEqual(
+  expect(
     new Set(tries.map((entry) => entry.sign)).size,
-    1,
     'one pick-up, however often the browser sent it',
-  );
-  expectEqual((await deliveryOrders()).orders.length, 1, 'one delivery order');
+  ).toEqual(1);
+  expect((await deliveryOrders()).orders.length, 'one delivery order').toEqual(1);
   await app.close();
 });
-
-await run();

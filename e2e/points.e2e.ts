@@ -1,19 +1,17 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
   layer,
+  type LoggedRequest,
   openApp,
-  run,
+  type OpenedApp,
+  pollFor,
   sandbox,
   sandboxUrl,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
-  type LoggedRequest,
-  type OpenedApp,
 } from './harness';
 
 /**
@@ -38,7 +36,7 @@ async function toast(page: Page, text: string): Promise<void> {
 }
 
 async function waitForTop(page: Page, route: string, what: string): Promise<void> {
-  await waitFor(async () => (await topOf(page)).split('?')[0] === route, what).catch(
+  await pollFor(async () => (await topOf(page)).split('?')[0] === route, what).catch(
     async (error: unknown) => {
       throw new Error(
         `${error instanceof Error ? error.message : String(error)}; stack ${JSON.stringify(await stackOf(page))}`,
@@ -59,10 +57,11 @@ async function loggedIn(before?: () => Promise<unknown>): Promise<{ app: OpenedA
   await before?.();
   const app = await openApp('#/home', { storage: { user_info: login.user } });
   await layer(app.page, '/home').waitFor();
-  await waitFor(
-    () => app.page.evaluate(() => window.__tovaroTestHooks!.gateway.session().isLogin),
-    'the restored login',
-  );
+  await expect
+    .poll(() => app.page.evaluate(() => window.__tovaroTestHooks!.gateway.session().isLogin), {
+      message: 'the restored login',
+    })
+    .toBeTruthy();
   return { app, login };
 }
 
@@ -75,14 +74,17 @@ async function pickPreviousMonth(page: Page): Promise<void> {
   const selected = await items.evaluateAll((nodes) =>
     nodes.findIndex((node) => node.classList.contains('van-picker-column__item--selected')),
   );
-  expect(selected > 0, `a month before the selected one (selected ${selected})`);
+  expect(selected > 0, `a month before the selected one (selected ${selected})`).toBeTruthy();
   await items.nth(selected - 1).click();
-  await waitFor(
-    async () =>
-      (await items.nth(selected - 1).getAttribute('class'))?.includes('van-picker-column__item--selected') ??
-      false,
-    'the previous month selected',
-  );
+  await expect
+    .poll(
+      async () =>
+        (await items.nth(selected - 1).getAttribute('class'))?.includes(
+          'van-picker-column__item--selected',
+        ) ?? false,
+      { message: 'the previous month selected' },
+    )
+    .toBeTruthy();
   await sheet.locator('.van-picker__confirm').click();
   await sheet.waitFor({ state: 'detached' });
 }
@@ -104,50 +106,52 @@ test('/rewardDetail: 10 then 3 rows, the empty third page ends the list; a new m
   await layer(page, '/reward').getByText('收支/兑换记录').click();
   const records = layer(page, '/rewardDetail');
   const income = records.locator('.points-records-list[data-type="1"]');
-  await waitFor(
-    async () => (await income.locator('[data-test="points-record"]').count()) === 10,
-    'the first page',
+  await expect
+    .poll(async () => (await income.locator('[data-test="points-record"]').count()) === 10, {
+      message: 'the first page',
+    })
+    .toBeTruthy();
+  expect(await records.locator('[data-test="records-balance"]').innerText(), 'the balance').toEqual(
+    '1520.00',
   );
-  expectEqual(await records.locator('[data-test="records-balance"]').innerText(), '1520.00', 'the balance');
-  expectEqual(
-    await records.locator('[data-test="expiring-points"]').innerText(),
+  expect(await records.locator('[data-test="expiring-points"]').innerText(), 'the expiring points').toEqual(
     '50.0积分将在2027-01-31 12:00到期',
-    'the expiring points',
   );
-  expectEqual(
-    await income.locator('.points-record__amount').first().innerText(),
+  expect(await income.locator('.points-record__amount').first().innerText(), 'an income amount').toEqual(
     '+12.00',
-    'an income amount',
   );
   await settle(page);
   await screenshot(page, 'points-records');
 
   const scroller = records.locator('.points-records').first();
   await scroller.evaluate((node) => node.scrollTo(0, node.scrollHeight));
-  await waitFor(
-    async () => (await income.locator('[data-test="points-record"]').count()) === 13,
-    'the second page',
-  );
+  await expect
+    .poll(async () => (await income.locator('[data-test="points-record"]').count()) === 13, {
+      message: 'the second page',
+    })
+    .toBeTruthy();
   await scroller.evaluate((node) => node.scrollTo(0, node.scrollHeight));
   await income.getByText('- 到底了 -').waitFor({ timeout: 10000 });
-  expectEqual(
+  expect(
     (await recordRequests('1')).map((entry) => entry.body.start),
-    ['0', '10', '13'],
     'the income requests',
-  );
+  ).toEqual(['0', '10', '13']);
 
   // The spent tab: amounts in green, "/" dates shown with "-".
   await records.locator('.van-tab', { hasText: '已使用' }).click();
   const spent = records.locator('.points-records-list[data-type="0"]');
-  await waitFor(
-    async () => (await spent.locator('[data-test="points-record"]').count()) === 2,
-    'the spent rows',
+  await expect
+    .poll(async () => (await spent.locator('[data-test="points-record"]').count()) === 2, {
+      message: 'the spent rows',
+    })
+    .toBeTruthy();
+  expect(await spent.locator('.points-record__amount').first().innerText(), 'a spent amount').toEqual(
+    '-5.00',
   );
-  expectEqual(await spent.locator('.points-record__amount').first().innerText(), '-5.00', 'a spent amount');
   expect(
     !(await spent.locator('.points-record__detail').first().innerText()).includes('/'),
     'dates with "-"',
-  );
+  ).toBeTruthy();
   await records.locator('.van-tab', { hasText: '收入' }).click();
 
   // Confirming the month shown reloads both tabs; its delayed answer comes after the month
@@ -160,11 +164,12 @@ test('/rewardDetail: 10 then 3 rows, the empty third page ends the list; a new m
   await pickPreviousMonth(page);
   await income.locator('.empty-status-view').waitFor({ timeout: 10000 });
   const lateAnswerDue = Date.now() + 4500;
-  await waitFor(
-    async () => (await recordRequests('1')).length >= 5 && Date.now() > lateAnswerDue,
-    'the delayed answer due',
-  );
-  expectEqual(await income.locator('[data-test="points-record"]').count(), 0, 'rows of the month before');
+  await expect
+    .poll(async () => (await recordRequests('1')).length >= 5 && Date.now() > lateAnswerDue, {
+      message: 'the delayed answer due',
+    })
+    .toBeTruthy();
+  expect(await income.locator('[data-test="points-record"]').count(), 'rows of the month before').toEqual(0);
   await income.locator('.empty-status-view').waitFor();
   await app.close();
 });
@@ -178,7 +183,7 @@ test('/rewardRule opens logged out and shows its texts', async () => {
   const rules = layer(page, '/rewardRule');
   await rules.getByText('积分 = 服务费 x 5').waitFor();
   await rules.getByText('如何获得积分？').waitFor();
-  expectEqual(await topOf(page), '/rewardRule', 'the rules page without a login');
+  expect(await topOf(page), 'the rules page without a login').toEqual('/rewardRule');
   await settle(page);
   await screenshot(page, 'points-rules');
   await app.close();
@@ -189,18 +194,17 @@ test('/task: sections in order, the challenge label, 去完成 to recharge, and 
   const { page } = app;
   await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/task'));
   const centre = layer(page, '/task');
-  await waitFor(async () => (await centre.locator('[data-section]').count()) === 4, 'four sections');
-  expectEqual(
+  await expect
+    .poll(async () => (await centre.locator('[data-section]').count()) === 4, { message: 'four sections' })
+    .toBeTruthy();
+  expect(
     await centre
       .locator('[data-section]')
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-section'))),
-    ['注册10日小挑战', '礼品任务', '每日任务', '每周任务'],
     'the sections',
-  );
-  expectEqual(
-    await centre.locator('[data-test="challenge-label"]').innerText(),
+  ).toEqual(['注册10日小挑战', '礼品任务', '每日任务', '每周任务']);
+  expect(await centre.locator('[data-test="challenge-label"]').innerText(), 'the challenge label').toEqual(
     '7天后过期',
-    'the challenge label',
   );
   await settle(page);
   await screenshot(page, 'points-task-centre');
@@ -216,11 +220,10 @@ test('/task: sections in order, the challenge label, 去完成 to recharge, and 
   await dialog.getByText('添加提货地址').waitFor();
   await dialog.getByRole('button', { name: '确认领取' }).click();
   await toast(page, '请先添加提货地址！');
-  expectEqual(
+  expect(
     (await sandbox.requests()).filter((entry) => entry.path === '/activity/receiveProduct').length,
-    0,
     'claims without an address',
-  );
+  ).toEqual(0);
 
   await sandbox.call('retail/addresses', {
     mobile,
@@ -246,14 +249,15 @@ test('/task: sections in order, the challenge label, 去完成 to recharge, and 
   await dialog.getByRole('button', { name: '确认领取' }).click();
   await toast(page, '活动已结束');
   await dialog.waitFor({ state: 'visible' });
-  expectEqual(await gift.locator('.task-row__pill').innerText(), '去领取', 'the row after a refusal');
+  expect(await gift.locator('.task-row__pill').innerText(), 'the row after a refusal').toEqual('去领取');
 
   await dialog.getByRole('button', { name: '确认领取' }).click();
   await dialog.waitFor({ state: 'detached' });
-  await waitFor(
-    async () => (await gift.locator('.task-row__pill').innerText()) === '已领取',
-    'the claimed row',
-  );
+  await expect
+    .poll(async () => (await gift.locator('.task-row__pill').innerText()) === '已领取', {
+      message: 'the claimed row',
+    })
+    .toBeTruthy();
   await app.close();
 });
 
@@ -272,19 +276,17 @@ test('/orderRank: the own row at position 5 reads 6 in the bar; logged out 未�
   const { page } = app;
   await page.evaluate(() => window.__tovaroTestHooks!.shell.handleAppLink('route2://orderRank'));
   const ranking = layer(page, '/orderRank');
-  await waitFor(
-    async () => (await ranking.locator('.order-rank__list [data-test="rank-row"]').count()) === 8,
-    'rows',
-  );
-  expectEqual(
+  await expect
+    .poll(async () => (await ranking.locator('.order-rank__list [data-test="rank-row"]').count()) === 8, {
+      message: 'rows',
+    })
+    .toBeTruthy();
+  expect(
     await ranking.locator('[data-test="rank-bar"] [data-test="rank-place"]').innerText(),
-    '6',
     'the own place',
-  );
-  expectEqual(
-    await ranking.locator('[data-test="rank-date"]').innerText(),
+  ).toEqual('6');
+  expect(await ranking.locator('[data-test="rank-date"]').innerText(), 'the date line').toEqual(
     '榜单日期：2026-12-26',
-    'the date line',
   );
   await settle(page);
   await screenshot(page, 'points-order-rank');
@@ -306,12 +308,9 @@ test('/orderRank: the own row at position 5 reads 6 in the bar; logged out 未�
   await layer(broken.page, '/home').waitFor();
   await broken.page.evaluate(() => window.__tovaroTestHooks!.shell.handleAppLink('route2://orderRank'));
   await layer(broken.page, '/orderRank').locator('.empty-status-view[data-kind="noOrder"]').waitFor();
-  expectEqual(
+  expect(
     await layer(broken.page, '/orderRank').locator('[data-test="rank-row"]').count(),
-    0,
     'rows of a bad ranking',
-  );
+  ).toEqual(0);
   await broken.close();
 });
-
-await run();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, expectEqual, openApp, run, sandbox, screenshot, test, waitFor } from './harness';
+import { expect, openApp, pollFor, sandbox, screenshot, test } from './harness';
 
 interface FeedSettings {
   intervalMs: number;
@@ -12,11 +12,19 @@ const pushPrice = (code: string, price: string) => sandbox.call('quotes/price', 
 
 async function openBoard(): Promise<Page> {
   const app = await openApp('#/home');
-  await waitFor(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks?.quotes)), 'the test hooks');
+  await expect
+    .poll(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks?.quotes)), {
+      message: 'the test hooks',
+    })
+    .toBeTruthy();
   const products = await app.page.evaluate(() => window.__tovaroTestHooks!.quotes.showQuoteBoard());
-  expectEqual(products, 4, 'products on the board');
+  expect(products, 'products on the board').toEqual(4);
   await app.page.locator('.quote-row').first().waitFor();
-  await waitFor(() => app.page.evaluate(() => window.__tovaroTestHooks!.quotes.connected()), 'the channel');
+  await expect
+    .poll(() => app.page.evaluate(() => window.__tovaroTestHooks!.quotes.connected()), {
+      message: 'the channel',
+    })
+    .toBeTruthy();
   return app.page;
 }
 
@@ -29,21 +37,25 @@ test('a quote on the page moves as the sandbox pushes prices', async () => {
   const page = await openBoard();
   // The board shows the prices the product list gave, with each product's decimals.
   const first = await priceOf(page, 'AG');
-  expect(/^\d+\.\d{3}$/.test(first), `silver price text ${first}`);
-  expect(/^\d+$/.test(await priceOf(page, 'CU')), 'copper without decimals');
+  expect(/^\d+\.\d{3}$/.test(first), `silver price text ${first}`).toBeTruthy();
+  expect(/^\d+$/.test(await priceOf(page, 'CU')), 'copper without decimals').toBeTruthy();
 
   for (const price of ['7.801', '7.799', '7.812']) {
     await pushPrice('AG', price);
-    await waitFor(async () => (await priceOf(page, 'AG')) === price, `silver at ${price}`);
+    await expect
+      .poll(async () => (await priceOf(page, 'AG')) === price, { message: `silver at ${price}` })
+      .toBeTruthy();
   }
   const row = page.locator('.quote-row[data-code="AG"]');
-  expectEqual(await row.locator('.quote-change').innerText(), '+0.100', 'change against 7.712');
-  expectEqual(await row.locator('.quote-ratio').innerText(), '+1.30%', 'change ratio');
-  expect((await row.getAttribute('class'))?.includes('up'), 'a rise shows in the rise colour');
+  expect(await row.locator('.quote-change').innerText(), 'change against 7.712').toEqual('+0.100');
+  expect(await row.locator('.quote-ratio').innerText(), 'change ratio').toEqual('+1.30%');
+  expect((await row.getAttribute('class'))?.includes('up'), 'a rise shows in the rise colour').toBeTruthy();
   await pushPrice('CU', '74100');
-  await waitFor(async () => (await priceOf(page, 'CU')) === '74100', 'copper at 74100');
+  await expect
+    .poll(async () => (await priceOf(page, 'CU')) === '74100', { message: 'copper at 74100' })
+    .toBeTruthy();
   const copper = page.locator('.quote-row[data-code="CU"]');
-  expectEqual(await copper.locator('.quote-change').innerText(), '-460', 'copper change');
+  expect(await copper.locator('.quote-change').innerText(), 'copper change').toEqual('-460');
   await screenshot(page, 'quotes-board');
 });
 
@@ -63,12 +75,12 @@ test('the flash of a changed price ends after 200 ms', async () => {
     }).observe(row, { attributes: true, attributeFilter: ['class'] });
   });
   await pushPrice('NI', '126500');
-  const marks = await waitFor(async () => {
+  const marks = await pollFor(async () => {
     const seen = await page.evaluate(() => (window as unknown as { flashMarks: number[] }).flashMarks);
     return seen.length >= 2 ? seen : null;
   }, 'the flash to start and end');
   const lasted = marks[1]! - marks[0]!;
-  expect(lasted >= 150 && lasted < 1000, `the flash lasted ${Math.round(lasted)} ms`);
+  expect(lasted >= 150 && lasted < 1000, `the flash lasted ${Math.round(lasted)} ms`).toBeTruthy();
 });
 
 test('the random walk keeps the board moving, also after the server drops the connection', async () => {
@@ -76,25 +88,41 @@ test('the random walk keeps the board moving, also after the server drops the co
   await feed({ intervalMs: 100 });
   const page = await openBoard();
   const seen = new Set<string>();
-  await waitFor(async () => {
-    seen.add(await priceOf(page, 'ZN'));
-    return seen.size >= 3;
-  }, 'three zinc prices');
+  await expect
+    .poll(
+      async () => {
+        seen.add(await priceOf(page, 'ZN'));
+        return seen.size >= 3;
+      },
+      { message: 'three zinc prices' },
+    )
+    .toBeTruthy();
   await sandbox.call('quotes/drop', { mode: 'transport' });
   await feed({ paused: true });
-  await waitFor(() => page.evaluate(() => window.__tovaroTestHooks!.quotes.connected()), 'the channel again');
+  await expect
+    .poll(() => page.evaluate(() => window.__tovaroTestHooks!.quotes.connected()), {
+      message: 'the channel again',
+    })
+    .toBeTruthy();
   // The snapshot stream is back: a pushed price arrives on the new connection.
-  await waitFor(async () => {
-    const sockets = (
-      await sandbox.call<{ sockets: Array<{ snapshot: boolean; disconnectedAt: number | null }> }>(
-        'quotes/frames',
-        { connectedOnly: true },
-      )
-    ).sockets;
-    return sockets.length === 1 && sockets[0]!.snapshot;
-  }, 'the snapshot stream after the reconnect');
+  await expect
+    .poll(
+      async () => {
+        const sockets = (
+          await sandbox.call<{ sockets: Array<{ snapshot: boolean; disconnectedAt: number | null }> }>(
+            'quotes/frames',
+            { connectedOnly: true },
+          )
+        ).sockets;
+        return sockets.length === 1 && sockets[0]!.snapshot;
+      },
+      { message: 'the snapshot stream after the reconnect' },
+    )
+    .toBeTruthy();
   await pushPrice('ZN', '23000');
-  await waitFor(async () => (await priceOf(page, 'ZN')) === '23000', 'zinc after the reconnect');
+  await expect
+    .poll(async () => (await priceOf(page, 'ZN')) === '23000', { message: 'zinc after the reconnect' })
+    .toBeTruthy();
 });
 
 test('the chart series of one product loads on subscribe', async () => {
@@ -102,8 +130,8 @@ test('the chart series of one product loads on subscribe', async () => {
   await feed({ paused: true });
   const page = await openBoard();
   await page.evaluate(() => window.__tovaroTestHooks!.quotes.subscribe('AG', 'FIFTEEN_MINUTE'));
-  await waitFor(() => page.evaluate(() => window.__tovaroTestHooks!.quotes.loaded()), 'the bars');
-  expectEqual(await page.evaluate(() => window.__tovaroTestHooks!.quotes.pointCount()), 120, 'bars');
+  await expect
+    .poll(() => page.evaluate(() => window.__tovaroTestHooks!.quotes.loaded()), { message: 'the bars' })
+    .toBeTruthy();
+  expect(await page.evaluate(() => window.__tovaroTestHooks!.quotes.pointCount()), 'bars').toEqual(120);
 });
-
-await run();

@@ -1,19 +1,17 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
   layer,
+  type LoggedRequest,
   openApp,
-  run,
+  type OpenedApp,
+  pollFor,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
   waitForStack,
-  type LoggedRequest,
-  type OpenedApp,
 } from './harness';
 // Brings the window.__tovaroRealNameTestHooks declaration into the tests.
 export type { RealNameTestHooks } from '../src/pages/funds/realName/realNameTestHooks';
@@ -140,8 +138,8 @@ test('转出资金 of a marked customer: the prompt holds against a tap beside i
   await page.mouse.click(187, 40);
   await page.mouse.click(187, 790);
   await settle(page);
-  expectEqual(await stackOf(page), ['/my', 'dialog'], 'the stack after taps beside the prompt');
-  expect(await prompt(page).isVisible(), 'the prompt stays after taps beside it');
+  expect(await stackOf(page), 'the stack after taps beside the prompt').toEqual(['/my', 'dialog']);
+  expect(await prompt(page).isVisible(), 'the prompt stays after taps beside it').toBeTruthy();
 
   await realName.setCamera(page, 'granted');
   await overlaySince(page);
@@ -152,35 +150,41 @@ test('转出资金 of a marked customer: the prompt holds against a tap beside i
   await screenshot(page, 'real-name-verifying');
 
   await waitForStack(page, ['/my', '/bindCard'], 'the card binding after the pass');
-  expectEqual(
-    await realName.topArguments(page),
-    { payCode: 'withdraw', payType: 2, realInfo: realInfoOf(mobile, 3), isAfterBind: 0 },
-    'the card binding arguments',
-  );
+  expect(await realName.topArguments(page), 'the card binding arguments').toEqual({
+    payCode: 'withdraw',
+    payType: 2,
+    realInfo: realInfoOf(mobile, 3),
+    isAfterBind: 0,
+  });
   const shown = await overlaySince(page);
-  expect(shown.includes('busy:验证中。。。'), `the verifying indicator showed: ${JSON.stringify(shown)}`);
-  expectEqual(toastsIn(shown), [], 'toasts from 立即验证 to the card binding');
+  expect(
+    shown.includes('busy:验证中。。。'),
+    `the verifying indicator showed: ${JSON.stringify(shown)}`,
+  ).toBeTruthy();
+  expect(toastsIn(shown), 'toasts from 立即验证 to the card binding').toEqual([]);
 
   const [init] = await requestsTo('/user/realPerson/init');
-  expect(init !== undefined && init.body.metaInfo !== '', 'the opening carries the meta information');
+  expect(
+    init !== undefined && init.body.metaInfo !== '',
+    'the opening carries the meta information',
+  ).toBeTruthy();
   const scans = await realName.scans(page);
   expect(
     scans.length === 1 && scans[0]!.startsWith('sbx'),
     `one scan with the id the server opened: ${JSON.stringify(scans)}`,
-  );
+  ).toBeTruthy();
   const polls = await requestsTo('/user/realPerson/result');
-  expectEqual(polls.length, 3, 'result requests: two pending, then the verdict');
+  expect(polls.length, 'result requests: two pending, then the verdict').toEqual(3);
   const gaps = polls.slice(1).map((entry, index) => entry.at - polls[index]!.at);
   // Each poll goes out 1 s after the previous answer; the sandbox answers at once.
   expect(
     gaps.every((gap) => gap >= 950 && gap < 1600),
     `result requests about 1 s apart: ${JSON.stringify(gaps)}`,
-  );
-  expectEqual(
-    await realName.pending(page),
-    { hasToken: false, hasContinuation: false },
-    'the continuation ran once and is gone',
-  );
+  ).toBeTruthy();
+  expect(await realName.pending(page), 'the continuation ran once and is gone').toEqual({
+    hasToken: false,
+    hasContinuation: false,
+  });
   await app.close();
 });
 
@@ -198,37 +202,37 @@ test('the prompt stays for a refused camera and after a failed or cancelled scan
   await overlaySince(page);
   await verifyButton.click();
   await expectToast(page, 'App需要访问您的相机权限，请在应用权限设置中开启权限');
-  await waitFor(
-    async () => (await realName.cameraCalls(page)).some((call) => call.call === 'request'),
-    'the camera request',
-  );
+  await expect
+    .poll(async () => (await realName.cameraCalls(page)).some((call) => call.call === 'request'), {
+      message: 'the camera request',
+    })
+    .toBeTruthy();
   await realName.setCamera(page, 'denied');
   const requestsBefore = (await realName.cameraCalls(page)).length;
   await verifyButton.click();
-  await waitFor(
-    async () => (await realName.cameraCalls(page)).length === requestsBefore + 2,
-    'the second camera check and request',
-  );
-  expectEqual(
+  await expect
+    .poll(async () => (await realName.cameraCalls(page)).length === requestsBefore + 2, {
+      message: 'the second camera check and request',
+    })
+    .toBeTruthy();
+  expect(
     toastsIn(await overlaySince(page)),
-    ['App需要访问您的相机权限，请在应用权限设置中开启权限'],
     'a permanent refusal says where to allow the camera; a plain one is silent',
-  );
-  expectEqual(await requestsTo('/user/realPerson/init'), [], 'no verification opened without the camera');
-  expectEqual(await stackOf(page), ['/my', 'dialog'], 'the prompt stays for another try');
+  ).toEqual(['App需要访问您的相机权限，请在应用权限设置中开启权限']);
+  expect(await requestsTo('/user/realPerson/init'), 'no verification opened without the camera').toEqual([]);
+  expect(await stackOf(page), 'the prompt stays for another try').toEqual(['/my', 'dialog']);
 
   // Camera allowed; the scan finishes, but the server finds another face.
   await sandbox.call('funds/face', { event: '1000', verdict: 'fail', failMsg: '人脸比对不一致' });
   await realName.setCamera(page, 'granted');
   await verifyButton.click();
   await expectToast(page, '验证失败，([1000]人脸比对不一致，请稍后重试!');
-  expectEqual(await stackOf(page), ['/my'], 'no page after a failed verification');
-  expectEqual(
-    await realName.pending(page),
-    { hasToken: false, hasContinuation: true },
-    'the continuation waits for a later pass',
-  );
-  expectEqual((await requestsTo('/user/realPerson/result')).length, 1, 'the verdict on the first poll');
+  expect(await stackOf(page), 'no page after a failed verification').toEqual(['/my']);
+  expect(await realName.pending(page), 'the continuation waits for a later pass').toEqual({
+    hasToken: false,
+    hasContinuation: true,
+  });
+  expect((await requestsTo('/user/realPerson/result')).length, 'the verdict on the first poll').toEqual(1);
 
   // Still marked: 转出资金 asks again; this time the customer leaves the scan.
   await sandbox.call('funds/face', { event: '1003' });
@@ -238,12 +242,14 @@ test('the prompt stays for a refused camera and after a failed or cancelled scan
   await overlaySince(page);
   await verifyButton.click();
   await waitForStack(page, ['/my'], 'the prompt closed for the scan');
-  await waitFor(async () => (await realName.scans(page)).length === 2, 'the second scan');
+  await expect
+    .poll(async () => (await realName.scans(page)).length === 2, { message: 'the second scan' })
+    .toBeTruthy();
   // The cancelled scan's event arrives 300 ms after the scan starts; a second lets any poll go out.
   await page.waitForTimeout(1500);
-  expectEqual(toastsIn(await overlaySince(page)), [], 'toasts after a cancelled scan');
-  expectEqual((await requestsTo('/user/realPerson/result')).length, 1, 'no poll after a cancelled scan');
-  expectEqual(await stackOf(page), ['/my'], 'no page after a cancelled scan');
+  expect(toastsIn(await overlaySince(page)), 'toasts after a cancelled scan').toEqual([]);
+  expect((await requestsTo('/user/realPerson/result')).length, 'no poll after a cancelled scan').toEqual(1);
+  expect(await stackOf(page), 'no page after a cancelled scan').toEqual(['/my']);
   await app.close();
 });
 
@@ -264,9 +270,13 @@ test('without the SDK meta information the gate shows only its message', async (
   await recordOverlay(page);
   await tapWithdraw(page);
   await expectToast(page, '人脸识别验证码获取失败!');
-  await waitFor(async () => (await page.locator('.van-toast:visible').count()) === 0, 'the message to end');
-  expectEqual(toastsIn(await overlaySince(page)), ['人脸识别验证码获取失败!'], 'the one message');
-  expectEqual(await stackOf(page), ['/my'], 'no prompt');
+  await expect
+    .poll(async () => (await page.locator('.van-toast:visible').count()) === 0, {
+      message: 'the message to end',
+    })
+    .toBeTruthy();
+  expect(toastsIn(await overlaySince(page)), 'the one message').toEqual(['人脸识别验证码获取失败!']);
+  expect(await stackOf(page), 'no prompt').toEqual(['/my']);
   await app.close();
 });
 
@@ -297,24 +307,24 @@ test('a login from a new device: the toast, the prompt 2 s later; the verificati
   expect(
     promptAfter >= 1500 && promptAfter < 3500,
     `the prompt about 2 s after the toast: ${promptAfter} ms`,
-  );
+  ).toBeTruthy();
   const [loginAnswer] = await requestsTo('/login/loginByPassword');
-  expect(loginAnswer !== undefined, 'the password login went out');
-  expectEqual((await sessionOf(page)).isLogin, false, 'not logged in before the verification');
+  expect(loginAnswer !== undefined, 'the password login went out').toBeTruthy();
+  expect((await sessionOf(page)).isLogin, 'not logged in before the verification').toEqual(false);
 
   await realName.setCamera(page, 'granted');
   await prompt(page).getByRole('button', { name: '立即验证' }).click();
   await expectToast(page, '人脸识别验证成功！');
   const init = await requestsTo('/user/realPerson/init');
   const polls = await requestsTo('/user/realPerson/result');
-  expectEqual([init.length, polls.length], [1, 2], 'the opening, one pending poll and the verdict');
+  expect([init.length, polls.length], 'the opening, one pending poll and the verdict').toEqual([1, 2]);
   // Nobody is logged in, so a token on these requests can only be the one of the login answer.
   const tokens = new Set([...init, ...polls].map((entry) => entry.token));
   expect(
     tokens.size === 1 && ![...tokens].includes(''),
     `one token on the opening and every poll: ${JSON.stringify([...tokens])}`,
-  );
-  expectEqual((await sessionOf(page)).isLogin, false, 'still logged out after the verification');
+  ).toBeTruthy();
+  expect((await sessionOf(page)).isLogin, 'still logged out after the verification').toEqual(false);
 
   // The requirement is lifted: an SMS login of that mobile now logs in.
   await passwordPage.getByText('验证码登录').click();
@@ -325,7 +335,7 @@ test('a login from a new device: the toast, the prompt 2 s later; the verificati
   }
   await smsPage.locator('input[name="phone"]').fill(mobile);
   await smsPage.getByRole('button', { name: '获取验证码' }).click();
-  const code = await waitFor(
+  const code = await pollFor(
     async () =>
       (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'login' }))
         .code,
@@ -334,7 +344,7 @@ test('a login from a new device: the toast, the prompt 2 s later; the verificati
   await smsPage.locator('input[name="smsCode"]').fill(code);
   await smsPage.getByRole('button', { name: '登录/注册' }).click();
   await waitForStack(page, ['/order'], 'the orders tab after the SMS login');
-  expectEqual((await sessionOf(page)).isLogin, true, 'logged in by SMS');
+  expect((await sessionOf(page)).isLogin, 'logged in by SMS').toEqual(true);
   await app.close();
 });
 
@@ -347,11 +357,9 @@ test('unmarked customers are routed by certification status', async () => {
 
   await tapWithdraw(page);
   await waitForStack(page, ['/my', '/withdraw'], 'status 4: the withdrawal page');
-  expectEqual(
-    await realName.topArguments(page),
-    { realInfo: realInfoOf(mobile, 4) },
-    'the withdrawal arguments',
-  );
+  expect(await realName.topArguments(page), 'the withdrawal arguments').toEqual({
+    realInfo: realInfoOf(mobile, 4),
+  });
   await page.goBack();
   await waitForStack(page, ['/my'], 'back on the my page');
 
@@ -362,13 +370,13 @@ test('unmarked customers are routed by certification status', async () => {
   });
   await tapWithdraw(page);
   await expectToast(page, '实名失败【身份证号与姓名不一致】，请尝试重新绑卡或联系客服');
-  expectEqual(await stackOf(page), ['/my'], 'status 2: only the message');
+  expect(await stackOf(page), 'status 2: only the message').toEqual(['/my']);
 
   await sandbox.call('funds/realName', { mobile, certNo: '', bankRealStatus: 4 });
   await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
   await tapWithdraw(page);
   await expectToast(page, '查询用户信息错误，请联系客服处理!');
-  expectEqual(await stackOf(page), ['/my'], 'no certification number: only the message');
+  expect(await stackOf(page), 'no certification number: only the message').toEqual(['/my']);
 
   await sandbox.call('funds/realName', {
     mobile,
@@ -382,16 +390,16 @@ test('unmarked customers are routed by certification status', async () => {
   await screenshot(page, 'bind-withdraw-card-prompt');
   await bindPrompt(page).getByRole('button', { name: '立即实名' }).click();
   await waitForStack(page, ['/my', '/bindCard'], 'status 3: 立即实名 opens the card binding');
-  expectEqual(
-    await realName.topArguments(page),
-    { payCode: 'withdraw', payType: 2, realInfo: realInfoOf(mobile, 3), isAfterBind: 0 },
-    'the card binding arguments',
-  );
-  expectEqual(
+  expect(await realName.topArguments(page), 'the card binding arguments').toEqual({
+    payCode: 'withdraw',
+    payType: 2,
+    realInfo: realInfoOf(mobile, 3),
+    isAfterBind: 0,
+  });
+  expect(
     (await requestsTo('/user/realPerson/init')).length,
-    0,
     'no verification for unmarked customers',
-  );
+  ).toEqual(0);
   await app.close();
 });
 
@@ -408,7 +416,7 @@ test('the gate: a burst of real-name answers opens one prompt; a re-login code s
   await prompt(page).waitFor({ timeout: 5000 });
   // The session's worker acts once, 1 s after the first answer; the wait shows no second prompt follows.
   await page.waitForTimeout(1500);
-  expectEqual(await stackOf(page), ['/my', 'dialog'], 'one prompt for three answers');
+  expect(await stackOf(page), 'one prompt for three answers').toEqual(['/my', 'dialog']);
   await prompt(page).getByRole('button', { name: '暂不验证' }).click();
   await waitForStack(page, ['/my'], 'the prompt closed by 暂不验证');
 
@@ -416,13 +424,12 @@ test('the gate: a burst of real-name answers opens one prompt; a re-login code s
   await overlaySince(page);
   await tapWithdraw(page);
   await expectToast(page, '您尚未登录或登录已过期，请重新登录!');
-  await waitFor(
-    async () => (await stackOf(page)).at(-1) === '/loginByPhoneCodePage',
-    'the login page after the re-login message',
-  );
-  expectEqual((await sessionOf(page)).isLogin, false, 'logged out');
-  expectEqual((await requestsTo('/user/userCert')).length, 0, 'no routing after a refused gate');
+  await expect
+    .poll(async () => (await stackOf(page)).at(-1) === '/loginByPhoneCodePage', {
+      message: 'the login page after the re-login message',
+    })
+    .toBeTruthy();
+  expect((await sessionOf(page)).isLogin, 'logged out').toEqual(false);
+  expect((await requestsTo('/user/userCert')).length, 'no routing after a refused gate').toEqual(0);
   await app.close();
 });
-
-await run();

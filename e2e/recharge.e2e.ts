@@ -1,19 +1,17 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
   layer,
+  type LoggedRequest,
   openApp,
-  run,
+  type OpenedApp,
+  pollFor,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
   waitForStack,
-  type LoggedRequest,
-  type OpenedApp,
 } from './harness';
 
 /** The user record and token the sandbox's login control hands out. */
@@ -65,10 +63,11 @@ async function openRecharge(login: ControlLogin): Promise<OpenedApp> {
 
 async function pickChannel(page: Page, name: string): Promise<void> {
   await channelRow(page, name).click();
-  await waitFor(
-    async () => (await channelRow(page, name).getAttribute('aria-pressed')) === 'true',
-    `${name} chosen`,
-  );
+  await expect
+    .poll(async () => (await channelRow(page, name).getAttribute('aria-pressed')) === 'true', {
+      message: `${name} chosen`,
+    })
+    .toBeTruthy();
 }
 
 async function rechargeBack(page: Page): Promise<void> {
@@ -80,22 +79,29 @@ test('/recharge: channels without the switched-off one, quick pay at ¥200.00; a
   const app = await openRecharge(await seedCustomer('13900002401', false));
   const page = app.page;
   const names = await rechargePage(page).locator('.channel-row__name').allTextContents();
-  expectEqual(names, ['银联快捷支付', '支付宝支付', '微信支付', '网银转账', '云闪付'], 'the channels shown');
-  expectEqual((await total(page).textContent())?.trim(), '¥200.00', 'the preselected total');
-  expectEqual(
+  expect(names, 'the channels shown').toEqual([
+    '银联快捷支付',
+    '支付宝支付',
+    '微信支付',
+    '网银转账',
+    '云闪付',
+  ]);
+  expect((await total(page).textContent())?.trim(), 'the preselected total').toEqual('¥200.00');
+  expect(
     await rechargePage(page).locator('[data-test="amount-chip"]').allTextContents(),
-    ['60元', '200元', '499元'],
     'the quick-pay amounts',
-  );
+  ).toEqual(['60元', '200元', '499元']);
   await settle(page);
   await screenshot(page, 'recharge-page');
   await rechargePage(page).locator('[data-test="amount-chip"]', { hasText: '499元' }).click();
-  expectEqual((await total(page).textContent())?.trim(), '¥499.00', 'the total after a chip');
+  expect((await total(page).textContent())?.trim(), 'the total after a chip').toEqual('¥499.00');
 
   await pickChannel(page, '云闪付');
-  expectEqual((await total(page).textContent())?.trim(), '¥0.00', 'the total of a channel without amounts');
-  expect(await rechargeButton(page).isDisabled(), '充值 is disabled without an amount');
-  expectEqual(await rechargePage(page).locator('[data-test="amount-chip"]').count(), 0, 'amount chips');
+  expect((await total(page).textContent())?.trim(), 'the total of a channel without amounts').toEqual(
+    '¥0.00',
+  );
+  expect(await rechargeButton(page).isDisabled(), '充值 is disabled without an amount').toBeTruthy();
+  expect(await rechargePage(page).locator('[data-test="amount-chip"]').count(), 'amount chips').toEqual(0);
 
   await pickChannel(page, '网银转账');
   await rechargePage(page).locator('[data-test="transfer-button"]').waitFor();
@@ -115,7 +121,7 @@ test('back before any recharge asks "确认放弃充值吗？": 继续充值 sta
   await sheet.getByRole('button', { name: '继续充值' }).click();
   await sheet.waitFor({ state: 'detached' });
   await waitForStack(page, ['/home', '/recharge'], 'still on the recharge page');
-  expectEqual((await total(page).textContent())?.trim(), '¥200.00', 'the selection kept');
+  expect((await total(page).textContent())?.trim(), 'the selection kept').toEqual('¥200.00');
   await rechargeBack(page);
   await sheet.getByRole('button', { name: '下次再来' }).click();
   await waitForStack(page, ['/home'], 'the recharge page left');
@@ -129,26 +135,28 @@ test('quick pay with a bound card: the code, 确认转入, ￥200元 and the bal
   await rechargeButton(page).click();
   await waitForStack(page, ['/home', '/recharge', '/rechargeBank'], 'the quick-pay page');
   const bank = layer(page, '/rechargeBank');
-  expectEqual(
+  expect(
     (await bank.locator('[data-test="bank-recharge-amount"]').textContent())?.replace(/\s/g, ''),
-    '￥200',
     'the amount',
-  );
+  ).toEqual('￥200');
   expect(
     (await bank.locator('[data-test="recharge-card"]').textContent())?.includes('中国工商银行(0123)'),
     'the card shows its last four digits',
-  );
-  expect(!(await bank.textContent())?.includes(cardNo.slice(0, 8)), 'no more of the card number shows');
+  ).toBeTruthy();
+  expect(
+    !(await bank.textContent())?.includes(cardNo.slice(0, 8)),
+    'no more of the card number shows',
+  ).toBeTruthy();
   await settle(page);
   await screenshot(page, 'recharge-bank-page');
 
   await bank.getByRole('button', { name: '获取验证码' }).click();
-  const sign = await waitFor(async () => (await requestsTo('/pay/paySign'))[0], 'the signing');
-  expectEqual(sign.body.amount, '200', 'the signed amount');
+  const sign = await pollFor(async () => (await requestsTo('/pay/paySign'))[0], 'the signing');
+  expect(sign.body.amount, 'the signed amount').toEqual('200');
   expect(
     sign.body.callbackUrl?.endsWith('/html/paySuccess.html?amount=200.0&autoCloseWeb=true'),
     `callbackUrl ${sign.body.callbackUrl}`,
-  );
+  ).toBeTruthy();
   const { code } = await sandbox.call<{ code: string }>('smsCode', {
     mobileOrUserId: mobile,
     type: 'paySign',
@@ -161,9 +169,9 @@ test('quick pay with a bound card: the code, 确认转入, ￥200元 and the bal
   // A second tap while the answer is on its way, past the overlay.
   await confirm.dispatchEvent('click');
   await waitForStack(page, ['/home', '/recharge', '/rechargeSuccess'], 'the submitted page');
-  expectEqual((await requestsTo('/pay/payConfirm')).length, 1, 'confirmations sent');
+  expect((await requestsTo('/pay/payConfirm')).length, 'confirmations sent').toEqual(1);
   await layer(page, '/rechargeSuccess').getByText('￥200元').waitFor();
-  expectEqual(await balanceOf(mobile), '1200.00', 'the balance after the recharge');
+  expect(await balanceOf(mobile), 'the balance after the recharge').toEqual('1200.00');
   await settle(page);
   await screenshot(page, 'recharge-submitted');
 
@@ -181,7 +189,7 @@ test('quick pay with a wrong code opens /rechargeFail with the server’s messag
   await rechargeButton(page).click();
   const bank = layer(page, '/rechargeBank');
   await bank.getByRole('button', { name: '获取验证码' }).click();
-  const sent = await waitFor(
+  const sent = await pollFor(
     async () =>
       (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'paySign' }))
         .code,
@@ -192,7 +200,7 @@ test('quick pay with a wrong code opens /rechargeFail with the server’s messag
   await bank.locator('[data-test="bank-recharge-confirm"]').click();
   await waitForStack(page, ['/home', '/recharge', '/rechargeFail'], 'the failure page');
   await layer(page, '/rechargeFail').getByText('验证码错误，请重新输入').waitFor();
-  expectEqual(await balanceOf(mobile), '1000.00', 'the balance after a refused confirmation');
+  expect(await balanceOf(mobile), 'the balance after a refused confirmation').toEqual('1000.00');
   await settle(page);
   await screenshot(page, 'recharge-failed');
 });
@@ -206,8 +214,10 @@ test('a confirmation whose answer is lost is checked: one that went through show
   const askCode = async (): Promise<string> => {
     await bank.getByRole('button', { name: /获取验证码|重新发送/ }).click();
     const sign = (await requestsTo('/pay/paySign')).length;
-    await waitFor(async () => (await requestsTo('/pay/paySign')).length >= sign, 'the signing');
-    return waitFor(
+    await expect
+      .poll(async () => (await requestsTo('/pay/paySign')).length >= sign, { message: 'the signing' })
+      .toBeTruthy();
+    return pollFor(
       async () =>
         (await sandbox.call<{ code: string | null }>('smsCode', { mobileOrUserId: mobile, type: 'paySign' }))
           .code,
@@ -221,14 +231,15 @@ test('a confirmation whose answer is lost is checked: one that went through show
   await sandbox.script({ path: '/pay/payConfirm', drop: true, times: 10 });
   await bank.locator('[data-test="bank-recharge-confirm"]').click();
   await page.locator('.van-toast', { hasText: '正在确认充值结果' }).first().waitFor();
-  await waitFor(
-    async () => (await requestsTo('/pay/history')).length === 1,
-    'the recharge records checked',
-    15000,
-  );
+  await expect
+    .poll(async () => (await requestsTo('/pay/history')).length === 1, {
+      message: 'the recharge records checked',
+      timeout: 15000,
+    })
+    .toBeTruthy();
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
-  expectEqual(await stackOf(page), ['/home', '/recharge', '/rechargeBank'], 'the page kept');
-  expectEqual(await balanceOf(mobile), '1000.00', 'the balance after a lost request');
+  expect(await stackOf(page), 'the page kept').toEqual(['/home', '/recharge', '/rechargeBank']);
+  expect(await balanceOf(mobile), 'the balance after a lost request').toEqual('1000.00');
   await sandbox.clearScripts('/pay/payConfirm');
 
   // The gateway pays, then the answer is lost, also that of a resend: the check finds the recharge.
@@ -237,12 +248,12 @@ test('a confirmation whose answer is lost is checked: one that went through show
   await bank.locator('[data-test="bank-recharge-confirm"]').click();
   await waitForStack(page, ['/home', '/recharge', '/rechargeSuccess'], 'the submitted page after the check');
   await layer(page, '/rechargeSuccess').getByText('￥200元').waitFor();
-  expectEqual(await balanceOf(mobile), '1200.00', 'the balance, credited once');
+  expect(await balanceOf(mobile), 'the balance, credited once').toEqual('1200.00');
   const confirmations = await requestsTo('/pay/payConfirm');
   expect(
     confirmations.slice(sent).every((entry) => entry.query.appTime === confirmations[sent]!.query.appTime),
     'one confirmation per tap (a resend carries the same appTime)',
-  );
+  ).toBeTruthy();
   await sandbox.clearScripts('/pay/payConfirm');
 });
 
@@ -252,7 +263,7 @@ test('outsideLink 1: the cashier in a new tab and the tip in the app; 确认支�
   const app = await openRecharge(await seedCustomer(mobile, false));
   const page = app.page;
   await pickChannel(page, '微信支付');
-  expectEqual((await total(page).textContent())?.trim(), '¥100.00', 'the first amount');
+  expect((await total(page).textContent())?.trim(), 'the first amount').toEqual('¥100.00');
   await rechargePage(page).locator('[data-test="amount-chip"]', { hasText: '300元' }).click();
   const opened = app.context.waitForEvent('page');
   await rechargeButton(page).click();
@@ -261,15 +272,15 @@ test('outsideLink 1: the cashier in a new tab and the tip in the app; 确认支�
   await settle(page);
   await screenshot(page, 'recharge-tip-dialog');
   await cashier.waitForLoadState();
-  expect(cashier.url().includes('/cashier?order='), `the cashier address ${cashier.url()}`);
+  expect(cashier.url().includes('/cashier?order='), `the cashier address ${cashier.url()}`).toBeTruthy();
   await cashier.locator('[data-test="cashier-amount"]', { hasText: '¥300.00' }).waitFor();
   await cashier.getByRole('button', { name: '确认支付' }).click();
   await cashier.locator('[data-test="pay-success"]').waitFor();
-  expectEqual(await balanceOf(mobile), '1300.00', 'the balance after the cashier');
+  expect(await balanceOf(mobile), 'the balance after the cashier').toEqual('1300.00');
   await cashier.goBack();
   await cashier.reload();
   await cashier.locator('[data-test="cashier-state"]', { hasText: '订单已支付' }).waitFor();
-  expectEqual(await balanceOf(mobile), '1300.00', 'the balance after going back to the cashier');
+  expect(await balanceOf(mobile), 'the balance after going back to the cashier').toEqual('1300.00');
   await tipDialog(page).getByRole('button', { name: '支付成功' }).click();
   await tipDialog(page).waitFor({ state: 'detached' });
   await waitForStack(page, ['/home', '/recharge'], 'the recharge page as it was');
@@ -286,22 +297,22 @@ test('outsideLink 0: the cashier in /webView; 确认支付 raises the balance on
   await rechargeButton(page).click();
   await rechargeButton(page).dispatchEvent('click');
   await waitForStack(page, ['/home', '/recharge', '/webView'], 'the web page');
-  expectEqual((await requestsTo('/pay/paySign')).length, 1, 'signings sent');
+  expect((await requestsTo('/pay/paySign')).length, 'signings sent').toEqual(1);
   const frame = page.frameLocator('.stack-layer[data-route="/webView"] iframe');
   await frame.locator('[data-test="cashier-amount"]', { hasText: '¥100.00' }).waitFor();
-  expectEqual(await tipDialog(page).count(), 0, 'tip dialogs while the web page shows');
+  expect(await tipDialog(page).count(), 'tip dialogs while the web page shows').toEqual(0);
   await settle(page);
   await screenshot(page, 'recharge-cashier-web-view');
   await frame.getByRole('button', { name: '确认支付' }).click();
   await frame.locator('[data-test="pay-success"]').waitFor();
-  expectEqual(await balanceOf(mobile), '1100.00', 'the balance after the cashier');
+  expect(await balanceOf(mobile), 'the balance after the cashier').toEqual('1100.00');
   // One step back in the frame shows the cashier, now paid; the next closes the web page.
   await layer(page, '/webView').getByRole('button', { name: '返回' }).click();
   await frame.locator('[data-test="cashier-state"]', { hasText: '订单已支付' }).waitFor();
   await layer(page, '/webView').getByRole('button', { name: '返回' }).click();
   await waitForStack(page, ['/home', '/recharge', 'dialog'], 'the tip over the recharge page');
   await tipDialog(page).getByText('充值提示').waitFor();
-  expectEqual(await balanceOf(mobile), '1100.00', 'the balance, paid once');
+  expect(await balanceOf(mobile), 'the balance, paid once').toEqual('1100.00');
   await tipDialog(page).getByRole('button', { name: '支付失败，继续充值' }).click();
   await waitForStack(page, ['/home', '/recharge'], 'the recharge page as it was');
 });
@@ -325,13 +336,12 @@ test('a refused signing, an answer without url and a javascript: address open no
     await rechargeButton(page).click();
     await expectToast(page, toast);
     await page.locator('.van-toast', { hasText: toast }).first().waitFor({ state: 'hidden', timeout: 5000 });
-    expectEqual(await stackOf(page), ['/home', '/recharge'], `the stack after ${what}`);
-    expectEqual(app.context.pages().length, 1, `tabs after ${what}`);
-    expectEqual(
+    expect(await stackOf(page), `the stack after ${what}`).toEqual(['/home', '/recharge']);
+    expect(app.context.pages().length, `tabs after ${what}`).toEqual(1);
+    expect(
       await page.evaluate(() => window.__tovaroTestHooks!.web.launcherCalls().length),
-      0,
       `launches after ${what}`,
-    );
+    ).toEqual(0);
   }
 });
 
@@ -356,24 +366,29 @@ test('unbinding on /rechargeBank: a refusal keeps the dialog with its message; "
   await dialog.getByRole('button', { name: '同意并继续' }).click();
   await expectToast(page, '存在处理中的充值订单，暂不能解绑');
   await dialog.waitFor();
-  expectEqual(await stackOf(page), ['/home', '/recharge', '/rechargeBank', 'dialog'], 'the dialog kept');
+  expect(await stackOf(page), 'the dialog kept').toEqual(['/home', '/recharge', '/rechargeBank', 'dialog']);
 
   await dialog.getByRole('button', { name: '同意并继续' }).click();
   await expectToast(page, '解绑成功');
   await waitForStack(page, ['/home', '/recharge'], 'the quick-pay page closed');
   const unbind = (await requestsTo('/pay/unBindCard')).at(-1)!;
-  expectEqual([unbind.body.payType, unbind.body.sms, unbind.body.cardNo], ['1', '', cardNo], 'the unbinding');
+  expect([unbind.body.payType, unbind.body.sms, unbind.body.cardNo], 'the unbinding').toEqual([
+    '1',
+    '',
+    cardNo,
+  ]);
   const gateBefore = (await requestsTo('/pay/checkRealPerson')).length;
   await page
     .locator('.van-toast', { hasText: '解绑成功' })
     .first()
     .waitFor({ state: 'hidden', timeout: 5000 });
   await rechargeButton(page).click();
-  await waitFor(
-    async () => (await requestsTo('/pay/checkRealPerson')).length > gateBefore,
-    'the real-name gate asked',
-  );
-  expect(!(await stackOf(page)).includes('/rechargeBank'), 'no quick-pay page without a card');
+  await expect
+    .poll(async () => (await requestsTo('/pay/checkRealPerson')).length > gateBefore, {
+      message: 'the real-name gate asked',
+    })
+    .toBeTruthy();
+  expect(!(await stackOf(page)).includes('/rechargeBank'), 'no quick-pay page without a card').toBeTruthy();
   // Opened without a card for its channel, the quick-pay page closes at once.
   await page.evaluate(() =>
     window.__tovaroTestHooks!.shell.navigateTo('/rechargeBank', {
@@ -383,5 +398,3 @@ test('unbinding on /rechargeBank: a refusal keeps the dialog with its message; "
   );
   await waitForStack(page, ['/home', '/recharge'], 'the quick-pay page closed without a card');
 });
-
-await run();

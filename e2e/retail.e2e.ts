@@ -1,15 +1,5 @@
 import type { Page } from 'playwright-core';
-import {
-  expect,
-  expectEqual,
-  logInOnSmsPage,
-  run,
-  sandbox,
-  screenshot,
-  settle,
-  test,
-  waitFor,
-} from './harness';
+import { expect, logInOnSmsPage, sandbox, screenshot, settle, test } from './harness';
 import {
   deliveryOrders,
   layer,
@@ -48,19 +38,20 @@ test('零售订单 opens the mall on 我的订单; 零售商城 pages 20 at a ti
   await waitForTop(page, '/my', 'the my page');
   await layer(page, '/my').getByText('零售订单').first().click();
   await waitForTop(page, '/shoppingMall', 'the mall');
-  expectEqual(await tabOf(page), '1', 'the tab of pageIndex 1');
+  expect(await tabOf(page), 'the tab of pageIndex 1').toEqual('1');
 
   await mall(page).locator('.van-tab', { hasText: '零售商城' }).click();
-  await waitFor(async () => (await cards(page).count()) === 20, 'the first 20 cards');
-  expectEqual(await tabOf(page), '0', 'the products tab');
+  await expect
+    .poll(async () => (await cards(page).count()) === 20, { message: 'the first 20 cards' })
+    .toBeTruthy();
+  expect(await tabOf(page), 'the products tab').toEqual('0');
   await mall(page).getByText('全部商品').waitFor();
   const banner = mall(page).locator('.retail-product-list__banner');
-  expectEqual(
+  expect(
     (await banner.getAttribute('src'))?.endsWith('/file/retail_home_header.png'),
-    true,
     'the banner through the file address',
-  );
-  expectEqual(await cards(page).first().locator('.retail-card__price').innerText(), '￥168.00', 'a price');
+  ).toEqual(true);
+  expect(await cards(page).first().locator('.retail-card__price').innerText(), 'a price').toEqual('￥168.00');
   await settle(page);
   await screenshot(page, 'retail-mall');
 
@@ -69,19 +60,23 @@ test('零售订单 opens the mall on 我的订单; 零售商城 pages 20 at a ti
   await scrollProductsToEnd(page);
   const failed = mall(page).getByText('加载失败，请上拉重试');
   await failed.waitFor();
-  expectEqual(await cards(page).count(), 20, 'the cards after a failed page');
+  expect(await cards(page).count(), 'the cards after a failed page').toEqual(20);
   await sandbox.clearScripts('/retailProduct/retail/list');
   await failed.click();
-  await waitFor(async () => (await cards(page).count()) === 40, 'the second page after the retry');
+  await expect
+    .poll(async () => (await cards(page).count()) === 40, { message: 'the second page after the retry' })
+    .toBeTruthy();
   await scrollProductsToEnd(page);
   await mall(page).getByText('- 到底了 -').waitFor();
   const starts = await listStarts();
-  expectEqual(
+  expect(
     starts.filter((start, index) => start !== starts[index - 1]),
-    ['0', '20', '40'],
     'the offsets asked for',
-  );
-  expect(starts.filter((start) => start === '20').length >= 2, 'the failed page asked for again');
+  ).toEqual(['0', '20', '40']);
+  expect(
+    starts.filter((start) => start === '20').length >= 2,
+    'the failed page asked for again',
+  ).toBeTruthy();
   await app.close();
 });
 
@@ -92,19 +87,20 @@ test('logged out, 我的订单 keeps 零售商城 and opens the login; after it 
   const { page } = app;
   await layer(page, '/home').waitFor();
   await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/shoppingMall'));
-  await waitFor(async () => (await cards(page).count()) > 0, 'the cards');
+  await expect.poll(async () => (await cards(page).count()) > 0, { message: 'the cards' }).toBeTruthy();
   await mall(page).locator('.van-tab', { hasText: '我的订单' }).click();
   await waitForTop(page, '/loginByPhoneCodePage', 'the SMS login');
-  expectEqual(
+  expect(
     await page
       .locator('.stack-layer[data-route="/shoppingMall"] [data-test="shopping-mall"]')
       .getAttribute('data-tab'),
-    '0',
     'the mall stays on its products',
-  );
+  ).toEqual('0');
   await logInOnSmsPage(page, mobile, 'dialog');
   await waitForTop(page, '/shoppingMall', 'back on the mall');
-  await waitFor(async () => (await tabOf(page)) === '1', 'the orders tab after the login');
+  await expect
+    .poll(async () => (await tabOf(page)) === '1', { message: 'the orders tab after the login' })
+    .toBeTruthy();
   await app.close();
 });
 
@@ -117,7 +113,7 @@ test('with a voucher: 100.50 less 80.00 is 20.50; 确认交易 places it, both p
   });
   const { page } = app;
   await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/shoppingMall'));
-  await waitFor(async () => (await cards(page).count()) === 20, 'the cards');
+  await expect.poll(async () => (await cards(page).count()) === 20, { message: 'the cards' }).toBeTruthy();
   await cards(page).first().click();
   await waitForTop(page, '/productDetail', 'the detail');
   const detail = layer(page, '/productDetail');
@@ -127,15 +123,11 @@ test('with a voucher: 100.50 less 80.00 is 20.50; 确认交易 places it, both p
   await detail.locator('[data-test="detail-buy"]').click();
   await waitForTop(page, '/confirmRetailOrder', 'the purchase page');
   await purchase(page).getByText('世纪大道100号').waitFor();
-  expectEqual(
-    await purchase(page).locator('[data-test="order-coupon"]').innerText(),
+  expect(await purchase(page).locator('[data-test="order-coupon"]').innerText(), 'the voucher row').toEqual(
     '商品提货券',
-    'the voucher row',
   );
-  expectEqual(
-    await purchase(page).locator('[data-test="order-amount"]').innerText(),
+  expect(await purchase(page).locator('[data-test="order-amount"]').innerText(), 'the total').toEqual(
     '￥100.50',
-    'the total',
   );
   await settle(page);
   await screenshot(page, 'retail-purchase');
@@ -143,49 +135,46 @@ test('with a voucher: 100.50 less 80.00 is 20.50; 确认交易 places it, both p
   await purchase(page).locator('[data-test="order-buy"]').click();
   const sheet = page.locator('[data-sheet="purchase"]');
   await sheet.waitFor();
-  expectEqual(
+  expect(
     await page.locator('[data-dialog="cash-purchase"]').count(),
-    0,
     'no cash dialog with a voucher',
-  );
-  expectEqual(
+  ).toEqual(0);
+  expect(
     [
       await sheet.locator('[data-test="purchase-pay"]').innerText(),
       await sheet.locator('[data-test="purchase-total"]').innerText(),
       await sheet.locator('[data-test="purchase-deduction"]').innerText(),
     ],
-    ['¥ 20.50', '￥ 100.50', '- ￥ 80.00'],
     'the sheet',
-  );
+  ).toEqual(['¥ 20.50', '￥ 100.50', '- ￥ 80.00']);
   await settle(page);
   await screenshot(page, 'retail-purchase-sheet');
   await sheet.locator('[data-test="purchase-confirm"]').click();
   await toast(page, '下单成功！');
   await waitForTop(page, '/shoppingMall', 'the mall after the purchase');
-  await waitFor(async () => (await tabOf(page)) === '1', 'the orders tab');
+  await expect.poll(async () => (await tabOf(page)) === '1', { message: 'the orders tab' }).toBeTruthy();
 
   const [buy] = await requestsTo('/retailProduct/retail/buy');
   const { coupons } = await sandbox.call<{ coupons: unknown[] }>('retail/coupon', {
     mobile,
     productIds: ['R-X-2'],
   });
-  expectEqual(coupons.length, 1, 'a control answer');
-  expectEqual(
+  expect(coupons.length, 'a control answer').toEqual(1);
+  expect(
     [buy?.body.productId, buy?.body.number, buy?.body.addressId, buy?.body.couponId?.startsWith('CP')],
-    ['R-X-1', '1', 'A-1', true],
     'the purchase sent',
-  );
+  ).toEqual(['R-X-1', '1', 'A-1', true]);
   const held = await deliveryOrders();
-  expectEqual(
+  expect(
     held.orders.map((order) => [order.productId, order.status, order.couponFlag, order.actualAmount]),
-    [['R-X-1', 1, 1, 20.5]],
     'the delivery order',
-  );
-  expectEqual(held.balance, '979.50', 'the balance less 20.50');
-  await waitFor(
-    async () => (await requestsTo('/coupon/user/list')).some((entry) => entry.at > buy!.at),
-    'the voucher refresh',
-  );
+  ).toEqual([['R-X-1', 1, 1, 20.5]]);
+  expect(held.balance, 'the balance less 20.50').toEqual('979.50');
+  await expect
+    .poll(async () => (await requestsTo('/coupon/user/list')).some((entry) => entry.at > buy!.at), {
+      message: 'the voucher refresh',
+    })
+    .toBeTruthy();
   await app.close();
 });
 
@@ -196,10 +185,8 @@ test('without a voucher the cash dialog comes first; a refused purchase keeps th
   });
   const { page } = app;
   await openPurchase(page);
-  expectEqual(
-    await purchase(page).locator('[data-test="order-coupon"]').innerText(),
+  expect(await purchase(page).locator('[data-test="order-coupon"]').innerText(), 'no voucher').toEqual(
     '无可用代金券',
-    'no voucher',
   );
   const dialog = page.locator('[data-dialog="cash-purchase"]');
   const sheet = page.locator('[data-sheet="purchase"]');
@@ -210,21 +197,21 @@ test('without a voucher the cash dialog comes first; a refused purchase keeps th
   await screenshot(page, 'retail-cash-dialog');
   await dialog.getByRole('button', { name: '我再想想' }).click();
   await dialog.waitFor({ state: 'detached' });
-  expectEqual(await sheet.count(), 0, 'no sheet after 我再想想');
+  expect(await sheet.count(), 'no sheet after 我再想想').toEqual(0);
 
   await purchase(page).locator('[data-test="order-buy"]').click();
   await dialog.getByRole('button', { name: '确定购买' }).click();
   await sheet.waitFor();
-  expectEqual(
-    await sheet.locator('[data-test="purchase-deduction"]').innerText(),
+  expect(await sheet.locator('[data-test="purchase-deduction"]').innerText(), 'no deduction').toEqual(
     '- ￥ 0.00',
-    'no deduction',
   );
-  expectEqual(await sheet.locator('[data-test="purchase-pay"]').innerText(), '¥ 168.50', 'the whole amount');
+  expect(await sheet.locator('[data-test="purchase-pay"]').innerText(), 'the whole amount').toEqual(
+    '¥ 168.50',
+  );
   await sheet.locator('[data-test="purchase-confirm"]').click();
   await toast(page, '您的账户可用余额不足，请先去充值!');
-  expectEqual(await topOf(page), '/confirmRetailOrder', 'the page stays after a refusal');
-  expectEqual((await deliveryOrders()).orders.length, 0, 'nothing bought');
+  expect(await topOf(page), 'the page stays after a refusal').toEqual('/confirmRetailOrder');
+  expect((await deliveryOrders()).orders.length, 'nothing bought').toEqual(0);
   await toastGone(page);
 
   await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
@@ -235,9 +222,9 @@ test('without a voucher the cash dialog comes first; a refused purchase keeps th
   await toast(page, '下单成功！');
   await waitForTop(page, '/shoppingMall', 'the mall after the purchase');
   const buys = await requestsTo('/retailProduct/retail/buy');
-  expectEqual(buys.length, 2, 'one refused and one purchase');
-  expectEqual(buys[1]?.body.couponId, '', 'no voucher sent');
-  expectEqual((await deliveryOrders()).balance, '831.50', 'one debit');
+  expect(buys.length, 'one refused and one purchase').toEqual(2);
+  expect(buys[1]?.body.couponId, 'no voucher sent').toEqual('');
+  expect((await deliveryOrders()).balance, 'one debit').toEqual('831.50');
   await app.close();
 });
 
@@ -257,13 +244,10 @@ test('a purchase whose answer was lost is checked against the delivery orders an
   await toast(page, '下单成功！');
   await waitForTop(page, '/shoppingMall', 'the mall after the check');
   const tries = await requestsTo('/retailProduct/retail/buy');
-  expectEqual(
+  expect(
     new Set(tries.map((entry) => entry.sign)).size,
-    1,
     'one purchase, however often the browser sent it',
-  );
-  expectEqual((await deliveryOrders()).orders.length, 1, 'one delivery order');
+  ).toEqual(1);
+  expect((await deliveryOrders()).orders.length, 'one delivery order').toEqual(1);
   await app.close();
 });
-
-await run();

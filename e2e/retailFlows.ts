@@ -1,14 +1,14 @@
 /** What the retail mall's browser tests share: the customer, the page stack and the sandbox's retail controls. */
 import type { Page } from 'playwright-core';
 import {
-  expectEqual,
+  expect,
   layer,
+  type LoggedRequest,
   openApp,
+  type OpenedApp,
+  pollFor,
   sandbox,
   stackOf,
-  waitFor,
-  type LoggedRequest,
-  type OpenedApp,
 } from './harness';
 // The harness's page-stack helpers, for the retail tests that take their steps from here.
 export { layer, stackOf } from './harness';
@@ -34,7 +34,7 @@ export async function toastGone(page: Page): Promise<void> {
 }
 
 export async function waitForTop(page: Page, route: string, what: string): Promise<void> {
-  await waitFor(async () => (await topOf(page)) === route, what).catch(async (error: unknown) => {
+  await pollFor(async () => (await topOf(page)) === route, what).catch(async (error: unknown) => {
     throw new Error(
       `${error instanceof Error ? error.message : String(error)}; stack ${JSON.stringify(await stackOf(page))}`,
     );
@@ -46,7 +46,7 @@ export async function requestsTo(path: string): Promise<LoggedRequest[]> {
 }
 
 export function expectNoRequest(requests: LoggedRequest[], what: string): void {
-  expectEqual(requests.length, 0, what);
+  expect(requests.length, what).toEqual(0);
 }
 
 /** A fresh sandbox with 20 products (R-X-1 …), the customer logged in; `before` seeds more. */
@@ -59,10 +59,11 @@ export async function loggedIn(
   await before?.();
   const app = await openApp('#/home', { storage: { user_info: login.user } });
   await layer(app.page, '/home').waitFor();
-  await waitFor(
-    () => app.page.evaluate(() => window.__tovaroTestHooks!.gateway.session().isLogin),
-    'the restored login',
-  );
+  await expect
+    .poll(() => app.page.evaluate(() => window.__tovaroTestHooks!.gateway.session().isLogin), {
+      message: 'the restored login',
+    })
+    .toBeTruthy();
   return { app, login };
 }
 
@@ -88,10 +89,11 @@ export const deliveryOrders = () => sandbox.call<DeliveryOrders>('retail/orders'
 export async function openPurchase(page: Page, index = 0): Promise<void> {
   await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/shoppingMall'));
   const mall = layer(page, '/shoppingMall');
-  await waitFor(
-    async () => (await mall.locator('[data-test="mall-card"]').count()) > index,
-    'the mall cards',
-  );
+  await expect
+    .poll(async () => (await mall.locator('[data-test="mall-card"]').count()) > index, {
+      message: 'the mall cards',
+    })
+    .toBeTruthy();
   await mall.locator('[data-test="mall-card"]').nth(index).click();
   await waitForTop(page, '/productDetail', 'the product detail');
   await layer(page, '/productDetail').locator('[data-test="detail-buy"]').click();
@@ -107,8 +109,10 @@ export async function pickRegion(page: Page, column: number, text: string): Prom
     .locator('.van-picker-column__item', { hasText: text })
     .first();
   await item.click();
-  await waitFor(
-    async () => (await item.getAttribute('class'))?.includes('van-picker-column__item--selected') ?? false,
-    `${text} selected`,
-  );
+  await expect
+    .poll(
+      async () => (await item.getAttribute('class'))?.includes('van-picker-column__item--selected') ?? false,
+      { message: `${text} selected` },
+    )
+    .toBeTruthy();
 }

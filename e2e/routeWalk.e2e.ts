@@ -2,7 +2,7 @@
 // customer with an open order: each must show its own page with content of its own, and no
 // route may still show a stand-in page.
 import type { Page } from 'playwright-core';
-import { expect, openApp, pageHostUrl, run, sandbox, sandboxUrl, test, waitFor } from './harness';
+import { expect, openApp, pageHostUrl, pollFor, sandbox, sandboxUrl, test } from './harness';
 import { seedCustomer, type ControlLogin } from './fundsFlow';
 
 const mobile = '13900007070';
@@ -139,7 +139,11 @@ test('every route of the table opens its own page with content', async () => {
   const order = seeded.orders[0]!;
   const app = await openApp('', { storage: { user_info: login.user } });
   const page = app.page;
-  await waitFor(() => page.evaluate(() => window.__tovaroTestHooks?.shell.currentRoute() === '/home'), 'home');
+  await expect
+    .poll(() => page.evaluate(() => window.__tovaroTestHooks?.shell.currentRoute() === '/home'), {
+      message: 'home',
+    })
+    .toBeTruthy();
   const routes = await page.evaluate(() => window.__tovaroTestHooks!.shell.routes());
   const byRoute = openings(order, login);
   const empty: string[] = [];
@@ -147,7 +151,7 @@ test('every route of the table opens its own page with content', async () => {
     if (notReopened.has(route.name)) continue;
     await openRoute(page, route.name, byRoute[route.name] ?? {});
     // A page shows its content once its own loads answer; give each a few seconds.
-    const content = await waitFor(
+    const content = await pollFor(
       async () => {
         const seen = await contentOf(page, route.name);
         return seen && (seen.standIn || seen.text.length > 0 || seen.drawn > 100 * 100) ? seen : null;
@@ -158,9 +162,7 @@ test('every route of the table opens its own page with content', async () => {
     if (!content || content.standIn) empty.push(`${route.name} (${route.page})`);
     else console.log(`[routes] ${route.name} ${route.page}: ${content.text.length} characters`);
   }
-  expect(empty.length === 0, `routes without content of their own: ${empty.join(', ')}`);
-  expect(routes.length > 60, `the table lists ${routes.length} routes`);
+  expect(empty.length === 0, `routes without content of their own: ${empty.join(', ')}`).toBeTruthy();
+  expect(routes.length > 60, `the table lists ${routes.length} routes`).toBeTruthy();
   await app.close();
 });
-
-await run();

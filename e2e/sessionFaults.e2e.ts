@@ -1,18 +1,16 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
   layer,
   logInOnSmsPage,
   nextFrame,
   openApp,
-  run,
+  pollFor,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
   waitForRequest,
 } from './harness';
 
@@ -59,7 +57,9 @@ const storedUser = (page: Page) =>
   >;
 
 async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what);
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), { message: what })
+    .toBeTruthy();
 }
 
 async function tapTab(page: Page, title: string): Promise<void> {
@@ -106,7 +106,7 @@ async function openAsA(a: ControlLogin) {
 
 /** The held answers of `paths` to requests sent with `token`, once every one has come. */
 function heldAnswers(arrivals: Arrival[], paths: string[], token: string): Promise<Arrival[]> {
-  return waitFor(
+  return pollFor(
     () => {
       const found = paths.map((path) =>
         arrivals.find(
@@ -147,20 +147,22 @@ test("A's answers that come after A's logout and B's login leave B's my page, st
     latePaths.map((path) => ({ path, act: true, delayMs: lateMs })),
   );
   const { app, page, arrivals } = await openAsA(a);
-  await waitFor(
-    async () => (await sandbox.requests()).filter((entry) => entry.scripted).length === latePaths.length,
-    "every one of A's held requests sent",
-  );
-  await waitFor(
-    async () =>
-      (await figureText(page, 'points')) === '积分商城1234.00' &&
-      (await figureText(page, 'vouchers')) === '代金券3',
-    "A's points and vouchers on the my page",
-  );
-  expectEqual(
-    (await my(page).locator('[data-test="my-nickname"]').innerText()).trim(),
+  await expect
+    .poll(
+      async () => (await sandbox.requests()).filter((entry) => entry.scripted).length === latePaths.length,
+      { message: "every one of A's held requests sent" },
+    )
+    .toBeTruthy();
+  await expect
+    .poll(
+      async () =>
+        (await figureText(page, 'points')) === '积分商城1234.00' &&
+        (await figureText(page, 'vouchers')) === '代金券3',
+      { message: "A's points and vouchers on the my page" },
+    )
+    .toBeTruthy();
+  expect((await my(page).locator('[data-test="my-nickname"]').innerText()).trim(), "A's nickname").toEqual(
     customerA.nickName,
-    "A's nickname",
   );
 
   await logOut(page);
@@ -172,32 +174,33 @@ test("A's answers that come after A's logout and B's login leave B's my page, st
   expect(
     late.every(({ at }) => at > loggedInB),
     `A's answers came before B's login was through; lateMs (${lateMs}) is too short for this machine`,
-  );
+  ).toBeTruthy();
   // The answers are in; the page has drawn whatever they changed.
   await nextFrame(page);
 
-  expectEqual(
+  expect(
     (await my(page).locator('[data-test="my-nickname"]').innerText()).trim(),
-    customerB.nickName,
     "the nickname on B's my page",
-  );
-  expectEqual(
+  ).toEqual(customerB.nickName);
+  expect(
     [await figureText(page, 'points'), await figureText(page, 'vouchers')],
-    ['积分商城0.00', '代金券0'],
     "B's points and vouchers",
+  ).toEqual(['积分商城0.00', '代金券0']);
+  expect((await my(page).locator('[data-test="balance"]').innerText()).trim(), "B's balance").toEqual(
+    '10.00',
   );
-  expectEqual((await my(page).locator('[data-test="balance"]').innerText()).trim(), '10.00', "B's balance");
-  expectEqual(await my(page).locator('[data-test="sign-in"]').count(), 1, "B's open sign-in");
+  expect(await my(page).locator('[data-test="sign-in"]').count(), "B's open sign-in").toEqual(1);
   // B's token is the one B's own SMS login was given: the one B's requests carry since then.
   const stored = await storedUser(page);
   const bToken = stored?.token ?? '';
-  expectEqual(stored?.id, b.user.id, 'the stored user');
-  expect(bToken !== '' && bToken !== a.token, `the stored token is B's own, got "${bToken}"`);
-  expectEqual(
-    await sessionOf(page),
-    { isLogin: true, userId: b.user.id, hasToken: true, isTestEnv: false },
-    'the session',
-  );
+  expect(stored?.id, 'the stored user').toEqual(b.user.id);
+  expect(bToken !== '' && bToken !== a.token, `the stored token is B's own, got "${bToken}"`).toBeTruthy();
+  expect(await sessionOf(page), 'the session').toEqual({
+    isLogin: true,
+    userId: b.user.id,
+    hasToken: true,
+    isTestEnv: false,
+  });
   await settle(page);
   await screenshot(page, 'session-faults-b-after-late-answers');
 
@@ -213,14 +216,13 @@ test("A's answers that come after A's logout and B's login leave B's my page, st
   );
   // The re-login worker acts 1 s after a refused request; this lets that window run out.
   await page.waitForTimeout(1500);
-  expectEqual((await sessionOf(page)).isLogin, true, 'B still logged in');
-  expectEqual(await stackOf(page), ['/my'], 'no login page');
+  expect((await sessionOf(page)).isLogin, 'B still logged in').toEqual(true);
+  expect(await stackOf(page), 'no login page').toEqual(['/my']);
   const sinceB = (await sandbox.requests()).filter((entry) => entry.at > loggedInB);
-  expectEqual(
+  expect(
     sinceB.filter((entry) => entry.token !== bToken).map((entry) => entry.path),
-    [],
     "requests after B's login without B's token",
-  );
+  ).toEqual([]);
   await app.close();
 });
 
@@ -234,30 +236,30 @@ test("after a plain logout, A's late answers store nothing and open no login pag
   ]);
   const { app, page, arrivals } = await openAsA(a);
   await my(page).locator('[data-test="balance"]').waitFor();
-  await waitFor(
-    async () => (await sandbox.requests()).filter((entry) => entry.scripted).length === 2,
-    "A's held requests sent",
-  );
+  await expect
+    .poll(async () => (await sandbox.requests()).filter((entry) => entry.scripted).length === 2, {
+      message: "A's held requests sent",
+    })
+    .toBeTruthy();
   await logOut(page);
   const loggedOut = Date.now();
   const late = await heldAnswers(arrivals, ['/user/getUserInfo', '/user/couponProfitStatus'], a.token);
   expect(
     late.every(({ at }) => at > loggedOut),
     `A's answers came before the logout was through; lateMs (${lateMs}) is too short for this machine`,
-  );
+  ).toBeTruthy();
   // The re-login worker acts 1 s after a re-login code; this lets that window run out.
   await page.waitForTimeout(1500);
-  expectEqual(await stackOf(page), ['/my'], 'the stack: no login page');
-  expectEqual(await page.locator('.van-toast', { hasText: '登录' }).count(), 0, 'a re-login toast');
-  expectEqual(await storedUser(page), undefined, 'the stored user');
-  expectEqual(
-    await sessionOf(page),
-    { isLogin: false, userId: '', hasToken: false, isTestEnv: false },
-    'the session',
-  );
+  expect(await stackOf(page), 'the stack: no login page').toEqual(['/my']);
+  expect(await page.locator('.van-toast', { hasText: '登录' }).count(), 'a re-login toast').toEqual(0);
+  expect(await storedUser(page), 'the stored user').toEqual(undefined);
+  expect(await sessionOf(page), 'the session').toEqual({
+    isLogin: false,
+    userId: '',
+    hasToken: false,
+    isTestEnv: false,
+  });
   await my(page).locator('[data-test="logged-out-header"]').waitFor();
-  expectEqual(await figureText(page, 'points'), '积分商城-', 'the points figure');
+  expect(await figureText(page, 'points'), 'the points figure').toEqual('积分商城-');
   await app.close();
 });
-
-await run();

@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
-import {
-  expect,
-  expectEqual,
-  openApp,
-  run,
-  sandbox,
-  screenshot,
-  settle,
-  stackOf,
-  test,
-  waitFor,
-  waitForStack,
-} from './harness';
+import { expect, openApp, sandbox, screenshot, settle, stackOf, test, waitForStack } from './harness';
 
 /** The app after its splash page, on /home. */
 async function openHome() {
   const app = await openApp();
-  await waitFor(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks)), 'the test hooks');
+  await expect
+    .poll(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks)), { message: 'the test hooks' })
+    .toBeTruthy();
   await waitForStack(app.page, ['/home'], 'the home page');
   await settle(app.page);
   return app;
@@ -28,19 +18,22 @@ const visibleLayer = (page: Page, route: string) =>
 test('the splash page gives way to the home page', async () => {
   await sandbox.reset();
   const app = await openApp();
-  await waitFor(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks)), 'the test hooks');
+  await expect
+    .poll(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks)), { message: 'the test hooks' })
+    .toBeTruthy();
   await waitForStack(app.page, ['/home'], 'home replacing splash');
-  expectEqual(
+  expect(
     await app.page.evaluate(() => [
       window.__tovaroTestHooks!.shell.currentRoute(),
       window.__tovaroTestHooks!.shell.previousRoute(),
     ]),
-    ['/home', '/splash'],
     'current and previous route',
-  );
+  ).toEqual(['/home', '/splash']);
   await visibleLayer(app.page, '/home').waitFor();
-  expectEqual(await app.page.locator('.stack-layer[data-route="/splash"]').count(), 0, 'splash layers left');
-  expect(app.page.url().endsWith('#/home'), `address bar shows ${app.page.url()}`);
+  expect(await app.page.locator('.stack-layer[data-route="/splash"]').count(), 'splash layers left').toEqual(
+    0,
+  );
+  expect(app.page.url().endsWith('#/home'), `address bar shows ${app.page.url()}`).toBeTruthy();
   await app.close();
 });
 
@@ -61,7 +54,7 @@ test('the tab bar clears to tab pages and pushes 订购', async () => {
   // its absence has no event to wait for.
   await tab('我的').click();
   await app.page.waitForTimeout(200);
-  expectEqual(await stackOf(app.page), ['/my'], 'stack after tapping the active tab');
+  expect(await stackOf(app.page), 'stack after tapping the active tab').toEqual(['/my']);
   await tab('首页').click();
   await waitForStack(app.page, ['/home'], 'home alone');
   await app.close();
@@ -71,17 +64,17 @@ test('back twice within 2 s on a tab page leaves the app', async () => {
   const app = await openHome();
   await app.page.goBack();
   await app.page.getByText('再按一次退出').waitFor();
-  expectEqual(await stackOf(app.page), ['/home'], 'still on home after one back');
-  expectEqual(
+  expect(await stackOf(app.page), 'still on home after one back').toEqual(['/home']);
+  expect(
     await app.page.evaluate(() => document.documentElement.dataset.appExited ?? ''),
-    '',
     'exited early',
-  );
+  ).toEqual('');
   await app.page.goBack();
-  await waitFor(
-    () => app.page.evaluate(() => document.documentElement.dataset.appExited === 'true'),
-    'the app to exit',
-  );
+  await expect
+    .poll(() => app.page.evaluate(() => document.documentElement.dataset.appExited === 'true'), {
+      message: 'the app to exit',
+    })
+    .toBeTruthy();
   await app.close();
 });
 
@@ -96,16 +89,16 @@ test('the device back button: a refused first press, then the app is left', asyn
   // A press after the window is a first press again: the hint comes back, the app stays.
   await app.page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await hint.waitFor();
-  expectEqual(
+  expect(
     await app.page.evaluate(() => document.documentElement.dataset.appExited ?? ''),
-    '',
     'exited after 2.2 s',
-  );
+  ).toEqual('');
   await app.page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
-  await waitFor(
-    () => app.page.evaluate(() => document.documentElement.dataset.appExited === 'true'),
-    'the app to exit',
-  );
+  await expect
+    .poll(() => app.page.evaluate(() => document.documentElement.dataset.appExited === 'true'), {
+      message: 'the app to exit',
+    })
+    .toBeTruthy();
   await app.close();
 });
 
@@ -126,11 +119,12 @@ test('a page pushed over another keeps the lower page as it was', async () => {
   await app.page.locator('.bottom-tab-bar__item', { hasText: '订购' }).last().click();
   await waitForStack(app.page, ['/home', '/trade'], 'trade pushed over home');
   await visibleLayer(app.page, '/trade').waitFor();
-  await waitFor(
-    () => home.evaluate((layer) => layer.classList.contains('stack-layer--covered')),
-    'home covered',
-  );
-  expect(!(await home.isVisible()), 'the covered page is not drawn');
+  await expect
+    .poll(() => home.evaluate((layer) => layer.classList.contains('stack-layer--covered')), {
+      message: 'home covered',
+    })
+    .toBeTruthy();
+  expect(!(await home.isVisible()), 'the covered page is not drawn').toBeTruthy();
   await visibleLayer(app.page, '/trade').getByRole('button', { name: '返回' }).click();
   await waitForStack(app.page, ['/home'], 'back on home');
   await visibleLayer(app.page, '/home').waitFor();
@@ -138,7 +132,7 @@ test('a page pushed over another keeps the lower page as it was', async () => {
     mark: (layer as HTMLElement & { mark?: string }).mark,
     scrollTop: (layer.querySelector('.tab-page-frame__body') as HTMLElement).scrollTop,
   }));
-  expectEqual(state, { mark: 'kept', scrollTop: 300 }, 'lower page state');
+  expect(state, 'lower page state').toEqual({ mark: 'kept', scrollTop: 300 });
   await app.close();
 });
 
@@ -152,7 +146,7 @@ test('app links: routeType 0 clears the stack, 1 pushes, unknown routes are igno
   await feed('tovaro://open?route=/cattle&routeType=abc');
   // A check that nothing happens: an ignored link starts no move, and that has no event.
   await app.page.waitForTimeout(200);
-  expectEqual(await stackOf(app.page), ['/home', '/aboutUs'], 'stack after ignored links');
+  expect(await stackOf(app.page), 'stack after ignored links').toEqual(['/home', '/aboutUs']);
   await feed('tovaro://open?route=/square&routeType=0');
   await waitForStack(app.page, ['/square'], 'square alone');
   await feed('tovaro://open?route=/trade');
@@ -171,15 +165,15 @@ test('a guarded move while logged out opens the login page', async () => {
 
 test('the tab frame at 375 x 812', async () => {
   const app = await openHome();
-  const bar = await app.page.locator('.bottom-tab-bar').last().boundingBox();
-  expect(bar, 'the tab bar is drawn');
-  expectEqual(
+  const drawn = await app.page.locator('.bottom-tab-bar').last().boundingBox();
+  expect(drawn, 'the tab bar is drawn').not.toBeNull();
+  const bar = drawn!;
+  expect(
     [Math.round(bar.y + bar.height), Math.round(bar.height), Math.round(bar.width)],
-    [812, 60, 375],
     'tab bar box',
-  );
+  ).toEqual([812, 60, 375]);
   const icon = await app.page.locator('.bottom-tab-bar__icon').first().boundingBox();
-  expectEqual([Math.round(icon!.width), Math.round(icon!.height)], [28, 28], 'tab icon size');
+  expect([Math.round(icon!.width), Math.round(icon!.height)], 'tab icon size').toEqual([28, 28]);
   await screenshot(app.page, 'shell-tab-home');
   await app.page.locator('.bottom-tab-bar__item', { hasText: '我的' }).click();
   await waitForStack(app.page, ['/my'], 'my alone');
@@ -187,5 +181,3 @@ test('the tab frame at 375 x 812', async () => {
   await screenshot(app.page, 'shell-tab-my');
   await app.close();
 });
-
-await run();

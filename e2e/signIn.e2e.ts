@@ -1,17 +1,5 @@
 import type { Page } from 'playwright-core';
-import {
-  expect,
-  expectEqual,
-  openApp,
-  run,
-  sandbox,
-  screenshot,
-  settle,
-  stackOf,
-  test,
-  waitFor,
-  type OpenedApp,
-} from './harness';
+import { expect, openApp, type OpenedApp, sandbox, screenshot, settle, stackOf, test } from './harness';
 
 interface LoginAnswer {
   token: string;
@@ -24,7 +12,9 @@ const sheet = (page: Page) => page.locator('[data-sheet="sign-in-success"]');
 async function openMyPage(mobile: string): Promise<OpenedApp> {
   const login = await sandbox.call<LoginAnswer>('login', { mobile });
   const app = await openApp('', { storage: { user_info: login.user } });
-  await waitFor(async () => JSON.stringify(await stackOf(app.page)) === '["/home"]', 'the home page');
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(app.page)) === '["/home"]', { message: 'the home page' })
+    .toBeTruthy();
   await app.page.locator('.bottom-tab-bar__item', { hasText: '我的' }).last().click();
   await my(app.page).locator('[data-test="sign-in"]').waitFor();
   return app;
@@ -38,26 +28,26 @@ test('签到 on the my page: the reward of the last signed day, 20 days, then �
   const page = app.page;
   await my(page).locator('[data-test="sign-in"]').click();
   await sheet(page).waitFor();
-  expectEqual(
+  expect(
     await sheet(page).locator('[data-test="sign-in-headline"]').innerText(),
-    '签到成功！获得5积分',
     'the headline with the reward',
-  );
-  expectEqual(await sheet(page).locator('[data-test="sign-in-day"]').count(), 20, 'a cell per day');
-  expectEqual(
-    await sheet(page).locator('.day-cell__caption').allInnerTexts(),
+  ).toEqual('签到成功！获得5积分');
+  expect(await sheet(page).locator('[data-test="sign-in-day"]').count(), 'a cell per day').toEqual(20);
+  expect(await sheet(page).locator('.day-cell__caption').allInnerTexts(), 'the captions by position').toEqual(
     ['已签', ...Array.from({ length: 19 }, (_, index) => `${index + 2}天`)],
-    'the captions by position',
   );
   await settle(page);
   await screenshot(page, 'sign-in-sheet');
   await sheet(page).getByRole('button', { name: '关闭' }).click();
   const signed = my(page).locator('[data-test="signed-in"]');
   await signed.waitFor();
-  expect(Number(await signed.evaluate((node) => getComputedStyle(node).opacity)) < 1, '已签 is dimmed');
+  expect(
+    Number(await signed.evaluate((node) => getComputedStyle(node).opacity)) < 1,
+    '已签 is dimmed',
+  ).toBeTruthy();
   await signed.click();
   await sheet(page).waitFor();
-  expectEqual(await stackOf(page), ['/my', 'sheet'], 'the sheet again');
+  expect(await stackOf(page), 'the sheet again').toEqual(['/my', 'sheet']);
   await app.close();
 });
 
@@ -71,9 +61,7 @@ test('a refused sign-in shows its message: no sheet, still 签到', async () => 
     .locator('.van-toast', { hasText: '周六周日不可签' })
     .first()
     .waitFor({ state: 'visible', timeout: 5000 });
-  expectEqual(await stackOf(page), ['/my'], 'no sheet');
+  expect(await stackOf(page), 'no sheet').toEqual(['/my']);
   await my(page).locator('[data-test="sign-in"]').waitFor();
   await app.close();
 });
-
-await run();

@@ -1,19 +1,17 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
+  type LoggedRequest,
   logInOnSmsPage,
   openApp,
-  run,
+  type OpenedApp,
+  pollFor,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
   waitForRequest,
-  type LoggedRequest,
-  type OpenedApp,
 } from './harness';
 
 /**
@@ -34,29 +32,60 @@ interface SharedRow {
 /** Three orders of AG, the first given first (the server's newest), of traders of levels 4, 2 and 5. */
 const rows = [
   // 现价订购 at 7.700 × 1: +10.00 at 7.800.
-  { code: 'AG', direction: 2, createPrice: '7.700', topPrice: '8.000', bottomPrice: '7.500', number: 1, trader: 3 },
+  {
+    code: 'AG',
+    direction: 2,
+    createPrice: '7.700',
+    topPrice: '8.000',
+    bottomPrice: '7.500',
+    number: 1,
+    trader: 3,
+  },
   // 结算价订购 at 7.900 × 2: +20.00.
-  { code: 'AG', direction: 1, createPrice: '7.900', topPrice: '7.600', bottomPrice: '8.100', number: 2, trader: 1 },
+  {
+    code: 'AG',
+    direction: 1,
+    createPrice: '7.900',
+    topPrice: '7.600',
+    bottomPrice: '8.100',
+    number: 2,
+    trader: 1,
+  },
   // 现价订购 at 7.835 × 3: -10.50.
-  { code: 'AG', direction: 2, createPrice: '7.835', topPrice: '8.100', bottomPrice: '7.500', number: 3, trader: 4 },
+  {
+    code: 'AG',
+    direction: 2,
+    createPrice: '7.835',
+    topPrice: '8.100',
+    bottomPrice: '7.500',
+    number: 3,
+    trader: 4,
+  },
 ];
 
 const squareLayer = (page: Page) => page.locator('.stack-layer[data-route="/square"]');
 const feed = (page: Page, index: number) => squareLayer(page).locator(`[data-test="square-feed-${index}"]`);
-const amounts = (page: Page, index = 0) => feed(page, index).locator('[data-test="live-amount"]').allTextContents();
+const amounts = (page: Page, index = 0) =>
+  feed(page, index).locator('[data-test="live-amount"]').allTextContents();
 const headerCell = (page: Page, index: number) =>
   squareLayer(page).locator(`.drop-down-header__cell[data-index="${index}"]`);
-const chip = (page: Page, label: string) => squareLayer(page).locator('.square-sort-chip', { hasText: label });
+const chip = (page: Page, label: string) =>
+  squareLayer(page).locator('.square-sort-chip', { hasText: label });
 async function feedRequests(path = '/square/newFollowBuy'): Promise<LoggedRequest[]> {
   return (await sandbox.requests()).filter((entry) => entry.path === path);
 }
 
 async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what);
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), { message: what })
+    .toBeTruthy();
 }
 
 async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 });
+  await page
+    .locator('.van-toast__text', { hasText: text })
+    .first()
+    .waitFor({ state: 'visible', timeout: 10000 });
 }
 
 /** A fresh sandbox holding only `rows`, AG still at 7.800, and the customer (logged in unless `loggedOut`). */
@@ -75,11 +104,12 @@ async function openSquare(
   await sandbox.call('trading/funds', { mobile, balance: '10000.00' });
   const app = await openApp('#/home', options.loggedOut ? {} : { storage: { user_info: fresh.user } });
   const { page } = app;
-  await waitFor(
-    () => page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.price === 7.8),
-    'AG at 7.800 in the store',
-    15000,
-  );
+  await expect
+    .poll(() => page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.price === 7.8), {
+      message: 'AG at 7.800 in the store',
+      timeout: 15000,
+    })
+    .toBeTruthy();
   await page.locator('.bottom-tab-bar__item', { hasText: '广场' }).last().click({ timeout: 15000 });
   await feed(page, 0).locator('[data-test="follow-buy-card"]').first().waitFor({ timeout: 15000 });
   return { app, page, shared: added.orders, userId: login.user.id };
@@ -87,7 +117,9 @@ async function openSquare(
 
 async function pick(page: Page, cell: number, option: string): Promise<void> {
   await headerCell(page, cell).click();
-  const panel = squareLayer(page).locator(cell === 0 ? '[data-test="level-panel"]' : '[data-test="product-panel"]');
+  const panel = squareLayer(page).locator(
+    cell === 0 ? '[data-test="level-panel"]' : '[data-test="product-panel"]',
+  );
   await panel.locator('.square-filter-panel__chip', { hasText: option }).click();
 }
 
@@ -100,9 +132,14 @@ test('the square: title, ticker, entries, 综合 order; level pick and removal; 
   await squareLayer(page).getByText('跟单广场').first().waitFor();
   await squareLayer(page).locator('[data-test="leader-ticker"]').waitFor();
   for (const entry of ['我的跟单', '我的关注']) await squareLayer(page).getByText(entry).waitFor();
-  expectEqual(await amounts(page), ['+20.00元', '+10.00元', '-10.50元'], '综合: by live amount');
+  expect(await amounts(page), '综合: by live amount').toEqual(['+20.00元', '+10.00元', '-10.50元']);
   const first = (await feedRequests())[0]?.body;
-  expectEqual([first?.code, first?.minLevel, first?.limit, first?.pageNo], ['', '', '10', '1'], 'first load');
+  expect([first?.code, first?.minLevel, first?.limit, first?.pageNo], 'first load').toEqual([
+    '',
+    '',
+    '10',
+    '1',
+  ]);
   await settle(page);
   await screenshot(page, 'square-page');
 
@@ -110,11 +147,13 @@ test('the square: title, ticker, entries, 综合 order; level pick and removal; 
   await pick(page, 0, '黄金会员');
   await overlayGone(page);
   const picked = (await feedRequests())[before]?.body;
-  expectEqual([picked?.code, picked?.minLevel], ['', '4'], 'the level pick asks from level 4');
-  expectEqual(await headerCell(page, 0).locator('.drop-down-header__title').textContent(), '黄金会员', 'cell');
-  expectEqual(await chip(page, '时间').getAttribute('data-selected'), 'true', '时间 selected');
+  expect([picked?.code, picked?.minLevel], 'the level pick asks from level 4').toEqual(['', '4']);
+  expect(await headerCell(page, 0).locator('.drop-down-header__title').textContent(), 'cell').toEqual(
+    '黄金会员',
+  );
+  expect(await chip(page, '时间').getAttribute('data-selected'), '时间 selected').toEqual('true');
   // 时间: the server's order of the levels 4 and 5.
-  expectEqual(await amounts(page), ['+10.00元', '-10.50元'], 'levels 4 and up');
+  expect(await amounts(page), 'levels 4 and up').toEqual(['+10.00元', '-10.50元']);
   await headerCell(page, 0).click();
   await squareLayer(page).locator('[data-test="level-panel"]').waitFor();
   // The panel's slide is drawn frame by frame, not as a CSS animation.
@@ -124,10 +163,12 @@ test('the square: title, ticker, entries, 综合 order; level pick and removal; 
   await squareLayer(page).locator('.square-filter-panel__chip--selected', { hasText: '黄金会员' }).click();
   await overlayGone(page);
   before = (await feedRequests()).length;
-  expectEqual((await feedRequests()).at(-1)?.body.minLevel, '', 'the filter removed');
-  expectEqual(await headerCell(page, 0).locator('.drop-down-header__title').textContent(), '等级', 'cell back');
-  expectEqual(await chip(page, '时间').getAttribute('data-selected'), 'true', 'the mode stays 时间');
-  expectEqual(await amounts(page), ['+10.00元', '+20.00元', '-10.50元'], 'the server order');
+  expect((await feedRequests()).at(-1)?.body.minLevel, 'the filter removed').toEqual('');
+  expect(await headerCell(page, 0).locator('.drop-down-header__title').textContent(), 'cell back').toEqual(
+    '等级',
+  );
+  expect(await chip(page, '时间').getAttribute('data-selected'), 'the mode stays 时间').toEqual('true');
+  expect(await amounts(page), 'the server order').toEqual(['+10.00元', '+20.00元', '-10.50元']);
 
   await pick(page, 0, '青铜会员');
   await overlayGone(page);
@@ -138,28 +179,28 @@ test('the square: title, ticker, entries, 综合 order; level pick and removal; 
     const last = (await feedRequests()).at(-1)?.body;
     return [last?.code, last?.minLevel];
   };
-  await waitFor(async () => JSON.stringify(await lastFilters()) === '["AG","2"]', 'the request with both filters').catch(
-    () => undefined,
-  );
-  expectEqual(await lastFilters(), ['AG', '2'], 'both filters');
+  await pollFor(
+    async () => JSON.stringify(await lastFilters()) === '["AG","2"]',
+    'the request with both filters',
+  ).catch(() => undefined);
+  expect(await lastFilters(), 'both filters').toEqual(['AG', '2']);
   await chip(page, '综合').click();
   await overlayGone(page);
   const reset = (await feedRequests()).at(-1)?.body;
-  expectEqual([reset?.code, reset?.minLevel], ['', ''], '综合 clears both filters');
-  expectEqual(
+  expect([reset?.code, reset?.minLevel], '综合 clears both filters').toEqual(['', '']);
+  expect(
     [
       await headerCell(page, 0).locator('.drop-down-header__title').textContent(),
       await headerCell(page, 1).locator('.drop-down-header__title').textContent(),
     ],
-    ['等级', '品种'],
     'the cells',
-  );
-  expectEqual(await amounts(page), ['+20.00元', '+10.00元', '-10.50元'], '综合 again');
+  ).toEqual(['等级', '品种']);
+  expect(await amounts(page), '综合 again').toEqual(['+20.00元', '+10.00元', '-10.50元']);
   before = (await feedRequests()).length;
   await chip(page, '综合').click();
   await page.waitForTimeout(600);
-  expectEqual((await feedRequests()).length, before, '综合 while selected sends nothing');
-  expectEqual(await page.locator('.app-overlay--busy:visible').count(), 0, 'and shows no overlay');
+  expect((await feedRequests()).length, '综合 while selected sends nothing').toEqual(before);
+  expect(await page.locator('.app-overlay--busy:visible').count(), 'and shows no overlay').toEqual(0);
   await app.close();
 });
 
@@ -170,11 +211,17 @@ test('a late answer to an earlier pick is dropped; the later filter keeps its ro
   await waitForRequest('/square/newFollowBuy', 'the delayed pick', (entry) => entry.body.minLevel === '4');
   // The overlay holds taps back; the later pick comes straight to the controls.
   await headerCell(page, 0).dispatchEvent('click');
-  await squareLayer(page).locator('[data-test="level-panel"] .square-filter-panel__chip', { hasText: '青铜会员' }).dispatchEvent('click');
-  await waitFor(async () => (await amounts(page)).length === 3, 'the rows of level 2 and up');
+  await squareLayer(page)
+    .locator('[data-test="level-panel"] .square-filter-panel__chip', { hasText: '青铜会员' })
+    .dispatchEvent('click');
+  await expect
+    .poll(async () => (await amounts(page)).length === 3, { message: 'the rows of level 2 and up' })
+    .toBeTruthy();
   await page.waitForTimeout(3500);
-  expectEqual(await amounts(page), ['+10.00元', '+20.00元', '-10.50元'], 'the later pick stays');
-  expectEqual(await headerCell(page, 0).locator('.drop-down-header__title').textContent(), '青铜会员', 'cell');
+  expect(await amounts(page), 'the later pick stays').toEqual(['+10.00元', '+20.00元', '-10.50元']);
+  expect(await headerCell(page, 0).locator('.drop-down-header__title').textContent(), 'cell').toEqual(
+    '青铜会员',
+  );
   await app.close();
 });
 
@@ -185,24 +232,27 @@ test('跟买 opens the sheet with the shared order; 确认下单 places it follo
   const sheet = page.locator('[data-sheet="order"]');
   await sheet.waitFor({ state: 'visible' });
   await sheet.locator('.quantity-section__chip--selected', { hasText: /^2件$/ }).waitFor();
-  expectEqual(
+  expect(
     await sheet.locator('.direction-buttons__button--selected').getAttribute('data-direction'),
-    '1',
     'the shared direction',
-  );
+  ).toEqual('1');
   await settle(page);
   await screenshot(page, 'square-follow-buy-sheet');
   await sheet.locator('.payment-section__confirm').click();
   await page.locator('[data-sheet="order-success"]').waitFor({ state: 'visible' });
   const followed = shared[1]!;
   const body = (await sandbox.requests()).find((entry) => entry.path === '/product/trade')?.body;
-  expectEqual(
+  expect(
     [body?.direction, body?.number, body?.topPoint, body?.bottomPoint, body?.tradeType, body?.followOrderNum],
-    ['1', '2', String(followed.topPoint), String(followed.bottomPoint), '0', followed.orderNum],
     'the order follows the shared one',
-  );
-  const orders = await sandbox.call<{ open: Array<{ followOrderNum: string }> }>('trading/orders', { mobile });
-  expectEqual(orders.open.map((order) => order.followOrderNum), [followed.orderNum], "the sandbox's order");
+  ).toEqual(['1', '2', String(followed.topPoint), String(followed.bottomPoint), '0', followed.orderNum]);
+  const orders = await sandbox.call<{ open: Array<{ followOrderNum: string }> }>('trading/orders', {
+    mobile,
+  });
+  expect(
+    orders.open.map((order) => order.followOrderNum),
+    "the sandbox's order",
+  ).toEqual([followed.orderNum]);
   await app.close();
 });
 
@@ -232,27 +282,40 @@ test('logged out, a swipe to 关注跟买 opens the login flow and the tabs go b
   await swipeFeeds(page, -220);
   await waitForStack(page, ['/square', '/loginByPhoneCodePage'], 'the login page');
   const active = () => squareLayer(page).locator('.square-tab-bar__tab--active').textContent();
-  await waitFor(async () => (await active())?.trim() === '最新跟买', 'the tabs back on 最新跟买');
-  expectEqual((await feedRequests('/square/focusFollowBuy')).length, 0, 'nothing asked logged out');
+  await expect
+    .poll(async () => (await active())?.trim() === '最新跟买', { message: 'the tabs back on 最新跟买' })
+    .toBeTruthy();
+  expect((await feedRequests('/square/focusFollowBuy')).length, 'nothing asked logged out').toEqual(0);
 
   await logInOnSmsPage(page, mobile);
   await waitForStack(page, ['/square'], 'back on the square');
-  await waitFor(async () => (await active())?.trim() === '关注跟买', 'the tabs on 关注跟买');
+  await expect
+    .poll(async () => (await active())?.trim() === '关注跟买', { message: 'the tabs on 关注跟买' })
+    .toBeTruthy();
   await waitForRequest('/square/focusFollowBuy', 'the followed feed');
   // Trader 1 shared the 结算价订购 order.
-  await waitFor(async () => JSON.stringify(await amounts(page, 1)) === '["+20.00元"]', 'the followed trader');
+  await expect
+    .poll(async () => JSON.stringify(await amounts(page, 1)) === '["+20.00元"]', {
+      message: 'the followed trader',
+    })
+    .toBeTruthy();
   await app.close();
 });
 
 test('the 10 s refresh asks again while shown; not under another page, in the background or for an empty feed', async () => {
   const { app, page } = await openSquare();
   const start = (await feedRequests()).length;
-  await waitFor(async () => (await feedRequests()).length > start, 'a refresh within 10 s', 13000);
+  await expect
+    .poll(async () => (await feedRequests()).length > start, {
+      message: 'a refresh within 10 s',
+      timeout: 13000,
+    })
+    .toBeTruthy();
   await squareLayer(page).locator('[data-test="square-rules"]').click();
   await page.locator('.stack-layer[data-route="/documentaryRules"]').getByText('如何成为高手').waitFor();
   const covered = (await feedRequests()).length;
   await page.waitForTimeout(11000);
-  expectEqual((await feedRequests()).length, covered, 'nothing while another page covers the square');
+  expect((await feedRequests()).length, 'nothing while another page covers the square').toEqual(covered);
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await waitForStack(page, ['/square'], 'back on the square');
 
@@ -267,7 +330,7 @@ test('the 10 s refresh asks again while shown; not under another page, in the ba
   await setHidden(true);
   const hidden = (await feedRequests()).length;
   await page.waitForTimeout(11000);
-  expectEqual((await feedRequests()).length, hidden, 'nothing while the app is in the background');
+  expect((await feedRequests()).length, 'nothing while the app is in the background').toEqual(hidden);
   await setHidden(false);
 
   await sandbox.script({ path: '/square/newFollowBuy', data: { rows: [] } });
@@ -275,7 +338,7 @@ test('the 10 s refresh asks again while shown; not under another page, in the ba
   await feed(page, 0).locator('[data-kind="noData"]').waitFor();
   const empty = (await feedRequests()).length;
   await page.waitForTimeout(11000);
-  expectEqual((await feedRequests()).length, empty, 'an empty feed is not polled');
+  expect((await feedRequests()).length, 'an empty feed is not polled').toEqual(empty);
   await app.close();
 });
 
@@ -290,10 +353,11 @@ test('with hasAnswerQuestion 0 the banner shows; answering on its page removes i
   await banner.click();
   const frame = page.frameLocator('.stack-layer[data-route="/webView"] iframe');
   await frame.locator('[data-test="submit-answer"]').click();
-  await waitFor(
-    () => page.evaluate(() => window.__tovaroTestHooks!.web.hasAnswerQuestion() === 1),
-    'the answer noted',
-  );
+  await expect
+    .poll(() => page.evaluate(() => window.__tovaroTestHooks!.web.hasAnswerQuestion() === 1), {
+      message: 'the answer noted',
+    })
+    .toBeTruthy();
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await waitForStack(page, ['/square'], 'back on the square');
   await banner.waitFor({ state: 'detached' });
@@ -312,8 +376,10 @@ test('我的关注 lists the followed traders; 取消 or a tap beside the questi
   const rowsOf = () => layer.locator('[data-test="followed-trader"]');
   await rowsOf().first().waitFor();
   await layer.getByText('我的关注').first().waitFor();
-  expectEqual(await rowsOf().count(), 2, 'two followed traders');
-  expectEqual(await rowsOf().first().locator('[data-test="week-rate"]').textContent(), '12.0%', '12 as 12.0%');
+  expect(await rowsOf().count(), 'two followed traders').toEqual(2);
+  expect(await rowsOf().first().locator('[data-test="week-rate"]').textContent(), '12 as 12.0%').toEqual(
+    '12.0%',
+  );
   await settle(page);
   await screenshot(page, 'square-my-follow');
 
@@ -329,22 +395,26 @@ test('我的关注 lists the followed traders; 取消 or a tap beside the questi
   await dialog.waitFor();
   await page.mouse.click(20, 780);
   await dialog.waitFor({ state: 'detached' });
-  expectEqual(await offs(), 0, 'nothing sent');
+  expect(await offs(), 'nothing sent').toEqual(0);
 
   await rowsOf().first().locator('[data-test="unfollow"]').click();
   await dialog.getByRole('button', { name: '确定' }).click();
   await toast(page, '取消关注成功!');
-  await waitFor(async () => (await rowsOf().count()) === 1, 'the row gone');
+  await expect.poll(async () => (await rowsOf().count()) === 1, { message: 'the row gone' }).toBeTruthy();
   await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
 
   const lists = (await feedRequests('/square/focusOnList')).length;
   await sandbox.script({ path: '/square/focusOff', code: 'FOCUS_NOT_EXIST', message: '关注关系不存在' });
   await rowsOf().first().locator('[data-test="unfollow"]').click();
   await dialog.getByRole('button', { name: '确定' }).click();
-  await waitFor(async () => (await feedRequests('/square/focusOnList')).length > lists, 'the list reloaded');
+  await expect
+    .poll(async () => (await feedRequests('/square/focusOnList')).length > lists, {
+      message: 'the list reloaded',
+    })
+    .toBeTruthy();
   await page.waitForTimeout(300);
-  expectEqual(await page.locator('.van-toast:visible').count(), 0, 'no toast after a refusal');
-  expectEqual(await rowsOf().count(), 1, 'the row stays');
+  expect(await page.locator('.van-toast:visible').count(), 'no toast after a refusal').toEqual(0);
+  expect(await rowsOf().count(), 'the row stays').toEqual(1);
   await app.close();
 });
 
@@ -363,9 +433,9 @@ test('an unfollow whose answer was lost is checked, then reported as done', asyn
   await page.locator('[data-dialog="unfollow"]').getByRole('button', { name: '确定' }).click();
   await page.locator('.van-toast__text', { hasText: '正在确认取消关注结果…' }).first().waitFor();
   await toast(page, '取消关注成功!');
-  await waitFor(async () => (await rowsOf().count()) === 1, 'the row gone');
+  await expect.poll(async () => (await rowsOf().count()) === 1, { message: 'the row gone' }).toBeTruthy();
   const sent = await feedRequests('/square/focusOff');
-  expectEqual(new Set(sent.map((entry) => entry.query.appTime)).size, 1, 'one unfollow sent');
+  expect(new Set(sent.map((entry) => entry.query.appTime)).size, 'one unfollow sent').toEqual(1);
   await app.close();
 });
 
@@ -375,11 +445,15 @@ test('跟单规则 opens the rules page with its title and all five sections', a
   const layer = page.locator('.stack-layer[data-route="/documentaryRules"]');
   await layer.locator('.common-app-bar__title', { hasText: '跟单规则' }).waitFor();
   const titles = await layer.locator('.rule-section-title__text').allTextContents();
-  expectEqual(titles, ['跟单广场', '跟单积分规则', '牛人发单', '参与跟单', '如何成为高手'], 'the sections');
-  expect(await layer.locator('.documentary-rules__picture').isVisible(), 'the points picture');
+  expect(titles, 'the sections').toEqual([
+    '跟单广场',
+    '跟单积分规则',
+    '牛人发单',
+    '参与跟单',
+    '如何成为高手',
+  ]);
+  expect(await layer.locator('.documentary-rules__picture').isVisible(), 'the points picture').toBeTruthy();
   await settle(page);
   await screenshot(page, 'square-rules');
   await app.close();
 });
-
-await run();

@@ -1,17 +1,14 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
+  type LoggedRequest,
   openApp,
-  run,
+  type OpenedApp,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
-  type LoggedRequest,
-  type OpenedApp,
 } from './harness';
 
 const retryToast = '网络异常，请检查是否开启网络或授权联网。。。';
@@ -21,13 +18,20 @@ const deviceKeys = ['mobileInfo', 'udid', 'oaid'] as const;
 const dialog = (page: Page) => page.locator('.privacy-consent');
 
 async function waitForHome(page: Page, what = 'the home page', timeoutMs = 10000): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === '["/home"]', what, timeoutMs);
-  expectEqual(
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(page)) === '["/home"]', {
+      message: what,
+      timeout: timeoutMs,
+    })
+    .toBeTruthy();
+  expect(
     await page.evaluate(() => window.__tovaroTestHooks!.shell.previousRoute()),
-    '/splash',
     'the route /home replaced',
-  );
-  expect(await page.evaluate(() => window.__tovaroTestHooks!.startup.finished()), 'start-up finished');
+  ).toEqual('/splash');
+  expect(
+    await page.evaluate(() => window.__tovaroTestHooks!.startup.finished()),
+    'start-up finished',
+  ).toBeTruthy();
 }
 
 const storedFlag = (page: Page) =>
@@ -51,11 +55,11 @@ async function firstStart(): Promise<{ app: OpenedApp; shownAfterMs: number }> {
 test('first start: the consent dialog after 1 s, 同意 stores the flag, activates once, then /home', async () => {
   await sandbox.reset();
   const { app, shownAfterMs } = await firstStart();
-  expect(shownAfterMs >= 800, `dialog shown ${shownAfterMs} ms after the splash page`);
+  expect(shownAfterMs >= 800, `dialog shown ${shownAfterMs} ms after the splash page`).toBeTruthy();
   const page = app.page;
   await dialog(page).getByText('服务协议和隐私政策').waitFor();
-  expectEqual(await stackOf(page), ['/splash', 'dialog'], 'the dialog over the splash page');
-  expectEqual(await sandbox.requests(), [], 'nothing sent before the consent');
+  expect(await stackOf(page), 'the dialog over the splash page').toEqual(['/splash', 'dialog']);
+  expect(await sandbox.requests(), 'nothing sent before the consent').toEqual([]);
   await settle(page);
   await screenshot(page, 'startup-consent-dialog');
 
@@ -63,7 +67,7 @@ test('first start: the consent dialog after 1 s, 同意 stores the flag, activat
   // would start at once, and its absence has no event to wait for.
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await page.waitForTimeout(300);
-  expectEqual(await stackOf(page), ['/splash', 'dialog'], 'after the back key');
+  expect(await stackOf(page), 'after the back key').toEqual(['/splash', 'dialog']);
 
   // The flag as stored at the moment the dialog leaves the page.
   await page.evaluate(() => {
@@ -79,25 +83,27 @@ test('first start: the consent dialog after 1 s, 同意 stores the flag, activat
   await accept.click();
   await accept.click().catch(() => undefined);
   await waitForHome(page);
-  expectEqual(
+  expect(
     await page.evaluate(() => (window as unknown as { __flagAtClose?: string | null }).__flagAtClose),
-    'true',
     'the flag stored when the dialog closed',
-  );
-  await waitFor(async () => (await activations()) === 1, '/activate');
+  ).toEqual('true');
+  await expect.poll(async () => (await activations()) === 1, { message: '/activate' }).toBeTruthy();
   // Once, not more: a check that no second /activate follows, which has no event of its own.
   await page.waitForTimeout(500);
-  expectEqual(await activations(), 1, '/activate requests');
+  expect(await activations(), '/activate requests').toEqual(1);
   const paths = (await sandbox.requests()).map((entry) => entry.path);
-  expect(paths.indexOf('/home') < paths.indexOf('/activate'), `order of requests: ${paths.join(' ')}`);
+  expect(
+    paths.indexOf('/home') < paths.indexOf('/activate'),
+    `order of requests: ${paths.join(' ')}`,
+  ).toBeTruthy();
   // The stores that start-up uses came into being, after those of the root view.
   const { stores, atRootView } = await page.evaluate(() => ({
     stores: window.__tovaroTestHooks!.startup.stores(),
     atRootView: window.__tovaroTestHooks!.storesAtRootView,
   }));
-  expectEqual(stores.slice(0, atRootView.length), atRootView, 'the stores of the root view first');
+  expect(stores.slice(0, atRootView.length), 'the stores of the root view first').toEqual(atRootView);
   for (const id of ['session', 'environment', 'advert', 'quotes']) {
-    expect(stores.includes(id), `the ${id} store after start-up: ${stores.join(' ')}`);
+    expect(stores.includes(id), `the ${id} store after start-up: ${stores.join(' ')}`).toBeTruthy();
   }
   await app.close();
 });
@@ -106,15 +112,16 @@ test('暂不使用 ends the app and stores nothing; the next start asks again', 
   await sandbox.reset();
   const { app } = await firstStart();
   await dialog(app.page).getByRole('button', { name: '暂不使用' }).click();
-  await waitFor(
-    () => app.page.evaluate(() => document.documentElement.dataset.appExited === 'true'),
-    'the app to exit',
-  );
-  expectEqual(await storedFlag(app.page), null, 'stored consent flag');
-  expectEqual(await sandbox.requests(), [], 'requests after 暂不使用');
+  await expect
+    .poll(() => app.page.evaluate(() => document.documentElement.dataset.appExited === 'true'), {
+      message: 'the app to exit',
+    })
+    .toBeTruthy();
+  expect(await storedFlag(app.page), 'stored consent flag').toEqual(null);
+  expect(await sandbox.requests(), 'requests after 暂不使用').toEqual([]);
   await app.page.reload();
   await dialog(app.page).waitFor({ state: 'visible', timeout: 5000 });
-  expectEqual(await stackOf(app.page), ['/splash', 'dialog'], 'the dialog again');
+  expect(await stackOf(app.page), 'the dialog again').toEqual(['/splash', 'dialog']);
   await app.close();
 });
 
@@ -122,15 +129,17 @@ test('the agreement links open over the dialog, which still waits afterwards', a
   await sandbox.reset();
   const { app } = await firstStart();
   await dialog(app.page).getByText('《隐私协议》').click();
-  await waitFor(
-    async () => JSON.stringify(await stackOf(app.page)) === '["/splash","dialog","/webView"]',
-    'the web page over the dialog',
-  );
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(app.page)) === '["/splash","dialog","/webView"]', {
+      message: 'the web page over the dialog',
+    })
+    .toBeTruthy();
   await app.page.goBack();
-  await waitFor(
-    async () => JSON.stringify(await stackOf(app.page)) === '["/splash","dialog"]',
-    'back on the dialog',
-  );
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(app.page)) === '["/splash","dialog"]', {
+      message: 'back on the dialog',
+    })
+    .toBeTruthy();
   await dialog(app.page).waitFor({ state: 'visible' });
   await app.close();
 });
@@ -140,15 +149,15 @@ test('a later start shows no dialog and sends no /activate', async () => {
   const { app } = await firstStart();
   await dialog(app.page).getByRole('button', { name: '同意' }).click();
   await waitForHome(app.page);
-  await waitFor(async () => (await activations()) === 1, '/activate');
+  await expect.poll(async () => (await activations()) === 1, { message: '/activate' }).toBeTruthy();
   await app.page.reload();
   const started = Date.now();
   await waitForHome(app.page, 'the home page after the restart');
-  expect(Date.now() - started < 5000, 'a later start goes straight on');
-  expectEqual(await dialog(app.page).count(), 0, 'consent dialogs');
+  expect(Date.now() - started < 5000, 'a later start goes straight on').toBeTruthy();
+  expect(await dialog(app.page).count(), 'consent dialogs').toEqual(0);
   // A check that nothing happens: a second /activate would follow the start at once.
   await app.page.waitForTimeout(300);
-  expectEqual(await activations(), 1, '/activate requests after two starts');
+  expect(await activations(), '/activate requests after two starts').toEqual(1);
   await app.close();
 });
 
@@ -160,30 +169,42 @@ test('without the home configuration the splash page stays; the bottom toast aft
   const page = app.page;
   const toasts = () => page.evaluate(() => window.__tovaroTestHooks?.startup.bottomToasts() ?? []);
   const homeRequests = async () => (await requestsTo('/home')).length;
-  await waitFor(async () => (await homeRequests()) === 2, 'two attempts', 10000);
-  expectEqual(await toasts(), [], 'bottom toasts after two failures');
-  await waitFor(async () => (await toasts()).length === 1, 'the toast after the third failure', 10000);
-  expectEqual(await homeRequests(), 3, 'attempts when the first toast showed');
+  await expect
+    .poll(async () => (await homeRequests()) === 2, { message: 'two attempts', timeout: 10000 })
+    .toBeTruthy();
+  expect(await toasts(), 'bottom toasts after two failures').toEqual([]);
+  await expect
+    .poll(async () => (await toasts()).length === 1, {
+      message: 'the toast after the third failure',
+      timeout: 10000,
+    })
+    .toBeTruthy();
+  expect(await homeRequests(), 'attempts when the first toast showed').toEqual(3);
   const shown = page.locator('.native-toast');
   await shown.waitFor({ state: 'visible' });
-  expectEqual((await shown.innerText()).trim(), retryToast, 'bottom toast text');
+  expect((await shown.innerText()).trim(), 'bottom toast text').toEqual(retryToast);
   await settle(page);
   const box = await shown.boundingBox();
-  expect(box !== null && box.y > 600, `the toast sits at the bottom (y ${box?.y})`);
+  expect(box !== null && box.y > 600, `the toast sits at the bottom (y ${box?.y})`).toBeTruthy();
   await screenshot(page, 'startup-retry-toast');
-  expectEqual(await stackOf(page), ['/splash'], 'still on the splash page');
-  await waitFor(async () => (await toasts()).length === 2, 'the toast after the sixth failure', 15000);
-  expectEqual(await homeRequests(), 6, 'attempts when the second toast showed');
+  expect(await stackOf(page), 'still on the splash page').toEqual(['/splash']);
+  await expect
+    .poll(async () => (await toasts()).length === 2, {
+      message: 'the toast after the sixth failure',
+      timeout: 15000,
+    })
+    .toBeTruthy();
+  expect(await homeRequests(), 'attempts when the second toast showed').toEqual(6);
   await waitForHome(page, 'the home page once the sandbox answers', 10000);
-  expectEqual(await homeRequests(), 7, 'attempts in all');
-  expectEqual(await toasts(), [retryToast, retryToast], 'bottom toasts in all');
+  expect(await homeRequests(), 'attempts in all').toEqual(7);
+  expect(await toasts(), 'bottom toasts in all').toEqual([retryToast, retryToast]);
   const gaps = (await requestsTo('/home')).map(
     (entry, index, all) => entry.at - (all[index - 1]?.at ?? entry.at),
   );
   expect(
     gaps.slice(1).every((gap) => gap >= 2900),
     `3 s between attempts: ${gaps.join(', ')}`,
-  );
+  ).toBeTruthy();
   await app.close();
 });
 
@@ -201,43 +222,41 @@ test('a logged-in restart keeps the session and refreshes the user with the devi
   await sandbox.reset();
   const { app, userId, token } = await loggedInStart();
   await waitForHome(app.page);
-  await waitFor(async () => (await requestsTo('/user/refreshUser')).length === 1, 'the user refresh');
+  await expect
+    .poll(async () => (await requestsTo('/user/refreshUser')).length === 1, { message: 'the user refresh' })
+    .toBeTruthy();
   const [refresh] = await requestsTo('/user/refreshUser');
-  expectEqual(refresh!.token, token, 'the refresh carries the stored token');
-  expectEqual((await sessionOf(app.page)).isLogin, true, 'logged in after the refresh');
-  expectEqual((await sessionOf(app.page)).userId, userId, 'the user');
+  expect(refresh!.token, 'the refresh carries the stored token').toEqual(token);
+  expect((await sessionOf(app.page)).isLogin, 'logged in after the refresh').toEqual(true);
+  expect((await sessionOf(app.page)).userId, 'the user').toEqual(userId);
 
   const log = await sandbox.requests();
   const home = log.find((entry) => entry.path === '/home')!;
-  for (const key of deviceKeys) expectEqual(home.query[key], '', `${key} of /home`);
-  expectEqual(refresh!.query.mobileInfo, 'Pixel 7', 'mobileInfo of the refresh');
-  expectEqual(refresh!.query.udid, refresh!.query.customId, 'udid (no Android id in a browser)');
-  expectEqual(refresh!.query.oaid, zeroUuid, 'oaid (no advertising id in a browser)');
-  expectEqual(refresh!.signCheck, 'production', 'signed for production');
+  for (const key of deviceKeys) expect(home.query[key], `${key} of /home`).toEqual('');
+  expect(refresh!.query.mobileInfo, 'mobileInfo of the refresh').toEqual('Pixel 7');
+  expect(refresh!.query.udid, 'udid (no Android id in a browser)').toEqual(refresh!.query.customId);
+  expect(refresh!.query.oaid, 'oaid (no advertising id in a browser)').toEqual(zeroUuid);
+  expect(refresh!.signCheck, 'signed for production').toEqual('production');
   const products = log.find((entry) => entry.path === '/product/all');
-  expectEqual(products?.body.all, '1', 'the start-up product list asks for all products');
+  expect(products?.body.all, 'the start-up product list asks for all products').toEqual('1');
   const sdk = await app.page.evaluate(() => window.__tovaroTestHooks!.startup.sdkCalls());
-  expectEqual(sdk.oneClick, [{ call: 'listen' }], 'one-click login subscribed');
+  expect(sdk.oneClick, 'one-click login subscribed').toEqual([{ call: 'listen' }]);
   // The error stream is subscribed when the funds feature installs, before start-up runs.
-  expectEqual(
+  expect(
     sdk.faceVerification.map((call) => call.call),
-    ['listenErrors', 'initialise', 'listen'],
     'face verification',
-  );
-  expectEqual(sdk.customerService.length, 1, 'customer service set-up');
-  expectEqual(
-    sdk.downloader,
-    [{ call: 'initialise', options: { debug: true, ignoreSsl: false } }],
-    'downloader',
-  );
-  expectEqual(
+  ).toEqual(['listenErrors', 'initialise', 'listen']);
+  expect(sdk.customerService.length, 'customer service set-up').toEqual(1);
+  expect(sdk.downloader, 'downloader').toEqual([
+    { call: 'initialise', options: { debug: true, ignoreSsl: false } },
+  ]);
+  expect(
     sdk.analytics.map((call) =>
       call.call === 'initialise' ? `${call.call}:${call.setup.channel}` : call.call,
     ),
-    ['initialise:baidu', 'manualPageCollection'],
     'analytics set-up',
-  );
-  expectEqual(sdk.advertisingId[0]?.call, 'initialise', 'advertising id readied first');
+  ).toEqual(['initialise:baidu', 'manualPageCollection']);
+  expect(sdk.advertisingId[0]?.call, 'advertising id readied first').toEqual('initialise');
   await app.close();
 });
 
@@ -246,23 +265,26 @@ test('at launch a re-login answer logs out, a server error keeps the session', a
   await sandbox.script({ path: '/user/refreshUser', status: 500, code: 'ERROR', message: '服务器开小差' });
   const kept = await loggedInStart();
   await waitForHome(kept.app.page);
-  await waitFor(async () => (await requestsTo('/user/refreshUser')).length === 1, 'the user refresh');
+  await expect
+    .poll(async () => (await requestsTo('/user/refreshUser')).length === 1, { message: 'the user refresh' })
+    .toBeTruthy();
   // A check that nothing happens: the logout a re-login answer brings would follow the answer
   // at once, and a kept session has no event to wait for.
   await kept.app.page.waitForTimeout(300);
-  expectEqual((await sessionOf(kept.app.page)).isLogin, true, 'logged in after a server error');
+  expect((await sessionOf(kept.app.page)).isLogin, 'logged in after a server error').toEqual(true);
   await kept.app.close();
 
   await sandbox.reset();
   await sandbox.script({ path: '/user/refreshUser', code: 'LOGIN_EXPIRED', message: '登录已过期' });
   const refused = await loggedInStart();
   await waitForHome(refused.app.page);
-  await waitFor(async () => !(await sessionOf(refused.app.page)).isLogin, 'the logout');
-  expectEqual(
+  await expect
+    .poll(async () => !(await sessionOf(refused.app.page)).isLogin, { message: 'the logout' })
+    .toBeTruthy();
+  expect(
     await refused.app.page.evaluate(() => localStorage.getItem('CapacitorStorage.user_info')),
-    null,
     'the stored user',
-  );
+  ).toEqual(null);
   await refused.app.close();
 });
 
@@ -271,25 +293,19 @@ test('the home configuration answers with every banner group', async () => {
   const app = await openApp();
   await waitForHome(app.page);
   const keys = await app.page.evaluate(() => window.__tovaroTestHooks!.startup.cachedBannerKeys());
-  expectEqual(
-    [...keys].sort(),
-    [
-      'homeMenuList',
-      'main-new-new-user',
-      'main-new-register',
-      'main-new-useconfig',
-      'order-sub-new-new-user',
-      'order-sub-new-register',
-      'square_banner',
-      'sub-new-new-user',
-      'sub-new-register',
-      'task-banner',
-      'walletRechargeBanner',
-      'walletRechargeEBank',
-    ],
-    'banner keys',
-  );
+  expect([...keys].sort(), 'banner keys').toEqual([
+    'homeMenuList',
+    'main-new-new-user',
+    'main-new-register',
+    'main-new-useconfig',
+    'order-sub-new-new-user',
+    'order-sub-new-register',
+    'square_banner',
+    'sub-new-new-user',
+    'sub-new-register',
+    'task-banner',
+    'walletRechargeBanner',
+    'walletRechargeEBank',
+  ]);
   await app.close();
 });
-
-await run();

@@ -5,19 +5,7 @@ import Big from 'big.js';
 import type { Page } from 'playwright-core';
 import { costBreakdownJson } from '../sandbox/trading/costs';
 import { feedCatalog } from '../sandbox/trading/market';
-import {
-  expect,
-  expectEqual,
-  openApp,
-  run,
-  sandbox,
-  screenshot,
-  settle,
-  stackOf,
-  test,
-  waitFor,
-  type OpenedApp,
-} from './harness';
+import { expect, openApp, type OpenedApp, sandbox, screenshot, settle, stackOf, test } from './harness';
 
 interface Frame {
   at: number;
@@ -41,8 +29,15 @@ const tradeLayer = (page: Page) => page.locator('.stack-layer[data-route="/trade
 /** The app on its home page. */
 async function openHome(storage?: Record<string, unknown>): Promise<OpenedApp> {
   const app = await openApp('', storage ? { storage } : {});
-  await waitFor(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks)), 'the test hooks');
-  await waitFor(async () => (await stackOf(app.page)).includes('/home'), 'the home page', 15000);
+  await expect
+    .poll(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks)), { message: 'the test hooks' })
+    .toBeTruthy();
+  await expect
+    .poll(async () => (await stackOf(app.page)).includes('/home'), {
+      message: 'the home page',
+      timeout: 15000,
+    })
+    .toBeTruthy();
   return app;
 }
 
@@ -52,10 +47,11 @@ async function openTrade(app: OpenedApp, code: string): Promise<Page> {
   await page
     .locator(`.stack-layer[data-route="/home"] [data-test="quote-card"][data-code="${code}"]`)
     .click({ timeout: 15000 });
-  await waitFor(
-    async () => (await stackOf(page)).at(-1) === `/trade?code=${code}`,
-    `the trade page of ${code}`,
-  );
+  await expect
+    .poll(async () => (await stackOf(page)).at(-1) === `/trade?code=${code}`, {
+      message: `the trade page of ${code}`,
+    })
+    .toBeTruthy();
   await tradeLayer(page).locator('[data-test="product-area"][data-state="1"]').waitFor({ timeout: 15000 });
   return page;
 }
@@ -83,10 +79,11 @@ const text = (page: Page, selector: string) => tradeLayer(page).locator(selector
 
 /** Waits until the loading overlay of a switch is gone, so that the next tap reaches the page. */
 async function settled(page: Page): Promise<void> {
-  await waitFor(
-    async () => (await page.locator('.van-toast--loading:visible').count()) === 0,
-    'the overlay gone',
-  );
+  await expect
+    .poll(async () => (await page.locator('.van-toast--loading:visible').count()) === 0, {
+      message: 'the overlay gone',
+    })
+    .toBeTruthy();
 }
 
 test('the trade page follows the live price of its product', async () => {
@@ -94,30 +91,40 @@ test('the trade page follows the live price of its product', async () => {
   await feed({ paused: true });
   const app = await openHome();
   const page = await openTrade(app, 'CU');
-  expectEqual(await text(page, '[data-test="product-name"]'), '铜', 'product shown');
+  expect(await text(page, '[data-test="product-name"]'), 'product shown').toEqual('铜');
   // Dark and simple by default: the simple panel shows the raw-material price.
   for (const price of ['74890', '74310', '75020']) {
     await pushPrice('CU', price);
-    await waitFor(async () => (await text(page, '[data-test="simple-price"]')) === price, `price ${price}`);
+    await expect
+      .poll(async () => (await text(page, '[data-test="simple-price"]')) === price, {
+        message: `price ${price}`,
+      })
+      .toBeTruthy();
   }
-  expectEqual(await text(page, '[data-test="simple-change"]'), '+460    +0.62%', 'change against 74560');
-  await waitFor(
-    async () => (await seriesFrames()).includes('sub TIMELINE CU'),
-    'the time-share subscription',
-  );
+  expect(await text(page, '[data-test="simple-change"]'), 'change against 74560').toEqual('+460    +0.62%');
+  await expect
+    .poll(async () => (await seriesFrames()).includes('sub TIMELINE CU'), {
+      message: 'the time-share subscription',
+    })
+    .toBeTruthy();
   await screenshot(page, 'trade-dark-simple');
   // With the walk running the price keeps moving on its own.
   await feed({ paused: false, intervalMs: 100 });
   const seen = new Set<string>();
-  await waitFor(async () => {
-    seen.add(await text(page, '[data-test="simple-price"]'));
-    return seen.size >= 3;
-  }, 'three walked prices');
+  await expect
+    .poll(
+      async () => {
+        seen.add(await text(page, '[data-test="simple-price"]'));
+        return seen.size >= 3;
+      },
+      { message: 'three walked prices' },
+    )
+    .toBeTruthy();
   await feed({ paused: true });
   const problems = app.consoleLines.filter(
     (line) => line.includes('pageerror') || line.includes('[Vue warn]'),
   );
-  expectEqual(problems, [], 'page errors and Vue warnings');
+  expect(problems, 'page errors and Vue warnings').toEqual([]);
   await app.close();
 });
 
@@ -132,30 +139,31 @@ test('category cards show the goods value and the sale price of their own catego
   );
   const expected = (specId: string) =>
     String(costBreakdownJson(feedCatalog.spec(specId)!, new Big('74890')).amount);
-  await waitFor(
-    async () => (await cards.first().locator('[data-test="sale-price"]').innerText()) !== '--',
-    'a sale price',
-  );
-  expectEqual(
+  await expect
+    .poll(async () => (await cards.first().locator('[data-test="sale-price"]').innerText()) !== '--', {
+      message: 'a sale price',
+    })
+    .toBeTruthy();
+  expect(
     await cards.first().locator('[data-test="sale-price"]').innerText(),
-    new Big(expected('CU-1')).toFixed(2),
     'sale price of 电解铜板1千克',
+  ).toEqual(new Big(expected('CU-1')).toFixed(2));
+  expect(await cards.first().locator('[data-test="goods-value"]').innerText(), '74890 x 0.001').toEqual(
+    '74.89',
   );
-  expectEqual(await cards.first().locator('[data-test="goods-value"]').innerText(), '74.89', '74890 x 0.001');
   // The next card keeps its own figures, with its own weight.
   const second = tradeLayer(page)
     .locator('.category-carousel__page[data-page="1"] [data-test="category-card"]')
     .first();
-  await waitFor(
-    async () => (await second.locator('[data-test="sale-price"]').innerText()) !== '--',
-    'a second price',
-  );
-  expectEqual(
-    await second.locator('[data-test="sale-price"]').innerText(),
+  await expect
+    .poll(async () => (await second.locator('[data-test="sale-price"]').innerText()) !== '--', {
+      message: 'a second price',
+    })
+    .toBeTruthy();
+  expect(await second.locator('[data-test="sale-price"]').innerText(), 'sale price of 紫铜线500克').toEqual(
     new Big(expected('CU-05')).toFixed(2),
-    'sale price of 紫铜线500克',
   );
-  expectEqual(await second.locator('[data-test="goods-value"]').innerText(), '37.45', '74890 x 0.0005');
+  expect(await second.locator('[data-test="goods-value"]').innerText(), '74890 x 0.0005').toEqual('37.45');
   // A swipe to the left selects the second category: its dot turns wide.
   const carousel = tradeLayer(page).locator('[data-test="category-carousel"]');
   const box = (await carousel.boundingBox())!;
@@ -165,16 +173,16 @@ test('category cards show the goods value and the sale price of their own catego
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 6 });
   await page.mouse.up();
   const dots = tradeLayer(page).locator('.category-carousel__dot');
-  await waitFor(
-    async () => ((await dots.nth(1).getAttribute('class')) ?? '').includes('--selected'),
-    'the second dot selected',
-  );
+  await expect
+    .poll(async () => ((await dots.nth(1).getAttribute('class')) ?? '').includes('--selected'), {
+      message: 'the second dot selected',
+    })
+    .toBeTruthy();
   await settle(page);
-  expectEqual(
+  expect(
     await second.locator('.category-price-card__values .fit-text').first().innerText(),
-    '0.0005',
     'weight',
-  );
+  ).toEqual('0.0005');
   await screenshot(page, 'trade-second-category');
   await app.close();
 });
@@ -184,23 +192,41 @@ test('a period tab unsubscribes first and subscribes the new period after the co
   await feed({ paused: true });
   const app = await openHome();
   const page = await openTrade(app, 'AG');
-  await waitFor(
-    async () => (await seriesFrames()).includes('sub TIMELINE AG'),
-    'the time-share subscription',
-  );
+  await expect
+    .poll(async () => (await seriesFrames()).includes('sub TIMELINE AG'), {
+      message: 'the time-share subscription',
+    })
+    .toBeTruthy();
   const chart = tradeLayer(page).locator('.price-trend-card__chart');
-  await waitFor(async () => Number(await chart.getAttribute('data-entries')) > 1, 'time-share points');
+  await expect
+    .poll(async () => Number(await chart.getAttribute('data-entries')) > 1, { message: 'time-share points' })
+    .toBeTruthy();
   // No indicator tabs on the time-share chart.
-  expectEqual(await tradeLayer(page).locator('[data-tabs="main"]').count(), 0, 'main indicator tabs');
+  expect(await tradeLayer(page).locator('[data-tabs="main"]').count(), 'main indicator tabs').toEqual(0);
   await tradeLayer(page).locator('[data-tabs="period"] button', { hasText: '15分' }).click();
-  await waitFor(async () => (await chart.getAttribute('data-period')) === 'FIFTEEN_MINUTE', 'the period');
-  await waitFor(async () => (await seriesFrames()).includes('sub FIFTEEN_MINUTE AG'), 'the new subscription');
+  await expect
+    .poll(async () => (await chart.getAttribute('data-period')) === 'FIFTEEN_MINUTE', {
+      message: 'the period',
+    })
+    .toBeTruthy();
+  await expect
+    .poll(async () => (await seriesFrames()).includes('sub FIFTEEN_MINUTE AG'), {
+      message: 'the new subscription',
+    })
+    .toBeTruthy();
   const frames = await seriesFrames();
   const unsub = frames.indexOf('unsub TIMELINE AG');
   const confirmed = frames.indexOf('resp_unsub TIMELINE');
   const sub = frames.indexOf('sub FIFTEEN_MINUTE AG');
-  expect(unsub >= 0 && unsub < confirmed && confirmed < sub, `frames in order: ${frames.join(', ')}`);
-  await waitFor(async () => Number(await chart.getAttribute('data-entries')) > 10, 'candles of 15 minutes');
+  expect(
+    unsub >= 0 && unsub < confirmed && confirmed < sub,
+    `frames in order: ${frames.join(', ')}`,
+  ).toBeTruthy();
+  await expect
+    .poll(async () => Number(await chart.getAttribute('data-entries')) > 10, {
+      message: 'candles of 15 minutes',
+    })
+    .toBeTruthy();
   await tradeLayer(page).locator('[data-tabs="main"]').waitFor();
   await settled(page);
   const kdj = tradeLayer(page).locator('[data-tabs="secondary"] button', { hasText: 'KDJ' });
@@ -214,13 +240,15 @@ test('a period tab unsubscribes first and subscribes the new period after the co
   // Back to 今日: the channel drops 15 minutes for the time-share.
   const back = Date.now();
   await tradeLayer(page).locator('[data-tabs="period"] button', { hasText: '今日' }).click();
-  await waitFor(async () => (await seriesFrames(back)).includes('sub TIMELINE AG'), 'time-share again');
+  await expect
+    .poll(async () => (await seriesFrames(back)).includes('sub TIMELINE AG'), { message: 'time-share again' })
+    .toBeTruthy();
   const later = await seriesFrames(back);
   expect(
     later.indexOf('unsub FIFTEEN_MINUTE AG') >= 0 &&
       later.indexOf('unsub FIFTEEN_MINUTE AG') < later.indexOf('sub TIMELINE AG'),
     `the 15-minute series left first: ${later.join(', ')}`,
-  );
+  ).toBeTruthy();
   await app.close();
 });
 
@@ -229,7 +257,9 @@ test('next and previous switch products and move the subscription', async () => 
   await feed({ paused: true });
   const app = await openHome();
   const page = await openTrade(app, 'CU');
-  await waitFor(async () => (await seriesFrames()).includes('sub TIMELINE CU'), 'copper subscribed');
+  await expect
+    .poll(async () => (await seriesFrames()).includes('sub TIMELINE CU'), { message: 'copper subscribed' })
+    .toBeTruthy();
   const name = () => text(page, '[data-test="product-name"]');
   const steps: Array<['next-product' | 'previous-product', string, string, string]> = [
     ['next-product', 'CU', 'ZN', '锌'],
@@ -242,14 +272,18 @@ test('next and previous switch products and move the subscription', async () => 
     await tradeLayer(page).locator('[data-test="product-area"][data-state="1"]').waitFor();
     const since = Date.now();
     await tradeLayer(page).locator(`[data-test="${button}"]`).click();
-    await waitFor(async () => (await name()) === shown, `${shown} shown`);
-    await waitFor(async () => (await seriesFrames(since)).includes(`sub TIMELINE ${to}`), `${to} subscribed`);
+    await expect.poll(async () => (await name()) === shown, { message: `${shown} shown` }).toBeTruthy();
+    await expect
+      .poll(async () => (await seriesFrames(since)).includes(`sub TIMELINE ${to}`), {
+        message: `${to} subscribed`,
+      })
+      .toBeTruthy();
     const frames = await seriesFrames(since);
     const unsub = frames.indexOf(`unsub TIMELINE ${from}`);
     expect(
       unsub >= 0 && unsub < frames.indexOf(`sub TIMELINE ${to}`),
       `${from} left first: ${frames.join(', ')}`,
-    );
+    ).toBeTruthy();
   }
   await app.close();
 });
@@ -263,34 +297,36 @@ test('the simple and dark switches survive a restart', async () => {
   await tradeLayer(page).locator('[data-test="layout-switch"]').click();
   await tradeLayer(page).locator('[data-test="colour-switch"]').click();
   await tradeLayer(page).locator('[data-test="price-mode-row"]').waitFor();
-  await waitFor(
-    () => page.evaluate(() => window.__tovaroTestHooks!.readStorage('theme_mode') === 'light'),
-    'the stored colour mode',
-  );
+  await expect
+    .poll(() => page.evaluate(() => window.__tovaroTestHooks!.readStorage('theme_mode') === 'light'), {
+      message: 'the stored colour mode',
+    })
+    .toBeTruthy();
   const stored = await page.evaluate(() => [
     localStorage.getItem('CapacitorStorage.theme_mode'),
     localStorage.getItem('CapacitorStorage.theme_mode_2'),
   ]);
-  expectEqual(stored, ['"light"', '"normal"'], 'stored look');
+  expect(stored, 'stored look').toEqual(['"light"', '"normal"']);
   await app.close();
   // A new start with the same storage.
   app = await openHome({ theme_mode: 'light', theme_mode_2: 'normal' });
   page = await openTrade(app, 'AG');
   await tradeLayer(page).locator('[data-test="price-mode-row"]').waitFor();
   await tradeLayer(page).locator('[data-test="quote-header-row"]').waitFor();
-  expectEqual(
+  expect(
     await tradeLayer(page)
       .locator('.trade-page')
       .evaluate((element) => getComputedStyle(element).backgroundColor),
-    'rgb(255, 255, 255)',
     'light page',
-  );
+  ).toEqual('rgb(255, 255, 255)');
   // Commodity prices: the tile and the header use the category weight of 100 with 2 decimals.
   await tradeLayer(page).locator('[data-test="tile-commodity"]').click();
-  await waitFor(
-    async () => /^\d+\.\d{2}$/.test((await text(page, '[data-test="quote-header-row"] .fit-text')).trim()),
-    'commodity prices in the header',
-  );
+  await expect
+    .poll(
+      async () => /^\d+\.\d{2}$/.test((await text(page, '[data-test="quote-header-row"] .fit-text')).trim()),
+      { message: 'commodity prices in the header' },
+    )
+    .toBeTruthy();
   await screenshot(page, 'trade-light-normal');
   await tradeLayer(page).locator('.van-tab', { hasText: '跟买订单' }).click();
   await tradeLayer(page).locator('[data-test="follow-buy-card"]').first().waitFor();
@@ -302,7 +338,7 @@ test('the simple and dark switches survive a restart', async () => {
   const problems = app.consoleLines.filter(
     (line) => line.includes('pageerror') || line.includes('[Vue warn]'),
   );
-  expectEqual(problems, [], 'page errors and Vue warnings');
+  expect(problems, 'page errors and Vue warnings').toEqual([]);
   await app.close();
 });
 
@@ -312,35 +348,45 @@ test('a closed product shows its banner and its order buttons do nothing', async
   const app = await openHome();
   const page = await openTrade(app, 'NI');
   const banner = tradeLayer(page).locator('[data-test="sale-state-banner"]');
-  expectEqual(await banner.count(), 0, 'no banner while open');
+  expect(await banner.count(), 'no banner while open').toEqual(0);
   await pushPrice('NI', '126300', { status: 0 });
   await banner.waitFor();
-  expectEqual(
+  expect(
     (await banner.innerText()).split('\n').map((line) => line.trim()),
-    ['非营业时间', '本商品该时段已休市', '订购日期为: 周一至周五', '订购时间为：周一至周五 08:00-次日04:00'],
     'closed banner',
-  );
+  ).toEqual([
+    '非营业时间',
+    '本商品该时段已休市',
+    '订购日期为: 周一至周五',
+    '订购时间为：周一至周五 08:00-次日04:00',
+  ]);
   const before = await stackOf(page);
   await tradeLayer(page).locator('[data-test="order-rise"]').click();
   await tradeLayer(page).locator('[data-test="order-fall"]').click();
   // A check that nothing happens: a sheet or the login would open at once, and their absence
   // has no event to wait for.
   await page.waitForTimeout(500);
-  expectEqual(await stackOf(page), before, 'nothing opened');
+  expect(await stackOf(page), 'nothing opened').toEqual(before);
   const orderRequests = (await sandbox.requests()).filter((entry) =>
     ['/product/order/orderRate', '/user/couponAndBonus', '/product/trade'].includes(entry.path),
   );
-  expectEqual(orderRequests.length, 0, 'order requests');
+  expect(orderRequests.length, 'order requests').toEqual(0);
   await screenshot(page, 'trade-closed-dark');
   await pushPrice('NI', '126300', { status: 1, canTrade: 0, notice: '节假日休市' });
-  await waitFor(async () => (await banner.innerText()).includes('节假日休市'), 'the notice');
+  await expect
+    .poll(async () => (await banner.innerText()).includes('节假日休市'), { message: 'the notice' })
+    .toBeTruthy();
   await pushPrice('NI', '126300', { status: 2, canTrade: 1, desc: '' });
-  await waitFor(async () => (await banner.innerText()).includes('该商品已售罄'), 'sold out');
+  await expect
+    .poll(async () => (await banner.innerText()).includes('该商品已售罄'), { message: 'sold out' })
+    .toBeTruthy();
   await pushPrice('NI', '126300', { status: 1, canTrade: 1 });
-  await waitFor(async () => (await banner.count()) === 0, 'the banner gone');
+  await expect.poll(async () => (await banner.count()) === 0, { message: 'the banner gone' }).toBeTruthy();
   // Open again: the button acts, and a logged-out customer is led to the login first.
   await tradeLayer(page).locator('[data-test="order-rise"]').click();
-  await waitFor(async () => (await stackOf(page)).length > before.length, 'the login flow');
+  await expect
+    .poll(async () => (await stackOf(page)).length > before.length, { message: 'the login flow' })
+    .toBeTruthy();
   await app.close();
 });
 
@@ -356,27 +402,29 @@ test('logged in: the open-order count, the order sheet and 跟买 on shared orde
   await sandbox.call('trading/order', { mobile: '13900005555', productId: 'AG-100', count: 3 });
   const app = await openHome({ user_info: login.user });
   const page = await openTrade(app, 'AG');
-  await waitFor(
-    async () => (await text(page, '[data-test="open-orders"]')) === '订单(3)',
-    'three open orders',
-  );
+  await expect
+    .poll(async () => (await text(page, '[data-test="open-orders"]')) === '订单(3)', {
+      message: 'three open orders',
+    })
+    .toBeTruthy();
   await sandbox.call('trading/order', { mobile: '13900005555', productId: 'AG-500' });
-  await waitFor(
-    async () => (await text(page, '[data-test="open-orders"]')) === '订单(4)',
-    'the 5 s count',
-    12000,
-  );
+  await expect
+    .poll(async () => (await text(page, '[data-test="open-orders"]')) === '订单(4)', {
+      message: 'the 5 s count',
+      timeout: 12000,
+    })
+    .toBeTruthy();
   await tradeLayer(page).locator('.van-tab', { hasText: '跟买订单' }).click();
   const follow = tradeLayer(page).locator('[data-test="follow-buy"]').first();
   await follow.waitFor();
   await screenshot(page, 'trade-dark-follow-buy');
   const before = await stackOf(page);
   await tradeLayer(page).locator('[data-test="order-fall"]').click();
-  await waitFor(async () => (await stackOf(page)).length === before.length + 1, 'the order sheet');
-  expectEqual((await stackOf(page)).at(-1), 'sheet', 'a sheet on top');
+  await expect
+    .poll(async () => (await stackOf(page)).length === before.length + 1, { message: 'the order sheet' })
+    .toBeTruthy();
+  expect((await stackOf(page)).at(-1), 'a sheet on top').toEqual('sheet');
   await settle(page);
   await screenshot(page, 'trade-order-sheet-dark');
   await app.close();
 });
-
-await run();

@@ -1,18 +1,16 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
+  type LoggedRequest,
   nextFrame,
   openApp,
   pageHostUrl,
-  run,
+  pollFor,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
-  type LoggedRequest,
 } from './harness';
 
 const layer = (page: Page, route: string) => page.locator(`.stack-layer[data-route="${route}"]`);
@@ -20,7 +18,9 @@ const dialog = (page: Page) => page.locator('.update-dialog');
 const mainButton = (page: Page) => dialog(page).locator('[data-test="update-main"]');
 
 async function waitForStack(page: Page, expected: string[], what: string): Promise<void> {
-  await waitFor(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), what);
+  await expect
+    .poll(async () => JSON.stringify(await stackOf(page)) === JSON.stringify(expected), { message: what })
+    .toBeTruthy();
 }
 
 async function versionRequests(): Promise<LoggedRequest[]> {
@@ -50,7 +50,7 @@ async function waitForLook(
   look: { text: string; opacity: string; percent: string | null },
   what: string,
 ) {
-  await waitFor(async () => JSON.stringify(await mainLook(page)) === JSON.stringify(look), what).catch(
+  await pollFor(async () => JSON.stringify(await mainLook(page)) === JSON.stringify(look), what).catch(
     async (error: unknown) => {
       throw new Error(`${String(error)}; the dialog shows ${JSON.stringify(await mainLook(page))}`);
     },
@@ -70,8 +70,8 @@ async function openWithUpdate(scheme: 'https' | 'http' = 'https') {
 test('a higher version shows the dialog that back and barrier keep; the download runs, fails, retries and opens', async () => {
   const app = await openWithUpdate();
   const { page } = app;
-  expectEqual(await dialog(page).locator('.update-dialog__title').innerText(), '版本 1.1.0', 'title');
-  expect((await dialog(page).innerText()).includes('不升级当前版本不可使用'), 'the message');
+  expect(await dialog(page).locator('.update-dialog__title').innerText(), 'title').toEqual('版本 1.1.0');
+  expect((await dialog(page).innerText()).includes('不升级当前版本不可使用'), 'the message').toBeTruthy();
   await waitForLook(page, { text: '立即升级', opacity: '1', percent: null }, 'the start look');
   await settle(page);
   await screenshot(page, 'update-dialog');
@@ -85,76 +85,76 @@ test('a higher version shows the dialog that back and barrier keep; the download
     window.__tovaroTestHooks!.update.acceptDownloads({ files: ['qmvx-baidu-1.1.0.apk'] }),
   );
   await mainButton(page).click();
-  await waitFor(async () => (await tasks(page)).length === 1, 'the first task');
+  await expect.poll(async () => (await tasks(page)).length === 1, { message: 'the first task' }).toBeTruthy();
   const [first] = await tasks(page);
-  expectEqual(
+  expect(
     [first!.url, first!.savedDir, first!.fileName, first!.showNotification, first!.openFileFromNotification],
-    [
-      'https://download.tovaro.invalid/packages/qmvx-1.1.0.apk',
-      '/storage/emulated/0/Download',
-      'qmvx-baidu-1.1.0(1).apk',
-      false,
-      false,
-    ],
     'the https address into the next free name, without a notification',
-  );
+  ).toEqual([
+    'https://download.tovaro.invalid/packages/qmvx-1.1.0.apk',
+    '/storage/emulated/0/Download',
+    'qmvx-baidu-1.1.0(1).apk',
+    false,
+    false,
+  ]);
   await waitForLook(page, { text: '下载中。。。', opacity: '0.6', percent: '0%' }, 'the enqueued look');
   // A second tap while it downloads starts nothing.
   await mainButton(page).click();
 
-  expect(await report(page, first!.taskId, 2, 37), 'the report entry is registered');
+  expect(await report(page, first!.taskId, 2, 37), 'the report entry is registered').toBeTruthy();
   await waitForLook(page, { text: '下载中。。。', opacity: '0.6', percent: '37%' }, 'the bar at 37%');
   const bar = await dialog(page)
     .locator('.update-dialog__bar')
     .evaluate(
       (node) => node.getBoundingClientRect().width / node.parentElement!.getBoundingClientRect().width,
     );
-  expect(Math.abs(bar - 0.37) < 0.01, `the bar at 37 % of its track, got ${bar}`);
+  expect(Math.abs(bar - 0.37) < 0.01, `the bar at 37 % of its track, got ${bar}`).toBeTruthy();
   await settle(page);
   await screenshot(page, 'update-downloading');
 
   await report(page, first!.taskId, 2, 0);
   await report(page, first!.taskId, 4, 0);
   await waitForLook(page, { text: '下载失败，重试', opacity: '1', percent: '37%' }, 'failed at 37%');
-  expectEqual((await tasks(page)).length, 1, 'one task while downloading');
+  expect((await tasks(page)).length, 'one task while downloading').toEqual(1);
   await settle(page);
   await screenshot(page, 'update-failed');
 
   await mainButton(page).click();
-  await waitFor(async () => (await tasks(page)).length === 2, 'the retry task');
+  await expect.poll(async () => (await tasks(page)).length === 2, { message: 'the retry task' }).toBeTruthy();
   const second = (await tasks(page))[1]!;
-  expectEqual(
+  expect(
     [second.fileName, second.showNotification, second.openFileFromNotification],
-    ['qmvx-baidu-1.1.0(2).apk', true, true],
     'the retry takes the next free name and asks for a notification',
-  );
+  ).toEqual(['qmvx-baidu-1.1.0(2).apk', true, true]);
   await waitForLook(page, { text: '下载中。。。', opacity: '0.6', percent: '0%' }, 'the retry from 0%');
   // A late report of the failed task is not about this download.
   await report(page, first!.taskId, 2, 90);
   await report(page, second.taskId, 3, 100);
   await waitForLook(page, { text: '点击安装App', opacity: '1', percent: '100%' }, 'the install look');
-  await waitFor(
-    async () =>
-      JSON.stringify(await page.evaluate(() => window.__tovaroTestHooks!.update.opened())) === '["task-2"]',
-    'the package opened after its check',
-  );
+  await expect
+    .poll(
+      async () =>
+        JSON.stringify(await page.evaluate(() => window.__tovaroTestHooks!.update.opened())) === '["task-2"]',
+      { message: 'the package opened after its check' },
+    )
+    .toBeTruthy();
   await settle(page);
   await screenshot(page, 'update-complete');
   await mainButton(page).click();
-  await waitFor(
-    async () => (await page.evaluate(() => window.__tovaroTestHooks!.update.opened())).length === 2,
-    'opened again from the button',
-  );
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__tovaroTestHooks!.update.opened())).length === 2, {
+      message: 'opened again from the button',
+    })
+    .toBeTruthy();
 
   const launched = page.context().waitForEvent('page');
   await dialog(page).locator('[data-test="update-browser"]').click();
   await launched;
   const calls = await page.evaluate(() => window.__tovaroTestHooks!.web.launcherCalls());
-  expectEqual(
+  expect(
     calls.map((call) => call.url),
-    [`${pageHostUrl}/html/download/download.html`],
     'the production download page in the browser',
-  );
+  ).toEqual([`${pageHostUrl}/html/download/download.html`]);
   await waitForStack(page, ['/home', 'dialog'], 'the dialog stays');
   await app.close();
 });
@@ -164,10 +164,10 @@ test("a package that is not this app's, and an http address, end in the failed s
   const { page } = app;
   await page.evaluate(() => window.__tovaroTestHooks!.update.acceptDownloads({ ownPackage: false }));
   await mainButton(page).click();
-  await waitFor(async () => (await tasks(page)).length === 1, 'the task');
+  await expect.poll(async () => (await tasks(page)).length === 1, { message: 'the task' }).toBeTruthy();
   await report(page, 'task-1', 3, 100);
   await waitForLook(page, { text: '下载失败，重试', opacity: '1', percent: '100%' }, 'refused by the check');
-  expectEqual(await page.evaluate(() => window.__tovaroTestHooks!.update.opened()), [], 'nothing opened');
+  expect(await page.evaluate(() => window.__tovaroTestHooks!.update.opened()), 'nothing opened').toEqual([]);
   await app.close();
 
   const plain = await openWithUpdate('http');
@@ -178,7 +178,7 @@ test("a package that is not this app's, and an http address, end in the failed s
     { text: '下载失败，重试', opacity: '1', percent: '0%' },
     'the http address refused',
   );
-  expectEqual((await tasks(plain.page)).length, 0, 'no task for an http address');
+  expect((await tasks(plain.page)).length, 'no task for an http address').toEqual(0);
   await plain.close();
 });
 
@@ -192,20 +192,24 @@ test('the browser build refuses the task: the failed state offers the retry', as
 test('an equal version shows no dialog, and a "/home/version" timeout shows none either', async () => {
   await sandbox.reset();
   const app = await openApp();
-  await waitFor(async () => (await versionRequests()).length === 1, 'the version check');
+  await expect
+    .poll(async () => (await versionRequests()).length === 1, { message: 'the version check' })
+    .toBeTruthy();
   await layer(app.page, '/home').locator('[data-test="quote-card"]').first().waitFor();
   await nextFrame(app.page);
-  expectEqual(await stackOf(app.page), ['/home'], 'no dialog at an equal code');
+  expect(await stackOf(app.page), 'no dialog at an equal code').toEqual(['/home']);
   await app.close();
 
   await sandbox.reset();
   await sandbox.call('version/publish', { versionCode: 2, versionName: '1.1.0' });
   await sandbox.script({ path: '/home/version', delayMs: 21_000 });
   const late = await openApp();
-  await waitFor(async () => (await versionRequests()).length === 1, 'the version check');
+  await expect
+    .poll(async () => (await versionRequests()).length === 1, { message: 'the version check' })
+    .toBeTruthy();
   await late.page.locator('.van-toast').filter({ hasText: /./ }).first().waitFor({ timeout: 25_000 });
   await nextFrame(late.page);
-  expectEqual(await stackOf(late.page), ['/home'], 'no dialog after the timeout');
+  expect(await stackOf(late.page), 'no dialog after the timeout').toEqual(['/home']);
   await late.close();
 });
 
@@ -213,23 +217,27 @@ test('about: the version, "已是最新版本" without a request, the dot and th
   await sandbox.reset();
   const app = await openApp();
   const { page } = app;
-  await waitFor(async () => (await versionRequests()).length === 1, 'the home version check');
+  await expect
+    .poll(async () => (await versionRequests()).length === 1, { message: 'the home version check' })
+    .toBeTruthy();
   await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateOffAll('/my'));
   await layer(page, '/my').getByText('关于我们').click();
   await waitForStack(page, ['/my', '/aboutUs'], 'the about page');
   const about = layer(page, '/aboutUs');
-  expectEqual(await about.locator('.common-app-bar__title').innerText(), '关于我们', 'the title');
-  expectEqual(
-    await about.locator('[data-test="about-version"]').innerText(),
+  expect(await about.locator('.common-app-bar__title').innerText(), 'the title').toEqual('关于我们');
+  expect(await about.locator('[data-test="about-version"]').innerText(), 'version').toEqual(
     '当前版本 1.0.0(build 1)',
-    'version',
   );
-  await waitFor(async () => (await versionRequests()).length === 2, "the about page's check");
+  await expect
+    .poll(async () => (await versionRequests()).length === 2, { message: "the about page's check" })
+    .toBeTruthy();
   await nextFrame(page);
-  expectEqual(await about.locator('[data-test="about-new-version"]').count(), 0, 'no dot at an equal code');
+  expect(await about.locator('[data-test="about-new-version"]').count(), 'no dot at an equal code').toEqual(
+    0,
+  );
   await about.locator('[data-test="about-check-update"]').click();
   await page.locator('.van-toast').getByText('已是最新版本').waitFor();
-  expectEqual((await versionRequests()).length, 2, 'no request for the answer');
+  expect((await versionRequests()).length, 'no request for the answer').toEqual(2);
   await settle(page);
   await screenshot(page, 'about');
 
@@ -241,12 +249,13 @@ test('about: the version, "已是最新版本" without a request, the dot and th
     await about.locator(`[data-test="${row}"]`).click();
     await waitForStack(page, ['/my', '/aboutUs', '/webView'], `the ${title} page`);
     const web = layer(page, '/webView');
-    await waitFor(
-      async () => (await web.locator('.common-app-bar__title').innerText()) === title,
-      `${row} title`,
-    );
+    await expect
+      .poll(async () => (await web.locator('.common-app-bar__title').innerText()) === title, {
+        message: `${row} title`,
+      })
+      .toBeTruthy();
     const src = (await web.locator('iframe').getAttribute('src')) ?? '';
-    expectEqual(src.split('?')[0], `${pageHostUrl}${url}`, `${row} address`);
+    expect(src.split('?')[0], `${row} address`).toEqual(`${pageHostUrl}${url}`);
     await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
     await waitForStack(page, ['/my', '/aboutUs'], 'back on the about page');
   }
@@ -268,12 +277,13 @@ test('about: the version, "已是最新版本" without a request, the dot and th
   // The splash page hands over to the home page first; a move before that would be replaced.
   await waitForStack(test.page, ['/home'], 'the home page of the test environment');
   await test.page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/aboutUs'));
-  await waitFor(
-    async () =>
-      (await layer(test.page, '/aboutUs').locator('.common-app-bar__title').innerText()) === '关于我们-测试',
-    'the test title',
-  );
+  await expect
+    .poll(
+      async () =>
+        (await layer(test.page, '/aboutUs').locator('.common-app-bar__title').innerText()) ===
+        '关于我们-测试',
+      { message: 'the test title' },
+    )
+    .toBeTruthy();
   await test.close();
 });
-
-await run();

@@ -1,19 +1,17 @@
 import type { Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
   layer,
+  type LoggedRequest,
   nextFrame,
   openApp,
-  run,
+  type OpenedApp,
+  pollFor,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
-  type LoggedRequest,
-  type OpenedApp,
 } from './harness';
 
 /**
@@ -38,7 +36,7 @@ async function toast(page: Page, text: string): Promise<void> {
 }
 
 async function waitForTop(page: Page, matches: (route: string) => boolean, what: string): Promise<string> {
-  return waitFor(async () => {
+  return pollFor(async () => {
     const stack = await stackOf(page);
     const top = stack[stack.length - 1] ?? '';
     return matches(top) ? top : '';
@@ -63,11 +61,12 @@ async function onMyPage(funds: Record<string, unknown> = {}): Promise<OpenedApp>
   const login = await sandbox.call<ControlLogin>('login', { mobile });
   await sandbox.call('trading/funds', { mobile, ...funds });
   const app = await openApp('#/home', { storage: { user_info: login.user } });
-  await waitFor(
-    () => app.page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.status === 1),
-    'the quote of AG',
-    15000,
-  );
+  await expect
+    .poll(() => app.page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.status === 1), {
+      message: 'the quote of AG',
+      timeout: 15000,
+    })
+    .toBeTruthy();
   await app.page.locator('.bottom-tab-bar__item', { hasText: '我的' }).last().click();
   await layer(app.page, '/my').locator('[data-test="my-page"]').waitFor();
   return app;
@@ -95,21 +94,20 @@ test('/coupon: the limits line, 去使用 to the voucher order sheet, and a new 
   await layer(page, '/my').locator('[data-test="figure-vouchers"]').click();
   const coupons = layer(page, '/coupon');
   const cards = coupons.locator('.coupon-list[data-list-type="0"] [data-test="coupon-card"]');
-  await waitFor(async () => (await cards.count()) === 2, 'two usable vouchers');
+  await expect.poll(async () => (await cards.count()) === 2, { message: 'two usable vouchers' }).toBeTruthy();
   const lines = await cards.locator('[data-test="coupon-line"]').allInnerTexts();
-  expect(lines.includes('200%止盈，80%止损'), `the limits line among ${JSON.stringify(lines)}`);
-  expect(lines.includes('商品提货券'), 'the goods voucher line');
+  expect(lines.includes('200%止盈，80%止损'), `the limits line among ${JSON.stringify(lines)}`).toBeTruthy();
+  expect(lines.includes('商品提货券'), 'the goods voucher line').toBeTruthy();
   await settle(page);
   await screenshot(page, 'vouchers-coupon-page');
 
   await cards.filter({ hasText: '白银订购券' }).getByRole('button', { name: '去使用' }).click();
   const trade = await waitForTop(page, (route) => route.startsWith('/trade?'), 'the trade page');
   const query = new URLSearchParams(trade.split('?')[1]);
-  expectEqual(
+  expect(
     [query.get('code'), query.get('action'), query.get('productId')],
-    ['AG', 'activityCoupon', 'AG-100'],
     'the trade route of the offer',
-  );
+  ).toEqual(['AG', 'activityCoupon', 'AG-100']);
   await page.locator('[data-sheet="voucher-order"]').waitFor({ state: 'visible', timeout: 15000 });
   await settle(page);
   await screenshot(page, 'vouchers-coupon-order-sheet');
@@ -119,10 +117,11 @@ test('/coupon: the limits line, 去使用 to the voucher order sheet, and a new 
   await layer(page, '/my').locator('.my-menu-row', { hasText: '设置' }).click();
   await layer(page, '/setting').getByText('退出当前账户').click();
   await page.locator('.logout-dialog').getByRole('button', { name: '确定' }).click();
-  await waitFor(
-    async () => !(await page.evaluate(() => window.__tovaroTestHooks!.gateway.session().isLogin)),
-    'logged out',
-  );
+  await expect
+    .poll(async () => !(await page.evaluate(() => window.__tovaroTestHooks!.gateway.session().isLogin)), {
+      message: 'logged out',
+    })
+    .toBeTruthy();
 
   // Another customer logs in by password on the way to the vouchers.
   await sandbox.call('login', { mobile: otherMobile, password: 'pass-2702' });
@@ -137,7 +136,9 @@ test('/coupon: the limits line, 去使用 to the voucher order sheet, and a new 
   await password.getByRole('button', { name: '登录', exact: true }).click();
   const again = layer(page, '/coupon');
   await again.locator('.coupon-list[data-list-type="0"] .empty-status-view').waitFor({ timeout: 15000 });
-  expectEqual(await again.locator('[data-test="coupon-card"]').count(), 0, 'vouchers of the customer before');
+  expect(await again.locator('[data-test="coupon-card"]').count(), 'vouchers of the customer before').toEqual(
+    0,
+  );
   await app.close();
 });
 
@@ -145,14 +146,13 @@ test('/reward: points, level and discount; an exchange of 100 spends exactly 100
   const app = await openMall({ points: '1520', level: 3, discount: 90 });
   const { page } = app;
   const mall = layer(page, '/reward');
-  await waitFor(
-    async () => (await mall.locator('[data-test="points-balance"]').innerText()) === '1520.0',
-    'the balance',
-  );
-  expectEqual(
-    await mall.locator('[data-test="discount-line"]').innerText(),
+  await expect
+    .poll(async () => (await mall.locator('[data-test="points-balance"]').innerText()) === '1520.0', {
+      message: 'the balance',
+    })
+    .toBeTruthy();
+  expect(await mall.locator('[data-test="discount-line"]').innerText(), 'the discount line').toEqual(
     '已享受白银会员兑换9折特权',
-    'the discount line',
   );
   await settle(page);
   await screenshot(page, 'vouchers-points-mall');
@@ -160,28 +160,26 @@ test('/reward: points, level and discount; an exchange of 100 spends exactly 100
   await mall.locator('[data-offer="EX-10"] button').click();
   const dialog = page.locator('[data-dialog="exchange-success"]');
   await dialog.getByText('兑换成功').waitFor();
-  expectEqual(
-    await dialog.locator('[data-test="exchange-spent"]').innerText(),
+  expect(await dialog.locator('[data-test="exchange-spent"]').innerText(), 'the points spent').toEqual(
     '消耗积分：100.0',
-    'the points spent',
   );
   await settle(page);
   await screenshot(page, 'vouchers-exchange-success');
-  expectEqual(await pointsOf(), '1420', 'the points after the exchange');
-  await waitFor(
-    async () => (await mall.locator('[data-test="points-balance"]').innerText()) === '1420.0',
-    'the header',
-  );
+  expect(await pointsOf(), 'the points after the exchange').toEqual('1420');
+  await expect
+    .poll(async () => (await mall.locator('[data-test="points-balance"]').innerText()) === '1420.0', {
+      message: 'the header',
+    })
+    .toBeTruthy();
 
   await dialog.getByRole('button', { name: '去订购' }).click();
   const trade = await waitForTop(page, (route) => route.startsWith('/trade?'), 'the trade page');
   const query = new URLSearchParams(trade.split('?')[1]);
-  expectEqual(
+  expect(
     [query.get('code'), query.get('action'), query.get('productId'), query.get('tradeType')],
-    ['AG', 'trade', 'AG-100', '3'],
     'the trade route of the new voucher',
-  );
-  expect((await stackOf(page)).includes('/reward'), 'the mall stays below');
+  ).toEqual(['AG', 'trade', 'AG-100', '3']);
+  expect((await stackOf(page)).includes('/reward'), 'the mall stays below').toBeTruthy();
   await app.close();
 });
 
@@ -189,16 +187,16 @@ test('/reward: with 50 points the exchange is refused with its message, and a do
   const app = await openMall({ points: '50', level: 1 });
   const { page } = app;
   const mall = layer(page, '/reward');
-  expectEqual(await mall.locator('[data-test="discount-line"]').count(), 0, 'a discount line at level 1');
+  expect(await mall.locator('[data-test="discount-line"]').count(), 'a discount line at level 1').toEqual(0);
   await sandbox.script({ path: '/coupon/exchange/trade', act: true, delayMs: 800 });
   const box = (await mall.locator('[data-offer="EX-10"] button').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await toast(page, '积分不足');
   await nextFrame(page);
-  expectEqual(await page.locator('[data-dialog="exchange-success"]').count(), 0, 'success dialogs');
-  expectEqual((await exchangeRequests()).length, 1, 'exchange requests');
-  expectEqual(await pointsOf(), '50', 'the points');
+  expect(await page.locator('[data-dialog="exchange-success"]').count(), 'success dialogs').toEqual(0);
+  expect((await exchangeRequests()).length, 'exchange requests').toEqual(1);
+  expect(await pointsOf(), 'the points').toEqual('50');
   await app.close();
 });
 
@@ -208,11 +206,9 @@ test('/reward: an exchange whose answer was lost is checked, then reported as do
   await sandbox.script({ path: '/coupon/exchange/trade', act: true, drop: true });
   await layer(page, '/reward').locator('[data-offer="EX-10"] button').click();
   await page.locator('[data-dialog="exchange-success"]').getByText('兑换成功').waitFor({ timeout: 15000 });
-  expectEqual(await pointsOf(), '1420', 'the points after the one exchange');
+  expect(await pointsOf(), 'the points after the one exchange').toEqual('1420');
   // The browser may send a POST again on a dropped connection: the same request, byte for byte.
   const sent = new Set((await exchangeRequests()).map((entry) => `${entry.query.appTime} ${entry.sign}`));
-  expectEqual(sent.size, 1, 'exchanges sent');
+  expect(sent.size, 'exchanges sent').toEqual(1);
   await app.close();
 });
-
-await run();

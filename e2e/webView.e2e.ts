@@ -1,21 +1,19 @@
 import type { Frame, Page } from 'playwright-core';
 import {
   expect,
-  expectEqual,
   foreignUrl,
   layer,
   nextFrame,
   openApp,
+  type OpenedApp,
   pageHostUrl,
-  run,
+  pollFor,
   sandbox,
   screenshot,
   settle,
   stackOf,
   test,
-  waitFor,
   waitForStack,
-  type OpenedApp,
 } from './harness';
 
 /**
@@ -47,24 +45,32 @@ const frameOf = (page: Page) => page.frameLocator('.stack-layer[data-route="/web
 
 /** The frame document at this page-host path, once it is there. */
 function documentAt(page: Page, path: string): Promise<Frame> {
-  return waitFor(() => page.frames().find((frame) => new URL(frame.url()).pathname === path), `the frame at ${path}`);
+  return pollFor(
+    () => page.frames().find((frame) => new URL(frame.url()).pathname === path),
+    `the frame at ${path}`,
+  );
 }
 
 /** The calls the page-host document got from the app, once `rounds` rounds have come. */
 async function bridgeLog(page: Page, path: string, rounds = 1): Promise<BridgeEntry[]> {
   const frame = await documentAt(page, path);
-  await waitFor(
-    async () =>
-      (await frame.evaluate(
-        () => (window as unknown as { bridgeLog?: BridgeEntry[] }).bridgeLog?.filter((e) => e.name === 'getSecret').length,
-      )) === rounds,
-    `${rounds} round(s) of bridge texts at ${path}`,
-  );
+  await expect
+    .poll(
+      async () =>
+        (await frame.evaluate(
+          () =>
+            (window as unknown as { bridgeLog?: BridgeEntry[] }).bridgeLog?.filter(
+              (e) => e.name === 'getSecret',
+            ).length,
+        )) === rounds,
+      { message: `${rounds} round(s) of bridge texts at ${path}` },
+    )
+    .toBeTruthy();
   return frame.evaluate(() => (window as unknown as { bridgeLog: BridgeEntry[] }).bridgeLog);
 }
 
 async function expectTitle(page: Page, title: string): Promise<void> {
-  await waitFor(async () => (await webTitle(page).innerText()) === title, `the title ${title}`).catch(
+  await pollFor(async () => (await webTitle(page).innerText()) === title, `the title ${title}`).catch(
     async (error: unknown) => {
       throw new Error(`${String(error)}; title is ${JSON.stringify(await webTitle(page).innerText())}`);
     },
@@ -72,7 +78,10 @@ async function expectTitle(page: Page, title: string): Promise<void> {
 }
 
 async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 });
+  await page
+    .locator('.van-toast__text', { hasText: text })
+    .first()
+    .waitFor({ state: 'visible', timeout: 5000 });
 }
 
 /** A customer with a nickname that needs escaping, known to the sandbox and logged in there. */
@@ -83,7 +92,9 @@ async function seedCustomer(): Promise<ControlLogin> {
 }
 
 /** The app on its home page; logged in when `login` is given. */
-async function openHome(options: { login?: ControlLogin; storage?: Record<string, unknown> } = {}): Promise<OpenedApp> {
+async function openHome(
+  options: { login?: ControlLogin; storage?: Record<string, unknown> } = {},
+): Promise<OpenedApp> {
   const storage = { ...options.storage, ...(options.login ? { user_info: options.login.user } : {}) };
   const app = await openApp('', { storage });
   await waitForStack(app.page, ['/home'], 'the home page');
@@ -97,16 +108,16 @@ async function openHome(options: { login?: ControlLogin; storage?: Record<string
  */
 async function openWebPage(page: Page, url: string, title: string, route = '/webView'): Promise<void> {
   await page.locator('.stack-layer[data-route^="/webView"]').first().waitFor({ state: 'detached' });
-  await page.evaluate(
-    ([target, args]) => window.__tovaroTestHooks!.shell.navigateTo(target, args),
-    [route, { url, title }] as const,
-  );
+  await page.evaluate(([target, args]) => window.__tovaroTestHooks!.shell.navigateTo(target, args), [
+    route,
+    { url, title },
+  ] as const);
 }
 
 test('the test page shows the title argument and the four texts; links and the redirect bring them again; back steps back, then closes', async () => {
   await sandbox.reset();
   const login = await seedCustomer();
-  expectEqual(login.user.nickName, trickyNickName, 'the nickname the sandbox holds');
+  expect(login.user.nickName, 'the nickname the sandbox holds').toEqual(trickyNickName);
   const app = await openHome({ login });
   const page = app.page;
   await openWebPage(page, testPage, '桥接测试');
@@ -114,21 +125,27 @@ test('the test page shows the title argument and the four texts; links and the r
   await expectTitle(page, '桥接测试');
 
   const log = await bridgeLog(page, '/html/bridgeTest.html');
-  expectEqual(
+  expect(
     log.map((entry) => entry.name),
-    ['setAppParam', 'showInfo', 'getBaseJson', 'getSecret'],
     'the page functions, in order',
-  );
+  ).toEqual(['setAppParam', 'showInfo', 'getBaseJson', 'getSecret']);
   const [setAppParam, showInfo, getBaseJson, getSecret] = log.map((entry) => entry.text);
-  const param = JSON.parse(setAppParam!) as { user: Record<string, unknown>; baseParam: unknown; secret: string };
-  expectEqual(param.user.nickName, trickyNickName, 'the nickname, quote and backslash intact');
-  expectEqual(param.user.id, login.user.id, 'the user id');
+  const param = JSON.parse(setAppParam!) as {
+    user: Record<string, unknown>;
+    baseParam: unknown;
+    secret: string;
+  };
+  expect(param.user.nickName, 'the nickname, quote and backslash intact').toEqual(trickyNickName);
+  expect(param.user.id, 'the user id').toEqual(login.user.id);
   const clientParams = await page.evaluate(() => window.__tovaroTestHooks!.gateway.clientParams());
-  expectEqual(param.baseParam, clientParams, 'the client parameters in setAppParam');
-  expectEqual(JSON.parse(getBaseJson!), clientParams, 'getBaseJson');
-  expectEqual(getSecret, param.secret, 'the secret in both texts');
-  expectEqual(getSecret!.length, 10, 'the production secret has 10 characters');
-  expect(!showInfo!.includes(login.user.id) && !showInfo!.includes(mobile), `showInfo carries no user data: ${showInfo}`);
+  expect(param.baseParam, 'the client parameters in setAppParam').toEqual(clientParams);
+  expect(JSON.parse(getBaseJson!), 'getBaseJson').toEqual(clientParams);
+  expect(getSecret, 'the secret in both texts').toEqual(param.secret);
+  expect(getSecret!.length, 'the production secret has 10 characters').toEqual(10);
+  expect(
+    !showInfo!.includes(login.user.id) && !showInfo!.includes(mobile),
+    `showInfo carries no user data: ${showInfo}`,
+  ).toBeTruthy();
   await frameOf(page).locator('[data-field="nickName"]').filter({ hasText: trickyNickName }).waitFor();
   await settle(page);
   await screenshot(page, 'web-view-test-page');
@@ -136,14 +153,16 @@ test('the test page shows the title argument and the four texts; links and the r
   // A link inside the frame: the new page's own title, and the texts again.
   await frameOf(page).locator('[data-test="link-second"]').click();
   await expectTitle(page, '第二个页面');
-  expectEqual((await bridgeLog(page, '/html/bridgeSecond.html')).length, 4, 'the texts on the second page');
+  expect((await bridgeLog(page, '/html/bridgeSecond.html')).length, 'the texts on the second page').toEqual(
+    4,
+  );
   await frameOf(page).locator('[data-field="nickName"]').filter({ hasText: trickyNickName }).waitFor();
 
   // The title bar's back steps back inside the frame: the first page, its title argument again.
   await layer(page, '/webView').getByRole('button', { name: '返回' }).click();
   await expectTitle(page, '桥接测试');
   await bridgeLog(page, '/html/bridgeTest.html');
-  expectEqual(await stackOf(page), ['/home', '/webView'], 'the stack after a step back in the frame');
+  expect(await stackOf(page), 'the stack after a step back in the frame').toEqual(['/home', '/webView']);
 
   // A redirect: the page it lands on shows its own title and gets the texts.
   await frameOf(page).locator('[data-test="link-redirect"]').click();
@@ -179,37 +198,34 @@ test('a foreign page, opened or linked to, gets nothing and moves nothing', asyn
   await frameOf(page).locator('[data-test="link-route1"]').click();
   // Nothing is to happen, so there is no event to wait for: a short pause lets a wrong move show.
   await page.waitForTimeout(500);
-  expectEqual(await messageCount(), '0', 'messages the foreign page received');
-  expectEqual(await functionCount(), '0', 'page functions called in the foreign page');
-  expectEqual(await stackOf(page), ['/home', '/webView'], 'the stack after the foreign requests');
-  expectEqual(
+  expect(await messageCount(), 'messages the foreign page received').toEqual('0');
+  expect(await functionCount(), 'page functions called in the foreign page').toEqual('0');
+  expect(await stackOf(page), 'the stack after the foreign requests').toEqual(['/home', '/webView']);
+  expect(
     await page.evaluate(() => window.__tovaroTestHooks!.web.hasAnswerQuestion()),
-    1,
     'the questionnaire flag (as the sandbox gave it)',
-  );
+  ).toEqual(1);
   await settle(page);
   await screenshot(page, 'web-view-foreign-page');
 
   // The device's hook reports a route link of the foreign page: refused, and nothing moves.
-  expectEqual(
+  expect(
     await page.evaluate(() => window.__tovaroTestHooks!.web.feedFrameNavigation('route2://aboutUs')),
-    'refuse',
     'a route link of a foreign page',
-  );
+  ).toEqual('refuse');
   await nextFrame(page);
-  expectEqual(await stackOf(page), ['/home', '/webView'], 'the stack after a foreign route link');
+  expect(await stackOf(page), 'the stack after a foreign route link').toEqual(['/home', '/webView']);
   // A payment link is taken from any page: to the launcher, and the web page closes.
-  expectEqual(
-    await page.evaluate(() => window.__tovaroTestHooks!.web.feedFrameNavigation('weixin://wap/pay?prepayid=1')),
-    'refuse',
+  expect(
+    await page.evaluate(() =>
+      window.__tovaroTestHooks!.web.feedFrameNavigation('weixin://wap/pay?prepayid=1'),
+    ),
     'a payment link of a foreign page',
-  );
+  ).toEqual('refuse');
   await waitForStack(page, ['/home'], 'the web page closed for the payment app');
-  expectEqual(
-    await launcherCalls(page),
-    [{ call: 'openUrl', url: 'weixin://wap/pay?prepayid=1' }],
-    'the launcher calls',
-  );
+  expect(await launcherCalls(page), 'the launcher calls').toEqual([
+    { call: 'openUrl', url: 'weixin://wap/pay?prepayid=1' },
+  ]);
 
   // Linked to from a page-host page: the foreign site still gets nothing.
   await openWebPage(page, testPage, '桥接测试');
@@ -219,9 +235,9 @@ test('a foreign page, opened or linked to, gets nothing and moves nothing', asyn
   await expectTitle(page, '桥接测试');
   await frameOf(page).locator('[data-test="send-go-page"]').click();
   await page.waitForTimeout(500);
-  expectEqual(await messageCount(), '0', 'messages the linked foreign page received');
-  expectEqual(await functionCount(), '0', 'page functions called in the linked foreign page');
-  expectEqual(await stackOf(page), ['/home', '/webView'], 'the stack after the linked foreign requests');
+  expect(await messageCount(), 'messages the linked foreign page received').toEqual('0');
+  expect(await functionCount(), 'page functions called in the linked foreign page').toEqual('0');
+  expect(await stackOf(page), 'the stack after the linked foreign requests').toEqual(['/home', '/webView']);
   await app.close();
 });
 
@@ -236,10 +252,11 @@ test('goPage and setAnswer: the table of the page host', async () => {
   ]);
   const app = await openHome({ login: { ...login, user: unanswered }, storage: { debug_model: true } });
   const page = app.page;
-  await waitFor(
-    async () => (await page.evaluate(() => window.__tovaroTestHooks!.web.hasAnswerQuestion())) === 0,
-    'the unanswered questionnaire',
-  );
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__tovaroTestHooks!.web.hasAnswerQuestion())) === 0, {
+      message: 'the unanswered questionnaire',
+    })
+    .toBeTruthy();
   await openWebPage(page, testPage, '桥接测试');
   await bridgeLog(page, '/html/bridgeTest.html');
   const frame = frameOf(page);
@@ -248,44 +265,49 @@ test('goPage and setAnswer: the table of the page host', async () => {
   await frame.locator('[data-test="go-new-unknown"]').click();
   await frame.locator('[data-test="set-answer-number"]').click();
   await page.waitForTimeout(300);
-  expectEqual(await stackOf(page), ['/home', '/webView'], 'after type "1" and an unknown route');
-  expectEqual(
+  expect(await stackOf(page), 'after type "1" and an unknown route').toEqual(['/home', '/webView']);
+  expect(
     await page.evaluate(() => window.__tovaroTestHooks!.web.hasAnswerQuestion()),
-    0,
     'the questionnaire after setAnswer with the number 1',
-  );
+  ).toEqual(0);
 
   await frame.locator('[data-test="set-answer"]').click();
-  await waitFor(
-    async () => (await page.evaluate(() => window.__tovaroTestHooks!.web.hasAnswerQuestion())) === 1,
-    'the questionnaire answered',
-  );
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__tovaroTestHooks!.web.hasAnswerQuestion())) === 1, {
+      message: 'the questionnaire answered',
+    })
+    .toBeTruthy();
 
   await frame.locator('[data-test="go-old-chat"]').click();
-  await waitFor(async () => (await chatOpenings(page)).length === 1, 'the chat');
+  await expect
+    .poll(async () => (await chatOpenings(page)).length === 1, { message: 'the chat' })
+    .toBeTruthy();
   const [chat] = await chatOpenings(page);
-  expectEqual(chat!.clientId, login.user.id, 'the chat client id');
-  expectEqual(
+  expect(chat!.clientId, 'the chat client id').toEqual(login.user.id);
+  expect(
     [chat!.info.name, chat!.info.tel, chat!.info.avatar.endsWith('/file/avatar/7.png')],
-    [trickyNickName, mobile, true],
     'the chat identity',
-  );
-  expectEqual(await stackOf(page), ['/home', '/webView'], 'the web page kept under the chat');
+  ).toEqual([trickyNickName, mobile, true]);
+  expect(await stackOf(page), 'the web page kept under the chat').toEqual(['/home', '/webView']);
 
   await frame.locator('[data-test="go-old-download"]').click();
   await toast(page, '暂不支持跳转下载更新！');
-  expectEqual(await launcherCalls(page), [], 'nothing launched in the test environment');
+  expect(await launcherCalls(page), 'nothing launched in the test environment').toEqual([]);
 
   await frame.locator('[data-test="go-new-trade"]').click();
-  await waitFor(async () => (await stackOf(page))[1]?.startsWith('/trade?') === true, 'the trade page');
+  await expect
+    .poll(async () => (await stackOf(page))[1]?.startsWith('/trade?') === true, { message: 'the trade page' })
+    .toBeTruthy();
   const stack = await stackOf(page);
-  expectEqual(stack.length, 2, `the web page replaced: ${stack.join(' ')}`);
+  expect(stack.length, `the web page replaced: ${stack.join(' ')}`).toEqual(2);
   const query = new URLSearchParams(stack[1]!.split('?')[1]);
-  expectEqual(
-    Object.fromEntries(query),
-    { version: 'new', type: '1', name: '/trade', paramType: 'true', code: 'CU' },
-    'the query parameters',
-  );
+  expect(Object.fromEntries(query), 'the query parameters').toEqual({
+    version: 'new',
+    type: '1',
+    name: '/trade',
+    paramType: 'true',
+    code: 'CU',
+  });
   const trade = layer(page, '/trade');
   await trade.locator('[data-test="product-name"]', { hasText: '铜' }).waitFor({ timeout: 15000 });
   await app.close();
@@ -305,20 +327,24 @@ test('route2:/ pushes and route1:/home clears; alipays: goes to the launcher and
 
   await frameOf(page).locator('[data-test="link-alipay"]').click();
   await waitForStack(page, ['/home'], 'the web page closed for the payment app');
-  expectEqual(await launcherCalls(page), [{ call: 'openUrl', url: 'alipays://pay' }], 'the launcher calls');
+  expect(await launcherCalls(page), 'the launcher calls').toEqual([
+    { call: 'openUrl', url: 'alipays://pay' },
+  ]);
 
   await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/aboutUs'));
   await waitForStack(page, ['/home', '/aboutUs'], 'a page between');
   await openWebPage(page, testPage, '桥接测试');
   await bridgeLog(page, '/html/bridgeTest.html');
   await frameOf(page).locator('[data-test="link-route1"]').click();
-  await waitFor(
-    async () => {
-      const stack = await stackOf(page);
-      return stack.length === 1 && stack[0] === '/home';
-    },
-    'home on a cleared stack',
-  );
+  await expect
+    .poll(
+      async () => {
+        const stack = await stackOf(page);
+        return stack.length === 1 && stack[0] === '/home';
+      },
+      { message: 'home on a cleared stack' },
+    )
+    .toBeTruthy();
   await app.close();
 });
 
@@ -329,12 +355,11 @@ test('javascript: shows the empty view and runs nothing; /webView2 asks for logi
   await openWebPage(page, 'javascript:document.title="hacked";window.__ran=1', '无效页面');
   await waitForStack(page, ['/home', '/webView'], 'the web page');
   await layer(page, '/webView').locator('[data-test="web-empty"]').waitFor();
-  expectEqual(await layer(page, '/webView').locator('iframe').count(), 0, 'frames of the empty view');
-  expectEqual(
+  expect(await layer(page, '/webView').locator('iframe').count(), 'frames of the empty view').toEqual(0);
+  expect(
     await page.evaluate(() => [document.title, (window as unknown as { __ran?: number }).__ran ?? 0]),
-    ['Tovaro', 0],
     'what the address ran',
-  );
+  ).toEqual(['Tovaro', 0]);
   await settle(page);
   await screenshot(page, 'web-view-empty');
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
@@ -357,7 +382,7 @@ test('the consent dialog survives its 《用户协议》 page', async () => {
   await frameOf(page).getByText('用户服务协议').first().waitFor();
   // The agreement is a page-host page: it is handed the texts even before start-up has run.
   const log = await bridgeLog(page, '/html/userAgreement.html');
-  expectEqual(JSON.parse(log[2]!.text), {}, 'no client parameters before start-up');
+  expect(JSON.parse(log[2]!.text), 'no client parameters before start-up').toEqual({});
   await layer(page, '/webView').getByRole('button', { name: '返回' }).click();
   await waitForStack(page, ['/splash', 'dialog'], 'back on the dialog');
   await dialog.getByRole('button', { name: '同意' }).waitFor();
@@ -373,12 +398,14 @@ test('联系客服 opens the chat with the user (empty logged out); the hotline 
   await layer(page, '/my').locator('[data-test="logged-out-header"]').click();
   await waitForStack(page, ['/my', '/loginByPhoneCodePage'], 'the SMS login page');
   await layer(page, '/loginByPhoneCodePage').getByRole('button', { name: '联系客服' }).click();
-  await waitFor(async () => (await chatOpenings(page)).length === 1, 'the chat of a logged-out customer');
-  expectEqual(
-    await chatOpenings(page),
-    [{ clientId: '', info: { clientId: '', name: '', avatar: '', tel: '' } }],
-    'a logged-out chat',
-  );
+  await expect
+    .poll(async () => (await chatOpenings(page)).length === 1, {
+      message: 'the chat of a logged-out customer',
+    })
+    .toBeTruthy();
+  expect(await chatOpenings(page), 'a logged-out chat').toEqual([
+    { clientId: '', info: { clientId: '', name: '', avatar: '', tel: '' } },
+  ]);
   await app.close();
 
   app = await openHome({ login });
@@ -387,14 +414,20 @@ test('联系客服 opens the chat with the user (empty logged out); the hotline 
   const my = layer(page, '/my');
   await my.locator('[data-test="my-page"]').waitFor();
   await my.locator('.my-header__action', { hasText: '客服' }).click();
-  await waitFor(async () => (await chatOpenings(page)).length === 1, 'the chat of a logged-in customer');
+  await expect
+    .poll(async () => (await chatOpenings(page)).length === 1, {
+      message: 'the chat of a logged-in customer',
+    })
+    .toBeTruthy();
   const [chat] = await chatOpenings(page);
-  expectEqual(
+  expect(
     [chat!.clientId, chat!.info.clientId, chat!.info.name, chat!.info.tel],
-    [login.user.id, login.user.id, trickyNickName, mobile],
     'the logged-in chat identity',
-  );
-  expect(/^https?:\/\/.+\/file\/avatar\/7\.png$/.test(chat!.info.avatar), `the avatar address ${chat!.info.avatar}`);
+  ).toEqual([login.user.id, login.user.id, trickyNickName, mobile]);
+  expect(
+    /^https?:\/\/.+\/file\/avatar\/7\.png$/.test(chat!.info.avatar),
+    `the avatar address ${chat!.info.avatar}`,
+  ).toBeTruthy();
 
   await my.locator('.my-menu-row', { hasText: '商城客服' }).click();
   const sheet = page.locator('[data-sheet="service-phone"]');
@@ -403,15 +436,13 @@ test('联系客服 opens the chat with the user (empty logged out); the hotline 
   await screenshot(page, 'web-service-phone-sheet');
   await sheet.getByRole('button', { name: '取消' }).click();
   await waitForStack(page, ['/my'], 'the sheet closed by 取消');
-  expectEqual(await launcherCalls(page), [], 'nothing dialled after 取消');
+  expect(await launcherCalls(page), 'nothing dialled after 取消').toEqual([]);
 
   await my.locator('.my-menu-row', { hasText: '商城客服' }).click();
   await sheet.waitFor({ state: 'visible' });
   const number = await sheet.locator('[data-test="service-phone"]').innerText();
   await sheet.locator('.service-phone-sheet__call').click();
   await waitForStack(page, ['/my'], 'the sheet closed by the call');
-  expectEqual(await launcherCalls(page), [{ call: 'openUrl', url: `tel:${number}` }], 'the dialler');
+  expect(await launcherCalls(page), 'the dialler').toEqual([{ call: 'openUrl', url: `tel:${number}` }]);
   await app.close();
 });
-
-await run();

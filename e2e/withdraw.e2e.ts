@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expectEqual, run, sandbox, screenshot, settle, test } from './harness';
+import { expect, sandbox, screenshot, settle, test } from './harness';
 import {
   expectToast,
   layer,
@@ -45,7 +45,7 @@ test('100.00 withdrawable: 全部提现, the amount checks, refusals that keep t
   await view.locator('[data-test="withdraw-phone"]', { hasText: '预留手机号：139 **** 2511' }).waitFor();
 
   await view.locator('[data-test="withdraw-all"]').click();
-  expectEqual(await view.locator('[data-test="withdraw-amount"]').inputValue(), '100.0', '全部提现');
+  expect(await view.locator('[data-test="withdraw-amount"]').inputValue(), '全部提现').toEqual('100.0');
   await settle(page);
   await screenshot(page, 'withdraw-page');
 
@@ -60,11 +60,10 @@ test('100.00 withdrawable: 全部提现, the amount checks, refusals that keep t
   }
   await typeAndSubmit(page, '12.34', '12a4');
   await expectToast(page, '验证码必须是数字');
-  expectEqual(
+  expect(
     (await sandbox.requests()).filter((entry) => entry.path === '/pay/out').length,
-    0,
     'no request from the checks',
-  );
+  ).toEqual(0);
 
   const code = await requestCode(page, login.user.id);
   // A wrong code: HTTP_ERROR with its text; the page stays with its input.
@@ -75,15 +74,17 @@ test('100.00 withdrawable: 全部提现, the amount checks, refusals that keep t
   await typeAndSubmit(page, '12.34', code);
   await expectToast(page, '今日提现次数已达上限');
   await waitForStack(page, ['/my', '/withdraw'], 'the page stays after the refusals');
-  expectEqual(await view.locator('[data-test="withdraw-amount"]').inputValue(), '12.34', 'the input stays');
+  expect(await view.locator('[data-test="withdraw-amount"]').inputValue(), 'the input stays').toEqual(
+    '12.34',
+  );
 
   await typeAndSubmit(page, '12.34', code);
   await expectToast(page, '提现成功');
   await waitForStack(page, ['/my'], 'closed after the withdrawal');
   const after = await moneyOf(mobile);
-  expectEqual([after.balance, after.canWithdrawBalance], ['87.66', '87.66'], 'money after');
+  expect([after.balance, after.canWithdrawBalance], 'money after').toEqual(['87.66', '87.66']);
   const sent = (await sandbox.requests()).filter((entry) => entry.path === '/pay/out').at(-1)!;
-  expectEqual(sent.body.money, '12.34', 'the amount as sent');
+  expect(sent.body.money, 'the amount as sent').toEqual('12.34');
   await app.close();
 });
 
@@ -117,12 +118,11 @@ test('DO_VERIFY closes with its message; a lost answer is checked against the ba
   await page.locator('.van-toast', { hasText: '正在确认提现结果' }).first().waitFor({ timeout: 35_000 });
   await expectToast(page, '提现成功');
   await waitForStack(page, ['/my'], 'closed once the check found the withdrawal');
-  expectEqual((await moneyOf(mobile)).balance, '399.90', 'deducted once, exactly');
-  expectEqual(
+  expect((await moneyOf(mobile)).balance, 'deducted once, exactly').toEqual('399.90');
+  expect(
     (await sandbox.requests()).filter((entry) => entry.path === '/pay/out').length,
-    2,
     'no second send',
-  );
+  ).toEqual(2);
   await app.close();
 });
 
@@ -155,12 +155,15 @@ test('SMS unbinding from the card row: a wrong code keeps the dialog; the right 
   await waitForStack(page, ['/my', '/withdraw'], 'the dialog closed');
   await withdrawPage(page).locator('[data-test="withdraw-card"]', { hasText: '添加提现银行卡' }).waitFor();
   const unbind = (await sandbox.requests()).filter((entry) => entry.path === '/pay/unBindCard').at(-1)!;
-  expectEqual([unbind.body.payType, unbind.body.cardNo, unbind.body.sms], ['2', '6222021234569999', code], 'the unbinding');
-  expectEqual(
+  expect([unbind.body.payType, unbind.body.cardNo, unbind.body.sms], 'the unbinding').toEqual([
+    '2',
+    '6222021234569999',
+    code,
+  ]);
+  expect(
     (await sandbox.requests()).filter((entry) => entry.path === '/pay/outChannelList').length,
-    loads,
     'no reload',
-  );
+  ).toEqual(loads);
   // The gateway forgot the card too: the page opened again still offers to add one.
   await withdrawPage(page).getByRole('button', { name: '返回' }).click();
   await waitForStack(page, ['/my'], 'back on the my page');
@@ -173,5 +176,3 @@ test('SMS unbinding from the card row: a wrong code keeps the dialog; the right 
   await screenshot(page, 'withdraw-faq');
   await app.close();
 });
-
-void run();
