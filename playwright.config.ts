@@ -23,6 +23,9 @@ export default defineConfig({
   outputDir: 'test-results/playwright',
   use: {
     launchOptions: { executablePath: ensureChromium(), args: chromiumFlags },
+    // The library's own limits for an action and a navigation; the runner would wait without one.
+    actionTimeout: 30_000,
+    navigationTimeout: 30_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -60,6 +60,8 @@ export const test = base.extend<{ harness: void }, { servers: void }>({
       pageHostUrl = `http://127.0.0.1:${slot.ports.PAGE_HOST_PORT}`;
       foreignUrl = `http://127.0.0.1:${slot.ports.FOREIGN_SITE_PORT}`;
       distDir = slot.distDir;
+      // What the worker starts itself (the dev server's test) points at the worker's sandbox too.
+      Object.assign(process.env, slot.ports);
       try {
         await use();
       } finally {
@@ -112,6 +114,11 @@ export interface OpenOptions {
   holdStartup?: boolean;
   /** The page to open instead of the app's index (for the demo entries). */
   path?: string;
+  /**
+   * The page's clock under the test's control (`page.clock`): it runs at its natural pace until
+   * the test moves it on, so a wait for a timer that must not fire takes no real time.
+   */
+  clock?: boolean;
 }
 
 export async function newMobileContext(): Promise<BrowserContext> {
@@ -148,6 +155,7 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<Ope
       window.__tovaroHoldStartup = true;
     });
   }
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => {
@@ -240,15 +248,11 @@ export async function pollFor<T>(
   timeoutMs = 10000,
 ): Promise<NonNullable<T>> {
   let value: T | undefined;
-  await expect
-    .poll(
-      async () => {
-        value = await probe();
-        return value;
-      },
-      { message: what, timeout: timeoutMs },
-    )
-    .toBeTruthy();
+  // A probe may fail while the page moves (a frame going, a context torn down): it is asked again.
+  await expect(async () => {
+    value = await probe();
+    expect(value, what).toBeTruthy();
+  }, what).toPass({ timeout: timeoutMs });
   return value as NonNullable<T>;
 }
 

@@ -38,7 +38,7 @@ async function listRequests(): Promise<number> {
 }
 
 /** A fresh sandbox with one shared AG order; the square open, logged in unless `loggedOut`. */
-async function openSquare(loggedOut = false): Promise<{ app: OpenedApp; page: Page }> {
+async function openSquare(loggedOut = false, clock = false): Promise<{ app: OpenedApp; page: Page }> {
   await sandbox.reset();
   await sandbox.call('quotes/feed', { paused: true });
   await sandbox.call('quotes/price', { code: 'AG', price: '7.800' });
@@ -58,7 +58,10 @@ async function openSquare(loggedOut = false): Promise<{ app: OpenedApp; page: Pa
   });
   const login = await sandbox.call<{ token: string; user: { id: string } }>('login', { mobile });
   await sandbox.call('trading/funds', { mobile, balance: '10000.00' });
-  const app = await openApp('#/home', loggedOut ? {} : { storage: { user_info: login.user } });
+  const app = await openApp('#/home', {
+    clock,
+    ...(loggedOut ? {} : { storage: { user_info: login.user } }),
+  });
   const { page } = app;
   await expect
     .poll(() => page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.price === 7.8), {
@@ -134,12 +137,13 @@ test('a follow-buy shows as a holding card following pushed prices; 退订 remov
 });
 
 test('the 10 s reload runs only while shown; a LOGIN_EXPIRED tick gives one toast and the login over /home', async () => {
-  const { app, page } = await openSquare();
+  const { app, page } = await openSquare(false, true);
   await openMine(page);
   await layer(page, '/myDocumentary').locator('.empty-status-view').waitFor();
   const first = await listRequests();
+  await page.clock.runFor(10_500);
   await expect
-    .poll(async () => (await listRequests()) > first, { message: 'a tick within 10 s', timeout: 13000 })
+    .poll(async () => (await listRequests()) > first, { message: 'a tick within 10 s' })
     .toBeTruthy();
   // Under another page no tick asks.
   await page.evaluate(() =>
@@ -147,7 +151,7 @@ test('the 10 s reload runs only while shown; a LOGIN_EXPIRED tick gives one toas
   );
   await layer(page, '/documentaryRules').getByText('如何成为高手').waitFor();
   const covered = await listRequests();
-  await page.waitForTimeout(11000);
+  await page.clock.runFor(11_000);
   expect(await listRequests(), 'no tick while covered').toEqual(covered);
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await waitForStack(page, ['/square', '/myDocumentary'], 'back on the page');
@@ -165,8 +169,9 @@ test('the 10 s reload runs only while shown; a LOGIN_EXPIRED tick gives one toas
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
+  await page.clock.runFor(10_500);
   await expect
-    .poll(async () => (await stackOf(page))[0] === '/home', { message: 'left for /home', timeout: 14000 })
+    .poll(async () => (await stackOf(page))[0] === '/home', { message: 'left for /home' })
     .toBeTruthy();
   await expect
     .poll(async () => (await stackOf(page)).at(-1) === '/loginByPhoneCodePage', {
@@ -174,7 +179,7 @@ test('the 10 s reload runs only while shown; a LOGIN_EXPIRED tick gives one toas
     })
     .toBeTruthy();
   const after = await listRequests();
-  await page.waitForTimeout(11000);
+  await page.clock.runFor(11_000);
   expect(await listRequests(), 'no further tick').toEqual(after);
   expect(toasts.filter((text) => text.includes('登录')).length, `one toast (${toasts.join(' | ')})`).toEqual(
     1,

@@ -90,7 +90,7 @@ async function toast(page: Page, text: string): Promise<void> {
 
 /** A fresh sandbox holding only `rows`, AG still at 7.800, and the customer (logged in unless `loggedOut`). */
 async function openSquare(
-  options: { loggedOut?: boolean; before?: (userId: string) => Promise<void> } = {},
+  options: { loggedOut?: boolean; clock?: boolean; before?: (userId: string) => Promise<void> } = {},
 ): Promise<{ app: OpenedApp; page: Page; shared: SharedRow[]; userId: string }> {
   await sandbox.reset();
   await sandbox.call('quotes/feed', { paused: true });
@@ -102,7 +102,10 @@ async function openSquare(
     ? await sandbox.call<{ token: string; user: { id: string } }>('login', { mobile })
     : login;
   await sandbox.call('trading/funds', { mobile, balance: '10000.00' });
-  const app = await openApp('#/home', options.loggedOut ? {} : { storage: { user_info: fresh.user } });
+  const app = await openApp('#/home', {
+    clock: options.clock,
+    ...(options.loggedOut ? {} : { storage: { user_info: fresh.user } }),
+  });
   const { page } = app;
   await expect
     .poll(() => page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.price === 7.8), {
@@ -303,18 +306,16 @@ test('logged out, a swipe to 关注跟买 opens the login flow and the tabs go b
 });
 
 test('the 10 s refresh asks again while shown; not under another page, in the background or for an empty feed', async () => {
-  const { app, page } = await openSquare();
+  const { app, page } = await openSquare({ clock: true });
   const start = (await feedRequests()).length;
+  await page.clock.runFor(10_500);
   await expect
-    .poll(async () => (await feedRequests()).length > start, {
-      message: 'a refresh within 10 s',
-      timeout: 13000,
-    })
+    .poll(async () => (await feedRequests()).length > start, { message: 'a refresh within 10 s' })
     .toBeTruthy();
   await squareLayer(page).locator('[data-test="square-rules"]').click();
   await page.locator('.stack-layer[data-route="/documentaryRules"]').getByText('如何成为高手').waitFor();
   const covered = (await feedRequests()).length;
-  await page.waitForTimeout(11000);
+  await page.clock.runFor(11_000);
   expect((await feedRequests()).length, 'nothing while another page covers the square').toEqual(covered);
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await waitForStack(page, ['/square'], 'back on the square');
@@ -329,7 +330,7 @@ test('the 10 s refresh asks again while shown; not under another page, in the ba
     document.dispatchEvent(new Event('visibilitychange'));`);
   await setHidden(true);
   const hidden = (await feedRequests()).length;
-  await page.waitForTimeout(11000);
+  await page.clock.runFor(11_000);
   expect((await feedRequests()).length, 'nothing while the app is in the background').toEqual(hidden);
   await setHidden(false);
 
@@ -337,7 +338,7 @@ test('the 10 s refresh asks again while shown; not under another page, in the ba
   await squareLayer(page).locator('[data-test="square-refresh"]').click();
   await feed(page, 0).locator('[data-kind="noData"]').waitFor();
   const empty = (await feedRequests()).length;
-  await page.waitForTimeout(11000);
+  await page.clock.runFor(11_000);
   expect((await feedRequests()).length, 'an empty feed is not polled').toEqual(empty);
   await app.close();
 });

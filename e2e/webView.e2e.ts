@@ -34,7 +34,7 @@ interface BridgeEntry {
 
 const mobile = '13900000022';
 const trickyNickName = `O'Neil \\ 王"`;
-const testPage = `${pageHostUrl}/html/bridgeTest.html`;
+const testPage = () => `${pageHostUrl}/html/bridgeTest.html`;
 
 const launcherCalls = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.web.launcherCalls());
 const chatOpenings = (page: Page) => page.evaluate(() => window.__tovaroTestHooks!.web.chatOpenings());
@@ -120,7 +120,7 @@ test('the test page shows the title argument and the four texts; links and the r
   expect(login.user.nickName, 'the nickname the sandbox holds').toEqual(trickyNickName);
   const app = await openHome({ login });
   const page = app.page;
-  await openWebPage(page, testPage, '桥接测试');
+  await openWebPage(page, testPage(), '桥接测试');
   await waitForStack(page, ['/home', '/webView'], 'the web page');
   await expectTitle(page, '桥接测试');
 
@@ -228,7 +228,7 @@ test('a foreign page, opened or linked to, gets nothing and moves nothing', asyn
   ]);
 
   // Linked to from a page-host page: the foreign site still gets nothing.
-  await openWebPage(page, testPage, '桥接测试');
+  await openWebPage(page, testPage(), '桥接测试');
   await bridgeLog(page, '/html/bridgeTest.html');
   await frameOf(page).locator('[data-test="link-foreign"]').click();
   await frameOf(page).getByText('这是一个与应用无关的网站').waitFor();
@@ -257,7 +257,7 @@ test('goPage and setAnswer: the table of the page host', async () => {
       message: 'the unanswered questionnaire',
     })
     .toBeTruthy();
-  await openWebPage(page, testPage, '桥接测试');
+  await openWebPage(page, testPage(), '桥接测试');
   await bridgeLog(page, '/html/bridgeTest.html');
   const frame = frameOf(page);
 
@@ -317,7 +317,7 @@ test('route2:/ pushes and route1:/home clears; alipays: goes to the launcher and
   await sandbox.reset();
   const app = await openHome();
   const page = app.page;
-  await openWebPage(page, testPage, '桥接测试');
+  await openWebPage(page, testPage(), '桥接测试');
   await bridgeLog(page, '/html/bridgeTest.html');
 
   await frameOf(page).locator('[data-test="link-route2"]').click();
@@ -333,7 +333,7 @@ test('route2:/ pushes and route1:/home clears; alipays: goes to the launcher and
 
   await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/aboutUs'));
   await waitForStack(page, ['/home', '/aboutUs'], 'a page between');
-  await openWebPage(page, testPage, '桥接测试');
+  await openWebPage(page, testPage(), '桥接测试');
   await bridgeLog(page, '/html/bridgeTest.html');
   await frameOf(page).locator('[data-test="link-route1"]').click();
   await expect
