@@ -374,6 +374,11 @@ test('unbinding on /rechargeBank: a refusal keeps the dialog with its message; "
     'the real-name gate asked',
   );
   expect(!(await stackOf(page)).includes('/rechargeBank'), 'no quick-pay page without a card');
+  // The customer has not verified yet: the gate asks for the real-name check first.
+  const realNamePrompt = page.locator('[data-test="real-name-prompt"]');
+  await realNamePrompt.getByText('尊敬的用户：').waitFor();
+  await realNamePrompt.getByRole('button', { name: '暂不验证' }).click();
+  await waitForStack(page, ['/home', '/recharge'], 'the prompt closed by 暂不验证');
   // Opened without a card for its channel, the quick-pay page closes at once.
   await page.evaluate(() =>
     window.__tovaroTestHooks!.shell.navigateTo('/rechargeBank', {

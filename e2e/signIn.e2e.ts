@@ -49,6 +49,12 @@ test('签到 on the my page: the reward of the last signed day, 20 days, then �
     ['已签', ...Array.from({ length: 19 }, (_, index) => `${index + 2}天`)],
     'the captions by position',
   );
+  const voucherCell = sheet(page).locator('[data-test="sign-in-day"]').nth(4);
+  expectEqual(
+    (await voucherCell.innerText()).split('代金券').length - 1,
+    1,
+    'the voucher word once in its cell',
+  );
   await settle(page);
   await screenshot(page, 'sign-in-sheet');
   await sheet(page).getByRole('button', { name: '关闭' }).click();
