@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestError, type Envelope } from '@/core/http';
+import type { Envelope } from '@/core/http';
 
 const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
