@@ -223,9 +223,9 @@ export function useBindCardController(
   }
 
   /**
-   * The card list after a bind-and-pay whose recharge record was found: the recharge page
-   * chooses quick pay from the session's cards, so the card the gateway now holds must be
-   * there. A list that cannot be read leaves the session as it was; the recharge still stands.
+   * The card list after a bind-and-pay whose answer was lost: the recharge page chooses quick
+   * pay from the session's cards, so the card the gateway now holds must be there. A list that
+   * cannot be read leaves the session as it was; whatever the records said still stands.
    */
   async function freshBoundCard(cardNo: string): Promise<BankCard | null> {
     try {
@@ -267,6 +267,12 @@ export function useBindCardController(
         bindCard ? { optionType: 1, bindCard: bindCard.toJson() } : { optionType: 1 },
         closeDialog,
       );
+      return;
+    }
+    if (outcome.kind === 'notApplied') {
+      // No recharge, but the gateway may have bound the card all the same: the session follows it.
+      const bound = await freshBoundCard(cardNo);
+      if (bound) funds.cardsByPayCode.set(state.payCode.value, bound);
       return;
     }
     if (outcome.kind !== 'answered') return showFailure(outcome);
