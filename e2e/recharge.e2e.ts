@@ -197,7 +197,7 @@ test('quick pay with a wrong code opens /rechargeFail with the server’s messag
   await screenshot(page, 'recharge-failed');
 });
 
-test('a confirmation whose answer is lost is checked: one that went through shows ￥200元 once, one that did not keeps the page', async () => {
+test("a confirmation whose answer is lost is checked by its pay order's recharge record: one that went through shows ￥200元 once, whatever moved the balance elsewhere; one that did not keeps the page", async () => {
   await sandbox.reset();
   const mobile = '13900002409';
   const app = await openRecharge(await seedCustomer(mobile, true));
@@ -231,19 +231,37 @@ test('a confirmation whose answer is lost is checked: one that went through show
   expectEqual(await balanceOf(mobile), '1000.00', 'the balance after a lost request');
   await sandbox.clearScripts('/pay/payConfirm');
 
-  // The gateway pays, then the answer is lost, also that of a resend: the check finds the recharge.
+  // Another order takes 500.00 and another device recharges 200.00 (a record of the same amount)
+  // before the tap; the gateway pays, then the answer is lost, also that of a resend: the check
+  // finds the recharge by its pay order, not by the balance.
+  await sandbox.call('funds/elsewhere', { mobile, take: '500.00', recharge: '200.00' });
   const sent = (await requestsTo('/pay/payConfirm')).length;
   await sandbox.script({ path: '/pay/payConfirm', act: true, drop: true, times: 10 });
   await bank.locator('[data-test="bank-recharge-confirm"]').click();
   await waitForStack(page, ['/home', '/recharge', '/rechargeSuccess'], 'the submitted page after the check');
   await layer(page, '/rechargeSuccess').getByText('￥200元').waitFor();
-  expectEqual(await balanceOf(mobile), '1200.00', 'the balance, credited once');
+  expectEqual(await balanceOf(mobile), '900.00', 'the balance, credited once');
+  expectEqual(
+    await page.locator('.van-toast', { hasText: '当前网络无法访问' }).count(),
+    0,
+    'no failure text after the found recharge',
+  );
   const confirmations = await requestsTo('/pay/payConfirm');
   expect(
     confirmations.slice(sent).every((entry) => entry.query.appTime === confirmations[sent]!.query.appTime),
     'one confirmation per tap (a resend carries the same appTime)',
   );
   await sandbox.clearScripts('/pay/payConfirm');
+  // The my page shows the balance the gateway holds.
+  await layer(page, '/rechargeSuccess').getByRole('button', { name: '继续充值' }).click();
+  await waitForStack(page, ['/home', '/recharge'], 'back on the recharge page');
+  await rechargeBack(page);
+  await waitForStack(page, ['/home'], 'the recharge page left without the sheet');
+  await page.locator('.bottom-tab-bar__item', { hasText: '我的' }).last().click();
+  await waitFor(
+    async () => (await layer(page, '/my').locator('[data-test="balance"]').innerText()).trim() === '900.00',
+    'the fresh balance',
+  );
 });
 
 test('outsideLink 1: the cashier in a new tab and the tip in the app; 确认支付 raises the balance by exactly the amount, once', async () => {
