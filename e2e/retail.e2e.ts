@@ -329,4 +329,40 @@ test('a purchase lost before the gateway acted, the same product bought on anoth
   await app.close();
 });
 
+test('a purchase whose answer was lost and whose check cannot read the orders: told where to look, and not offered again on the page', async () => {
+  const { app } = await loggedIn(async () => {
+    await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
+    await seedAddresses([zhang]);
+  });
+  const { page } = app;
+  await openPurchase(page);
+  await purchase(page).getByText('世纪大道100号').waitFor();
+  await watchToasts(page);
+  await sandbox.script({ path: '/retailProduct/retail/buy', act: true, drop: true, times: 10 });
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="cash-purchase"]').getByRole('button', { name: '确定购买' }).click();
+  await page.locator('[data-sheet="purchase"] [data-test="purchase-confirm"]').click();
+  // The orders were read before the purchase went out; the check's read fails.
+  await waitFor(async () => (await requestsTo('/retailProduct/retail/buy')).length > 0, 'the purchase sent');
+  await sandbox.script({ path: '/retailProduct/order/list', drop: true, times: 10 });
+  await toast(page, '暂时无法确认结果，请稍后在我的订单中查看');
+  expectEqual(await topOf(page), '/confirmRetailOrder', 'the page stays');
+  await settle(page);
+  await screenshot(page, 'retail-purchase-unresolved');
+  expectEqual(
+    (await toastsSeen(page)).filter((text) => text !== '加载中。。。'),
+    ['正在确认下单结果…', '暂时无法确认结果，请稍后在我的订单中查看'],
+    'never a failure',
+  );
+  await sandbox.clearScripts('/retailProduct/order/list');
+  await toastGone(page);
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await toast(page, '暂时无法确认结果，请稍后在我的订单中查看');
+  expectEqual(await page.locator('[data-dialog="cash-purchase"]').count(), 0, 'no purchase offered');
+  const tries = await requestsTo('/retailProduct/retail/buy');
+  expectEqual(new Set(tries.map((entry) => entry.sign)).size, 1, 'nothing sent again');
+  expectEqual((await deliveryOrders()).orders.length, 1, 'the one purchase');
+  await app.close();
+});
+
 await run();
