@@ -145,11 +145,14 @@ test('dispatched orders: a refused receipt keeps its button; 确认收货 on the
   await toast(page, '已复制，长按输入框即可黏贴');
   expectEqual(await page.evaluate(() => navigator.clipboard.readText()), 'SF1234567890', 'on the clipboard');
 
-  const listLoads = (await requestsTo('/retailProduct/order/list')).length;
+  // The loads of the 待收货 list; the receipt's own fresh read of every order sends no status.
+  const awaitingLoads = async () =>
+    (await requestsTo('/retailProduct/order/list')).filter((entry) => entry.body.status === '2').length;
+  const listLoads = await awaitingLoads();
   await detail(page).locator('.common-app-bar__back').click();
   await waitForTop(page, '/shoppingMall', 'back on the mall');
   await settle(page);
-  expectEqual((await requestsTo('/retailProduct/order/list')).length, listLoads, 'back reloads nothing');
+  expectEqual(await awaitingLoads(), listLoads, 'back reloads nothing');
 
   await toastGone(page);
   await cardsOf(page, '2').locator('[data-test="retail-order-detail"]').click();
@@ -157,10 +160,7 @@ test('dispatched orders: a refused receipt keeps its button; 确认收货 on the
   await detail(page).locator('[data-test="detail-confirm"]').click();
   await toast(page, '已确认收货!');
   await waitForTop(page, '/shoppingMall', 'the detail closed');
-  await waitFor(
-    async () => (await requestsTo('/retailProduct/order/list')).length === listLoads + 1,
-    'the list reloaded',
-  );
+  await waitFor(async () => (await awaitingLoads()) === listLoads + 1, 'the list reloaded');
   await listOf(page, '2').locator('.empty-status-view, [data-kind]').first().waitFor();
   const statuses = (await deliveryOrders()).orders.map((order) => order.status);
   expectEqual(statuses, [12, 12], 'both signed for at the gateway');
