@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, expectEqual, run, sandbox, screenshot, settle, test, waitFor } from './harness';
 import {
   deliveryOrders,
+  elsewhere,
   layer,
   loggedIn,
   mobile,
@@ -9,7 +10,9 @@ import {
   seedAddresses,
   toast,
   toastGone,
+  toastsSeen,
   waitForTop,
+  watchToasts,
   zhang,
 } from './retailFlows';
 
@@ -142,11 +145,14 @@ test('dispatched orders: a refused receipt keeps its button; 确认收货 on the
   await toast(page, '已复制，长按输入框即可黏贴');
   expectEqual(await page.evaluate(() => navigator.clipboard.readText()), 'SF1234567890', 'on the clipboard');
 
-  const listLoads = (await requestsTo('/retailProduct/order/list')).length;
+  // The loads of the 待收货 list; the receipt's own fresh read of every order sends no status.
+  const awaitingLoads = async () =>
+    (await requestsTo('/retailProduct/order/list')).filter((entry) => entry.body.status === '2').length;
+  const listLoads = await awaitingLoads();
   await detail(page).locator('.common-app-bar__back').click();
   await waitForTop(page, '/shoppingMall', 'back on the mall');
   await settle(page);
-  expectEqual((await requestsTo('/retailProduct/order/list')).length, listLoads, 'back reloads nothing');
+  expectEqual(await awaitingLoads(), listLoads, 'back reloads nothing');
 
   await toastGone(page);
   await cardsOf(page, '2').locator('[data-test="retail-order-detail"]').click();
@@ -154,13 +160,76 @@ test('dispatched orders: a refused receipt keeps its button; 确认收货 on the
   await detail(page).locator('[data-test="detail-confirm"]').click();
   await toast(page, '已确认收货!');
   await waitForTop(page, '/shoppingMall', 'the detail closed');
-  await waitFor(
-    async () => (await requestsTo('/retailProduct/order/list')).length === listLoads + 1,
-    'the list reloaded',
-  );
+  await waitFor(async () => (await awaitingLoads()) === listLoads + 1, 'the list reloaded');
   await listOf(page, '2').locator('.empty-status-view, [data-kind]').first().waitFor();
   const statuses = (await deliveryOrders()).orders.map((order) => order.status);
   expectEqual(statuses, [12, 12], 'both signed for at the gateway');
+  await app.close();
+});
+
+test("a receipt whose answer was lost, another order signed for elsewhere since the list loaded: checked by this order's fresh status, confirmed once, the list read afresh", async () => {
+  const { app } = await loggedIn(async () => {
+    await sandbox.call('quotes/feed', { paused: true });
+    await sandbox.call('quotes/price', { code: 'AG', price: '7.700' });
+    await sandbox.call('trading/funds', { mobile, balance: '5000.00' });
+    for (let i = 0; i < 2; i += 1)
+      await sandbox.call('trading/place', {
+        mobile,
+        productId: 'AG-100',
+        direction: 2,
+        number: 1,
+        tradeType: '0',
+        topPoint: '0.1',
+        bottomPoint: '0.1',
+      });
+    await seedAddresses([zhang]);
+    const { open } = await sandbox.call<{ open: Array<{ orderNum: string }> }>('trading/orders', { mobile });
+    for (const { orderNum } of open) await elsewhere('pickUp', { orderNum });
+    for (const order of (await deliveryOrders()).orders)
+      await sandbox.call('retail/dispatch', { deliveryOrderNum: order.deliveryOrderNum });
+  });
+  const { page } = app;
+  const [mine, theirs] = (await deliveryOrders()).orders.map((order) => String(order.deliveryOrderNum));
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/shoppingMall?pageIndex=1'));
+  await waitFor(async () => (await cardsOf(page, 'all').count()) === 2, 'both under 全部');
+  await statusTab(page, '待收货').click();
+  await waitFor(async () => (await cardsOf(page, '2').count()) === 2, 'both under 待收货');
+  // Another device signs for the other order while this list shows it.
+  expectEqual(
+    (await elsewhere('receive', { deliveryOrderNum: theirs! })).code,
+    'SUCCESS',
+    'the receipt elsewhere',
+  );
+  await watchToasts(page);
+  // The browser may send a dropped POST again: every try is dropped, the first one acted on.
+  await sandbox.script({ path: '/retailProduct/delivery/confirmReceived', act: true, drop: true, times: 10 });
+  await cardsOf(page, '2')
+    .and(page.locator(`[data-order="${mine}"]`))
+    .locator('[data-test="retail-order-confirm"]')
+    .click();
+  await toast(page, '正在确认收货结果…');
+  await toast(page, '已确认收货!');
+  await listOf(page, '2').locator('.empty-status-view, [data-kind]').first().waitFor();
+  expectEqual(await cardsOf(page, '2').count(), 0, 'nothing left under 待收货 once read afresh');
+  expectEqual(
+    (await toastsSeen(page)).filter((text) => text !== '加载中。。。'),
+    ['正在确认收货结果…', '已确认收货!'],
+    'no failure before the check, then its result',
+  );
+  const tries = await requestsTo('/retailProduct/delivery/confirmReceived');
+  expectEqual(
+    new Set(tries.map((entry) => entry.sign)).size,
+    1,
+    'one receipt, however often the browser sent it',
+  );
+  expectEqual(tries[0]?.body.deliveryOrderNum, mine, 'of this order');
+  expectEqual(
+    (await deliveryOrders()).orders.map((order) => order.status),
+    [12, 12],
+    'both signed for at the gateway',
+  );
+  await statusTab(page, '已签收').click();
+  await waitFor(async () => (await cardsOf(page, '3').count()) === 2, 'both under 已签收');
   await app.close();
 });
 

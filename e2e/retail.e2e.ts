@@ -12,6 +12,8 @@ import {
 } from './harness';
 import {
   deliveryOrders,
+  elsewhere,
+  expectFreshBalance,
   layer,
   loggedIn,
   mobile,
@@ -20,8 +22,10 @@ import {
   seedAddresses,
   toast,
   toastGone,
+  toastsSeen,
   topOf,
   waitForTop,
+  watchToasts,
   zhang,
 } from './retailFlows';
 
@@ -241,28 +245,123 @@ test('without a voucher the cash dialog comes first; a refused purchase keeps th
   await app.close();
 });
 
-test('a purchase whose answer was lost is checked against the delivery orders and reported placed', async () => {
+test('a purchase whose answer was lost, the same product bought on another device and a recharge since the page loaded: checked by its own delivery order, placed once, the fresh balance shown', async () => {
   const { app } = await loggedIn(async () => {
     await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
     await seedAddresses([zhang]);
-    await sandbox.call('retail/coupon', { mobile, productIds: ['R-X-1'] });
   });
   const { page } = app;
   await openPurchase(page);
+  await purchase(page).getByText('世纪大道100号').waitFor();
+  // Another device, after the page loaded: the same product bought, then a recharge of 500.00.
+  expectEqual((await elsewhere('buy', { productId: 'R-X-1' })).code, 'SUCCESS', 'the purchase elsewhere');
+  await sandbox.call('trading/funds', { mobile, balance: '1331.50' });
+  await watchToasts(page);
   // The browser may send a dropped POST again: every try is dropped, the first one acted on.
   await sandbox.script({ path: '/retailProduct/retail/buy', act: true, drop: true, times: 10 });
   await purchase(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="cash-purchase"]').getByRole('button', { name: '确定购买' }).click();
   await page.locator('[data-sheet="purchase"] [data-test="purchase-confirm"]').click();
   await toast(page, '正在确认下单结果…');
   await toast(page, '下单成功！');
   await waitForTop(page, '/shoppingMall', 'the mall after the check');
+  await waitFor(async () => (await tabOf(page)) === '1', 'the orders tab');
+  const cardsShown = mall(page).locator(
+    '[data-test="retail-order-list"][data-filter="all"] [data-test="retail-order-card"]',
+  );
+  await waitFor(async () => (await cardsShown.count()) === 2, 'both orders under 全部');
+  await settle(page);
+  await screenshot(page, 'retail-purchase-checked');
+  expectEqual(
+    (await toastsSeen(page)).filter((text) => text !== '加载中。。。'),
+    ['正在确认下单结果…', '下单成功！'],
+    'no failure before the check, then its result',
+  );
   const tries = await requestsTo('/retailProduct/retail/buy');
   expectEqual(
     new Set(tries.map((entry) => entry.sign)).size,
     1,
     'one purchase, however often the browser sent it',
   );
-  expectEqual((await deliveryOrders()).orders.length, 1, 'one delivery order');
+  const held = await deliveryOrders();
+  expectEqual(
+    held.orders.map((order) => order.productId),
+    ['R-X-1', 'R-X-1'],
+    'the one elsewhere and this one',
+  );
+  expectEqual(held.balance, '1163.00', '1331.50 less one 168.50');
+  await expectFreshBalance(page, tries[0]!.at, '1163.00');
+  await app.close();
+});
+
+test('a purchase lost before the gateway acted, the same product bought on another device since the page loaded: that order is not taken for it; the next tap buys once', async () => {
+  const { app } = await loggedIn(async () => {
+    await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
+    await seedAddresses([zhang]);
+  });
+  const { page } = app;
+  await openPurchase(page);
+  await purchase(page).getByText('世纪大道100号').waitFor();
+  await elsewhere('buy', { productId: 'R-X-1' });
+  await watchToasts(page);
+  await sandbox.script({ path: '/retailProduct/retail/buy', drop: true, times: 10 });
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="cash-purchase"]').getByRole('button', { name: '确定购买' }).click();
+  await page.locator('[data-sheet="purchase"] [data-test="purchase-confirm"]').click();
+  await toast(page, '当前网络无法访问，请稍后再试~');
+  expectEqual(await topOf(page), '/confirmRetailOrder', 'the page stays');
+  expectEqual(
+    (await toastsSeen(page)).filter((text) => text !== '加载中。。。'),
+    ['正在确认下单结果…', '当前网络无法访问，请稍后再试~'],
+    'the check, then what went wrong',
+  );
+  expectEqual((await deliveryOrders()).orders.length, 1, 'only the order elsewhere');
+  await sandbox.clearScripts('/retailProduct/retail/buy');
+  await toastGone(page);
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="cash-purchase"]').getByRole('button', { name: '确定购买' }).click();
+  await page.locator('[data-sheet="purchase"] [data-test="purchase-confirm"]').click();
+  await toast(page, '下单成功！');
+  await waitForTop(page, '/shoppingMall', 'the mall after the purchase');
+  const held = await deliveryOrders();
+  expectEqual(held.orders.length, 2, 'one more order');
+  expectEqual(held.balance, '663.00', '1000.00 less two purchases of 168.50');
+  await app.close();
+});
+
+test('a purchase whose answer was lost and whose check cannot read the orders: told where to look, and not offered again on the page', async () => {
+  const { app } = await loggedIn(async () => {
+    await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
+    await seedAddresses([zhang]);
+  });
+  const { page } = app;
+  await openPurchase(page);
+  await purchase(page).getByText('世纪大道100号').waitFor();
+  await watchToasts(page);
+  await sandbox.script({ path: '/retailProduct/retail/buy', act: true, drop: true, times: 10 });
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="cash-purchase"]').getByRole('button', { name: '确定购买' }).click();
+  await page.locator('[data-sheet="purchase"] [data-test="purchase-confirm"]').click();
+  // The orders were read before the purchase went out; the check's read fails.
+  await waitFor(async () => (await requestsTo('/retailProduct/retail/buy')).length > 0, 'the purchase sent');
+  await sandbox.script({ path: '/retailProduct/order/list', drop: true, times: 10 });
+  await toast(page, '暂时无法确认结果，请稍后在我的订单中查看');
+  expectEqual(await topOf(page), '/confirmRetailOrder', 'the page stays');
+  await settle(page);
+  await screenshot(page, 'retail-purchase-unresolved');
+  expectEqual(
+    (await toastsSeen(page)).filter((text) => text !== '加载中。。。'),
+    ['正在确认下单结果…', '暂时无法确认结果，请稍后在我的订单中查看'],
+    'never a failure',
+  );
+  await sandbox.clearScripts('/retailProduct/order/list');
+  await toastGone(page);
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await toast(page, '暂时无法确认结果，请稍后在我的订单中查看');
+  expectEqual(await page.locator('[data-dialog="cash-purchase"]').count(), 0, 'no purchase offered');
+  const tries = await requestsTo('/retailProduct/retail/buy');
+  expectEqual(new Set(tries.map((entry) => entry.sign)).size, 1, 'nothing sent again');
+  expectEqual((await deliveryOrders()).orders.length, 1, 'the one purchase');
   await app.close();
 });
 
