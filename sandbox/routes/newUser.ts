@@ -227,6 +227,12 @@ export const newUserFeature: Feature = {
       if (!closed.ok) return { refusal: closed.refusal };
       return { order: freshOrderJson(closed.value) };
     },
+    /** {mobile} -> the new-user vouchers the customer was given, the first first. */
+    'promotions/freshmanVouchers': (raw) => {
+      const user = users.byMobile(text(bodyOf(raw), 'mobile') ?? '');
+      if (!user) return { error: 'mobile required' };
+      return { vouchers: freshmanVouchers(user.id).map((voucher) => voucher.couponId) };
+    },
     /** {refuse}: true refuses every sign-in, false none, null (or absent) only at weekends. */
     'promotions/signInRefusal': (raw) => {
       const refuse = bodyOf(raw).refuse;
