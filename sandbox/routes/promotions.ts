@@ -455,6 +455,16 @@ const control: NonNullable<Feature['control']> = {
     creditPoints(user.id, amount, typeof raw.sourceStr === 'string' ? raw.sourceStr : '现金订购奖励');
     return { points: user.points };
   },
+  /** {userId|mobile, activityId?}: the gift claimed as another device would; -> the gifts claimed. */
+  'promotions/giftClaims': (raw) => {
+    if (!isRecord(raw)) return { error: 'a JSON object is required' };
+    const user = userOf(raw);
+    if (!user) return { error: 'no such user (give userId or mobile)' };
+    const claimed = claims.get(user.id) ?? new Set<string>();
+    if (typeof raw.activityId === 'string') claimed.add(raw.activityId);
+    claims.set(user.id, claimed);
+    return { claimed: [...claimed] };
+  },
   /** {userId|mobile} -> the customer's points records, newest first. */
   'promotions/records': (raw) => {
     if (!isRecord(raw)) return { error: 'a JSON object is required' };
