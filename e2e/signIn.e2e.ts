@@ -82,4 +82,48 @@ test('a refused sign-in shows its message: no sheet, still 签到', async () => 
   await app.close();
 });
 
+interface PointsRecordRow {
+  id: string;
+  inOutType: number;
+  money: number;
+  sourceStr: string;
+}
+
+async function recordsOf(mobile: string): Promise<PointsRecordRow[]> {
+  return (await sandbox.call<{ records: PointsRecordRow[] }>('promotions/records', { mobile })).records;
+}
+
+test('a sign-in whose answer was lost after the gateway acted, with points credited elsewhere: 签到成功！ and the points of both', async () => {
+  await sandbox.reset();
+  await sandbox.call('promotions/signInRefusal', { refuse: false });
+  const mobile = '13912350003';
+  await sandbox.call('login', { mobile });
+  await sandbox.call('trading/funds', { mobile, points: '100' });
+  const app = await openMyPage(mobile);
+  const page = app.page;
+  const points = my(page).locator('[data-test="figure-points"] .my-figure__value');
+  await waitFor(async () => (await points.innerText()) === '100.00', 'the points as the page loaded them');
+  // Another device: a reward credited after the page read the points.
+  await sandbox.call('promotions/credit', { mobile, points: '50', sourceStr: '现金订购奖励' });
+  // Every copy the browser sends of the dropped request is one tap's, answered as the first.
+  await sandbox.script({ path: '/activity/signIn', act: true, drop: true, times: 10 });
+  await my(page).locator('[data-test="sign-in"]').click();
+  await page.locator('.van-toast__text', { hasText: '正在确认签到结果…' }).first().waitFor({ timeout: 10000 });
+  await page.locator('.van-toast__text', { hasText: '签到成功！' }).first().waitFor({ timeout: 10000 });
+  await my(page).locator('[data-test="signed-in"]').waitFor();
+  await waitFor(async () => (await points.innerText()) === '155.00', 'the points after the sign-in');
+  const signIns = (await recordsOf(mobile)).filter((record) => record.sourceStr === '每日签到');
+  expectEqual(signIns.map((record) => record.money), [5], 'one reward record of the day');
+  expectEqual(
+    (await sandbox.call<{ points: string }>('trading/funds', { mobile })).points,
+    '155',
+    'the points at the gateway',
+  );
+  expect(
+    !(await page.locator('.van-toast__text', { hasText: '当前网络无法访问' }).count()),
+    'no failure shown',
+  );
+  await app.close();
+});
+
 await run();
