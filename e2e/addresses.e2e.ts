@@ -158,3 +158,38 @@ test('the first address is taken; back from the list keeps it; the edit icon ope
   await purchase(page).getByText('建国路88号').waitFor();
   await app.close();
 });
+
+test('an edit whose answer was lost, an address added on another device meanwhile: checked by the edited address, saved once, the list read afresh', async () => {
+  const { app } = await loggedIn(() => seedAddresses([zhang]));
+  const { page } = app;
+  await openPurchase(page);
+  await purchase(page).locator('[data-test="order-address"]').click();
+  await waitForTop(page, '/myAddress', 'the list');
+  await list(page).locator('[data-test="address-edit"]').first().click();
+  await waitForTop(page, '/addAddress', 'the form');
+  await form(page).locator('[data-test="field-address"] input').fill('世纪大道200号');
+  // Another device adds an address while the form is open.
+  await seedAddresses([
+    zhang,
+    {
+      id: 'A-9',
+      receivingName: '王五',
+      receivingMobile: '13600002222',
+      region: '北京市 北京市 朝阳区',
+      receivingAddress: '建国路1号',
+    },
+  ]);
+  await sandbox.script({ path: '/retailProduct/address/edit', act: true, drop: true, times: 10 });
+  await form(page).locator('[data-test="address-save"]').click();
+  await toast(page, '正在确认保存结果…');
+  await toast(page, '添加成功');
+  await waitForTop(page, '/myAddress', 'the list after the check');
+  await list(page).getByText('上海市 上海市 浦东新区 世纪大道200号').waitFor();
+  await list(page).getByText('建国路1号').waitFor();
+  const edits = await requestsTo('/retailProduct/address/edit');
+  expect(
+    new Set(edits.map((entry) => entry.sign)).size,
+    'one edit, however often the browser sent it',
+  ).toEqual(1);
+  await app.close();
+});

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expect, openApp, sandbox, screenshot, settle, test } from './harness';
 import {
   expectToast,
@@ -199,5 +200,166 @@ test('a recharge card: quick pay without a card binds one with the signing code,
   await rechargeButton.click();
   await waitForStack(page, ['/home', '/recharge', '/rechargeBank'], 'the quick-pay page with the new card');
   await layer(page, '/rechargeBank').locator('[data-test="recharge-card"]', { hasText: '(7777)' }).waitFor();
+  await app.close();
+});
+
+/** The app on the recharge page of the logged-in customer, its channels loaded. */
+async function openRechargePage(login: Awaited<ReturnType<typeof seedCustomer>>) {
+  const app = await openApp('', { storage: { user_info: login.user } });
+  const page = app.page;
+  await waitForStack(page, ['/home'], 'the home page');
+  await page.locator('[data-test="recharge"]').first().click();
+  await waitForStack(page, ['/home', '/recharge'], 'the recharge page');
+  await layer(page, '/recharge').locator('.channel-row__name', { hasText: '银联快捷支付' }).waitFor();
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  return { app, page, rechargeButton: layer(page, '/recharge').locator('[data-test="recharge-button"]') };
+}
+
+interface GatewayCards {
+  recharge: { payCode: string; cardNo: string }[];
+  withdraw: string | null;
+}
+
+const gatewayCards = (mobile: string) => sandbox.call<GatewayCards>('funds/cards', { mobile });
+const appRechargeCards = (page: Page) => page.evaluate(() => window.__tovaroFundsTestHooks!.rechargeCards());
+const requestsTo = async (path: string) => (await sandbox.requests()).filter((entry) => entry.path === path);
+
+/** All requests to `path` are one send and the browser's resends of it, which carry its appTime. */
+async function expectOneSend(path: string, what: string): Promise<void> {
+  const sent = await requestsTo(path);
+  expect(sent.length > 0, `${what}: sent`).toBeTruthy();
+  expect(
+    sent.every((entry) => entry.query.appTime === sent[0]!.query.appTime),
+    `${what}: one send (a resend carries the same appTime)`,
+  ).toBeTruthy();
+}
+
+test('the first 银联快捷支付 binds and pays while another order takes 500.00, the answer lost after the gateway acted: 充值订单已提交 once, the card known, and 继续充值 → 充值 opens quick pay', async () => {
+  await sandbox.reset();
+  const mobile = '13900002505';
+  const login = await seedCustomer(mobile, '1000.00');
+  const { app, page, rechargeButton } = await openRechargePage(login);
+  await rechargeButton.click();
+  await waitForStack(page, ['/home', '/recharge', '/bindCard'], 'the recharge-card binding');
+  const bind = layer(page, '/bindCard');
+  await bind.locator('[data-test="bind-card-number"]').fill('6222 0212 3456 8888');
+  await bind.locator('[data-test="bind-card-phone"]').fill(mobile);
+  await bind.locator('[data-test="bind-card-confirm"]').click();
+  const dialog = page.locator('[data-test="sms-confirm"]');
+  await dialog.waitFor();
+  await dialog.locator('.sms-code-button').click();
+  const code = await smsCodeOf(mobile, 'paySign');
+  // Another order takes money as the confirmation leaves; the gateway binds and pays, then the
+  // connection drops, also for the browser's resend.
+  await sandbox.call('funds/elsewhere', { mobile, take: '500.00' });
+  await sandbox.script({ path: '/pay/payConfirm', act: true, drop: true, times: 10 });
+  await dialog.locator('[data-test="sms-confirm-code"]').fill(code);
+  await dialog.locator('[data-test="sms-confirm-ok"]').click();
+  await page.locator('.van-toast', { hasText: '正在确认充值结果' }).first().waitFor();
+  await waitForStack(page, ['/home', '/recharge', '/rechargeSuccess'], 'the submitted page after the check');
+  await layer(page, '/rechargeSuccess').getByText('￥200元').waitFor();
+  await expectOneSend('/pay/payConfirm', 'the confirmation');
+  await sandbox.clearScripts('/pay/payConfirm');
+  expect((await moneyOf(mobile)).balance, 'credited once, after the 500.00 taken elsewhere').toEqual(
+    '700.00',
+  );
+  expect(
+    await page.locator('.van-toast', { hasText: '当前网络无法访问' }).count(),
+    'transport toasts',
+  ).toEqual(0);
+  // The app knows the card the gateway holds.
+  const held = await gatewayCards(mobile);
+  expect(held.recharge, "the gateway's cards").toEqual([
+    { payCode: 'UNIONPAY_QUICK', cardNo: '6222021234568888' },
+  ]);
+  expect(await appRechargeCards(page), "the app's cards").toEqual(held.recharge);
+  await settle(page);
+  await screenshot(page, 'bind-and-pay-lost-answer-found');
+
+  await layer(page, '/rechargeSuccess').getByRole('button', { name: '继续充值' }).click();
+  await waitForStack(page, ['/home', '/recharge'], 'back on the recharge page');
+  await rechargeButton.click();
+  await waitForStack(
+    page,
+    ['/home', '/recharge', '/rechargeBank'],
+    'quick pay with the card, no second binding',
+  );
+  await layer(page, '/rechargeBank').locator('[data-test="recharge-card"]', { hasText: '(8888)' }).waitFor();
+  await app.close();
+});
+
+test('解绑 on quick pay, the answer lost after the gateway unbound: 解绑成功, the page closes, the card leaves the app as it left the gateway, and 充值 meets the binding again', async () => {
+  await sandbox.reset();
+  const mobile = '13900002506';
+  const login = await seedCustomer(mobile, '1000.00');
+  await sandbox.call('funds/card', {
+    mobile,
+    payCode: 'UNIONPAY_QUICK',
+    cardNo: '6222021234569999',
+    phone: mobile,
+  });
+  const { app, page, rechargeButton } = await openRechargePage(login);
+  await rechargeButton.click();
+  await waitForStack(page, ['/home', '/recharge', '/rechargeBank'], 'the quick-pay page');
+  await layer(page, '/rechargeBank').locator('[data-test="recharge-card"]').click();
+  const dialog = page.locator('[data-test="unbind-dialog"]');
+  await dialog.waitFor();
+  await sandbox.script({ path: '/pay/unBindCard', act: true, drop: true, times: 10 });
+  await dialog.getByRole('button', { name: '同意并继续' }).click();
+  await page.locator('.van-toast', { hasText: '正在确认解绑结果' }).first().waitFor();
+  await expectToast(page, '解绑成功');
+  await waitForStack(page, ['/home', '/recharge'], 'the quick-pay page closed');
+  await expectOneSend('/pay/unBindCard', 'the unbinding');
+  await sandbox.clearScripts('/pay/unBindCard');
+  for (const text of ['当前网络无法访问', '银行卡不存在'])
+    expect(await page.locator('.van-toast', { hasText: text }).count(), `toasts "${text}"`).toEqual(0);
+  expect((await gatewayCards(mobile)).recharge, "the gateway's cards").toEqual([]);
+  expect(await appRechargeCards(page), "the app's cards").toEqual([]);
+  await page
+    .locator('.van-toast', { hasText: '解绑成功' })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 5000 });
+  await rechargeButton.click();
+  await waitForStack(
+    page,
+    ['/home', '/recharge', '/bindCard'],
+    'the binding, not quick pay with the old card',
+  );
+  await app.close();
+});
+
+test('解绑 of the withdrawal card, the answer lost after the gateway unbound: 解绑成功 and the row offers 添加提现银行卡, as the gateway holds it', async () => {
+  await sandbox.reset();
+  const mobile = '13900002507';
+  const login = await seedCustomer(mobile, '10.00');
+  await sandbox.call('funds/withdrawCard', {
+    mobile,
+    card: { cardNo: '6222021234567070', bankName: '建设银行' },
+  });
+  const app = await openMyPage(login);
+  const page = app.page;
+  await openWithdraw(page);
+  await layer(page, '/withdraw')
+    .locator('[data-test="withdraw-card"]', { hasText: '建设银行(7070)' })
+    .click();
+  const dialog = page.locator('[data-test="unbind-dialog"]');
+  await dialog.locator('.sms-code-button').click();
+  const code = await smsCodeOf(login.user.id, '106105');
+  await dialog.locator('input').fill(code);
+  await sandbox.script({ path: '/pay/unBindCard', act: true, drop: true, times: 10 });
+  await dialog.locator('button', { hasText: '同意并继续' }).click();
+  await page.locator('.van-toast', { hasText: '正在确认解绑结果' }).first().waitFor();
+  await expectToast(page, '解绑成功');
+  await waitForStack(page, ['/my', '/withdraw'], 'the dialog closed');
+  await expectOneSend('/pay/unBindCard', 'the unbinding');
+  await sandbox.clearScripts('/pay/unBindCard');
+  await layer(page, '/withdraw')
+    .locator('[data-test="withdraw-card"]', { hasText: '添加提现银行卡' })
+    .waitFor();
+  expect((await gatewayCards(mobile)).withdraw, "the gateway's withdrawal card").toEqual(null);
+  expect(
+    await page.evaluate(() => window.__tovaroFundsTestHooks!.withdrawCard().cardNo),
+    "the app's withdrawal card",
+  ).toEqual('');
   await app.close();
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, sandbox, screenshot, settle, test } from './harness';
 import {
   deliveryOrders,
+  elsewhere,
   layer,
   loggedIn,
   mobile,
@@ -9,7 +10,9 @@ import {
   seedAddresses,
   toast,
   toastGone,
+  toastsSeen,
   waitForTop,
+  watchToasts,
   zhang,
 } from './retailFlows';
 
@@ -152,11 +155,14 @@ test('dispatched orders: a refused receipt keeps its button; 确认收货 on the
     'SF1234567890',
   );
 
-  const listLoads = (await requestsTo('/retailProduct/order/list')).length;
+  // The loads of the 待收货 list; the receipt's own fresh read of every order sends no status.
+  const awaitingLoads = async () =>
+    (await requestsTo('/retailProduct/order/list')).filter((entry) => entry.body.status === '2').length;
+  const listLoads = await awaitingLoads();
   await detail(page).locator('.common-app-bar__back').click();
   await waitForTop(page, '/shoppingMall', 'back on the mall');
   await settle(page);
-  expect((await requestsTo('/retailProduct/order/list')).length, 'back reloads nothing').toEqual(listLoads);
+  expect(await awaitingLoads(), 'back reloads nothing').toEqual(listLoads);
 
   await toastGone(page);
   await cardsOf(page, '2').locator('[data-test="retail-order-detail"]').click();
@@ -165,12 +171,77 @@ test('dispatched orders: a refused receipt keeps its button; 确认收货 on the
   await toast(page, '已确认收货!');
   await waitForTop(page, '/shoppingMall', 'the detail closed');
   await expect
-    .poll(async () => (await requestsTo('/retailProduct/order/list')).length === listLoads + 1, {
-      message: 'the list reloaded',
-    })
+    .poll(async () => (await awaitingLoads()) === listLoads + 1, { message: 'the list reloaded' })
     .toBeTruthy();
   await listOf(page, '2').locator('.empty-status-view, [data-kind]').first().waitFor();
   const statuses = (await deliveryOrders()).orders.map((order) => order.status);
   expect(statuses, 'both signed for at the gateway').toEqual([12, 12]);
+  await app.close();
+});
+
+test("a receipt whose answer was lost, another order signed for elsewhere since the list loaded: checked by this order's fresh status, confirmed once, the list read afresh", async () => {
+  const { app } = await loggedIn(async () => {
+    await sandbox.call('quotes/feed', { paused: true });
+    await sandbox.call('quotes/price', { code: 'AG', price: '7.700' });
+    await sandbox.call('trading/funds', { mobile, balance: '5000.00' });
+    for (let i = 0; i < 2; i += 1)
+      await sandbox.call('trading/place', {
+        mobile,
+        productId: 'AG-100',
+        direction: 2,
+        number: 1,
+        tradeType: '0',
+        topPoint: '0.1',
+        bottomPoint: '0.1',
+      });
+    await seedAddresses([zhang]);
+    const { open } = await sandbox.call<{ open: Array<{ orderNum: string }> }>('trading/orders', { mobile });
+    for (const { orderNum } of open) await elsewhere('pickUp', { orderNum });
+    for (const order of (await deliveryOrders()).orders)
+      await sandbox.call('retail/dispatch', { deliveryOrderNum: order.deliveryOrderNum });
+  });
+  const { page } = app;
+  const [mine, theirs] = (await deliveryOrders()).orders.map((order) => String(order.deliveryOrderNum));
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/shoppingMall?pageIndex=1'));
+  await expect
+    .poll(async () => (await cardsOf(page, 'all').count()) === 2, { message: 'both under 全部' })
+    .toBeTruthy();
+  await statusTab(page, '待收货').click();
+  await expect
+    .poll(async () => (await cardsOf(page, '2').count()) === 2, { message: 'both under 待收货' })
+    .toBeTruthy();
+  // Another device signs for the other order while this list shows it.
+  expect((await elsewhere('receive', { deliveryOrderNum: theirs! })).code, 'the receipt elsewhere').toEqual(
+    'SUCCESS',
+  );
+  await watchToasts(page);
+  // The browser may send a dropped POST again: every try is dropped, the first one acted on.
+  await sandbox.script({ path: '/retailProduct/delivery/confirmReceived', act: true, drop: true, times: 10 });
+  await cardsOf(page, '2')
+    .and(page.locator(`[data-order="${mine}"]`))
+    .locator('[data-test="retail-order-confirm"]')
+    .click();
+  await toast(page, '正在确认收货结果…');
+  await toast(page, '已确认收货!');
+  await listOf(page, '2').locator('.empty-status-view, [data-kind]').first().waitFor();
+  expect(await cardsOf(page, '2').count(), 'nothing left under 待收货 once read afresh').toEqual(0);
+  expect(
+    (await toastsSeen(page)).filter((text) => text !== '加载中。。。'),
+    'no failure before the check, then its result',
+  ).toEqual(['正在确认收货结果…', '已确认收货!']);
+  const tries = await requestsTo('/retailProduct/delivery/confirmReceived');
+  expect(
+    new Set(tries.map((entry) => entry.sign)).size,
+    'one receipt, however often the browser sent it',
+  ).toEqual(1);
+  expect(tries[0]?.body.deliveryOrderNum, 'of this order').toEqual(mine);
+  expect(
+    (await deliveryOrders()).orders.map((order) => order.status),
+    'both signed for at the gateway',
+  ).toEqual([12, 12]);
+  await statusTab(page, '已签收').click();
+  await expect
+    .poll(async () => (await cardsOf(page, '3').count()) === 2, { message: 'both under 已签收' })
+    .toBeTruthy();
   await app.close();
 });

@@ -135,6 +135,55 @@ test('follow gives "关注成功!" and the mark follows the reload; unfollow ask
   await app.close();
 });
 
+interface Relation {
+  focusId: string;
+  traderId: string;
+}
+
+async function relations(): Promise<Relation[]> {
+  return (await sandbox.call<{ relations: Relation[] }>('square/relations', { mobile })).relations;
+}
+
+async function tapsSent(path: string): Promise<number> {
+  const sent = (await sandbox.requests()).filter((entry) => entry.path === path);
+  return new Set(sent.map((entry) => `${entry.query.appTime} ${entry.sign}`)).size;
+}
+
+test('a follow and an unfollow whose answers were lost after the gateway acted, with a follow made elsewhere: each acted once', async () => {
+  const { app, page } = await openHome();
+  await openBoard(page);
+  const row = boardLayer(page).locator('[data-test="board-row"]').first();
+  await row.locator('[data-test="follow"]').waitFor();
+  // Another device follows a trader after the board loaded.
+  await sandbox.call('square/follow', { mobile, traders: ['square-200'] });
+  await sandbox.script({ path: '/square/focusOn', act: true, drop: true, times: 10 });
+  await row.locator('[data-test="follow"]').click();
+  await toast(page, '正在确认关注结果…');
+  await toast(page, '关注成功!');
+  await row.locator('[data-test="unfollow"]').waitFor();
+  const afterFollow = await relations();
+  expect(afterFollow.length, 'the relation made elsewhere and one of this follow').toEqual(2);
+  const followed = afterFollow.find((relation) => relation.traderId !== 'square-200')!;
+  expect(await tapsSent('/square/focusOn'), 'follows sent').toEqual(1);
+
+  await sandbox.script({ path: '/square/focusOff', act: true, drop: true, times: 10 });
+  await row.locator('[data-test="unfollow"]').click();
+  await page.locator('[data-dialog="unfollow"]').getByRole('button', { name: '确定' }).click();
+  await toast(page, '正在确认取消关注结果…');
+  await toast(page, '取消关注成功!');
+  await row.locator('[data-test="follow"]').waitFor();
+  expect(
+    (await relations()).map((relation) => relation.traderId),
+    `only the relation made elsewhere, not ${followed.traderId}`,
+  ).toEqual(['square-200']);
+  expect(await tapsSent('/square/focusOff'), 'unfollows sent').toEqual(1);
+  expect(
+    await page.locator('.van-toast__text', { hasText: '当前网络无法访问' }).count(),
+    'failure toasts',
+  ).toEqual(0);
+  await app.close();
+});
+
 const detailsLayer = (page: Page) => page.locator('.stack-layer[data-route="/personalDetails"]');
 
 async function openProfile(page: Page, userId: string): Promise<void> {

@@ -7,6 +7,7 @@ import {
   type OpenedApp,
   pullDown,
   sandbox,
+  sandboxUrl,
   screenshot,
   settle,
   stackOf,
@@ -178,6 +179,83 @@ test('a row posts its read and opens the detail with the whole time and the sani
     (entry) => entry.body.idList === ids[1],
   );
   await waitForStack(page, ['/home', '/message', '/messageDetail'], 'its detail');
+  await app.close();
+});
+
+const wideBody =
+  '<p>本期结算明细如下：</p>' +
+  '<table width="3000" border="1"><tr>' +
+  Array.from({ length: 12 }, (_, index) => `<td>第${index + 1}列 结算金额 1,000.00 元</td>`).join('') +
+  '</tr></table>' +
+  '<p><img src="__PICTURE__" width="1200" height="800" alt="通知配图"></p>' +
+  '<p>链接：https://example.invalid/a-very-long-address-that-has-no-place-to-break-' +
+  'x'.repeat(80) +
+  '</p>';
+
+test('the detail of a wide table, a wide picture and a long word stays within 375 px; the table scrolls inside its own box', async () => {
+  const picture = `${sandboxUrl}/gateway/file/wide-notice.png`;
+  const { app } = await openWithInbox('13900003004', [
+    {
+      title: '结算明细',
+      content: wideBody.replace('__PICTURE__', picture),
+      createTime: '2024/05/30 10:00:00',
+    },
+  ]);
+  const { page } = app;
+  await layer(page, '/home').locator('[data-test="messages"]').click();
+  await waitForStack(page, ['/home', '/message'], 'the messages page');
+  await layer(page, '/message').locator('[data-test="message-row"]').first().click();
+  await waitForStack(page, ['/home', '/message', '/messageDetail'], 'the detail page');
+  const content = layer(page, '/messageDetail').locator('[data-test="message-detail-content"]');
+  await content.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+  await settle(page);
+  // No named functions inside: the test runner's compiler would wrap them in helpers the page lacks.
+  const measured = await content.evaluate((node) => {
+    const table = node.querySelector('table')!;
+    const box = table.parentElement!;
+    const picture = node.querySelector('img')!.getBoundingClientRect();
+    const word = node.querySelectorAll('p')[2]!;
+    const scroller = node.closest('.message-detail__body')!;
+    const before = table.getBoundingClientRect().left;
+    box.scrollLeft = 400;
+    return {
+      columnRight: node.getBoundingClientRect().right,
+      columnWidth: node.getBoundingClientRect().width,
+      pictureRight: picture.right,
+      pictureWidth: picture.width,
+      boxRight: box.getBoundingClientRect().right,
+      boxScrolls: box.scrollWidth > box.clientWidth + 1000,
+      moved: before - table.getBoundingClientRect().left,
+      wordFits: word.scrollWidth <= word.clientWidth,
+      pageScrollsSideways:
+        scroller.scrollWidth > scroller.clientWidth || document.documentElement.scrollWidth > 375,
+    };
+  });
+  expect(
+    measured.columnRight <= 375,
+    `the content column ends within the screen: ${JSON.stringify(measured)}`,
+  ).toBeTruthy();
+  expect(
+    measured.pictureRight <= measured.columnRight && measured.pictureWidth <= measured.columnWidth,
+    `the picture at most the column's width: ${JSON.stringify(measured)}`,
+  ).toBeTruthy();
+  expect(
+    measured.boxRight <= measured.columnRight,
+    `the table's box within the column: ${JSON.stringify(measured)}`,
+  ).toBeTruthy();
+  expect(
+    measured.boxScrolls && Math.abs(measured.moved - 400) < 1,
+    `the table scrolls inside its box: ${JSON.stringify(measured)}`,
+  ).toBeTruthy();
+  expect(measured.wordFits, `the long word broken: ${JSON.stringify(measured)}`).toBeTruthy();
+  expect(
+    !measured.pageScrollsSideways,
+    `the page itself does not scroll sideways: ${JSON.stringify(measured)}`,
+  ).toBeTruthy();
+  await content.evaluate((node) => {
+    node.querySelector('table')!.parentElement!.scrollLeft = 0;
+  });
+  await screenshot(page, 'message-detail-wide');
   await app.close();
 });
 

@@ -207,6 +207,30 @@ test('the product not open for ordering: 已发到您账户, and 去代金券查
   await app.close();
 });
 
+test('a claim whose answer was lost after the gateway acted, with a voucher given elsewhere: one new-user voucher, 已发到您账户', async () => {
+  await offerWorld();
+  const mobile = '13912340005';
+  const login = await loggedInCustomer(mobile);
+  await sandbox.call('quotes/price', { code: 'AG', price: '7.712', status: 0 });
+  const app = await openHomeWithActivity({ ...defaultStorage, user_info: login.user });
+  const page = app.page;
+  // Another device: an order voucher given after the page loaded.
+  await sandbox.call('trading/voucher', { mobile, faceValue: 20, couponName: '20元订购代金券' });
+  await sandbox.script({ path: '/coupon/user/freshman', act: true, drop: true, times: 10 });
+  await activityDialog(page).locator('button').click();
+  await expectToast(page, '正在确认领取结果…');
+  const dialog = page.locator('[data-dialog="freshman-received"]');
+  await dialog.getByText('已发到您账户').waitFor({ timeout: 10000 });
+  expect(await stackOf(page), 'the received dialog alone over the home page').toEqual(['/home', 'dialog']);
+  const given = await sandbox.call<{ vouchers: string[] }>('promotions/freshmanVouchers', { mobile });
+  expect(given.vouchers.length, 'one new-user voucher').toEqual(1);
+  const claims = (await sandbox.requests()).filter((entry) => entry.path === '/coupon/user/freshman');
+  expect(new Set(claims.map((entry) => `${entry.query.appTime} ${entry.sign}`)).size, 'claims sent').toEqual(
+    1,
+  );
+  await app.close();
+});
+
 test('a refused order shows its message and moves nothing; 下次再领 leaves a usable home page', async () => {
   await offerWorld();
   const login = await loggedInCustomer('13912340004');

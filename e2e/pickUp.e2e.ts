@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { expect, logInOnSmsPage, openApp, sandbox, screenshot, settle, test } from './harness';
 import {
   deliveryOrders,
+  elsewhere,
+  expectFreshBalance,
   layer,
   loggedIn,
   mobile,
@@ -10,8 +12,10 @@ import {
   seedAddresses,
   toast,
   toastGone,
+  toastsSeen,
   topOf,
   waitForTop,
+  watchToasts,
   zhang,
 } from './retailFlows';
 
@@ -206,14 +210,30 @@ test('a refused pick-up keeps page and holding and shows its message; a double t
   await app.close();
 });
 
-test('a pick-up whose answer was lost is checked against the open orders and reported as taken out', async () => {
+test('a pick-up whose answer was lost, another order taken out and the balance changed elsewhere since the page loaded: checked by the delivery order of this order, taken out once, holdings and balance fresh', async () => {
   const { app } = await loggedIn(async () => {
-    await balanceOrders(1);
+    await balanceOrders(2);
     await seedAddresses([zhang]);
+    await sandbox.call('retail/pickUpAmount', { amount: '100' });
   });
   const { page } = app;
-  await openPickUpFromHoldings(page);
+  const [first, second] = await openOrders();
+  await page.locator('.bottom-tab-bar__item', { hasText: '订单' }).last().click();
+  await waitForTop(page, '/order', 'the orders tab');
+  await expect
+    .poll(async () => (await holdingCards(page).count()) === 2, { message: 'both holdings' })
+    .toBeTruthy();
+  await orders(page)
+    .locator(`.holding-card[data-order="${first!.orderNum}"] [data-action="pick-up"]`)
+    .click();
+  await waitForTop(page, '/confirmOrder', 'the pick-up page');
   await pickUpPage(page).getByText('世纪大道100号').waitFor();
+  // Another device, after the page loaded: the other order taken out, then a recharge.
+  expect((await elsewhere('pickUp', { orderNum: second!.orderNum })).code, 'the pick-up elsewhere').toEqual(
+    'SUCCESS',
+  );
+  await sandbox.call('trading/funds', { mobile, balance: '6000.00' });
+  await watchToasts(page);
   // The browser may send a dropped POST again: every try is dropped, the first one acted on.
   await sandbox.script({ path: '/retailProduct/pickUp/buy', act: true, drop: true, times: 10 });
   await pickUpPage(page).locator('[data-test="order-buy"]').click();
@@ -222,13 +242,67 @@ test('a pick-up whose answer was lost is checked against the open orders and rep
   await toast(page, '提货成功！');
   await waitForTop(page, '/order', 'back on the holdings');
   await expect
-    .poll(async () => (await holdingCards(page).count()) === 0, { message: 'the holding gone' })
+    .poll(async () => (await holdingCards(page).count()) === 0, { message: 'both holdings gone' })
     .toBeTruthy();
+  expect(
+    (await toastsSeen(page)).filter((text) => text !== '加载中。。。'),
+    'no failure before the check, then its result',
+  ).toEqual(['正在确认提货结果…', '提货成功！']);
   const tries = await requestsTo('/retailProduct/pickUp/buy');
   expect(
     new Set(tries.map((entry) => entry.sign)).size,
     'one pick-up, however often the browser sent it',
   ).toEqual(1);
-  expect((await deliveryOrders()).orders.length, 'one delivery order').toEqual(1);
+  const after = await deliveryOrders();
+  expect(
+    after.orders.map((order) => order.orderNum).sort(),
+    'one delivery order per order taken out',
+  ).toEqual([first!.orderNum, second!.orderNum].sort());
+  expect(after.balance, '6000.00 less one pick-up of 100.00').toEqual('5900.00');
+  await expectFreshBalance(page, tries[0]!.at, '5900.00');
+  await app.close();
+});
+
+test('an order closed another way after the page loaded, the gateway refusing the pick-up and the answer lost: never 提货成功！, no delivery order; the next tap shows the refusal', async () => {
+  const { app } = await loggedIn(async () => {
+    await balanceOrders(1);
+    await seedAddresses([zhang]);
+  });
+  const { page } = app;
+  await openPickUpFromHoldings(page);
+  await pickUpPage(page).getByText('世纪大道100号').waitFor();
+  const [held] = await openOrders();
+  // Closed another way (a stop, a close on another device) while the page was open.
+  const closed = await sandbox.call<Record<string, unknown>>('trading/close', {
+    mobile,
+    orderNum: held!.orderNum,
+  });
+  expect('order' in closed, `the order closed: ${JSON.stringify(closed)}`).toBeTruthy();
+  await watchToasts(page);
+  await sandbox.script({ path: '/retailProduct/pickUp/buy', act: true, drop: true, times: 10 });
+  await pickUpPage(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="pick-up"] [data-test="pick-up-dialog-confirm"]').click();
+  await toast(page, '正在确认提货结果…');
+  await toast(page, '当前网络无法访问，请稍后再试~');
+  await settle(page);
+  await screenshot(page, 'pick-up-closed-elsewhere');
+  expect(await topOf(page), 'the page stays').toEqual('/confirmOrder');
+  expect(
+    (await toastsSeen(page)).filter((text) => text !== '加载中。。。'),
+    'the check, then what went wrong; never 提货成功！',
+  ).toEqual(['正在确认提货结果…', '当前网络无法访问，请稍后再试~']);
+  expect((await deliveryOrders()).orders.length, 'no delivery order').toEqual(0);
+
+  await sandbox.clearScripts('/retailProduct/pickUp/buy');
+  await toastGone(page);
+  await pickUpPage(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="pick-up"] [data-test="pick-up-dialog-confirm"]').click();
+  await toast(page, '订单已退订');
+  const seen = await toastsSeen(page);
+  expect(
+    !seen.includes('提货成功！'),
+    `no 提货成功！ after the refusal: ${JSON.stringify(seen)}`,
+  ).toBeTruthy();
+  expect(await topOf(page), 'the page stays after the refusal').toEqual('/confirmOrder');
   await app.close();
 });

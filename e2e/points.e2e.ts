@@ -261,6 +261,78 @@ test('/task: sections in order, the challenge label, 去完成 to recharge, and 
   await app.close();
 });
 
+test('/task: a gift claim whose answer was lost after the gateway acted, another gift claimed elsewhere: 已领取 once', async () => {
+  const { app } = await loggedIn(async () => {
+    await sandbox.call('promotions/tasks', {
+      source: '100520',
+      rows: [
+        {
+          id: 'G1',
+          activityName: '累计订购10笔',
+          desc: '银条礼盒',
+          goal: 10,
+          current: 10,
+          isFinish: 1,
+          tag: '银条礼盒',
+        },
+        {
+          id: 'G2',
+          activityName: '累计订购20笔',
+          desc: '铜章',
+          goal: 20,
+          current: 20,
+          isFinish: 1,
+          tag: '铜章',
+        },
+      ],
+    });
+    await sandbox.call('retail/addresses', {
+      mobile,
+      addresses: [
+        {
+          id: 'A1',
+          receivingName: '张三',
+          receivingMobile: '13900002711',
+          region: '上海市 浦东新区',
+          receivingAddress: '世纪大道1号',
+        },
+      ],
+    });
+  });
+  const { page } = app;
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateTo('/task'));
+  const centre = layer(page, '/task');
+  const gift = centre.locator('[data-task="G1"]');
+  await gift.getByRole('button', { name: '去领取' }).click();
+  const dialog = page.locator('[data-dialog="gift-claim"]');
+  await dialog.locator('[data-test="gift-address"]').click();
+  await waitForTop(page, '/myAddress', 'the address list');
+  await layer(page, '/myAddress').locator('[data-test="address-row"]').first().click();
+  await dialog.getByText('张三 13900002711').waitFor();
+  // Another device claims the other gift after the page loaded.
+  await sandbox.call('promotions/giftClaims', { mobile, activityId: 'G2' });
+  await sandbox.script({ path: '/activity/receiveProduct', act: true, drop: true, times: 10 });
+  await dialog.getByRole('button', { name: '确认领取' }).click();
+  await toast(page, '正在确认领取结果…');
+  await dialog.waitFor({ state: 'detached', timeout: 10000 });
+  await expect
+    .poll(async () => (await gift.locator('.task-row__pill').innerText()) === '已领取', {
+      message: 'the claimed row',
+    })
+    .toBeTruthy();
+  expect(
+    (await sandbox.call<{ claimed: string[] }>('promotions/giftClaims', { mobile })).claimed.sort(),
+    'the gifts claimed',
+  ).toEqual(['G1', 'G2']);
+  const sent = (await sandbox.requests()).filter((entry) => entry.path === '/activity/receiveProduct');
+  expect(new Set(sent.map((entry) => `${entry.query.appTime} ${entry.sign}`)).size, 'claims sent').toEqual(1);
+  expect(
+    (await page.locator('.van-toast__text', { hasText: '当前网络无法访问' }).count()) === 0,
+    'no failure shown',
+  ).toBeTruthy();
+  await app.close();
+});
+
 test('/orderRank: the own row at position 5 reads 6 in the bar; logged out 未上榜; a bad row shows the empty view', async () => {
   const { app, login } = await loggedIn();
   const rows = Array.from({ length: 8 }, (_, index) => ({

@@ -188,6 +188,38 @@ test('转出资金 of a marked customer: the prompt holds against a tap beside i
   await app.close();
 });
 
+test('转出资金 of a mobile the sandbox has never seen: the real-name prompt, and a pass opens the withdrawal-card binding', async () => {
+  await sandbox.reset();
+  const mobile = '13900002309';
+  // Registered by its login alone: no certification record and no mark set through the control.
+  const login = await sandbox.call<ControlLogin>('login', { mobile });
+  const app = await openMyPage(login);
+  const page = app.page;
+
+  await tapWithdraw(page);
+  await prompt(page).getByText('尊敬的用户：').waitFor();
+  await waitForStack(page, ['/my', 'dialog'], 'the prompt over the my page');
+  expect(toastsIn(await overlaySince(page)), 'no message before the prompt').toEqual([]);
+  expect((await requestsTo('/user/userCert')).length, 'no routing before the verification').toEqual(0);
+  await settle(page);
+  await screenshot(page, 'real-name-prompt-new-customer');
+
+  await realName.setCamera(page, 'granted');
+  await prompt(page).getByRole('button', { name: '立即验证' }).click();
+  await waitForStack(page, ['/my', '/bindCard'], 'the card binding after the pass');
+  expect(await realName.topArguments(page), 'the card binding arguments').toEqual({
+    payCode: 'withdraw',
+    payType: 2,
+    realInfo: realInfoOf(mobile, 3),
+    isAfterBind: 0,
+  });
+  expect(
+    !toastsIn(await overlaySince(page)).includes('查询用户信息错误，请联系客服处理!'),
+    'no no-record message on the way',
+  ).toBeTruthy();
+  await app.close();
+});
+
 test('the prompt stays for a refused camera and after a failed or cancelled scan; no page opens', async () => {
   await sandbox.reset();
   const mobile = '13900002302';

@@ -205,7 +205,7 @@ test('quick pay with a wrong code opens /rechargeFail with the server’s messag
   await screenshot(page, 'recharge-failed');
 });
 
-test('a confirmation whose answer is lost is checked: one that went through shows ￥200元 once, one that did not keeps the page', async () => {
+test("a confirmation whose answer is lost is checked by its pay order's recharge record: one that went through shows ￥200元 once, whatever moved the balance elsewhere; one that did not keeps the page", async () => {
   await sandbox.reset();
   const mobile = '13900002409';
   const app = await openRecharge(await seedCustomer(mobile, true));
@@ -242,19 +242,38 @@ test('a confirmation whose answer is lost is checked: one that went through show
   expect(await balanceOf(mobile), 'the balance after a lost request').toEqual('1000.00');
   await sandbox.clearScripts('/pay/payConfirm');
 
-  // The gateway pays, then the answer is lost, also that of a resend: the check finds the recharge.
+  // Another order takes 500.00 and another device recharges 200.00 (a record of the same amount)
+  // before the tap; the gateway pays, then the answer is lost, also that of a resend: the check
+  // finds the recharge by its pay order, not by the balance.
+  await sandbox.call('funds/elsewhere', { mobile, take: '500.00', recharge: '200.00' });
   const sent = (await requestsTo('/pay/payConfirm')).length;
   await sandbox.script({ path: '/pay/payConfirm', act: true, drop: true, times: 10 });
   await bank.locator('[data-test="bank-recharge-confirm"]').click();
   await waitForStack(page, ['/home', '/recharge', '/rechargeSuccess'], 'the submitted page after the check');
   await layer(page, '/rechargeSuccess').getByText('￥200元').waitFor();
-  expect(await balanceOf(mobile), 'the balance, credited once').toEqual('1200.00');
+  expect(await balanceOf(mobile), 'the balance, credited once').toEqual('900.00');
+  expect(
+    await page.locator('.van-toast', { hasText: '当前网络无法访问' }).count(),
+    'no failure text after the found recharge',
+  ).toEqual(0);
   const confirmations = await requestsTo('/pay/payConfirm');
   expect(
     confirmations.slice(sent).every((entry) => entry.query.appTime === confirmations[sent]!.query.appTime),
     'one confirmation per tap (a resend carries the same appTime)',
   ).toBeTruthy();
   await sandbox.clearScripts('/pay/payConfirm');
+  // The my page shows the balance the gateway holds.
+  await layer(page, '/rechargeSuccess').getByRole('button', { name: '继续充值' }).click();
+  await waitForStack(page, ['/home', '/recharge'], 'back on the recharge page');
+  await rechargeBack(page);
+  await waitForStack(page, ['/home'], 'the recharge page left without the sheet');
+  await page.locator('.bottom-tab-bar__item', { hasText: '我的' }).last().click();
+  await expect
+    .poll(
+      async () => (await layer(page, '/my').locator('[data-test="balance"]').innerText()).trim() === '900.00',
+      { message: 'the fresh balance' },
+    )
+    .toBeTruthy();
 });
 
 test('outsideLink 1: the cashier in a new tab and the tip in the app; 确认支付 raises the balance by exactly the amount, once', async () => {
@@ -389,6 +408,11 @@ test('unbinding on /rechargeBank: a refusal keeps the dialog with its message; "
     })
     .toBeTruthy();
   expect(!(await stackOf(page)).includes('/rechargeBank'), 'no quick-pay page without a card').toBeTruthy();
+  // The customer has not verified yet: the gate asks for the real-name check first.
+  const realNamePrompt = page.locator('[data-test="real-name-prompt"]');
+  await realNamePrompt.getByText('尊敬的用户：').waitFor();
+  await realNamePrompt.getByRole('button', { name: '暂不验证' }).click();
+  await waitForStack(page, ['/home', '/recharge'], 'the prompt closed by 暂不验证');
   // Opened without a card for its channel, the quick-pay page closes at once.
   await page.evaluate(() =>
     window.__tovaroTestHooks!.shell.navigateTo('/rechargeBank', {

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { expect, logInOnSmsPage, sandbox, screenshot, settle, test } from './harness';
 import {
   deliveryOrders,
+  elsewhere,
+  expectFreshBalance,
   layer,
   loggedIn,
   mobile,
@@ -10,8 +12,10 @@ import {
   seedAddresses,
   toast,
   toastGone,
+  toastsSeen,
   topOf,
   waitForTop,
+  watchToasts,
   zhang,
 } from './retailFlows';
 
@@ -228,26 +232,123 @@ test('without a voucher the cash dialog comes first; a refused purchase keeps th
   await app.close();
 });
 
-test('a purchase whose answer was lost is checked against the delivery orders and reported placed', async () => {
+test('a purchase whose answer was lost, the same product bought on another device and a recharge since the page loaded: checked by its own delivery order, placed once, the fresh balance shown', async () => {
   const { app } = await loggedIn(async () => {
     await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
     await seedAddresses([zhang]);
-    await sandbox.call('retail/coupon', { mobile, productIds: ['R-X-1'] });
   });
   const { page } = app;
   await openPurchase(page);
+  await purchase(page).getByText('世纪大道100号').waitFor();
+  // Another device, after the page loaded: the same product bought, then a recharge of 500.00.
+  expect((await elsewhere('buy', { productId: 'R-X-1' })).code, 'the purchase elsewhere').toEqual('SUCCESS');
+  await sandbox.call('trading/funds', { mobile, balance: '1331.50' });
+  await watchToasts(page);
   // The browser may send a dropped POST again: every try is dropped, the first one acted on.
   await sandbox.script({ path: '/retailProduct/retail/buy', act: true, drop: true, times: 10 });
   await purchase(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="cash-purchase"]').getByRole('button', { name: '确定购买' }).click();
   await page.locator('[data-sheet="purchase"] [data-test="purchase-confirm"]').click();
   await toast(page, '正在确认下单结果…');
   await toast(page, '下单成功！');
   await waitForTop(page, '/shoppingMall', 'the mall after the check');
+  await expect.poll(async () => (await tabOf(page)) === '1', { message: 'the orders tab' }).toBeTruthy();
+  const cardsShown = mall(page).locator(
+    '[data-test="retail-order-list"][data-filter="all"] [data-test="retail-order-card"]',
+  );
+  await expect
+    .poll(async () => (await cardsShown.count()) === 2, { message: 'both orders under 全部' })
+    .toBeTruthy();
+  await settle(page);
+  await screenshot(page, 'retail-purchase-checked');
+  expect(
+    (await toastsSeen(page)).filter((text) => text !== '加载中。。。'),
+    'no failure before the check, then its result',
+  ).toEqual(['正在确认下单结果…', '下单成功！']);
   const tries = await requestsTo('/retailProduct/retail/buy');
   expect(
     new Set(tries.map((entry) => entry.sign)).size,
     'one purchase, however often the browser sent it',
   ).toEqual(1);
-  expect((await deliveryOrders()).orders.length, 'one delivery order').toEqual(1);
+  const held = await deliveryOrders();
+  expect(
+    held.orders.map((order) => order.productId),
+    'the one elsewhere and this one',
+  ).toEqual(['R-X-1', 'R-X-1']);
+  expect(held.balance, '1331.50 less one 168.50').toEqual('1163.00');
+  await expectFreshBalance(page, tries[0]!.at, '1163.00');
+  await app.close();
+});
+
+test('a purchase lost before the gateway acted, the same product bought on another device since the page loaded: that order is not taken for it; the next tap buys once', async () => {
+  const { app } = await loggedIn(async () => {
+    await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
+    await seedAddresses([zhang]);
+  });
+  const { page } = app;
+  await openPurchase(page);
+  await purchase(page).getByText('世纪大道100号').waitFor();
+  await elsewhere('buy', { productId: 'R-X-1' });
+  await watchToasts(page);
+  await sandbox.script({ path: '/retailProduct/retail/buy', drop: true, times: 10 });
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="cash-purchase"]').getByRole('button', { name: '确定购买' }).click();
+  await page.locator('[data-sheet="purchase"] [data-test="purchase-confirm"]').click();
+  await toast(page, '当前网络无法访问，请稍后再试~');
+  expect(await topOf(page), 'the page stays').toEqual('/confirmRetailOrder');
+  expect(
+    (await toastsSeen(page)).filter((text) => text !== '加载中。。。'),
+    'the check, then what went wrong',
+  ).toEqual(['正在确认下单结果…', '当前网络无法访问，请稍后再试~']);
+  expect((await deliveryOrders()).orders.length, 'only the order elsewhere').toEqual(1);
+  await sandbox.clearScripts('/retailProduct/retail/buy');
+  await toastGone(page);
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="cash-purchase"]').getByRole('button', { name: '确定购买' }).click();
+  await page.locator('[data-sheet="purchase"] [data-test="purchase-confirm"]').click();
+  await toast(page, '下单成功！');
+  await waitForTop(page, '/shoppingMall', 'the mall after the purchase');
+  const held = await deliveryOrders();
+  expect(held.orders.length, 'one more order').toEqual(2);
+  expect(held.balance, '1000.00 less two purchases of 168.50').toEqual('663.00');
+  await app.close();
+});
+
+test('a purchase whose answer was lost and whose check cannot read the orders: told where to look, and not offered again on the page', async () => {
+  const { app } = await loggedIn(async () => {
+    await sandbox.call('trading/funds', { mobile, balance: '1000.00' });
+    await seedAddresses([zhang]);
+  });
+  const { page } = app;
+  await openPurchase(page);
+  await purchase(page).getByText('世纪大道100号').waitFor();
+  await watchToasts(page);
+  await sandbox.script({ path: '/retailProduct/retail/buy', act: true, drop: true, times: 10 });
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await page.locator('[data-dialog="cash-purchase"]').getByRole('button', { name: '确定购买' }).click();
+  await page.locator('[data-sheet="purchase"] [data-test="purchase-confirm"]').click();
+  // The orders were read before the purchase went out; the check's read fails.
+  await expect
+    .poll(async () => (await requestsTo('/retailProduct/retail/buy')).length > 0, {
+      message: 'the purchase sent',
+    })
+    .toBeTruthy();
+  await sandbox.script({ path: '/retailProduct/order/list', drop: true, times: 10 });
+  await toast(page, '暂时无法确认结果，请稍后在我的订单中查看');
+  expect(await topOf(page), 'the page stays').toEqual('/confirmRetailOrder');
+  await settle(page);
+  await screenshot(page, 'retail-purchase-unresolved');
+  expect(
+    (await toastsSeen(page)).filter((text) => text !== '加载中。。。'),
+    'never a failure',
+  ).toEqual(['正在确认下单结果…', '暂时无法确认结果，请稍后在我的订单中查看']);
+  await sandbox.clearScripts('/retailProduct/order/list');
+  await toastGone(page);
+  await purchase(page).locator('[data-test="order-buy"]').click();
+  await toast(page, '暂时无法确认结果，请稍后在我的订单中查看');
+  expect(await page.locator('[data-dialog="cash-purchase"]').count(), 'no purchase offered').toEqual(0);
+  const tries = await requestsTo('/retailProduct/retail/buy');
+  expect(new Set(tries.map((entry) => entry.sign)).size, 'nothing sent again').toEqual(1);
+  expect((await deliveryOrders()).orders.length, 'the one purchase').toEqual(1);
   await app.close();
 });

@@ -116,3 +116,49 @@ export async function pickRegion(page: Page, column: number, text: string): Prom
     )
     .toBeTruthy();
 }
+
+/** Every toast text that comes into view from now on, in order, read by `toastsSeen`. */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __retailToasts: string[] }).__retailToasts = seen;
+    let showing = '';
+    setInterval(() => {
+      // Toasts are fixed boxes, which have no offset parent: judge by their box instead.
+      const node = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
+        (item) => getComputedStyle(item).display !== 'none' && item.getBoundingClientRect().height > 0,
+      );
+      const text = node?.innerText.trim() ?? '';
+      if (text !== '' && text !== showing) seen.push(text);
+      showing = text;
+    }, 20);
+  });
+}
+
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __retailToasts: string[] }).__retailToasts);
+}
+
+/**
+ * The app read the balance afresh after the write logged at `after`, and the my page shows
+ * `expected`.
+ */
+export async function expectFreshBalance(page: Page, after: number, expected: string): Promise<void> {
+  await expect
+    .poll(async () => (await requestsTo('/user/getUserInfo')).some((entry) => entry.at > after), {
+      message: 'the balance read afresh',
+    })
+    .toBeTruthy();
+  await page.evaluate(() => window.__tovaroTestHooks!.shell.navigateOffAll('/my'));
+  await waitForTop(page, '/my', 'the my page');
+  const figure = layer(page, '/my').locator('[data-test="balance"]');
+  await expect
+    .poll(async () => (await figure.innerText()).trim() === expected, {
+      message: `the balance ${expected} shown`,
+    })
+    .toBeTruthy();
+}
+
+/** What the customer does on another device, through the gateway's own checks. */
+export const elsewhere = (act: 'buy' | 'pickUp' | 'receive', fields: Record<string, string>) =>
+  sandbox.call<Record<string, unknown>>('retail/elsewhere', { mobile, act, ...fields });

@@ -212,3 +212,72 @@ test('/reward: an exchange whose answer was lost is checked, then reported as do
   expect(sent.size, 'exchanges sent').toEqual(1);
   await app.close();
 });
+
+interface PointsRecordRow {
+  inOutType: number;
+  money: number;
+  sourceStr: string;
+}
+
+async function spentRecords(): Promise<PointsRecordRow[]> {
+  const { records } = await sandbox.call<{ records: PointsRecordRow[] }>('promotions/records', { mobile });
+  return records.filter((record) => record.inOutType === 0);
+}
+
+test('/reward: the mall shows 0.0, 5000 credited elsewhere, the answer lost after the exchange: one exchange of 100', async () => {
+  const app = await openMall({ points: '0', level: 1 });
+  const { page } = app;
+  const mall = layer(page, '/reward');
+  await expect
+    .poll(async () => (await mall.locator('[data-test="points-balance"]').innerText()) === '0.0', {
+      message: 'the balance',
+    })
+    .toBeTruthy();
+  // Another device: points credited after the mall last read them.
+  await sandbox.call('promotions/credit', { mobile, points: '5000', sourceStr: '现金订购奖励' });
+  await sandbox.script({ path: '/coupon/exchange/trade', act: true, drop: true, times: 10 });
+  await mall.locator('[data-offer="EX-10"] button').click();
+  await toast(page, '正在确认兑换结果…');
+  const dialog = page.locator('[data-dialog="exchange-success"]');
+  await dialog.getByText('兑换成功').waitFor({ timeout: 15000 });
+  expect(await dialog.locator('[data-test="exchange-spent"]').innerText(), 'the points spent').toEqual(
+    '消耗积分：100.0',
+  );
+  await expect
+    .poll(async () => (await mall.locator('[data-test="points-balance"]').innerText()) === '4900.0', {
+      message: 'the header with the points after',
+    })
+    .toBeTruthy();
+  await settle(page);
+  await screenshot(page, 'vouchers-exchange-found');
+  expect(await pointsOf(), 'the points after exactly one exchange').toEqual('4900');
+  expect(
+    (await spentRecords()).map((record) => record.money),
+    'one spent record',
+  ).toEqual([-100]);
+  const sent = new Set((await exchangeRequests()).map((entry) => `${entry.query.appTime} ${entry.sign}`));
+  expect(sent.size, 'exchanges sent').toEqual(1);
+  await app.close();
+});
+
+test('/reward: the answer lost and the records unreadable: where to look, and the exchange is not sent again', async () => {
+  const app = await openMall({ points: '1520', level: 1 });
+  const { page } = app;
+  const mall = layer(page, '/reward');
+  await sandbox.script({ path: '/coupon/exchange/trade', act: true, drop: true, times: 10 });
+  // The records answer before the exchange (the first read) and fail after it.
+  await page.route('**/gateway/user/bonusRecord*', async (route) => {
+    if ((await exchangeRequests()).length === 0) await route.continue();
+    else await route.abort('connectionreset');
+  });
+  await mall.locator('[data-offer="EX-10"] button').click();
+  await toast(page, '暂时无法确认结果，请稍后在收支兑换明细中查看');
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10000 });
+  await mall.locator('[data-offer="EX-10"] button').click();
+  await toast(page, '暂时无法确认结果，请稍后在收支兑换明细中查看');
+  expect(await page.locator('[data-dialog="exchange-success"]').count(), 'success dialogs').toEqual(0);
+  const sent = new Set((await exchangeRequests()).map((entry) => `${entry.query.appTime} ${entry.sign}`));
+  expect(sent.size, 'exchanges sent').toEqual(1);
+  expect(await pointsOf(), 'one exchange at the gateway').toEqual('1420');
+  await app.close();
+});

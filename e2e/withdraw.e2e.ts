@@ -88,7 +88,7 @@ test('100.00 withdrawable: 全部提现, the amount checks, refusals that keep t
   await app.close();
 });
 
-test('DO_VERIFY closes with its message; a lost answer is checked against the balance and reported once', async () => {
+test('DO_VERIFY closes with its message', async () => {
   await sandbox.reset();
   const mobile = '13900002512';
   const login = await seedCustomer(mobile, '1000.00');
@@ -102,27 +102,109 @@ test('DO_VERIFY closes with its message; a lost answer is checked against the ba
   await openWithdraw(page);
   // A card without bank name or logo: the union-pay picture and 银联卡.
   await withdrawPage(page).locator('[data-test="withdraw-card"]', { hasText: '银联卡(5678)' }).waitFor();
-  let code = await requestCode(page, login.user.id);
+  const code = await requestCode(page, login.user.id);
   await typeAndSubmit(page, '600', code);
   await expectToast(page, '提现金额较大，已提交人工审核');
   await waitForStack(page, ['/my'], 'DO_VERIFY closes the page');
+  await app.close();
+});
 
+const outRequests = async () => (await sandbox.requests()).filter((entry) => entry.path === '/pay/out');
+const myBalance = (page: Page) => layer(page, '/my').locator('[data-test="balance"]');
+
+test('确认转出 100.00 after a recharge of 500.00 on another device, the answer lost after the gateway paid out: one withdrawal, 提现成功, 1400.00 after', async () => {
+  await sandbox.reset();
+  const mobile = '13900002514';
+  const login = await seedCustomer(mobile, '1000.00');
+  await sandbox.call('funds/withdrawCard', {
+    mobile,
+    card: { cardNo: '6222021234564444', bankName: '工商银行' },
+  });
+  const app = await openMyPage(login);
+  const page = app.page;
   await openWithdraw(page);
   await withdrawPage(page)
-    .locator('[data-test="withdraw-balances"]', { hasText: '可提现金额为400元' })
+    .locator('[data-test="withdraw-balances"]', { hasText: '可提现金额为1000元，总余额1000元' })
     .waitFor();
-  code = await requestCode(page, login.user.id);
-  // The gateway pays out, and its answer comes after the client has given up waiting.
-  await sandbox.script({ path: '/pay/out', act: true, delayMs: 25_000 });
-  await typeAndSubmit(page, '0.1', code);
-  await page.locator('.van-toast', { hasText: '正在确认提现结果' }).first().waitFor({ timeout: 35_000 });
+  const code = await requestCode(page, login.user.id);
+  // Between the page's load and the tap: another device recharges.
+  await sandbox.call('funds/elsewhere', { mobile, recharge: '500.00' });
+  // The gateway pays out, then the connection drops, also for the browser's resend.
+  await sandbox.script({ path: '/pay/out', act: true, drop: true, times: 10 });
+  await typeAndSubmit(page, '100', code);
+  await page.locator('.van-toast', { hasText: '正在确认提现结果' }).first().waitFor();
   await expectToast(page, '提现成功');
   await waitForStack(page, ['/my'], 'closed once the check found the withdrawal');
-  expect((await moneyOf(mobile)).balance, 'deducted once, exactly').toEqual('399.90');
+  expect((await moneyOf(mobile)).balance, 'one withdrawal').toEqual('1400.00');
+  const sent = await outRequests();
   expect(
-    (await sandbox.requests()).filter((entry) => entry.path === '/pay/out').length,
-    'no second send',
-  ).toEqual(2);
+    sent.every((entry) => entry.query.appTime === sent[0]!.query.appTime),
+    'one withdrawal sent (a resend carries the same appTime)',
+  ).toBeTruthy();
+  await sandbox.clearScripts('/pay/out');
+  const flows = await sandbox.call<{ flows: { type: number; money: string }[] }>('funds/flows', { mobile });
+  expect(
+    flows.flows.filter((flow) => flow.type === 2).map((flow) => flow.money),
+    'the withdrawal records',
+  ).toEqual(['100.00']);
+  // No failure text showed at any point.
+  expect(
+    await page.locator('.van-toast', { hasText: '当前网络无法访问' }).count(),
+    'transport toasts',
+  ).toEqual(0);
+  // The my page shows the balance the gateway holds.
+  await expect
+    .poll(async () => (await myBalance(page).innerText()).trim() === '1400.00', {
+      message: 'the fresh balance',
+    })
+    .toBeTruthy();
+  await settle(page);
+  await screenshot(page, 'withdraw-lost-answer-found');
+  await app.close();
+});
+
+test('a withdrawal whose answer is lost with nothing paid out: the transport text after the check, one withdrawal on the next tap; with the records unreadable: 暂时无法确认结果 and no second send', async () => {
+  await sandbox.reset();
+  const mobile = '13900002515';
+  const login = await seedCustomer(mobile, '1000.00');
+  await sandbox.call('funds/withdrawCard', {
+    mobile,
+    card: { cardNo: '6222021234565555', bankName: '工商银行' },
+  });
+  const app = await openMyPage(login);
+  const page = app.page;
+  await openWithdraw(page);
+  const code = await requestCode(page, login.user.id);
+  // Another order takes money meanwhile: the balance falls, but no withdrawal record appears.
+  await sandbox.call('funds/elsewhere', { mobile, take: '100.00' });
+  await sandbox.script({ path: '/pay/out', drop: true, times: 10 });
+  await typeAndSubmit(page, '100', code);
+  await page.locator('.van-toast', { hasText: '正在确认提现结果' }).first().waitFor();
+  await expectToast(page, '当前网络无法访问，请稍后再试~');
+  await waitForStack(page, ['/my', '/withdraw'], 'the page stays for another try');
+  expect((await moneyOf(mobile)).balance, 'nothing paid out').toEqual('900.00');
+  await sandbox.clearScripts('/pay/out');
+
+  // The gateway pays out and the answer is lost; the records cannot be read either.
+  await sandbox.script({ path: '/pay/out', act: true, drop: true, times: 10 });
+  await sandbox.script({ path: '/pay/history', drop: true, times: 10 });
+  await page
+    .locator('.van-toast', { hasText: '当前网络无法访问' })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 5000 });
+  await withdrawPage(page).locator('[data-test="withdraw-submit"]').click();
+  await expectToast(page, '暂时无法确认结果，请稍后在资金明细中查看');
+  const sent = (await outRequests()).length;
+  await page
+    .locator('.van-toast', { hasText: '暂时无法确认结果' })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 5000 });
+  await withdrawPage(page).locator('[data-test="withdraw-submit"]').click();
+  await expectToast(page, '暂时无法确认结果，请稍后在资金明细中查看');
+  expect((await outRequests()).length, 'the same withdrawal not sent again').toEqual(sent);
+  expect((await moneyOf(mobile)).balance, 'one withdrawal').toEqual('800.00');
+  await sandbox.clearScripts('/pay/out');
+  await sandbox.clearScripts('/pay/history');
   await app.close();
 });
 

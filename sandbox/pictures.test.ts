@@ -24,6 +24,16 @@ describe('the pictures the file route serves', () => {
     expect(avatarInitials(name)).toBe(initials);
   });
 
+  it('draws each recharge channel its own badge: a distinct character and colours', () => {
+    const names = ['unionpay_quick', 'page_in_app', 'page_outside', 'ebank', 'cloud_pay'];
+    const drawn = names.map((code) => drawFilePicture(`pay_${code}.png`));
+    const characters = drawn.map((picture) => /<text[^>]*>([^<]+)<\/text>/.exec(picture)?.[1]);
+    expect(characters).toEqual(['快', '支', '微', '网', '云']);
+    const colours = drawn.map((picture) => /stop-color="([^"]+)"/.exec(picture)?.[1]);
+    expect(new Set(colours).size).toBe(names.length);
+    expect(drawn.every((picture) => picture.includes('width="48" height="48"'))).toBe(true);
+  });
+
   it('escapes a name before it goes into the drawing', () => {
     expect(drawFilePicture('<script>.png')).not.toContain('<script>');
   });

@@ -2,7 +2,8 @@
  * The pictures the gateway's file route serves, drawn as SVG from the file name: a banner
  * carries its title on a gradient, a home menu entry its icon, a product or category the metal
  * drawn as a bar, plate, coil or ingot, a product detail page a poster with its name, an avatar
- * the initials of whom it stands for. Any other name gets a drawn card that shows the name.
+ * the initials of whom it stands for, a payment channel a badge with a character of its name.
+ * Any other name gets a drawn card that shows the name.
  */
 import { catalog, type CatalogCategory, type CatalogProduct } from './quotes/catalog';
 import { homeConfigJson } from './routes/home';
@@ -322,6 +323,32 @@ function bankLogo(code: string): string {
   );
 }
 
+// ---- payment-channel marks -------------------------------------------------------------
+
+/** Each recharge channel's mark: a character of its name on a badge of its own colours. */
+const channelMarks: Record<string, { mark: string; colours: readonly [string, string] }> = {
+  unionpay_quick: { mark: '快', colours: ['#E0483E', '#F58A4C'] },
+  page_in_app: { mark: '支', colours: ['#1F6FE0', '#4FA3FF'] },
+  page_outside: { mark: '微', colours: ['#00A07A', '#3CCB9C'] },
+  ebank: { mark: '网', colours: ['#E08A12', '#F7C04A'] },
+  cloud_pay: { mark: '云', colours: ['#6A4FD8', '#A07CF0'] },
+  paused: { mark: '停', colours: ['#8D9099', '#B3B7C2'] },
+};
+
+/** A rounded square with one white character, drawn for a channel's `payPicId`. */
+function channelBadge(code: string): string {
+  const known = channelMarks[code];
+  const colours = known?.colours ?? paletteOf(`pay-${code}`);
+  const mark = known?.mark ?? code.slice(0, 1).toUpperCase();
+  return svg(
+    48,
+    48,
+    `<defs>${gradient('c', colours[0], colours[1])}</defs><rect width="48" height="48" rx="12" fill="url(#c)"/>` +
+      '<circle cx="40" cy="8" r="14" fill="#FFFFFF" opacity="0.14"/>' +
+      text(24, 33, mark, 26, '#FFFFFF', { weight: 700 }),
+  );
+}
+
 // ---- any other name -------------------------------------------------------------------
 
 function namedCard(name: string): string {
@@ -356,6 +383,8 @@ export function drawFilePicture(name: string): string {
   if (detail) return detailPoster(detail[1]!);
   if (/^avatar[-_]/.test(stem)) return avatar(file);
   if (stem === 'new_user_activity') return newUserActivityPoster();
+  const channel = /^pay_([a-z_]+)$/.exec(stem);
+  if (channel) return channelBadge(channel[1]!);
   const bank = /^bank-([a-z]+)$/.exec(stem);
   if (bank) return bankLogo(bank[1]!.toUpperCase());
   const title = titleOf(file);

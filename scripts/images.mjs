@@ -580,9 +580,16 @@ add(
   ),
 );
 
-// Empty lists, in a 120 x 128 box: a soft drawing over a shadow.
-const emptyScene = (drawing) =>
-  svg(120, 120, `<ellipse cx="60" cy="104" rx="40" ry="6" fill="#E6ECF3"/>` + drawing);
+// Empty lists, filling their 120 x 128 box: a soft drawing over a shadow, and under it the words
+// that say what is missing, in a grey that reads on the light pages and on the dark trade page.
+const emptyWords = '#8D9099';
+const emptyScene = (drawing, words) =>
+  svg(
+    120,
+    128,
+    `<g transform="translate(15 0) scale(0.75)"><ellipse cx="60" cy="104" rx="40" ry="6" fill="#E6ECF3"/>${drawing}</g>` +
+      text(60, 116, words, { size: 14, colour: emptyWords, weight: 400 }),
+  );
 const pale = '#E8EEF6';
 const edge = '#B8C6D8';
 add(
@@ -590,6 +597,7 @@ add(
   emptyScene(
     fill('M22 56 36 34H84L98 56V92a4 4 0 0 1-4 4H26a4 4 0 0 1-4-4Z', pale) +
       line('M22 56 36 34H84L98 56V92a4 4 0 0 1-4 4H26a4 4 0 0 1-4-4ZM22 56H46a14 14 0 0 0 28 0H98', edge, 3),
+    '暂无数据',
   ),
 );
 add(
@@ -599,6 +607,7 @@ add(
       frame(30, 22, 60, 76, 6, edge, 3) +
       box(46, 16, 28, 12, 4, white, ` stroke="${edge}" stroke-width="3"`) +
       line('M42 48h36M42 62h36M42 76h22', edge, 3),
+    '暂无订单',
   ),
 );
 add(
@@ -607,6 +616,7 @@ add(
     fill('M36 84a18 18 0 0 1-2-35.9 24 24 0 0 1 46.6-4A19 19 0 0 1 84 84Z', pale) +
       line('M36 84a18 18 0 0 1-2-35.9 24 24 0 0 1 46.6-4A19 19 0 0 1 84 84Z', edge, 3) +
       line('M30 26 90 94', '#F3A6A4', 4),
+    '网络异常',
   ),
 );
 add(
@@ -617,6 +627,7 @@ add(
       disc(44, 56, 4, edge) +
       disc(60, 56, 4, edge) +
       disc(76, 56, 4, edge),
+    '暂无消息',
   ),
 );
 add(
@@ -625,6 +636,7 @@ add(
     box(22, 24, 76, 68, 6, pale) +
       line('M32 34v48h56', edge, 3) +
       line('M40 64h44', edge, 3, ' stroke-dasharray="2 7"'),
+    '暂无行情',
   ),
 );
 

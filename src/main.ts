@@ -1,3 +1,4 @@
+import '@/ui/theme.css';
 import { createApp, type App } from 'vue';
 import type { Pinia } from 'pinia';
 import AppRoot from '@/shell/AppRoot.vue';

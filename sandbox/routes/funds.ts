@@ -277,6 +277,66 @@ export const fundsFeature: Feature = {
       }
       return { ok: true, flows: flowsOf(userId) };
     },
+    /**
+     * {mobile|userId, recharge?, withdraw?, take?}: what another device does to the account
+     * between a page's load and a tap. `recharge` credits the amount with its fund record (not
+     * withdrawable until cleared), `withdraw` pays one out with its record, `take` is an order
+     * placed elsewhere that takes money and writes no fund record. Answers the money after.
+     */
+    'funds/elsewhere': (raw) => {
+      const body = (raw ?? {}) as {
+        mobile?: string;
+        userId?: string;
+        recharge?: unknown;
+        withdraw?: unknown;
+        take?: unknown;
+      };
+      const userId = resolveUser(body);
+      if (!userId) return { error: 'no such user (give userId or mobile)' };
+      const amountOf = (value: unknown): Big | null | 'bad' => {
+        if (value === undefined || value === null) return null;
+        const amount = parseDecimal(value);
+        return amount && amount.gt(0) ? amount : 'bad';
+      };
+      const recharge = amountOf(body.recharge);
+      const withdraw = amountOf(body.withdraw);
+      const take = amountOf(body.take);
+      if (recharge === 'bad' || withdraw === 'bad' || take === 'bad')
+        return { error: 'amounts above 0 required' };
+      const withdrawable = withdrawableOf(userId);
+      let balance = accountBook.account(userId)!.balance;
+      if (recharge) {
+        balance = balance.plus(recharge);
+        accountBook.setBalance(userId, balance);
+        addFundFlow(userId, {
+          orderId: `ELSEWHERE${nextFlowId}`,
+          type: 1,
+          money: recharge.toFixed(2),
+          payCode: 'UNIONPAY_QUICK',
+          payCodeStr: '快捷支付',
+          status: 1,
+          statusStr: '',
+        });
+      }
+      if (withdraw) {
+        balance = balance.minus(withdraw);
+        accountBook.setBalance(userId, balance);
+        addFundFlow(userId, {
+          type: 2,
+          money: withdraw.toFixed(2),
+          payCode: 'withdraw',
+          payCodeStr: '银行卡提现',
+          status: 1,
+          statusStr: '提现成功',
+        });
+      }
+      if (take) {
+        balance = balance.minus(take);
+        accountBook.setBalance(userId, balance);
+      }
+      setWithdrawable(userId, withdrawable.minus(withdraw ?? 0).minus(take ?? 0));
+      return { ok: true, balance: balance.toFixed(2), canWithdrawBalance: withdrawableOf(userId).toFixed(2) };
+    },
     /** {threshold: "5000.00" | null}: withdrawals above it wait for review (DO_VERIFY). */
     'funds/withdrawReview': (raw) => {
       const body = (raw ?? {}) as { threshold?: unknown };

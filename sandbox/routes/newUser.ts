@@ -3,16 +3,17 @@
  * one product), its order's result as "/product/order/fresh" reports it (a loss gives the
  * voucher again), and the sign-in of 20 days, refused at weekends.
  */
+import Big from 'big.js';
 import { fail, ok } from '../envelope';
 import type { Feature } from '../gateway';
 import { feedCatalog } from '../trading/market';
 import { parseDecimal, parseWhole, wire } from '../trading/money';
 import type { Order } from '../trading/engine';
-import { accountBook } from '../trading/people';
 import type { Voucher } from '../trading/vouchers';
 import { shanghaiDateTime, userInfoJson, users, withLoggedInUser, type SandboxUser } from '../users';
 import { tradingEngine, tradingVouchers } from './trading';
 import { hasSignedIn, recordSignIn, today } from './signIn';
+import { creditPoints, signInRecordSource } from './promotions';
 
 /** The tradable product the new-user voucher is bound to. */
 export const freshmanSpecId = 'AG-100';
@@ -186,8 +187,7 @@ export const newUserFeature: Feature = {
       // The reward of the day just signed: points are credited at once.
       const signedDay = days.filter((day) => day.isSigned === 1).at(-1);
       if (firstToday && signedDay?.bonusType === 0) {
-        const account = accountBook.account(user.id);
-        if (account) accountBook.setPoints(user.id, account.points.plus(String(signedDay.bonus)));
+        creditPoints(user.id, new Big(String(signedDay.bonus)), signInRecordSource, now);
       }
       return ok(days, '签到成功');
     }),
@@ -226,6 +226,12 @@ export const newUserFeature: Feature = {
       const closed = tradingEngine().forceClose(user.id, order.orderNum, price, 7);
       if (!closed.ok) return { refusal: closed.refusal };
       return { order: freshOrderJson(closed.value) };
+    },
+    /** {mobile} -> the new-user vouchers the customer was given, the first first. */
+    'promotions/freshmanVouchers': (raw) => {
+      const user = users.byMobile(text(bodyOf(raw), 'mobile') ?? '');
+      if (!user) return { error: 'mobile required' };
+      return { vouchers: freshmanVouchers(user.id).map((voucher) => voucher.couponId) };
     },
     /** {refuse}: true refuses every sign-in, false none, null (or absent) only at weekends. */
     'promotions/signInRefusal': (raw) => {

@@ -128,7 +128,10 @@ describe('sandbox recharges', () => {
     const mobile = '13900000014';
     const token = await customer(mobile);
     const userId = users.byMobile(mobile)!.id;
-    await gateway.controls.get('funds/withdrawCard')!({ mobile, card: { cardNo: '6222021234569999' } }, gateway);
+    await gateway.controls.get('funds/withdrawCard')!(
+      { mobile, card: { cardNo: '6222021234569999' } },
+      gateway,
+    );
     expect((await post('/sms/sendSmsByMall', token, { type: '106105' })).code).toBe('SUCCESS');
     const code = peekSmsCode(userId, '106105')!;
     const body = { payType: '2', payCode: 'withdraw', cardNo: '6222021234569999' };
@@ -137,5 +140,55 @@ describe('sandbox recharges', () => {
     expect(withdrawCardOf(userId)?.cardNo).toBe('6222021234569999');
     expect((await post('/pay/unBindCard', token, { ...body, sms: code })).code).toBe('SUCCESS');
     expect(withdrawCardOf(userId)).toBeUndefined();
+  });
+});
+
+describe("another device, between a page's load and a tap", () => {
+  it('recharges with a fund record, withdraws with one, and takes money for an order without one', async () => {
+    const mobile = '13900000031';
+    const token = await customer(mobile);
+    users.byMobile(mobile)!.balance = '1000.00';
+    users.byMobile(mobile)!.canWithdrawBalance = '1000.00';
+    const elsewhere = gateway.controls.get('funds/elsewhere')!;
+    expect(await elsewhere({ mobile, recharge: '500.00' }, gateway)).toMatchObject({
+      balance: '1500.00',
+      canWithdrawBalance: '1000.00',
+    });
+    expect(await elsewhere({ mobile, withdraw: '100.00', take: '50.00' }, gateway)).toMatchObject({
+      balance: '1350.00',
+      canWithdrawBalance: '850.00',
+    });
+    expect(await elsewhere({ mobile, take: '0' }, gateway)).toHaveProperty('error');
+    const rows = async (payType: string) =>
+      (
+        (await post('/pay/history', token, { pageNo: '1', limit: '50', payType })).data.rows as {
+          money: number;
+        }[]
+      ).map((row) => row.money);
+    expect(await rows('100403')).toEqual([500]);
+    expect(await rows('100405')).toEqual([100]);
+  });
+
+  it('funds/cards answers the cards as the gateway holds them', async () => {
+    const mobile = '13900000032';
+    const token = await customer(mobile);
+    const cards = gateway.controls.get('funds/cards')!;
+    expect(await cards({ mobile }, gateway)).toEqual({ recharge: [], withdraw: null });
+    await gateway.controls.get('funds/card')!({ mobile, cardNo: '6222021234567777' }, gateway);
+    await gateway.controls.get('funds/withdrawCard')!(
+      { mobile, card: { cardNo: '6222021234568888' } },
+      gateway,
+    );
+    expect(await cards({ mobile }, gateway)).toEqual({
+      recharge: [{ payCode: quickPayCode, cardNo: '6222021234567777' }],
+      withdraw: '6222021234568888',
+    });
+    await post('/pay/unBindCard', token, {
+      payType: '1',
+      payCode: quickPayCode,
+      cardNo: '6222021234567777',
+      sms: '',
+    });
+    expect(((await cards({ mobile }, gateway)) as { recharge: unknown[] }).recharge).toEqual([]);
   });
 });

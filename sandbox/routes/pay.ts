@@ -18,7 +18,7 @@ import {
   type BoundCard,
   type PayOrder,
 } from '../pay/payState';
-import { clearWithdrawCard } from './funds';
+import { clearWithdrawCard, withdrawCardOf } from './funds';
 import { checkSmsCode, issueSmsCode } from './sms';
 
 /**
@@ -275,6 +275,20 @@ export const payFeature: Feature = {
       };
       bindCard(mobile, card);
       return { ok: true, card: { payCode: card.payCode, cardTail: cardNo.slice(-4), phone: card.phone } };
+    },
+    /** {mobile} -> the cards the gateway holds: quick-pay cards by pay code and the withdrawal card. */
+    'funds/cards': (body) => {
+      const user = users.byMobile(textOf(fields(body).mobile));
+      if (!user) return { error: 'a known mobile required' };
+      return {
+        recharge: fixtures.flatMap((fixture) =>
+          cardsOf(user.mobile, fixture.payCode).map((card) => ({
+            payCode: card.payCode,
+            cardNo: card.cardNo,
+          })),
+        ),
+        withdraw: withdrawCardOf(user.id)?.cardNo ?? null,
+      };
     },
     /** {mobile?|userId?} -> the pay orders (of that customer) and the recharge records. */
     'funds/payOrders': (body) => {

@@ -40,6 +40,23 @@ beforeEach(() => {
 });
 
 describe('sandbox points exchange', () => {
+  it('credits points elsewhere with an income record; every record has its own id', async () => {
+    const { token, id } = await customer('0');
+    expect(await gateway.controls.get('promotions/credit')!({ userId: id, points: '5000' }, gateway)).toEqual({
+      points: '5000',
+    });
+    await post('/coupon/exchange/trade', token, { id: 'EX-10' });
+    const { records } = (await gateway.controls.get('promotions/records')!({ userId: id }, gateway)) as {
+      records: { id: string; inOutType: number; money: number }[];
+    };
+    expect(records.map(({ inOutType, money }) => [inOutType, money])).toEqual([
+      [0, -100],
+      [1, 5000],
+    ]);
+    expect(new Set(records.map((record) => record.id)).size).toBe(2);
+    expect(users.byId(id)!.points).toBe('4900');
+  });
+
   it('spends exactly the cost, gives the voucher and records it; too few points change nothing', async () => {
     const { token, id } = await customer('150.5');
     const done = await post('/coupon/exchange/trade', token, { id: 'EX-10' });

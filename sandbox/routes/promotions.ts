@@ -26,6 +26,8 @@ interface ExchangeOffer {
 }
 
 interface PointsEntry {
+  /** Each record's own id, as the gateway numbers them. */
+  id: string;
   /** 1 income, 0 spent. */
   type: number;
   money: Big;
@@ -183,6 +185,7 @@ function defaultRank(): RankState {
 
 let offers = defaultOffers();
 let records = new Map<string, PointsEntry[]>();
+let recordSerial = 0;
 let tasks = defaultTasks();
 /** userId -> the gift tasks whose goods were claimed. */
 let claims = new Map<string, Set<string>>();
@@ -195,10 +198,38 @@ function monthOf(at: number): string {
   return text.slice(0, 4) + text.slice(5, 7);
 }
 
-function addRecord(userId: string, entry: PointsEntry): void {
+function nextRecordId(): string {
+  recordSerial += 1;
+  return `BR${String(recordSerial).padStart(8, '0')}`;
+}
+
+/** The newest record first, as the records page lists them. */
+function addRecord(userId: string, entry: Omit<PointsEntry, 'id'>): void {
   const list = records.get(userId) ?? [];
-  list.unshift(entry);
+  list.unshift({ id: nextRecordId(), ...entry });
   records.set(userId, list);
+}
+
+/** The income record of a sign-in's points. */
+export const signInRecordSource = '每日签到';
+
+/**
+ * Points credited to a customer with their income record: the sign-in's reward, a reward paid
+ * on another device. Valid for a year.
+ */
+export function creditPoints(userId: string, amount: Big, sourceStr: string, at: number = Date.now()): void {
+  const user = users.byId(userId);
+  if (!user) return;
+  user.points = decimalOf(user.points).plus(amount).toString();
+  addRecord(userId, {
+    type: 1,
+    money: amount,
+    sourceStr,
+    giveTime: Math.floor(at / 1000),
+    expireTime: Math.floor(at / 1000) + 365 * 86400,
+    createTime: shanghaiDateTime(at),
+    month: monthOf(at),
+  });
 }
 
 function couponOfferJson(voucher: Voucher, cost: Big | null): Json {
@@ -256,7 +287,7 @@ function exchange(request: GatewayRequest, user: SandboxUser): Envelope {
 
 function recordJson(entry: PointsEntry): Json {
   return {
-    id: '',
+    id: entry.id,
     faceValue: 0,
     name: '',
     bonusCostDouble: 0,
@@ -376,6 +407,7 @@ const control: NonNullable<Feature['control']> = {
     const given: PointsEntry[] = [];
     for (let index = 0; index < count; index += 1) {
       given.push({
+        id: nextRecordId(),
         type,
         money: parseDecimal(raw.money) ?? new Big(type === 1 ? 10 : -10),
         sourceStr: type === 1 ? `现金订购奖励 ${index + 1}` : `积分兑换 ${index + 1}`,
@@ -388,6 +420,7 @@ const control: NonNullable<Feature['control']> = {
     if (Array.isArray(raw.records)) {
       for (const item of raw.records.filter(isRecord)) {
         given.push({
+          id: nextRecordId(),
           type: parseWhole(item.type) ?? type,
           money: parseDecimal(item.money) ?? new Big(0),
           sourceStr: typeof item.sourceStr === 'string' ? item.sourceStr : '',
@@ -409,6 +442,35 @@ const control: NonNullable<Feature['control']> = {
       user.expireBonus = null;
     }
     return { records: records.get(user.id)!.length };
+  },
+  /**
+   * {userId|mobile, points, sourceStr?}: points credited as another device or a reward would,
+   * with their income record; -> the points after.
+   */
+  'promotions/credit': (raw) => {
+    if (!isRecord(raw)) return { error: 'a JSON object is required' };
+    const user = userOf(raw);
+    const amount = parseDecimal(raw.points);
+    if (!user || amount === null) return { error: 'a user (userId or mobile) and points required' };
+    creditPoints(user.id, amount, typeof raw.sourceStr === 'string' ? raw.sourceStr : '现金订购奖励');
+    return { points: user.points };
+  },
+  /** {userId|mobile, activityId?}: the gift claimed as another device would; -> the gifts claimed. */
+  'promotions/giftClaims': (raw) => {
+    if (!isRecord(raw)) return { error: 'a JSON object is required' };
+    const user = userOf(raw);
+    if (!user) return { error: 'no such user (give userId or mobile)' };
+    const claimed = claims.get(user.id) ?? new Set<string>();
+    if (typeof raw.activityId === 'string') claimed.add(raw.activityId);
+    claims.set(user.id, claimed);
+    return { claimed: [...claimed] };
+  },
+  /** {userId|mobile} -> the customer's points records, newest first. */
+  'promotions/records': (raw) => {
+    if (!isRecord(raw)) return { error: 'a JSON object is required' };
+    const user = userOf(raw);
+    if (!user) return { error: 'no such user (give userId or mobile)' };
+    return { records: (records.get(user.id) ?? []).map(recordJson) };
   },
   /** {userId|mobile, daysAgo}: the customer registered that many days ago (the challenge's age). */
   'promotions/registration': (raw) => {
@@ -436,6 +498,7 @@ export const promotionsFeature: Feature = {
   reset: () => {
     offers = defaultOffers();
     records = new Map();
+    recordSerial = 0;
     tasks = defaultTasks();
     claims = new Map();
     rank = defaultRank();

@@ -7,7 +7,8 @@ import { clearRealPersonRequirement } from './login';
 /**
  * The real-name gate and the face verification. A mobile may be marked as needing a real-name
  * verification ("/pay/checkRealPerson" answers NEED_REAL_PERSON) and carries a certification
- * record ("/user/userCert"). A verification is opened by "/user/realPerson/init"; the scan of
+ * record ("/user/userCert"). A mobile without a record has never verified, so the gate asks it
+ * for the verification as the gateway asks a new customer; the control sets any other state. A verification is opened by "/user/realPerson/init"; the scan of
  * the app's simulated SDK ("/simulatedFaceSdk/verify") ends as the scenario says, and
  * "/user/realPerson/result" answers "not yet" for the scenario's pending polls, then the
  * verdict. A pass clears the mark, sets the certification status and lifts the mobile's
@@ -97,7 +98,9 @@ export const realNameFeature: Feature = {
   name: 'realName',
   routes: {
     '/pay/checkRealPerson': withLoggedInUser((_request, user) =>
-      records.get(user.mobile)?.needRealPerson ? fail('NEED_REAL_PERSON', '请先完成实人认证') : ok(null),
+      (records.get(user.mobile)?.needRealPerson ?? true)
+        ? fail('NEED_REAL_PERSON', '请先完成实人认证')
+        : ok(null),
     ),
     '/user/userCert': withLoggedInUser((_request, user) => {
       const record = records.get(user.mobile);

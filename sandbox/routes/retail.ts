@@ -349,6 +349,14 @@ function ownDeliveryOrder(user: SandboxUser, deliveryOrderNum: string): Json | u
   );
 }
 
+function receive(request: GatewayRequest, user: SandboxUser): Envelope {
+  const order = ownDeliveryOrder(user, request.body.deliveryOrderNum ?? '');
+  if (!order) return fail('ORDER_NOT_EXIST', '订单不存在');
+  if (order.status !== 11) return fail('ORDER_STATUS_ERROR', '当前订单状态不可确认收货');
+  order.status = 12;
+  return ok(null, '确认收货成功');
+}
+
 /** The address of a request's body, or the message of its first empty field. */
 function addressOfBody(body: Record<string, string>): Omit<Address, 'id'> | { refusal: string } {
   const fields: Array<[keyof Omit<Address, 'id' | 'isDefault'>, string]> = [
@@ -398,13 +406,7 @@ const routes: Feature['routes'] = {
     });
   }),
   '/retailProduct/pickUp/buy': withLoggedInUser(pickUp),
-  '/retailProduct/delivery/confirmReceived': withLoggedInUser((request, user) => {
-    const order = ownDeliveryOrder(user, request.body.deliveryOrderNum ?? '');
-    if (!order) return fail('ORDER_NOT_EXIST', '订单不存在');
-    if (order.status !== 11) return fail('ORDER_STATUS_ERROR', '当前订单状态不可确认收货');
-    order.status = 12;
-    return ok(null, '确认收货成功');
-  }),
+  '/retailProduct/delivery/confirmReceived': withLoggedInUser(receive),
   '/retailProduct/address/list': withLoggedInUser((_request, user) =>
     ok(addressesOf(user.id).map(addressJson)),
   ),
@@ -509,6 +511,40 @@ export const retailFeature: Feature = {
       const body = isRecord(raw) ? raw : {};
       pickUpAmountOverride = parseDecimal(body.amount) ?? null;
       return { amount: pickUpAmountOverride?.toFixed(2) ?? null };
+    },
+    /**
+     * {userId|mobile, act: 'buy'|'pickUp'|'receive', productId?, orderNum?, addressId?, couponId?,
+     * deliveryOrderNum?}: the customer does it on another device, through the gateway's own
+     * checks: a purchase, a pick-up of an open order, or a receipt. Answers with the envelope.
+     */
+    'retail/elsewhere': (raw) => {
+      const body = isRecord(raw) ? raw : {};
+      const userId = controlUserId(body);
+      if (!userId) return noUser;
+      const user = users.byId(userId)!;
+      const fields: Record<string, string> = {};
+      for (const key of ['productId', 'orderNum', 'addressId', 'couponId', 'deliveryOrderNum']) {
+        const value = textOf(body[key]);
+        if (value !== undefined) fields[key] = value;
+      }
+      const request: GatewayRequest = {
+        path: '',
+        query: {},
+        body: { number: '1', addressId: addressesOf(userId)[0]?.id ?? '', couponId: '', ...fields },
+        token: '',
+        userId,
+        environment: 'test',
+      };
+      switch (body.act) {
+        case 'buy':
+          return buy(request, user);
+        case 'pickUp':
+          return pickUp(request, user);
+        case 'receive':
+          return receive(request, user);
+        default:
+          return { error: "act is one of 'buy', 'pickUp', 'receive'" };
+      }
     },
     /** {userId|mobile}: the customer's delivery orders, newest first, and the balance. */
     'retail/orders': (raw) => {

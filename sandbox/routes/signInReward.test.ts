@@ -3,6 +3,7 @@ import { Gateway } from '../gateway';
 import { md5Hex, signedText } from '../signing';
 import { users } from '../users';
 import { newUserFeature } from './newUser';
+import { promotionsFeature } from './promotions';
 import { signInFeature } from './signIn';
 import { tradingFeature } from './trading';
 import { userFeature } from './user';
@@ -23,7 +24,7 @@ async function post(path: string, token: string) {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   gateway = new Gateway(secrets);
-  for (const feature of [userFeature, tradingFeature, signInFeature, newUserFeature]) {
+  for (const feature of [userFeature, tradingFeature, signInFeature, newUserFeature, promotionsFeature]) {
     gateway.use(feature);
     feature.reset?.();
   }
@@ -39,4 +40,10 @@ it("credits the signed day's points once, however often the customer signs in th
   expect((await post('/activity/signIn', token)).code).toBe('SUCCESS');
   expect((await post('/activity/signIn', token)).code).toBe('SUCCESS');
   expect(users.byId(user.id)!.points).toBe('15.5');
+  // The reward comes with its income record, once.
+  const { records } = (await gateway.controls.get('promotions/records')!({ userId: user.id }, gateway)) as {
+    records: { id: string; inOutType: number; money: number; sourceStr: string }[];
+  };
+  expect(records).toMatchObject([{ inOutType: 1, money: 5, sourceStr: '每日签到' }]);
+  expect(records[0]!.id).not.toBe('');
 });

@@ -13,6 +13,8 @@ export { default as LabelValueCell } from './labelValueCell/LabelValueCell.vue';
 export { default as PagedList } from './pagedList/PagedList.vue';
 export { default as PinnedHeaderDelegate } from './pinnedHeader/PinnedHeaderDelegate.vue';
 export { default as RefreshIndicator } from './refresh/RefreshIndicator.vue';
+export { default as DialogButtons } from './dialogFrame/DialogButtons.vue';
+export { default as DialogFrame } from './dialogFrame/DialogFrame.vue';
 export { default as SheetButtons } from './sheetButtons/SheetButtons.vue';
 export { default as SmsCodeButton } from './smsCodeButton/SmsCodeButton.vue';
 export { AppTextStyles, textCss, textStyle, type TextStyle } from './appTextStyles';

@@ -7,6 +7,8 @@ export interface FundsTestHooks {
   setCardForPayCode(payCode: string, card: Record<string, unknown>): void;
   /** The withdrawal card as the store holds it, as plain JSON. */
   withdrawCard(): Record<string, unknown>;
+  /** The recharge cards the session knows: pay code and card number of each. */
+  rechargeCards(): { payCode: string; cardNo: string }[];
 }
 
 declare global {
@@ -20,5 +22,7 @@ export function installFundsTestHooks(): void {
     setCardForPayCode: (payCode, card) =>
       useFundsStore().cardsByPayCode.set(payCode, BankCard.fromJson(card)),
     withdrawCard: () => useFundsStore().withdrawCard.toJson() as Record<string, unknown>,
+    rechargeCards: () =>
+      [...useFundsStore().cardsByPayCode].map(([payCode, card]) => ({ payCode, cardNo: card.cardNo })),
   };
 }

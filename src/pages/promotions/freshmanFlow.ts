@@ -4,21 +4,21 @@
  * that gained nothing. Loaded when first needed.
  */
 import { logError } from '@/platform/logger';
-import { isUnknownOutcome } from '@/core/http';
 import type { CouponOffer, OrderRecord, ProductQuote } from '@/core/records';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { useCheckedWrite } from '@/core/checkedWrite';
 import { runDetached, useSessionStore } from '@/core/session';
 import { useQuoteStore } from '@/market/productStore';
 import { closeEntry, openDialog, openLogin, openSheet, pageStack } from '@/shell/navigation';
 import type { StackEntry } from '@/shell/stackEntry';
+import { openFreshmanOrder, setFreshmanOrderDialog, type FreshmanOrder } from '@/pages/trade';
 import {
-  checkUnknownOutcome,
-  openFreshmanOrder,
-  setFreshmanOrderDialog,
-  transportFailureText,
-  type FreshmanOrder,
-} from '@/pages/trade';
-import { claimFreshmanCoupon, fetchFreshmanCouponStatus, freshmanTexts } from './freshmanRequests';
+  claimFreshmanCoupon,
+  fetchFreshmanCouponStatus,
+  findFreshmanClaimTrace,
+  freshmanTexts,
+  readFreshmanVoucherId,
+} from './freshmanRequests';
 import { endLoadingAfterFailure } from './writeFailure';
 import FreshmanActivitySheet from './FreshmanActivitySheet.vue';
 import FreshmanCouponReceivedDialog from './FreshmanCouponReceivedDialog.vue';
@@ -27,6 +27,9 @@ import FreshmanOrderDialog from './FreshmanOrderDialog.vue';
 let activityEntry: StackEntry | undefined;
 let claiming = false;
 let placing = false;
+const claimWrite = useCheckedWrite();
+/** The session in which a claim could not be judged: a later session may claim again. */
+let claimLockedIn: { readonly store: object; readonly sessionNumber: number } | null = null;
 
 function topEntry(): StackEntry | undefined {
   return pageStack().top;
@@ -96,30 +99,29 @@ async function claimAndOrder(): Promise<void> {
 }
 
 /**
- * The claim with its loading indicator. A lost answer is checked against the voucher's status:
- * a usable voucher means the claim went through. Null when nothing was claimed (its message shown).
+ * The claim with its loading indicator. A lost answer is judged by the new-user voucher read
+ * fresh before and after: a voucher the account did not hold before is the claim's. Null when
+ * nothing was claimed (its message shown). A claim nobody could judge is not sent again in the
+ * same session; by the next, the user record tells whether the voucher came.
  */
 async function claimChecked(): Promise<CouponOffer | null> {
-  showLoading();
-  let claim;
-  try {
-    claim = await claimFreshmanCoupon();
-  } catch (error) {
-    if (!isUnknownOutcome(error)) {
-      endLoadingAfterFailure(error);
-      return null;
-    }
-    const outcome = await checkUnknownOutcome({
-      checkingText: freshmanTexts.checkingClaim,
-      notAppliedText: transportFailureText(error),
-      find: async () => {
-        const offer = await fetchFreshmanCouponStatus();
-        return offer.status === 0 && offer.couponRecord.couponId !== '' ? offer : null;
-      },
-    });
-    return outcome.kind === 'applied' ? outcome.found : null;
+  const session = useSessionStore();
+  if (
+    claimWrite.locked.value &&
+    (claimLockedIn?.store !== session || claimLockedIn.sessionNumber !== session.sessionNumber)
+  ) {
+    claimWrite.unlock();
   }
-  hideLoading();
+  const outcome = await claimWrite.run({
+    texts: { checking: freshmanTexts.checkingClaim, unresolved: freshmanTexts.unresolvedClaim },
+    readBefore: readFreshmanVoucherId,
+    send: (options) => claimFreshmanCoupon(options),
+    findTrace: findFreshmanClaimTrace,
+  });
+  if (outcome.kind === 'unresolved') claimLockedIn = { store: session, sessionNumber: session.sessionNumber };
+  if (outcome.kind === 'found') return outcome.found;
+  if (outcome.kind !== 'answered') return null;
+  const claim = outcome.answer;
   if (!claim.claimed) {
     showToast(claim.message);
     return null;

@@ -3,13 +3,14 @@
  * Amounts stay exact: the records keep doubles, so the figures shown come from the answer's text.
  */
 import Big from 'big.js';
-import { envelopeMessage, postRequest, successCode } from '@/core/http';
+import { envelopeMessage, postRequest, successCode, type RequestOptions } from '@/core/http';
 import { convertModel, CouponOffer, decimalOf, isJsonObject, OrderRecord, textForm } from '@/core/records';
 import { fetchFreshmanCouponStatus as fetchFreshmanCouponOffer } from './coupons/couponOfferRequests';
 
 export const freshmanTexts = {
   claimFailed: '领取失败，请稍后再试',
   checkingClaim: '正在确认领取结果…',
+  unresolvedClaim: '暂时无法确认结果，请稍后在代金券中查看',
 } as const;
 
 function offerOf(data: unknown): CouponOffer {
@@ -25,11 +26,32 @@ export type FreshmanClaim =
   | { readonly claimed: false; readonly message: string };
 
 /** Claims the new-user voucher ("/coupon/user/freshman"). Rejects on a transport failure. */
-export async function claimFreshmanCoupon(): Promise<FreshmanClaim> {
-  const envelope = await postRequest('/coupon/user/freshman');
+export async function claimFreshmanCoupon(options?: RequestOptions): Promise<FreshmanClaim> {
+  const envelope = await postRequest('/coupon/user/freshman', undefined, options);
   const offer = offerOf(envelope.data);
   if (envelope.code === successCode && offer.couponRecord.couponId !== '') return { claimed: true, offer };
   return { claimed: false, message: envelopeMessage(envelope, freshmanTexts.claimFailed) };
+}
+
+/**
+ * The new-user voucher the account holds now, read fresh for the check of a lost claim: its
+ * `couponId`, "" when the gateway names none. Rejects when the answer names no status.
+ */
+export async function readFreshmanVoucherId(): Promise<string> {
+  const { offer, statusKnown } = await fetchFreshmanCouponOffer({ quietTransport: true });
+  if (!statusKnown) throw new Error('the new-user voucher status is not known');
+  return offer.couponRecord.couponId;
+}
+
+/**
+ * After a lost claim: the voucher the claim added, a voucher that was not the account's before
+ * it; null when the account holds none or the one it held already.
+ */
+export async function findFreshmanClaimTrace(voucherBefore: string): Promise<CouponOffer | null> {
+  const { offer, statusKnown } = await fetchFreshmanCouponOffer({ quietTransport: true });
+  if (!statusKnown) throw new Error('the new-user voucher status is not known');
+  const couponId = offer.couponRecord.couponId;
+  return couponId !== '' && couponId !== voucherBefore ? offer : null;
 }
 
 /** The new-user voucher with its product: `status` 0 usable, 1 used, 2 not claimed, 3 expired. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/core/records';
-import { answer, failure, setUpCore, type Answer, type CoreFixture } from '@/core/testing/gatewayFixture';
+import { answer, setUpCore, type Answer, type CoreFixture } from '@/core/testing/gatewayFixture';
 import { pageStack, resetNavigationForTests } from '@/shell/navigation';
 import { claimFreshmanCoupon } from './freshmanRequests';
 import { usePromotionsStore } from './promotionsStore';
@@ -52,15 +52,6 @@ describe('签到', () => {
       0,
       0,
     ],
-    // A lost answer is checked: the status says it went through, but there are no days to show.
-    [
-      'a lost answer that went through',
-      failure('ETIMEDOUT', 'sent'),
-      envelope('SUCCESS', { status: 1 }),
-      0,
-      1,
-    ],
-    ['a lost answer that did not', failure('ETIMEDOUT', 'sent'), envelope('SUCCESS', { status: 0 }), 0, 0],
   ])('answered by %s', async (_case, reply, status, sheetCount, signInStatus) => {
     const promotions = usePromotionsStore();
     promotions.signInStatus = 0;

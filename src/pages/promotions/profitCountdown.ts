@@ -20,9 +20,18 @@ export function countdownParts(closeTime: number, now: number): string[] | null 
   return [days, hours, minutes, seconds].map(String);
 }
 
-/** The first-recharge bonuses both pop-ups list, left to right. */
-export const rechargeBonusTiers: readonly { readonly label: string; readonly bonus: string }[] = [
-  { label: '首充60元', bonus: '60' },
-  { label: '首充200元', bonus: '120' },
-  { label: '首充499元', bonus: '180' },
+/**
+ * The first-recharge bonuses both pop-ups list, left to right: the label and the rich line,
+ * whose number is set large between its two texts. The texts are the screens' own, blanks
+ * included (only the first tier's line has them).
+ */
+export const rechargeBonusTiers: readonly {
+  readonly label: string;
+  readonly before: string;
+  readonly bonus: string;
+  readonly after: string;
+}[] = [
+  { label: '首充60元', before: '送 ', bonus: '60', after: ' 元' },
+  { label: '首充200元', before: '送', bonus: '120', after: '元' },
+  { label: '首充499元', before: '送', bonus: '180', after: '元' },
 ];

@@ -1,4 +1,3 @@
-import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
 import { UserCoupon, UserInfo } from '@/core/records';
 import {
@@ -6,7 +5,6 @@ import {
   couponCardLine,
   exchangeDiscountLine,
   formatPointsAmount,
-  pointsSpent,
   pointsText,
   progressFigure,
 } from './promotionFigures';
@@ -45,12 +43,6 @@ describe('points figures', () => {
   ])('level %i with discount %i: %s', (level, discount, line) =>
     expect(exchangeDiscountLine(level, discount)).toBe(line),
   );
-
-  it('an exchange counts as spent only when the balance fell by the whole cost', () => {
-    expect(pointsSpent(new Big('1520'), new Big('1420'), 100)).toBe(true);
-    expect(pointsSpent(new Big('1520'), new Big('1420.01'), 100)).toBe(false);
-    expect(pointsSpent(null, new Big('1420'), 100)).toBe(false);
-  });
 
   it('cuts an offer cost sent with a fraction to whole points', () => {
     expect(PointsRecord.fromJson({ bonusCostDouble: 100.7 }).bonusCostDouble).toBe(100);

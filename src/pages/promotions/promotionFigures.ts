@@ -2,7 +2,6 @@
  * The figures and lines of the voucher, points and task pages, all from exact decimals of the
  * values' texts.
  */
-import Big from 'big.js';
 import { decimalOf, parseDateTime, type UserCoupon } from '@/core/records';
 import { formatNumber, missingFigure, roundToString } from '@/ui/format';
 import { tradingDayOf, dayMs, type RegisteredCustomer } from './tradingDays';
@@ -79,10 +78,4 @@ export function challengeDaysLeft(customer: RegisteredCustomer, now: Date = new 
   if (registered === null) return -1;
   const days = Math.trunc((tradingDayOf(now).getTime() - tradingDayOf(registered).getTime()) / dayMs);
   return 10 - days;
-}
-
-/** Whether an exchange took effect: the balance fell by at least the offer's cost. */
-export function pointsSpent(before: Big | null, after: Big | null, cost: number): boolean {
-  if (before === null || after === null) return false;
-  return after.lte(before.minus(cost));
 }

@@ -24,6 +24,8 @@ export const usePromotionsStore = defineStore('promotions', () => {
   const pointsFigures = shallowRef<PointsFigures>(pointsFiguresOf(null));
   /** -1 not loaded, 0 not signed in today, 1 signed in. */
   const signInStatus = ref(-1);
+  /** How many times the sign-in status was read from the gateway: a count that only grows. */
+  const signInStatusReads = ref(0);
   const usableCoupons = shallowRef<UserCoupon[]>([]);
   const usableCouponCount = ref(0);
   const couponProfitStatus = shallowRef<JsonObject>({});
@@ -46,7 +48,9 @@ export const usePromotionsStore = defineStore('promotions', () => {
     pointsFigures.value = answer.value.summary ? answer.value.figures : pointsFiguresOf(null);
     forCurrentSession(() => fetchSignInStatus()).then(
       (status) => {
-        if (status !== null) signInStatus.value = status.value;
+        if (status === null) return;
+        signInStatus.value = status.value;
+        signInStatusReads.value += 1;
       },
       (error: unknown) => logDebug(`sign-in status failed: ${String(error)}`),
     );
@@ -96,6 +100,7 @@ export const usePromotionsStore = defineStore('promotions', () => {
     points,
     pointsFigures,
     signInStatus,
+    signInStatusReads,
     usableCoupons,
     usableCouponCount,
     couponProfitStatus,

@@ -1,5 +1,5 @@
 /** The days of the sign-in activity as "/activity/signIn" lists them, and the reward they show. */
-import { envelopeMessage, postRequest, successCode } from '@/core/http';
+import { envelopeMessage, postRequest, successCode, type RequestOptions } from '@/core/http';
 import { convertModel, JsonRecord, listOf, readRecord, recordFields, registerRecord } from '@/core/records';
 import { logInfo } from '@/platform/logger';
 
@@ -39,6 +39,7 @@ export const signInTexts = {
   failed: '签到失败，请稍后再试',
   checking: '正在确认签到结果…',
   done: '签到成功！',
+  unresolved: '暂时无法确认结果，请稍后在收支兑换明细中查看',
 } as const;
 
 /** A sign-in counts only when answered SUCCESS; then the days of the activity. */
@@ -47,8 +48,8 @@ export type SignInAnswer =
   | { readonly signedIn: false; readonly message: string };
 
 /** Signs in for today ("/activity/signIn"). Rejects on a transport failure. */
-export async function postSignIn(): Promise<SignInAnswer> {
-  const envelope = await postRequest('/activity/signIn');
+export async function postSignIn(options?: RequestOptions): Promise<SignInAnswer> {
+  const envelope = await postRequest('/activity/signIn', undefined, options);
   logInfo('签到');
   if (envelope.code !== successCode)
     return { signedIn: false, message: envelopeMessage(envelope, signInTexts.failed) };

@@ -1,56 +1,69 @@
-import type { Ref } from 'vue';
-import { isUnknownOutcome, successCode, type Envelope } from '@/core/http';
-import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { successCode, type Envelope, type RequestOptions } from '@/core/http';
+import { showToast } from '@/core/feedback';
+import type { CheckedWrite } from '@/core/checkedWrite';
+import type { RetailOrderRecord } from '@/core/records/retail';
 import { runDetached } from '@/core/session';
-import { endBusyAfterFailure } from './busyAfterFailure';
-import { retailTexts } from './retailTexts';
+import { readDeliveryOrders } from './orders/retailOrderRequests';
+import { showRefusal } from './refusal';
+
+/** The delivery orders known before a buy, by number: a lost answer's order is a new one. */
+export type KnownDeliveryOrders = ReadonlySet<string>;
+
+export async function readKnownDeliveryOrders(): Promise<KnownDeliveryOrders> {
+  return new Set((await readDeliveryOrders()).map((order) => order.deliveryOrderNum));
+}
 
 export interface RetailBuyOptions {
-  /** True while the write runs; a second tap in that time does nothing. */
-  readonly buying: Ref<boolean>;
-  /** The chosen address; none chosen shows `noAddressText` and sends nothing. */
+  /** The page's checked write: one buy at a time, and none after a buy nobody could judge. */
+  readonly write: CheckedWrite;
+  /** The chosen address; none chosen shows `texts.noAddress` and sends nothing. */
   readonly addressId: string;
-  readonly noAddressText: string;
-  readonly doneText: string;
-  readonly send: () => Promise<Envelope>;
-  /** Finds out after a lost answer whether the write went through; true when it did. */
-  readonly checkLost: (error: unknown) => Promise<boolean>;
+  readonly texts: {
+    readonly noAddress: string;
+    readonly done: string;
+    readonly checking: string;
+    readonly unresolved: string;
+  };
+  readonly send: (options: RequestOptions) => Promise<Envelope>;
+  /**
+   * Of the delivery orders read after a lost answer, the one this buy opened (not among
+   * `before`), or null when there is none.
+   */
+  readonly traceOf: (
+    orders: readonly RetailOrderRecord[],
+    before: KnownDeliveryOrders,
+  ) => RetailOrderRecord | null;
+  /** Reads the balance afresh for every page that shows it. */
   readonly refreshUserInfo: () => Promise<unknown>;
 }
 
 /**
- * One retail buy (a purchase or a pick-up) under the loading overlay: true only on "SUCCESS";
- * a refusal toasts its message (or the general refusal text) and the page stays.
+ * One retail buy (a purchase or a pick-up): true on "SUCCESS", or when the answer was lost and
+ * the delivery orders read afresh hold the order the buy opened; then the balance is read again.
+ * A refusal toasts its message (or the general refusal text) and the page stays.
  */
 export async function runRetailBuy(options: RetailBuyOptions): Promise<boolean> {
-  const { buying } = options;
-  if (buying.value) return false;
+  if (options.write.busy.value) return false;
   if (options.addressId === '') {
-    showToast(options.noAddressText);
+    showToast(options.texts.noAddress);
     return false;
   }
-  buying.value = true;
-  showLoading();
-  try {
-    let envelope;
-    try {
-      envelope = await options.send();
-    } catch (error) {
-      if (isUnknownOutcome(error)) return await options.checkLost(error);
-      endBusyAfterFailure(error);
-      return false;
-    }
+  const outcome = await options.write.run({
+    texts: { checking: options.texts.checking, unresolved: options.texts.unresolved },
+    readBefore: readKnownDeliveryOrders,
+    send: options.send,
+    findTrace: async (before) => options.traceOf(await readDeliveryOrders(), before),
+  });
+  if (outcome.kind === 'answered') {
+    const envelope = outcome.answer;
     if (envelope.code !== successCode) {
-      hideLoading();
-      showToast(
-        typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : retailTexts.refused,
-      );
+      showRefusal(envelope);
       return false;
     }
-    showToast(options.doneText);
-    runDetached(() => options.refreshUserInfo());
-    return true;
-  } finally {
-    buying.value = false;
+  } else if (outcome.kind !== 'found') {
+    return false;
   }
+  showToast(options.texts.done);
+  runDetached(() => options.refreshUserInfo());
+  return true;
 }

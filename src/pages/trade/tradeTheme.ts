@@ -1,6 +1,6 @@
 /**
- * The dark and light looks of the trade page and its parts. Red marks 现价订购, stop-profit and
- * gains, green 结算价订购, stop-loss and losses, in both looks.
+ * The dark and light looks of the trade page and its parts; the look is the page root's class.
+ * Red marks 现价订购, stop-profit and gains, green 结算价订购, stop-loss and losses, in both looks.
  */
 
 export interface TradeColors {
@@ -20,27 +20,23 @@ export interface TradeColors {
   unitText: string;
 }
 
-export const darkColors: TradeColors = {
-  background: '#14182D',
-  secondBackground: '#1D2135',
-  grey: '#989DB5',
-  accent: '#FFFFFF',
-  backIcon: '#FFFFFF',
-  text: '#FFFFFF',
-  dot: '#3F7AD3',
-  unitText: '#989DB5',
+/**
+ * One set of colours for both looks: the theme's roles, which the trade page's dark class
+ * (`trade-page--dark`, in ui/theme.css) points at the dark palette.
+ */
+const themeColors: TradeColors = {
+  background: 'var(--surface)',
+  secondBackground: 'var(--surface-muted)',
+  grey: 'var(--text-secondary)',
+  accent: 'var(--selected)',
+  backIcon: 'var(--icon-primary)',
+  text: 'var(--text-primary)',
+  dot: 'var(--selected-dot)',
+  unitText: 'var(--text-label)',
 };
 
-export const lightColors: TradeColors = {
-  background: '#FFFFFF',
-  secondBackground: '#F8F8F9',
-  grey: '#5B6070',
-  accent: '#00539F',
-  backIcon: '#14182D',
-  text: '#191A1E',
-  dot: '#00539F',
-  unitText: '#B3B3B3',
-};
+export const darkColors: TradeColors = themeColors;
+export const lightColors: TradeColors = themeColors;
 
 export function tradeColors(dark: boolean): TradeColors {
   return dark ? darkColors : lightColors;

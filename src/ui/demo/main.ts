@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'vant/es/toast/style';
+import '@/ui/theme.css';
 import '@/core/feedback.css';
 import { useEnvironmentStore } from '@/core/environment';
 import { configureLoadingStyle } from '@/core/feedback';

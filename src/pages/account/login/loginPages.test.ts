@@ -106,7 +106,7 @@ describe('the login form', () => {
     await pressDone('smsCode');
     expect(dialog()?.text()).toContain('服务协议及授权协议');
     expect(overlay.toasts).toEqual([]);
-    await dialog()!.find('.consent-dialog__button--agree').trigger('click');
+    await dialog()!.find('[data-test="consent-agree"]').trigger('click');
     await settle();
     expect(form().agreed.value).toBe(true);
     expect(page().find('.consent-row__ticked').exists()).toBe(true);
@@ -114,7 +114,7 @@ describe('the login form', () => {
   });
 
   it.each([
-    ['不同意', '.consent-dialog__button--refuse'],
+    ['不同意', '[data-test="consent-refuse"]'],
     ['the barrier', '.stack-layer__mask'],
   ])('consent refused by %s: nothing more, the tick stays off', async (_how, selector) => {
     await open('/loginByPhoneCodePage');

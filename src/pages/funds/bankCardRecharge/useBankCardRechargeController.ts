@@ -6,28 +6,21 @@
  * `BankCardRechargeController` is this composable; `BankCardRechargeState` its refs.
  */
 import { ref, type Ref } from 'vue';
-import { hideBusyIndicator } from '@/core/busyIndicator';
-import {
-  envelopeMessage,
-  isUnknownOutcome,
-  realNameCodes,
-  reloginCodes,
-  RequestError,
-  successCode,
-} from '@/core/http';
-import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { useCheckedWrite } from '@/core/checkedWrite';
+import { envelopeMessage, realNameCodes, reloginCodes, RequestError, successCode } from '@/core/http';
+import { showToast } from '@/core/feedback';
 import { BankCard, isJsonObject, textForm, type JsonInput } from '@/core/records';
 import { PayChannel } from '@/core/records/payChannel';
 import { runDetached } from '@/core/session';
 import { hideKeyboard } from '@/platform/keyboard';
 import { usePromotionsStore } from '@/pages/promotions';
-import { checkUnknownOutcome, transportFailureText } from '@/pages/trade';
 import { openDialog, redirectTo } from '@/shell/navigation';
 import { onPageReady, usePageEntry } from '@/shell/stackContext';
 import { roundToString } from '@/ui/format';
 import { useFundsStore } from '../fundsStore';
 import { amountText } from '../recharge/rechargeAmount';
-import { confirmQuickPay, fetchRecentRechargeOrders } from '../recharge/rechargeRequests';
+import { findRechargeRecord } from '../fundTraces';
+import { confirmQuickPay } from '../recharge/rechargeRequests';
 import { rechargeTexts } from '../recharge/rechargeTexts';
 import UnbindCardDialog from '../unbindCard/UnbindCardDialog.vue';
 import { unbindSuccessResult } from '../unbindCard/unbindCard';
@@ -76,8 +69,9 @@ export function useBankCardRechargeController() {
     channel: channel ?? new PayChannel(),
     amount: amountText(given?.amount ?? '0'),
   };
+  const write = useCheckedWrite();
   /** True while a confirmation, or the check of one whose answer was lost, runs. */
-  const submitting = ref(false);
+  const submitting = write.busy;
 
   function startBankCardRecharge(): void {
     // Only a code asked for on this page is confirmed here.
@@ -92,60 +86,52 @@ export function useBankCardRechargeController() {
     void redirectTo('/rechargeSuccess', { coupon: roundToString(state.amount) });
   }
 
-  /** A confirmation whose answer was lost: the recharge records tell whether it went through. */
-  async function checkLostConfirmation(error: unknown, orderNum: string): Promise<void> {
-    const outcome = await checkUnknownOutcome({
-      checkingText: rechargeTexts.checking,
-      find: async () => {
-        if (orderNum === '') return null;
-        return (await fetchRecentRechargeOrders()).includes(orderNum) ? orderNum : null;
-      },
-      notAppliedText: transportFailureText(error),
-      unresolvedText: rechargeTexts.unresolved,
-    });
-    if (outcome.kind === 'applied') onRecharged();
-  }
-
   async function confirmBankCardRecharge(): Promise<void> {
     hideKeyboard();
-    if (submitting.value) return;
+    if (write.busy.value) return;
     const problem = smsCodeProblem(state.smsCode.value);
     if (problem !== null) {
       showToast(problem);
       return;
     }
-    submitting.value = true;
-    showLoading();
     const ticket = funds.payTicket;
     const orderNum = ticket.get('orderNum') ?? '';
-    try {
-      const envelope = await confirmQuickPay({
-        amount: state.amount,
-        cardNo: state.card.cardNo,
-        idCard: state.card.idCard,
-        phone: state.card.phone,
-        userName: state.card.userName,
-        payChannel: state.channel.payChannel,
-        payCode: state.channel.payCode,
-        orderNum,
-        payOrderNum: ticket.get('payOrderNum') ?? '',
-        ticket: ticket.get('ticket') ?? '',
-        sms: state.smsCode.value,
-      });
-      hideLoading();
-      if (envelope.code === successCode) onRecharged();
-      else void redirectTo('/rechargeFail', { message: envelopeMessage(envelope, rechargeTexts.tryLater) });
-    } catch (error) {
-      if (error instanceof RequestError && error.kind === 'badResponse') {
-        hideLoading();
-        void redirectTo('/rechargeFail', { message: failureMessageOf(error) });
-      } else if (isUnknownOutcome(error)) {
-        await checkLostConfirmation(error, orderNum);
-      } else {
-        hideBusyIndicator();
-      }
-    } finally {
-      submitting.value = false;
+    const confirmation = {
+      amount: state.amount,
+      cardNo: state.card.cardNo,
+      idCard: state.card.idCard,
+      phone: state.card.phone,
+      userName: state.card.userName,
+      payChannel: state.channel.payChannel,
+      payCode: state.channel.payCode,
+      orderNum,
+      payOrderNum: ticket.get('payOrderNum') ?? '',
+      ticket: ticket.get('ticket') ?? '',
+      sms: state.smsCode.value,
+    };
+    const outcome = await write.run({
+      texts: { checking: rechargeTexts.checking, unresolved: rechargeTexts.unresolved },
+      send: (options) => confirmQuickPay(confirmation, options),
+      // The recharge record names its pay order: no earlier record can pass for it.
+      findTrace: () => findRechargeRecord(orderNum),
+    });
+    switch (outcome.kind) {
+      case 'answered':
+        if (outcome.answer.code === successCode) onRecharged();
+        else
+          void redirectTo('/rechargeFail', {
+            message: envelopeMessage(outcome.answer, rechargeTexts.tryLater),
+          });
+        break;
+      case 'found':
+        onRecharged();
+        break;
+      case 'failed':
+        if (outcome.error instanceof RequestError && outcome.error.kind === 'badResponse')
+          void redirectTo('/rechargeFail', { message: failureMessageOf(outcome.error) });
+        break;
+      default:
+        break;
     }
   }
 

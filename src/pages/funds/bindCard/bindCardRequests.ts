@@ -1,4 +1,4 @@
-import { postRequest } from '@/core/http';
+import { postRequest, type RequestOptions } from '@/core/http';
 import { BankCard, convertModel, listOf } from '@/core/records';
 
 /** The banks whose cards the channel `payCode` takes; none when the answer has no list. */
@@ -19,7 +19,7 @@ export interface BindCardFields {
 }
 
 /** Submits a card for the customer's verified identity; the caller reads the envelope's code. */
-export function bindCardRequest(fields: BindCardFields) {
+export function bindCardRequest(fields: BindCardFields, options?: RequestOptions) {
   const { cardNo, phone, sms, userName, idCard, payCode, payType } = fields;
-  return postRequest('/pay/bindCard', { cardNo, phone, sms, userName, idCard, payCode, payType });
+  return postRequest('/pay/bindCard', { cardNo, phone, sms, userName, idCard, payCode, payType }, options);
 }

@@ -39,6 +39,7 @@ export const bindCardTexts = {
   systemError: '系统出错，请稍后再试或联系在线客服',
   checking: '正在确认绑卡结果…',
   checkingRecharge: '正在确认充值结果…',
+  unresolvedBinding: '暂时无法确认结果，请稍后在银行卡页面中查看',
   bankListTitle: '选择银行',
 } as const;
 

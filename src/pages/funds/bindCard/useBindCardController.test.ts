@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestError, type Envelope } from '@/core/http';
+import type { Envelope } from '@/core/http';
 
 const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -27,7 +27,10 @@ vi.mock('@/core/http', async (importOriginal) => ({
   postRequest: http.postRequest,
 }));
 
+// The request layer first: loaded by way of the controller, its re-exports would be read mid-cycle.
+await import('@/core/http');
 const { useBindCardController } = await import('./useBindCardController');
+const { FakePayGateway } = await import('../fakePayGateway');
 const { useFundsStore } = await import('../fundsStore');
 
 const realInfo = {
@@ -126,37 +129,95 @@ describe('confirmBindCardSms', () => {
     expect(closeDialog).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['100.00', '200.00', 'recharged'],
-    ['100.00', '100.00', 'notApplied'],
-  ])(
-    'a lost recharge-card answer with the balance %s before and %s after: %s',
-    async (before, after, outcome) => {
-      const balances = [before, after];
-      http.postRequest.mockImplementation((path) => {
-        if (path === '/pay/payConfirm') return Promise.reject(new RequestError('receiveTimeout', 'timeout'));
-        if (path === '/user/money')
-          return Promise.resolve({ code: 'SUCCESS', data: { balance: Number(balances.shift()) } });
-        return Promise.resolve({ code: 'SUCCESS', data: [] });
-      });
-      vi.useFakeTimers();
-      try {
+  describe('a bind-and-pay of 100.0 whose answer was lost, while another order took 500.00', () => {
+    const cases = [
+      { mode: 'lostApplied', reads: true, outcome: 'recharged', shown: [] as string[] },
+      { mode: 'lostNotApplied', reads: true, outcome: 'notApplied', shown: ['响应超时，请稍后再试~'] },
+      {
+        mode: 'lostApplied',
+        reads: false,
+        outcome: 'unresolved',
+        shown: ['暂时无法确认结果，请稍后在资金明细中查看'],
+      },
+    ] as const;
+    it.each(cases)(
+      '$mode, the records readable: $reads: $outcome',
+      async ({ mode, reads, outcome, shown }) => {
+        const gateway = new FakePayGateway();
+        gateway.modes.set('/pay/payConfirm', mode);
+        if (!reads) gateway.failingReads.add('/pay/history');
+        http.postRequest.mockImplementation(gateway.postRequest);
         const { bind, closeDialog } = controller(1);
-        const done = bind.confirmBindCardSms('123456', closeDialog);
-        await vi.advanceTimersByTimeAsync(2000);
-        await done;
+        const funds = useFundsStore();
+        funds.storePaySignTicket({ orderNum: 'R100', ticket: 't', payOrderNum: 'P1' });
+        // A recharge of an earlier pay order of the same amount, and money taken elsewhere.
+        gateway.rechargeElsewhere('100.00');
+        gateway.takeElsewhere('500.00');
+        vi.useFakeTimers();
+        try {
+          const done = bind.confirmBindCardSms('123456', closeDialog);
+          await vi.advanceTimersByTimeAsync(2000);
+          await done;
+        } finally {
+          vi.useRealTimers();
+        }
         expect(feedback.showLoading).toHaveBeenCalledWith('正在确认充值结果…');
+        expect(feedback.showToast.mock.calls.map(([text]) => text)).toEqual(shown);
+        expect(gateway.sentTo('/pay/payConfirm')).toHaveLength(1);
         if (outcome === 'recharged') {
           expect(navigation.redirectTo).toHaveBeenCalledWith('/rechargeSuccess', { coupon: '100' });
+          expect(closeDialog).toHaveBeenCalledWith();
+          expect(funds.recharged).toBe(true);
+          // The card the gateway now holds, read fresh: the next 充值 goes to quick pay.
+          expect(funds.cardsByPayCode.get('quick')?.cardNo).toBe('6222021234567890');
         } else {
           expect(navigation.redirectTo).not.toHaveBeenCalled();
-          expect(feedback.showToast).toHaveBeenCalledWith('响应超时，请稍后再试~');
           expect(closeDialog).not.toHaveBeenCalled();
+          expect(funds.cardsByPayCode.has('quick')).toBe(false);
         }
-        expect(http.postRequest.mock.calls.filter(([path]) => path === '/pay/payConfirm')).toHaveLength(1);
+        // Not applied, the customer may confirm again; unresolved, the same confirmation is not sent again.
+        if (outcome !== 'recharged') {
+          await bind.confirmBindCardSms('123456', closeDialog);
+          expect(gateway.sentTo('/pay/payConfirm')).toHaveLength(outcome === 'notApplied' ? 2 : 1);
+        }
+      },
+    );
+  });
+
+  describe('a withdrawal card whose binding answer was lost: the fresh card list decides', () => {
+    const cases = [
+      {
+        mode: 'lostApplied',
+        reads: true,
+        shown: ['绑卡验证通过，已提交审核，请1分钟后刷新使用'],
+        bound: true,
+      },
+      { mode: 'lostNotApplied', reads: true, shown: ['响应超时，请稍后再试~'], bound: false },
+      {
+        mode: 'lostApplied',
+        reads: false,
+        shown: ['暂时无法确认结果，请稍后在银行卡页面中查看'],
+        bound: false,
+      },
+    ] as const;
+    it.each(cases)('$mode, the list readable: $reads', async ({ mode, reads, shown, bound }) => {
+      const gateway = new FakePayGateway();
+      gateway.modes.set('/pay/bindCard', mode);
+      if (!reads) gateway.failingReads.add('/pay/outChannelList');
+      http.postRequest.mockImplementation(gateway.postRequest);
+      const { bind, closeDialog } = controller(2);
+      vi.useFakeTimers();
+      try {
+        const done = bind.confirmBindCardSms('1234', closeDialog);
+        await vi.advanceTimersByTimeAsync(2000);
+        await done;
       } finally {
         vi.useRealTimers();
       }
-    },
-  );
+      expect(feedback.showToast.mock.calls.map(([text]) => text)).toEqual(shown);
+      if (bound) expect(closeDialog).toHaveBeenCalledWith('bindCardSuccess');
+      else expect(closeDialog).not.toHaveBeenCalled();
+      expect(useFundsStore().withdrawCard.cardNo).toBe(bound ? '6222021234567890' : '');
+    });
+  });
 });

@@ -3,14 +3,15 @@
  * signing (payType 1), or the withdrawal card confirmed by a code sent to the registered
  * mobile (payType 2). Name and identity number come from the certification and are never
  * asked for. A confirmation counts only when the gateway answers SUCCESS; one whose answer was
- * lost is checked against what it would have changed before anything is reported.
+ * lost is judged by the gateway's own records: the card lists for a binding, the pay order's
+ * recharge record for a bind-and-pay.
  */
 import Big from 'big.js';
 import { ref, shallowRef, type Ref } from 'vue';
-import { RequestError, envelopeMessage, isUnknownOutcome, successCode, type Envelope } from '@/core/http';
+import { useCheckedWrite, type CheckedWriteOutcome } from '@/core/checkedWrite';
+import { RequestError, envelopeMessage, successCode, type Envelope } from '@/core/http';
 import { BankCard, convertModel, isJsonObject } from '@/core/records';
-import { hideLoading, showLoading, showToast } from '@/core/feedback';
-import { hideBusyIndicator } from '@/core/busyIndicator';
+import { showToast } from '@/core/feedback';
 import { runDetached, useSessionStore } from '@/core/session';
 import { hideKeyboard } from '@/platform/keyboard';
 import { logError } from '@/platform/logger';
@@ -20,12 +21,11 @@ import type { BindCardArguments, RealNameInfo } from '@/shell/routes';
 import { mobilePattern } from '@/ui/smsCodeButton/smsCodeTypes';
 import { roundToString } from '@/ui/format';
 import { usePromotionsStore } from '@/pages/promotions';
-import { checkUnknownOutcome, transportFailureText } from '@/pages/trade';
 import { compactCardNo } from '../cardMasks';
-import { fetchUserMoney } from '../fundsRequests';
 import { useFundsStore } from '../fundsStore';
-import { fetchWithdrawChannels } from '../withdraw/withdrawRequests';
+import { findRechargeRecord, readCardsOfType } from '../fundTraces';
 import { confirmQuickPay } from '../recharge/rechargeRequests';
+import { rechargeTexts } from '../recharge/rechargeTexts';
 import { bindCardRequest, fetchSupportedBanks } from './bindCardRequests';
 import { bindCardSuccess, bindCardTexts } from './bindCardTexts';
 import SmsConfirmDialog from './SmsConfirmDialog.vue';
@@ -60,7 +60,6 @@ export interface BindCardState {
 export type CloseDialog = (result?: string) => void;
 
 const codePattern = /^\d+$/;
-const rechargeUnresolvedText = '暂时无法确认充值结果，请稍后在资金记录中查看';
 
 function amountText(value: unknown): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '0';
@@ -108,7 +107,7 @@ export function useBindCardController(
   const funds = useFundsStore();
   const session = useSessionStore();
   const promotions = usePromotionsStore();
-  let submitting = false;
+  const write = useCheckedWrite();
 
   async function loadSupportedBanks(payCode: string): Promise<void> {
     try {
@@ -160,57 +159,55 @@ export function useBindCardController(
     if (result === bindCardSuccess) closePage(bindCardSuccess);
   }
 
-  /** The withdrawal card was taken when the channels now carry it. */
-  async function withdrawCardTaken(cardNo: string): Promise<BankCard | null> {
-    const channels = await fetchWithdrawChannels();
-    const card = channels[0]?.cardList.find((item) => item.cardNo === cardNo);
-    return card ?? null;
+  /** The card the gateway now holds under `cardNo`; null when its fresh list lacks it. */
+  async function boundCardOf(cardNo: string): Promise<BankCard | null> {
+    const cards = await readCardsOfType(state.payType.value, state.payCode.value);
+    return cards.find((card) => card.cardNo === cardNo) ?? null;
+  }
+
+  /** A failure with an answer: the message goes into the dialog's error line. */
+  function showFailure(outcome: CheckedWriteOutcome<Envelope, unknown>): void {
+    if (outcome.kind !== 'failed') return;
+    const text = badResponseText(outcome.error);
+    if (text !== null) state.errorText.value = text;
   }
 
   async function submitWithdrawCard(code: string, closeDialog: CloseDialog): Promise<void> {
     const cardNo = compactCardNo(state.cardNumber.value);
-    let envelope: Envelope;
-    try {
-      envelope = await bindCardRequest({
-        cardNo,
-        idCard: state.realInfo.certNo,
-        payCode: state.payCode.value,
-        payType: state.payType.value,
-        phone: state.phone.value,
-        sms: code,
-        userName: state.realInfo.name,
-      });
-    } catch (error) {
-      hideBusyIndicator();
-      if (isUnknownOutcome(error)) {
-        const outcome = await checkUnknownOutcome({
-          checkingText: bindCardTexts.checking,
-          find: () => withdrawCardTaken(cardNo),
-          notAppliedText: transportFailureText(error),
-          unresolvedText: '暂时无法确认绑卡结果，请稍后刷新查看',
-        });
-        if (outcome.kind === 'applied') {
-          funds.withdrawCard = outcome.found;
-          showToast(bindCardTexts.submitted);
-          closeDialog(bindCardSuccess);
-        }
+    const outcome = await write.run({
+      texts: { checking: bindCardTexts.checking, unresolved: bindCardTexts.unresolvedBinding },
+      send: (options) =>
+        bindCardRequest(
+          {
+            cardNo,
+            idCard: state.realInfo.certNo,
+            payCode: state.payCode.value,
+            payType: state.payType.value,
+            phone: state.phone.value,
+            sms: code,
+            userName: state.realInfo.name,
+          },
+          options,
+        ),
+      // The page opens only for a customer without a withdrawal card: one under this number is this binding.
+      findTrace: () => boundCardOf(cardNo),
+    });
+    if (outcome.kind === 'found') {
+      funds.withdrawCard = outcome.found;
+    } else if (outcome.kind === 'answered') {
+      if (outcome.answer.code !== successCode) {
+        state.errorText.value = refusalText(outcome.answer);
         return;
       }
-      const text = badResponseText(error);
-      if (text !== null) state.errorText.value = text;
-      return;
-    }
-    hideLoading();
-    if (envelope.code !== successCode) {
-      state.errorText.value = refusalText(envelope);
+    } else {
+      showFailure(outcome);
       return;
     }
     showToast(bindCardTexts.submitted);
     closeDialog(bindCardSuccess);
   }
 
-  function finishRecharge(envelope: Envelope, closeDialog: CloseDialog): void {
-    const data = isJsonObject(envelope.data) ? envelope.data : {};
+  function finishRecharge(data: Readonly<Record<string, unknown>>, closeDialog: CloseDialog): void {
     closeDialog();
     const optionType = typeof data.optionType === 'number' ? data.optionType : Number(data.optionType ?? 1);
     const card = data.bindCard === undefined ? null : convertModel(data.bindCard, BankCard);
@@ -225,74 +222,76 @@ export function useBindCardController(
     }
   }
 
+  /**
+   * The card list after a bind-and-pay whose answer was lost: the recharge page chooses quick
+   * pay from the session's cards, so the card the gateway now holds must be there. A list that
+   * cannot be read leaves the session as it was; whatever the records said still stands.
+   */
+  async function freshBoundCard(cardNo: string): Promise<BankCard | null> {
+    try {
+      return await boundCardOf(cardNo);
+    } catch (error) {
+      logError(error);
+      return null;
+    }
+  }
+
   async function submitRechargeCard(code: string, closeDialog: CloseDialog): Promise<void> {
-    // The balance before, so a lost answer can be told from a recharge that went through.
-    const before = await fetchUserMoney().then(
-      (money) => new Big(money.balance),
-      () => null,
-    );
+    const orderNum = funds.payTicket.get('orderNum') ?? '';
+    const cardNo = compactCardNo(state.cardNumber.value);
     const fields = {
-      orderNum: funds.payTicket.get('orderNum') ?? '',
+      orderNum,
       sms: code,
       payCode: state.payCode.value,
       ticket: funds.payTicket.get('ticket') ?? '',
       payOrderNum: funds.payTicket.get('payOrderNum') ?? '',
-      cardNo: compactCardNo(state.cardNumber.value),
+      cardNo,
       idCard: state.realInfo.certNo,
       phone: state.phone.value,
       userName: state.realInfo.name,
       payChannel: state.payChannel,
       amount: state.amount.value,
     };
-    let envelope: Envelope;
-    try {
-      envelope = await confirmQuickPay(fields);
-    } catch (error) {
-      hideBusyIndicator();
-      if (isUnknownOutcome(error) && before !== null) {
-        const outcome = await checkUnknownOutcome({
-          checkingText: bindCardTexts.checkingRecharge,
-          find: async () => {
-            const after = new Big((await fetchUserMoney()).balance);
-            return after.gt(before) ? after : null;
-          },
-          notAppliedText: transportFailureText(error),
-          unresolvedText: rechargeUnresolvedText,
-        });
-        if (outcome.kind === 'applied') finishRecharge({ code: successCode, data: {} }, closeDialog);
-        return;
-      }
-      if (isUnknownOutcome(error)) {
-        // Without the balance from before, nothing can tell whether the recharge went through.
-        showToast(rechargeUnresolvedText);
-        return;
-      }
-      const text = badResponseText(error);
-      if (text !== null) state.errorText.value = text;
+    const outcome = await write.run({
+      texts: { checking: bindCardTexts.checkingRecharge, unresolved: rechargeTexts.unresolved },
+      send: (options) => confirmQuickPay(fields, options),
+      // The pay order's own recharge record, whatever else moved the balance meanwhile.
+      findTrace: async () => {
+        const record = await findRechargeRecord(orderNum);
+        return record === null ? null : { bindCard: await freshBoundCard(cardNo) };
+      },
+    });
+    if (outcome.kind === 'found') {
+      const { bindCard } = outcome.found;
+      finishRecharge(
+        bindCard ? { optionType: 1, bindCard: bindCard.toJson() } : { optionType: 1 },
+        closeDialog,
+      );
       return;
     }
-    hideLoading();
+    if (outcome.kind === 'notApplied') {
+      // No recharge, but the gateway may have bound the card all the same: the session follows it.
+      const bound = await freshBoundCard(cardNo);
+      if (bound) funds.cardsByPayCode.set(state.payCode.value, bound);
+      return;
+    }
+    if (outcome.kind !== 'answered') return showFailure(outcome);
+    const envelope = outcome.answer;
     if (envelope.code !== successCode || envelope.data === null || envelope.data === undefined) {
       state.errorText.value = refusalText(envelope);
       return;
     }
-    finishRecharge(envelope, closeDialog);
+    finishRecharge(isJsonObject(envelope.data) ? envelope.data : {}, closeDialog);
   }
 
   /** The dialog's 确认: the code is checked here, and one confirmation runs at a time. */
   async function confirmBindCardSms(code: string, closeDialog: CloseDialog): Promise<void> {
     if (code === '') return void showToast(bindCardTexts.noCode);
     if (!codePattern.test(code)) return void showToast(bindCardTexts.codeNotDigits);
-    if (submitting) return;
-    submitting = true;
+    if (write.busy.value) return;
     hideKeyboard();
-    showLoading();
-    try {
-      if (state.payType.value === 1) await submitRechargeCard(code, closeDialog);
-      else await submitWithdrawCard(code, closeDialog);
-    } finally {
-      submitting = false;
-    }
+    if (state.payType.value === 1) await submitRechargeCard(code, closeDialog);
+    else await submitWithdrawCard(code, closeDialog);
   }
 
   startBindCard();

@@ -4,9 +4,9 @@
  * dialog reminds the customer to finish paying there. The provider tells the gateway how the
  * payment ended; the app learns nothing of it here.
  */
-import { hideBusyIndicator } from '@/core/busyIndicator';
+import { useCheckedWrite } from '@/core/checkedWrite';
 import { envelopeMessage, successCode } from '@/core/http';
-import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { showToast } from '@/core/feedback';
 import { openUrl } from '@/platform/urlLauncher';
 import { navigateTo, openDialog } from '@/shell/navigation';
 import { buildPayAddressPolicy, payAddressTarget, type PayAddressPolicy } from './payAddress';
@@ -14,6 +14,9 @@ import RechargeTipDialog from './RechargeTipDialog.vue';
 import { payAddressOf, signChannelPay } from './rechargeRequests';
 import { rechargeTexts } from './rechargeTexts';
 import type { RechargeController } from './useRechargeController';
+
+/** One payment-page start at a time, whichever recharge page asked for it. */
+const channelPayStart = useCheckedWrite();
 
 export function showRechargeTipDialog(): Promise<unknown> {
   return openDialog(RechargeTipDialog, {});
@@ -34,22 +37,28 @@ export async function payByChannelLink(
 ): Promise<void> {
   const channel = page.selectedChannel.value;
   const amount = page.rechargeAmount.value;
-  showLoading();
-  let envelope;
-  try {
-    envelope = await signChannelPay({
-      amount,
-      isAfterBind: channel.isAfterBind,
-      isUnionPay: channel.isUnionPay,
-      outsideLink: channel.outsideLink,
-      payChannel: channel.payChannel,
-      payCode: channel.payCode,
-    });
-  } catch {
-    hideBusyIndicator();
-    return;
-  }
-  hideLoading();
+  const outcome = await channelPayStart.run({
+    texts: { checking: rechargeTexts.checkingStart, unresolved: rechargeTexts.unresolved },
+    send: (options) =>
+      signChannelPay(
+        {
+          amount,
+          isAfterBind: channel.isAfterBind,
+          isUnionPay: channel.isUnionPay,
+          outsideLink: channel.outsideLink,
+          payChannel: channel.payChannel,
+          payCode: channel.payCode,
+        },
+        options,
+      ),
+    // Money moves only on the payment page, and a lost answer took its address with it: the
+    // pay order it may have made is never shown to the customer, so nothing can be paid on it
+    // and it expires unpaid. Starting again is safe; the transport message says what went wrong.
+    findTrace: async () => null,
+    settleMs: 0,
+  });
+  if (outcome.kind !== 'answered') return;
+  const envelope = outcome.answer;
   if (envelope.code !== successCode) {
     showToast(envelopeMessage(envelope, rechargeTexts.tryLater));
     return;

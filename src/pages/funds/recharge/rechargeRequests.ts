@@ -1,10 +1,17 @@
 /**
  * The recharge requests: the channels, the signing of a payment-page or quick-pay recharge,
- * the quick-pay confirmation and the recharge records a lost confirmation is checked against.
+ * and the quick-pay confirmation.
  * Card numbers, identity numbers and codes go only into request bodies, which are never logged.
  */
 import { useEnvironmentStore } from '@/core/environment';
-import { envelopeMessage, isEnvelope, postRequest, successCode, type Envelope } from '@/core/http';
+import {
+  envelopeMessage,
+  isEnvelope,
+  postRequest,
+  successCode,
+  type Envelope,
+  type RequestOptions,
+} from '@/core/http';
 import { convertModel, isJsonObject, listOf, textForm } from '@/core/records';
 import { PayChannel } from '@/core/records/payChannel';
 import { showToast } from '@/core/feedback';
@@ -57,16 +64,20 @@ export function payAddressOf(envelope: Envelope): string {
 }
 
 /** The signing request of a payment-page recharge, its answer as it came. */
-export function signChannelPay(sign: ChannelPaySign): Promise<Envelope> {
-  return postRequest('/pay/paySign', {
-    payCode: sign.payCode,
-    amount: amountText(sign.amount),
-    isUnionPay: sign.isUnionPay,
-    payChannel: sign.payChannel,
-    isAfterBind: sign.isAfterBind,
-    outsideLink: sign.outsideLink,
-    callbackUrl: paySuccessUrl(sign.amount),
-  });
+export function signChannelPay(sign: ChannelPaySign, options?: RequestOptions): Promise<Envelope> {
+  return postRequest(
+    '/pay/paySign',
+    {
+      payCode: sign.payCode,
+      amount: amountText(sign.amount),
+      isUnionPay: sign.isUnionPay,
+      payChannel: sign.payChannel,
+      isAfterBind: sign.isAfterBind,
+      outsideLink: sign.outsideLink,
+      callbackUrl: paySuccessUrl(sign.amount),
+    },
+    options,
+  );
 }
 
 /**
@@ -108,32 +119,28 @@ export interface QuickPayConfirmation {
 }
 
 /** Confirms a quick pay with the code; the answer as it came, whatever its code. */
-export function confirmQuickPay(confirmation: QuickPayConfirmation): Promise<Envelope> {
-  return postRequest('/pay/payConfirm', {
-    orderNum: confirmation.orderNum,
-    sms: confirmation.sms,
-    payCode: confirmation.payCode,
-    ticket: confirmation.ticket,
-    payOrderNum: confirmation.payOrderNum,
-    cardNo: confirmation.cardNo,
-    idCard: confirmation.idCard,
-    phone: confirmation.phone,
-    userName: confirmation.userName,
-    payChannel: confirmation.payChannel,
-    amount: amountText(confirmation.amount),
-    payType: 1,
-    isUnionPay: 1,
-  });
-}
-
-/** The order numbers of the latest recharge records (the first page of 转入资金). */
-export async function fetchRecentRechargeOrders(): Promise<string[]> {
-  const envelope = await postRequest('/pay/history', { pageNo: 1, limit: 50, payType: '100403', date: null });
-  const data = isEnvelope(envelope) ? envelope.data : undefined;
-  const rows = isJsonObject(data) ? data.rows : undefined;
-  if (!Array.isArray(rows)) return [];
-  return rows.flatMap((row) =>
-    isJsonObject(row) && row.orderId !== undefined ? [textForm(row.orderId)] : [],
+export function confirmQuickPay(
+  confirmation: QuickPayConfirmation,
+  options?: RequestOptions,
+): Promise<Envelope> {
+  return postRequest(
+    '/pay/payConfirm',
+    {
+      orderNum: confirmation.orderNum,
+      sms: confirmation.sms,
+      payCode: confirmation.payCode,
+      ticket: confirmation.ticket,
+      payOrderNum: confirmation.payOrderNum,
+      cardNo: confirmation.cardNo,
+      idCard: confirmation.idCard,
+      phone: confirmation.phone,
+      userName: confirmation.userName,
+      payChannel: confirmation.payChannel,
+      amount: amountText(confirmation.amount),
+      payType: 1,
+      isUnionPay: 1,
+    },
+    options,
   );
 }
 

@@ -13,7 +13,10 @@ vi.mock('@/core/feedback', async (importOriginal) => ({
   ...overlay,
 }));
 
+// The request layer first: loaded by way of the dialog, its re-exports would be read mid-cycle.
+await import('@/core/http');
 const { useUnbindCard } = await import('./unbindCard');
+const { FakePayGateway } = await import('../fakePayGateway');
 const { useFundsStore } = await import('../fundsStore');
 
 const rechargeCard = {
@@ -38,12 +41,11 @@ describe('card unbinding', () => {
     http.postRequest.mockResolvedValue({ code: 'SUCCESS' });
     const close = vi.fn();
     await useUnbindCard(rechargeCard, close).confirmUnbindCard();
-    expect(http.postRequest).toHaveBeenCalledWith('/pay/unBindCard', {
-      sms: '',
-      payType: 1,
-      payCode: 'QUICK',
-      cardNo: rechargeCard.cardNo,
-    });
+    expect(http.postRequest).toHaveBeenCalledWith(
+      '/pay/unBindCard',
+      { sms: '', payType: 1, payCode: 'QUICK', cardNo: rechargeCard.cardNo },
+      { quietTransport: true },
+    );
     expect(useFundsStore().cardsByPayCode.has('QUICK')).toBe(false);
     expect(useFundsStore().withdrawCard.cardNo).toBe('6217001234');
     expect(overlay.showToast).toHaveBeenCalledWith('解绑成功');
@@ -97,5 +99,54 @@ describe('card unbinding', () => {
     answer({ code: 'SUCCESS' });
     await first;
     expect(http.postRequest).toHaveBeenCalledOnce();
+  });
+
+  describe('an unbinding whose answer was lost: the fresh card list decides', () => {
+    const quick = { ...rechargeCard, payCode: 'quick' };
+    const cases = [
+      { mode: 'lostApplied', reads: true, shown: '解绑成功', unbound: true },
+      { mode: 'lostNotApplied', reads: true, shown: '响应超时，请稍后再试~', unbound: false },
+      {
+        mode: 'lostApplied',
+        reads: false,
+        shown: '暂时无法确认结果，请稍后在银行卡页面中查看',
+        unbound: false,
+      },
+    ] as const;
+    it.each(cases)(
+      '$mode, the list readable: $reads: "$shown"; the session follows the gateway',
+      async ({ mode, reads, shown, unbound }) => {
+        const gateway = new FakePayGateway();
+        // Another card was bound elsewhere meanwhile: the session learns it from the fresh list.
+        gateway.rechargeCards.push(quick.cardNo, '6222020000004321');
+        gateway.modes.set('/pay/unBindCard', mode);
+        if (!reads) gateway.failingReads.add('/pay/inChannelList');
+        http.postRequest.mockImplementation(gateway.postRequest);
+        const funds = useFundsStore();
+        funds.cardsByPayCode.set('quick', BankCard.fromJson({ cardNo: quick.cardNo }));
+        const close = vi.fn();
+        const dialog = useUnbindCard(quick, close);
+        vi.useFakeTimers();
+        try {
+          const done = dialog.confirmUnbindCard();
+          await vi.advanceTimersByTimeAsync(2000);
+          await done;
+        } finally {
+          vi.useRealTimers();
+        }
+        expect(overlay.showLoading).toHaveBeenCalledWith('正在确认解绑结果…');
+        expect(overlay.showToast.mock.calls.map(([text]) => text)).toEqual([shown]);
+        expect(close).toHaveBeenCalledTimes(unbound ? 1 : 0);
+        if (unbound) expect(close).toHaveBeenCalledWith('unBindSuccess');
+        const held = funds.cardsByPayCode.get('quick')?.cardNo;
+        if (unbound) expect(held).toBe('6222020000004321');
+        else expect(held).toBe(quick.cardNo);
+        // Unresolved: the dialog sends nothing more; not applied: another tap may.
+        if (!unbound) {
+          await dialog.confirmUnbindCard();
+          expect(gateway.sentTo('/pay/unBindCard')).toHaveLength(reads ? 2 : 1);
+        }
+      },
+    );
   });
 });

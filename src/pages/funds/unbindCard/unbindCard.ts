@@ -1,15 +1,17 @@
 /**
  * Unbinding a bank card after the customer agreed to the disclaimer: a recharge card (payType
- * 1) without a code, a withdrawal card with the code sent to the registered mobile. Only a
- * "SUCCESS" removes the card from the funds store.
+ * 1) without a code, a withdrawal card with the code sent to the registered mobile. The card
+ * leaves the funds store on "SUCCESS", or, when the answer was lost, once the gateway's fresh
+ * card list no longer holds it.
  */
 import { ref } from 'vue';
-import { hideBusyIndicator } from '@/core/busyIndicator';
-import { envelopeMessage, postRequest, RequestError, successCode } from '@/core/http';
-import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { useCheckedWrite } from '@/core/checkedWrite';
+import { envelopeMessage, postRequest, RequestError, successCode, type RequestOptions } from '@/core/http';
+import { showToast } from '@/core/feedback';
 import { BankCard, isJsonObject } from '@/core/records';
 import { hideKeyboard } from '@/platform/keyboard';
 import { useFundsStore } from '../fundsStore';
+import { readCardsOfType } from '../fundTraces';
 
 export const unbindSuccessResult = 'unBindSuccess';
 
@@ -29,6 +31,8 @@ export const unbindTexts = {
   codeNotDigits: '验证码必须是数字',
   refused: '出错拉，请稍后再试',
   systemError: '系统出错，请稍后再试或联系在线客服',
+  checking: '正在确认解绑结果…',
+  unresolved: '暂时无法确认结果，请稍后在银行卡页面中查看',
 } as const;
 
 export interface UnbindAnswer {
@@ -42,9 +46,19 @@ export async function unbindCard(
   payCode: string,
   payType: number,
   sms: string,
+  options?: RequestOptions,
 ): Promise<UnbindAnswer> {
-  const envelope = await postRequest('/pay/unBindCard', { sms, payType, payCode, cardNo });
+  const envelope = await postRequest('/pay/unBindCard', { sms, payType, payCode, cardNo }, options);
   return { ok: envelope.code === successCode, message: envelopeMessage(envelope) };
+}
+
+/**
+ * After a lost answer: the gateway's fresh card list of the card's kind, returned when the
+ * card has left it (the unbinding took effect); null while the card is still there.
+ */
+export async function unboundCardList(props: UnbindCardProps): Promise<BankCard[] | null> {
+  const cards = await readCardsOfType(props.payType, props.payCode);
+  return cards.some((card) => card.cardNo === props.cardNo) ? null : cards;
 }
 
 export interface UnbindCardProps {
@@ -61,8 +75,9 @@ export function useUnbindCard(props: UnbindCardProps, close: (result?: string) =
   const errorText = ref('');
   const codeSent = ref(false);
   const code = ref('');
-  /** One unbinding at a time. */
-  const submitting = ref(false);
+  /** One unbinding at a time, its check included. */
+  const write = useCheckedWrite();
+  const submitting = write.busy;
 
   function codeIsUsable(): boolean {
     if (!props.needSms) return true;
@@ -78,41 +93,53 @@ export function useUnbindCard(props: UnbindCardProps, close: (result?: string) =
     return true;
   }
 
-  function forgetCard(): void {
-    if (props.payType === 1) funds.cardsByPayCode.delete(props.payCode);
-    else funds.withdrawCard = new BankCard();
+  /** The card leaves the session; a fresh list from the gateway, when read, stands in its place. */
+  function forgetCard(fresh: readonly BankCard[] | null): void {
+    const next = fresh?.find((card) => card.cardNo !== props.cardNo);
+    if (props.payType === 1) {
+      if (next) funds.cardsByPayCode.set(props.payCode, next);
+      else funds.cardsByPayCode.delete(props.payCode);
+    } else {
+      funds.withdrawCard = next ?? new BankCard();
+    }
+  }
+
+  function unbound(fresh: readonly BankCard[] | null): void {
+    showToast(unbindTexts.success);
+    forgetCard(fresh);
+    close(unbindSuccessResult);
   }
 
   async function confirmUnbindCard(): Promise<void> {
-    if (submitting.value || !codeIsUsable()) return;
-    submitting.value = true;
-    showLoading();
-    try {
-      const answer = await unbindCard(
-        props.cardNo,
-        props.payCode,
-        props.payType,
-        props.needSms ? code.value : '',
-      );
-      hideLoading();
-      if (answer.ok) {
-        showToast(unbindTexts.success);
-        forgetCard();
-        close(unbindSuccessResult);
-      } else {
-        showToast(answer.message === '' ? unbindTexts.refused : answer.message);
+    if (write.busy.value || !codeIsUsable()) return;
+    const sms = props.needSms ? code.value : '';
+    const outcome = await write.run({
+      texts: { checking: unbindTexts.checking, unresolved: unbindTexts.unresolved },
+      send: (options) => unbindCard(props.cardNo, props.payCode, props.payType, sms, options),
+      // The card list names the card: gone from a fresh list, it was unbound.
+      findTrace: () => unboundCardList(props),
+    });
+    switch (outcome.kind) {
+      case 'answered':
+        if (outcome.answer.ok) unbound(null);
+        else showToast(outcome.answer.message === '' ? unbindTexts.refused : outcome.answer.message);
+        break;
+      case 'found':
+        unbound(outcome.found);
+        break;
+      case 'failed': {
+        // The request layer has shown its message; an error status also fills the error line.
+        const error = outcome.error;
+        if (error instanceof RequestError && error.kind === 'badResponse') {
+          const body = error.responseBody;
+          errorText.value = isJsonObject(body)
+            ? envelopeMessage(body, unbindTexts.systemError)
+            : unbindTexts.systemError;
+        }
+        break;
       }
-    } catch (error) {
-      // The request layer has shown its message; an error status also fills the error line.
-      hideBusyIndicator();
-      if (error instanceof RequestError && error.kind === 'badResponse') {
-        const body = error.responseBody;
-        errorText.value = isJsonObject(body)
-          ? envelopeMessage(body, unbindTexts.systemError)
-          : unbindTexts.systemError;
-      }
-    } finally {
-      submitting.value = false;
+      default:
+        break;
     }
   }
 

@@ -23,7 +23,10 @@ vi.mock('@/core/http', async (importOriginal) => ({
   postRequest: http.postRequest,
 }));
 
+// The request layer first: loaded by way of the controller, its re-exports would be read mid-cycle.
+await import('@/core/http');
 const { useWithdrawController } = await import('./useWithdrawController');
+const { FakePayGateway } = await import('../fakePayGateway');
 const { useFundsStore } = await import('../fundsStore');
 
 const channel = {
@@ -88,7 +91,11 @@ describe('the withdrawal page', () => {
     await withdraw.submitWithdraw();
     expect(feedback.showToast).toHaveBeenCalledWith(text);
     expect(navigation.goBack).toHaveBeenCalledTimes(closes ? 1 : 0);
-    expect(http.postRequest).toHaveBeenCalledWith('/pay/out', { money: '100', sms: '1234' });
+    expect(http.postRequest).toHaveBeenCalledWith(
+      '/pay/out',
+      { money: '100', sms: '1234' },
+      { quietTransport: true },
+    );
   });
 
   it('sends one withdrawal while the first runs', async () => {
@@ -102,7 +109,67 @@ describe('the withdrawal page', () => {
     release({ code: 'SUCCESS' });
     await first;
     expect(http.postRequest.mock.calls.filter(([path]) => path === '/pay/out')).toEqual([
-      ['/pay/out', { money: '0.3', sms: '1234' }],
+      ['/pay/out', { money: '0.3', sms: '1234' }, { quietTransport: true }],
     ]);
+  });
+
+  describe('a withdrawal of 100.00 whose answer was lost, the balance moved elsewhere since the page loaded', () => {
+    // Another device, after the page loaded: a recharge of 500.00 and a withdrawal of the very
+    // same amount. Neither is this withdrawal, and neither may decide for it.
+    const cases = [
+      { mode: 'lostApplied', reads: true, shown: '提现成功', closes: true, acted: 1, balance: '1300' },
+      {
+        mode: 'lostNotApplied',
+        reads: true,
+        shown: '响应超时，请稍后再试~',
+        closes: false,
+        acted: 0,
+        balance: '1400',
+      },
+      {
+        mode: 'lostApplied',
+        reads: false,
+        shown: '暂时无法确认结果，请稍后在资金明细中查看',
+        closes: false,
+        acted: 1,
+        balance: '1300',
+      },
+    ] as const;
+    it.each(cases)(
+      '$mode, records readable: $reads: "$shown", the gateway acted $acted time(s)',
+      async ({ mode, reads, shown, closes, acted, balance }) => {
+        const gateway = new FakePayGateway();
+        gateway.withdrawCards.push('6222021234561234');
+        http.postRequest.mockImplementation(gateway.postRequest);
+        const withdraw = useWithdrawController(undefined);
+        await settle();
+        gateway.rechargeElsewhere('500.00');
+        gateway.withdrawElsewhere('100.00');
+        gateway.modes.set('/pay/out', mode);
+        if (!reads) gateway.failingReads.add('/pay/history');
+        withdraw.amountInput.value = '100';
+        withdraw.smsCode.value = '1234';
+        vi.useFakeTimers();
+        try {
+          const done = withdraw.submitWithdraw();
+          await vi.advanceTimersByTimeAsync(2000);
+          await done;
+        } finally {
+          vi.useRealTimers();
+        }
+        expect(feedback.showLoading).toHaveBeenCalledWith('正在确认提现结果…');
+        expect(feedback.showToast.mock.calls.map(([text]) => text)).toEqual([shown]);
+        expect(navigation.goBack).toHaveBeenCalledTimes(closes ? 1 : 0);
+        expect(gateway.countOf('/pay/out')).toBe(acted);
+        expect(gateway.balance.toString()).toBe(balance);
+        // Not applied, the customer may try again; unresolved, the same withdrawal is not sent again.
+        if (!closes) {
+          gateway.modes.set('/pay/out', 'answer');
+          await withdraw.submitWithdraw();
+          expect(gateway.sentTo('/pay/out')).toHaveLength(reads ? 2 : 1);
+        }
+        expect(withdraw.locked.value).toBe(!reads);
+      },
+    );
   });
 });

@@ -1,12 +1,13 @@
 /**
  * Withdrawal (`/withdraw`): the withdrawal card (or the way to add one), an amount up to the
  * withdrawable balance and an SMS code. Amounts are exact decimals from the typed text to the
- * request. A withdrawal whose answer was lost is checked against the reloaded balance before
- * anything is reported, and nothing is sent twice.
+ * request. A withdrawal whose answer was lost is judged by the gateway's withdrawal records,
+ * read before sending and again after, never by the balance, which other devices move too.
  */
 import Big from 'big.js';
 import { computed, ref, shallowRef } from 'vue';
-import { envelopeMessage, isUnknownOutcome, successCode } from '@/core/http';
+import { useCheckedWrite } from '@/core/checkedWrite';
+import { envelopeMessage, successCode } from '@/core/http';
 import { BankCard, textForm } from '@/core/records';
 import { showLoading, showToast } from '@/core/feedback';
 import { hideBusyIndicator } from '@/core/busyIndicator';
@@ -16,10 +17,10 @@ import { handleAppLink } from '@/shell/appLinks';
 import { goBack, navigateTo } from '@/shell/navigation';
 import type { RealNameInfo } from '@/shell/routes';
 import { usePromotionsStore } from '@/pages/promotions';
-import { checkUnknownOutcome, transportFailureText } from '@/pages/trade';
 import { openUnbindCardDialog } from '../cardUnbinding';
 import { lastFour } from '../cardMasks';
 import { useFundsStore } from '../fundsStore';
+import { findNewWithdrawal, readWithdrawalRecordIds } from '../fundTraces';
 import { checkWithdrawAmount, parseWithdrawAmount, plainDecimalText } from './withdrawAmount';
 import { PayChannel } from '@/core/records/payChannel';
 import { fetchWithdrawChannels, requestWithdraw } from './withdrawRequests';
@@ -73,7 +74,11 @@ export function useWithdrawController(realInfoArgument: RealNameInfo | undefined
   /** The amount as an exact decimal; 0 while the text is no amount. */
   const withdrawAmount = computed(() => parseWithdrawAmount(amountInput.value) ?? new Big(0));
   const cardRow = computed(() => buildWithdrawCardRow(withdrawBankCard.value));
-  const submitting = ref(false);
+  const write = useCheckedWrite();
+  /** True while a withdrawal, or the check of one whose answer was lost, runs. */
+  const submitting = write.busy;
+  /** True once a withdrawal nobody could judge: not offered again until the page is opened anew. */
+  const locked = write.locked;
 
   function applyChannels(list: readonly PayChannel[]): void {
     withdrawChannels.value = list;
@@ -111,61 +116,44 @@ export function useWithdrawController(realInfoArgument: RealNameInfo | undefined
     goBack();
   }
 
-  /** The channels again: a lost withdrawal took effect when the balance fell by its amount. */
-  async function withdrawalTaken(balanceBefore: Big, amount: Big): Promise<true | null> {
-    applyChannels(await fetchWithdrawChannels());
-    return balanceBefore.minus(totalBalance.value).eq(amount) ? true : null;
-  }
-
   async function submitWithdraw(): Promise<void> {
-    if (submitting.value) return;
+    if (write.busy.value) return;
     const check = checkWithdrawAmount(amountInput.value, withdrawableBalance.value);
     if (check === 'wrongAmount') return void showToast(texts.wrongAmount);
     if (check === 'overLimit') return void showToast(texts.overLimit);
     if (smsCode.value === '') return void showToast(texts.noCode);
     if (!codePattern.test(smsCode.value)) return void showToast(texts.codeNotDigits);
     const amount = withdrawAmount.value;
-    const balanceBefore = totalBalance.value;
-    submitting.value = true;
-    showLoading();
-    try {
-      let answer;
-      try {
-        answer = await requestWithdraw(amount.toString(), smsCode.value);
-      } catch (error) {
-        hideBusyIndicator();
-        if (!isUnknownOutcome(error)) return;
-        const outcome = await checkUnknownOutcome({
-          checkingText: texts.checking,
-          find: () => withdrawalTaken(balanceBefore, amount),
-          notAppliedText: transportFailureText(error),
-          unresolvedText: texts.unresolved,
-        });
-        if (outcome.kind === 'applied') onWithdrawn();
-        return;
+    const code = smsCode.value;
+    const outcome = await write.run({
+      texts: { checking: texts.checking, unresolved: texts.unresolved },
+      // The records as the gateway holds them now: a recharge or an order on another device
+      // may have moved the balance since the page loaded, but adds no withdrawal of its own.
+      readBefore: readWithdrawalRecordIds,
+      send: (options) => requestWithdraw(amount.toString(), code, options),
+      findTrace: (before) => findNewWithdrawal(before, amount),
+    });
+    if (outcome.kind === 'found') return onWithdrawn();
+    if (outcome.kind !== 'answered') return;
+    const answer = outcome.answer;
+    switch (answer.code) {
+      case successCode:
+        onWithdrawn();
+        break;
+      case 'HTTP_ERROR': {
+        const data = answer.data;
+        const text = data === null || data === undefined ? '' : textForm(data);
+        showToast(text === '' ? texts.refused : text);
+        break;
       }
-      hideBusyIndicator();
-      switch (answer.code) {
-        case successCode:
-          onWithdrawn();
-          break;
-        case 'HTTP_ERROR': {
-          const data = answer.data;
-          const text = data === null || data === undefined ? '' : textForm(data);
-          showToast(text === '' ? texts.refused : text);
-          break;
-        }
-        case 'DO_VERIFY':
-          showToast(envelopeMessage(answer, texts.refused));
-          goBack();
-          break;
-        default:
-          // A refusal the page does not know: its message, and the customer may try again.
-          showToast(envelopeMessage(answer, texts.refused));
-          break;
-      }
-    } finally {
-      submitting.value = false;
+      case 'DO_VERIFY':
+        showToast(envelopeMessage(answer, texts.refused));
+        goBack();
+        break;
+      default:
+        // A refusal the page does not know: its message, and the customer may try again.
+        showToast(envelopeMessage(answer, texts.refused));
+        break;
     }
   }
 
@@ -218,6 +206,7 @@ export function useWithdrawController(realInfoArgument: RealNameInfo | undefined
     totalBalance,
     cardRow,
     submitting,
+    locked,
     startWithdraw,
     loadWithdrawChannels,
     fillAllWithdrawable,

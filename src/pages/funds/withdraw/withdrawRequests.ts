@@ -1,4 +1,4 @@
-import { postRequest } from '@/core/http';
+import { postRequest, type RequestOptions } from '@/core/http';
 import { convertModel, listOf } from '@/core/records';
 import { PayChannel } from '@/core/records/payChannel';
 
@@ -9,6 +9,6 @@ export async function fetchWithdrawChannels(): Promise<PayChannel[]> {
 }
 
 /** Asks for a withdrawal of `money` (exact decimal text) with its SMS code; the whole envelope. */
-export function requestWithdraw(money: string, sms: string) {
-  return postRequest('/pay/out', { money, sms });
+export function requestWithdraw(money: string, sms: string, options?: RequestOptions) {
+  return postRequest('/pay/out', { money, sms }, options);
 }

@@ -2,7 +2,7 @@
 import { computed, shallowRef } from 'vue';
 import { MessageRecord } from '@/core/records';
 import { usePageEntry } from '@/shell/stackContext';
-import { messageTime, sanitizeMessageHtml } from './messageText';
+import { messageDetailHtml, messageTime } from './messageText';
 
 /** The detail's state (`MessageDetailState`) filled by its controller (`MessageDetailController`). */
 export function useMessageDetailController() {
@@ -11,6 +11,6 @@ export function useMessageDetailController() {
   return {
     message,
     time: computed(() => messageTime(message.value.createTime, true)),
-    html: computed(() => sanitizeMessageHtml(message.value.content)),
+    html: computed(() => messageDetailHtml(message.value.content)),
   };
 }

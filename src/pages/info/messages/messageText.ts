@@ -45,6 +45,27 @@ export function sanitizeMessageHtml(html: string): string {
   return purifier.sanitize(html, { ...messageHtmlConfig, RETURN_TRUSTED_TYPE: false }) as string;
 }
 
+/** The class of the box that lets a table of the body scroll sideways inside the column. */
+export const messageTableBoxClass = 'message-table-box';
+
+/**
+ * The sanitised body as the detail page draws it: every outermost table in a box of its own,
+ * so a table wider than the phone scrolls sideways inside that box instead of pushing the page
+ * wider. Parsed in an inert template: nothing in it loads or runs here.
+ */
+export function messageDetailHtml(html: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = sanitizeMessageHtml(html);
+  for (const table of template.content.querySelectorAll('table')) {
+    if (table.parentElement?.closest('table')) continue;
+    const box = document.createElement('div');
+    box.className = messageTableBoxClass;
+    table.replaceWith(box);
+    box.append(table);
+  }
+  return template.innerHTML;
+}
+
 /** The body's text without tags, its white space folded, for a list row. */
 export function messagePlainText(html: string): string {
   const fragment = purifier.sanitize(html, { ...messageHtmlConfig, RETURN_DOM_FRAGMENT: true });

@@ -1,4 +1,4 @@
-import { postRequest } from '@/core/http';
+import { postRequest, type RequestOptions } from '@/core/http';
 import { convertModel, CouponOffer, isJsonObject } from '@/core/records';
 
 /** The offer behind an activity voucher: the voucher with the product it orders; defaults without data. */
@@ -16,8 +16,8 @@ export interface FreshmanCouponStatus {
 }
 
 /** The new-user voucher's offer and status; defaults without data. */
-export async function fetchFreshmanCouponStatus(): Promise<FreshmanCouponStatus> {
-  const envelope = await postRequest('/coupon/user/freshman/status');
+export async function fetchFreshmanCouponStatus(options?: RequestOptions): Promise<FreshmanCouponStatus> {
+  const envelope = await postRequest('/coupon/user/freshman/status', undefined, options);
   const data = envelope.data;
   const offer =
     (data === null || data === undefined ? null : convertModel(data, CouponOffer)) ?? new CouponOffer();

@@ -1,4 +1,4 @@
-import { postRequest, successCode } from '@/core/http';
+import { postRequest, successCode, type RequestOptions } from '@/core/http';
 import { convertModel, CouponOffer, listOf } from '@/core/records';
 import { PointsRecord } from '../promotionRecords';
 
@@ -17,8 +17,8 @@ export interface ExchangeOutcome {
 }
 
 /** Exchanges points for an offer's voucher. A transport failure rejects. */
-export async function postCouponExchange(id: string): Promise<ExchangeOutcome> {
-  const envelope = await postRequest('/coupon/exchange/trade', { id });
+export async function postCouponExchange(id: string, options?: RequestOptions): Promise<ExchangeOutcome> {
+  const envelope = await postRequest('/coupon/exchange/trade', { id }, options);
   const data = envelope.data;
   const offer = data === null || data === undefined ? new CouponOffer() : convertModel(data, CouponOffer);
   return {

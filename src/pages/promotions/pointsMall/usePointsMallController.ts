@@ -1,22 +1,26 @@
 /**
  * The points mall (`/reward`): the session's points and level, the level's exchange discount
  * and the exchange offers. An exchange spends points: one runs at a time, a refusal shows the
- * gateway's message, and one whose answer was lost is checked against the points balance
- * before anything is reported.
+ * gateway's message, and one whose answer was lost is judged by the spent-points records: the
+ * exchange's own record, new since a fresh read before the request, means it went through.
+ * The points the page shows never decide: they may be stale, or changed by another device.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
 import { CouponOffer } from '@/core/records';
-import { isUnknownOutcome } from '@/core/http';
-import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { hideLoading, showToast } from '@/core/feedback';
+import { useCheckedWrite } from '@/core/checkedWrite';
 import { useSessionStore } from '@/core/session';
 import { logDebug } from '@/platform/logger';
 import { navigateTo, openDialog, redirectTo } from '@/shell/navigation';
-import { checkUnknownOutcome, transportFailureText } from '@/pages/trade';
-import { endBusyAfterFailure } from '../busyAfterFailure';
-import { fetchPointsAnswer } from '../pointsRequests';
 import { usePromotionsStore } from '../promotionsStore';
-import { pointsSpent } from '../promotionFigures';
 import type { PointsRecord } from '../promotionRecords';
+import { pointsRecordTypes } from '../pointsRecords/pointsRecordRequests';
+import {
+  findNewPointsRecord,
+  movesPoints,
+  readPointsRecords,
+  type PointsRecordsSeen,
+} from '../pointsRecords/pointsTrace';
 import { voucherTradeType } from '../coupons/useCoupon';
 import { fetchExchangeOffers, postCouponExchange } from './exchangeRequests';
 import ExchangeSuccessDialog from './ExchangeSuccessDialog.vue';
@@ -24,7 +28,16 @@ import ExchangeSuccessDialog from './ExchangeSuccessDialog.vue';
 export const exchangeTexts = {
   refused: '兑换失败，请稍后再试',
   checking: '正在确认兑换结果…',
+  unresolved: '暂时无法确认结果，请稍后在收支兑换明细中查看',
 } as const;
+
+/**
+ * After a lost answer: the spent record of exactly the offer's cost that was not there before
+ * the exchange; null when the fresh read proves none came.
+ */
+export function findExchangeTrace(offer: PointsRecord, seen: PointsRecordsSeen): Promise<PointsRecord | null> {
+  return findNewPointsRecord(seen, (record) => movesPoints(record, offer.bonusCostDouble));
+}
 
 /**
  * 去订购 of the success dialog: the trade page on the new voucher's product with the order
@@ -61,7 +74,7 @@ export function usePointsMallController() {
   const promotions = usePromotionsStore();
   const offers = shallowRef<PointsRecord[]>([]);
   const isLoading = ref(true);
-  const exchanging = ref(false);
+  const write = useCheckedWrite();
   let closed = false;
   if (getCurrentScope()) onScopeDispose(() => (closed = true));
 
@@ -87,47 +100,25 @@ export function usePointsMallController() {
     void promotions.refreshUsableCoupons();
   }
 
-  /** An exchange whose answer never came: applied when the balance fell by the offer's cost. */
-  async function checkLostExchange(offer: PointsRecord, error: unknown): Promise<void> {
-    const before = promotions.pointsFigures.bonus;
-    const result = await checkUnknownOutcome({
-      checkingText: exchangeTexts.checking,
-      find: async () => {
-        const answer = await fetchPointsAnswer();
-        return pointsSpent(before, answer.figures.bonus, offer.bonusCostDouble) ? answer : null;
-      },
-      notAppliedText: transportFailureText(error),
-    });
-    refreshAfterExchange();
-    if (result.kind !== 'applied' || closed) return;
-    const spent = new CouponOffer();
-    spent.couponRecord.bonusCostDouble = offer.bonusCostDouble;
-    void showExchangeSuccessDialog(spent);
-  }
-
   async function exchangePointsOffer(offer: PointsRecord): Promise<void> {
-    if (exchanging.value) return;
-    exchanging.value = true;
-    showLoading();
-    try {
-      let outcome;
-      try {
-        outcome = await postCouponExchange(offer.id);
-      } catch (error) {
-        if (isUnknownOutcome(error)) await checkLostExchange(offer, error);
-        else {
-          endBusyAfterFailure(error);
-          refreshAfterExchange();
-        }
-        return;
-      }
-      refreshAfterExchange();
-      hideLoading();
-      if (closed) return;
-      if (outcome.succeeded) void showExchangeSuccessDialog(outcome.offer);
-      else showToast(outcome.message !== '' ? outcome.message : exchangeTexts.refused);
-    } finally {
-      exchanging.value = false;
+    const outcome = await write.run({
+      texts: { checking: exchangeTexts.checking, unresolved: exchangeTexts.unresolved },
+      readBefore: () => readPointsRecords(pointsRecordTypes.spent),
+      send: (options) => postCouponExchange(offer.id, options),
+      findTrace: (seen) => findExchangeTrace(offer, seen),
+    });
+    if (outcome.kind === 'busy') return;
+    // Whatever came of it, the points and vouchers are read afresh.
+    refreshAfterExchange();
+    if (closed) return;
+    if (outcome.kind === 'answered') {
+      const answer = outcome.answer;
+      if (answer.succeeded) void showExchangeSuccessDialog(answer.offer);
+      else showToast(answer.message !== '' ? answer.message : exchangeTexts.refused);
+    } else if (outcome.kind === 'found') {
+      const spent = new CouponOffer();
+      spent.couponRecord.bonusCostDouble = offer.bonusCostDouble;
+      void showExchangeSuccessDialog(spent);
     }
   }
 
@@ -139,7 +130,8 @@ export function usePointsMallController() {
     pointsFigures,
     offers,
     isLoading,
-    exchanging,
+    /** An exchange is on its way or being checked. */
+    exchanging: write.busy,
     loadExchangeOffers,
     exchangePointsOffer,
     navigateOffAndTo,

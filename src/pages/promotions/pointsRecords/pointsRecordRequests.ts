@@ -1,4 +1,4 @@
-import { postRequest } from '@/core/http';
+import { postRequest, type RequestOptions } from '@/core/http';
 import { convertModel, listOf } from '@/core/records';
 import { PointsRecord } from '../promotionRecords';
 
@@ -13,13 +13,13 @@ export async function fetchPointsRecords(
   month: string,
   start: number,
   type: number,
+  options?: RequestOptions,
 ): Promise<PointsRecord[]> {
-  const envelope = await postRequest('/user/bonusRecord', {
-    month,
-    type,
-    start: String(start),
-    pageSize: String(pointsRecordPageSize),
-  });
+  const envelope = await postRequest(
+    '/user/bonusRecord',
+    { month, type, start: String(start), pageSize: String(pointsRecordPageSize) },
+    options,
+  );
   if (envelope.data === null || envelope.data === undefined) return [];
   return convertModel(envelope.data, listOf(PointsRecord)) ?? [];
 }

@@ -1,4 +1,4 @@
-import { postRequest, type Envelope } from '@/core/http';
+import { postRequest, type Envelope, type RequestOptions } from '@/core/http';
 import { convertModel, isJsonObject, listOf } from '@/core/records';
 import { logDebug } from '@/platform/logger';
 import { TaskRecord } from '../promotionRecords';
@@ -12,8 +12,8 @@ export const taskSources = {
 } as const;
 
 /** The tasks of one source (`data.rows`); none when the answer has no rows or they cannot be read. */
-export async function fetchActivityList(source: string): Promise<TaskRecord[]> {
-  const envelope = await postRequest('/activity/list', { source });
+export async function fetchActivityList(source: string, options?: RequestOptions): Promise<TaskRecord[]> {
+  const envelope = await postRequest('/activity/list', { source }, options);
   const data = envelope.data;
   if (!isJsonObject(data)) return [];
   try {
@@ -25,6 +25,10 @@ export async function fetchActivityList(source: string): Promise<TaskRecord[]> {
 }
 
 /** Claims a gift task's goods to a delivery address; the envelope, whatever its code. */
-export function receiveActivityProduct(activityId: string, addressId: string): Promise<Envelope> {
-  return postRequest('/activity/receiveProduct', { activityId, addressId });
+export function receiveActivityProduct(
+  activityId: string,
+  addressId: string,
+  options?: RequestOptions,
+): Promise<Envelope> {
+  return postRequest('/activity/receiveProduct', { activityId, addressId }, options);
 }

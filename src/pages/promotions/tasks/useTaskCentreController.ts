@@ -19,6 +19,7 @@ import { challengeDaysLeft as daysLeftOf } from '../promotionFigures';
 import type { TaskRecord } from '../promotionRecords';
 import { registeredAtLeastDays } from '../tradingDays';
 import { fetchActivityList, taskSources } from './taskRequests';
+import { unlockGiftClaims } from './giftClaim';
 import GiftClaimDialog from './GiftClaimDialog.vue';
 
 export const taskTexts = {
@@ -159,6 +160,8 @@ export function useTaskCentreController() {
     openLink(banner?.url1 ?? '', banner?.urlTitle1 ?? '');
   }
 
+  // A claim nobody could judge is offered again once the page has read its lists afresh.
+  unlockGiftClaims();
   void loadChallengeTasks();
   void loadDailyTasks();
   void loadWeeklyTasks();

@@ -2,16 +2,16 @@
  * The address form (`/addAddress`): a new address, or the one handed over to edit. A save
  * counts only when the gateway answers "SUCCESS"; a refusal shows its message and the form
  * keeps what was typed. One save runs at a time. When the answer was lost, the address list is
- * read again: finding the address there counts as saved.
+ * read again: a new address of the fields sent (for an add: one not listed just before sending)
+ * or the edited address holding them counts as saved.
  */
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue';
-import { isUnknownOutcome, successCode, type Envelope } from '@/core/http';
-import { showLoading, showToast } from '@/core/feedback';
+import { getCurrentScope, onScopeDispose, reactive } from 'vue';
+import { useCheckedWrite } from '@/core/checkedWrite';
+import { successCode } from '@/core/http';
+import { showToast } from '@/core/feedback';
 import { DeliveryAddress } from '@/core/records/retail';
-import { checkUnknownOutcome, transportFailureText } from '@/pages/trade';
-import { endBusyAfterFailure } from '../busyAfterFailure';
-import { retailTexts } from '../retailTexts';
-import { addAddress, editAddress, fetchAddresses } from './addressRequests';
+import { showRefusal } from '../refusal';
+import { addAddress, editAddress, readAddresses } from './addressRequests';
 import { joinRegion, regionStartParts } from './regionText';
 
 export const addressEditTexts = {
@@ -19,6 +19,7 @@ export const addressEditTexts = {
   editTitle: '编辑收货地址',
   saved: '添加成功',
   checking: '正在确认保存结果…',
+  unresolved: '暂时无法确认结果，请稍后在我的收货地址中查看',
 } as const;
 
 /** The four checks of a save, in order: the first empty field names the toast. */
@@ -38,9 +39,30 @@ export function prepareAddress(address: DeliveryAddress): string | null {
   return addressChecks.find(([field]) => address[field] === '')?.[1] ?? null;
 }
 
-function sameAddress(saved: DeliveryAddress, sent: DeliveryAddress): boolean {
-  const fields: CheckedField[] = addressChecks.map(([field]) => field);
-  return (sent.id === '' || saved.id === sent.id) && fields.every((field) => saved[field] === sent[field]);
+const checkedFields: readonly CheckedField[] = addressChecks.map(([field]) => field);
+
+/**
+ * The address a save whose answer was lost left in the list: for an edit the address of its
+ * `id`, holding the fields sent (null while it holds others; it rejects when that address is
+ * gone, as nobody can tell then); for an add a new address (not among `before`) of the fields
+ * sent, or null.
+ */
+export function savedAddressOf(
+  addresses: readonly DeliveryAddress[],
+  sent: DeliveryAddress,
+  before: ReadonlySet<string>,
+): DeliveryAddress | null {
+  const holdsSent = (saved: DeliveryAddress) => checkedFields.every((field) => saved[field] === sent[field]);
+  if (sent.id !== '') {
+    const edited = addresses.find((saved) => saved.id === sent.id);
+    if (!edited) throw new Error(`address ${sent.id} is no longer listed`);
+    return holdsSent(edited) ? edited : null;
+  }
+  return addresses.find((saved) => saved.id !== '' && !before.has(saved.id) && holdsSent(saved)) ?? null;
+}
+
+async function listedAddressIds(): Promise<ReadonlySet<string>> {
+  return new Set((await readAddresses()).map((address) => address.id));
 }
 
 export function useAddressEditController(
@@ -51,7 +73,8 @@ export function useAddressEditController(
   const pageTitle = start.receivingName !== '' ? addressEditTexts.editTitle : addressEditTexts.addTitle;
   // A copy: the list's own record stays as the gateway gave it until the list reloads.
   const formAddress = reactive(DeliveryAddress.fromJson(start.toJson()));
-  const saving = ref(false);
+  const write = useCheckedWrite();
+  const saving = write.busy;
   let closed = false;
   if (getCurrentScope()) onScopeDispose(() => (closed = true));
 
@@ -77,36 +100,18 @@ export function useAddressEditController(
       return;
     }
     const sent = DeliveryAddress.fromJson(formAddress.toJson());
-    saving.value = true;
-    showLoading();
-    try {
-      let envelope: Envelope;
-      try {
-        envelope = sent.id !== '' ? await editAddress(sent) : await addAddress(sent);
-      } catch (error) {
-        if (!isUnknownOutcome(error)) {
-          endBusyAfterFailure(error);
-          return;
-        }
-        const result = await checkUnknownOutcome({
-          checkingText: addressEditTexts.checking,
-          find: async () => (await fetchAddresses()).find((saved) => sameAddress(saved, sent)) ?? null,
-          notAppliedText: transportFailureText(error),
-        });
-        if (result.kind === 'applied') finishSaved();
-        return;
-      }
-      if (envelope.code === successCode) {
-        finishSaved();
-        return;
-      }
-      showToast(
-        typeof envelope.message === 'string' && envelope.message !== ''
-          ? envelope.message
-          : retailTexts.refused,
-      );
-    } finally {
-      saving.value = false;
+    const editing = sent.id !== '';
+    const outcome = await write.run({
+      texts: { checking: addressEditTexts.checking, unresolved: addressEditTexts.unresolved },
+      // An edit names its address by `id`; an add is told apart from the addresses before it.
+      readBefore: editing ? async () => new Set<string>() : listedAddressIds,
+      send: (options) => (editing ? editAddress(sent, options) : addAddress(sent, options)),
+      findTrace: async (before) => savedAddressOf(await readAddresses(), sent, before),
+    });
+    if (outcome.kind === 'found' || (outcome.kind === 'answered' && outcome.answer.code === successCode)) {
+      finishSaved();
+    } else if (outcome.kind === 'answered') {
+      showRefusal(outcome.answer);
     }
   }
 

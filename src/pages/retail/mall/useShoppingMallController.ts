@@ -3,7 +3,7 @@
  * customer's delivery orders. A tap on 我的订单 while logged out stays on 零售商城 and opens the
  * login, after which the mall moves there; a swipe is not held back.
  */
-import { computed, getCurrentScope, onScopeDispose } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue';
 import type { RetailProduct } from '@/core/records/retail';
 import { useSessionStore } from '@/core/session';
 import { TabController } from '@/ui/tabs/TabController';
@@ -25,6 +25,7 @@ export function useShoppingMallController(parameters: Readonly<Record<string, st
   const session = useSessionStore();
   const advert = useAdvertStore();
   const tabController = new TabController(mallTabs.length);
+  const ordersBuilt = ref(0);
   tabController.settleAt(initialMallTab(parameters.pageIndex));
   const orderStatusTabController = new TabController(orderStatusTabCount);
   const products = loadRetailProducts();
@@ -47,7 +48,10 @@ export function useShoppingMallController(parameters: Readonly<Record<string, st
   /** A product card: the detail, and 我的订单 once a purchase was placed from it. */
   async function openProduct(product: RetailProduct): Promise<void> {
     const result = await navigateTo('/productDetail', product);
-    if (result === 'success') tabController.animateTo(ordersTabIndex);
+    if (result !== 'success') return;
+    // 我的订单 was built with the mall: it is built again, so it lists the order just placed.
+    ordersBuilt.value += 1;
+    tabController.animateTo(ordersTabIndex);
   }
 
   return {
@@ -55,6 +59,7 @@ export function useShoppingMallController(parameters: Readonly<Record<string, st
     tabController,
     orderStatusTabController,
     activeTab: computed(() => tabController.index.value),
+    ordersBuilt: readonly(ordersBuilt),
     openProduct,
   };
 }

@@ -3,7 +3,7 @@
  * its title by status, 复制 of the tracking number and 确认收货. It sends nothing of its own
  * but the receipt.
  */
-import { ref } from 'vue';
+import { useCheckedWrite } from '@/core/checkedWrite';
 import { showToast } from '@/core/feedback';
 import { RetailOrderRecord } from '@/core/records/retail';
 import { copyText } from '@/platform/clipboard';
@@ -19,7 +19,8 @@ export function useRetailOrderDetailController(argument: unknown, close: (result
   const order = argument instanceof RetailOrderRecord ? argument : null;
   const pageState: RetailOrderDetailPageState = order ? 1 : 2;
   const title = detailTitle(order ? order.status : null);
-  const confirming = ref(false);
+  const receipt = useCheckedWrite();
+  const confirming = receipt.busy;
 
   async function copyTrackingNumber(): Promise<void> {
     if (!order || order.trackingNumber === '') return;
@@ -27,13 +28,8 @@ export function useRetailOrderDetailController(argument: unknown, close: (result
   }
 
   async function confirmReceiptFromDetail(): Promise<void> {
-    if (!order || confirming.value) return;
-    confirming.value = true;
-    try {
-      if (await confirmOrderReceipt(order)) close('refresh');
-    } finally {
-      confirming.value = false;
-    }
+    if (!order) return;
+    if (await confirmOrderReceipt(order, receipt)) close('refresh');
   }
 
   return { order, pageState, title, confirming, copyTrackingNumber, confirmReceiptFromDetail };

@@ -1,6 +1,6 @@
 /** The requests of taking an open order out as goods. */
-import { isEnvelope, postRequest, type Envelope } from '@/core/http';
-import { convertModel, isJsonObject, textForm } from '@/core/records/convert';
+import { isEnvelope, postRequest, type Envelope, type RequestOptions } from '@/core/http';
+import { convertModel } from '@/core/records/convert';
 import { RetailOrderPreview } from '@/core/records/retail';
 
 /**
@@ -16,16 +16,11 @@ export async function fetchPickUpPreview(orderNum: string): Promise<RetailOrderP
 }
 
 /** Takes the order out; `couponId` is '' without a voucher. The caller reads the envelope's code. */
-export function requestPickUpBuy(orderNum: string, addressId: string, couponId: string): Promise<Envelope> {
-  return postRequest('/retailProduct/pickUp/buy', { orderNum, number: 1, addressId, couponId });
-}
-
-/** Whether the order is still among the customer's open orders. Rejects on a transport failure. */
-export async function isOrderStillOpen(orderNum: string): Promise<boolean> {
-  const envelope = await postRequest('/product/order');
-  const data = isEnvelope(envelope) ? envelope.data : undefined;
-  if (!Array.isArray(data)) throw new TypeError('open orders could not be read');
-  return data.some(
-    (order) => isJsonObject(order) && order.orderNum !== undefined && textForm(order.orderNum) === orderNum,
-  );
+export function requestPickUpBuy(
+  orderNum: string,
+  addressId: string,
+  couponId: string,
+  options: RequestOptions = {},
+): Promise<Envelope> {
+  return postRequest('/retailProduct/pickUp/buy', { orderNum, number: 1, addressId, couponId }, options);
 }

@@ -5,27 +5,30 @@
  * The pick-up counts only when the gateway answers "SUCCESS": then the vouchers are read again
  * and the page closes with the order number, so the holdings drop it. A refusal shows its
  * message and the page stays. One pick-up runs at a time. When the answer was lost the gateway
- * may have taken the order out all the same, so the open orders are read again and the pick-up
- * is reported by whether the order is still among them.
+ * may have taken the order out all the same, so the delivery orders read just before sending
+ * are read again: only a new one carrying this order's number is the pick-up. That the order is
+ * no longer open proves nothing, since it may have been closed another way.
  */
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
+import { useCheckedWrite } from '@/core/checkedWrite';
 import { showToast } from '@/core/feedback';
 import { DeliveryAddress, type RetailOrderPreview } from '@/core/records/retail';
 import { forCurrentSession, runDetached, useSessionStore } from '@/core/session';
 import { logDebug } from '@/platform/logger';
 import { navigateTo, openDialog } from '@/shell/navigation';
 import { usePromotionsStore } from '@/pages/promotions';
-import { checkUnknownOutcome, transportFailureText } from '@/pages/trade';
 import { fetchAddresses } from '../address/addressRequests';
 import { firstCoupon } from '../purchase/purchaseFigures';
 import { runRetailBuy } from '../retailBuy';
 import PickUpConfirmDialog from './PickUpConfirmDialog.vue';
-import { fetchPickUpPreview, isOrderStillOpen, requestPickUpBuy } from './pickUpRequests';
+import { pickedUpOrderOf } from './pickedUpOrder';
+import { fetchPickUpPreview, requestPickUpBuy } from './pickUpRequests';
 
 export const pickUpTexts = {
   noAddress: '请填写收货地址',
   done: '提货成功！',
   checking: '正在确认提货结果…',
+  unresolved: '暂时无法确认结果，请稍后在我的订单中查看',
 } as const;
 
 /** 0 loading, 1 the pick-up, 2 nothing to take out (the preview could not be had). */
@@ -37,7 +40,8 @@ export function usePickUpConfirmController(orderNum: string, close: (result: str
   const preview = shallowRef<RetailOrderPreview | null>(null);
   const pageState = ref<PickUpPageState>(0);
   const address = shallowRef(new DeliveryAddress());
-  const buying = ref(false);
+  const write = useCheckedWrite();
+  const buying = write.busy;
   let asking = false;
   let closed = false;
   if (getCurrentScope()) onScopeDispose(() => (closed = true));
@@ -63,27 +67,21 @@ export function usePickUpConfirmController(orderNum: string, close: (result: str
     if (picked instanceof DeliveryAddress && !closed) address.value = picked;
   }
 
-  async function checkLostPickUp(error: unknown): Promise<boolean> {
-    const result = await checkUnknownOutcome({
-      checkingText: pickUpTexts.checking,
-      notAppliedText: transportFailureText(error),
-      find: async () => ((await isOrderStillOpen(orderNum)) ? null : orderNum),
-    });
-    runDetached(() => session.refreshUserInfo());
-    if (result.kind !== 'applied') return false;
-    showToast(pickUpTexts.done);
-    return true;
-  }
-
   /** The pick-up request; true once the order was taken out. */
   function buyPickUp(): Promise<boolean> {
+    const addressId = address.value.id;
+    const couponId = firstCoupon(preview.value)?.couponId ?? '';
     return runRetailBuy({
-      buying,
-      addressId: address.value.id,
-      noAddressText: pickUpTexts.noAddress,
-      doneText: pickUpTexts.done,
-      send: () => requestPickUpBuy(orderNum, address.value.id, firstCoupon(preview.value)?.couponId ?? ''),
-      checkLost: checkLostPickUp,
+      write,
+      addressId,
+      texts: {
+        noAddress: pickUpTexts.noAddress,
+        done: pickUpTexts.done,
+        checking: pickUpTexts.checking,
+        unresolved: pickUpTexts.unresolved,
+      },
+      send: (options) => requestPickUpBuy(orderNum, addressId, couponId, options),
+      traceOf: (orders, before) => pickedUpOrderOf(orders, orderNum, before),
       refreshUserInfo: () => session.refreshUserInfo(),
     });
   }
@@ -98,6 +96,11 @@ export function usePickUpConfirmController(orderNum: string, close: (result: str
   /** 确认下单: the amount is asked about once more before anything is sent. */
   async function showPickUpConfirmDialog(): Promise<void> {
     if (asking || buying.value || !preview.value) return;
+    // A pick-up nobody could judge is not offered again on this page.
+    if (write.locked.value) {
+      showToast(pickUpTexts.unresolved);
+      return;
+    }
     asking = true;
     try {
       const answer = await openDialog<string>(PickUpConfirmDialog, { amount: preview.value.order.amount });

@@ -1,27 +1,30 @@
-import { parseDateTime } from '@/core/records/convert';
-import type { DeliveryOrderTrace } from './purchaseRequests';
+import type { RetailOrderRecord } from '@/core/records/retail';
+import type { KnownDeliveryOrders } from '../retailBuy';
+
+/** What a purchase sent that its delivery order carries. */
+export interface SentPurchase {
+  readonly productId: string;
+  /** '' without a voucher. */
+  readonly couponId: string;
+}
 
 /**
- * How far the gateway's clock (which stamps `createdTime`) may be behind the phone's. Orders
- * known from before the tap are left out by number, so the margin can be generous.
- */
-export const purchaseClockSkewMs = 30_000;
-
-/**
- * The delivery order a purchase whose answer was lost opened: of the product, stamped since the
- * tap, and not among the orders known before it; null when there is none.
+ * The delivery order a purchase whose answer was lost opened: one not among the orders read
+ * just before it was sent, of the product, and paid by its voucher when it used one (a voucher
+ * pays once, so it names the purchase); null when there is none.
  */
 export function placedRetailOrderOf(
-  orders: readonly DeliveryOrderTrace[],
-  productId: string,
-  tappedAt: number,
-  before: ReadonlySet<string> | null,
-): DeliveryOrderTrace | null {
+  orders: readonly RetailOrderRecord[],
+  sent: SentPurchase,
+  before: KnownDeliveryOrders,
+): RetailOrderRecord | null {
   return (
-    orders.find((order) => {
-      if (order.productId !== productId || (before?.has(order.deliveryOrderNum) ?? false)) return false;
-      const created = parseDateTime(order.createdTime);
-      return created !== null && created.getTime() >= tappedAt - purchaseClockSkewMs;
-    }) ?? null
+    orders.find(
+      (order) =>
+        order.deliveryOrderNum !== '' &&
+        !before.has(order.deliveryOrderNum) &&
+        order.productId === sent.productId &&
+        (sent.couponId === '' || order.couponId === sent.couponId),
+    ) ?? null
   );
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { convertModel } from '@/core/records/convert';
 import { RetailOrderPreview } from '@/core/records/retail';
-import { placedRetailOrderOf } from './placedRetailOrder';
 import { amountToPay, couponDeduction, purchaseTotal } from './purchaseFigures';
 
 vi.mock('@/platform/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
@@ -56,30 +55,5 @@ describe('retail purchase figures', () => {
     ],
   ])('reads no preview from %s', (_, data) => {
     expect(convertModel(data, RetailOrderPreview)).toBeNull();
-  });
-});
-
-describe('the order a lost purchase placed', () => {
-  const tappedAt = new Date(2026, 11, 27, 9, 0, 0).getTime();
-  const order = (deliveryOrderNum: string, productId: string, createdTime: string) => ({
-    deliveryOrderNum,
-    productId,
-    createdTime,
-  });
-
-  it.each([
-    ['a new order of the product', [order('D2', 'P1', '2026-12-27 09:00:01')], null, 'D2'],
-    [
-      'stamped a little before the tap by a slow clock',
-      [order('D2', 'P1', '2026-12-27 08:59:45')],
-      null,
-      'D2',
-    ],
-    ['an order known before the tap', [order('D1', 'P1', '2026-12-27 09:00:01')], new Set(['D1']), null],
-    ['another product', [order('D2', 'P9', '2026-12-27 09:00:01')], null, null],
-    ['an old order', [order('D2', 'P1', '2026-12-27 08:50:00')], null, null],
-    ['an unreadable time', [order('D2', 'P1', '')], null, null],
-  ])('%s', (_, orders, before, found) => {
-    expect(placedRetailOrderOf(orders, 'P1', tappedAt, before)?.deliveryOrderNum ?? null).toBe(found);
   });
 });

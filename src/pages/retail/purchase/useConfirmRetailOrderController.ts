@@ -4,29 +4,31 @@
  *
  * The purchase counts only when the gateway answers "SUCCESS"; a refusal shows its message and
  * the page stays. One purchase runs at a time. When the answer was lost the gateway may have
- * bought all the same, so the delivery orders (and the balance) are read again, and only a
- * check that finds no new order of the product reports the failure.
+ * bought all the same, so the delivery orders read just before sending are read again: a new
+ * order of the product (with the voucher sent) is the purchase; a re-read that cannot tell
+ * leaves the purchase unoffered until the page is opened again.
  */
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
+import { useCheckedWrite } from '@/core/checkedWrite';
 import { showToast } from '@/core/feedback';
 import { DeliveryAddress, type RetailOrderPreview } from '@/core/records/retail';
 import { forCurrentSession, runDetached, useSessionStore } from '@/core/session';
 import { logDebug } from '@/platform/logger';
 import { navigateTo, openDialog, openSheet } from '@/shell/navigation';
 import { usePromotionsStore } from '@/pages/promotions';
-import { checkUnknownOutcome, transportFailureText } from '@/pages/trade';
 import { fetchAddresses } from '../address/addressRequests';
 import { runRetailBuy } from '../retailBuy';
 import CashPurchaseDialog from './CashPurchaseDialog.vue';
 import PurchaseSheet from './PurchaseSheet.vue';
 import { placedRetailOrderOf } from './placedRetailOrder';
 import { amountToPay, couponDeduction, firstCoupon, purchaseTotal } from './purchaseFigures';
-import { fetchDeliveryOrderTraces, fetchRetailOrderPreview, requestRetailBuy } from './purchaseRequests';
+import { fetchRetailOrderPreview, requestRetailBuy } from './purchaseRequests';
 
 export const purchaseTexts = {
   noAddress: '请填写收货地址',
   placed: '下单成功！',
   checking: '正在确认下单结果…',
+  unresolved: '暂时无法确认结果，请稍后在我的订单中查看',
 } as const;
 
 /** 0 loading, 1 the purchase, 2 nothing to buy (the preview could not be had). */
@@ -38,22 +40,11 @@ export function useConfirmRetailOrderController(productId: string, close: (resul
   const preview = shallowRef<RetailOrderPreview | null>(null);
   const pageState = ref<PurchasePageState>(0);
   const address = shallowRef(new DeliveryAddress());
-  const buying = ref(false);
+  const write = useCheckedWrite();
+  const buying = write.busy;
   let confirming = false;
-  // Delivery orders from before the purchase, so that a check after a lost answer tells the
-  // new order apart; null while unknown (the check then goes by time alone).
-  let knownOrders: ReadonlySet<string> | null = null;
   let closed = false;
   if (getCurrentScope()) onScopeDispose(() => (closed = true));
-
-  async function rememberOrders(): Promise<void> {
-    try {
-      const answer = await forCurrentSession(() => fetchDeliveryOrderTraces({ quiet: true }));
-      if (answer !== null) knownOrders = new Set(answer.value.map((order) => order.deliveryOrderNum));
-    } catch (error) {
-      logDebug(`delivery orders before a purchase: ${String(error)}`);
-    }
-  }
 
   async function loadRetailOrderPreview(): Promise<void> {
     try {
@@ -68,9 +59,7 @@ export function useConfirmRetailOrderController(productId: string, close: (resul
     } catch (error) {
       logDebug(`purchase preview failed: ${String(error)}`);
       if (!closed) pageState.value = 2;
-      return;
     }
-    if (pageState.value === 1) void rememberOrders();
   }
 
   async function pickRetailOrderAddress(): Promise<void> {
@@ -78,37 +67,21 @@ export function useConfirmRetailOrderController(productId: string, close: (resul
     if (picked instanceof DeliveryAddress && !closed) address.value = picked;
   }
 
-  async function checkLostPurchase(error: unknown, tappedAt: number): Promise<boolean> {
-    const result = await checkUnknownOutcome({
-      checkingText: purchaseTexts.checking,
-      notAppliedText: transportFailureText(error),
-      find: async () => {
-        const orders = await fetchDeliveryOrderTraces();
-        const placed = placedRetailOrderOf(orders, productId, tappedAt, knownOrders);
-        knownOrders = new Set(orders.map((order) => order.deliveryOrderNum));
-        return placed;
-      },
-    });
-    // Whatever the check found, the balance shown elsewhere is read again.
-    runDetached(() => session.refreshUserInfo());
-    if (result.kind !== 'applied') return false;
-    showToast(purchaseTexts.placed);
-    return true;
-  }
-
   /** The purchase itself; true once it is placed. */
   function buyRetailProduct(): Promise<boolean> {
-    let tappedAt = 0;
+    const addressId = address.value.id;
+    const sent = { productId, couponId: firstCoupon(preview.value)?.couponId ?? '' };
     return runRetailBuy({
-      buying,
-      addressId: address.value.id,
-      noAddressText: purchaseTexts.noAddress,
-      doneText: purchaseTexts.placed,
-      send: () => {
-        tappedAt = Date.now();
-        return requestRetailBuy(address.value.id, firstCoupon(preview.value)?.couponId ?? '', productId);
+      write,
+      addressId,
+      texts: {
+        noAddress: purchaseTexts.noAddress,
+        done: purchaseTexts.placed,
+        checking: purchaseTexts.checking,
+        unresolved: purchaseTexts.unresolved,
       },
-      checkLost: (error) => checkLostPurchase(error, tappedAt),
+      send: (options) => requestRetailBuy(addressId, sent.couponId, productId, options),
+      traceOf: (orders, before) => placedRetailOrderOf(orders, sent, before),
       refreshUserInfo: () => session.refreshUserInfo(),
     });
   }
@@ -123,6 +96,11 @@ export function useConfirmRetailOrderController(productId: string, close: (resul
   /** 立即购买: the cash dialog when no voucher deducts anything, then the confirmation sheet. */
   async function confirmRetailOrderDialog(): Promise<void> {
     if (confirming || buying.value) return;
+    // A purchase nobody could judge is not offered again on this page.
+    if (write.locked.value) {
+      showToast(purchaseTexts.unresolved);
+      return;
+    }
     confirming = true;
     try {
       const deduction = couponDeduction(preview.value);

@@ -26,14 +26,14 @@ describe('following a trader', () => {
   ])('%s', async (_case, envelope, result, toast) => {
     mocks.postRequest.mockResolvedValue(envelope);
     expect(await focusOn('square-3')).toBe(result);
-    expect(mocks.postRequest).toHaveBeenCalledWith('/square/focusOn', { focusUserId: 'square-3' });
+    expect(mocks.postRequest).toHaveBeenCalledWith('/square/focusOn', { focusUserId: 'square-3' }, undefined);
     expect(mocks.showToast.mock.calls).toEqual(toast === null ? [] : [[toast]]);
   });
 
   it('an unfollow gives the code as it is and shows nothing', async () => {
     mocks.postRequest.mockResolvedValue({ code: 'FOCUS_NOT_EXIST', message: '关注关系不存在' });
     expect(await focusOff('F1')).toBe('FOCUS_NOT_EXIST');
-    expect(mocks.postRequest).toHaveBeenCalledWith('/square/focusOff', { focusId: 'F1' });
+    expect(mocks.postRequest).toHaveBeenCalledWith('/square/focusOff', { focusId: 'F1' }, undefined);
     expect(mocks.showToast).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { envelopeMessage, isEnvelope, postRequest, successCode } from '@/core/http';
+import { envelopeMessage, isEnvelope, postRequest, successCode, type RequestOptions } from '@/core/http';
 import { showToast } from '@/core/feedback';
 import { convertModel, isJsonObject, listOf } from '@/core/records/convert';
 import { FollowedTrader } from '@/core/records/square';
@@ -12,8 +12,8 @@ export const followFallbackText = '出错拉，请稍后再试';
  * SUCCESS. An answer that the trader is followed already shows the gateway's message. A failed
  * request rejects after its toast, so the caller can check what became of it.
  */
-export async function focusOn(focusUserId: string): Promise<boolean> {
-  const envelope = await postRequest('/square/focusOn', { focusUserId });
+export async function focusOn(focusUserId: string, options?: RequestOptions): Promise<boolean> {
+  const envelope = await postRequest('/square/focusOn', { focusUserId }, options);
   if (!isEnvelope(envelope)) return false;
   if (envelope.code === successCode) return true;
   if (envelope.code === alreadyFollowedCode) showToast(envelopeMessage(envelope, followFallbackText));
@@ -24,8 +24,8 @@ export async function focusOn(focusUserId: string): Promise<boolean> {
  * Ends the follow relation with this id ("/square/focusOff"): the gateway's code as it is, or
  * null without an envelope. It shows nothing of its own; a failed request rejects.
  */
-export async function focusOff(focusId: string): Promise<string | null> {
-  const envelope = await postRequest('/square/focusOff', { focusId });
+export async function focusOff(focusId: string, options?: RequestOptions): Promise<string | null> {
+  const envelope = await postRequest('/square/focusOff', { focusId }, options);
   return isEnvelope(envelope) ? envelope.code : null;
 }
 
@@ -33,8 +33,8 @@ export async function focusOff(focusId: string): Promise<string | null> {
 export const focusOnListSize = 50;
 
 /** The traders the customer follows ("/square/focusOnList"), in the server's order. */
-export async function fetchFocusOnList(): Promise<FollowedTrader[]> {
-  const envelope = await postRequest('/square/focusOnList', { pageNo: 1, limit: focusOnListSize });
+export async function fetchFocusOnList(options?: RequestOptions): Promise<FollowedTrader[]> {
+  const envelope = await postRequest('/square/focusOnList', { pageNo: 1, limit: focusOnListSize }, options);
   const data = isEnvelope(envelope) ? envelope.data : undefined;
   const rows = isJsonObject(data) ? data.rows : undefined;
   return convertModel(rows ?? [], listOf(FollowedTrader)) ?? [];

@@ -4,15 +4,18 @@
  * only once its own refresh has brought the records back.
  *
  * One follow write at a time: a tap while one runs does nothing. A write whose answer was lost
- * is not reported as failed: the followed-traders list tells whether it took effect, the page
- * refreshes, and only then is the customer told.
+ * is judged by the followed-traders list read afresh: a relation to the trader that was not
+ * there before the follow, or the unfollowed relation gone from it. When the list cannot tell
+ * (it failed, or it is full so the relation may lie beyond it), the customer is told where to
+ * look, and the same write is refused until the page is opened again.
  */
-import { isUnknownOutcome, successCode } from '@/core/http';
+import { successCode } from '@/core/http';
 import { showToast } from '@/core/feedback';
+import { useCheckedWrite, type CheckedWrite } from '@/core/checkedWrite';
+import type { FollowedTrader } from '@/core/records/square';
 import { logError } from '@/platform/logger';
-import { checkUnknownOutcome, transportFailureText } from '@/pages/trade';
 import { openDialog } from '@/shell/navigation';
-import { fetchFocusOnList, focusOff, focusOn } from './focusRequests';
+import { fetchFocusOnList, focusOff, focusOn, focusOnListSize } from './focusRequests';
 import UnfollowConfirmDialog from './UnfollowConfirmDialog.vue';
 
 export const followTexts = {
@@ -21,14 +24,76 @@ export const followTexts = {
   confirm: '确定取消关注？',
   checkingFollow: '正在确认关注结果…',
   checkingUnfollow: '正在确认取消关注结果…',
-  unresolved: '暂时无法确认结果，请稍后刷新查看',
+  unresolved: '暂时无法确认结果，请稍后在我的关注中查看',
 } as const;
 
 let writing = false;
 
+/** One guard per trader followed or relation ended, until a page showing them opens again. */
+const followWrites = new Map<string, CheckedWrite>();
+
+function followWriteOf(key: string): CheckedWrite {
+  let write = followWrites.get(key);
+  if (!write) {
+    write = useCheckedWrite();
+    followWrites.set(key, write);
+  }
+  return write;
+}
+
+/** A page that shows follow marks has opened and read them afresh: every write may be offered again. */
+export function unlockFollowWrites(): void {
+  for (const [key, write] of followWrites) if (!write.busy.value) followWrites.delete(key);
+}
+
 /** Whether a follow or unfollow is on its way (or its lost answer is being checked). */
 export function followWriteRunning(): boolean {
   return writing;
+}
+
+/** The relations the followed-traders list showed before a follow, and whether it showed them all. */
+export interface FollowListSeen {
+  readonly focusIds: ReadonlySet<string>;
+  readonly complete: boolean;
+}
+
+const quiet = { quietTransport: true } as const;
+
+function isComplete(list: readonly FollowedTrader[]): boolean {
+  return list.length < focusOnListSize;
+}
+
+export async function readFollowList(): Promise<FollowListSeen> {
+  const list = await fetchFocusOnList(quiet);
+  return { focusIds: new Set(list.map((trader) => trader.focusId)), complete: isComplete(list) };
+}
+
+/**
+ * After a lost follow: the relation to the trader that the follow added; null when the list
+ * shows none, or only one that was there before (the gateway refuses a second). Rejects when the
+ * list cannot tell.
+ */
+export async function findFollowTrace(userId: string, seen: FollowListSeen): Promise<FollowedTrader | null> {
+  const list = await fetchFocusOnList(quiet);
+  const relation = list.find((trader) => trader.userId === userId);
+  if (relation) {
+    if (seen.focusIds.has(relation.focusId)) return null;
+    if (seen.complete) return relation;
+    throw new Error('the list before the follow was full: the relation may be older');
+  }
+  if (!isComplete(list)) throw new Error('the followed-traders list is full: the relation may be beyond it');
+  return null;
+}
+
+/**
+ * After a lost unfollow: true when the relation is gone from the whole list; null when it is
+ * still there. Rejects when the list cannot tell.
+ */
+export async function findUnfollowTrace(focusId: string): Promise<true | null> {
+  const list = await fetchFocusOnList(quiet);
+  if (list.some((trader) => trader.focusId === focusId)) return null;
+  if (!isComplete(list)) throw new Error('the followed-traders list is full: the relation may be beyond it');
+  return true;
 }
 
 async function refreshQuietly(refresh: () => Promise<unknown>): Promise<void> {
@@ -77,20 +142,14 @@ export async function runFollowSequence(userId: string, routine: FollowRoutine):
   if (writing) return false;
   writing = true;
   try {
-    let followed: boolean;
-    try {
-      followed = await focusOn(userId);
-    } catch (error) {
-      if (!isUnknownOutcome(error)) return false;
-      const result = await checkUnknownOutcome({
-        checkingText: followTexts.checkingFollow,
-        find: async () => ((await fetchFocusOnList()).some((trader) => trader.userId === userId) ? true : null),
-        notAppliedText: transportFailureText(error),
-        unresolvedText: followTexts.unresolved,
-      });
-      if (result.kind === 'unresolved') await refreshQuietly(routine.refresh);
-      followed = result.kind === 'applied';
-    }
+    const outcome = await followWriteOf(`follow ${userId}`).run({
+      texts: { checking: followTexts.checkingFollow, unresolved: followTexts.unresolved },
+      readBefore: readFollowList,
+      send: (options) => focusOn(userId, options),
+      findTrace: (seen) => findFollowTrace(userId, seen),
+    });
+    if (outcome.kind === 'unresolved') await refreshQuietly(routine.refresh);
+    const followed = (outcome.kind === 'answered' && outcome.answer) || outcome.kind === 'found';
     if (!followed) return false;
     showToast(followTexts.followed);
     await refreshQuietly(routine.refresh);
@@ -103,27 +162,22 @@ export async function runFollowSequence(userId: string, routine: FollowRoutine):
 async function unfollow(focusId: string, routine: UnfollowRoutine): Promise<void> {
   writing = true;
   try {
-    let code: string | null;
-    try {
-      code = await focusOff(focusId);
-    } catch (error) {
-      if (!isUnknownOutcome(error)) return;
-      const result = await checkUnknownOutcome({
-        checkingText: followTexts.checkingUnfollow,
-        find: async () => ((await fetchFocusOnList()).some((trader) => trader.focusId === focusId) ? null : true),
-        notAppliedText: transportFailureText(error),
-        unresolvedText: followTexts.unresolved,
-      });
-      if (result.kind === 'applied') showToast(followTexts.unfollowed);
-      if (result.kind !== 'notApplied') await refreshQuietly(routine.refresh);
+    const outcome = await followWriteOf(`unfollow ${focusId}`).run({
+      texts: { checking: followTexts.checkingUnfollow, unresolved: followTexts.unresolved },
+      send: (options) => focusOff(focusId, options),
+      findTrace: () => findUnfollowTrace(focusId),
+    });
+    if (outcome.kind === 'answered') {
+      if (outcome.answer === successCode) {
+        showToast(followTexts.unfollowed);
+        await refreshQuietly(routine.refresh);
+      } else if (routine.refreshAfterRefusal) {
+        await refreshQuietly(routine.refresh);
+      }
       return;
     }
-    if (code === successCode) {
-      showToast(followTexts.unfollowed);
-      await refreshQuietly(routine.refresh);
-    } else if (routine.refreshAfterRefusal) {
-      await refreshQuietly(routine.refresh);
-    }
+    if (outcome.kind === 'found') showToast(followTexts.unfollowed);
+    if (outcome.kind === 'found' || outcome.kind === 'unresolved') await refreshQuietly(routine.refresh);
   } finally {
     writing = false;
   }

@@ -12,7 +12,7 @@ import { logError } from '@/platform/logger';
 import { useQuoteStore } from '@/market/productStore';
 import { navigateTo } from '@/shell/navigation';
 import { TabController } from '@/ui/tabs/TabController';
-import { runFollowSequence, runUnfollowSequence } from '../following/followSequences';
+import { runFollowSequence, runUnfollowSequence, unlockFollowWrites } from '../following/followSequences';
 import { useLeaderBoardStore } from '../leaderBoardStore';
 
 export interface LeaderBoardTabEntry {
@@ -117,6 +117,8 @@ export function useLeaderBoardController() {
   // The start: every opening begins on 综合排名 and loads it without the overlay.
   store.orderCode = '';
   tabController.addListener(onLeaderBoardTabChanged);
+  // A follow nobody could judge is offered again once the board is read afresh.
+  unlockFollowWrites();
   void loadLeaderBoard();
 
   return {

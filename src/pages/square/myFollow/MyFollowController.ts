@@ -5,10 +5,12 @@
 import type { FollowedTrader } from '@/core/records/square';
 import { usePagedList } from '@/ui/pagedList/usePagedList';
 import { fetchFocusOnList, focusOnListSize } from '../following/focusRequests';
-import { runUnfollowSequence } from '../following/followSequences';
+import { runUnfollowSequence, unlockFollowWrites } from '../following/followSequences';
 import { keepRowsOnFailure } from '../squarePage/squareFeedList';
 
 export function useMyFollowController() {
+  // An unfollow nobody could judge is offered again once the list is read afresh.
+  unlockFollowWrites();
   // One page of at most 50; there is no further page to ask for.
   const list = usePagedList<FollowedTrader>({
     pageSize: focusOnListSize,

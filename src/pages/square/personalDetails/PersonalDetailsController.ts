@@ -14,7 +14,7 @@ import { logError } from '@/platform/logger';
 import { usePageEntry } from '@/shell/stackContext';
 import { usePagedList } from '@/ui/pagedList/usePagedList';
 import { TabController } from '@/ui/tabs/TabController';
-import { runFollowSequence, runUnfollowSequence } from '../following/followSequences';
+import { runFollowSequence, runUnfollowSequence, unlockFollowWrites } from '../following/followSequences';
 import { useLeaderBoardStore } from '../leaderBoardStore';
 import { buildPieEntries, type ProductOrderShare } from './orderAnalysis';
 import {
@@ -102,6 +102,8 @@ export function usePersonalDetailsController() {
 
   /** The start: the overlay until the first statistics answer (the lists load as they show). */
   async function startPersonalDetails(): Promise<void> {
+    // A follow nobody could judge is offered again once the profile is read afresh.
+    unlockFollowWrites();
     showLoading();
     let failure: unknown = null;
     try {
