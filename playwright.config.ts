@@ -26,7 +26,8 @@ export default defineConfig({
     // The library's own limits for an action and a navigation; the runner would wait without one.
     actionTimeout: 30_000,
     navigationTimeout: 30_000,
-    trace: 'retain-on-failure',
+    // A trace costs every test its recording: it is taken when a failed test runs again.
+    trace: 'on-first-retry',
     screenshot: 'only-on-failure',
   },
 });

@@ -81,7 +81,7 @@ test('first start: the consent dialog after 1 s, 同意 stores the flag, activat
   });
   const accept = dialog(page).getByRole('button', { name: '同意' });
   await accept.click();
-  await accept.click().catch(() => undefined);
+  await accept.click({ timeout: 1000 }).catch(() => undefined);
   await waitForHome(page);
   expect(
     await page.evaluate(() => (window as unknown as { __flagAtClose?: string | null }).__flagAtClose),
