@@ -35,24 +35,43 @@ export interface ChartSurface {
   pixelRatio?: number;
   /** Keeps what is drawn between frames; without them every frame is painted in full. */
   layers?: ChartLayers;
+  /**
+   * Device pixels per logical pixel of the frames a drag, fling or pinch moves (`pixelRatio`
+   * when absent). A lower ratio draws a quarter of the raster while the chart moves, a little
+   * softer for the moment; the chart is drawn at `pixelRatio` again once the gesture rests.
+   */
+  gesturePixelRatio?: number;
+  /**
+   * Sizes the backing store to `ratio` device pixels per logical pixel (which clears it) and
+   * scales the context to logical pixels; the element keeps its size. Needed for
+   * `gesturePixelRatio`.
+   */
+  setBackingRatio?: (ratio: number) => void;
 }
 
 export interface FrameScheduler {
   request(callback: (time: number) => void): number;
   cancel(handle: number): void;
   now(): number;
+  /** Runs `callback` after `ms`; without it a gesture rests only when it ends. */
+  delay?(callback: () => void, ms: number): number;
+  cancelDelay?(handle: number): void;
 }
 
 export const browserFrameScheduler: FrameScheduler = {
   request: (callback) => requestAnimationFrame(callback),
   cancel: (handle) => cancelAnimationFrame(handle),
   now: () => performance.now(),
+  delay: (callback, ms) => window.setTimeout(callback, ms),
+  cancelDelay: (handle) => window.clearTimeout(handle),
 };
 
 export const FLING_DURATION_MS = 600;
 export const FLING_RATIO = 0.5;
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 100;
+/** A gesture that has not moved the chart for this long rests: the chart is drawn sharp again. */
+export const GESTURE_REST_MS = 120;
 
 /** Decelerating curve of the fling: fast at first, settling at the end. */
 export function flingCurve(t: number): number {
@@ -102,6 +121,11 @@ export class KLineChartState implements ChartGestureHandlers {
   private reportedEntry: MarketModel | null = null;
   private shownInfo: SelectionEvent | null = null;
   private disposed = false;
+  /** When a drag, fling or pinch last moved the chart. */
+  private lastMoveTime = Number.NaN;
+  /** The ratio of the surface's backing store when it is not the device's (a gesture's frames). */
+  private backingRatio: number | null = null;
+  private restTimer = -1;
   private readonly onSelection = (event: SelectionEvent): void => this.handleSelection(event);
   private readonly onFrame = (time: number): void => this.runFrame(time);
 
@@ -122,6 +146,8 @@ export class KLineChartState implements ChartGestureHandlers {
 
   setSurface(surface: ChartSurface | null): void {
     this.surface = surface;
+    // A new or resized surface has its backing store at the device's ratio.
+    this.backingRatio = null;
     // A new or resized surface shows nothing of the last frame.
     surface?.layers?.invalidate();
     if (surface !== null) this.viewWidth = surface.width;
@@ -137,12 +163,60 @@ export class KLineChartState implements ChartGestureHandlers {
     return this.fling !== null;
   }
 
+  /**
+   * Whether a drag, fling or pinch is moving the chart: it has moved it within the last
+   * `GESTURE_REST_MS`. A long press moves only the cross line.
+   */
+  get gestureMoving(): boolean {
+    if (!(this.dragging || this.scaling) || this.longPressed) return false;
+    return this.scheduler.now() - this.lastMoveTime < GESTURE_REST_MS;
+  }
+
+  /** Device pixels per logical pixel of the view's backing store as the last frame left it. */
+  get shownPixelRatio(): number {
+    return this.backingRatio ?? this.surface?.pixelRatio ?? 1;
+  }
+
+  /** The ratio frames are drawn at now: the gesture's while one moves the chart. */
+  private frameRatio(surface: ChartSurface): number {
+    const device = surface.pixelRatio ?? 1;
+    const gesture = surface.gesturePixelRatio;
+    if (gesture === undefined || surface.setBackingRatio === undefined || !this.gestureMoving) return device;
+    return gesture;
+  }
+
+  private noteMove(): void {
+    this.lastMoveTime = this.scheduler.now();
+  }
+
+  /**
+   * While the view shows a gesture's frame, waits for the gesture to rest: no move for
+   * `GESTURE_REST_MS`, then one frame at the device's ratio.
+   */
+  private awaitRest(): void {
+    const delay = this.scheduler.delay;
+    if (this.restTimer !== -1 || delay === undefined || this.disposed) return;
+    const wait = Math.max(1, GESTURE_REST_MS - (this.scheduler.now() - this.lastMoveTime));
+    this.restTimer = delay(() => {
+      this.restTimer = -1;
+      if (this.backingRatio === null) return;
+      if (this.gestureMoving) this.awaitRest();
+      else this.requestRepaint();
+    }, wait);
+  }
+
+  /** A gesture ended: a view left at the gesture's ratio is drawn at the device's. */
+  private restIfMoved(): void {
+    if (this.backingRatio !== null) this.requestRepaint();
+  }
+
   private scheduleFrame(): void {
     if (this.disposed || this.frameHandle !== -1) return;
     this.frameHandle = this.scheduler.request(this.onFrame);
   }
 
-  private runFrame(time: number): void {
+  /** One frame of the loop at `time`: the fling's step, then the repaint if one is due. */
+  runFrame(time: number): void {
     this.frameHandle = -1;
     if (this.fling !== null) this.stepFling(time);
     if (this.dirty) this.paintNow();
@@ -159,6 +233,14 @@ export class KLineChartState implements ChartGestureHandlers {
       this.scrollOffset = 0;
       this.selectionX = 0;
     }
+    const deviceRatio = surface.pixelRatio ?? 1;
+    const ratio = this.frameRatio(surface);
+    const backing = this.backingRatio ?? deviceRatio;
+    const switched = ratio !== backing;
+    if (switched) {
+      surface.setBackingRatio?.(ratio);
+      this.backingRatio = ratio === deviceRatio ? null : ratio;
+    }
     const painter = new KLinePainter({
       data: o.data,
       style: o.style,
@@ -172,17 +254,24 @@ export class KLineChartState implements ChartGestureHandlers {
       showAverageLine: o.showAverageLine,
       priceDecimals: o.priceDecimals,
       textAlignment: VerticalTextAlignment.LEFT,
-      pixelRatio: surface.pixelRatio ?? 1,
+      pixelRatio: ratio,
+      scrollPixelRatio: deviceRatio,
       onSelection: this.onSelection,
     });
     const { ctx, width, height } = surface;
-    const layered = surface.layers?.render(painter, {
-      ctx,
-      width,
-      height,
-      pixelRatio: surface.pixelRatio ?? 1,
-    });
-    if (layered !== true) painter.paint(ctx, width, height);
+    const layers = surface.layers;
+    let layered = false;
+    if (ratio !== deviceRatio) {
+      // A gesture's frame is painted in full at its own ratio; the layers keep the device's
+      // frame for when it rests.
+      painter.paint(ctx, width, height);
+      this.awaitRest();
+    } else if (layers !== undefined) {
+      const view = { ctx, width, height, pixelRatio: deviceRatio };
+      // Back from a gesture's ratio the view is blank: one full repaint.
+      layered = switched ? layers.paintAfresh(painter, view) : layers.render(painter, view);
+    }
+    if (ratio === deviceRatio && !layered) painter.paint(ctx, width, height);
     if (o.data.length > 0) this.maxScrollOffset = painter.maxScrollOffset;
     this.lastPainter = painter;
     this.updateInfo();
@@ -222,10 +311,14 @@ export class KLineChartState implements ChartGestureHandlers {
 
   onScaleUpdate(dx: number, scale: number): void {
     if (this.dragging) {
-      this.scrollOffset = clamp(this.scrollOffset + dx, 0, this.maxScrollOffset);
+      const offset = clamp(this.scrollOffset + dx, 0, this.maxScrollOffset);
+      if (offset !== this.scrollOffset) this.noteMove();
+      this.scrollOffset = offset;
       this.requestRepaint();
     } else if (this.scaling) {
-      this.zoom = clamp(this.lastZoom * scale, MIN_ZOOM, MAX_ZOOM);
+      const zoom = clamp(this.lastZoom * scale, MIN_ZOOM, MAX_ZOOM);
+      if (zoom !== this.zoom) this.noteMove();
+      this.zoom = zoom;
       this.options.style.entryWidth = this.initialEntryWidth * this.zoom;
       this.requestRepaint();
     }
@@ -235,6 +328,7 @@ export class KLineChartState implements ChartGestureHandlers {
     if (this.scaling) {
       this.lastZoom = this.zoom;
       this.scaling = false;
+      this.restIfMoved();
     } else if (this.dragging) {
       this.dragging = false;
       this.startFling(velocityX);
@@ -303,6 +397,7 @@ export class KLineChartState implements ChartGestureHandlers {
     const t = clamp((time - fling.startTime) / FLING_DURATION_MS, 0, 1);
     const value = fling.from + (fling.to - fling.from) * flingCurve(t);
     this.dirty = true;
+    if (value !== this.scrollOffset) this.noteMove();
     if (value <= 0) {
       this.scrollOffset = 0;
       this.endFling();
@@ -323,6 +418,8 @@ export class KLineChartState implements ChartGestureHandlers {
   dispose(): void {
     this.disposed = true;
     this.fling = null;
+    if (this.restTimer !== -1) this.scheduler.cancelDelay?.(this.restTimer);
+    this.restTimer = -1;
     if (this.frameHandle !== -1) this.scheduler.cancel(this.frameHandle);
     this.frameHandle = -1;
     this.surface = null;
