@@ -329,7 +329,19 @@ export class ChartLayers {
     if (!this.ensureLayers(false)) return false;
     const { ctx, width, height, pixelRatio } = surface;
     painter.measure(ctx, width, height);
-    this.useView(surface);
+    const deviceWidth = Math.max(1, Math.round(width * pixelRatio));
+    const deviceHeight = Math.max(1, Math.round(height * pixelRatio));
+    const viewKey = `${deviceWidth}x${deviceHeight}@${pixelRatio}`;
+    this.dirty = [];
+    this.seriesDrawn = [];
+    if (viewKey !== this.viewKey) {
+      this.viewKey = viewKey;
+      this.deviceWidth = deviceWidth;
+      this.deviceHeight = deviceHeight;
+      this.frameKey = '';
+      this.shift = Number.NaN;
+      this.full = true;
+    }
     this.updateFrameLayer(painter);
     const hasEntries = painter.data.length > 0;
     if (hasEntries !== this.hadEntries) this.full = true;
@@ -360,46 +372,6 @@ export class ChartLayers {
     };
     this.full = false;
     return true;
-  }
-
-  /**
-   * Paints `painter`'s frame in full onto a view that was cleared or drawn over at its size (as
-   * by the frames of a gesture drawn at another resolution), as a direct frame: the layers are
-   * drawn again at its scale and place in idle time. False when no layers could be made.
-   */
-  paintAfresh(painter: KLinePainter, surface: LayeredSurface): boolean {
-    if (!this.ensureLayers(false)) return false;
-    if (painter.data.length === 0) {
-      // Nothing to draw in idle time: the frame layer is the whole frame.
-      this.full = true;
-      return this.render(painter, surface);
-    }
-    painter.measure(surface.ctx, surface.width, surface.height);
-    this.useView(surface);
-    this.hadEntries = true;
-    this.lastTranslation = painter.translation;
-    this.directKeys = '';
-    this.directRun = 0;
-    this.paintDirect(painter, surface);
-    return true;
-  }
-
-  /** Takes the view's size in device pixels; a new size starts every layer afresh. */
-  private useView(surface: LayeredSurface): void {
-    const { width, height, pixelRatio } = surface;
-    const deviceWidth = Math.max(1, Math.round(width * pixelRatio));
-    const deviceHeight = Math.max(1, Math.round(height * pixelRatio));
-    const viewKey = `${deviceWidth}x${deviceHeight}@${pixelRatio}`;
-    this.dirty = [];
-    this.seriesDrawn = [];
-    if (viewKey !== this.viewKey) {
-      this.viewKey = viewKey;
-      this.deviceWidth = deviceWidth;
-      this.deviceHeight = deviceHeight;
-      this.frameKey = '';
-      this.shift = Number.NaN;
-      this.full = true;
-    }
   }
 
   /**

@@ -36,17 +36,24 @@ export interface ChartSurface {
   /** Keeps what is drawn between frames; without them every frame is painted in full. */
   layers?: ChartLayers;
   /**
-   * Device pixels per logical pixel of the frames a drag, fling or pinch moves (`pixelRatio`
-   * when absent). A lower ratio draws a quarter of the raster while the chart moves, a little
-   * softer for the moment; the chart is drawn at `pixelRatio` again once the gesture rests.
+   * Where the frames of a moving drag, fling or pinch are drawn, at a lower ratio; without it
+   * they are drawn on the view like any other.
    */
-  gesturePixelRatio?: number;
-  /**
-   * Sizes the backing store to `ratio` device pixels per logical pixel (which clears it) and
-   * scales the context to logical pixels; the element keeps its size. Needed for
-   * `gesturePixelRatio`.
-   */
-  setBackingRatio?: (ratio: number) => void;
+  gestureView?: ChartGestureView;
+}
+
+/**
+ * A second backing store of the view's size at a lower ratio, shown in the view's place while a
+ * gesture moves the chart: a quarter of the raster at half the ratio, a little softer for the
+ * moment. The view itself keeps the last frame drawn at the device's ratio (and the layers what
+ * they know of it) until the gesture rests and the view is drawn again and shown.
+ */
+export interface ChartGestureView {
+  /** Scaled to logical pixels, like the view's. */
+  ctx: ChartContext;
+  pixelRatio: number;
+  /** Shows the gesture's backing store in place of the view's, or the view's again. */
+  show(gesture: boolean): void;
 }
 
 export interface FrameScheduler {
@@ -123,8 +130,8 @@ export class KLineChartState implements ChartGestureHandlers {
   private disposed = false;
   /** When a drag, fling or pinch last moved the chart. */
   private lastMoveTime = Number.NaN;
-  /** The ratio of the surface's backing store when it is not the device's (a gesture's frames). */
-  private backingRatio: number | null = null;
+  /** Whether the gesture view shows in the view's place. */
+  private gestureShown = false;
   private restTimer = -1;
   private readonly onSelection = (event: SelectionEvent): void => this.handleSelection(event);
   private readonly onFrame = (time: number): void => this.runFrame(time);
@@ -146,8 +153,6 @@ export class KLineChartState implements ChartGestureHandlers {
 
   setSurface(surface: ChartSurface | null): void {
     this.surface = surface;
-    // A new or resized surface has its backing store at the device's ratio.
-    this.backingRatio = null;
     // A new or resized surface shows nothing of the last frame.
     surface?.layers?.invalidate();
     if (surface !== null) this.viewWidth = surface.width;
@@ -172,17 +177,19 @@ export class KLineChartState implements ChartGestureHandlers {
     return this.scheduler.now() - this.lastMoveTime < GESTURE_REST_MS;
   }
 
-  /** Device pixels per logical pixel of the view's backing store as the last frame left it. */
+  /** Device pixels per logical pixel of what the last frame left on screen. */
   get shownPixelRatio(): number {
-    return this.backingRatio ?? this.surface?.pixelRatio ?? 1;
+    const view = this.surface?.gestureView;
+    if (this.gestureShown && view !== undefined) return view.pixelRatio;
+    return this.surface?.pixelRatio ?? 1;
   }
 
-  /** The ratio frames are drawn at now: the gesture's while one moves the chart. */
-  private frameRatio(surface: ChartSurface): number {
-    const device = surface.pixelRatio ?? 1;
-    const gesture = surface.gesturePixelRatio;
-    if (gesture === undefined || surface.setBackingRatio === undefined || !this.gestureMoving) return device;
-    return gesture;
+  /** Where this frame goes: the gesture view while a gesture moves the chart, else null. */
+  private gestureTarget(surface: ChartSurface): ChartGestureView | null {
+    const view = surface.gestureView;
+    if (view === undefined || view.pixelRatio === (surface.pixelRatio ?? 1) || !this.gestureMoving)
+      return null;
+    return view;
   }
 
   private noteMove(): void {
@@ -199,15 +206,15 @@ export class KLineChartState implements ChartGestureHandlers {
     const wait = Math.max(1, GESTURE_REST_MS - (this.scheduler.now() - this.lastMoveTime));
     this.restTimer = delay(() => {
       this.restTimer = -1;
-      if (this.backingRatio === null) return;
+      if (!this.gestureShown) return;
       if (this.gestureMoving) this.awaitRest();
       else this.requestRepaint();
     }, wait);
   }
 
-  /** A gesture ended: a view left at the gesture's ratio is drawn at the device's. */
+  /** A gesture ended: while the gesture view shows, the view is drawn and shown again. */
   private restIfMoved(): void {
-    if (this.backingRatio !== null) this.requestRepaint();
+    if (this.gestureShown) this.requestRepaint();
   }
 
   private scheduleFrame(): void {
@@ -234,13 +241,7 @@ export class KLineChartState implements ChartGestureHandlers {
       this.selectionX = 0;
     }
     const deviceRatio = surface.pixelRatio ?? 1;
-    const ratio = this.frameRatio(surface);
-    const backing = this.backingRatio ?? deviceRatio;
-    const switched = ratio !== backing;
-    if (switched) {
-      surface.setBackingRatio?.(ratio);
-      this.backingRatio = ratio === deviceRatio ? null : ratio;
-    }
+    const gesture = this.gestureTarget(surface);
     const painter = new KLinePainter({
       data: o.data,
       style: o.style,
@@ -254,24 +255,23 @@ export class KLineChartState implements ChartGestureHandlers {
       showAverageLine: o.showAverageLine,
       priceDecimals: o.priceDecimals,
       textAlignment: VerticalTextAlignment.LEFT,
-      pixelRatio: ratio,
+      pixelRatio: gesture?.pixelRatio ?? deviceRatio,
       scrollPixelRatio: deviceRatio,
       onSelection: this.onSelection,
     });
     const { ctx, width, height } = surface;
-    const layers = surface.layers;
-    let layered = false;
-    if (ratio !== deviceRatio) {
-      // A gesture's frame is painted in full at its own ratio; the layers keep the device's
-      // frame for when it rests.
-      painter.paint(ctx, width, height);
+    if (gesture !== null) {
+      // Painted in full at the gesture's ratio; the view and its layers wait for the rest.
+      painter.paint(gesture.ctx, width, height);
+      if (!this.gestureShown) gesture.show(true);
+      this.gestureShown = true;
       this.awaitRest();
-    } else if (layers !== undefined) {
-      const view = { ctx, width, height, pixelRatio: deviceRatio };
-      // Back from a gesture's ratio the view is blank: one full repaint.
-      layered = switched ? layers.paintAfresh(painter, view) : layers.render(painter, view);
+    } else {
+      const layered = surface.layers?.render(painter, { ctx, width, height, pixelRatio: deviceRatio });
+      if (layered !== true) painter.paint(ctx, width, height);
+      if (this.gestureShown) surface.gestureView?.show(false);
+      this.gestureShown = false;
     }
-    if (ratio === deviceRatio && !layered) painter.paint(ctx, width, height);
     if (o.data.length > 0) this.maxScrollOffset = painter.maxScrollOffset;
     this.lastPainter = painter;
     this.updateInfo();

@@ -184,6 +184,7 @@ function holdStill(): void {
 export function checkPixels(
   state: KLineChartState,
   canvas: HTMLCanvasElement,
+  gestureCanvas: HTMLCanvasElement,
   capture: readonly string[] = [],
   moveWhileScrolling = false,
   gestureResolution = true,
@@ -191,24 +192,29 @@ export function checkPixels(
   const deviceRatio = window.devicePixelRatio || 1;
   // Frames that scroll are painted directly unless the layers are asked to move the series.
   if (state.surface?.layers !== undefined) state.surface.layers.moveWhileScrolling = moveWhileScrolling;
-  const gesturePixelRatio = state.surface?.gesturePixelRatio;
-  if (!gestureResolution && state.surface !== null) state.surface.gesturePixelRatio = undefined;
+  const gestureView = state.surface?.gestureView;
+  if (!gestureResolution && state.surface !== null) state.surface.gestureView = undefined;
   // Beside the view, so that its text takes the same font (the page's language picks the face).
   const reference = document.createElement('canvas');
   reference.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden';
   canvas.after(reference);
   const referenceContext = reference.getContext('2d');
   const viewContext = canvas.getContext('2d');
+  const gestureContext = gestureCanvas.getContext('2d');
   const surface = state.surface;
-  if (referenceContext === null || viewContext === null || surface === null) throw new Error('no canvas');
+  if (referenceContext === null || viewContext === null || gestureContext === null || surface === null)
+    throw new Error('no canvas');
   const results: PixelComparison[] = [];
 
   /** Compares the view after `step`; `paint` when the step left its frame for the check to draw. */
   const check = (step: string, paint = true): void => {
     if (paint) state.paintNow();
     const ratio = state.shownPixelRatio;
-    reference.width = canvas.width;
-    reference.height = canvas.height;
+    // What is on screen: the gesture's canvas while it moves the chart, else the view.
+    const shown = ratio === deviceRatio ? canvas : gestureCanvas;
+    const shownContext = ratio === deviceRatio ? viewContext : gestureContext;
+    reference.width = shown.width;
+    reference.height = shown.height;
     const o = state.options;
     const painter = new KLinePainter({
       data: o.data,
@@ -230,9 +236,9 @@ export function checkPixels(
     referenceContext.clearRect(0, 0, reference.width, reference.height);
     referenceContext.setTransform(ratio, 0, 0, ratio, 0, 0);
     painter.paint(referenceContext, surface.width, surface.height);
-    const view = viewContext.getImageData(0, 0, canvas.width, canvas.height).data;
+    const view = shownContext.getImageData(0, 0, shown.width, shown.height).data;
     const drawn = referenceContext.getImageData(0, 0, reference.width, reference.height).data;
-    const result = compare(step, view, drawn, canvas.width);
+    const result = compare(step, view, drawn, shown.width);
     result.ratio = ratio;
     const report = surface.layers?.report;
     if (ratio !== deviceRatio) {
@@ -248,9 +254,9 @@ export function checkPixels(
         (sum, rect) => sum + (rect.right - rect.left) * (rect.bottom - rect.top),
         0,
       );
-      result.repaintedShare = area / (canvas.width * canvas.height);
+      result.repaintedShare = area / (shown.width * shown.height);
     }
-    if (capture.includes(step)) result.images = [canvas.toDataURL(), reference.toDataURL()];
+    if (capture.includes(step)) result.images = [shown.toDataURL(), reference.toDataURL()];
     results.push(result);
     // Painting directly while scrolling, the chart draws its layer again in the idle time
     // between frames; moving the layer, it is drawn again in the frames themselves.
@@ -345,6 +351,6 @@ export function checkPixels(
   state.onLongPressEnd();
   check('long press ended');
   reference.remove();
-  if (state.surface !== null) state.surface.gesturePixelRatio = gesturePixelRatio;
+  if (state.surface !== null) state.surface.gestureView = gestureView;
   return results;
 }
