@@ -201,10 +201,10 @@ export class KLineChartState implements ChartGestureHandlers {
    * `GESTURE_REST_MS`, then one frame at the device's ratio.
    */
   private awaitRest(): void {
-    const delay = this.scheduler.delay;
-    if (this.restTimer !== -1 || delay === undefined || this.disposed) return;
-    const wait = Math.max(1, GESTURE_REST_MS - (this.scheduler.now() - this.lastMoveTime));
-    this.restTimer = delay(() => {
+    const scheduler = this.scheduler;
+    if (this.restTimer !== -1 || scheduler.delay === undefined || this.disposed) return;
+    const wait = Math.max(1, GESTURE_REST_MS - (scheduler.now() - this.lastMoveTime));
+    this.restTimer = scheduler.delay(() => {
       this.restTimer = -1;
       if (!this.gestureShown) return;
       if (this.gestureMoving) this.awaitRest();
