@@ -128,7 +128,7 @@ for (const theme of ['dark', 'light'] as const) {
     );
   });
 
-  test(`time-share (${theme}): frames drawn over the last match frames painted from scratch`, async () => {
+  test(`time-share (${theme}): frames drawn over the last, and a pinch's frames, match frames painted from scratch`, async () => {
     const results = await comparePixels(`mode=timeline&theme=${theme}`);
     checkAll(results);
     // The day fits the view (a drag moves it by half a point at most): a pinch, and a drag over
