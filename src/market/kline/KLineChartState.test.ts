@@ -397,6 +397,18 @@ describe('the frames of a moving gesture', () => {
     expect(since().frames).toEqual(['view']);
   });
 
+  it('draws the view again at once when a finger stops a fling', () => {
+    const { state, frames, since } = setUpGesture();
+    state.onScaleStart(1);
+    state.onScaleUpdate(50, 1);
+    state.onScaleEnd(400);
+    frames.frame(100);
+    expect(since().frames).toEqual(['gesture']);
+    state.onScaleStart(1);
+    frames.frame();
+    expect(since()).toEqual({ frames: ['view'], ratio: 2, shown: 2 });
+  });
+
   it('draws a fling at the gesture ratio and its last frame on the view', () => {
     const { state, frames, since } = setUpGesture();
     state.onScaleStart(1);

@@ -301,6 +301,8 @@ export class KLineChartState implements ChartGestureHandlers {
   // Gestures.
 
   onScaleStart(pointerCount: number): void {
+    // A new gesture has not moved the chart yet (a finger that stops a fling holds it still).
+    this.lastMoveTime = Number.NaN;
     if (pointerCount === 1) {
       this.stopFling();
       this.dragging = true;
