@@ -234,6 +234,47 @@ test('an order tapped without a network keeps the sheet with the transport messa
   await app.close();
 });
 
+test('a new-user order dropped after it was placed, with a recharge elsewhere, is found once', async () => {
+  await sandbox.reset();
+  await sandbox.call('quotes/feed', { paused: true });
+  await sandbox.call('home/config', {
+    newUserActivity: {
+      picId: 'new_user_activity.png',
+      title: '新人专享',
+      url1: '',
+      urlTitle1: '',
+      url2: '',
+      urlTitle2: '',
+      limitDay: 0,
+    },
+  });
+  const login = await sandbox.call<{ user: Record<string, unknown> }>('login', { mobile });
+  const app = await openApp('', { storage: { user_info: login.user } });
+  const { page } = app;
+  await waitFor(
+    async () => JSON.stringify(await stackOf(page)) === '["/home","dialog"]',
+    'the activity dialog',
+    15_000,
+  );
+  await page.locator('[data-dialog="freshman-activity"] button').click();
+  const dialog = page.locator('[data-sheet="freshman-order"]');
+  await dialog.waitFor();
+  await funds({ balance: '500.00' });
+  await sandbox.script({ path: '/product/trade', act: true, drop: true, times: 10 });
+  const toasts = await recordToasts(page);
+  await dialog.locator('[data-test="freshman-rise"]').getByRole('button', { name: '选我下单' }).click();
+  await toast(page, '下单成功！', checkedWithinMs);
+  await waitFor(async () => JSON.stringify(await stackOf(page)) === '["/order"]', 'the orders page alone');
+  expectEqual(await toasts(), ['正在确认订购结果…', '下单成功！'], 'the check, then its verdict');
+  expectEqual(
+    (await ordersOf()).open.map((order) => [order.direction, order.number, order.tradeType]),
+    [[2, 1, 1]],
+    'one voucher order',
+  );
+  expectEqual(await tapsSent('/product/trade'), 1, 'taps that reached the gateway');
+  await app.close();
+});
+
 interface SharedRow {
   orderNum: string;
   productId: string;
