@@ -234,6 +234,43 @@ test('an order tapped without a network keeps the sheet with the transport messa
   await app.close();
 });
 
+test('an order placed but answered too late, whose check cannot read the orders, ends unresolved: the sheet goes, the orders tab shows it', async () => {
+  const app = await loggedIn({ balance: '10000.00' });
+  const { page } = app;
+  // From the home page, where nothing else reads the open orders meanwhile.
+  await page.evaluate(() => window.__tovaroTestHooks!.ordering.openOrderSheet('AG', 'AG-100'));
+  await sheet(page).getByText('10000元').waitFor();
+  // The gateway places the order at once and answers after the client's 20 s timeout.
+  await sandbox.script({ path: '/product/trade', act: true, delayMs: 25_000 });
+  const toasts = await recordToasts(page);
+  await confirm(page).click();
+  await waitForRequest('/product/trade', 'the order request');
+  // Meanwhile the open orders stop answering, so the check cannot tell.
+  await sandbox.script({ path: '/product/order', drop: true, times: 10 });
+  await tapAgain(page);
+  await toast(page, '暂时无法确认结果，请稍后在订单中查看', checkedWithinMs);
+  await sheet(page).waitFor({ state: 'detached' });
+  expectEqual(await successSheet(page).count(), 0, 'no verdict');
+  expectEqual(
+    await toasts(),
+    ['正在确认订购结果…', '暂时无法确认结果，请稍后在订单中查看'],
+    'the check, then where to look',
+  );
+  expectEqual((await requestsTo('/product/trade')).length, 1, 'order requests sent');
+  await screenshot(page, 'checked-orders-unresolved');
+
+  await sandbox.clearScripts('/product/order');
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
+  await page.locator('.bottom-tab-bar__item', { hasText: '订单' }).last().click();
+  await waitFor(
+    async () => (await ordersPage(page).locator('.holding-card').count()) === 1,
+    'the order on the orders tab',
+    15_000,
+  );
+  expectEqual((await ordersOf()).open.length, 1, 'one order at the gateway');
+  await app.close();
+});
+
 test('a new-user order dropped after it was placed, with a recharge elsewhere, is found once', async () => {
   await sandbox.reset();
   await sandbox.call('quotes/feed', { paused: true });
