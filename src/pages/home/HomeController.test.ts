@@ -157,7 +157,8 @@ describe('home refresh', () => {
   it('reloads page 1 of the feed when its tab is shown, leaving the retail rows alone', async () => {
     await home.refreshHome();
     home.selectContentTab(orderFeedTabIndex);
-    await vi.waitFor(() => expect(home.orderFeedList.state.value).toBe('noMore'));
+    // A short page keeps the feed open for the next.
+    await vi.waitFor(() => expect(home.orderFeedList.state.value).toBe('idle'));
     calls = [];
     await home.refreshHome();
     expect(calls).toEqual(['feed 1']);
@@ -194,7 +195,8 @@ describe('home tabs and ready hook', () => {
     home.selectContentTab(0);
     home.selectContentTab(1);
     home.selectContentTab(2);
-    await vi.waitFor(() => expect(home.orderFeedList.state.value).toBe('noMore'));
+    // A short page keeps the feed open for the next.
+    await vi.waitFor(() => expect(home.orderFeedList.state.value).toBe('idle'));
     expect(calls).toEqual(['feed 1', 'retail 0']);
     expect(home.activeTab.value).toBe(1);
   });
@@ -220,7 +222,8 @@ describe('home tabs and ready hook', () => {
   it('still loads the shown tab when the ready refresh fails before it', async () => {
     route('/home', () => failure('ERR_NETWORK'));
     await home.onHomeReady();
-    await vi.waitFor(() => expect(home.retailList.state.value).toBe('noMore'));
+    // A short page keeps the grid open for the next.
+    await vi.waitFor(() => expect(home.retailList.state.value).toBe('idle'));
     expect(calls).toEqual(['retail 0']);
   });
 
