@@ -12,13 +12,5 @@ export { default as OrderSquareFeedTab } from './orderFeed/OrderSquareFeedTab.vu
 export { useOrderSquareFeed } from './orderFeed/orderFeedLoader';
 export { updateCachedUserSettings, updateUserSetting, type UserSettingValues } from './holdings/userSettings';
 export { fetchProductSpec } from './holdings/editHolding';
-export {
-  checkUnknownOutcome,
-  outcomeSettleMs,
-  outcomeUnresolvedText,
-  transportFailureText,
-  type UnknownOutcome,
-  type UnknownOutcomeCheck,
-} from './unknownOutcome';
 export { default as HoldingCard } from './holdings/HoldingCard.vue';
 export type { HoldingList } from './holdings/holdingActions';
