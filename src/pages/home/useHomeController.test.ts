@@ -14,7 +14,7 @@ import { useQuoteStore } from '@/market/productStore';
 import { ProductQuote } from '@/core/records/quote';
 import { useMessagesStore } from '@/pages/info';
 import { resetHomeHooks, setProfileEditSheetOpener, setUpdateCheck } from './homeHooks';
-import { orderFeedTabIndex, useHomeController, type HomeController } from './HomeController';
+import { orderFeedTabIndex, useHomeController, type HomeController } from './useHomeController';
 
 vi.mock('@/platform/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 vi.mock('@/core/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
