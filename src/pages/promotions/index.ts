@@ -1,5 +1,6 @@
 /** What the promotions offer the rest of the app. */
 export { installPromotions } from './install';
+export { showFreshmanOrderDialog, type FreshmanOrder, type FreshmanOrderDialog } from './freshmanOrderDialog';
 export { usePromotionsStore } from './promotionsStore';
 export {
   useAdvertStore,
