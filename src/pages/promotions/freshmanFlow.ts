@@ -12,7 +12,7 @@ import { useQuoteStore } from '@/market/productStore';
 import { closeEntry, openDialog, openLogin, openSheet, pageStack } from '@/shell/navigation';
 import type { StackEntry } from '@/shell/stackEntry';
 import { useAppActions } from '@/core/appActions';
-import type { FreshmanOrder } from './freshmanOrderDialog';
+import type { FreshmanOrder } from './freshmanOrderTypes';
 import {
   claimFreshmanCoupon,
   fetchFreshmanCouponStatus,
