@@ -8,20 +8,19 @@ import { ref, type Ref } from 'vue';
 import {
   envelopeMessage,
   errorEnvelopeCode,
-  isEnvelope,
   postRequest,
   RequestError,
   successCode,
   type Envelope,
   type RequestOptions,
 } from '@/core/http';
-import { convertModel } from '@/core/records/convert';
 import { decimalOf } from '@/core/records/decimal';
 import type { OrderRecord } from '@/core/records/order';
 import { ProductSpec } from '@/core/records/quote';
 import { missingFigure, roundDecimal, roundToString } from '@/ui/format';
 import { showToast } from '@/core/feedback';
 import { openSheet } from '@/shell/navigation';
+import { fetchProductSpec } from '@/market/productRequests';
 import HoldingEditSheet from './HoldingEditSheet.vue';
 import { orderGoneCodes } from './closeHolding';
 import { editCheckTexts, editTraceOf, holdingWrite, type OpenOrdersCheck, type SentEdit } from './lostAnswer';
@@ -35,13 +34,6 @@ export const editTexts = {
 
 /** What the sheet closes with after an edit the list must reload for. */
 export const editRefresh = 'refresh';
-
-/** The spec of a tradable product ("/product/category/detail"); defaults when the answer has no data. */
-export async function fetchProductSpec(productId: string): Promise<ProductSpec> {
-  const envelope = await postRequest('/product/category/detail', { productId });
-  const data = isEnvelope(envelope) ? envelope.data : undefined;
-  return convertModel(data ?? {}, ProductSpec) ?? new ProductSpec();
-}
 
 /** Sends an order's new stops and overnight flag ("/product/order/edit"). */
 export function editOrder(

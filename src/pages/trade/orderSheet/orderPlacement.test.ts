@@ -1,4 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia';
+import type { FreshmanOrderDialog } from '@/pages/promotions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestError, type Envelope } from '@/core/http';
 import { useSessionStore, type SessionStore } from '@/core/session';
@@ -33,8 +34,12 @@ const nav = vi.hoisted(() => ({
 }));
 vi.mock('@/shell/navigation', () => nav);
 
-const { openFreshmanOrder, openOrderSheet, setFreshmanOrderDialog } = await import('./orderPlacement');
-type FreshmanOrderDialog = import('./orderPlacement').FreshmanOrderDialog;
+const freshmanDialog = vi.hoisted(() => ({ show: (() => undefined) as FreshmanOrderDialog }));
+vi.mock('@/pages/promotions', async (original) => ({
+  ...(await original<typeof import('@/pages/promotions')>()),
+  showFreshmanOrderDialog: (...args: Parameters<FreshmanOrderDialog>) => freshmanDialog.show(...args),
+}));
+const { openFreshmanOrder, openOrderSheet } = await import('./orderPlacement');
 const { submitOrder } = await import('./submitOrder');
 const { default: OrderSheet } = await import('./OrderSheet.vue');
 const { default: OrderSuccessSheet } = await import('./OrderSuccessSheet.vue');
@@ -89,7 +94,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setFreshmanOrderDialog(() => undefined);
+  freshmanDialog.show = () => undefined;
 });
 
 describe('openOrderSheet', () => {
@@ -554,7 +559,7 @@ describe('openFreshmanOrder', () => {
 
   it('hands the quote, the voucher and the order rates to the new-user order dialog', async () => {
     const dialog = vi.fn();
-    setFreshmanOrderDialog(dialog);
+    freshmanDialog.show = dialog;
     serve({ '/product/order/orderRate': answer('SUCCESS', { riseRate: 0.7 }) });
     await openFreshmanOrder(offer);
     expect(http.postRequest).toHaveBeenCalledWith('/product/order/orderRate', { productId: 'S1' });
@@ -565,7 +570,7 @@ describe('openFreshmanOrder', () => {
     vi.useFakeTimers({ now: new Date(2026, 2, 1, 10, 0, 0).getTime() });
     try {
       const dialog = vi.fn<FreshmanOrderDialog>();
-      setFreshmanOrderDialog(dialog);
+      freshmanDialog.show = dialog;
       serve({ '/product/order/orderRate': answer('SUCCESS') });
       await openFreshmanOrder(offer);
       const order = dialog.mock.calls[0]![4];
@@ -600,7 +605,7 @@ describe('openFreshmanOrder', () => {
 
   it('opens nothing without a quote of the voucher product', async () => {
     const dialog = vi.fn();
-    setFreshmanOrderDialog(dialog);
+    freshmanDialog.show = dialog;
     serve({ '/product/order/orderRate': answer('SUCCESS') });
     await openFreshmanOrder(CouponOffer.fromJson({ voTradeProduct: { id: 'S1', contract: 'XX' } }));
     expect(dialog).not.toHaveBeenCalled();
@@ -608,7 +613,7 @@ describe('openFreshmanOrder', () => {
 
   it('tries again after a login', async () => {
     const dialog = vi.fn();
-    setFreshmanOrderDialog(dialog);
+    freshmanDialog.show = dialog;
     session.isLogin = false;
     serve({ '/product/order/orderRate': answer('SUCCESS') });
     await openFreshmanOrder(offer);

@@ -3,7 +3,6 @@
  * (its confirm button is `submitOrder`), and `openFreshmanOrder` hands the new-user voucher
  * to its order dialog.
  */
-import { notInstalled } from '@/platform/wiring';
 import { logError } from '@/platform/logger';
 import { useSessionStore } from '@/core/session';
 import type { JsonObject } from '@/core/records/convert';
@@ -21,6 +20,7 @@ import { fetchCouponAndBonus, fetchOrderRate, rateOf } from './orderRequests';
 import { orderTexts } from './paymentChecks';
 import type { PaymentMeans } from './paymentMeans';
 import { voucherOrderArguments, voucherOrderPlacedText } from './voucherOrderSheet';
+import { showFreshmanOrderDialog, type FreshmanOrder } from '@/pages/promotions';
 import OrderSheet from './OrderSheet.vue';
 
 export interface OrderSheetOptions {
@@ -101,31 +101,6 @@ export function showOrderSheet(input: OrderSheetInput): OrderSheetState | null {
 }
 
 /**
- * Places the new-user order in a direction (2 rising, 1 falling): resolves true once it is
- * placed (answered "SUCCESS", or found among the open orders after its answer was lost), with
- * "下单成功！" shown and the orders page opened alone; false after a refusal or a failure, whose
- * message has shown. While one runs, another call resolves false and sends nothing; after an
- * outcome nobody could tell, the same dialog sends nothing more.
- */
-export type FreshmanOrder = (direction: number) => Promise<boolean>;
-
-/** The new-user voucher order dialog of the promotions; its two order buttons call `order`. */
-export type FreshmanOrderDialog = (
-  quote: ProductQuote,
-  offer: CouponOffer,
-  riseRate: number,
-  downRate: number,
-  order: FreshmanOrder,
-) => void | Promise<void>;
-
-let freshmanOrderDialog: FreshmanOrderDialog = notInstalled('the new-user order dialog');
-
-/** `showFreshmanOrderDialog` of the promotions; it sends its order through the `order` it gets. */
-export function setFreshmanOrderDialog(dialog: FreshmanOrderDialog): void {
-  freshmanOrderDialog = dialog;
-}
-
-/**
  * The new-user voucher: its product's order rates and live quote, then the promotions'
  * order dialog. Logged out, the login flow opens and the voucher is tried again after it.
  */
@@ -149,7 +124,7 @@ export async function openFreshmanOrder(offer: CouponOffer): Promise<void> {
     logError(`无法获取当前原材料报价！原材料合约：${product.contract}`);
     return;
   }
-  await freshmanOrderDialog(
+  await showFreshmanOrderDialog(
     quote,
     offer,
     rateOf(rates, 'riseRate'),
