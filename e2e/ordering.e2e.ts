@@ -347,8 +347,9 @@ test('a refusal shows the server message and keeps the sheet with its choices', 
   await app.close();
 });
 
-test('following a shared order: its values with the risk note; another product opens a plain sheet', async () => {
-  const app = await loggedIn({ balance: '10000.00' });
+test('following a shared order: its values with the risk note, also for a shared order of another product', async () => {
+  // Enough for two orders of 7 pieces.
+  const app = await loggedIn({ balance: '20000.00' });
   const { page } = app;
   const shared = {
     orderNum: 'SHARED-1',
@@ -378,12 +379,33 @@ test('following a shared order: its values with the risk note; another product o
   await successSheet(page).getByText('继续下单').click();
   await successSheet(page).waitFor({ state: 'detached' });
 
-  await openWithHook(page, { followedOrder: { ...shared, productId: 'CU-1' } });
-  expect(await sheet(page).getByText('风险提示', { exact: false }).count(), 'no risk note').toEqual(0);
+  // A shared order of a product outside the sheet's categories is still followed: its direction,
+  // quantity, stops and payment on the sheet's first spec, the quantity chips not expanded.
+  await openWithHook(page, { followedOrder: { ...shared, orderNum: 'SHARED-2', productId: 'CU-1' } });
+  await sheet(page).getByText('风险提示：此订单为他人分享，仅作参考，请根据个人情况谨慎订购!').waitFor();
   expect(
     await sheet(page).locator('.direction-buttons__button--selected').getAttribute('data-direction'),
-    'plain',
-  ).toEqual('2');
-  await sheet(page).locator('.quantity-section__chip--selected', { hasText: /^1件$/ }).first().waitFor();
+    'the followed direction',
+  ).toEqual('1');
+  expect(
+    await sheet(page)
+      .locator('.quantity-section__chip', { hasText: /^其他$/ })
+      .count(),
+    'chips not expanded',
+  ).toEqual(1);
+  await confirm(page).click();
+  await successSheet(page).waitFor({ state: 'visible' });
+  const second = (await tradeRequests())[1]?.body;
+  expect(
+    [
+      second?.productId,
+      second?.direction,
+      second?.number,
+      second?.topPoint,
+      second?.bottomPoint,
+      second?.followOrderNum,
+    ],
+    'the follow of another product',
+  ).toEqual(['AG-100', '1', '7', '0.2', '0.05', 'SHARED-2']);
   await app.close();
 });

@@ -36,7 +36,7 @@ import { appInForeground } from '@/shell/AppRootState';
 import { navigateOffAll } from '@/shell/navigation';
 import { onPageReady, onPageShown, usePageEntry } from '@/shell/stackContext';
 import { missingFigure } from '@/ui/format';
-import { useFollowBuyList } from '@/pages/square';
+import { useFollowBuyList } from './followBuy/followBuyList';
 import type { CommodityDetail } from './commodityRecords';
 import { openFreshmanOrder, openOrderSheet, openVoucherOrderSheet } from './orderSheet';
 import { canOrderNow } from './saleState';

@@ -11,7 +11,7 @@ import { forCurrentSession, useSessionStore } from '@/core/session';
 import { logDebug, logError } from '@/platform/logger';
 import { navigateTo, openDialog } from '@/shell/navigation';
 import { openLink } from '@/ui/openLink';
-import { showFreshmanActivityIfEligible } from '@/pages/account';
+import { showFreshmanActivityIfEligible } from '../freshmanActivity';
 import { useAdvertStore } from '../advertConfig';
 import { fetchFreshmanCouponStatus } from '../coupons/couponOfferRequests';
 import { endBusyAfterFailure } from '../busyAfterFailure';
