@@ -2,7 +2,9 @@
 export { default as AppList } from './refresh/AppList.vue';
 export { default as AppPullRefresh } from './refresh/AppPullRefresh.vue';
 export { default as BannerCarousel } from './bannerCarousel/BannerCarousel.vue';
+export { default as AddressPanel } from './addressPanel/AddressPanel.vue';
 export { default as CommonAppBar } from './appBar/CommonAppBar.vue';
+export { default as ConfirmFooterBar } from './confirmFooterBar/ConfirmFooterBar.vue';
 export { default as DropDownHeader } from './dropDownMenu/DropDownHeader.vue';
 export { default as DropDownMenu } from './dropDownMenu/DropDownMenu.vue';
 export { default as EmptyStatusView } from './emptyStatus/EmptyStatusView.vue';
