@@ -3,6 +3,7 @@ import type { Pinia } from 'pinia';
 import AppRoot from '@/shell/AppRoot.vue';
 import { installRouteTable } from '@/shell/navigation';
 import { startShell } from '@/shell/startShell';
+import { beginSplashStartup } from '@/shell/splashHandoff';
 // Each feature's install function from its own small module: a feature's index would bring
 // the feature's pages and cards into the first load.
 import { installAccount } from '@/pages/account/install';
@@ -50,6 +51,7 @@ export function runAppRoot(pinia: Pinia, beforeMount?: () => void): App {
   startShell();
   beforeMount?.();
   app.mount('#app');
+  beginSplashStartup();
   attachAddressBar(app).catch((error: unknown) => logError(error));
   return app;
 }

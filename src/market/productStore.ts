@@ -53,17 +53,18 @@ export class ProductStore {
   constructor(private readonly channelOptions: QuoteChannelOptions = {}) {}
 
   /**
-   * Start of the market data, once at start-up: the product list, then the live channel. A
-   * second call gets the first call's promise rather than a second load and connect.
+   * Start of the market data, once at start-up: the product list (`products` when start-up
+   * asked for it already), then the live channel. A second call gets the first call's promise
+   * rather than a second load and connect.
    */
-  loadProductsAndConnect(): Promise<void> {
-    this.startUp ??= this.startMarketData();
+  loadProductsAndConnect(products?: Promise<ProductQuote[]>): Promise<void> {
+    this.startUp ??= this.startMarketData(products);
     return this.startUp;
   }
 
-  private async startMarketData(): Promise<void> {
+  private async startMarketData(products: Promise<ProductQuote[]> | undefined): Promise<void> {
     try {
-      const pending = this.fetchAllProducts(1);
+      const pending = products ?? this.fetchAllProducts(1);
       this.startUpList = pending;
       const list = await pending;
       this.loadQuotes(list);
@@ -243,7 +244,7 @@ export const useQuoteStore = defineStore('quotes', () => {
     categoriesByCode: market.categoriesByCode,
     points: market.points,
     quoteClient: () => market.quoteClient,
-    loadProductsAndConnect: () => market.loadProductsAndConnect(),
+    loadProductsAndConnect: (products?: Promise<ProductQuote[]>) => market.loadProductsAndConnect(products),
     fetchAllProducts: (all: 0 | 1 = 0) => market.fetchAllProducts(all),
     takeStartUpProducts: () => market.takeStartUpProducts(),
     takeArrivedStartUpProducts: () => market.takeArrivedStartUpProducts(),

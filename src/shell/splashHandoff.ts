@@ -16,10 +16,24 @@ export const defaultSplashStartup: SplashStartup = () => {
 };
 
 let splashStartup: SplashStartup = defaultSplashStartup;
+let startupBegins: () => void = () => undefined;
 
-/** The start sequence that the splash page runs once it is shown. */
-export function setSplashStartup(startup: SplashStartup): void {
+/**
+ * The start sequence that the splash page runs once it is shown, and what of it may begin as
+ * soon as the root view is up (`beginSplashStartup`), before the splash page has drawn.
+ */
+export function setSplashStartup(startup: SplashStartup, begins: () => void = () => undefined): void {
   splashStartup = startup;
+  startupBegins = begins;
+}
+
+/** Called once the root view is mounted: the part of start-up that need not wait for the splash page. */
+export function beginSplashStartup(): void {
+  try {
+    startupBegins();
+  } catch (error) {
+    logError(error);
+  }
 }
 
 export async function runSplashStartup(): Promise<void> {

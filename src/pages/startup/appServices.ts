@@ -54,6 +54,12 @@ async function bringUpServices(): Promise<void> {
   useSessionStore().restoreSession();
   // The environment flag is read here: no request may go out before it.
   await useEnvironmentStore().initEnvironment();
+  // The product list that the home page shows goes out beside the home configuration, as soon
+  // as the client parameters are there; the market data take it over only after the
+  // configuration, as they would have asked for it then.
+  // Without the services' code it fails as they do, and is not awaited then.
+  const startUpProducts = backgroundServices.then((services) => services.requestStartUpProducts());
+  startUpProducts.catch(() => undefined);
   await loadHomeConfigWithRetry();
   // Started, not awaited: the home page shows while the device services and the user refresh
   // run behind it, in their own order. The product list goes out first of them.
@@ -65,7 +71,7 @@ async function bringUpServices(): Promise<void> {
     logError(error);
     return;
   }
-  background = services.startBackgroundServices().catch((error: unknown) => logError(error));
+  background = services.startBackgroundServices(startUpProducts).catch((error: unknown) => logError(error));
 }
 
 let bringUp: Promise<void> | undefined;

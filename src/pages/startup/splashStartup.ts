@@ -53,7 +53,17 @@ export async function runSplashStartup(): Promise<void> {
   void redirectTo('/home');
 }
 
+/**
+ * With the consent given on an earlier start nothing stands before the services: they come up
+ * as soon as the root view is, so that the first screen's requests need not wait for the
+ * splash page to draw. The splash page's sequence then waits for this same run.
+ */
+export function beginServicesEarly(): void {
+  if (!hasAgreedToUse()) return;
+  initAppServices().catch((error: unknown) => logError(error));
+}
+
 /** Makes the splash page run this sequence. */
 export function installSplashStartup(): void {
-  setSplashStartup(runSplashStartup);
+  setSplashStartup(runSplashStartup, beginServicesEarly);
 }
