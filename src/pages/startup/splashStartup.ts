@@ -5,6 +5,7 @@
  */
 import { logError, logInfo } from '@/platform/logger';
 import { StorageKeys, appStorage } from '@/core/storage';
+import { loadOverlay } from '@/core/feedback';
 import { useSessionStore } from '@/core/session';
 import { loadPrivacyConsentDialog } from '@/pages/info';
 import { findRoute, redirectTo } from '@/shell/navigation';
@@ -51,6 +52,12 @@ export async function runSplashStartup(): Promise<void> {
   useSessionStore().startSessionTimer();
   startupFinished.value = true;
   void redirectTo('/home');
+  loadOverlayAfterFirstScreen();
+}
+
+/** The overlay's code is no part of the first load: it comes once the home page has drawn. */
+function loadOverlayAfterFirstScreen(): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => void loadOverlay()));
 }
 
 /**

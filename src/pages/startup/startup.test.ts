@@ -12,7 +12,12 @@ import { startupFinished } from '@/shell/startupState';
 
 // What ran, in order, across the services start-up drives.
 const steps = vi.hoisted(() => [] as string[]);
-const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+const overlay = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  loadOverlay: vi.fn(),
+}));
 const moves = vi.hoisted(() => ({ redirectTo: vi.fn(), navigateTo: vi.fn(), loadHome: vi.fn() }));
 const consent = vi.hoisted(() => ({ dialog: vi.fn<(bringUp: () => Promise<void>) => Promise<void>>() }));
 const toasts = vi.hoisted(() => ({ showBottomToast: vi.fn(async (_text: string) => undefined) }));
