@@ -13,7 +13,7 @@ import { installPromotions } from '@/pages/promotions/install';
 import { installWebPages } from '@/pages/web/install';
 import { installSplashStartup } from '@/pages/startup/splashStartup';
 import { bootstrapServices, installErrorHook } from '@/bootstrap';
-import { loadHomePage, routeTable } from '@/routeTable';
+import { routeTable } from '@/routeTable';
 import { logError } from '@/platform/logger';
 
 /**
@@ -57,8 +57,8 @@ export function runAppRoot(pinia: Pinia, beforeMount?: () => void): App {
 }
 
 async function main(): Promise<void> {
-  // The home page's chunk comes over the network while the entry sets up and start-up runs.
-  loadHomePage().catch((error: unknown) => logError(error));
+  // The home page's chunks come with index.html's preloads; the module itself is run when
+  // start-up has sent its first requests, not before them (see the splash page's sequence).
   // The test hooks exist only in the e2e build: Vite replaces the flag by a constant, so a
   // release build drops this branch, the hooks' chunk and everything they reach.
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
