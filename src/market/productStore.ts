@@ -54,15 +54,18 @@ export class ProductStore {
 
   /**
    * Start of the market data, once at start-up: the product list (`products` when start-up
-   * asked for it already), then the live channel. A second call gets the first call's promise
-   * rather than a second load and connect.
+   * asked for it already), then the live channel (once `connectWhen` completes, when given). A
+   * second call gets the first call's promise rather than a second load and connect.
    */
-  loadProductsAndConnect(products?: Promise<ProductQuote[]>): Promise<void> {
-    this.startUp ??= this.startMarketData(products);
+  loadProductsAndConnect(products?: Promise<ProductQuote[]>, connectWhen?: Promise<void>): Promise<void> {
+    this.startUp ??= this.startMarketData(products, connectWhen);
     return this.startUp;
   }
 
-  private async startMarketData(products: Promise<ProductQuote[]> | undefined): Promise<void> {
+  private async startMarketData(
+    products: Promise<ProductQuote[]> | undefined,
+    connectWhen: Promise<void> | undefined,
+  ): Promise<void> {
     try {
       const pending = products ?? this.fetchAllProducts(1);
       this.startUpList = pending;
@@ -71,7 +74,8 @@ export class ProductStore {
       if (this.startUpList === pending) this.arrivedStartUpList = list;
     } finally {
       // Even without products the channel comes up, so a later reload has live quotes at once.
-      void this.ensureClient().connectQuoteSocket();
+      if (connectWhen) void connectWhen.then(() => this.ensureClient().connectQuoteSocket());
+      else void this.ensureClient().connectQuoteSocket();
     }
   }
 
@@ -244,7 +248,8 @@ export const useQuoteStore = defineStore('quotes', () => {
     categoriesByCode: market.categoriesByCode,
     points: market.points,
     quoteClient: () => market.quoteClient,
-    loadProductsAndConnect: (products?: Promise<ProductQuote[]>) => market.loadProductsAndConnect(products),
+    loadProductsAndConnect: (products?: Promise<ProductQuote[]>, connectWhen?: Promise<void>) =>
+      market.loadProductsAndConnect(products, connectWhen),
     fetchAllProducts: (all: 0 | 1 = 0) => market.fetchAllProducts(all),
     takeStartUpProducts: () => market.takeStartUpProducts(),
     takeArrivedStartUpProducts: () => market.takeArrivedStartUpProducts(),

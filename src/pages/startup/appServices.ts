@@ -9,6 +9,7 @@ import { logError, logInfo } from '@/platform/logger';
 import { useSessionStore } from '@/core/session';
 import { useAdvertStore } from '@/pages/promotions';
 import { showBottomToast } from '@/platform/nativeToast';
+import { markFirstScreenShown } from '@/shell/firstScreen';
 
 export const homeConfigRetryMs = 3000;
 export const homeConfigRetryText = '网络异常，请检查是否开启网络或授权联网。。。';
@@ -30,6 +31,8 @@ export async function loadHomeConfigWithRetry(): Promise<void> {
     } catch (error) {
       logError(error);
       environment.homeConfigLoaded = false;
+      // The splash page stays: it is the first screen until the configuration comes.
+      markFirstScreenShown();
       if (attempt % 3 === 0) void showBottomToast(homeConfigRetryText);
       reinitHttpClient();
       await wait(homeConfigRetryMs);

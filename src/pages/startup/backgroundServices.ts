@@ -4,6 +4,7 @@ import type { ProductQuote } from '@/core/records/quote';
 import { useQuoteStore } from '@/market/productStore';
 import { initAnalyticsSdk, setManualPageCollection } from '@/platform/analytics';
 import { listenDeepLinks } from '@/shell/appLinks';
+import { firstScreenShown } from '@/shell/firstScreen';
 import { analyticsAndroidKey, analyticsChannel, analyticsIosKey } from './appKeys';
 import { runDetached } from './detached';
 import { initDeviceServices } from './deviceServices';
@@ -32,20 +33,26 @@ export function requestStartUpProducts(): Promise<ProductQuote[]> {
 }
 
 /**
- * What runs once the home configuration is there: market data alongside (from `products`, the
- * list asked for beside the configuration, when given), the device services awaited, the SDK
- * set-ups and app links alongside, and last the logged-in user's refresh, whose request then
- * carries the device information.
+ * What runs once the home configuration is there: the product list's quotes at once (from
+ * `products`, the list asked for beside the configuration, when given), for the home page's
+ * cards; once the first screen has settled, the quote channel and the categories, the device
+ * services awaited, the SDK set-ups and app links alongside, and last the logged-in user's
+ * refresh, whose request then carries the device information.
  */
 export async function startBackgroundServices(products?: Promise<ProductQuote[]>): Promise<void> {
   const store = useQuoteStore();
+  const settled = firstScreenShown();
   runDetached(
-    () => store.loadProductsAndConnect(products),
+    () => store.loadProductsAndConnect(products, settled),
     () => {
       logInfo('market data started');
-      runDetached(() => store.refreshAllCategories());
+      runDetached(async () => {
+        await settled;
+        await store.refreshAllCategories();
+      });
     },
   );
+  await settled;
   await initDeviceServices();
   runDetached(initDownloader);
   runDetached(initAnalytics);

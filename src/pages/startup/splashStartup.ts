@@ -8,6 +8,7 @@ import { StorageKeys, appStorage } from '@/core/storage';
 import { loadOverlay } from '@/core/feedback';
 import { useSessionStore } from '@/core/session';
 import { loadPrivacyConsentDialog } from '@/pages/info';
+import { afterFirstScreen, markFirstScreenShown } from '@/shell/firstScreen';
 import { findRoute, redirectTo } from '@/shell/navigation';
 import { setSplashStartup } from '@/shell/splashHandoff';
 import { startupFinished } from '@/shell/startupState';
@@ -40,6 +41,8 @@ export async function runSplashStartup(): Promise<void> {
   if (hasAgreedToUse()) {
     await initAppServices();
   } else {
+    // The dialog is the first screen: nothing there waits for the gateway.
+    markFirstScreenShown();
     // Only a first start needs the dialog: it loads during the pause before it shows.
     const [privacyConsentDialog] = await Promise.all([
       loadPrivacyConsentDialog(),
@@ -52,12 +55,8 @@ export async function runSplashStartup(): Promise<void> {
   useSessionStore().startSessionTimer();
   startupFinished.value = true;
   void redirectTo('/home');
-  loadOverlayAfterFirstScreen();
-}
-
-/** The overlay's code is no part of the first load: it comes once the home page has drawn. */
-function loadOverlayAfterFirstScreen(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => void loadOverlay()));
+  // The overlay's code is no part of the first load: it comes once the home page has drawn.
+  afterFirstScreen(loadOverlay);
 }
 
 /**
