@@ -43,6 +43,9 @@ async function attachAddressBar(app: App): Promise<void> {
   await connectShellRouter(router);
 }
 
+/** However long the first requests take to go out, the root view is drawn by then. */
+const rootViewLatestMs = 300;
+
 /** Runs the root view, whose first route is the splash page; `beforeMount` runs just before it mounts. */
 export function runAppRoot(pinia: Pinia, beforeMount?: () => void): App {
   const app = createApp(AppRoot);
@@ -51,8 +54,16 @@ export function runAppRoot(pinia: Pinia, beforeMount?: () => void): App {
   installRouteTable(routeTable);
   startShell();
   beforeMount?.();
-  app.mount('#app');
-  beginSplashStartup();
+  // The first requests go out before the root view is drawn: index.html shows the launch
+  // picture, which the splash page only repeats, and drawing it first would hold them up.
+  let mounted = false;
+  const mount = () => {
+    if (mounted) return;
+    mounted = true;
+    app.mount('#app');
+  };
+  void beginSplashStartup().then(() => setTimeout(mount, 0));
+  setTimeout(mount, rootViewLatestMs);
   limitFirstScreenWait();
   afterFirstScreen(() => attachAddressBar(app));
   return app;

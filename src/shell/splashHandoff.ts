@@ -16,21 +16,27 @@ export const defaultSplashStartup: SplashStartup = () => {
 };
 
 let splashStartup: SplashStartup = defaultSplashStartup;
-let startupBegins: () => void = () => undefined;
+let startupBegins: () => Promise<void> | void = () => undefined;
 
 /**
  * The start sequence that the splash page runs once it is shown, and what of it may begin as
  * soon as the root view is up (`beginSplashStartup`), before the splash page has drawn.
  */
-export function setSplashStartup(startup: SplashStartup, begins: () => void = () => undefined): void {
+export function setSplashStartup(
+  startup: SplashStartup,
+  begins: () => Promise<void> | void = () => undefined,
+): void {
   splashStartup = startup;
   startupBegins = begins;
 }
 
-/** Called once the root view is mounted: the part of start-up that need not wait for the splash page. */
-export function beginSplashStartup(): void {
+/**
+ * Called before the root view is mounted: the part of start-up that need not wait for the
+ * splash page. Completes once what it sends first is on its way; never rejects.
+ */
+export async function beginSplashStartup(): Promise<void> {
   try {
-    startupBegins();
+    await startupBegins();
   } catch (error) {
     logError(error);
   }

@@ -42,6 +42,9 @@ export async function loadHomeConfigWithRetry(): Promise<void> {
 
 let background: Promise<void> = Promise.resolve();
 
+let announceRequestsSent: () => void = () => undefined;
+let requestsSent = new Promise<void>((resolve) => (announceRequestsSent = resolve));
+
 /** The background services' code, with the device layers they reach: no part of the first load. */
 function loadBackgroundServices(): Promise<typeof import('./backgroundServices')> {
   return import('./backgroundServices');
@@ -61,8 +64,13 @@ async function bringUpServices(): Promise<void> {
   // as the client parameters are there; the market data take it over only after the
   // configuration, as they would have asked for it then.
   // Without the services' code it fails as they do, and is not awaited then.
-  const startUpProducts = backgroundServices.then((services) => services.requestStartUpProducts());
+  const startUpProducts = backgroundServices.then((services) => {
+    const list = services.requestStartUpProducts();
+    announceRequestsSent();
+    return list;
+  });
   startUpProducts.catch(() => undefined);
+  backgroundServices.catch(() => announceRequestsSent());
   await loadHomeConfigWithRetry();
   // Started, not awaited: the home page shows while the device services and the user refresh
   // run behind it, in their own order. The product list goes out first of them.
@@ -93,6 +101,14 @@ export function initAppServices(): Promise<void> {
   return bringUp;
 }
 
+/**
+ * Completes once the first screen's requests (the home configuration and the product list) are
+ * on their way, or could not be sent; after a failure of the run it stays as it was.
+ */
+export function firstRequestsSent(): Promise<void> {
+  return requestsSent;
+}
+
 /** Completes once the background services of the run so far have come up (or failed, logged). */
 export function backgroundServicesSettled(): Promise<void> {
   return background;
@@ -102,4 +118,5 @@ export function backgroundServicesSettled(): Promise<void> {
 export function resetAppServicesForTests(): void {
   bringUp = undefined;
   background = Promise.resolve();
+  requestsSent = new Promise<void>((resolve) => (announceRequestsSent = resolve));
 }

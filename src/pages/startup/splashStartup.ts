@@ -12,7 +12,7 @@ import { afterFirstScreen, markFirstScreenShown } from '@/shell/firstScreen';
 import { findRoute, redirectTo } from '@/shell/navigation';
 import { setSplashStartup } from '@/shell/splashHandoff';
 import { startupFinished } from '@/shell/startupState';
-import { initAppServices } from './appServices';
+import { firstRequestsSent, initAppServices } from './appServices';
 
 export const consentDialogDelayMs = 1000;
 
@@ -62,11 +62,13 @@ export async function runSplashStartup(): Promise<void> {
 /**
  * With the consent given on an earlier start nothing stands before the services: they come up
  * as soon as the root view is, so that the first screen's requests need not wait for the
- * splash page to draw. The splash page's sequence then waits for this same run.
+ * splash page to draw. The splash page's sequence then waits for this same run. Completes once
+ * the first requests are on their way (or the run failed before them).
  */
-export function beginServicesEarly(): void {
-  if (!hasAgreedToUse()) return;
-  initAppServices().catch((error: unknown) => logError(error));
+export function beginServicesEarly(): Promise<void> {
+  if (!hasAgreedToUse()) return Promise.resolve();
+  const run = initAppServices().catch((error: unknown) => logError(error));
+  return Promise.race([firstRequestsSent(), run]);
 }
 
 /** Makes the splash page run this sequence. */
