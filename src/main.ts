@@ -4,7 +4,7 @@ import AppRoot from '@/shell/AppRoot.vue';
 import { installRouteTable } from '@/shell/navigation';
 import { startShell } from '@/shell/startShell';
 import { beginSplashStartup } from '@/shell/splashHandoff';
-import { afterFirstScreen, limitFirstScreenWait } from '@/shell/firstScreen';
+import { limitFirstScreenWait } from '@/shell/firstScreen';
 // Each feature's install function from its own small module: a feature's index would bring
 // the feature's pages and cards into the first load.
 import { installAccount } from '@/pages/account/install';
@@ -15,6 +15,7 @@ import { installWebPages } from '@/pages/web/install';
 import { installSplashStartup } from '@/pages/startup/splashStartup';
 import { bootstrapServices, installErrorHook } from '@/bootstrap';
 import { routeTable } from '@/routeTable';
+import { logError } from '@/platform/logger';
 
 /**
  * The features, each extending the session or start-up through its own install function, in
@@ -32,9 +33,9 @@ function installFeatures(holdStartup: boolean): void {
 
 /**
  * The address bar's router: it only mirrors the page stack, so its code stays out of the first
- * load, and it is attached once the first screen has settled (its set-up and first sync are a
- * good share of the main thread's work on a slow phone). Until then a browser back leaves the
- * page, as it does while the entry is still loading; the device's back key works from the start.
+ * load; it is attached as soon as that code is there once the root view is drawn, while
+ * start-up still waits for the first answers, so that a browser back on the first page lands
+ * in the app.
  */
 async function attachAddressBar(app: App): Promise<void> {
   const { connectShellRouter, createShellRouter } = await import('@/shell/addressBar');
@@ -61,11 +62,11 @@ export function runAppRoot(pinia: Pinia, beforeMount?: () => void): App {
     if (mounted) return;
     mounted = true;
     app.mount('#app');
+    attachAddressBar(app).catch((error: unknown) => logError(error));
   };
   void beginSplashStartup().then(() => setTimeout(mount, 0));
   setTimeout(mount, rootViewLatestMs);
   limitFirstScreenWait();
-  afterFirstScreen(() => attachAddressBar(app));
   return app;
 }
 

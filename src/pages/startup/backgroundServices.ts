@@ -33,11 +33,11 @@ export function requestStartUpProducts(): Promise<ProductQuote[]> {
 }
 
 /**
- * What runs once the home configuration is there: the product list's quotes at once (from
- * `products`, the list asked for beside the configuration, when given), for the home page's
- * cards; once the first screen has settled, the quote channel and the categories, the device
- * services awaited, the SDK set-ups and app links alongside, and last the logged-in user's
- * refresh, whose request then carries the device information.
+ * What runs once the home configuration is there: market data alongside (from `products`, the
+ * list asked for beside the configuration, when given), whose quote channel and categories wait
+ * for the first screen to settle; the device services awaited, the SDK set-ups and app links
+ * alongside, and last the logged-in user's refresh, whose request then carries the device
+ * information.
  */
 export async function startBackgroundServices(products?: Promise<ProductQuote[]>): Promise<void> {
   const store = useQuoteStore();
@@ -52,7 +52,6 @@ export async function startBackgroundServices(products?: Promise<ProductQuote[]>
       });
     },
   );
-  await settled;
   await initDeviceServices();
   runDetached(initDownloader);
   runDetached(initAnalytics);
