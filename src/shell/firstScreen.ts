@@ -22,6 +22,11 @@ export function markFirstScreenShown(): void {
   settle();
 }
 
+/** Whether the first screen has settled already; a page drawn later has no need to hurry. */
+export function isFirstScreenSettled(): boolean {
+  return settled;
+}
+
 /** Completes once the first screen has settled. */
 export function firstScreenShown(): Promise<void> {
   return shown;

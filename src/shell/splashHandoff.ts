@@ -19,8 +19,8 @@ let splashStartup: SplashStartup = defaultSplashStartup;
 let startupBegins: () => Promise<void> | void = () => undefined;
 
 /**
- * The start sequence that the splash page runs once it is shown, and what of it may begin as
- * soon as the root view is up (`beginSplashStartup`), before the splash page has drawn.
+ * The start sequence that the splash page runs once it is shown, and what of it may begin
+ * before the root view is drawn (`beginSplashStartup`).
  */
 export function setSplashStartup(
   startup: SplashStartup,

@@ -61,9 +61,9 @@ export async function runSplashStartup(): Promise<void> {
 
 /**
  * With the consent given on an earlier start nothing stands before the services: they come up
- * as soon as the root view is, so that the first screen's requests need not wait for the
- * splash page to draw. The splash page's sequence then waits for this same run. Completes once
- * the first requests are on their way (or the run failed before them).
+ * before the root view is drawn, so that the first screen's requests need not wait for the
+ * splash page. The splash page's sequence then waits for this same run. Completes once the
+ * first requests are on their way (or the run failed before them).
  */
 export function beginServicesEarly(): Promise<void> {
   if (!hasAgreedToUse()) return Promise.resolve();
