@@ -7,7 +7,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { assertSecrets } from './scripts/settingsCheck';
-import { checkFirstLoad, firstScreenChunks } from './scripts/firstScreenChunk';
+import { checkFirstLoad, firstScreenChunks, preloadFirstScreen } from './scripts/firstScreenChunk';
 
 const page = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
@@ -32,11 +32,13 @@ function buildPages(mode: string): Record<string, string> {
  * scripts/firstScreenChunk.ts). Beside the home page load the entries and the background
  * services that start-up fetches while it comes.
  */
+const firstPage = page('./src/pages/home/HomePage.vue');
+const loadedWithFirstPage = [page('./src/pages/startup/backgroundServices.ts')];
 const chunkGroups = firstScreenChunks({
   entry: page('./src/main.ts'),
   otherEntries: [page('./src/market/kline/demo/main.ts'), page('./src/ui/demo/main.ts')],
-  page: page('./src/pages/home/HomePage.vue'),
-  loadedWithPage: [page('./src/pages/startup/backgroundServices.ts')],
+  page: firstPage,
+  loadedWithPage: loadedWithFirstPage,
   sourceRoot: page('./src'),
 });
 
@@ -71,7 +73,12 @@ export default defineConfig(({ mode }) => {
   const port = Number(env.APP_PORT || process.env.APP_PORT || 5173);
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), checkFirstLoad()],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      checkFirstLoad(),
+      preloadFirstScreen([firstPage, ...loadedWithFirstPage]),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

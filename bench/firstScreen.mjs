@@ -1,8 +1,12 @@
 // npm run bench:first-screen: the release app's first contentful paint and the moment its home
-// page shows the quote cards, on a phone-like profile (4x CPU slowdown, 1.6 Mbps down, 750 kbps
-// up, 150 ms round trip, served gzipped, cold cache, consent given on an earlier start), beside
-// the same two figures for a one-screen Vue + Vant page built here as the floor. Prints the
-// medians of 5 loads each and their ratio to the floor. Uses Chromium from CHROMIUM_PATH or PATH.
+// page shows the quote cards, beside the same two figures for a one-screen Vue + Vant page built
+// here as the floor, in two profiles (4x CPU slowdown, served gzipped, cold cache, consent given
+// on an earlier start):
+// - web: every request over a phone's link (1.6 Mbps down, 750 kbps up, 150 ms round trip);
+// - installed: the app's files come from the phone, as in the Android wrap, unthrottled; only
+//   the gateway and the quote channel sit behind that link.
+// Prints the medians of 5 loads each and their ratio to the floor. Uses Chromium from
+// CHROMIUM_PATH or PATH.
 import { join } from 'node:path';
 import { buildApp, root } from '../scripts/build.mjs';
 import { launchChromium, requireChromium } from '../scripts/chromium.mjs';
@@ -12,11 +16,9 @@ import { serveFolder } from '../scripts/static-server.mjs';
 import { phoneContext, sandboxControl, stats } from './site.mjs';
 
 const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 5);
-const TARGET_CARDS_RATIO = 2;
-const TARGET_PAINT_RATIO = 1.5;
 const LOAD_TIMEOUT_MS = 60_000;
 
-/** The profile: Chromium's throughputs are bytes per second, its latency the added round trip. */
+/** The link: Chromium's throughputs are bytes per second, its latency the added round trip. */
 const network = {
   offline: false,
   latency: 150,
@@ -24,6 +26,30 @@ const network = {
   uploadThroughput: (750 * 1000) / 8,
 };
 const cpuSlowdown = 4;
+
+/**
+ * The two profiles and their targets (ratios to the floor). `slowed(origins)` gives the
+ * throttling rules of a load: an empty pattern throttles every request, and a request that no
+ * rule matches goes unthrottled.
+ */
+const profiles = [
+  {
+    name: 'web',
+    description: 'every request over the link',
+    targets: { paint: 1.2, cards: 2 },
+    slowed: () => [{ urlPattern: '', ...network }],
+  },
+  {
+    name: 'installed',
+    description: "the app's files unthrottled, the gateway and the quote channel over the link",
+    targets: { cards: 1.5 },
+    slowed: (origins) =>
+      origins.flatMap((origin) => [
+        { urlPattern: `${origin}/*`, ...network },
+        { urlPattern: `${origin.replace(/^http/, 'ws')}/*`, ...network },
+      ]),
+  },
+];
 
 /**
  * An init script: the frame in which the first quote card is in the document, as
@@ -56,8 +82,11 @@ function seedConsent() {
   localStorage.setItem('CapacitorStorage.is_agree_use_app', 'true');
 }
 
-/** One cold load of `url`: the figures in ms since navigation start, and what went over the wire. */
-async function measureLoad(browser, url) {
+/**
+ * One cold load of `url` with the requests that `rules` match slowed: the figures in ms since
+ * navigation start, and what went over the wire.
+ */
+async function measureLoad(browser, url, rules) {
   const context = await phoneContext(browser, { locale: 'zh-CN' });
   try {
     await context.addInitScript(seedConsent);
@@ -65,7 +94,7 @@ async function measureLoad(browser, url) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
+    await cdp.send('Network.emulateNetworkConditionsByRule', { matchedNetworkConditions: rules });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     let startedAt;
     const sent = new Map();
@@ -89,7 +118,7 @@ async function measureLoad(browser, url) {
     const { cards, paint } = await page.evaluate(() => window.__firstScreen);
     // CDP's clock is in seconds from its own origin; the document's request opens both.
     const before = finished.filter((entry) => (entry.at - startedAt) * 1000 <= cards);
-    if (waterfall) printWaterfall(before, startedAt);
+    if (waterfall) printWaterfall(url, before, startedAt, cards);
     return {
       paint,
       cards,
@@ -104,11 +133,13 @@ async function measureLoad(browser, url) {
 /** With FIRST_SCREEN_WATERFALL=1: every request of a load that ended before the cards showed. */
 const waterfall = process.env.FIRST_SCREEN_WATERFALL === '1';
 
-function printWaterfall(entries, startedAt) {
+function printWaterfall(url, entries, startedAt, cards) {
   const at = (seconds) => `${Math.round((seconds - startedAt) * 1000)}`.padStart(6);
-  for (const entry of entries) {
-    const { pathname } = new URL(entry.url);
-    console.log(`  ${at(entry.sent)} ${at(entry.at)} ms ${String(entry.bytes).padStart(7)} B  ${pathname}`);
+  console.log(`  load of ${url} (sent, finished; cards at ${Math.round(cards)} ms)`);
+  for (const entry of [...entries].sort((a, b) => a.sent - b.sent)) {
+    const { pathname, protocol } = new URL(entry.url);
+    const name = protocol === 'data:' ? 'data: URL' : pathname;
+    console.log(`  ${at(entry.sent)} ${at(entry.at)} ms ${String(entry.bytes).padStart(7)} B  ${name}`);
   }
 }
 
@@ -133,44 +164,54 @@ try {
   floorServer = await serveFolder(floor.dir, { gzip: true });
   browser = await launchChromium({ executablePath });
 
-  const results = { app: [], floor: [] };
+  const appOrigins = [sandbox.url];
   // Warm-up: the first load of a fresh browser pays for its own start.
-  await measureLoad(browser, `${floorServer.url}/`);
-  // Interleaved, so that a slow moment of the machine falls on both alike.
-  for (let run = 0; run < RUNS; run += 1) {
-    await control('reset');
-    results.app.push(await measureLoad(browser, `${appServer.url}/`));
-    results.floor.push(await measureLoad(browser, `${floorServer.url}/`));
-  }
-
+  await measureLoad(browser, `${floorServer.url}/`, profiles[0].slowed(appOrigins));
   const summary = (samples) => ({
     paint: median(samples.map((sample) => sample.paint)),
     cards: median(samples.map((sample) => sample.cards)),
     requests: median(samples.map((sample) => sample.requests)),
     bytes: median(samples.map((sample) => sample.bytes)),
   });
-  const ofApp = summary(results.app);
-  const ofFloor = summary(results.floor);
-  const paintRatio = ofApp.paint / ofFloor.paint;
-  const cardsRatio = ofApp.cards / ofFloor.cards;
-  console.log(
-    `profile: ${cpuSlowdown}x CPU slowdown, 1.6 Mbps down, 750 kbps up, ${network.latency} ms round trip, gzip, cold cache`,
-  );
-  console.log(`medians of ${RUNS} loads       app        floor      ratio`);
-  console.log(
-    `first contentful paint:     ${seconds(ofApp.paint).padEnd(10)} ${seconds(ofFloor.paint).padEnd(10)} ${paintRatio.toFixed(2)} (target at most ${TARGET_PAINT_RATIO})`,
-  );
-  console.log(
-    `quote cards shown:          ${seconds(ofApp.cards).padEnd(10)} ${seconds(ofFloor.cards).padEnd(10)} ${cardsRatio.toFixed(2)} (target at most ${TARGET_CARDS_RATIO})`,
-  );
-  console.log(
-    `before the cards:           ${ofApp.requests} requests, ${(ofApp.bytes / 1024).toFixed(1)} KiB over the wire (floor: ${ofFloor.requests}, ${(ofFloor.bytes / 1024).toFixed(1)} KiB)`,
-  );
-  console.log(
-    `app loads (paint / cards):  ${results.app.map((sample) => `${seconds(sample.paint)} / ${seconds(sample.cards)}`).join(', ')}`,
-  );
-  if (paintRatio > TARGET_PAINT_RATIO || cardsRatio > TARGET_CARDS_RATIO) {
-    console.log('first screen: over target');
+  const missed = [];
+  for (const profile of profiles) {
+    if (waterfall) console.log(`[bench] ${profile.name} profile`);
+    const results = { app: [], floor: [] };
+    // Interleaved, so that a slow moment of the machine falls on both alike.
+    for (let run = 0; run < RUNS; run += 1) {
+      await control('reset');
+      results.app.push(await measureLoad(browser, `${appServer.url}/`, profile.slowed(appOrigins)));
+      results.floor.push(await measureLoad(browser, `${floorServer.url}/`, profile.slowed([])));
+    }
+    const ofApp = summary(results.app);
+    const ofFloor = summary(results.floor);
+    const ratios = { paint: ofApp.paint / ofFloor.paint, cards: ofApp.cards / ofFloor.cards };
+    const target = (name) => {
+      const limit = profile.targets[name];
+      if (limit === undefined) return '';
+      const over = ratios[name] > limit;
+      if (over) missed.push(`${profile.name} ${name}`);
+      return ` (target at most ${limit}: ${over ? 'MISSED' : 'met'})`;
+    };
+    console.log(
+      `${profile.name} profile: ${profile.description}; ${cpuSlowdown}x CPU slowdown, link 1.6 Mbps down, 750 kbps up, ${network.latency} ms round trip, gzip, cold cache`,
+    );
+    console.log(`medians of ${RUNS} loads       app        floor      ratio`);
+    console.log(
+      `first contentful paint:     ${seconds(ofApp.paint).padEnd(10)} ${seconds(ofFloor.paint).padEnd(10)} ${ratios.paint.toFixed(2)}${target('paint')}`,
+    );
+    console.log(
+      `quote cards shown:          ${seconds(ofApp.cards).padEnd(10)} ${seconds(ofFloor.cards).padEnd(10)} ${ratios.cards.toFixed(2)}${target('cards')}`,
+    );
+    console.log(
+      `before the cards:           ${ofApp.requests} requests, ${(ofApp.bytes / 1024).toFixed(1)} KiB over the wire (floor: ${ofFloor.requests}, ${(ofFloor.bytes / 1024).toFixed(1)} KiB)`,
+    );
+    console.log(
+      `app loads (paint / cards):  ${results.app.map((sample) => `${seconds(sample.paint)} / ${seconds(sample.cards)}`).join(', ')}`,
+    );
+  }
+  if (missed.length > 0) {
+    console.log(`first screen: over target (${missed.join(', ')})`);
     exitCode = 1;
   }
 } finally {

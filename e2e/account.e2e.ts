@@ -345,6 +345,7 @@ test('a new avatar and a new nickname show on the my page and in the home header
     !((await my(page).locator('[data-test="my-avatar"]').getAttribute('src')) ?? '').includes('avatar_03'),
     'the my page waits for the save',
   ).toBeTruthy();
+  await settle(page);
   await screenshot(page, 'account-profile-sheet');
 
   // A refused save changes nothing and leaves the sheet open.

@@ -305,10 +305,10 @@ test('an expired voucher shows as expired and cannot be ordered', async () => {
   await page.evaluate((o) => window.__tovaroTestHooks!.ordering.openVoucherOrderSheet(o, 'AG-100'), offer);
   await voucherSheet(page).getByText('已过期').waitFor();
   expect(
-    await voucherSheet(page).locator('.voucher-sheet__confirm').isDisabled(),
+    await voucherSheet(page).locator('[data-test="voucher-order-confirm"]').isDisabled(),
     'the order button disabled',
   ).toBeTruthy();
-  await voucherSheet(page).locator('.voucher-sheet__confirm').dispatchEvent('click');
+  await voucherSheet(page).locator('[data-test="voucher-order-confirm"]').dispatchEvent('click');
   // A check that nothing happens: a request would go out at once, and its absence has no event.
   await page.waitForTimeout(300);
   expect((await tradeRequests()).length, 'nothing sent').toEqual(0);

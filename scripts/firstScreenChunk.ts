@@ -222,3 +222,74 @@ export function checkFirstLoad(): Plugin {
     },
   };
 }
+
+interface BundledChunk {
+  readonly type: 'chunk';
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
+}
+
+/**
+ * Makes the first screen's chunks known to the browser with the page itself: a chunk that
+ * holds one of `modules` (the first page, the services start-up loads while it comes), every
+ * chunk it imports and their style sheets are preloaded by index.html, so none waits for the
+ * entry, or for another chunk, to run before it is requested. What the entry imports at once
+ * is linked by Vite already.
+ */
+export function preloadFirstScreen(modules: readonly string[]): Plugin {
+  return {
+    name: 'tovaro:preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const chunks = new Map<string, BundledChunk>();
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk') chunks.set(output.fileName, output as unknown as BundledChunk);
+        }
+        const staticClosure = (roots: readonly string[]) => {
+          const seen = new Set<string>();
+          const queue = [...roots];
+          while (queue.length > 0) {
+            const file = queue.pop()!;
+            if (seen.has(file)) continue;
+            seen.add(file);
+            queue.push(...(chunks.get(file)?.imports ?? []));
+          }
+          return seen;
+        };
+        const entry = [...chunks.values()].find(
+          (chunk) => chunk.isEntry && html.includes(`${chunk.fileName}"`),
+        );
+        const loaded = staticClosure(entry ? [entry.fileName] : []);
+        const wanted = new Set(modules.map(pathOf));
+        const roots = [...chunks.values()]
+          .filter((chunk) => chunk.moduleIds.some((id) => wanted.has(pathOf(id))))
+          .map((chunk) => chunk.fileName);
+        const scripts = [...staticClosure(roots)].filter((file) => !loaded.has(file));
+        const styles = new Set(
+          scripts.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]),
+        );
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head' as const,
+        });
+        return {
+          html,
+          tags: [
+            ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
+            ...[...styles].map((file) =>
+              link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }),
+            ),
+          ],
+        };
+      },
+    },
+  };
+}

@@ -5,6 +5,8 @@ import { provideAppActions, type AppActions, type StartupActions } from '@/core/
 import AppRoot from '@/shell/AppRoot.vue';
 import { installRouteTable } from '@/shell/navigation';
 import { startShell } from '@/shell/startShell';
+import { beginSplashStartup } from '@/shell/splashHandoff';
+import { limitFirstScreenWait } from '@/shell/firstScreen';
 // Each feature's install function from its own small module: a feature's index would bring
 // the feature's pages and cards into the first load.
 import { installAccount } from '@/pages/account/install';
@@ -15,7 +17,7 @@ import { installTrade } from '@/pages/trade/install';
 import { installWebPages } from '@/pages/web/install';
 import { installSplashStartup } from '@/pages/startup/splashStartup';
 import { bootstrapServices, installErrorHook } from '@/bootstrap';
-import { loadHomePage, routeTable } from '@/routeTable';
+import { routeTable } from '@/routeTable';
 import { logError } from '@/platform/logger';
 
 /**
@@ -37,8 +39,9 @@ function installFeatures(heldStartup?: StartupActions): AppActions {
 
 /**
  * The address bar's router: it only mirrors the page stack, so its code stays out of the first
- * load; it is attached as soon as that code is there, while start-up still waits for the home
- * configuration, so that a browser back on the first page lands in the app.
+ * load; it is attached as soon as that code is there once the root view is drawn, while
+ * start-up still waits for the first answers, so that a browser back on the first page lands
+ * in the app.
  */
 async function attachAddressBar(app: App): Promise<void> {
   const { connectShellRouter, createShellRouter } = await import('@/shell/addressBar');
@@ -46,6 +49,9 @@ async function attachAddressBar(app: App): Promise<void> {
   app.use(router);
   await connectShellRouter(router);
 }
+
+/** However long the first requests take to go out, the root view is drawn by then. */
+const rootViewLatestMs = 300;
 
 /** Runs the root view, whose first route is the splash page; `beforeMount` runs just before it mounts. */
 export function runAppRoot(pinia: Pinia, actions: AppActions, beforeMount?: () => void): App {
@@ -56,14 +62,24 @@ export function runAppRoot(pinia: Pinia, actions: AppActions, beforeMount?: () =
   installRouteTable(routeTable);
   startShell();
   beforeMount?.();
-  app.mount('#app');
-  attachAddressBar(app).catch((error: unknown) => logError(error));
+  // The first requests go out before the root view is drawn: index.html shows the launch
+  // picture, which the splash page only repeats, and drawing it first would hold them up.
+  let mounted = false;
+  const mount = () => {
+    if (mounted) return;
+    mounted = true;
+    app.mount('#app');
+    attachAddressBar(app).catch((error: unknown) => logError(error));
+  };
+  void beginSplashStartup().then(() => setTimeout(mount, 0));
+  setTimeout(mount, rootViewLatestMs);
+  limitFirstScreenWait();
   return app;
 }
 
 async function main(): Promise<void> {
-  // The home page's chunk comes over the network while the entry sets up and start-up runs.
-  loadHomePage().catch((error: unknown) => logError(error));
+  // The home page's chunks come with index.html's preloads; the module itself is run when
+  // start-up has sent its first requests, not before them (see the splash page's sequence).
   // The test hooks exist only in the e2e build: Vite replaces the flag by a constant, so a
   // release build drops this branch, the hooks' chunk and everything they reach.
   if (import.meta.env.VITE_E2E_HOOKS === '1') {

@@ -81,6 +81,8 @@ export interface TradeActions {
 /** The start sequence that the splash page runs once it is shown (start-up). */
 export interface StartupActions {
   runSplashStartup(): void | Promise<void>;
+  /** The part of start-up that may begin before the root view is drawn. */
+  beginSplashStartup?(): void | Promise<void>;
 }
 
 export interface AppActions

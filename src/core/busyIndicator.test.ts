@@ -1,9 +1,17 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hideBusyIndicator } from './busyIndicator';
-import { configureLoadingStyle, hideLoading, isLoadingVisible, showLoading, showToast } from './feedback';
+import {
+  configureLoadingStyle,
+  hideLoading,
+  isLoadingVisible,
+  loadOverlay,
+  showLoading,
+  showToast,
+} from './feedback';
 
 configureLoadingStyle();
+await loadOverlay();
 
 function overlayText(): string {
   const toast = document.querySelector<HTMLElement>('.van-toast.app-overlay');

@@ -10,6 +10,25 @@ vi.mock('vant', () => vant);
 
 const loading = await import('./feedback');
 
+describe('before the toast code has loaded', () => {
+  it('keeps the style and the calls, and runs them in order once it is there', async () => {
+    loading.configureLoadingStyle();
+    expect(vant.setToastDefaultOptions).not.toHaveBeenCalled();
+    loading.showLoading();
+    loading.showToast('出错了');
+    expect(loading.isLoadingVisible()).toBe(true);
+    await loading.loadOverlay();
+    const order = [
+      vant.setToastDefaultOptions.mock.invocationCallOrder[0],
+      vant.showLoadingToast.mock.invocationCallOrder[0],
+      vant.showToast.mock.invocationCallOrder[0],
+    ];
+    expect(order.every((at) => at !== undefined)).toBe(true);
+    expect([...order].sort((a, b) => a! - b!)).toEqual(order);
+    expect(vant.showToast.mock.calls[0]?.[0]).toMatchObject({ message: '出错了', forbidClick: true });
+  });
+});
+
 describe('overlay calls', () => {
   beforeEach(() => {
     loading.hideLoading();

@@ -1,4 +1,4 @@
-import { closeToast, setToastDefaultOptions, showLoadingToast, showToast as showVantToast } from 'vant';
+import { logError } from '@/platform/logger';
 // The toast's own styles without Vant's toast style bundle, which brings the icon font (33 KB
 // of base64) into the first load: the overlay shows only text and the spinner.
 import 'vant/es/style/base.css';
@@ -28,23 +28,63 @@ export const defaultLoadingText = '加载中。。。';
 
 type OverlayEntry = 'none' | 'toast' | 'busy';
 
+type ToastFunctions = typeof import('./overlayToast');
+
+let toastFunctions: ToastFunctions | undefined;
+let loadingToast: Promise<void> | undefined;
+/** Calls made before the toast's code was there, run in order once it is. */
+const waitingCalls: ((toast: ToastFunctions) => void)[] = [];
+
+/**
+ * Loads the toast's code; start-up asks for it once the first screen shows, and a call before
+ * that waits for it. A failed load is logged and tried again by the next call.
+ */
+export function loadOverlay(): Promise<void> {
+  loadingToast ??= import('./overlayToast').then(
+    (toast) => {
+      toastFunctions = toast;
+      for (const call of waitingCalls.splice(0)) call(toast);
+    },
+    (error: unknown) => {
+      loadingToast = undefined;
+      logError(error);
+    },
+  );
+  return loadingToast;
+}
+
+/**
+ * Runs `call` with the toast's functions, at once when they are there; otherwise after they
+ * load, and with `load` it asks for them.
+ */
+function withToast(call: (toast: ToastFunctions) => void, load = true): void {
+  if (toastFunctions) {
+    call(toastFunctions);
+    return;
+  }
+  waitingCalls.push(call);
+  if (load) void loadOverlay();
+}
+
 let shown: OverlayEntry = 'none';
 let interactionsAllowed = true;
 let generation = 0;
 
-/** Applies the overlay style once at start-up. */
+/** Applies the overlay style once at start-up (when the toast's code arrives, before any toast). */
 export function configureLoadingStyle(): void {
-  setToastDefaultOptions({
-    duration: loadingStyle.displayTimeMs,
-    className: 'app-overlay',
-    closeOnClick: false,
-  });
-  setToastDefaultOptions('loading', {
-    duration: 0,
-    className: 'app-overlay app-overlay--busy',
-    loadingType: 'circular',
-    closeOnClick: false,
-  });
+  withToast(({ setToastDefaultOptions }) => {
+    setToastDefaultOptions({
+      duration: loadingStyle.displayTimeMs,
+      className: 'app-overlay',
+      closeOnClick: false,
+    });
+    setToastDefaultOptions('loading', {
+      duration: 0,
+      className: 'app-overlay app-overlay--busy',
+      loadingType: 'circular',
+      closeOnClick: false,
+    });
+  }, false);
 }
 
 function markClosed(entry: number): void {
@@ -55,15 +95,17 @@ function markClosed(entry: number): void {
 export function showToast(message: string, durationMs: number = loadingStyle.displayTimeMs): void {
   const entry = ++generation;
   shown = 'toast';
-  showVantToast({
-    message,
-    duration: durationMs,
-    position: 'middle',
-    closeOnClick: true,
-    forbidClick: !interactionsAllowed,
-    className: 'app-overlay',
-    onClose: () => markClosed(entry),
-  });
+  withToast(({ showToast: showVantToast }) =>
+    showVantToast({
+      message,
+      duration: durationMs,
+      position: 'middle',
+      closeOnClick: true,
+      forbidClick: !interactionsAllowed,
+      className: 'app-overlay',
+      onClose: () => markClosed(entry),
+    }),
+  );
 }
 
 export function isLoadingVisible(): boolean {
@@ -74,12 +116,14 @@ export function isLoadingVisible(): boolean {
 export function showLoadingStatus(status: string): void {
   const entry = ++generation;
   shown = 'busy';
-  showLoadingToast({
-    message: status,
-    forbidClick: !interactionsAllowed,
-    className: 'app-overlay app-overlay--busy',
-    onClose: () => markClosed(entry),
-  });
+  withToast(({ showLoadingToast }) =>
+    showLoadingToast({
+      message: status,
+      forbidClick: !interactionsAllowed,
+      className: 'app-overlay app-overlay--busy',
+      onClose: () => markClosed(entry),
+    }),
+  );
 }
 
 /** Does nothing while something already shows, so a request right after a toast runs unblocked. */
@@ -93,7 +137,8 @@ export function hideLoading(): void {
   interactionsAllowed = true;
   generation += 1;
   shown = 'none';
-  closeToast();
+  // Nothing shows before the toast's code is there, and a waiting toast is closed after it shows.
+  withToast(({ closeToast }) => closeToast(), false);
 }
 
 /** Whether taps reach the page; the overlay's spinner forbids them. */

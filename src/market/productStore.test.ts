@@ -90,6 +90,18 @@ describe('product list', () => {
     expect(sockets).toHaveLength(1);
   });
 
+  it('connects the quote channel only once `connectWhen` completes, the quotes loaded before', async () => {
+    answer({ '/product/all': () => ok([product('AG')]) });
+    const { store, sockets } = newStore();
+    let release!: () => void;
+    const connectWhen = new Promise<void>((resolve) => (release = resolve));
+    await store.loadProductsAndConnect(undefined, connectWhen);
+    expect(store.quotes.get('AG')?.price).toBe(10);
+    expect(sockets).toHaveLength(0);
+    release();
+    await vi.waitFor(() => expect(sockets).toHaveLength(1));
+  });
+
   it('asks with all = 1 at start-up and 0 later', async () => {
     answer({ '/product/all': () => ok([]) });
     const { store } = newStore();

@@ -53,24 +53,29 @@ export class ProductStore {
   constructor(private readonly channelOptions: QuoteChannelOptions = {}) {}
 
   /**
-   * Start of the market data, once at start-up: the product list, then the live channel. A
+   * Start of the market data, once at start-up: the product list (`products` when start-up
+   * asked for it already), then the live channel (once `connectWhen` completes, when given). A
    * second call gets the first call's promise rather than a second load and connect.
    */
-  loadProductsAndConnect(): Promise<void> {
-    this.startUp ??= this.startMarketData();
+  loadProductsAndConnect(products?: Promise<ProductQuote[]>, connectWhen?: Promise<void>): Promise<void> {
+    this.startUp ??= this.startMarketData(products, connectWhen);
     return this.startUp;
   }
 
-  private async startMarketData(): Promise<void> {
+  private async startMarketData(
+    products: Promise<ProductQuote[]> | undefined,
+    connectWhen: Promise<void> | undefined,
+  ): Promise<void> {
     try {
-      const pending = this.fetchAllProducts(1);
+      const pending = products ?? this.fetchAllProducts(1);
       this.startUpList = pending;
       const list = await pending;
       this.loadQuotes(list);
       if (this.startUpList === pending) this.arrivedStartUpList = list;
     } finally {
       // Even without products the channel comes up, so a later reload has live quotes at once.
-      void this.ensureClient().connectQuoteSocket();
+      if (connectWhen) void connectWhen.then(() => this.ensureClient().connectQuoteSocket());
+      else void this.ensureClient().connectQuoteSocket();
     }
   }
 
@@ -243,7 +248,8 @@ export const useQuoteStore = defineStore('quotes', () => {
     categoriesByCode: market.categoriesByCode,
     points: market.points,
     quoteClient: () => market.quoteClient,
-    loadProductsAndConnect: () => market.loadProductsAndConnect(),
+    loadProductsAndConnect: (products?: Promise<ProductQuote[]>, connectWhen?: Promise<void>) =>
+      market.loadProductsAndConnect(products, connectWhen),
     fetchAllProducts: (all: 0 | 1 = 0) => market.fetchAllProducts(all),
     takeStartUpProducts: () => market.takeStartUpProducts(),
     takeArrivedStartUpProducts: () => market.takeArrivedStartUpProducts(),

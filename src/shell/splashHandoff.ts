@@ -16,6 +16,18 @@ export const defaultSplashStartup: SplashStartup = () => {
   void redirectTo('/home');
 };
 
+/**
+ * Called before the root view is mounted: the part of start-up that need not wait for the
+ * splash page. Completes once what it sends first is on its way; never rejects.
+ */
+export async function beginSplashStartup(): Promise<void> {
+  try {
+    await appActionsIfProvided()?.beginSplashStartup?.();
+  } catch (error) {
+    logError(error);
+  }
+}
+
 export async function runSplashStartup(): Promise<void> {
   try {
     // The start sequence is start-up's action; without the app's actions the default runs.

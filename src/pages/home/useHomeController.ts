@@ -81,14 +81,15 @@ export function useHomeController() {
   // shows that same list.
   const arrivedList = store.takeArrivedStartUpProducts();
   let startUpList = arrivedList ? Promise.resolve(arrivedList) : store.takePendingStartUpProducts();
-  if (arrivedList) {
-    showHomeQuotes(arrivedList);
-  } else {
-    // The store's list load never rejects: a failure hands over an empty list.
-    void startUpList?.then((list) => {
-      if (!closed) showHomeQuotes(list);
-    });
-  }
+  if (arrivedList) showHomeQuotes(arrivedList);
+  /** Completes once the first cards are decided: shown, or not in the list start-up got. */
+  const firstCardsDecided: Promise<void> =
+    arrivedList || !startUpList
+      ? Promise.resolve()
+      : // The store's list load never rejects: a failure hands over an empty list.
+        startUpList.then((list) => {
+          if (!closed) showHomeQuotes(list);
+        });
 
   /**
    * The cards: the stored live quote of every product of the list marked for the home page, in
@@ -219,6 +220,7 @@ export function useHomeController() {
     orderFeedList,
     activeTab: computed(() => tabController.index.value),
     lastRefreshTime,
+    firstCardsDecided,
     onHomeRefresh,
     onHomeReady,
     refreshHome,

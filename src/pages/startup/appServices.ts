@@ -9,6 +9,7 @@ import { logError, logInfo } from '@/platform/logger';
 import { useSessionStore } from '@/core/session';
 import { useAdvertStore } from '@/pages/promotions';
 import { showBottomToast } from '@/platform/nativeToast';
+import { markFirstScreenShown } from '@/shell/firstScreen';
 
 export const homeConfigRetryMs = 3000;
 export const homeConfigRetryText = '网络异常，请检查是否开启网络或授权联网。。。';
@@ -30,6 +31,8 @@ export async function loadHomeConfigWithRetry(): Promise<void> {
     } catch (error) {
       logError(error);
       environment.homeConfigLoaded = false;
+      // The splash page stays: it is the first screen until the configuration comes.
+      markFirstScreenShown();
       if (attempt % 3 === 0) void showBottomToast(homeConfigRetryText);
       reinitHttpClient();
       await wait(homeConfigRetryMs);
@@ -38,6 +41,9 @@ export async function loadHomeConfigWithRetry(): Promise<void> {
 }
 
 let background: Promise<void> = Promise.resolve();
+
+let announceRequestsSent: () => void = () => undefined;
+let requestsSent = new Promise<void>((resolve) => (announceRequestsSent = resolve));
 
 /** The background services' code, with the device layers they reach: no part of the first load. */
 function loadBackgroundServices(): Promise<typeof import('./backgroundServices')> {
@@ -54,6 +60,17 @@ async function bringUpServices(): Promise<void> {
   useSessionStore().restoreSession();
   // The environment flag is read here: no request may go out before it.
   await useEnvironmentStore().initEnvironment();
+  // The product list that the home page shows goes out beside the home configuration, as soon
+  // as the client parameters are there; the market data take it over only after the
+  // configuration, as they would have asked for it then.
+  // Without the services' code it fails as they do, and is not awaited then.
+  const startUpProducts = backgroundServices.then((services) => {
+    const list = services.requestStartUpProducts();
+    announceRequestsSent();
+    return list;
+  });
+  startUpProducts.catch(() => undefined);
+  backgroundServices.catch(() => announceRequestsSent());
   await loadHomeConfigWithRetry();
   // Started, not awaited: the home page shows while the device services and the user refresh
   // run behind it, in their own order. The product list goes out first of them.
@@ -65,7 +82,7 @@ async function bringUpServices(): Promise<void> {
     logError(error);
     return;
   }
-  background = services.startBackgroundServices().catch((error: unknown) => logError(error));
+  background = services.startBackgroundServices(startUpProducts).catch((error: unknown) => logError(error));
 }
 
 let bringUp: Promise<void> | undefined;
@@ -84,6 +101,14 @@ export function initAppServices(): Promise<void> {
   return bringUp;
 }
 
+/**
+ * Completes once the first screen's requests (the home configuration and the product list) are
+ * on their way, or could not be sent; after a failure of the run it stays as it was.
+ */
+export function firstRequestsSent(): Promise<void> {
+  return requestsSent;
+}
+
 /** Completes once the background services of the run so far have come up (or failed, logged). */
 export function backgroundServicesSettled(): Promise<void> {
   return background;
@@ -93,4 +118,5 @@ export function backgroundServicesSettled(): Promise<void> {
 export function resetAppServicesForTests(): void {
   bringUp = undefined;
   background = Promise.resolve();
+  requestsSent = new Promise<void>((resolve) => (announceRequestsSent = resolve));
 }

@@ -5,12 +5,14 @@
  */
 import { logError, logInfo } from '@/platform/logger';
 import { StorageKeys, appStorage } from '@/core/storage';
+import { loadOverlay } from '@/core/feedback';
 import { useSessionStore } from '@/core/session';
 import { loadPrivacyConsentDialog } from '@/pages/info';
+import { afterFirstScreen, markFirstScreenShown } from '@/shell/firstScreen';
 import { findRoute, redirectTo } from '@/shell/navigation';
 import type { StartupActions } from '@/core/appActions';
 import { startupFinished } from '@/shell/startupState';
-import { initAppServices } from './appServices';
+import { firstRequestsSent, initAppServices } from './appServices';
 
 export const consentDialogDelayMs = 1000;
 
@@ -39,6 +41,8 @@ export async function runSplashStartup(): Promise<void> {
   if (hasAgreedToUse()) {
     await initAppServices();
   } else {
+    // The dialog is the first screen: nothing there waits for the gateway.
+    markFirstScreenShown();
     // Only a first start needs the dialog: it loads during the pause before it shows.
     const [privacyConsentDialog] = await Promise.all([
       loadPrivacyConsentDialog(),
@@ -51,9 +55,23 @@ export async function runSplashStartup(): Promise<void> {
   useSessionStore().startSessionTimer();
   startupFinished.value = true;
   void redirectTo('/home');
+  // The overlay's code is no part of the first load: it comes once the home page has drawn.
+  afterFirstScreen(loadOverlay);
+}
+
+/**
+ * With the consent given on an earlier start nothing stands before the services: they come up
+ * before the root view is drawn, so that the first screen's requests need not wait for the
+ * splash page. The splash page's sequence then waits for this same run. Completes once the
+ * first requests are on their way (or the run failed before them).
+ */
+export function beginServicesEarly(): Promise<void> {
+  if (!hasAgreedToUse()) return Promise.resolve();
+  const run = initAppServices().catch((error: unknown) => logError(error));
+  return Promise.race([firstRequestsSent(), run]);
 }
 
 /** Makes the splash page run this sequence. */
 export function installSplashStartup(): StartupActions {
-  return { runSplashStartup };
+  return { runSplashStartup, beginSplashStartup: beginServicesEarly };
 }

@@ -12,7 +12,12 @@ import { startupFinished } from '@/shell/startupState';
 
 // What ran, in order, across the services start-up drives.
 const steps = vi.hoisted(() => [] as string[]);
-const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+const overlay = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  loadOverlay: vi.fn(),
+}));
 const moves = vi.hoisted(() => ({ redirectTo: vi.fn(), navigateTo: vi.fn(), loadHome: vi.fn() }));
 const consent = vi.hoisted(() => ({ dialog: vi.fn<(bringUp: () => Promise<void>) => Promise<void>>() }));
 const toasts = vi.hoisted(() => ({ showBottomToast: vi.fn(async (_text: string) => undefined) }));
@@ -38,6 +43,25 @@ const quotes = vi.hoisted(() => ({
   refreshAllCategories: () => void steps.push('categories'),
 }));
 vi.mock('@/market/productStore', () => ({ useQuoteStore: () => quotes }));
+// The first screen (the home page's cards, which these tests do not draw): settled unless a
+// test holds it.
+const firstScreen = vi.hoisted(() => {
+  const state = { shown: Promise.resolve(), settle: () => undefined as void, settledCalls: 0 };
+  return {
+    state,
+    hold(): void {
+      state.shown = new Promise<void>((resolve) => (state.settle = resolve));
+    },
+  };
+});
+vi.mock('@/shell/firstScreen', () => ({
+  firstScreenShown: () => firstScreen.state.shown,
+  markFirstScreenShown: () => {
+    firstScreen.state.settledCalls += 1;
+    firstScreen.state.settle();
+  },
+  afterFirstScreen: (work: () => unknown) => void firstScreen.state.shown.then(work),
+}));
 vi.mock('@/platform/oneClickLogin', () => ({
   listenOneClickEvents: async () => void steps.push('oneClick'),
 }));
@@ -108,6 +132,8 @@ async function bootstrap(stored: Record<string, unknown>): Promise<void> {
 
 beforeEach(() => {
   steps.length = 0;
+  firstScreen.state.shown = Promise.resolve();
+  firstScreen.state.settledCalls = 0;
   startupFinished.value = false;
   resetAppServicesForTests();
   moves.redirectTo.mockReset();
@@ -181,6 +207,21 @@ describe('start with the consent given', () => {
     refresh.release(ok({ ...storedUser, level: 3 }));
     await backgroundServicesSettled();
     expect(core.session.user.level).toBe(3);
+  });
+
+  it('holds the categories and the overlay until the first screen has settled', async () => {
+    firstScreen.hold();
+    overlay.loadOverlay.mockClear();
+    await bootstrap({ is_agree_use_app: true, user_info: storedUser });
+    await runSplashStartup();
+    expect(moves.redirectTo).toHaveBeenCalledExactlyOnceWith('/home');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(steps).toContain('products');
+    expect(steps).not.toContain('categories');
+    expect(overlay.loadOverlay).not.toHaveBeenCalled();
+    firstScreen.state.settle();
+    await vi.waitFor(() => expect(steps).toContain('categories'));
+    expect(overlay.loadOverlay).toHaveBeenCalledOnce();
   });
 
   it('loads the home page module as start-up begins, while the home configuration is awaited', async () => {

@@ -209,7 +209,7 @@ describe('the login form', () => {
     expect((field('smsCode').element as HTMLInputElement).value).toBe('111111');
     await page().find('.login-page__close').trigger('click');
     await settle();
-    await dialog()!.find('.give-up-popup__leave').trigger('click');
+    await dialog()!.find('[data-test="give-up-leave"]').trigger('click');
     await settle();
     expect(useLoginStore().form).toBeNull();
     void navigateTo('/loginByPhoneCodePage');
@@ -227,7 +227,7 @@ describe('leaving a login page', () => {
     await settle();
     expect(dialog()?.text()).toContain('真的要放弃么');
     expect(dialog()?.text()).toContain('注册立享266元新手券');
-    await dialog()!.find('.give-up-popup__stay').trigger('click');
+    await dialog()!.find('[data-test="give-up-stay"]').trigger('click');
     await back;
     await settle();
     expect(stack()).toEqual(['/home', '/loginByPhoneCodePage']);
@@ -253,7 +253,7 @@ describe('leaving a login page', () => {
     await dialog()!.find('.stack-layer__mask').trigger('click');
     await settle();
     expect(stack()).toHaveLength(3);
-    await dialog()!.find('.give-up-popup__leave').trigger('click');
+    await dialog()!.find('[data-test="give-up-leave"]').trigger('click');
     await settle();
     expect(stack()).toEqual(['/home']);
   });

@@ -74,7 +74,7 @@ describe('profile sheet', () => {
     expect(sheet().text()).toContain('老王');
     expect(sheet().text()).toContain('138 **** 8000');
     expect(photoShown()).toMatch(/\/file\/avatar_01\.png$/);
-    await sheet().find('.profile-sheet__confirm').trigger('click');
+    await sheet().find('[data-test="profile-confirm"]').trigger('click');
     await settle();
     expect([stack(), sentPaths()]).toEqual([['/my'], []]);
   });
@@ -85,7 +85,7 @@ describe('profile sheet', () => {
     await chooseAvatar('avatar_01.png');
     expect(sentPaths()).toEqual(['/user/photoList']);
     expect(overlay.loadings).toBe(1);
-    await sheet().find('.profile-sheet__confirm').trigger('click');
+    await sheet().find('[data-test="profile-confirm"]').trigger('click');
     await settle();
     expect([stack(), sentPaths()]).toEqual([['/my'], ['/user/photoList']]);
     // A new opening fetches again.
@@ -111,7 +111,7 @@ describe('profile sheet', () => {
     expect(photoShown()).toMatch(/avatar_02\.png$/);
     // Nothing is applied while only the sheet shows the choice.
     expect(core.session.user.photo).toBe('avatar_01.png');
-    await sheet().find('.profile-sheet__confirm').trigger('click');
+    await sheet().find('[data-test="profile-confirm"]').trigger('click');
     await settle();
     expect(String(core.transport.sent.at(-1)?.data)).toBe('photo=avatar_02.png&nickName=%E8%80%81%E7%8E%8B');
     expect(stack()).toEqual(['/my']);
@@ -126,7 +126,7 @@ describe('profile sheet', () => {
     core.transport.route('/user/editUser', reply);
     await openSheet();
     await chooseAvatar('avatar_02.png');
-    await sheet().find('.profile-sheet__confirm').trigger('click');
+    await sheet().find('[data-test="profile-confirm"]').trigger('click');
     await settle();
     expect(overlay.toasts).toEqual(toasts);
     expect(core.session.user.photo).toBe('avatar_01.png');
