@@ -342,6 +342,16 @@ export function nextFrame(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Moves the page's clock (installed by `openApp(hash, { clock: true })`) on by `ms` at once and
+ * waits for the frame after it: what the timers due by then started has been handled, and a
+ * check that nothing happened can be made without a sleep.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await nextFrame(page);
+}
+
 /** A finger swiping sideways at height `y` from `fromX` to `toX`, one move a frame. */
 export async function swipeSideways(page: Page, y: number, fromX: number, toX: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
