@@ -4,6 +4,7 @@ import {
   type LoggedRequest,
   openApp,
   type OpenedApp,
+  passTime,
   sandbox,
   screenshot,
   settle,
@@ -19,7 +20,7 @@ const zeroUuid = '00000000-0000-0000-0000-000000000000';
 
 /** Opens the app with a stored user (or none) and runs the start steps a request needs. */
 async function startApp(storage: Record<string, unknown>): Promise<OpenedApp> {
-  const app = await openApp('', { storage, holdStartup: true });
+  const app = await openApp('', { storage, holdStartup: true, clock: true });
   await expect
     .poll(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks?.gateway)), {
       message: 'the gateway hooks',
@@ -138,8 +139,8 @@ test('a burst of re-login codes gives one toast and one logout', async () => {
     .locator('.van-toast', { hasText: '您的登录已过期，请重新登录!' })
     .waitFor({ state: 'hidden', timeout: 5000 });
   // A check that nothing more happens: a second toast for the same burst would come straight
-  // after the first one, and no event would mark its absence.
-  await page.waitForTimeout(300);
+  // after the first one, and no event would mark its absence; the page's clock moves past it.
+  await passTime(page, 300);
   expect(await toastsSeen(page), 'toasts shown').toEqual(1);
   const events = await page.evaluate(() => window.__tovaroTestHooks!.gateway.analyticsEvents());
   expect(events.filter((event) => event.kind === 'signOff').length, 'logouts').toEqual(1);
@@ -202,8 +203,8 @@ test('transport failures show their toasts', async () => {
     false,
   );
   // A check that nothing happens: a toast would show as the failure is handled, and its
-  // absence has no event to wait for.
-  await page.waitForTimeout(300);
+  // absence has no event to wait for; the page's clock moves past it.
+  await passTime(page, 300);
   expect(await page.locator('.van-toast:visible').count(), 'no toast with ignoreToast').toEqual(0);
   await app.close();
 });

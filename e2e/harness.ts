@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { startSandbox } from '../scripts/processes.mjs';
 import type { AppPorts } from '../scripts/ports.mjs';
 import { serveFolder } from '../scripts/static-server.mjs';
@@ -36,6 +43,8 @@ let browser: Browser | undefined;
 const openContexts = new Set<BrowserContext>();
 // What the pages of the running test wrote to their consoles, attached to a failed test.
 let consoleOfTest: string[] = [];
+// The requests of each opened page still waiting for their answers.
+const openRequests = new WeakMap<Page, Set<Request>>();
 
 /**
  * Playwright's `test`, with the worker's sandbox and static server started before the worker's
@@ -116,9 +125,10 @@ export interface OpenOptions {
   path?: string;
   /**
    * The page's clock under the test's control (`page.clock`): it runs at its natural pace until
-   * the test moves it on, so a wait for a timer that must not fire takes no real time.
+   * the test moves it on, so a wait for a timer that must not fire takes no real time; given a
+   * `time`, it starts from that moment.
    */
-  clock?: boolean;
+  clock?: boolean | { time: Date };
 }
 
 export async function newMobileContext(): Promise<BrowserContext> {
@@ -155,8 +165,15 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<Ope
       window.__tovaroHoldStartup = true;
     });
   }
-  if (options.clock) await context.clock.install();
+  if (options.clock) {
+    await context.clock.install(options.clock === true ? {} : { time: options.clock.time });
+  }
   const page = await context.newPage();
+  const waiting = new Set<Request>();
+  openRequests.set(page, waiting);
+  page.on('request', (request) => waiting.add(request));
+  page.on('requestfinished', (request) => waiting.delete(request));
+  page.on('requestfailed', (request) => waiting.delete(request));
   const consoleLines: string[] = [];
   page.on('console', (message) => {
     consoleLines.push(message.text());
@@ -340,6 +357,37 @@ export function nextFrame(page: Page): Promise<void> {
   return page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
+}
+
+/**
+ * Waits until every request the page (opened by `openApp`) has sent has its answer, or has
+ * failed, and the page has handled it: the app's own sign that a late answer has come, and
+ * that a request a tap started has reached the sandbox's log.
+ */
+export async function answersIn(page: Page, timeoutMs = 10000): Promise<void> {
+  const waiting = openRequests.get(page);
+  if (!waiting) throw new Error('answersIn knows the requests of pages opened by openApp only');
+  // A request is reported before the script that sent it goes on: one frame lets it show.
+  await nextFrame(page);
+  await expect
+    .poll(() => [...waiting].map((request) => request.url()), {
+      message: "the page's requests answered",
+      timeout: timeoutMs,
+    })
+    .toEqual([]);
+  await nextFrame(page);
+}
+
+/**
+ * Lets the answers on their way come in, moves the page's clock (installed by
+ * `openApp(hash, { clock: true })`) on by `ms` at once, and waits until what the timers due by
+ * then started has been handled, its requests answered included: a check that nothing
+ * happened in that time can be made without a sleep.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  await answersIn(page);
+  await page.clock.runFor(ms);
+  await answersIn(page);
 }
 
 /** A finger swiping sideways at height `y` from `fromX` to `toX`, one move a frame. */

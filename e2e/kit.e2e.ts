@@ -1,12 +1,12 @@
 // The shared interface kit on its demo page: sizes and colours of the pieces, the drop-down
 // filter's open, switch and close, and the SMS code button against the sandbox.
 import type { Page } from 'playwright-core';
-import { expect, openApp, sandbox, screenshot, settle, test } from './harness';
+import { answersIn, expect, openApp, sandbox, screenshot, settle, test } from './harness';
 
 const demoPath = 'kit-demo.html';
 
-async function openDemo() {
-  const app = await openApp('', { path: demoPath });
+async function openDemo(options: { clock?: boolean } = {}) {
+  const app = await openApp('', { path: demoPath, ...options });
   await app.page.locator('.kit-demo').waitFor({ state: 'visible' });
   await settle(app.page);
   return app;
@@ -219,7 +219,7 @@ test('the drop-down filter opens, switches at once and closes over its mask', as
 
 test('the SMS button sends one code, counts down and obeys SMS_ALREADY', async () => {
   await sandbox.reset();
-  const app = await openDemo();
+  const app = await openDemo({ clock: true });
   const { page } = app;
   const button = page.locator('.sms-code-button');
   await page.locator('[data-field="phone"]').fill('1381234567');
@@ -234,20 +234,19 @@ test('the SMS button sends one code, counts down and obeys SMS_ALREADY', async (
     .toBeTruthy();
   await button.click();
   // The countdown runs on time itself: 1.2 s in, just past its first tick, the label must still
-  // read 60 S and a tap must still send nothing. No page event marks that moment.
-  await page.waitForTimeout(1200);
+  // read 60 S and a tap must still send nothing. The page's clock is moved to that moment.
+  await page.clock.runFor(1200);
   await button.click();
+  await answersIn(page);
   const sent = (await sandbox.requests()).filter((entry) => entry.path === '/login/sendSms');
   expect(sent.length, 'one request for taps during the countdown').toEqual(1);
   expect(sent[0]!.body, 'request body').toEqual({ mobile: '13812345678' });
   expect(sent[0]!.signCheck === 'production' || sent[0]!.signCheck === 'test', 'signed request').toBeTruthy();
   // The first tick shows 60 S again; the second one 59 S.
   expect(await button.innerText(), 'label after the first second').toEqual('60 S');
+  await page.clock.runFor(1000);
   await expect
-    .poll(async () => (await button.innerText()) === '59 S', {
-      message: '59 S after two seconds',
-      timeout: 3000,
-    })
+    .poll(async () => (await button.innerText()) === '59 S', { message: '59 S after two seconds' })
     .toBeTruthy();
   expect(await page.locator('.van-toast--loading:visible').count(), 'no busy indicator left').toEqual(0);
   await screenshot(page, 'kit-demo-sms');

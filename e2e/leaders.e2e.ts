@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import {
+  answersIn,
   expect,
   openApp,
   type OpenedApp,
@@ -9,6 +10,7 @@ import {
   stackOf,
   swipeSideways,
   test,
+  waitForRequest,
 } from './harness';
 
 /**
@@ -89,12 +91,13 @@ test('a product tab loads its board; a late answer for the tab left is dropped',
   // AG answers late; CU is chosen meanwhile and must stay.
   await sandbox.script({ path: '/square/leaderBoard', delayMs: 1500, times: 1 });
   await boardLayer(page).locator('[data-test="board-tab"][data-code="AG"]').click();
-  await page.waitForTimeout(200);
+  await waitForRequest('/square/leaderBoard', 'the AG board asked', (entry) => entry.body.orderCode === 'AG');
   await boardLayer(page).locator('[data-test="board-tab"][data-code="CU"]').click();
   await expect
     .poll(async () => JSON.stringify(await ranks(page)) === '["4","5"]', { message: 'CU: rows 4 and 5' })
     .toBeTruthy();
-  await page.waitForTimeout(1800);
+  // The late AG answer has come and been handled.
+  await answersIn(page);
   expect(await ranks(page), 'the late AG board did not replace CU').toEqual(['4', '5']);
   expect(await places(page), 'CU podium').toEqual(['2', '1', '3']);
   const asked = (await boardRequests()).map((body) => body.orderCode);
@@ -189,9 +192,9 @@ const detailsLayer = (page: Page) => page.locator('.stack-layer[data-route="/per
 async function openProfile(page: Page, userId: string): Promise<void> {
   await page.locator('[data-test="menu-entry"]').first().waitFor({ state: 'attached', timeout: 15000 });
   // One profile at a time: the one open goes first.
-  while ((await stackOf(page)).includes('/personalDetails')) {
+  if ((await stackOf(page)).includes('/personalDetails')) {
     await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
-    await page.waitForTimeout(300);
+    await expect(detailsLayer(page), 'the open profile gone').toHaveCount(0);
   }
   await page.evaluate(
     (id) => window.__tovaroTestHooks!.shell.navigateTo('/personalDetails', { userId: id }),

@@ -103,17 +103,17 @@ test('a follow-buy shows as a holding card following pushed prices; 退订 remov
   await sheet.waitFor({ state: 'visible' });
   await sheet.locator('.payment-section__confirm').click();
   await page.locator('[data-sheet="order-success"]').waitFor({ state: 'visible' });
-  await expect
-    .poll(
-      async () => {
-        if ((await stackOf(page)).length === 1) return true;
-        await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
-        await page.waitForTimeout(300);
-        return false;
-      },
-      { message: 'back on the square' },
-    )
-    .toBeTruthy();
+  // Back, one layer at a time, to the square; a sheet that has only just opened lets a press
+  // pass unheeded, and is pressed again.
+  for (let presses = 0; presses < 10 && (await stackOf(page)).length > 1; presses += 1) {
+    const depth = (await stackOf(page)).length;
+    await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
+    await expect
+      .poll(async () => (await stackOf(page)).length, { message: 'a layer closed', timeout: 1000 })
+      .toBeLessThan(depth)
+      .catch(() => undefined);
+  }
+  expect(await stackOf(page), 'back on the square').toEqual(['/square']);
   await openMine(page);
   const card = layer(page, '/myDocumentary').locator('.holding-card');
   await card.first().waitFor({ timeout: 15000 });

@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import {
-  appUrl,
   defaultStorage,
   expect,
   logInOnSmsPage,
-  newMobileContext,
   openApp,
   type OpenedApp,
+  passTime,
   pollFor,
   sandbox,
   screenshot,
@@ -67,7 +66,7 @@ async function offerWorld(): Promise<void> {
 
 /** The home page with the activity dialog over it. */
 async function openHomeWithActivity(storage?: Record<string, unknown>): Promise<OpenedApp> {
-  const app = await openApp('', storage ? { storage } : {});
+  const app = await openApp('', { ...(storage ? { storage } : {}), clock: true });
   await waitForStack(app.page, ['/home', 'dialog'], 'the activity dialog over the home page');
   await activityDialog(app.page).waitFor();
   return app;
@@ -106,7 +105,7 @@ test('logged out: the activity dialog stays on back and barrier taps; a tap, the
   await screenshot(page, 'new-user-activity-dialog');
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await page.mouse.click(8, 8);
-  await page.waitForTimeout(300);
+  await passTime(page, 300);
   expect(await stackOf(page), 'the dialog after back and a barrier tap').toEqual(['/home', 'dialog']);
 
   await activityDialog(page).locator('button').click();
@@ -284,19 +283,8 @@ test('registered yesterday, voucher claimed, no recharge: the first-recharge pop
     cashInCount: 0,
   });
   const login = await loggedInCustomer(mobile);
-  const context = await newMobileContext();
-  await context.clock.install({ time: now });
-  const entries = Object.entries({ ...defaultStorage, user_info: login.user }).map(([key, value]) => [
-    key,
-    JSON.stringify(value),
-  ]);
-  await context.addInitScript((pairs: string[][]) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    for (const [key, value] of pairs) localStorage.setItem(`CapacitorStorage.${key}`, value!);
-    sessionStorage.setItem('__seeded', '1');
-  }, entries);
-  const page = await context.newPage();
-  await page.goto(appUrl);
+  const app = await openApp('', { storage: { user_info: login.user }, clock: { time: now } });
+  const { page } = app;
   const popup = page.locator('[data-dialog="first-recharge"]');
   await popup.waitFor({ timeout: 10000 });
   expect(await popup.locator('[data-test="bonus-tier"]').count(), 'the three bonus tiers').toEqual(3);
@@ -309,8 +297,8 @@ test('registered yesterday, voucher claimed, no recharge: the first-recharge pop
 
   await page.reload();
   await waitForStack(page, ['/home'], 'the home page after the reload');
-  // The tick runs a second after start-up; give it three.
-  await page.waitForTimeout(3000);
+  // The tick runs a second after start-up; the page's clock gives it three.
+  await passTime(page, 3000);
   expect(await popup.count(), 'no second pop-up that trading day').toEqual(0);
   expect(await stackOf(page), 'nothing over the home page').toEqual(['/home']);
 
@@ -319,5 +307,5 @@ test('registered yesterday, voucher claimed, no recharge: the first-recharge pop
   await popup.waitFor({ timeout: 10000 });
   await popup.getByRole('button', { name: '充值领券' }).click();
   await waitForStack(page, ['/home', '/recharge'], 'the recharge page');
-  await context.close();
+  await app.close();
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import {
+  answersIn,
   expect,
   type LoggedRequest,
   openApp,
@@ -309,8 +310,9 @@ test('an expired voucher shows as expired and cannot be ordered', async () => {
     'the order button disabled',
   ).toBeTruthy();
   await voucherSheet(page).locator('[data-test="voucher-order-confirm"]').dispatchEvent('click');
-  // A check that nothing happens: a request would go out at once, and its absence has no event.
-  await page.waitForTimeout(300);
+  // A check that nothing happens: a request would go out at once, and its absence has no event:
+  // the page has drawn and every request it sent has reached the sandbox and been answered.
+  await answersIn(page);
   expect((await tradeRequests()).length, 'nothing sent').toEqual(0);
   await app.close();
 });

@@ -5,6 +5,7 @@ import {
   type LoggedRequest,
   openApp,
   type OpenedApp,
+  passTime,
   pollFor,
   sandbox,
   screenshot,
@@ -96,7 +97,7 @@ async function seedCustomer(mobile: string, record: Record<string, unknown>): Pr
 
 /** The app after its start sequence, logged in, on the my page, with the verification's hooks ready. */
 async function openMyPage(login: ControlLogin): Promise<OpenedApp> {
-  const app = await openApp('', { storage: { user_info: login.user } });
+  const app = await openApp('', { storage: { user_info: login.user }, clock: true });
   const page = app.page;
   await waitForStack(page, ['/home'], 'the home page');
   await page.locator('.bottom-tab-bar__item', { hasText: '我的' }).last().click();
@@ -277,8 +278,9 @@ test('the prompt stays for a refused camera and after a failed or cancelled scan
   await expect
     .poll(async () => (await realName.scans(page)).length === 2, { message: 'the second scan' })
     .toBeTruthy();
-  // The cancelled scan's event arrives 300 ms after the scan starts; a second lets any poll go out.
-  await page.waitForTimeout(1500);
+  // The cancelled scan's event arrives 300 ms after the scan starts; a second more of the page's
+  // clock lets any poll go out, and its answer come.
+  await passTime(page, 1500);
   expect(toastsIn(await overlaySince(page)), 'toasts after a cancelled scan').toEqual([]);
   expect((await requestsTo('/user/realPerson/result')).length, 'no poll after a cancelled scan').toEqual(1);
   expect(await stackOf(page), 'no page after a cancelled scan').toEqual(['/my']);
@@ -446,8 +448,9 @@ test('the gate: a burst of real-name answers opens one prompt; a re-login code s
     Promise.all([0, 1, 2].map(() => window.__tovaroTestHooks!.gateway.post('/pay/history'))),
   );
   await prompt(page).waitFor({ timeout: 5000 });
-  // The session's worker acts once, 1 s after the first answer; the wait shows no second prompt follows.
-  await page.waitForTimeout(1500);
+  // The session's worker acts once, 1 s after the first answer; the page's clock moved past it
+  // shows no second prompt follows.
+  await passTime(page, 1500);
   expect(await stackOf(page), 'one prompt for three answers').toEqual(['/my', 'dialog']);
   await prompt(page).getByRole('button', { name: '暂不验证' }).click();
   await waitForStack(page, ['/my'], 'the prompt closed by 暂不验证');

@@ -5,6 +5,7 @@ import {
   logInOnSmsPage,
   nextFrame,
   openApp,
+  passTime,
   pollFor,
   sandbox,
   screenshot,
@@ -86,7 +87,7 @@ async function seed(
 
 /** The app started with A's stored login, on the my page once A's own figures are there. */
 async function openAsA(a: ControlLogin) {
-  const app = await openApp('', { storage: { user_info: a.user } });
+  const app = await openApp('', { storage: { user_info: a.user }, clock: true });
   const { page } = app;
   const arrivals: Arrival[] = [];
   page.on('response', (response) => {
@@ -214,8 +215,9 @@ test("A's answers that come after A's logout and B's login leave B's my page, st
     "B's next user request",
     (entry) => entry.at > lastLate && entry.token === bToken,
   );
-  // The re-login worker acts 1 s after a refused request; this lets that window run out.
-  await page.waitForTimeout(1500);
+  // The re-login worker acts 1 s after a refused request: once the answers are in, the page's
+  // clock runs that window out.
+  await passTime(page, 1500);
   expect((await sessionOf(page)).isLogin, 'B still logged in').toEqual(true);
   expect(await stackOf(page), 'no login page').toEqual(['/my']);
   const sinceB = (await sandbox.requests()).filter((entry) => entry.at > loggedInB);
@@ -248,8 +250,8 @@ test("after a plain logout, A's late answers store nothing and open no login pag
     late.every(({ at }) => at > loggedOut),
     `A's answers came before the logout was through; lateMs (${lateMs}) is too short for this machine`,
   ).toBeTruthy();
-  // The re-login worker acts 1 s after a re-login code; this lets that window run out.
-  await page.waitForTimeout(1500);
+  // The re-login worker acts 1 s after a re-login code: the page's clock runs that window out.
+  await passTime(page, 1500);
   expect(await stackOf(page), 'the stack: no login page').toEqual(['/my']);
   expect(await page.locator('.van-toast', { hasText: '登录' }).count(), 'a re-login toast').toEqual(0);
   expect(await storedUser(page), 'the stored user').toEqual(undefined);

@@ -1,9 +1,19 @@
 import type { Page } from 'playwright-core';
-import { expect, openApp, sandbox, screenshot, settle, stackOf, test, waitForStack } from './harness';
+import {
+  expect,
+  openApp,
+  passTime,
+  sandbox,
+  screenshot,
+  settle,
+  stackOf,
+  test,
+  waitForStack,
+} from './harness';
 
-/** The app after its splash page, on /home. */
+/** The app after its splash page, on /home, its clock under the test's control. */
 async function openHome() {
-  const app = await openApp();
+  const app = await openApp('', { clock: true });
   await expect
     .poll(() => app.page.evaluate(() => Boolean(window.__tovaroTestHooks)), { message: 'the test hooks' })
     .toBeTruthy();
@@ -51,9 +61,9 @@ test('the tab bar clears to tab pages and pushes 订购', async () => {
   await tab('我的').click();
   await waitForStack(app.page, ['/my'], 'my alone');
   // The active tab does nothing. A check that nothing happens: a move would start at once, and
-  // its absence has no event to wait for.
+  // its absence has no event to wait for; the page's time moves on past it.
   await tab('我的').click();
-  await app.page.waitForTimeout(200);
+  await passTime(app.page, 200);
   expect(await stackOf(app.page), 'stack after tapping the active tab').toEqual(['/my']);
   await tab('首页').click();
   await waitForStack(app.page, ['/home'], 'home alone');
@@ -83,8 +93,8 @@ test('the device back button: a refused first press, then the app is left', asyn
   const hint = app.page.getByText('再按一次退出');
   await app.page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
   await hint.waitFor();
-  // The 2 s window of the second press is time itself: it has to run out.
-  await app.page.waitForTimeout(2200);
+  // The 2 s window of the second press is time itself: the page's clock runs it out.
+  await app.page.clock.runFor(2200);
   await hint.waitFor({ state: 'hidden', timeout: 5000 });
   // A press after the window is a first press again: the hint comes back, the app stays.
   await app.page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
@@ -145,7 +155,7 @@ test('app links: routeType 0 clears the stack, 1 pushes, unknown routes are igno
   await feed('tovaro://open?route=/nowhere&routeType=1');
   await feed('tovaro://open?route=/cattle&routeType=abc');
   // A check that nothing happens: an ignored link starts no move, and that has no event.
-  await app.page.waitForTimeout(200);
+  await passTime(app.page, 200);
   expect(await stackOf(app.page), 'stack after ignored links').toEqual(['/home', '/aboutUs']);
   await feed('tovaro://open?route=/square&routeType=0');
   await waitForStack(app.page, ['/square'], 'square alone');

@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import {
+  answersIn,
   expect,
   type LoggedRequest,
   logInOnSmsPage,
   openApp,
   type OpenedApp,
+  passTime,
   pollFor,
   sandbox,
   screenshot,
@@ -131,7 +133,7 @@ async function overlayGone(page: Page): Promise<void> {
 }
 
 test('the square: title, ticker, entries, 综合 order; level pick and removal; 综合 clears both and asks nothing twice', async () => {
-  const { app, page } = await openSquare();
+  const { app, page } = await openSquare({ clock: true });
   await squareLayer(page).getByText('跟单广场').first().waitFor();
   await squareLayer(page).locator('[data-test="leader-ticker"]').waitFor();
   for (const entry of ['我的跟单', '我的关注']) await squareLayer(page).getByText(entry).waitFor();
@@ -159,8 +161,9 @@ test('the square: title, ticker, entries, 综合 order; level pick and removal; 
   expect(await amounts(page), 'levels 4 and up').toEqual(['+10.00元', '-10.50元']);
   await headerCell(page, 0).click();
   await squareLayer(page).locator('[data-test="level-panel"]').waitFor();
-  // The panel's slide is drawn frame by frame, not as a CSS animation.
-  await page.waitForTimeout(400);
+  // The panel's slide is drawn frame by frame, not as a CSS animation: the page's clock runs
+  // it to its end.
+  await page.clock.runFor(400);
   await settle(page);
   await screenshot(page, 'square-level-panel');
   await squareLayer(page).locator('.square-filter-panel__chip--selected', { hasText: '黄金会员' }).click();
@@ -201,7 +204,7 @@ test('the square: title, ticker, entries, 综合 order; level pick and removal; 
   expect(await amounts(page), '综合 again').toEqual(['+20.00元', '+10.00元', '-10.50元']);
   before = (await feedRequests()).length;
   await chip(page, '综合').click();
-  await page.waitForTimeout(600);
+  await passTime(page, 600);
   expect((await feedRequests()).length, '综合 while selected sends nothing').toEqual(before);
   expect(await page.locator('.app-overlay--busy:visible').count(), 'and shows no overlay').toEqual(0);
   await app.close();
@@ -220,7 +223,8 @@ test('a late answer to an earlier pick is dropped; the later filter keeps its ro
   await expect
     .poll(async () => (await amounts(page)).length === 3, { message: 'the rows of level 2 and up' })
     .toBeTruthy();
-  await page.waitForTimeout(3500);
+  // The late answer of the earlier pick has come and been handled.
+  await answersIn(page);
   expect(await amounts(page), 'the later pick stays').toEqual(['+10.00元', '+20.00元', '-10.50元']);
   expect(await headerCell(page, 0).locator('.drop-down-header__title').textContent(), 'cell').toEqual(
     '青铜会员',
@@ -413,7 +417,10 @@ test('我的关注 lists the followed traders; 取消 or a tap beside the questi
       message: 'the list reloaded',
     })
     .toBeTruthy();
-  await page.waitForTimeout(300);
+  // A toast would show as the refusal and the reloaded list are handled, in place of the busy
+  // indicator, which fades out.
+  await answersIn(page);
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
   expect(await page.locator('.van-toast:visible').count(), 'no toast after a refusal').toEqual(0);
   expect(await rowsOf().count(), 'the row stays').toEqual(1);
   await app.close();

@@ -4,6 +4,7 @@ import {
   type LoggedRequest,
   openApp,
   type OpenedApp,
+  passTime,
   sandbox,
   screenshot,
   settle,
@@ -45,7 +46,7 @@ async function requestsTo(path: string): Promise<LoggedRequest[]> {
 
 /** Opens the app as on a first start and waits for the consent dialog. */
 async function firstStart(): Promise<{ app: OpenedApp; shownAfterMs: number }> {
-  const app = await openApp('', { fresh: true });
+  const app = await openApp('', { fresh: true, clock: true });
   await app.page.locator('.stack-layer[data-route="/splash"]').waitFor();
   const splashAt = Date.now();
   await dialog(app.page).waitFor({ state: 'visible', timeout: 5000 });
@@ -64,9 +65,9 @@ test('first start: the consent dialog after 1 s, 同意 stores the flag, activat
   await screenshot(page, 'startup-consent-dialog');
 
   // The back key does nothing while the dialog shows. A check that nothing happens: a move
-  // would start at once, and its absence has no event to wait for.
+  // would start at once, and its absence has no event to wait for; the page's clock moves past it.
   await page.evaluate(() => window.__tovaroTestHooks!.shell.pressBackButton());
-  await page.waitForTimeout(300);
+  await passTime(page, 300);
   expect(await stackOf(page), 'after the back key').toEqual(['/splash', 'dialog']);
 
   // The flag as stored at the moment the dialog leaves the page.
@@ -88,8 +89,9 @@ test('first start: the consent dialog after 1 s, 同意 stores the flag, activat
     'the flag stored when the dialog closed',
   ).toEqual('true');
   await expect.poll(async () => (await activations()) === 1, { message: '/activate' }).toBeTruthy();
-  // Once, not more: a check that no second /activate follows, which has no event of its own.
-  await page.waitForTimeout(500);
+  // Once, not more: a check that no second /activate follows, which has no event of its own;
+  // the page's clock moves past it.
+  await passTime(page, 500);
   expect(await activations(), '/activate requests').toEqual(1);
   const paths = (await sandbox.requests()).map((entry) => entry.path);
   expect(
@@ -156,7 +158,7 @@ test('a later start shows no dialog and sends no /activate', async () => {
   expect(Date.now() - started < 5000, 'a later start goes straight on').toBeTruthy();
   expect(await dialog(app.page).count(), 'consent dialogs').toEqual(0);
   // A check that nothing happens: a second /activate would follow the start at once.
-  await app.page.waitForTimeout(300);
+  await passTime(app.page, 300);
   expect(await activations(), '/activate requests after two starts').toEqual(1);
   await app.close();
 });
@@ -212,7 +214,7 @@ async function loggedInStart(): Promise<{ app: OpenedApp; userId: string; token:
   const login = await sandbox.call<{ token: string; user: { id: string } }>('login', {
     mobile: '13900001111',
   });
-  const app = await openApp('', { storage: { user_info: login.user } });
+  const app = await openApp('', { storage: { user_info: login.user }, clock: true });
   return { app, userId: login.user.id, token: login.token };
 }
 
@@ -268,9 +270,10 @@ test('at launch a re-login answer logs out, a server error keeps the session', a
   await expect
     .poll(async () => (await requestsTo('/user/refreshUser')).length === 1, { message: 'the user refresh' })
     .toBeTruthy();
-  // A check that nothing happens: the logout a re-login answer brings would follow the answer
-  // at once, and a kept session has no event to wait for.
-  await kept.app.page.waitForTimeout(300);
+  // A check that nothing happens: the logout a re-login answer brings comes 1 s after it (the
+  // session's re-login worker), and a kept session has no event to wait for: the page's clock
+  // moves past that second.
+  await passTime(kept.app.page, 1500);
   expect((await sessionOf(kept.app.page)).isLogin, 'logged in after a server error').toEqual(true);
   await kept.app.close();
 

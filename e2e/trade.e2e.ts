@@ -5,7 +5,17 @@ import Big from 'big.js';
 import type { Page } from 'playwright-core';
 import { costBreakdownJson } from '../sandbox/trading/costs';
 import { feedCatalog } from '../sandbox/trading/market';
-import { expect, openApp, type OpenedApp, sandbox, screenshot, settle, stackOf, test } from './harness';
+import {
+  answersIn,
+  expect,
+  openApp,
+  type OpenedApp,
+  sandbox,
+  screenshot,
+  settle,
+  stackOf,
+  test,
+} from './harness';
 
 interface Frame {
   at: number;
@@ -364,8 +374,9 @@ test('a closed product shows its banner and its order buttons do nothing', async
   await tradeLayer(page).locator('[data-test="order-rise"]').click();
   await tradeLayer(page).locator('[data-test="order-fall"]').click();
   // A check that nothing happens: a sheet or the login would open at once, and their absence
-  // has no event to wait for.
-  await page.waitForTimeout(500);
+  // has no event to wait for: the taps have been handled once the page has drawn and its
+  // requests have their answers.
+  await answersIn(page);
   expect(await stackOf(page), 'nothing opened').toEqual(before);
   const orderRequests = (await sandbox.requests()).filter((entry) =>
     ['/product/order/orderRate', '/user/couponAndBonus', '/product/trade'].includes(entry.path),

@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import {
+  answersIn,
   expect,
   foreignUrl,
   layer,
@@ -196,8 +197,9 @@ test('a foreign page, opened or linked to, gets nothing and moves nothing', asyn
   await frameOf(page).locator('[data-test="send-go-page"]').click();
   await frameOf(page).locator('[data-test="send-fake-loaded"]').click();
   await frameOf(page).locator('[data-test="link-route1"]').click();
-  // Nothing is to happen, so there is no event to wait for: a short pause lets a wrong move show.
-  await page.waitForTimeout(500);
+  // Nothing is to happen, so there is no event to wait for: the page drawn and its requests
+  // answered let a wrong move show.
+  await answersIn(page);
   expect(await messageCount(), 'messages the foreign page received').toEqual('0');
   expect(await functionCount(), 'page functions called in the foreign page').toEqual('0');
   expect(await stackOf(page), 'the stack after the foreign requests').toEqual(['/home', '/webView']);
@@ -234,7 +236,7 @@ test('a foreign page, opened or linked to, gets nothing and moves nothing', asyn
   await frameOf(page).getByText('这是一个与应用无关的网站').waitFor();
   await expectTitle(page, '桥接测试');
   await frameOf(page).locator('[data-test="send-go-page"]').click();
-  await page.waitForTimeout(500);
+  await answersIn(page);
   expect(await messageCount(), 'messages the linked foreign page received').toEqual('0');
   expect(await functionCount(), 'page functions called in the linked foreign page').toEqual('0');
   expect(await stackOf(page), 'the stack after the linked foreign requests').toEqual(['/home', '/webView']);
@@ -264,7 +266,7 @@ test('goPage and setAnswer: the table of the page host', async () => {
   await frame.locator('[data-test="go-new-text-type"]').click();
   await frame.locator('[data-test="go-new-unknown"]').click();
   await frame.locator('[data-test="set-answer-number"]').click();
-  await page.waitForTimeout(300);
+  await answersIn(page);
   expect(await stackOf(page), 'after type "1" and an unknown route').toEqual(['/home', '/webView']);
   expect(
     await page.evaluate(() => window.__tovaroTestHooks!.web.hasAnswerQuestion()),
