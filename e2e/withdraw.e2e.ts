@@ -193,14 +193,14 @@ test('a withdrawal whose answer is lost with nothing paid out: the transport tex
     .first()
     .waitFor({ state: 'hidden', timeout: 5000 });
   await withdrawPage(page).locator('[data-test="withdraw-submit"]').click();
-  await expectToast(page, '暂时无法确认结果，请稍后在资金明细中查看');
+  await expectToast(page, '暂时无法确认结果，请稍后在资金记录中查看');
   const sent = (await outRequests()).length;
   await page
     .locator('.van-toast', { hasText: '暂时无法确认结果' })
     .first()
     .waitFor({ state: 'hidden', timeout: 5000 });
   await withdrawPage(page).locator('[data-test="withdraw-submit"]').click();
-  await expectToast(page, '暂时无法确认结果，请稍后在资金明细中查看');
+  await expectToast(page, '暂时无法确认结果，请稍后在资金记录中查看');
   expect((await outRequests()).length, 'the same withdrawal not sent again').toEqual(sent);
   expect((await moneyOf(mobile)).balance, 'one withdrawal').toEqual('800.00');
   await sandbox.clearScripts('/pay/out');

@@ -16,7 +16,7 @@ vi.mock('./feedback', () => overlay);
 const { useCheckedWrite } = await import('./checkedWrite');
 const { RequestError } = await import('./interceptor');
 
-const writeTexts = { checking: '正在确认转出结果…', unresolved: '暂时无法确认结果，请稍后在资金明细中查看' };
+const writeTexts = { checking: '正在确认转出结果…', unresolved: '暂时无法确认结果，请稍后在资金记录中查看' };
 
 /**
  * A gateway that keeps fund records and a balance, as the real one does. A withdrawal adds a

@@ -7,7 +7,7 @@
  * ```ts
  * const write = useCheckedWrite();
  * const outcome = await write.run({
- *   texts: { checking: '正在确认转出结果…', unresolved: '暂时无法确认结果，请稍后在资金明细中查看' },
+ *   texts: { checking: '正在确认转出结果…', unresolved: '暂时无法确认结果，请稍后在资金记录中查看' },
  *   readBefore: () => fetchFundRecords(),                 // fresh, before sending
  *   send: (options) => requestWithdraw(amount, code, options),
  *   findTrace: async (before) => newRecordOf(await fetchFundRecords(), before, amount),

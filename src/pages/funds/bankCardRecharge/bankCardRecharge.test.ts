@@ -51,7 +51,7 @@ describe('a quick-pay confirmation of 200 whose answer was lost, another recharg
       mode: 'lostApplied',
       reads: false,
       submitted: false,
-      shown: ['暂时无法确认结果，请稍后在资金明细中查看'],
+      shown: ['暂时无法确认结果，请稍后在资金记录中查看'],
       sends: 1,
     },
   ] as const;

@@ -137,7 +137,7 @@ describe('confirmBindCardSms', () => {
         mode: 'lostApplied',
         reads: false,
         outcome: 'unresolved',
-        shown: ['暂时无法确认结果，请稍后在资金明细中查看'],
+        shown: ['暂时无法确认结果，请稍后在资金记录中查看'],
       },
     ] as const;
     it.each(cases)(

@@ -34,7 +34,7 @@ export const rechargeTexts = {
   codeNotSixDigits: '验证码必须是6位数字',
   checking: '正在确认充值结果…',
   checkingStart: '正在确认充值订单…',
-  unresolved: '暂时无法确认结果，请稍后在资金明细中查看',
+  unresolved: '暂时无法确认结果，请稍后在资金记录中查看',
 } as const;
 
 export const subsidyPagePath = '/html/activity230530.html';

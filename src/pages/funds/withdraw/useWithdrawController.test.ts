@@ -129,7 +129,7 @@ describe('the withdrawal page', () => {
       {
         mode: 'lostApplied',
         reads: false,
-        shown: '暂时无法确认结果，请稍后在资金明细中查看',
+        shown: '暂时无法确认结果，请稍后在资金记录中查看',
         closes: false,
         acted: 1,
         balance: '1300',

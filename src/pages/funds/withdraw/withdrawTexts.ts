@@ -23,5 +23,5 @@ export const withdrawTexts = {
   done: '提现成功',
   refused: '出错拉，请稍后再试',
   checking: '正在确认提现结果…',
-  unresolved: '暂时无法确认结果，请稍后在资金明细中查看',
+  unresolved: '暂时无法确认结果，请稍后在资金记录中查看',
 } as const;
