@@ -64,4 +64,5 @@ export {
   type QuickPaySignSender,
 } from './smsCodeButton/smsRequests';
 export { ImageTabIndicator, TabIndicatorDecoration, type BorderSide } from './tabs/tabIndicators';
-export { TabController, type TabListener } from './tabs/TabController';
+export { useTabs, type TabListener, type Tabs } from './tabs/TabController';
+export { useTabSwipe, type TabSwipeOptions } from './tabs/tabSwipe';

@@ -18,7 +18,7 @@ import { useOrderSquareFeed } from '@/pages/trade';
 import { onPageReady } from '@/shell/stackContext';
 import { openLogin } from '@/shell/navigation';
 import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
-import { TabController } from '@/ui/tabs/TabController';
+import { useTabs } from '@/ui/tabs/TabController';
 import { homeMainBanners, homeMenuEntries, homeSubBanners } from './homeBanners';
 import { checkForUpdate, showProfileEditSheet } from './homeHooks';
 import { registeredDays } from './registeredDays';
@@ -47,7 +47,7 @@ export function useHomeController() {
   const homeQuotes = shallowRef<ProductQuote[]>([]);
   /** Set after every successful pull-to-refresh. */
   const lastRefreshTime = shallowRef(new Date());
-  const tabController = new TabController(contentTabs.length);
+  const tabController = useTabs(contentTabs.length);
   const retailList = useHomeRetailList();
   const orderFeedList = useOrderSquareFeed();
   const contentLists: readonly PagedList<unknown>[] = [retailList, orderFeedList];
@@ -71,7 +71,6 @@ export function useHomeController() {
 
   onScopeDispose(() => {
     closed = true;
-    tabController.dispose();
     removeQuoteListLoader();
   });
 
@@ -184,10 +183,11 @@ export function useHomeController() {
     }
   }
 
-  /** A tap on a content tab's label or a swipe of the content area. */
+  // A tap on a content tab's label or a swipe of the content area.
+  tabController.addListener(() => ensureTabLoaded(tabController.index.value));
+
   function selectContentTab(index: number): void {
-    if (!tabController.settleAt(index)) return;
-    ensureTabLoaded(index);
+    tabController.settleAt(index);
   }
 
   /** A configuration fetched past the advert cache (the important event's published value). */
@@ -219,6 +219,7 @@ export function useHomeController() {
     retailList,
     orderFeedList,
     activeTab: computed(() => tabController.index.value),
+    tabs: tabController,
     lastRefreshTime,
     onHomeRefresh,
     onHomeReady,

@@ -11,7 +11,7 @@ import { useSessionStore } from '@/core/session';
 import { logError } from '@/platform/logger';
 import { useQuoteStore } from '@/market/productStore';
 import { navigateTo } from '@/shell/navigation';
-import { TabController } from '@/ui/tabs/TabController';
+import { useTabs } from '@/ui/tabs/TabController';
 import { runFollowSequence, runUnfollowSequence, unlockFollowWrites } from '../following/followSequences';
 import { useLeaderBoardStore } from '../leaderBoardStore';
 
@@ -34,7 +34,7 @@ export function useLeaderBoardController() {
     overallTab,
     ...[...quotes.values()].map((quote) => ({ code: quote.code, name: quote.name })),
   ];
-  const tabController = new TabController(tabs.length);
+  const tabController = useTabs(tabs.length);
   const refreshing = ref(false);
   const refreshFailed = ref(false);
   let closed = false;
@@ -111,7 +111,6 @@ export function useLeaderBoardController() {
 
   onScopeDispose(() => {
     closed = true;
-    tabController.dispose();
   });
 
   // The start: every opening begins on 综合排名 and loads it without the overlay.

@@ -13,7 +13,7 @@ import { useQuoteStore } from '@/market/productStore';
 import { logError } from '@/platform/logger';
 import { usePageEntry } from '@/shell/stackContext';
 import { usePagedList } from '@/ui/pagedList/usePagedList';
-import { TabController } from '@/ui/tabs/TabController';
+import { useTabs } from '@/ui/tabs/TabController';
 import { runFollowSequence, runUnfollowSequence, unlockFollowWrites } from '../following/followSequences';
 import { useLeaderBoardStore } from '../leaderBoardStore';
 import { buildPieEntries, type ProductOrderShare } from './orderAnalysis';
@@ -31,7 +31,7 @@ export function usePersonalDetailsController() {
   const session = useSessionStore();
   const board = useLeaderBoardStore();
   const quotes = useQuoteStore().quotes;
-  const tabController = new TabController(personalDetailsTabs.length);
+  const tabController = useTabs(personalDetailsTabs.length);
   /** Read once: logging in or out while the profile is open changes nothing here. */
   const currentUserId = session.isLogin ? session.user.id : '';
   const traderId = typeof inputs?.userId === 'string' ? inputs.userId : '';
@@ -120,7 +120,6 @@ export function usePersonalDetailsController() {
 
   onScopeDispose(() => {
     closed = true;
-    tabController.dispose();
   });
 
   void startPersonalDetails();

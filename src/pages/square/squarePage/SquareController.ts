@@ -15,7 +15,7 @@ import { appInForeground } from '@/shell/AppRootState';
 import { currentRouteName, openLogin } from '@/shell/navigation';
 import { DropDownMenuController } from '@/ui/dropDownMenu/DropDownMenuController';
 import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
-import { TabController } from '@/ui/tabs/TabController';
+import { useTabs } from '@/ui/tabs/TabController';
 import { fetchLeaderOrders } from '../leaderTicker/leaderOrderRequests';
 import { squareBannerOf } from './squareBanner';
 import { fetchFocusFollowBuy, fetchNewFollowBuy, squareFeedSize } from './squareFeedRequests';
@@ -49,7 +49,7 @@ export function useSquareController() {
   const visibility = useDocumentVisibility();
 
   let closed = false;
-  const tabController = new TabController(squareTabs.length);
+  const tabController = useTabs(squareTabs.length);
   const menuController = new DropDownMenuController();
   /** The page's overlay stack: the filter header places the menu in it. */
   const stackKey = ref<HTMLElement | null>(null);
@@ -238,7 +238,6 @@ export function useSquareController() {
   onScopeDispose(() => {
     closed = true;
     cancelSquareAutoRefresh();
-    tabController.dispose();
   });
 
   // The controller's start, in this order.
