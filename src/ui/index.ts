@@ -21,7 +21,7 @@ export { AppTextStyles, textCss, textStyle, type TextStyle } from './appTextStyl
 export { appBarHeight, commonAppBarHeight } from './appBar/appBarSize';
 export { designLength } from './designUnits';
 export { dismissKeyboard } from './dismissKeyboard';
-export { DropDownMenuController } from './dropDownMenu/DropDownMenuController';
+export { useDropDownMenu, type DropDownMenuState } from './dropDownMenu/DropDownMenuController';
 export type { DropDownHeaderItem, DropDownMenuItem } from './dropDownMenu/dropDownItems';
 export {
   cEmptyErrorTypes,

@@ -13,7 +13,7 @@ import { useQuoteStore } from '@/market/productStore';
 import { useAdvertStore } from '@/pages/promotions';
 import { appInForeground } from '@/shell/AppRootState';
 import { currentRouteName, openLogin } from '@/shell/navigation';
-import { DropDownMenuController } from '@/ui/dropDownMenu/DropDownMenuController';
+import { useDropDownMenu } from '@/ui/dropDownMenu/DropDownMenuController';
 import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
 import { useTabs } from '@/ui/tabs/TabController';
 import { fetchLeaderOrders } from '../leaderTicker/leaderOrderRequests';
@@ -50,7 +50,7 @@ export function useSquareController() {
 
   let closed = false;
   const tabController = useTabs(squareTabs.length);
-  const menuController = new DropDownMenuController();
+  const menuController = useDropDownMenu();
   /** The page's overlay stack: the filter header places the menu in it. */
   const stackKey = ref<HTMLElement | null>(null);
   /** The store's own map, so every card follows its product's live quote. */
