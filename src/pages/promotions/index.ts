@@ -3,7 +3,7 @@ export { installPromotions } from './install';
 export { usePromotionsStore } from './promotionsStore';
 export {
   useAdvertStore,
-  AdvertConfigController,
+  useAdvertConfig,
   type AdvertStore,
   type AdvertConfigSources,
 } from './advertConfig';
