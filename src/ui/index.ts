@@ -63,6 +63,6 @@ export {
   type QuickPaySignData,
   type QuickPaySignSender,
 } from './smsCodeButton/smsRequests';
-export { ImageTabIndicator, TabIndicatorDecoration, type BorderSide } from './tabs/tabIndicators';
+export { TabIndicatorDecoration, useImageTabIndicator, type BorderSide } from './tabs/tabIndicators';
 export { useTabs, type TabListener, type Tabs } from './tabs/TabController';
 export { useTabSwipe, type TabSwipeOptions } from './tabs/tabSwipe';
