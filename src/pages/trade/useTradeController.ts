@@ -19,7 +19,7 @@ import {
   toRef,
   type InjectionKey,
 } from 'vue';
-import { createEventHook, useDocumentVisibility, useIntervalFn } from '@vueuse/core';
+import { createEventHook } from '@vueuse/core';
 import { buildFileUrl } from '@/core/http';
 import { CouponOffer } from '@/core/records/coupon';
 import type { ProductCategory, ProductQuote } from '@/core/records/quote';
@@ -32,7 +32,7 @@ import { useQuoteStore } from '@/market/productStore';
 import { MessageType, type QuoteSeriesType } from '@/market/quoteProtocol';
 import { logDebug, logError, logInfo } from '@/platform/logger';
 import { setStatusBarIconsLight } from '@/platform/statusBar';
-import { appInForeground } from '@/shell/AppRootState';
+import { useForegroundInterval } from '@/shell/foregroundInterval';
 import { navigateOffAll } from '@/shell/navigation';
 import { onPageReady, onPageShown, usePageEntry } from '@/shell/stackContext';
 import { missingFigure } from '@/ui/format';
@@ -83,7 +83,6 @@ export function useTradeController(options: TradeControllerOptions = {}) {
   const entry = usePageEntry('/trade');
   const store = useQuoteStore();
   const session = useSessionStore();
-  const visibility = useDocumentVisibility();
 
   const isDarkMode = ref(true);
   const isSimpleLayout = ref(true);
@@ -146,13 +145,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
   );
 
   // Periodic work rests while the app is in the background.
-  const orderCountTimer = useIntervalFn(
-    () => {
-      if (visibility.value === 'visible' && appInForeground.value) void refreshOrderCount();
-    },
-    orderCountIntervalMs,
-    { immediate: false },
-  );
+  const orderCountTimer = useForegroundInterval(() => void refreshOrderCount(), orderCountIntervalMs);
 
   onScopeDispose(() => {
     closed = true;

@@ -4,7 +4,6 @@
  * pull-down. A tick that meets a re-login code stops the timer and leaves for the home page,
  * where the session's login flow takes over (it shows the one toast).
  */
-import { useDocumentVisibility, useIntervalFn } from '@vueuse/core';
 import { onScopeDispose, ref, shallowRef } from 'vue';
 import { errorEnvelopeCode, reloginCodes } from '@/core/http';
 import type { OrderRecord } from '@/core/records/order';
@@ -12,8 +11,8 @@ import { useSessionStore } from '@/core/session';
 import { useQuoteStore } from '@/market/productStore';
 import { logError, logInfo } from '@/platform/logger';
 import type { HoldingList } from '@/pages/trade';
-import { appInForeground } from '@/shell/AppRootState';
-import { currentRouteName, navigateOffAll } from '@/shell/navigation';
+import { useForegroundInterval } from '@/shell/foregroundInterval';
+import { navigateOffAll } from '@/shell/navigation';
 import { fetchMineFollowOrders } from './mineFollowRequests';
 
 export const myDocumentaryRefreshMs = 10_000;
@@ -24,7 +23,6 @@ export type MyDocumentaryViewState = 0 | 1 | 2;
 export function useMyDocumentaryController() {
   const session = useSessionStore();
   const quotes = useQuoteStore().quotes;
-  const visibility = useDocumentVisibility();
   const askedIn = session.sessionNumber;
   const orders = shallowRef<readonly OrderRecord[]>([]);
   const viewState = ref<MyDocumentaryViewState>(0);
@@ -51,14 +49,7 @@ export function useMyDocumentaryController() {
     recheck: () => loadMineFollowOrders(),
   };
 
-  function isShown(): boolean {
-    return (
-      !closed && visibility.value !== 'hidden' && appInForeground.value && currentRouteName() === '/myDocumentary'
-    );
-  }
-
   async function onMyDocumentaryTick(): Promise<void> {
-    if (!isShown()) return;
     logInfo('我的跟单: timed reload');
     try {
       await loadMineFollowOrders();
@@ -74,7 +65,10 @@ export function useMyDocumentaryController() {
     }
   }
 
-  const timer = useIntervalFn(() => void onMyDocumentaryTick(), myDocumentaryRefreshMs, { immediate: false });
+  // Only while 我的跟单 is the top page and the app is in the foreground.
+  const timer = useForegroundInterval(() => void onMyDocumentaryTick(), myDocumentaryRefreshMs, {
+    route: '/myDocumentary',
+  });
 
   /** The page's start: the first load, then the timer (none after a failed first load). */
   async function startMyDocumentaryRefresh(): Promise<void> {

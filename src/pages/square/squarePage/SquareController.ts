@@ -3,7 +3,6 @@
  * shared orders with their sort modes and filters, the banner and the 10 s refresh. It lives
  * with the page: moving to another bottom tab disposes it, and coming back starts afresh.
  */
-import { useDocumentVisibility, useIntervalFn } from '@vueuse/core';
 import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue';
 import { RequestError } from '@/core/http';
 import { hideLoading, showLoading } from '@/core/feedback';
@@ -11,8 +10,8 @@ import type { SquareOrder } from '@/core/records/square';
 import { useSessionStore } from '@/core/session';
 import { useQuoteStore } from '@/market/productStore';
 import { useAdvertStore } from '@/pages/promotions';
-import { appInForeground } from '@/shell/AppRootState';
-import { currentRouteName, openLogin } from '@/shell/navigation';
+import { useForegroundInterval } from '@/shell/foregroundInterval';
+import { openLogin } from '@/shell/navigation';
 import { useDropDownMenu } from '@/ui/dropDownMenu/DropDownMenuController';
 import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
 import { useTabs } from '@/ui/tabs/TabController';
@@ -46,7 +45,6 @@ export function useSquareController() {
   const session = useSessionStore();
   const quoteStore = useQuoteStore();
   const advert = useAdvertStore();
-  const visibility = useDocumentVisibility();
 
   let closed = false;
   const tabController = useTabs(squareTabs.length);
@@ -212,20 +210,15 @@ export function useSquareController() {
     tabController.settleAt(index);
   }
 
-  /** Shown: the square is the top page and the app is in the foreground. */
-  function isShown(): boolean {
-    return !closed && visibility.value !== 'hidden' && appInForeground.value && currentRouteName() === '/square';
-  }
-
+  // Only while the square is the top page and the app is in the foreground.
   function onSquareAutoRefresh(): void {
-    if (!isShown()) return;
     // An empty feed is not polled; a tab switch, a chip, a pick or the refresh picture loads it.
     const list = listOf(currentTab.value);
     if (list.items.value.length === 0) return;
     void reloadFeed(list);
   }
 
-  const autoRefresh = useIntervalFn(onSquareAutoRefresh, squareRefreshMs, { immediate: false });
+  const autoRefresh = useForegroundInterval(onSquareAutoRefresh, squareRefreshMs, { route: '/square' });
 
   function startSquareAutoRefresh(): void {
     autoRefresh.resume();
