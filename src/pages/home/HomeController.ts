@@ -15,6 +15,7 @@ import { useAdvertStore } from '@/pages/promotions';
 import { useHomeRetailList } from '@/pages/retail';
 import { fetchLeaderOrders } from '@/pages/square';
 import { useOrderSquareFeed } from '@/pages/trade';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { onPageReady } from '@/shell/stackContext';
 import { openLogin } from '@/shell/navigation';
 import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
@@ -41,7 +42,7 @@ export function useHomeController() {
   const advert = useAdvertStore();
   const store = useQuoteStore();
 
-  let closed = false;
+  const closed = useScopeClosed();
   const config = shallowRef(new HomeConfig());
   // The store's own live quotes, so prices reach the cards without the page.
   const homeQuotes = shallowRef<ProductQuote[]>([]);
@@ -66,11 +67,10 @@ export function useHomeController() {
 
   // A reload of all quotes (after a login, back from the background) brings its product list here.
   const removeQuoteListLoader = store.addQuoteListLoader(() =>
-    closed ? undefined : (list) => loadHomeQuotes(list),
+    closed() ? undefined : (list) => loadHomeQuotes(list),
   );
 
   onScopeDispose(() => {
-    closed = true;
     removeQuoteListLoader();
   });
 
@@ -86,7 +86,7 @@ export function useHomeController() {
   } else {
     // The store's list load never rejects: a failure hands over an empty list.
     void startUpList?.then((list) => {
-      if (!closed) showHomeQuotes(list);
+      if (!closed()) showHomeQuotes(list);
     });
   }
 
@@ -98,7 +98,7 @@ export function useHomeController() {
    */
   async function loadHomeQuotes(products?: readonly ProductQuote[]): Promise<void> {
     const list = products ?? (await store.takeStartUpProducts());
-    if (closed) return;
+    if (closed()) return;
     showHomeQuotes(list);
   }
 
@@ -142,7 +142,7 @@ export function useHomeController() {
     startUpList = undefined;
     await loadHomeQuotes(first && (await first));
     const next = await advert.loadAdvertConfig();
-    if (closed) return;
+    if (closed()) return;
     config.value = next;
     void loadLeaderOrders();
     await reloadContentTab(tabController.index.value);
@@ -158,7 +158,7 @@ export function useHomeController() {
   // A tab loads when it is first shown; later visits show what it has.
   function ensureTabLoaded(index: number): void {
     const list = contentLists[index];
-    if (closed || !list || list.state.value !== 'initial') return;
+    if (closed() || !list || list.state.value !== 'initial') return;
     void list.refresh();
   }
 
@@ -175,7 +175,7 @@ export function useHomeController() {
       logError(error);
       return;
     }
-    if (closed) return;
+    if (closed()) return;
     try {
       await showFreshmanActivityIfEligible();
     } catch (error) {
@@ -192,7 +192,7 @@ export function useHomeController() {
 
   /** A configuration fetched past the advert cache (the important event's published value). */
   function showHomeConfig(next: HomeConfig): void {
-    if (!closed) config.value = next;
+    if (!closed()) config.value = next;
   }
 
   /** A tap on the user's corner: the profile sheet, or the login flow when logged out. */

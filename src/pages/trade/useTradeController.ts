@@ -34,6 +34,7 @@ import { logDebug, logError, logInfo } from '@/platform/logger';
 import { setStatusBarIconsLight } from '@/platform/statusBar';
 import { useForegroundInterval } from '@/shell/foregroundInterval';
 import { navigateOffAll } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { onPageReady, onPageShown, usePageEntry } from '@/shell/stackContext';
 import { missingFigure } from '@/ui/format';
 import { useFollowBuyList } from '@/pages/square';
@@ -125,7 +126,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
   // The shared orders of the shown product, under the tab 跟买订单.
   const followOrders = useFollowBuyList(() => shownQuote.value?.code ?? '');
 
-  let closed = false;
+  const closed = useScopeClosed();
   /** Set while the last start found no product to show: the empty view is up. */
   let noProducts = false;
   let starting = false;
@@ -141,14 +142,13 @@ export function useTradeController(options: TradeControllerOptions = {}) {
 
   // The quote store hands every reloaded product list to the page while it is open.
   const removeQuoteListLoader = store.addQuoteListLoader(() =>
-    closed ? undefined : (list) => loadTradeQuotes(list),
+    closed() ? undefined : (list) => loadTradeQuotes(list),
   );
 
   // Periodic work rests while the app is in the background.
   const orderCountTimer = useForegroundInterval(() => void refreshOrderCount(), orderCountIntervalMs);
 
   onScopeDispose(() => {
-    closed = true;
     for (const timeout of delayed) clearTimeout(timeout);
     delayed.clear();
     removeQuoteListLoader();
@@ -181,7 +181,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
     isSimpleLayout.value = restoredSimpleLayout(storedText(StorageKeys.themeMode2), isSimpleLayout.value);
     selectedCategoryIndex.value = routeInteger(parameter('categoryIndex'), 0);
     const shown = await loadTradeProducts(code);
-    if (shown === null || closed) return;
+    if (shown === null || closed()) return;
     code = shown;
     // An empty list (or one without a quoted product) is an answer, not a wait.
     noProducts = tradeQuotes.value.length === 0;
@@ -208,7 +208,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
       await loadTradeQuotes();
     } catch (error) {
       logError(error);
-      if (!closed) void navigateOffAll('/my');
+      if (!closed()) void navigateOffAll('/my');
       return null;
     }
     const quotes = tradeQuotes.value;
@@ -252,7 +252,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
     const quote = shownQuote.value;
     if (!quote) return;
     const list = await categoriesForCode(store, quote.code);
-    if (closed || load !== categoryLoad) return;
+    if (closed() || load !== categoryLoad) return;
     if (list.length === 0) {
       pageState.value = 2;
       return;
@@ -305,14 +305,14 @@ export function useTradeController(options: TradeControllerOptions = {}) {
 
   /** The page's one subscription: the shown product with the selected period. */
   function subscribeShownProduct(code: string): void {
-    if (closed) return;
+    if (closed()) return;
     store.subscribeProductQuotes(code, periodForTab(periodTab.value));
     subscribed = true;
   }
 
   async function switchProduct(step: 1 | -1): Promise<void> {
     const count = tradeQuotes.value.length;
-    if (count === 0 || !subscribed || closed) return;
+    if (count === 0 || !subscribed || closed()) return;
     if (pageScroller.value) pageScroller.value.scrollTop = 0;
     if (pageState.value === 1) void carouselJumps.trigger(0);
     const old = shownQuote.value!.code;
@@ -326,7 +326,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
       showLoading: true,
     });
     await handleTradeRouteAction(false);
-    if (!closed) loadTopTab();
+    if (!closed()) loadTopTab();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -348,7 +348,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
     const load = ++detailLoad;
     try {
       const list = await fetchCommodityDetails(code);
-      if (closed || load !== detailLoad) return;
+      if (closed() || load !== detailLoad) return;
       for (const record of list) commodityDetails.set(record.id, record);
     } catch (error) {
       logError(error);
@@ -442,7 +442,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
 
   async function startOrderCountPolling(): Promise<void> {
     await refreshOrderCount();
-    if (closed || orderCountTimer.isActive.value) return;
+    if (closed() || orderCountTimer.isActive.value) return;
     orderCountTimer.resume();
   }
 
@@ -451,10 +451,10 @@ export function useTradeController(options: TradeControllerOptions = {}) {
     countRunning = true;
     try {
       const answer = await forCurrentSession(() => fetchOpenOrders());
-      if (!closed && answer !== null) openOrderCount.value = answer.value.length;
+      if (!closed() && answer !== null) openOrderCount.value = answer.value.length;
     } catch (error) {
       logError(error);
-      if (!closed) openOrderCount.value = 0;
+      if (!closed()) openOrderCount.value = 0;
     } finally {
       countRunning = false;
     }
@@ -506,7 +506,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
     const ticket = (salePriceTickets.get(specId) ?? 0) + 1;
     salePriceTickets.set(specId, ticket);
     void computeGoodsTotal(rawPrice, specId, categoryWeight).then((text) => {
-      if (!closed && salePriceTickets.get(specId) === ticket) salePriceTexts.set(specId, text);
+      if (!closed() && salePriceTickets.get(specId) === ticket) salePriceTexts.set(specId, text);
     });
   }
 
@@ -534,7 +534,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
   function later(ms: number, run: () => void): void {
     const timeout = setTimeout(() => {
       delayed.delete(timeout);
-      if (!closed) run();
+      if (!closed()) run();
     }, ms);
     delayed.add(timeout);
   }

@@ -11,6 +11,7 @@ import { useSessionStore } from '@/core/session';
 import { logError } from '@/platform/logger';
 import { useQuoteStore } from '@/market/productStore';
 import { navigateTo } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { useTabs } from '@/ui/tabs/TabController';
 import { runFollowSequence, runUnfollowSequence, unlockFollowWrites } from '../following/followSequences';
 import { useLeaderBoardStore } from '../leaderBoardStore';
@@ -37,7 +38,7 @@ export function useLeaderBoardController() {
   const tabController = useTabs(tabs.length);
   const refreshing = ref(false);
   const refreshFailed = ref(false);
-  let closed = false;
+  const closed = useScopeClosed();
   // Only the latest load that put the overlay up takes it down.
   let overlayLoad = 0;
 
@@ -67,7 +68,7 @@ export function useLeaderBoardController() {
   }
 
   function onLeaderBoardTabChanged(): void {
-    if (closed) return;
+    if (closed()) return;
     const tab = tabs[tabController.index.value] ?? overallTab;
     store.ranks = [];
     store.orderCode = tab.code;
@@ -80,7 +81,7 @@ export function useLeaderBoardController() {
 
   async function onPullRefresh(): Promise<void> {
     const shown = await loadLeaderBoard();
-    if (closed) return;
+    if (closed()) return;
     refreshFailed.value = !shown;
     refreshing.value = false;
   }
@@ -110,7 +111,6 @@ export function useLeaderBoardController() {
   }
 
   onScopeDispose(() => {
-    closed = true;
   });
 
   // The start: every opening begins on 综合排名 and loads it without the overlay.

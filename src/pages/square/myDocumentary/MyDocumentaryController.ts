@@ -4,7 +4,7 @@
  * pull-down. A tick that meets a re-login code stops the timer and leaves for the home page,
  * where the session's login flow takes over (it shows the one toast).
  */
-import { onScopeDispose, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { errorEnvelopeCode, reloginCodes } from '@/core/http';
 import type { OrderRecord } from '@/core/records/order';
 import { useSessionStore } from '@/core/session';
@@ -13,6 +13,7 @@ import { logError, logInfo } from '@/platform/logger';
 import type { HoldingList } from '@/pages/trade';
 import { useForegroundInterval } from '@/shell/foregroundInterval';
 import { navigateOffAll } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { fetchMineFollowOrders } from './mineFollowRequests';
 
 export const myDocumentaryRefreshMs = 10_000;
@@ -27,13 +28,13 @@ export function useMyDocumentaryController() {
   const orders = shallowRef<readonly OrderRecord[]>([]);
   const viewState = ref<MyDocumentaryViewState>(0);
   const refreshing = ref(false);
-  let closed = false;
+  const closed = useScopeClosed();
 
   /** Replaces the list; rejects when the request failed (the list stays). */
   async function loadMineFollowOrders(): Promise<readonly OrderRecord[]> {
     const rows = await fetchMineFollowOrders();
     // An answer for a customer who has since left is not shown.
-    if (closed || session.sessionNumber !== askedIn) return orders.value;
+    if (closed() || session.sessionNumber !== askedIn) return orders.value;
     orders.value = rows;
     viewState.value = rows.length > 0 ? 1 : 2;
     return rows;
@@ -54,7 +55,7 @@ export function useMyDocumentaryController() {
     try {
       await loadMineFollowOrders();
     } catch (error) {
-      if (closed) return;
+      if (closed()) return;
       if (reloginCodes.has(errorEnvelopeCode(error) ?? '')) {
         timer.pause();
         void navigateOffAll('/home');
@@ -78,7 +79,7 @@ export function useMyDocumentaryController() {
       logError(error);
       return;
     }
-    if (!closed) timer.resume();
+    if (!closed()) timer.resume();
   }
 
   /** The pull-down: shows what the list holds at once and reloads behind it. */
@@ -87,13 +88,6 @@ export function useMyDocumentaryController() {
     viewState.value = orders.value.length > 0 ? 1 : 2;
     refreshing.value = false;
   }
-
-  function disposeMyDocumentary(): void {
-    closed = true;
-    timer.pause();
-  }
-
-  onScopeDispose(disposeMyDocumentary);
 
   return {
     orders,
@@ -106,7 +100,6 @@ export function useMyDocumentaryController() {
     startMyDocumentaryRefresh,
     onMyDocumentaryTick,
     refreshMyDocumentary,
-    disposeMyDocumentary,
     timerActive: timer.isActive,
   };
 }

@@ -11,6 +11,7 @@ import type { SquareOrder } from '@/core/records/square';
 import { useSessionStore } from '@/core/session';
 import { useQuoteStore } from '@/market/productStore';
 import { logError } from '@/platform/logger';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { usePageEntry } from '@/shell/stackContext';
 import { usePagedList } from '@/ui/pagedList/usePagedList';
 import { useTabs } from '@/ui/tabs/TabController';
@@ -38,7 +39,7 @@ export function usePersonalDetailsController() {
   const userData = shallowRef(new TraderStats());
   const pieEntries = shallowRef<ProductOrderShare[]>([]);
   const loaded = ref(false);
-  let closed = false;
+  const closed = useScopeClosed();
 
   // Followable orders may come in short pages: only an empty page ends that list.
   const followableOrders = usePagedList<SquareOrder>({
@@ -58,7 +59,7 @@ export function usePersonalDetailsController() {
   /** Loads the statistics; a failed request keeps what is shown. */
   async function loadUserData(): Promise<void> {
     const stats = await fetchSquareUserData(traderId);
-    if (closed) return;
+    if (closed()) return;
     userData.value = stats;
     const entries = buildPieEntries(stats.totalProductOrder, nameOf);
     if (entries) pieEntries.value = entries;
@@ -113,13 +114,12 @@ export function usePersonalDetailsController() {
       failure = error;
     }
     loaded.value = true;
-    if (closed) return;
+    if (closed()) return;
     // A failed request's toast has already taken the overlay's place.
     if (!(failure instanceof RequestError) || failure.kind === 'cancel') hideLoading();
   }
 
   onScopeDispose(() => {
-    closed = true;
   });
 
   void startPersonalDetails();

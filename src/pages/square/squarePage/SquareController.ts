@@ -12,6 +12,7 @@ import { useQuoteStore } from '@/market/productStore';
 import { useAdvertStore } from '@/pages/promotions';
 import { useForegroundInterval } from '@/shell/foregroundInterval';
 import { openLogin } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { useDropDownMenu } from '@/ui/dropDownMenu/DropDownMenuController';
 import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
 import { useTabs } from '@/ui/tabs/TabController';
@@ -46,7 +47,7 @@ export function useSquareController() {
   const quoteStore = useQuoteStore();
   const advert = useAdvertStore();
 
-  let closed = false;
+  const closed = useScopeClosed();
   const tabController = useTabs(squareTabs.length);
   const menuController = useDropDownMenu();
   /** The page's overlay stack: the filter header places the menu in it. */
@@ -103,7 +104,7 @@ export function useSquareController() {
   async function reloadFeed(list: PagedList<SquareOrder>): Promise<void> {
     const own = ++reloadNumber;
     const shown = await list.refresh();
-    if (closed || own !== reloadNumber || !overlayUp) return;
+    if (closed() || own !== reloadNumber || !overlayUp) return;
     overlayUp = false;
     // A failure's own message (the request layer's toast) takes the overlay's place.
     const failure = list.error.value;
@@ -187,7 +188,7 @@ export function useSquareController() {
   }
 
   function onSquareTabChanged(): void {
-    if (closed) return;
+    if (closed()) return;
     const index = tabController.index.value;
     if (index === newestTabIndex) {
       void loadNewFollowBuy();
@@ -198,10 +199,10 @@ export function useSquareController() {
       return;
     }
     openLogin(() => {
-      if (!closed) tabController.settleAt(focusTabIndex);
+      if (!closed()) tabController.settleAt(focusTabIndex);
     });
     setTimeout(() => {
-      if (!closed) tabController.settleAt(newestTabIndex);
+      if (!closed()) tabController.settleAt(newestTabIndex);
     }, loggedOutTabReturnMs);
   }
 
@@ -229,7 +230,6 @@ export function useSquareController() {
   }
 
   onScopeDispose(() => {
-    closed = true;
     cancelSquareAutoRefresh();
   });
 
