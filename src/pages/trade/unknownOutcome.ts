@@ -24,6 +24,7 @@
  * that could not load shows `unresolvedText`: then nobody knows, and the customer is told where
  * to look rather than that it failed.
  */
+import { promiseTimeout } from '@vueuse/core';
 import { RequestError } from '@/core/http';
 import { requestTexts } from '@/core/interceptor';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
@@ -74,10 +75,6 @@ export function transportFailureText(error: unknown): string {
   }
 }
 
-function wait(ms: number): Promise<void> {
-  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
-}
-
 /**
  * Checks a write whose answer was lost: overlay with `checkingText`, a short wait, `find`, then
  * the overlay goes and the failure texts show. Never rejects.
@@ -89,7 +86,8 @@ export async function checkUnknownOutcome<T>(check: UnknownOutcomeCheck<T>): Pro
   showLoading(check.checkingText);
   let found: T | null;
   try {
-    await wait(check.settleMs ?? outcomeSettleMs);
+    const settleMs = check.settleMs ?? outcomeSettleMs;
+    if (settleMs > 0) await promiseTimeout(settleMs);
     found = await check.find();
   } catch (error) {
     logError(error);

@@ -3,6 +3,7 @@
  * shared orders with their sort modes and filters, the banner and the 10 s refresh. It lives
  * with the page: moving to another bottom tab disposes it, and coming back starts afresh.
  */
+import { useTimeoutFn } from '@vueuse/core';
 import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue';
 import { RequestError } from '@/core/http';
 import { hideLoading, showLoading } from '@/core/feedback';
@@ -187,6 +188,11 @@ export function useSquareController() {
     selectOption(productOptions, selectedProduct, defaultProductOption, index);
   }
 
+  // The tabs go back to 最新跟买 while the login flow opens over the square; the square's close cancels it.
+  const returnToNewest = useTimeoutFn(() => tabController.settleAt(newestTabIndex), loggedOutTabReturnMs, {
+    immediate: false,
+  });
+
   function onSquareTabChanged(): void {
     if (closed()) return;
     const index = tabController.index.value;
@@ -201,9 +207,7 @@ export function useSquareController() {
     openLogin(() => {
       if (!closed()) tabController.settleAt(focusTabIndex);
     });
-    setTimeout(() => {
-      if (!closed()) tabController.settleAt(newestTabIndex);
-    }, loggedOutTabReturnMs);
+    returnToNewest.start();
   }
 
   /** A tap on a tab label or a swipe of the feeds. */
