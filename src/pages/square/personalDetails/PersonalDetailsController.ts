@@ -3,7 +3,7 @@
  * the followable and the past orders, and following from the header. The follow mark
  * changes only when the reloaded statistics say so; the board is reloaded after a change.
  */
-import { onScopeDispose, ref, shallowRef } from 'vue';
+import { inject, onScopeDispose, provide, ref, shallowRef, type InjectionKey } from 'vue';
 import { RequestError } from '@/core/http';
 import { hideLoading, showLoading } from '@/core/feedback';
 import { TraderStats } from '@/core/records';
@@ -146,6 +146,21 @@ export function usePersonalDetailsController() {
 }
 
 export type PersonalDetailsController = ReturnType<typeof usePersonalDetailsController>;
+
+const personalDetailsKey: InjectionKey<PersonalDetailsController> = Symbol('trader profile');
+
+/** Hands the page's controller to the header and the tabs drawn inside it. */
+export function providePersonalDetailsPage(controller: PersonalDetailsController): void {
+  provide(personalDetailsKey, controller);
+}
+
+/** The controller of the trader profile that the calling part is drawn in. */
+export function usePersonalDetailsPage(): PersonalDetailsController {
+  const controller = inject(personalDetailsKey);
+  if (!controller) throw new Error('usePersonalDetailsPage() called outside the trader profile');
+  return controller;
+}
+
 /** What the profile's views read. */
 export type PersonalDetailsState = Pick<
   PersonalDetailsController,
