@@ -3,7 +3,7 @@
  * shared board of the store; a tab change empties the rows and loads that product's board
  * under the overlay. Following and unfollowing reload the board once the gateway confirmed.
  */
-import { onScopeDispose, ref } from 'vue';
+import { inject, onScopeDispose, provide, ref, type InjectionKey } from 'vue';
 import { RequestError } from '@/core/http';
 import { hideLoading, showLoading } from '@/core/feedback';
 import type { TraderStats } from '@/core/records';
@@ -144,6 +144,21 @@ export function useLeaderBoardController() {
 }
 
 export type LeaderBoardController = ReturnType<typeof useLeaderBoardController>;
+
+const leaderBoardKey: InjectionKey<LeaderBoardController> = Symbol('leader board');
+
+/** Hands the page's controller to the podium and the rows drawn inside it. */
+export function provideLeaderBoardPage(controller: LeaderBoardController): void {
+  provide(leaderBoardKey, controller);
+}
+
+/** The controller of the leader board that the calling part is drawn in. */
+export function useLeaderBoardPage(): LeaderBoardController {
+  const controller = inject(leaderBoardKey);
+  if (!controller) throw new Error('useLeaderBoardPage() called outside the leader board');
+  return controller;
+}
+
 /** What the board's views read of the page. */
 export type LeaderBoardState = Pick<
   LeaderBoardController,
