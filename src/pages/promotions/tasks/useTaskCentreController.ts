@@ -4,7 +4,7 @@
  * goods are claimed to a delivery address; the row reads 已领取 only once the gateway has
  * accepted the claim.
  */
-import { computed, shallowRef, type ShallowRef } from 'vue';
+import { computed, inject, provide, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
 import { BannerItem, CouponOffer, isJsonObject } from '@/core/records';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { forCurrentSession, useSessionStore } from '@/core/session';
@@ -187,3 +187,17 @@ export function useTaskCentreController() {
 }
 
 export type TaskCentreController = ReturnType<typeof useTaskCentreController>;
+
+const taskCentreKey: InjectionKey<TaskCentreController> = Symbol('task centre');
+
+/** Hands the page's controller to the task cards and rows drawn inside it. */
+export function provideTaskCentrePage(controller: TaskCentreController): void {
+  provide(taskCentreKey, controller);
+}
+
+/** The controller of the task centre that the calling part is drawn in. */
+export function useTaskCentrePage(): TaskCentreController {
+  const controller = inject(taskCentreKey);
+  if (!controller) throw new Error('useTaskCentrePage() called outside the task centre');
+  return controller;
+}
