@@ -3,7 +3,7 @@
  * customer's delivery orders. A tap on 我的订单 while logged out stays on 零售商城 and opens the
  * login, after which the mall moves there; a swipe is not held back.
  */
-import { computed, readonly, ref } from 'vue';
+import { computed, inject, provide, readonly, ref, type InjectionKey } from 'vue';
 import type { RetailProduct } from '@/core/records/retail';
 import { useSessionStore } from '@/core/session';
 import { useTabs } from '@/ui/tabs/TabController';
@@ -59,3 +59,17 @@ export function useShoppingMallController(parameters: Readonly<Record<string, st
 }
 
 export type ShoppingMallController = ReturnType<typeof useShoppingMallController>;
+
+const shoppingMallKey: InjectionKey<ShoppingMallController> = Symbol('retail mall');
+
+/** Hands the page's controller to the product list drawn inside it. */
+export function provideShoppingMallPage(controller: ShoppingMallController): void {
+  provide(shoppingMallKey, controller);
+}
+
+/** The controller of the retail mall that the calling part is drawn in. */
+export function useShoppingMallPage(): ShoppingMallController {
+  const controller = inject(shoppingMallKey);
+  if (!controller) throw new Error('useShoppingMallPage() called outside the retail mall');
+  return controller;
+}
