@@ -13,7 +13,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'eslint/**/*.test.js'],
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
     // Tests that drive real sockets and timers can lose a race on a loaded CI machine: one retry there.

@@ -228,13 +228,48 @@ test('a long press shows the cross line and the info window', () =>
     );
   }));
 
-test('a drag moves the view to older entries', () =>
+/** Which of the chart's canvases shows, and the backing store width of each. */
+async function shownCanvas(page: Page): Promise<{ shown: string; viewWidth: number; gestureWidth: number }> {
+  return page.evaluate(() => {
+    const canvases = [
+      document.querySelector<HTMLCanvasElement>('.kline-chart__canvas:not(.kline-chart__canvas--gesture)'),
+      document.querySelector<HTMLCanvasElement>('.kline-chart__canvas--gesture'),
+    ];
+    const shown = ['view', 'gesture']
+      .filter((_, k) => canvases[k] !== null && getComputedStyle(canvases[k]).visibility === 'visible')
+      .join('+');
+    return { shown, viewWidth: canvases[0]?.width ?? 0, gestureWidth: canvases[1]?.width ?? 0 };
+  });
+}
+
+test('a drag moves the view to older entries, drawn coarser while it moves and sharp once it rests', () =>
   withDemo(CANDLES, async ({ page, cdp, origin }) => {
     const before = await chartState(page);
+    check((await shownCanvas(page)).shown === 'view', 'the view does not show at first');
     await page.screenshot({ path: join(shots, 'drag-before.png') });
     const y = origin.y + 200;
     await touch(cdp, 'touchStart', [{ x: origin.x + 60, y }]);
-    await glide(cdp, [{ x: origin.x + 60, y }], [{ x: origin.x + 300, y }], 12, 16);
+    await glide(cdp, [{ x: origin.x + 60, y }], [{ x: origin.x + 200, y }], 8, 16);
+    // While the finger moves the chart, its frames are drawn at one pixel per CSS pixel.
+    const moving = await shownCanvas(page);
+    check(
+      moving.shown === 'gesture' && moving.gestureWidth === 375 && moving.viewWidth === 750,
+      `while moving: ${JSON.stringify(moving)}`,
+    );
+    await page.screenshot({ path: join(shots, 'drag-moving.png') });
+    // The finger stays down and still: the chart is drawn sharp again.
+    await until(
+      page.waitForFunction(
+        () =>
+          document.querySelector<HTMLCanvasElement>('.kline-chart__canvas--gesture')?.style.visibility ===
+          'hidden',
+        undefined,
+        frameWait,
+      ),
+      'the chart was not drawn sharp again while the finger rested',
+    );
+    check((await shownCanvas(page)).shown === 'view', 'the view does not show while the finger rests');
+    await glide(cdp, [{ x: origin.x + 200, y }], [{ x: origin.x + 300, y }], 6, 16);
     await touch(cdp, 'touchEnd', []);
     // The release flings the view on; it comes to rest when the fling ends.
     await until(
@@ -247,6 +282,8 @@ test('a drag moves the view to older entries', () =>
     );
     await nextFrame(page);
     await page.screenshot({ path: join(shots, 'drag-after.png') });
+    const rested = await shownCanvas(page);
+    check(rested.shown === 'view', `after the fling: ${JSON.stringify(rested)}`);
     const after = await chartState(page);
     check(after.scrollOffset >= 240, `scroll offset ${after.scrollOffset}`);
     check(

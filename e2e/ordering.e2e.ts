@@ -341,8 +341,9 @@ test('a refusal shows the server message and keeps the sheet with its choices', 
   await app.close();
 });
 
-test('following a shared order: its values with the risk note; another product opens a plain sheet', async () => {
-  const app = await loggedIn({ balance: '10000.00' });
+test('following a shared order: its values with the risk note, also for a shared order of another product', async () => {
+  // Enough for two orders of 7 pieces.
+  const app = await loggedIn({ balance: '20000.00' });
   const { page } = app;
   const shared = {
     orderNum: 'SHARED-1',
@@ -374,14 +375,37 @@ test('following a shared order: its values with the risk note; another product o
   await successSheet(page).getByText('继续下单').click();
   await successSheet(page).waitFor({ state: 'detached' });
 
-  await openWithHook(page, { followedOrder: { ...shared, productId: 'CU-1' } });
-  expectEqual(await sheet(page).getByText('风险提示', { exact: false }).count(), 0, 'no risk note');
+  // A shared order of a product outside the sheet's categories is still followed: its direction,
+  // quantity, stops and payment on the sheet's first spec, the quantity chips not expanded.
+  await openWithHook(page, { followedOrder: { ...shared, orderNum: 'SHARED-2', productId: 'CU-1' } });
+  await sheet(page).getByText('风险提示：此订单为他人分享，仅作参考，请根据个人情况谨慎订购!').waitFor();
   expectEqual(
     await sheet(page).locator('.direction-buttons__button--selected').getAttribute('data-direction'),
-    '2',
-    'plain',
+    '1',
+    'the followed direction',
   );
-  await sheet(page).locator('.quantity-section__chip--selected', { hasText: /^1件$/ }).first().waitFor();
+  expectEqual(
+    await sheet(page)
+      .locator('.quantity-section__chip', { hasText: /^其他$/ })
+      .count(),
+    1,
+    'chips not expanded',
+  );
+  await confirm(page).click();
+  await successSheet(page).waitFor({ state: 'visible' });
+  const second = (await tradeRequests())[1]?.body;
+  expectEqual(
+    [
+      second?.productId,
+      second?.direction,
+      second?.number,
+      second?.topPoint,
+      second?.bottomPoint,
+      second?.followOrderNum,
+    ],
+    ['AG-100', '1', '7', '0.2', '0.05', 'SHARED-2'],
+    'the follow of another product',
+  );
   await app.close();
 });
 

@@ -4,6 +4,30 @@ import path from 'node:path';
 
 export const layers = ['platform', 'core', 'market', 'shell', 'ui', 'pages'];
 
+/**
+ * The features under pages/, from the bottom up: a feature imports only the features before it.
+ * The guide's and the information pages' texts, the in-app web page and customer service serve
+ * every other; the promotions (vouchers, points, the advert configuration) are read by trading,
+ * the funds, the mall and the my page; start-up brings the lower features' services up; trading
+ * is opened by the square (follow an order, a leader's holdings); the account pages show what
+ * the funds, the promotions and the messages hold; the home page shows a part of every feature.
+ * A feature a step lower never calls one higher: it opens its pages by route, or asks through
+ * the app's actions (`useAppActions()`).
+ */
+export const featureOrder = [
+  'guide',
+  'web',
+  'info',
+  'promotions',
+  'startup',
+  'trade',
+  'funds',
+  'square',
+  'retail',
+  'account',
+  'home',
+];
+
 const srcRoot = path.resolve(import.meta.dirname, '..', 'src');
 
 function place(file) {
@@ -39,12 +63,17 @@ const rule = {
         "'{{source}}' is in the {{target}} layer, after {{own}}: {{own}} may import only from {{allowed}}.",
       feature:
         "'{{source}}' reaches into the pages/{{target}} feature: import it from '@/pages/{{target}}' (its index.ts).",
+      featureUpward:
+        "'{{source}}' is the {{target}} feature, above {{own}} in the order of features: {{own}} may import only {{allowed}}. Open its page by route or ask through useAppActions().",
+      featureUnknown:
+        "the pages/{{feature}} feature has no place in the order of features: add it to featureOrder in eslint/layers.js.",
     },
   },
   create(context) {
     const file = context.filename;
     const own = place(file);
     if (!own) return {};
+    const ownRank = own.feature === undefined ? -1 : featureOrder.indexOf(own.feature);
     function check(node, source) {
       if (!source || typeof source.value !== 'string') return;
       const resolved = resolveSpecifier(file, source.value);
@@ -60,11 +89,31 @@ const rule = {
         });
         return;
       }
-      if (own.layer === 'pages' && target.layer === 'pages' && own.feature !== target.feature && !isFeatureIndex(target.rest)) {
+      if (own.layer !== 'pages' || target.layer !== 'pages' || own.feature === target.feature) return;
+      if (!isFeatureIndex(target.rest)) {
         context.report({ node: source, messageId: 'feature', data: { source: source.value, target: target.feature } });
+        return;
+      }
+      const targetRank = featureOrder.indexOf(target.feature);
+      if (ownRank >= 0 && targetRank > ownRank) {
+        const below = featureOrder.slice(0, ownRank);
+        context.report({
+          node: source,
+          messageId: 'featureUpward',
+          data: {
+            source: source.value,
+            target: target.feature,
+            own: own.feature,
+            allowed: below.length > 0 ? below.join(', ') : 'no other feature',
+          },
+        });
       }
     }
     return {
+      Program: (node) => {
+        if (own.layer === 'pages' && own.feature !== undefined && ownRank < 0 && own.rest.length > 0)
+          context.report({ node, messageId: 'featureUnknown', data: { feature: own.feature } });
+      },
       ImportDeclaration: (node) => check(node, node.source),
       ExportNamedDeclaration: (node) => check(node, node.source),
       ExportAllDeclaration: (node) => check(node, node.source),

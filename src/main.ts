@@ -1,6 +1,7 @@
 import '@/ui/theme.css';
 import { createApp, type App } from 'vue';
 import type { Pinia } from 'pinia';
+import { provideAppActions, type AppActions, type StartupActions } from '@/core/appActions';
 import AppRoot from '@/shell/AppRoot.vue';
 import { installRouteTable } from '@/shell/navigation';
 import { startShell } from '@/shell/startShell';
@@ -10,6 +11,7 @@ import { installAccount } from '@/pages/account/install';
 import { installFunds } from '@/pages/funds/install';
 import { installMessages } from '@/pages/info/install';
 import { installPromotions } from '@/pages/promotions/install';
+import { installTrade } from '@/pages/trade/install';
 import { installWebPages } from '@/pages/web/install';
 import { installSplashStartup } from '@/pages/startup/splashStartup';
 import { bootstrapServices, installErrorHook } from '@/bootstrap';
@@ -17,17 +19,20 @@ import { loadHomePage, routeTable } from '@/routeTable';
 import { logError } from '@/platform/logger';
 
 /**
- * The features, each extending the session or start-up through its own install function, in
- * this order: the features that follow the session, then the account
- * (which lends the session its login flow), and last the start sequence behind the splash.
+ * The features, each following the session through its own install function, in this order:
+ * the features that follow the session, then the account (which lends the session its login
+ * flow), and last the start sequence behind the splash page (the browser tests may hold it).
+ * What each one lends the others makes up the app's actions.
  */
-function installFeatures(holdStartup: boolean): void {
-  installPromotions();
-  installFunds();
-  installMessages();
-  installWebPages();
-  installAccount();
-  if (!holdStartup) installSplashStartup();
+function installFeatures(heldStartup?: StartupActions): AppActions {
+  const promotions = installPromotions();
+  const funds = installFunds();
+  const info = installMessages();
+  const web = installWebPages();
+  const trade = installTrade();
+  const account = installAccount();
+  const startup = heldStartup ?? installSplashStartup();
+  return { ...promotions, ...funds, ...info, ...web, ...trade, ...account, ...startup };
 }
 
 /**
@@ -43,10 +48,11 @@ async function attachAddressBar(app: App): Promise<void> {
 }
 
 /** Runs the root view, whose first route is the splash page; `beforeMount` runs just before it mounts. */
-export function runAppRoot(pinia: Pinia, beforeMount?: () => void): App {
+export function runAppRoot(pinia: Pinia, actions: AppActions, beforeMount?: () => void): App {
   const app = createApp(AppRoot);
   installErrorHook(app);
   app.use(pinia);
+  provideAppActions(app, actions);
   installRouteTable(routeTable);
   startShell();
   beforeMount?.();
@@ -62,13 +68,16 @@ async function main(): Promise<void> {
   // release build drops this branch, the hooks' chunk and everything they reach.
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     const [pinia, hooks] = await Promise.all([bootstrapServices(), import('@/testHooks')]);
-    installFeatures(hooks.startupHeldForTests());
-    runAppRoot(pinia, () => hooks.installTestHooks({ storesAtRootView: Object.keys(pinia.state.value) }));
+    const actions = installFeatures(
+      hooks.startupHeldForTests() ? { runSplashStartup: hooks.holdOnSplashPage } : undefined,
+    );
+    runAppRoot(pinia, actions, () =>
+      hooks.installTestHooks({ storesAtRootView: Object.keys(pinia.state.value) }),
+    );
     return;
   }
   const pinia = await bootstrapServices();
-  installFeatures(false);
-  runAppRoot(pinia);
+  runAppRoot(pinia, installFeatures());
 }
 
 void main();

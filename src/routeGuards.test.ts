@@ -16,6 +16,7 @@ import { registerRoutes } from '@/shell/routeEntry';
 import type { RouteName } from '@/shell/routes';
 import { BlankPage } from '@/shell/testing/testRoutes';
 import { routeTable } from './routeTable';
+import { provideTestAppActions } from '@/core/testing/appActions';
 
 // The app's own table with blank pages: the names and guards are what the rules read.
 const registered = registerRoutes(routeTable);
@@ -31,7 +32,7 @@ beforeEach(async () => {
   setActivePinia(createPinia());
   session = useSessionStore();
   logins = 0;
-  session.extend({ openLogin: () => void (logins += 1) });
+  provideTestAppActions({ openLogin: () => void (logins += 1) });
   resetNavigationForTests(table);
   void navigateOffAll('/home');
   await flushPromises();

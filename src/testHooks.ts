@@ -9,7 +9,7 @@ import { startupTestHooks, type StartupTestHooks } from '@/pages/startup/startup
 import { webTestHooks, type WebTestHooks } from '@/pages/web/webTestHooks';
 import { updateTestHooks, type UpdateTestHooks } from '@/pages/info/update/updateTestHooks';
 
-export { startupHeldForTests } from '@/pages/startup/startupTestHooks';
+export { holdOnSplashPage, startupHeldForTests } from '@/pages/startup/startupTestHooks';
 
 /**
  * Hooks for the browser tests. They exist only in a build made with VITE_E2E_HOOKS=1

@@ -6,7 +6,14 @@ import { costBreakdownJson } from '../trading/costs';
 import { OrderEngine, shanghaiDay, type CloseTypeValue, type Order, type TradeType } from '../trading/engine';
 import { feedCatalog, latestPrices } from '../trading/market';
 import { parseDecimal, parseWhole } from '../trading/money';
-import { accountBook, feedOwnerOf, loginRequired, resolveUser, setWithdrawable, withdrawableOf } from '../trading/people';
+import {
+  accountBook,
+  feedOwnerOf,
+  loginRequired,
+  resolveUser,
+  setWithdrawable,
+  withdrawableOf,
+} from '../trading/people';
 import { accountFundsJson, fullOrderJson, orderJson, paymentMeansJson } from '../trading/records';
 import { DemoFeed } from '../trading/seedFeed';
 import { userCouponJson, VoucherStore, type VoucherListStatus } from '../trading/vouchers';
@@ -286,7 +293,11 @@ const control: NonNullable<Feature['control']> = {
     return { vouchers: given.map((voucher) => userCouponJson(voucher, now)) };
   },
 
-  /** Places an order through the same checks as the gateway: {userId|mobile, productId, direction, number, tradeType, topPoint, bottomPoint, couponId?}. */
+  /**
+   * Places an order through the same checks as the gateway, as another device of the customer
+   * would: {userId|mobile, productId, direction, number, tradeType, topPoint, bottomPoint,
+   * couponId?, followOrderNum?}.
+   */
   'trading/place': (raw) => {
     const found = controlUser(raw);
     if ('error' in found) return found;
@@ -302,8 +313,11 @@ const control: NonNullable<Feature['control']> = {
       topPoint: text(body, 'topPoint') ?? '',
       bottomPoint: text(body, 'bottomPoint') ?? '',
       couponId: text(body, 'couponId'),
+      followOrderNum: text(body, 'followOrderNum'),
     });
-    return placed.ok ? { order: ownOrderJson(placed.value.order) } : { refusal: placed.refusal };
+    return placed.ok
+      ? { order: { ...ownOrderJson(placed.value.order), followOrderNum: placed.value.order.followOrderNum } }
+      : { refusal: placed.refusal };
   },
 
   /**

@@ -211,6 +211,26 @@ describe('the trading paths', () => {
     });
   });
 
+  it('places an order from another device, a follow order carrying the order it follows', async () => {
+    const stops = { topPoint: '0.1', bottomPoint: '0.1' };
+    const plain = await control('trading/place', { userId, productId: 'AG-100', ...stops });
+    const follow = await control('trading/place', {
+      userId,
+      productId: 'AG-100',
+      ...stops,
+      followOrderNum: 'SQ-1',
+    });
+    expect([plain.order.followOrderNum, follow.order.followOrderNum]).toEqual(['', 'SQ-1']);
+    const listed = await control('trading/orders', { userId });
+    expect(listed.open.map((order: { followOrderNum: string }) => order.followOrderNum).sort()).toEqual([
+      '',
+      'SQ-1',
+    ]);
+    // The open orders carry no follow; the follow orders list names the order followed.
+    const open = await call('/product/order', {}, userId);
+    expect(open.data.every((order: Record<string, unknown>) => !('followOrderNum' in order))).toBe(true);
+  });
+
   it('answers the order rates, the goods costs and refuses unknown products', async () => {
     const rates = await call('/product/order/orderRate', { productId: 'AG-100' });
     expect(new Big(rates.data.riseRate).plus(rates.data.downRate).toString()).toBe('1');

@@ -6,10 +6,9 @@
 import { isAxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isLosslessNumber } from 'lossless-json';
 import { logError, redactSecrets } from '@/platform/logger';
-import { isJsonObject, textForm, toPlainJson, type JsonInput, type JsonObject } from '@/core/records';
+import { isJsonObject, textForm, toPlainJson, UserInfo, type JsonInput, type JsonObject } from '@/core/records';
 import { showToast } from '@/core/feedback';
 import { useEnvironmentStore } from './environment';
-import { useSessionStore, type SessionStore } from './session';
 import { paramText, signRequest } from './signing';
 
 /** Per-request options; every other key is ignored. */
@@ -224,8 +223,34 @@ export function classifyRequestError(error: unknown): RequestError {
   }
 }
 
-function sessionService(): SessionStore {
-  return useSessionStore();
+/** The few operations of the session that the interceptor uses. */
+export interface GatewaySession {
+  readonly user: UserInfo;
+  readonly sessionNumber: number;
+  requestRelogin(message: string, askedIn?: number): void;
+  requestRealName(askedIn?: number): void;
+}
+
+// Before the session module connects itself, every request goes out as a logged-out one.
+const noSession: GatewaySession = {
+  user: new UserInfo(),
+  sessionNumber: 0,
+  requestRelogin: () => undefined,
+  requestRealName: () => undefined,
+};
+
+let connectedSession: (() => GatewaySession) | undefined;
+
+/**
+ * The session store hands the gateway client its operations when its module loads, so the
+ * interceptor reads the session without importing the store that imports the requests.
+ */
+export function connectGatewaySession(session: () => GatewaySession): void {
+  connectedSession = session;
+}
+
+function sessionService(): GatewaySession {
+  return connectedSession?.() ?? noSession;
 }
 
 /**

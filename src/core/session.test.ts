@@ -4,7 +4,8 @@ import { UserInfo } from '@/core/records';
 import { clearRecordedAnalyticsEvents, recordedAnalyticsEvents } from '@/platform/analytics';
 import { expectedTexts as texts } from './testing/expectedTexts';
 import { answer, failure, heldAnswer, setUpCore, type CoreFixture } from './testing/gatewayFixture';
-import type { LoginFlowOpener, RealNameStarter } from './session';
+import type { AppActions } from './appActions';
+import { provideTestAppActions } from './testing/appActions';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/core/feedback', () => overlay);
@@ -332,8 +333,8 @@ describe('answers of a session that ended', () => {
 
   it('a re-login request about an ended session, or one whose session ends during the wait, does nothing', async () => {
     vi.useFakeTimers();
-    const openLogin = vi.fn<LoginFlowOpener>();
-    core.session.extend({ openLogin });
+    const openLogin = vi.fn<AppActions['openLogin']>();
+    provideTestAppActions({ openLogin });
     const ended = core.session.sessionNumber;
     core.session.applyLogin(customerB());
     core.session.requestRelogin(texts.relogin, ended);
@@ -349,8 +350,8 @@ describe('answers of a session that ended', () => {
 
   it('a real-name request about an ended session starts nothing', async () => {
     vi.useFakeTimers();
-    const start = vi.fn<RealNameStarter>();
-    core.session.extend({ startRealNameVerification: start });
+    const start = vi.fn<AppActions['startRealNameVerification']>();
+    provideTestAppActions({ startRealNameVerification: start });
     const ended = core.session.sessionNumber;
     await core.session.logout();
     core.session.requestRealName(ended);
@@ -365,9 +366,9 @@ describe('answers of a session that ended', () => {
 describe('workers', () => {
   it('acts once per burst of re-login requests, 1 s after the first, and again for a later burst', async () => {
     vi.useFakeTimers();
-    const openLogin = vi.fn<LoginFlowOpener>();
+    const openLogin = vi.fn<AppActions['openLogin']>();
     const afterRelogin = vi.fn();
-    core.session.extend({ openLogin, afterRelogin });
+    provideTestAppActions({ openLogin, afterRelogin });
     for (const at of [0, 300, 900]) {
       vi.setSystemTime(at);
       core.session.requestRelogin(texts.relogin);
@@ -404,8 +405,8 @@ describe('workers', () => {
 
   it('starts real-name verification once per burst, without token or continuation', async () => {
     vi.useFakeTimers();
-    const start = vi.fn<RealNameStarter>();
-    core.session.extend({ startRealNameVerification: start });
+    const start = vi.fn<AppActions['startRealNameVerification']>();
+    provideTestAppActions({ startRealNameVerification: start });
     core.session.requestRealName();
     core.session.requestRealName();
     await vi.advanceTimersByTimeAsync(1000);
@@ -414,8 +415,8 @@ describe('workers', () => {
 
   it('a session restored twice still acts once per burst', async () => {
     vi.useFakeTimers();
-    const openLogin = vi.fn<LoginFlowOpener>();
-    core.session.extend({ openLogin });
+    const openLogin = vi.fn<AppActions['openLogin']>();
+    provideTestAppActions({ openLogin });
     core.session.restoreSession();
     core.session.requestRelogin('x');
     await vi.advanceTimersByTimeAsync(1000);
@@ -427,8 +428,8 @@ describe('session timer', () => {
   it('runs one timer at a time; the tick may stop it and a later start begins afresh', async () => {
     vi.useFakeTimers();
     const ticks: number[] = [];
-    core.session.extend({
-      tick: () => {
+    provideTestAppActions({
+      sessionTick: () => {
         ticks.push(Date.now());
         if (ticks.length === 2) core.session.stopSessionTimer();
       },

@@ -3,7 +3,6 @@
  * "logged out" events. What features show about the user (points, vouchers, cards,
  * messages) lives in their own stores, which listen to these events.
  */
-import { notInstalled } from '@/platform/wiring';
 import { defineStore } from 'pinia';
 import { ref, shallowRef, triggerRef, watch, type Ref, type WatchStopHandle } from 'vue';
 import { logDebug, logError, logInfo } from '@/platform/logger';
@@ -12,23 +11,9 @@ import { appStorage, StorageKeys } from '@/core/storage';
 import { UserInfo } from '@/core/records';
 import { showToast } from '@/core/feedback';
 import { fetchRefreshedUser, fetchUserInfo } from '@/core/userRequests';
+import { appActionsIfProvided, useAppActions } from './appActions';
 import { useEnvironmentStore } from './environment';
-import { isNetworkUnreachable, RequestError } from './interceptor';
-
-/** Opens the login flow; the continuation runs once after a successful login. */
-export type LoginFlowOpener = (continuation?: () => void) => void | Promise<void>;
-/** Starts real-name verification, with the token for its requests and a continuation on success. */
-export type RealNameStarter = (token?: string, continuation?: () => void) => void | Promise<void>;
-/** One tick of the 1 s session timer; it stops the timer when there is nothing more to poll. */
-export type SessionTickHandler = () => void | Promise<void>;
-
-/** What the features behind the session lend it; each feature's install function sets its own. */
-export interface SessionExtensions {
-  openLogin: LoginFlowOpener;
-  afterRelogin: () => void | Promise<void>;
-  startRealNameVerification: RealNameStarter;
-  tick: SessionTickHandler;
-}
+import { connectGatewaySession, isNetworkUnreachable, RequestError } from './interceptor';
 
 export type SessionListener = (user: UserInfo) => void | Promise<void>;
 
@@ -96,19 +81,6 @@ export const useSessionStore = defineStore('session', () => {
   const loggedInListeners = new Set<SessionListener>();
   const loggedOutListeners = new Set<SessionListener>();
 
-  const extensions: SessionExtensions = {
-    openLogin: notInstalled('the login flow'),
-    afterRelogin: () => undefined,
-    startRealNameVerification: notInstalled('the real-name verification'),
-    // With nothing to poll the tick ends the timer, so a later start begins afresh.
-    tick: () => stopSessionTimer(),
-  };
-
-  /** A feature lends the session what only it can do (called from its install function). */
-  function extend(parts: Partial<SessionExtensions>): void {
-    Object.assign(extensions, parts);
-  }
-
   /** Listens to every successful login; returns the removal. */
   function onLoggedIn(listener: SessionListener): () => void {
     loggedInListeners.add(listener);
@@ -149,7 +121,7 @@ export const useSessionStore = defineStore('session', () => {
       workers = [
         throttledWorker(reloginCounter, () => onReloginRequested()),
         throttledWorker(realNameCounter, () => {
-          if (isCurrentSession(realNameSession)) runDetached(() => extensions.startRealNameVerification());
+          if (isCurrentSession(realNameSession)) runDetached(() => useAppActions().startRealNameVerification());
         }),
       ];
     }
@@ -281,7 +253,15 @@ export const useSessionStore = defineStore('session', () => {
   /** At most one timer runs; the tick stops it when there is nothing more to poll. */
   function startSessionTimer(): void {
     if (sessionTimer !== null) return;
-    sessionTimer = setInterval(() => runDetached(() => extensions.tick()), sessionTickMs);
+    sessionTimer = setInterval(() => runDetached(() => tick()), sessionTickMs);
+  }
+
+  // With nothing to poll (no promotions to follow) the tick ends the timer, so a later start
+  // begins afresh.
+  function tick(): void | Promise<void> {
+    const actions = appActionsIfProvided();
+    if (!actions) return stopSessionTimer();
+    return actions.sessionTick();
   }
 
   function stopSessionTimer(): void {
@@ -295,14 +275,14 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   function openLogin(continuation?: () => void): void {
-    runDetached(() => extensions.openLogin(continuation));
+    runDetached(() => useAppActions().openLogin(continuation));
   }
 
   function onReloginRequested(): void {
     if (!isCurrentSession(reloginSession)) return;
     showToast(reloginMessage);
     void logout();
-    openLogin(() => runDetached(() => extensions.afterRelogin()));
+    openLogin(() => runDetached(() => appActionsIfProvided()?.afterRelogin?.()));
   }
 
   return {
@@ -311,7 +291,6 @@ export const useSessionStore = defineStore('session', () => {
     sessionNumber,
     reloginCounter,
     realNameCounter,
-    extend,
     onLoggedIn,
     onLoggedOut,
     restoreSession,
@@ -331,6 +310,8 @@ export const useSessionStore = defineStore('session', () => {
 });
 
 export type SessionStore = ReturnType<typeof useSessionStore>;
+
+connectGatewaySession(() => useSessionStore());
 
 /**
  * Runs a load for the customer logged in now and hands its answer on only while that same

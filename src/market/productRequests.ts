@@ -2,6 +2,7 @@
 import { isEnvelope, postRequest, type Envelope } from '@/core/http';
 import { convertModel, listOf } from '@/core/records/convert';
 import { ProductCategory, ProductQuote } from '@/core/records/quote';
+import { ProductSpec } from '@/core/records/quote';
 
 function dataOf(envelope: Envelope | undefined): unknown {
   return isEnvelope(envelope) && envelope.data !== undefined && envelope.data !== null ? envelope.data : [];
@@ -25,4 +26,11 @@ export async function requestAllProducts(all: 0 | 1): Promise<ProductQuote[]> {
 export async function fetchProductCategories(code: string): Promise<ProductCategory[]> {
   const envelope = await postRequest('/product/category', { code });
   return convertModel(dataOf(envelope), listOf(ProductCategory)) ?? [];
+}
+
+/** The spec of a tradable product ("/product/category/detail"); defaults when the answer has no data. */
+export async function fetchProductSpec(productId: string): Promise<ProductSpec> {
+  const envelope = await postRequest('/product/category/detail', { productId });
+  const data = isEnvelope(envelope) ? envelope.data : undefined;
+  return convertModel(data ?? {}, ProductSpec) ?? new ProductSpec();
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleAppLink, listenDeepLinks, routeDeepLink, setCustomerServiceOpener } from './appLinks';
+import { handleAppLink, listenDeepLinks, routeDeepLink } from './appLinks';
+import { provideTestAppActions } from '@/core/testing/appActions';
 
 const moves: string[] = [];
 vi.mock('./navigation', async (importOriginal) => {
@@ -103,7 +104,7 @@ describe('in-app link texts', () => {
 
   it('customerServiceChat opens the chat and nothing else', () => {
     const open = vi.fn();
-    setCustomerServiceOpener(open);
+    provideTestAppActions({ openCustomerService: open });
     handleAppLink('route2://customerServiceChat');
     expect(open).toHaveBeenCalledOnce();
     expect(moves).toEqual([]);

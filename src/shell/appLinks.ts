@@ -1,4 +1,4 @@
-import { notInstalled } from '@/platform/wiring';
+import { useAppActions } from '@/core/appActions';
 import { logDebug, logError } from '@/platform/logger';
 import { onAppLinkOpened, readLaunchLink } from '@/platform/appLinkEvents';
 import { isKnownRoute, openRouteText } from './navigation';
@@ -9,13 +9,6 @@ import { routePath } from './routeEntry';
  * banners, menus, notices and web pages. They select only route names of the route table
  * (or "back"), and never hand a page its arguments.
  */
-
-let openCustomerService: () => void = notInstalled('the customer-service chat');
-
-/** The customer-service chat; installed by the information feature. */
-export function setCustomerServiceOpener(open: () => void): void {
-  openCustomerService = open;
-}
 
 // Web pages get their address only from in-memory arguments; link query text is dropped.
 const addressFromArgumentsOnly: ReadonlySet<string> = new Set(['/webView', '/webView2']);
@@ -68,7 +61,7 @@ export function routeDeepLink(link?: string | null): void {
 export function handleAppLink(text: string): void {
   if (!text) return;
   if (text.includes('customerServiceChat')) {
-    openCustomerService();
+    useAppActions().openCustomerService();
     return;
   }
   if (text.startsWith('route2')) {

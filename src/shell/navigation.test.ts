@@ -19,6 +19,7 @@ import {
   resetNavigationForTests,
 } from './navigation';
 import { BlankPage, testRoute } from './testing/testRoutes';
+import { provideTestAppActions } from '@/core/testing/appActions';
 
 const processExit = vi.hoisted(() => ({ exitApp: vi.fn() }));
 vi.mock('@/platform/processExit', () => processExit);
@@ -39,7 +40,7 @@ beforeEach(async () => {
   setActivePinia(createPinia());
   session = useSessionStore();
   logins = [];
-  session.extend({ openLogin: (continuation) => void logins.push(continuation) });
+  provideTestAppActions({ openLogin: (continuation?: () => void) => void logins.push(continuation) });
   processExit.exitApp.mockReset();
   resetNavigationForTests([
     testRoute('/splash'),

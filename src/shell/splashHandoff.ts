@@ -1,4 +1,5 @@
 import { logError } from '@/platform/logger';
+import { appActionsIfProvided } from '@/core/appActions';
 import { redirectTo } from './navigation';
 import { startupFinished } from './startupState';
 import { listenDeepLinks } from './appLinks';
@@ -15,16 +16,10 @@ export const defaultSplashStartup: SplashStartup = () => {
   void redirectTo('/home');
 };
 
-let splashStartup: SplashStartup = defaultSplashStartup;
-
-/** The start sequence that the splash page runs once it is shown. */
-export function setSplashStartup(startup: SplashStartup): void {
-  splashStartup = startup;
-}
-
 export async function runSplashStartup(): Promise<void> {
   try {
-    await splashStartup();
+    // The start sequence is start-up's action; without the app's actions the default runs.
+    await (appActionsIfProvided()?.runSplashStartup ?? defaultSplashStartup)();
   } catch (error) {
     logError(error);
   }

@@ -105,3 +105,24 @@ export function isWebUrl(text: string): boolean {
   const lower = text.toLowerCase();
   return lower.startsWith('http://') || lower.startsWith('https://');
 }
+
+const dayMs = 86_400_000;
+const hourMs = 3_600_000;
+const minuteMs = 60_000;
+
+export interface DurationParts {
+  days: number;
+  hours: number;
+  minutes: number;
+}
+
+/** The whole days, hours (0-23) and minutes (0-59) from `start` to `end` (epoch ms); seconds are dropped. */
+export function splitDuration(start: number, end: number): DurationParts {
+  const d = end - start;
+  const days = Math.trunc(d / dayMs);
+  let rest = d - days * dayMs;
+  const hours = Math.trunc(rest / hourMs) % 24;
+  rest -= hours * hourMs;
+  const minutes = Math.trunc(rest / minuteMs) % 60;
+  return { days, hours, minutes };
+}

@@ -5,6 +5,7 @@ import { KLineChartStyle } from './KLineChartStyle';
 import {
   FLING_DURATION_MS,
   flingCurve,
+  GESTURE_REST_MS,
   type FrameScheduler,
   KLineChartState,
   type KLineChartListeners,
@@ -38,15 +39,35 @@ class ManualFrames implements FrameScheduler {
     return this.time;
   }
 
+  private timers = new Map<number, { due: number; callback: () => void }>();
+
+  delay(callback: () => void, ms: number): number {
+    const handle = this.next++;
+    this.timers.set(handle, { due: this.time + ms, callback });
+    return handle;
+  }
+
+  cancelDelay(handle: number): void {
+    this.timers.delete(handle);
+  }
+
   get pending(): number {
     return this.callbacks.size;
   }
 
-  /** Advances the clock and runs the frame callbacks that were waiting. */
+  /**
+   * Advances the clock and runs the frame callbacks that were waiting; the timers that came due
+   * run first, and a frame they ask for waits for the next call.
+   */
   frame(ms = 16): void {
     this.time += ms;
     const waiting = [...this.callbacks.values()];
     this.callbacks.clear();
+    for (const [handle, timer] of [...this.timers]) {
+      if (timer.due > this.time) continue;
+      this.timers.delete(handle);
+      timer.callback();
+    }
     for (const callback of waiting) callback(this.time);
   }
 }
@@ -279,6 +300,166 @@ describe('long press and selection', () => {
     state.onLongPressMove(30, 45);
     expect(state.selectionY).toBe(45);
     expect(frames.pending).toBe(1);
+  });
+});
+
+describe('the frames of a moving gesture', () => {
+  /** A view at ratio 2 with a gesture view at ratio 1; which of them each frame went to. */
+  function setUpGesture(data = entries(200)) {
+    const frames = new ManualFrames();
+    const state = new KLineChartState(
+      {
+        data,
+        style: new KLineChartStyle(),
+        colors: new KLineChartColors(),
+        priceDecimals: 2,
+        showAverageLine: false,
+        lineMode: false,
+        secondaryState: SecondaryState.MACD,
+        mainState: MainState.MA,
+      },
+      {},
+      frames,
+    );
+    const painted: string[] = [];
+    const counting = (name: string) =>
+      new Proxy(new RecordingContext(), {
+        get(target, key, receiver) {
+          if (key === 'clip') painted.push(name);
+          return Reflect.get(target, key, receiver);
+        },
+      });
+    const shown: boolean[] = [];
+    state.setSurface({
+      ctx: counting('view'),
+      width: 300,
+      height: 250,
+      pixelRatio: 2,
+      gestureView: { ctx: counting('gesture'), pixelRatio: 1, show: (gesture) => shown.push(gesture) },
+    });
+    frames.frame();
+    /** Where the frames since the last call went, and the ratio of the last one. */
+    const since = () => {
+      const list = painted.splice(0);
+      return { frames: list, ratio: state.lastPainter?.pixelRatio, shown: state.shownPixelRatio };
+    };
+    since();
+    return { state, frames, shown, since };
+  }
+
+  it('draws a drag at the gesture ratio while it moves, and the view again when the finger lifts', () => {
+    const { state, frames, shown, since } = setUpGesture();
+    state.onScaleStart(1);
+    frames.frame();
+    state.onScaleUpdate(10, 1);
+    frames.frame();
+    state.onScaleUpdate(10, 1);
+    frames.frame();
+    expect(since()).toEqual({ frames: ['gesture', 'gesture'], ratio: 1, shown: 1 });
+    expect(shown).toEqual([true]);
+    state.onScaleEnd(0);
+    frames.frame();
+    expect(since()).toEqual({ frames: ['view'], ratio: 2, shown: 2 });
+    expect(shown).toEqual([true, false]);
+  });
+
+  it('draws the view again once the moves stop for the rest time, and the gesture view when they go on', () => {
+    const { state, frames, shown, since } = setUpGesture();
+    state.onScaleStart(1);
+    state.onScaleUpdate(10, 1);
+    frames.frame();
+    expect(since().frames).toEqual(['gesture']);
+    frames.frame(GESTURE_REST_MS - 20);
+    expect(frames.pending).toBe(0);
+    frames.frame(20);
+    expect(frames.pending).toBe(1);
+    frames.frame();
+    expect(since()).toEqual({ frames: ['view'], ratio: 2, shown: 2 });
+    state.onScaleUpdate(5, 1);
+    frames.frame();
+    expect(since().frames).toEqual(['gesture']);
+    expect(shown).toEqual([true, false, true]);
+  });
+
+  it('waits for the rest from the last move, not the first', () => {
+    const { state, frames, since } = setUpGesture();
+    state.onScaleStart(1);
+    for (let k = 0; k < 10; k++) {
+      state.onScaleUpdate(3, 1);
+      frames.frame(30);
+    }
+    expect(since().frames).toEqual(Array<string>(10).fill('gesture'));
+    frames.frame(GESTURE_REST_MS - 31);
+    frames.frame();
+    expect(since().frames).toEqual([]);
+    frames.frame(20);
+    frames.frame();
+    expect(since().frames).toEqual(['view']);
+  });
+
+  it('draws the view again at once when a finger stops a fling', () => {
+    const { state, frames, since } = setUpGesture();
+    state.onScaleStart(1);
+    state.onScaleUpdate(50, 1);
+    state.onScaleEnd(400);
+    frames.frame(100);
+    expect(since().frames).toEqual(['gesture']);
+    state.onScaleStart(1);
+    frames.frame();
+    expect(since()).toEqual({ frames: ['view'], ratio: 2, shown: 2 });
+  });
+
+  it('draws a fling at the gesture ratio and its last frame on the view', () => {
+    const { state, frames, since } = setUpGesture();
+    state.onScaleStart(1);
+    state.onScaleUpdate(50, 1);
+    state.onScaleEnd(400);
+    for (let k = 0; k < 5; k++) frames.frame(100);
+    expect(since()).toEqual({ frames: Array<string>(5).fill('gesture'), ratio: 1, shown: 1 });
+    frames.frame(200);
+    expect(state.flingRunning).toBe(false);
+    expect(since()).toEqual({ frames: ['view'], ratio: 2, shown: 2 });
+  });
+
+  it('draws the view again when a pinch ends', () => {
+    const { state, frames, since } = setUpGesture();
+    state.onScaleStart(2);
+    state.onScaleUpdate(0, 1.3);
+    frames.frame();
+    expect(since().frames).toEqual(['gesture']);
+    state.onScaleEnd(0);
+    frames.frame();
+    expect(since()).toEqual({ frames: ['view'], ratio: 2, shown: 2 });
+  });
+
+  it('keeps a long press, and a drag that has not moved, on the view', () => {
+    const { state, frames, since } = setUpGesture();
+    state.onScaleStart(1);
+    state.onScaleUpdate(-10, 1);
+    frames.frame();
+    expect(since().frames).toEqual(['view']);
+    state.onScaleEnd(0);
+    state.onLongPressStart(100, 100);
+    frames.frame();
+    state.onLongPressMove(140, 100);
+    frames.frame();
+    expect(since()).toEqual({ frames: ['view', 'view'], ratio: 2, shown: 2 });
+  });
+
+  it.each([10.25, 10.5, 10.75, 33.3])('draws scroll %s at the same place at both ratios', (offset) => {
+    const { state, frames } = setUpGesture();
+    state.onScaleStart(1);
+    state.onScaleUpdate(offset, 1);
+    frames.frame();
+    const moving = state.lastPainter;
+    state.onScaleEnd(0);
+    frames.frame();
+    const rested = state.lastPainter;
+    expect(moving?.pixelRatio).toBe(1);
+    expect(rested?.pixelRatio).toBe(2);
+    expect(moving?.translation).toBe(rested?.translation);
+    // The device's grain: half a pixel.
+    expect((moving?.translation ?? 0) * 2).toBe(Math.round((moving?.translation ?? 0) * 2));
   });
 });
 

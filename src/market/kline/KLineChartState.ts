@@ -35,24 +35,50 @@ export interface ChartSurface {
   pixelRatio?: number;
   /** Keeps what is drawn between frames; without them every frame is painted in full. */
   layers?: ChartLayers;
+  /**
+   * Where the frames of a moving drag, fling or pinch are drawn, at a lower ratio; without it
+   * they are drawn on the view like any other.
+   */
+  gestureView?: ChartGestureView;
+}
+
+/**
+ * A second backing store of the view's size at a lower ratio, shown in the view's place while a
+ * gesture moves the chart: a quarter of the raster at half the ratio, a little softer for the
+ * moment. The view itself keeps the last frame drawn at the device's ratio (and the layers what
+ * they know of it) until the gesture rests and the view is drawn again and shown.
+ */
+export interface ChartGestureView {
+  /** Scaled to logical pixels, like the view's. */
+  ctx: ChartContext;
+  pixelRatio: number;
+  /** Shows the gesture's backing store in place of the view's, or the view's again. */
+  show(gesture: boolean): void;
 }
 
 export interface FrameScheduler {
   request(callback: (time: number) => void): number;
   cancel(handle: number): void;
   now(): number;
+  /** Runs `callback` after `ms`; without it a gesture rests only when it ends. */
+  delay?(callback: () => void, ms: number): number;
+  cancelDelay?(handle: number): void;
 }
 
 export const browserFrameScheduler: FrameScheduler = {
   request: (callback) => requestAnimationFrame(callback),
   cancel: (handle) => cancelAnimationFrame(handle),
   now: () => performance.now(),
+  delay: (callback, ms) => window.setTimeout(callback, ms),
+  cancelDelay: (handle) => window.clearTimeout(handle),
 };
 
 export const FLING_DURATION_MS = 600;
 export const FLING_RATIO = 0.5;
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 100;
+/** A gesture that has not moved the chart for this long rests: the chart is drawn sharp again. */
+export const GESTURE_REST_MS = 120;
 
 /** Decelerating curve of the fling: fast at first, settling at the end. */
 export function flingCurve(t: number): number {
@@ -102,6 +128,11 @@ export class KLineChartState implements ChartGestureHandlers {
   private reportedEntry: MarketModel | null = null;
   private shownInfo: SelectionEvent | null = null;
   private disposed = false;
+  /** When a drag, fling or pinch last moved the chart. */
+  private lastMoveTime = Number.NaN;
+  /** Whether the gesture view shows in the view's place. */
+  private gestureShown = false;
+  private restTimer = -1;
   private readonly onSelection = (event: SelectionEvent): void => this.handleSelection(event);
   private readonly onFrame = (time: number): void => this.runFrame(time);
 
@@ -137,12 +168,62 @@ export class KLineChartState implements ChartGestureHandlers {
     return this.fling !== null;
   }
 
+  /**
+   * Whether a drag, fling or pinch is moving the chart: it has moved it within the last
+   * `GESTURE_REST_MS`. A long press moves only the cross line.
+   */
+  get gestureMoving(): boolean {
+    if (!(this.dragging || this.scaling) || this.longPressed) return false;
+    return this.scheduler.now() - this.lastMoveTime < GESTURE_REST_MS;
+  }
+
+  /** Device pixels per logical pixel of what the last frame left on screen. */
+  get shownPixelRatio(): number {
+    const view = this.surface?.gestureView;
+    if (this.gestureShown && view !== undefined) return view.pixelRatio;
+    return this.surface?.pixelRatio ?? 1;
+  }
+
+  /** Where this frame goes: the gesture view while a gesture moves the chart, else null. */
+  private gestureTarget(surface: ChartSurface): ChartGestureView | null {
+    const view = surface.gestureView;
+    if (view === undefined || view.pixelRatio === (surface.pixelRatio ?? 1) || !this.gestureMoving)
+      return null;
+    return view;
+  }
+
+  private noteMove(): void {
+    this.lastMoveTime = this.scheduler.now();
+  }
+
+  /**
+   * While the view shows a gesture's frame, waits for the gesture to rest: no move for
+   * `GESTURE_REST_MS`, then one frame at the device's ratio.
+   */
+  private awaitRest(): void {
+    const scheduler = this.scheduler;
+    if (this.restTimer !== -1 || scheduler.delay === undefined || this.disposed) return;
+    const wait = Math.max(1, GESTURE_REST_MS - (scheduler.now() - this.lastMoveTime));
+    this.restTimer = scheduler.delay(() => {
+      this.restTimer = -1;
+      if (!this.gestureShown) return;
+      if (this.gestureMoving) this.awaitRest();
+      else this.requestRepaint();
+    }, wait);
+  }
+
+  /** A gesture ended: while the gesture view shows, the view is drawn and shown again. */
+  private restIfMoved(): void {
+    if (this.gestureShown) this.requestRepaint();
+  }
+
   private scheduleFrame(): void {
     if (this.disposed || this.frameHandle !== -1) return;
     this.frameHandle = this.scheduler.request(this.onFrame);
   }
 
-  private runFrame(time: number): void {
+  /** One frame of the loop at `time`: the fling's step, then the repaint if one is due. */
+  runFrame(time: number): void {
     this.frameHandle = -1;
     if (this.fling !== null) this.stepFling(time);
     if (this.dirty) this.paintNow();
@@ -159,6 +240,8 @@ export class KLineChartState implements ChartGestureHandlers {
       this.scrollOffset = 0;
       this.selectionX = 0;
     }
+    const deviceRatio = surface.pixelRatio ?? 1;
+    const gesture = this.gestureTarget(surface);
     const painter = new KLinePainter({
       data: o.data,
       style: o.style,
@@ -172,17 +255,23 @@ export class KLineChartState implements ChartGestureHandlers {
       showAverageLine: o.showAverageLine,
       priceDecimals: o.priceDecimals,
       textAlignment: VerticalTextAlignment.LEFT,
-      pixelRatio: surface.pixelRatio ?? 1,
+      pixelRatio: gesture?.pixelRatio ?? deviceRatio,
+      scrollPixelRatio: deviceRatio,
       onSelection: this.onSelection,
     });
     const { ctx, width, height } = surface;
-    const layered = surface.layers?.render(painter, {
-      ctx,
-      width,
-      height,
-      pixelRatio: surface.pixelRatio ?? 1,
-    });
-    if (layered !== true) painter.paint(ctx, width, height);
+    if (gesture !== null) {
+      // Painted in full at the gesture's ratio; the view and its layers wait for the rest.
+      painter.paint(gesture.ctx, width, height);
+      if (!this.gestureShown) gesture.show(true);
+      this.gestureShown = true;
+      this.awaitRest();
+    } else {
+      const layered = surface.layers?.render(painter, { ctx, width, height, pixelRatio: deviceRatio });
+      if (layered !== true) painter.paint(ctx, width, height);
+      if (this.gestureShown) surface.gestureView?.show(false);
+      this.gestureShown = false;
+    }
     if (o.data.length > 0) this.maxScrollOffset = painter.maxScrollOffset;
     this.lastPainter = painter;
     this.updateInfo();
@@ -212,6 +301,8 @@ export class KLineChartState implements ChartGestureHandlers {
   // Gestures.
 
   onScaleStart(pointerCount: number): void {
+    // A new gesture has not moved the chart yet (a finger that stops a fling holds it still).
+    this.lastMoveTime = Number.NaN;
     if (pointerCount === 1) {
       this.stopFling();
       this.dragging = true;
@@ -222,10 +313,14 @@ export class KLineChartState implements ChartGestureHandlers {
 
   onScaleUpdate(dx: number, scale: number): void {
     if (this.dragging) {
-      this.scrollOffset = clamp(this.scrollOffset + dx, 0, this.maxScrollOffset);
+      const offset = clamp(this.scrollOffset + dx, 0, this.maxScrollOffset);
+      if (offset !== this.scrollOffset) this.noteMove();
+      this.scrollOffset = offset;
       this.requestRepaint();
     } else if (this.scaling) {
-      this.zoom = clamp(this.lastZoom * scale, MIN_ZOOM, MAX_ZOOM);
+      const zoom = clamp(this.lastZoom * scale, MIN_ZOOM, MAX_ZOOM);
+      if (zoom !== this.zoom) this.noteMove();
+      this.zoom = zoom;
       this.options.style.entryWidth = this.initialEntryWidth * this.zoom;
       this.requestRepaint();
     }
@@ -235,6 +330,7 @@ export class KLineChartState implements ChartGestureHandlers {
     if (this.scaling) {
       this.lastZoom = this.zoom;
       this.scaling = false;
+      this.restIfMoved();
     } else if (this.dragging) {
       this.dragging = false;
       this.startFling(velocityX);
@@ -303,6 +399,7 @@ export class KLineChartState implements ChartGestureHandlers {
     const t = clamp((time - fling.startTime) / FLING_DURATION_MS, 0, 1);
     const value = fling.from + (fling.to - fling.from) * flingCurve(t);
     this.dirty = true;
+    if (value !== this.scrollOffset) this.noteMove();
     if (value <= 0) {
       this.scrollOffset = 0;
       this.endFling();
@@ -323,6 +420,8 @@ export class KLineChartState implements ChartGestureHandlers {
   dispose(): void {
     this.disposed = true;
     this.fling = null;
+    if (this.restTimer !== -1) this.scheduler.cancelDelay?.(this.restTimer);
+    this.restTimer = -1;
     if (this.frameHandle !== -1) this.scheduler.cancel(this.frameHandle);
     this.frameHandle = -1;
     this.surface = null;

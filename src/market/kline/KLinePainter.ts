@@ -43,6 +43,12 @@ export interface KLinePainterOptions {
    * drawn again and still match a frame drawn from scratch.
    */
   pixelRatio?: number;
+  /**
+   * Device pixels per logical pixel that scroll positions are rounded to (`pixelRatio` when
+   * absent). A frame drawn at a lower resolution for a moment, while a gesture moves the chart,
+   * keeps the places of the device's own frame, so that going back to it moves nothing.
+   */
+  scrollPixelRatio?: number;
   /** Receives the selected entry on every long-pressed paint. */
   onSelection?: (event: SelectionEvent) => void;
 }
@@ -354,7 +360,7 @@ export class KLinePainter {
     this.maxScrollOffset = Math.abs(minTranslation);
     const scroll = this.options.scrollOffset;
     // The ends stay exact: the newest entry and the oldest one keep their places.
-    const ratio = this.pixelRatio;
+    const ratio = this.options.scrollPixelRatio ?? this.pixelRatio;
     const drawnScroll =
       scroll <= 0 || scroll >= this.maxScrollOffset ? scroll : Math.round(scroll * ratio) / ratio;
     this.translation = Math.min(0, Math.max(MIN_TRANSLATION, drawnScroll + minTranslation));

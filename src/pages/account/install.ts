@@ -1,25 +1,27 @@
+import type { AccountActions } from '@/core/appActions';
 import { useSessionStore } from '@/core/session';
 import { logError } from '@/platform/logger';
-import { setProfileEditSheetOpener } from '@/pages/home';
 import { resetFirstRechargePopupTime } from './login/loginStorage';
 
+// The login flow loads on its first use, so start-up does not carry it.
+const loginFlow = () => import('./login/loginEntry');
+
 /**
- * What the account pages lend the rest of the app: the login flow to the session (loaded on
- * its first use, so start-up does not carry it), the first-recharge reset at every logout and
- * the profile sheet of the home page.
+ * What the account pages lend the rest of the app: the login flow (to the session, and the
+ * one-click SDK's events behind it), the first-recharge reset at every logout and the profile
+ * sheet of the home page.
  */
-export function installAccount(): void {
+export function installAccount(): AccountActions {
   const session = useSessionStore();
-  session.extend({
+  session.onLoggedOut(() => resetFirstRechargePopupTime());
+  return {
     openLogin: (continuation) =>
-      import('./login/loginEntry').then(
+      loginFlow().then(
         (flow) => flow.openLogin(continuation),
         (error: unknown) => logError(error),
       ),
-  });
-  session.onLoggedOut(() => resetFirstRechargePopupTime());
-  setProfileEditSheetOpener(async (user) => {
-    const { showProfileEditSheet } = await import('./profile/profileEdit');
-    showProfileEditSheet(user);
-  });
+    onOneClickEvent: async (event) => (await loginFlow()).deliverOneClickEvent(event),
+    onOneClickError: async (error) => (await loginFlow()).deliverOneClickError(error),
+    showProfileEditSheet: async (user) => (await import('./profile/profileEdit')).showProfileEditSheet(user),
+  };
 }

@@ -1,10 +1,7 @@
+import type { FundsActions } from '@/core/appActions';
 import { useSessionStore, runDetached } from '@/core/session';
 import { listenFaceVerifyErrors, setSimulatedScanSource } from '@/platform/faceVerification';
 import { logError } from '@/platform/logger';
-import { setRealNameForLoginStarter, setWithdrawEntryOpener } from '@/pages/account';
-import { setFaceVerifyEventHandler } from '@/pages/startup';
-import { openDialog } from '@/shell/navigation';
-import { setUnbindCardDialogOpener } from './cardUnbinding';
 import { useFundsStore } from './fundsStore';
 
 // The gate, its dialogs and the face verification load on their first use, so start-up does
@@ -15,24 +12,12 @@ const realName = () => import('./realName');
  * Cards, the pay ticket and the recharge flag belong to one customer: a logout empties them.
  * The real-name verification is lent to the session (any answer asking for it), to the login
  * flow (a login from a new device) and to the my page (转出资金), and it takes the face SDK's
- * events and stream errors.
+ * events and stream errors; the SMS button of quick pay signs through the recharge requests.
  */
-export function installFunds(): void {
+export function installFunds(): FundsActions {
   const session = useSessionStore();
   const funds = useFundsStore();
   session.onLoggedOut(() => funds.clear());
-  session.extend({
-    startRealNameVerification: async (token, continuation) =>
-      (await realName()).startRealNameVerification(token, continuation),
-  });
-  setRealNameForLoginStarter(async (token) => (await realName()).startRealNameForLogin(token));
-  setWithdrawEntryOpener(async () => (await realName()).openWithdrawEntry());
-  // The withdrawal page's card row unbinds through the recharge card's dialog, loaded on use.
-  setUnbindCardDialogOpener(async (request) => {
-    const dialog = (await import('./unbindCard/UnbindCardDialog.vue')).default;
-    return openDialog(dialog, { ...request });
-  });
-  setFaceVerifyEventHandler((event) => runDetached(async () => (await realName()).onFaceVerifyEvent(event)));
   listenFaceVerifyErrors((error) =>
     runDetached(async () => (await import('./realName/faceVerify')).onFaceVerifyEventError(error)),
   ).catch((error: unknown) => logError(error));
@@ -55,4 +40,12 @@ export function installFunds(): void {
       (error: unknown) => logError(error),
     );
   }
+  return {
+    startRealNameVerification: async (token, continuation) =>
+      (await realName()).startRealNameVerification(token, continuation),
+    startRealNameForLogin: async (token) => (await realName()).startRealNameForLogin(token),
+    openWithdrawEntry: async () => (await realName()).openWithdrawEntry(),
+    onFaceVerifyEvent: (event) => runDetached(async () => (await realName()).onFaceVerifyEvent(event)),
+    sendQuickPaySign: async (data) => (await import('./recharge/rechargeRequests')).requestQuickPaySign(data),
+  };
 }

@@ -4,3 +4,12 @@ export { useMessagesStore } from './messagesStore';
 export { postMessagesRead } from './messageRequests';
 export { default as ImportantEventCard } from './importantEvent/ImportantEventCard.vue';
 export { loadPrivacyConsentDialog } from './privacyConsent/loadPrivacyConsentDialog';
+export {
+  agreeResult,
+  agreements,
+  agreementUrl,
+  openPrivacyAgreement,
+  openRiskDisclosure,
+  openUserAgreement,
+  type Agreement,
+} from './agreements/agreementLinks';

@@ -1,23 +1,16 @@
+import type { InfoActions } from '@/core/appActions';
 import { useSessionStore } from '@/core/session';
-import { logError } from '@/platform/logger';
-import { setUpdateCheck } from '@/pages/home';
 import { useMessagesStore } from './messagesStore';
+import { checkForUpdate } from './update/lazyVersionCheck';
 
 /**
  * The messages follow the session: loaded after every login, emptied at every logout. The
- * home page's version check loads with its first run, and the update dialog and downloader
- * only when an update is offered, so start-up carries neither.
+ * home page's version check is lent as an action.
  */
-export function installMessages(): void {
+export function installMessages(): InfoActions {
   const session = useSessionStore();
   const messages = useMessagesStore();
   session.onLoggedIn(() => messages.refreshMessages());
   session.onLoggedOut(() => messages.clear());
-  setUpdateCheck(async () => {
-    try {
-      await (await import('./update/versionCheck')).checkForUpdate();
-    } catch (error) {
-      logError(error);
-    }
-  });
+  return { checkForUpdate };
 }

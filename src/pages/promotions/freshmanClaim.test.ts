@@ -15,7 +15,6 @@ const calls = vi.hoisted(() => {
   };
 });
 vi.mock('@/core/feedback', () => calls);
-vi.mock('@/pages/trade', () => ({ openFreshmanOrder: vi.fn(), setFreshmanOrderDialog: vi.fn() }));
 
 const { claimFreshmanCouponAndOrder } = await import('./freshmanFlow');
 

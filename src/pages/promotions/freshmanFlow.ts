@@ -11,7 +11,8 @@ import { runDetached, useSessionStore } from '@/core/session';
 import { useQuoteStore } from '@/market/productStore';
 import { closeEntry, openDialog, openLogin, openSheet, pageStack } from '@/shell/navigation';
 import type { StackEntry } from '@/shell/stackEntry';
-import { openFreshmanOrder, setFreshmanOrderDialog, type FreshmanOrder } from '@/pages/trade';
+import { useAppActions } from '@/core/appActions';
+import type { FreshmanOrder } from './freshmanOrderTypes';
 import {
   claimFreshmanCoupon,
   fetchFreshmanCouponStatus,
@@ -91,7 +92,7 @@ async function claimAndOrder(): Promise<void> {
     user.receivedNewUserCoupon = 1;
     session.setUser(user);
     const quote = useQuoteStore().quotes.get(offer.voTradeProduct.contract);
-    if (quote && quote.status === 1) await openFreshmanOrder(offer);
+    if (quote && quote.status === 1) await useAppActions().openFreshmanOrder(offer);
     else showFreshmanCouponReceived();
   } finally {
     claiming = false;
@@ -207,7 +208,5 @@ export async function retryFreshmanOrder(closed: OrderRecord): Promise<void> {
     logError('no new-user voucher to order again with');
     return;
   }
-  runDetached(() => openFreshmanOrder(offer));
+  runDetached(() => useAppActions().openFreshmanOrder(offer));
 }
-
-setFreshmanOrderDialog(showFreshmanOrderDialog);

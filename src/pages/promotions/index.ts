@@ -1,5 +1,7 @@
 /** What the promotions offer the rest of the app. */
 export { installPromotions } from './install';
+export { showFreshmanOrderDialog } from './freshmanOrderDialog';
+export type { FreshmanOrder, FreshmanOrderDialog } from './freshmanOrderTypes';
 export { usePromotionsStore } from './promotionsStore';
 export {
   useAdvertStore,

@@ -1,4 +1,3 @@
 /** The start sequence behind the splash page. */
 export { installSplashStartup } from './splashStartup';
-export { listenOneClickLogin, setOneClickHandlers, type OneClickHandlers } from './oneClickListeners';
-export { setFaceVerifyEventHandler } from './faceVerifySetup';
+export { listenOneClickLogin } from './oneClickListeners';

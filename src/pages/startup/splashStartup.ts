@@ -9,7 +9,7 @@ import { StorageKeys, appStorage } from '@/core/storage';
 import { useSessionStore } from '@/core/session';
 import { loadPrivacyConsentDialog } from '@/pages/info';
 import { findRoute, redirectTo } from '@/shell/navigation';
-import { setSplashStartup } from '@/shell/splashHandoff';
+import type { StartupActions } from '@/core/appActions';
 import { startupFinished } from '@/shell/startupState';
 import { initAppServices } from './appServices';
 
@@ -53,6 +53,6 @@ export async function runSplashStartup(): Promise<void> {
 }
 
 /** Makes the splash page run this sequence. */
-export function installSplashStartup(): void {
-  setSplashStartup(runSplashStartup);
+export function installSplashStartup(): StartupActions {
+  return { runSplashStartup };
 }

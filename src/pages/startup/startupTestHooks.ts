@@ -9,7 +9,6 @@ import { recordedDownloaderCalls, type DownloaderCall } from '@/platform/downloa
 import { recordedFaceVerificationCalls, type FaceVerificationCall } from '@/platform/faceVerification';
 import { recordedBottomToasts } from '@/platform/nativeToast';
 import { recordedOneClickCalls, type OneClickCall } from '@/platform/oneClickLogin';
-import { setSplashStartup } from '@/shell/splashHandoff';
 import { startupFinished } from '@/shell/startupState';
 
 export interface StartupSdkCalls {
@@ -52,7 +51,7 @@ export function startupHeldForTests(): boolean {
  * would load its content at once, before the test has started the core, and its requests
  * would take the answers the test scripts for its own.
  */
-function holdOnSplashPage(): void {
+export function holdOnSplashPage(): void {
   startupFinished.value = true;
 }
 
@@ -61,7 +60,6 @@ function storeIds(): string[] {
 }
 
 export function startupTestHooks(): StartupTestHooks {
-  if (startupHeldForTests()) setSplashStartup(holdOnSplashPage);
   return {
     finished: () => startupFinished.value,
     stores: storeIds,

@@ -1,24 +1,12 @@
 /** What trading offers the rest of the app. */
 export {
   openOrderSheet,
-  openFreshmanOrder,
-  setFreshmanOrderDialog,
-  type FreshmanOrder,
-  type FreshmanOrderDialog,
   type OrderSheetOptions,
 } from './orderSheet';
-export { splitDuration } from './orderFeed/holdingDuration';
 export { default as OrderSquareFeedTab } from './orderFeed/OrderSquareFeedTab.vue';
 export { useOrderSquareFeed } from './orderFeed/orderFeedLoader';
 export { updateCachedUserSettings, updateUserSetting, type UserSettingValues } from './holdings/userSettings';
-export { fetchProductSpec } from './holdings/editHolding';
-export {
-  checkUnknownOutcome,
-  outcomeSettleMs,
-  outcomeUnresolvedText,
-  transportFailureText,
-  type UnknownOutcome,
-  type UnknownOutcomeCheck,
-} from './unknownOutcome';
 export { default as HoldingCard } from './holdings/HoldingCard.vue';
 export type { HoldingList } from './holdings/holdingActions';
+export { default as FollowBuyList } from './followBuy/FollowBuyList.vue';
+export { default as FollowBuyCard } from './followBuy/FollowBuyCard.vue';

@@ -37,7 +37,7 @@ import { navigateOffAll } from '@/shell/navigation';
 import { useScopeClosed } from '@/shell/scopeClosed';
 import { onPageReady, onPageShown, usePageEntry } from '@/shell/stackContext';
 import { missingFigure } from '@/ui/format';
-import { useFollowBuyList } from '@/pages/square';
+import { useFollowBuyList } from './followBuy/followBuyList';
 import type { CommodityDetail } from './commodityRecords';
 import { openFreshmanOrder, openOrderSheet, openVoucherOrderSheet } from './orderSheet';
 import { canOrderNow } from './saleState';

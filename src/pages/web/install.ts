@@ -1,5 +1,4 @@
-import { setServicePhoneSheetOpener } from '@/pages/account';
-import { setCustomerServiceOpener } from '@/shell/appLinks';
+import type { WebActions } from '@/core/appActions';
 import { openCustomerServiceChat } from './customerService/customerServiceChat';
 
 /**
@@ -7,10 +6,12 @@ import { openCustomerServiceChat } from './customerService/customerServiceChat';
  * login pages' 联系客服, the my page's 客服) and the hotline sheet of the my page's 商城客服,
  * which loads with its first opening rather than with the app.
  */
-export function installWebPages(): void {
-  setCustomerServiceOpener(() => void openCustomerServiceChat());
-  setServicePhoneSheetOpener(async () => {
-    const { showServicePhoneSheet } = await import('./customerService/servicePhoneSheet');
-    showServicePhoneSheet();
-  });
+export function installWebPages(): WebActions {
+  return {
+    openCustomerService: () => void openCustomerServiceChat(),
+    showServicePhoneSheet: async () => {
+      const { showServicePhoneSheet } = await import('./customerService/servicePhoneSheet');
+      showServicePhoneSheet();
+    },
+  };
 }

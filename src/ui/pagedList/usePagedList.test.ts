@@ -220,4 +220,51 @@ describe('usePagedList', () => {
     expect(snapshot(list)).toEqual({ state: 'noMore', page: 2, items: 13 });
     expect(calls.map((load) => load.page)).toEqual([0, 1, 2]);
   });
+
+  it('hands each load the number of rows shown before it, for gateways that page by offset', async () => {
+    const offsets: number[] = [];
+    const scope = effectScope();
+    const list = scope.run(() =>
+      usePagedList<string>({
+        pageSize: 3,
+        endsOnEmptyPage: true,
+        load: async (page, _size, loaded) => {
+          offsets.push(loaded);
+          return rows(page, [3, 2, 0][page - 1] ?? 0);
+        },
+      }),
+    )!;
+    await list.refresh();
+    await list.loadMore();
+    await list.loadMore();
+    await list.refresh();
+    expect(offsets).toEqual([0, 3, 5, 0]);
+    scope.stop();
+  });
+
+  it.each<[string, number[], PagedListState[]]>([
+    // 50 a page: a short first page keeps the footer ready, the empty page after it ends the list.
+    ['a short first page', [12, 0], ['idle', 'noMore']],
+    ['full pages, then one that leaves the rows short', [50, 50, 20], ['idle', 'idle', 'noMore']],
+    ['a short first page, then a full one', [12, 50], ['idle', 'noMore']],
+    ['an empty first page', [0], ['empty']],
+  ])('with shortFirstPageStaysOpen, %s', async (_, sizes, states) => {
+    const calls: PendingLoad[] = [];
+    const scope = effectScope();
+    const list = scope.run(() =>
+      usePagedList<string>({
+        pageSize: 50,
+        shortFirstPageStaysOpen: true,
+        load: (page) => new Promise((resolve, reject) => calls.push({ page, resolve, reject })),
+      }),
+    )!;
+    const seen: PagedListState[] = [];
+    for (const [index, size] of sizes.entries()) {
+      void (index === 0 ? list.refresh() : list.loadMore());
+      await answer(calls.at(-1)!, size);
+      seen.push(list.state.value);
+    }
+    expect(seen).toEqual(states);
+    scope.stop();
+  });
 });

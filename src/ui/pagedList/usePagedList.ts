@@ -20,7 +20,8 @@ import { logError } from '@/platform/logger';
  * - a failed next page keeps the page number, so `retry()` (a tap on the error footer) asks
  *   for that same page; a failed first page ends in `refreshFailed`, never in a spinner;
  * - a page shorter than `pageSize` (or empty) is the last one; with `endsOnEmptyPage` only an
- *   empty page is;
+ *   empty page is; with `shortFirstPageStaysOpen` a first page never ends the list and a next
+ *   page ends it once the rows in all fall short of the pages asked for;
  * - nothing is written once the effect scope that made the list (the page's component) ends.
  *
  * ```ts
@@ -52,8 +53,11 @@ export type PagedListState =
   'initial' | 'refreshing' | 'loading' | 'idle' | 'noMore' | 'empty' | 'failed' | 'refreshFailed';
 
 export interface PagedListOptions<T> {
-  /** One page, counted from `firstPage`; a rejection is a failed page. */
-  load: (page: number, pageSize: number) => Promise<readonly T[]>;
+  /**
+   * One page, counted from `firstPage`; `loaded` is the number of rows shown before it (0 for
+   * a first page), the offset of a gateway that pages by offset. A rejection is a failed page.
+   */
+  load: (page: number, pageSize: number, loaded: number) => Promise<readonly T[]>;
   pageSize: number;
   /** The number of the first page; 1 unless the gateway counts from 0. */
   firstPage?: number;
@@ -64,6 +68,11 @@ export interface PagedListOptions<T> {
    * end): a short page leaves it open, and the next one asked for tells.
    */
   endsOnEmptyPage?: boolean;
+  /**
+   * A short first page leaves the list open (the next pull-up asks for page two), and a next
+   * page ends it when all the rows shown are fewer than the pages asked for would hold.
+   */
+  shortFirstPageStaysOpen?: boolean;
 }
 
 export interface PagedList<T> {
@@ -91,6 +100,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const firstPage = options.firstPage ?? 1;
   const onError = options.onError ?? logError;
   const endsOnEmptyPage = options.endsOnEmptyPage ?? false;
+  const shortFirstPageStaysOpen = options.shortFirstPageStaysOpen ?? false;
   const items = shallowRef<readonly T[]>([]);
   const state = ref<PagedListState>('initial');
   const page = ref(firstPage - 1);
@@ -109,6 +119,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   }
 
+  function stateAfter(pageNo: number, first: boolean, count: number): PagedListState {
+    if (count === 0) return first ? 'empty' : 'noMore';
+    if (shortFirstPageStaysOpen) {
+      if (first) return 'idle';
+      return items.value.length < (pageNo - firstPage + 1) * pageSize ? 'noMore' : 'idle';
+    }
+    return !endsOnEmptyPage && count < pageSize ? 'noMore' : 'idle';
+  }
+
   function run(pageNo: number, first: boolean): Promise<boolean> {
     const own = ++ticket;
     const isCurrent = () => !ended && own === ticket;
@@ -116,7 +135,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const promise = (async (): Promise<boolean> => {
       let rows: readonly T[];
       try {
-        rows = await load(pageNo, pageSize);
+        rows = await load(pageNo, pageSize, first ? 0 : items.value.length);
       } catch (failure) {
         report(failure);
         if (!isCurrent()) return false;
@@ -128,9 +147,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       page.value = pageNo;
       items.value = first ? rows : [...items.value, ...rows];
       error.value = undefined;
-      if (first && rows.length === 0) state.value = 'empty';
-      else if (rows.length === 0) state.value = 'noMore';
-      else state.value = !endsOnEmptyPage && rows.length < pageSize ? 'noMore' : 'idle';
+      state.value = stateAfter(pageNo, first, rows.length);
       return true;
     })();
     running = promise;

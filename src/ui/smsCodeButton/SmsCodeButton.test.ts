@@ -29,7 +29,7 @@ vi.mock('@/core/http', async (importOriginal) => ({
 }));
 
 const { default: SmsCodeButton } = await import('./SmsCodeButton.vue');
-const { setQuickPaySignSender } = await import('./smsRequests');
+const { provideTestAppActions } = await import('@/core/testing/appActions');
 
 const phone = '13812345678';
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -64,7 +64,7 @@ describe('SmsCodeButton', () => {
   afterEach(() => {
     wrapper?.unmount();
     wrapper = undefined;
-    setQuickPaySignSender(undefined);
+    provideTestAppActions({ sendQuickPaySign: undefined });
     vi.useRealTimers();
   });
 
@@ -242,7 +242,7 @@ describe('SmsCodeButton', () => {
     first.unmount();
 
     const sender = vi.fn().mockResolvedValue(answer('SUCCESS'));
-    setQuickPaySignSender(sender);
+    provideTestAppActions({ sendQuickPaySign: sender });
     const button = mountButton({ ...props, cardNo: '6222', isAfterBind: 1 });
     await tap(button);
     expect(sender).toHaveBeenCalledWith({

@@ -1,6 +1,7 @@
 import { envelopeMessage, postRequest, successCode, type Envelope } from '@/core/http';
 import { textForm } from '@/core/records';
 import { showToast } from '@/core/feedback';
+import { appActionsIfProvided, type QuickPaySignSender } from '@/core/appActions';
 
 /**
  * The SMS code requests. Each answer becomes one integer: -1 when the code was sent, the
@@ -52,32 +53,7 @@ export async function sendMallSmsCode(type: string): Promise<number> {
   return smsSendResult(await requestMallSmsCode(type));
 }
 
-/** What the quick-pay signing request sends besides the SMS code it asks for. */
-export interface QuickPaySignData {
-  amount: number;
-  cardNo?: string;
-  idCard?: string;
-  isAfterBind?: number;
-  isUnionPay: number;
-  payChannel: string;
-  payCode: string;
-  phone: string;
-  userName: string;
-}
-
-/**
- * Posts the quick-pay signing request, keeps what a successful answer carries, and returns
- * the answer; the button turns it into its countdown.
- */
-export type QuickPaySignSender = (data: QuickPaySignData) => Promise<Envelope>;
-
-let quickPaySignSender: QuickPaySignSender | undefined;
-
-/** Registered by the funds pages; until then the quick-pay code type is unavailable. */
-export function setQuickPaySignSender(sender: QuickPaySignSender | undefined): void {
-  quickPaySignSender = sender;
-}
-
+/** The funds' quick-pay signing; without the app's actions the quick-pay code type is unavailable. */
 export function currentQuickPaySignSender(): QuickPaySignSender | undefined {
-  return quickPaySignSender;
+  return appActionsIfProvided()?.sendQuickPaySign;
 }

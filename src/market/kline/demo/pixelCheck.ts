@@ -1,6 +1,6 @@
 import { VerticalTextAlignment } from '../chartStates';
 import { computeIndicators } from '../indicators';
-import type { KLineChartState } from '../KLineChartState';
+import { FLING_DURATION_MS, GESTURE_REST_MS, type KLineChartState } from '../KLineChartState';
 import { KLinePainter } from '../KLinePainter';
 import { MarketModel } from '../MarketModel';
 
@@ -31,6 +31,8 @@ export interface PixelComparison {
   path: string;
   /** The share of the view the frame drew again (1 for a full repaint). */
   repaintedShare: number;
+  /** Device pixels per logical pixel the frame was drawn at: lower in a moving gesture's frames. */
+  ratio: number;
   /** The view and the frame drawn from scratch as PNG data URLs, for a step that was asked for. */
   images?: [string, string];
 }
@@ -96,6 +98,7 @@ function compare(
     seriesColumns: 0,
     path: 'direct',
     repaintedShare: 1,
+    ratio: 1,
   };
   return { ...result, passes: comparisonPasses(result) };
 }
@@ -164,34 +167,54 @@ function quoted(entry: MarketModel, close: number): MarketModel {
   return next;
 }
 
+/** Waits, busy, until a gesture that stopped moving counts as resting. */
+function holdStill(): void {
+  const until = performance.now() + GESTURE_REST_MS + 10;
+  while (performance.now() < until) {
+    // The page's own timers wait: the next paint sees the gesture at rest.
+  }
+}
+
 /**
  * Drives the chart through drags, flings, a long press, quotes, a pinch and the scroll ends,
- * and after every frame compares the view with the same frame painted from scratch on a canvas
- * of its own.
+ * and after every frame compares the view with the same frame painted from scratch, at the
+ * ratio the frame was drawn at, on a canvas of its own. With `gestureResolution` off, the
+ * frames of a gesture are drawn at the device's ratio too.
  */
 export function checkPixels(
   state: KLineChartState,
   canvas: HTMLCanvasElement,
+  gestureCanvas: HTMLCanvasElement,
   capture: readonly string[] = [],
   moveWhileScrolling = false,
+  gestureResolution = true,
 ): PixelComparison[] {
-  const ratio = window.devicePixelRatio || 1;
+  const deviceRatio = window.devicePixelRatio || 1;
   // Frames that scroll are painted directly unless the layers are asked to move the series.
   if (state.surface?.layers !== undefined) state.surface.layers.moveWhileScrolling = moveWhileScrolling;
+  const gestureView = state.surface?.gestureView;
+  if (!gestureResolution && state.surface !== null) state.surface.gestureView = undefined;
   // Beside the view, so that its text takes the same font (the page's language picks the face).
   const reference = document.createElement('canvas');
-  reference.width = canvas.width;
-  reference.height = canvas.height;
   reference.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden';
   canvas.after(reference);
   const referenceContext = reference.getContext('2d');
   const viewContext = canvas.getContext('2d');
+  const gestureContext = gestureCanvas.getContext('2d');
   const surface = state.surface;
-  if (referenceContext === null || viewContext === null || surface === null) throw new Error('no canvas');
+  if (referenceContext === null || viewContext === null || gestureContext === null || surface === null)
+    throw new Error('no canvas');
   const results: PixelComparison[] = [];
 
-  const check = (step: string): void => {
-    state.paintNow();
+  /** Compares the view after `step`; `paint` when the step left its frame for the check to draw. */
+  const check = (step: string, paint = true): void => {
+    if (paint) state.paintNow();
+    const ratio = state.shownPixelRatio;
+    // What is on screen: the gesture's canvas while it moves the chart, else the view.
+    const shown = ratio === deviceRatio ? canvas : gestureCanvas;
+    const shownContext = ratio === deviceRatio ? viewContext : gestureContext;
+    reference.width = shown.width;
+    reference.height = shown.height;
     const o = state.options;
     const painter = new KLinePainter({
       data: o.data,
@@ -207,16 +230,21 @@ export function checkPixels(
       priceDecimals: o.priceDecimals,
       textAlignment: VerticalTextAlignment.LEFT,
       pixelRatio: ratio,
+      scrollPixelRatio: deviceRatio,
     });
     referenceContext.setTransform(1, 0, 0, 1, 0, 0);
     referenceContext.clearRect(0, 0, reference.width, reference.height);
     referenceContext.setTransform(ratio, 0, 0, ratio, 0, 0);
     painter.paint(referenceContext, surface.width, surface.height);
-    const view = viewContext.getImageData(0, 0, canvas.width, canvas.height).data;
+    const view = shownContext.getImageData(0, 0, shown.width, shown.height).data;
     const drawn = referenceContext.getImageData(0, 0, reference.width, reference.height).data;
-    const result = compare(step, view, drawn, canvas.width);
+    const result = compare(step, view, drawn, shown.width);
+    result.ratio = ratio;
     const report = surface.layers?.report;
-    if (report !== undefined) {
+    if (ratio !== deviceRatio) {
+      // A moving gesture's frame is painted in full, past the layers.
+      result.path = 'gesture';
+    } else if (report !== undefined) {
       result.path = report.path;
       result.seriesColumns = report.seriesDrawn.reduce(
         (sum, spans) => sum + spans.reduce((columns, span) => columns + span.right - span.left, 0),
@@ -226,9 +254,9 @@ export function checkPixels(
         (sum, rect) => sum + (rect.right - rect.left) * (rect.bottom - rect.top),
         0,
       );
-      result.repaintedShare = area / (canvas.width * canvas.height);
+      result.repaintedShare = area / (shown.width * shown.height);
     }
-    if (capture.includes(step)) result.images = [canvas.toDataURL(), reference.toDataURL()];
+    if (capture.includes(step)) result.images = [shown.toDataURL(), reference.toDataURL()];
     results.push(result);
     // Painting directly while scrolling, the chart draws its layer again in the idle time
     // between frames; moving the layer, it is drawn again in the frames themselves.
@@ -259,10 +287,28 @@ export function checkPixels(
     state.onScaleUpdate(dx, 1);
     check(`drag ${i} by ${dx}`);
   });
-  // A fling sets its own scroll positions between whole pixels.
+  // The finger stays still: the chart is drawn at the device's ratio, then the drag goes on.
+  holdStill();
+  check('drag rested');
+  for (const dx of [5.5, 9]) {
+    state.onScaleUpdate(dx, 1);
+    check(`drag on by ${dx}`);
+  }
+  // A fling sets its own scroll positions between whole pixels, until it ends.
+  state.onScaleEnd(0);
+  state.startFling(420);
+  const flingStart = performance.now();
   for (let k = 1; k <= 12; k++) {
-    state.scrollOffset = Math.min(state.maxScrollOffset, state.scrollOffset + 17.37 * (1 - k / 13));
-    check(`fling ${k}`);
+    state.runFrame(flingStart + 23 * k);
+    check(`fling ${k}`, false);
+  }
+  // The fling's last frame is drawn at the device's ratio.
+  state.runFrame(flingStart + FLING_DURATION_MS + 1);
+  check('fling end', false);
+  state.onScaleStart(1);
+  for (const dx of [3, 7.5]) {
+    state.onScaleUpdate(dx, 1);
+    check(`drag before lifting by ${dx}`);
   }
   state.onScaleEnd(0);
   check('drag end');
@@ -289,6 +335,7 @@ export function checkPixels(
   state.onScaleUpdate(0, 1.7);
   check('pinch 1.7');
   state.onScaleEnd(0);
+  check('pinch end');
   state.onScaleStart(1);
   for (const dx of [5, 11.5, 40, 3]) {
     state.onScaleUpdate(dx, 1);
@@ -304,5 +351,6 @@ export function checkPixels(
   state.onLongPressEnd();
   check('long press ended');
   reference.remove();
+  if (state.surface !== null) state.surface.gestureView = gestureView;
   return results;
 }

@@ -1,6 +1,6 @@
 import { openDialog } from '@/shell/navigation';
 import AgreementConsentDialog from './AgreementConsentDialog.vue';
-import { agreeResult } from './agreements';
+import { agreeResult } from '@/pages/info';
 
 /** Asks for consent: "agree" when given; nothing when refused, dismissed or backed out of. */
 export async function showAgreementConsentDialog(): Promise<string | undefined> {

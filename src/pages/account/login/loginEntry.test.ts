@@ -61,7 +61,7 @@ vi.mock('@/platform/oneClickLogin', () => ({
 
 const flow = await import('./loginEntry');
 const { listenOneClickLogin } = await import('@/pages/startup');
-const { resetLoginHooks, setFreshmanActivityPresenter } = await import('./loginHooks');
+const { provideTestAppActions } = await import('@/core/testing/appActions');
 const { loginTexts } = await import('./loginTexts');
 
 let core: CoreFixture;
@@ -96,7 +96,7 @@ beforeEach(async () => {
   overlay.events.length = 0;
   overlay.shown = 'none';
   sdk.reset();
-  resetLoginHooks();
+  provideTestAppActions({ onOneClickEvent: flow.deliverOneClickEvent, onOneClickError: flow.deliverOneClickError });
   flow.resetLoginFlowForTests();
   logLines = [];
   setAppLogger(new AppLogger(true, (_level, line) => logLines.push(line)));
@@ -178,7 +178,7 @@ describe('the pending action', () => {
     const dropped = vi.fn();
     const kept = vi.fn();
     const freshman = vi.fn();
-    setFreshmanActivityPresenter(freshman);
+    provideTestAppActions({ showFreshmanActivityIfEligible: freshman });
     await flow.openLogin(dropped);
     await flow.openLogin(kept);
     await event({ code: '600000', data: 'carrier-token' });
@@ -195,7 +195,7 @@ describe('the pending action', () => {
   it('is cleared by an openLogin without one, and the new-user pop-up shows instead', async () => {
     const dropped = vi.fn();
     const freshman = vi.fn();
-    setFreshmanActivityPresenter(freshman);
+    provideTestAppActions({ showFreshmanActivityIfEligible: freshman });
     await flow.openLogin(dropped);
     await flow.openLogin();
     await event({ code: '600000', data: 'carrier-token' });

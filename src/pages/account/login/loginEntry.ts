@@ -10,11 +10,10 @@ import { showLoading, showToast } from '@/core/feedback';
 import { hideBusyIndicator } from '@/core/busyIndicator';
 import { quitOneClickLogin, startOneClickLogin } from '@/platform/oneClickLogin';
 import { closeEntry, navigateTo, openDialog, pageStack } from '@/shell/navigation';
-import { setOneClickHandlers } from '@/pages/startup';
 import type { StackEntry } from '@/shell/stackEntry';
 import OneClickCover from './OneClickCover.vue';
 import { buildOneClickLoginConfig } from './oneClickConfig';
-import { showFreshmanActivityIfEligible } from './loginHooks';
+import { useAppActions } from '@/core/appActions';
 import { loginWithOneClickToken } from './loginSession';
 import { loginTexts, smsLoginRoute } from './loginTexts';
 
@@ -97,7 +96,24 @@ let handlersInstalled = false;
 function installOneClickHandlers(): void {
   if (handlersInstalled) return;
   handlersInstalled = true;
-  setOneClickHandlers({ onOneClickEvent, onOneClickError });
+}
+
+/** The SDK's event, for the flow once it has started the SDK; before that it is only logged. */
+export function deliverOneClickEvent(event: unknown): void | Promise<void> {
+  if (!handlersInstalled) {
+    logDebug('one-click event before the login flow is ready');
+    return;
+  }
+  return onOneClickEvent(event);
+}
+
+/** The SDK stream's failure, as `deliverOneClickEvent`. */
+export function deliverOneClickError(error: unknown): void {
+  if (!handlersInstalled) {
+    logError(error);
+    return;
+  }
+  onOneClickError(error);
 }
 
 /** Asks the SDK to close its page; nobody waits for it. */
@@ -124,7 +140,7 @@ export function runAfterLoginSteps(): void {
   const action = pending;
   pending = undefined;
   if (action) runDetached(action);
-  else runDetached(() => showFreshmanActivityIfEligible());
+  else runDetached(() => useAppActions().showFreshmanActivityIfEligible());
   if (true) runDetached(() => useQuoteStore().reloadAllQuotes());
 }
 

@@ -20,7 +20,7 @@ vi.mock('@/shell/navigation', () => ({
 }));
 
 const { loginByPassword, loginBySms, oneLogin } = await import('./loginRequests');
-const { resetLoginHooks, setRealNameForLoginStarter } = await import('./loginHooks');
+const { provideTestAppActions } = await import('@/core/testing/appActions');
 const { loginTexts } = await import('./loginTexts');
 
 let core: CoreFixture;
@@ -29,7 +29,6 @@ const lastToast = () => overlay.toasts.at(-1)?.[0];
 beforeEach(async () => {
   overlay.toasts.length = 0;
   moves.length = 0;
-  resetLoginHooks();
   core = await setUpCore();
 });
 
@@ -134,7 +133,7 @@ describe('login result rules', () => {
     'NEED_REAL_PERSON %s: the toast for 2 s, then real-name verification with its token',
     async (_w, reply) => {
       const started: Array<string | undefined> = [];
-      setRealNameForLoginStarter((token) => void started.push(token));
+      provideTestAppActions({ startRealNameForLogin: (token) => void started.push(token) });
       core.transport.fallback = reply;
       vi.useFakeTimers();
       expect(await loginBySms('13800138000', '123456')).toBeNull();
@@ -149,7 +148,7 @@ describe('login result rules', () => {
 
   it('NEED_REAL_PERSON without a token starts verification without one', async () => {
     const started: Array<string | undefined> = [];
-    setRealNameForLoginStarter((token) => void started.push(token));
+    provideTestAppActions({ startRealNameForLogin: (token) => void started.push(token) });
     core.transport.fallback = envelope({ code: 'NEED_REAL_PERSON' });
     vi.useFakeTimers();
     await oneLogin('t');

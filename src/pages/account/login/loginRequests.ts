@@ -16,7 +16,7 @@ import { convertModel, isJsonObject, textForm, UserInfo } from '@/core/records';
 import { logError } from '@/platform/logger';
 import { showToast } from '@/core/feedback';
 import { navigateTo } from '@/shell/navigation';
-import { startRealNameForLogin } from './loginHooks';
+import { useAppActions } from '@/core/appActions';
 import { loginTexts, smsLoginRoute } from './loginTexts';
 
 export const oneLoginErrorCode = 'ONE_LOGIN_ERROR';
@@ -38,7 +38,7 @@ function startRealNameLater(data: unknown): void {
   showToast(loginTexts.realPersonNeeded, realNameDelayMs);
   setTimeout(() => {
     try {
-      const started = startRealNameForLogin(token);
+      const started = useAppActions().startRealNameForLogin(token);
       if (started instanceof Promise) started.catch((error: unknown) => logError(error));
     } catch (error) {
       logError(error);

@@ -1,6 +1,7 @@
 import { logError } from '@/platform/logger';
 import { UserInfo } from '@/core/records';
 import { StorageKeys, appStorage, type StorageService } from '@/core/storage';
+import { appActionsIfProvided } from '@/core/appActions';
 
 function storage(): StorageService {
   return appStorage();
@@ -37,20 +38,10 @@ export function firstRechargePopupResetTime(): number {
   return new Date(2000, 0, 1, 0, 0, 0, 0).getTime();
 }
 
-/** Told the new time when the pop-up time is reset; the promotions keep it in memory. */
-export type FirstRechargePopupTimeListener = (at: number) => void;
-
-let popupTimeListener: FirstRechargePopupTimeListener | undefined;
-
-export function setFirstRechargePopupTimeListener(
-  listener: FirstRechargePopupTimeListener | undefined,
-): void {
-  popupTimeListener = listener;
-}
-
 /** After a logout the first-recharge pop-up counts as long unseen. */
 export function resetFirstRechargePopupTime(): void {
   const at = firstRechargePopupResetTime();
-  popupTimeListener?.(at);
+  // The promotions keep the time in memory as well.
+  appActionsIfProvided()?.firstRechargePopupShown(at);
   void storage().writeStorage(StorageKeys.registerOverOneDays, at);
 }

@@ -5,7 +5,7 @@
  */
 import { useEnvironmentStore } from '@/core/environment';
 import { designPx } from '@/shell/screenAdaptation';
-import { agreementUrl, agreements } from './agreements';
+import { agreementUrl, agreements } from '@/pages/info';
 
 /** The SDK writes its own debug log only in development builds. */
 export const oneClickSdkDebugLogging: boolean = import.meta.env.DEV;

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SignInButton from './SignInButton.vue';
-import { resetMyHooks, setSignInAction } from './myHooks';
+import { provideTestAppActions } from '@/core/testing/appActions';
 
-afterEach(() => resetMyHooks());
 
 describe('SignInButton', () => {
   it.each<[number, string]>([
@@ -13,7 +12,7 @@ describe('SignInButton', () => {
     [2, '已签'],
   ])('status %i shows "%s"; a tap signs in whenever it shows', async (status, label) => {
     const signIn = vi.fn();
-    setSignInAction(signIn);
+    provideTestAppActions({ signIn });
     const wrapper = mount(SignInButton, { props: { status } });
     expect(wrapper.text()).toBe(label);
     const button = wrapper.find('button');

@@ -56,6 +56,7 @@ function recordList(payType: string): PagedList<FundFlowRecord> {
   return usePagedList<FundFlowRecord>({
     pageSize: recordPageSize,
     load: (page) => fetchAssetRecords(page, payType),
+    shortFirstPageStaysOpen: true,
   });
 }
 

@@ -16,6 +16,7 @@ vi.mock('@/core/feedback', () => overlay);
 const { checkRealPerson, startRealNameForLogin, startRealNameVerification } = await import('./realNameGate');
 const { usePendingVerificationStore } = await import('./pendingVerification');
 const { installFunds } = await import('../install');
+const { provideTestAppActions } = await import('@/core/testing/appActions');
 
 let core: CoreFixture;
 
@@ -130,7 +131,7 @@ describe('startRealNameVerification', () => {
 
   it('a burst of real-name answers opens one prompt, 1 s after the first', async () => {
     vi.useFakeTimers();
-    installFunds();
+    provideTestAppActions(installFunds());
     core.transport.route('/user/getUserInfo', envelope('NEED_REAL_PERSON'));
     const { postRequest } = await import('@/core/http');
     const sent = [0, 1, 2].map(() => postRequest('/user/getUserInfo').catch(() => 'ended'));

@@ -15,7 +15,7 @@ import {
 import { convertModel, isJsonObject, listOf, textForm } from '@/core/records';
 import { PayChannel } from '@/core/records/payChannel';
 import { showToast } from '@/core/feedback';
-import { setQuickPaySignSender, type QuickPaySignData } from '@/ui/smsCodeButton/smsRequests';
+import type { QuickPaySignData } from '@/core/appActions';
 import { useFundsStore } from '../fundsStore';
 import { amountText, amountWithFraction } from './rechargeAmount';
 import { paySuccessPagePath, rechargeTexts } from './rechargeTexts';
@@ -146,4 +146,3 @@ export function confirmQuickPay(
 
 // The quick-pay code of the SMS-code button signs through this module; every page that offers
 // that code loads it, so the first load carries none of it.
-setQuickPaySignSender(requestQuickPaySign);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { answer, failure, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
 import { useMessagesStore } from '../messagesStore';
-import { useMessagesController } from './MessagesController';
+import { useMessagesController } from './useMessagesController';
 // The sanitiser is checked in the browser tests: happy-dom's DOM does not behave as a browser's there.
 import { messageTime } from './messageText';
 

@@ -11,10 +11,7 @@ const calls = vi.hoisted(() => ({
   hideLoading: vi.fn(),
 }));
 vi.mock('@/shell/navigation', () => ({ navigateTo: calls.navigateTo }));
-vi.mock('@/pages/trade', () => ({
-  fetchProductSpec: calls.fetchProductSpec,
-  openFreshmanOrder: calls.openFreshmanOrder,
-}));
+vi.mock('@/market/productRequests', () => ({ fetchProductSpec: calls.fetchProductSpec }));
 vi.mock('./couponOfferRequests', () => ({
   claimActivityCoupon: calls.claimActivityCoupon,
   fetchFreshmanCouponStatus: calls.fetchFreshmanCouponStatus,
@@ -22,6 +19,7 @@ vi.mock('./couponOfferRequests', () => ({
 vi.mock('@/core/feedback', () => ({ showLoading: calls.showLoading, hideLoading: calls.hideLoading }));
 
 const { useCoupon } = await import('./useCoupon');
+const { provideTestAppActions } = await import('@/core/testing/appActions');
 
 const offer = CouponOffer.fromJson({
   couponRecord: { couponId: 'C1' },
@@ -30,6 +28,7 @@ const offer = CouponOffer.fromJson({
 
 beforeEach(() => {
   vi.clearAllMocks();
+  provideTestAppActions({ openFreshmanOrder: calls.openFreshmanOrder });
   calls.fetchProductSpec.mockResolvedValue(ProductSpec.fromJson({ contract: 'CU', id: 'CU-7' }));
   calls.claimActivityCoupon.mockResolvedValue(offer);
   calls.fetchFreshmanCouponStatus.mockResolvedValue({ offer, statusKnown: true });

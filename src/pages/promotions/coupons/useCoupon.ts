@@ -6,7 +6,8 @@
 import { CouponOffer, type UserCoupon } from '@/core/records';
 import { hideLoading, showLoading } from '@/core/feedback';
 import { navigateTo } from '@/shell/navigation';
-import { fetchProductSpec, openFreshmanOrder } from '@/pages/trade';
+import { useAppActions } from '@/core/appActions';
+import { fetchProductSpec } from '@/market/productRequests';
 import { claimActivityCoupon, fetchFreshmanCouponStatus } from './couponOfferRequests';
 import { endBusyAfterFailure } from '../busyAfterFailure';
 
@@ -30,7 +31,7 @@ export async function useCoupon(coupon: UserCoupon): Promise<void> {
       void navigateTo('/trade', undefined, { action: 'trade', tradeType: voucherTradeType });
     } else if (coupon.couponType === 1) {
       const { offer } = await fetchFreshmanCouponStatus();
-      void openFreshmanOrder(offer);
+      void useAppActions().openFreshmanOrder(offer);
     } else if (coupon.couponTopLimit === 0 || coupon.couponBottomLimit === 0) {
       const spec = await fetchProductSpec(productId);
       // Server values travel as query values, encoded, never spliced into the route text.

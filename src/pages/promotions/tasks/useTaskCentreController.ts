@@ -12,7 +12,7 @@ import { logDebug, logError } from '@/platform/logger';
 import { navigateTo, openDialog } from '@/shell/navigation';
 import { useScopeClosed } from '@/shell/scopeClosed';
 import { openLink } from '@/ui/openLink';
-import { showFreshmanActivityIfEligible } from '@/pages/account';
+import { showFreshmanActivityIfEligible } from '../freshmanActivity';
 import { useAdvertStore } from '../advertConfig';
 import { fetchFreshmanCouponStatus } from '../coupons/couponOfferRequests';
 import { endBusyAfterFailure } from '../busyAfterFailure';

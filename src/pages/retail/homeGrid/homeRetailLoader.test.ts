@@ -25,19 +25,23 @@ function grid(fetch: RetailProductsFetch) {
 afterEach(() => scope.stop());
 
 describe('home retail grid loads', () => {
-  it('asks 50 at a time from the number shown, and a short page ends the grid', async () => {
-    const sizes = [50, 7];
-    const { list, asked } = grid(async (_, start) => products(sizes.shift() ?? 0, start));
-    await list.refresh();
-    expect([list.state.value, list.items.value.length]).toEqual(['idle', 50]);
-    await list.loadMore();
-    await list.loadMore();
-    expect(asked).toEqual([
-      [50, 0],
-      [50, 50],
-    ]);
-    expect([list.state.value, list.items.value.length]).toEqual(['noMore', 57]);
-  });
+  it.each([
+    ['a short first page', [7], [0, 7], 7],
+    ['a full page, then a short one', [50, 7], [0, 50, 57], 57],
+  ])(
+    'asks 50 at a time from the number shown and ends only at an empty page: %s',
+    async (_, sizes, starts, shown) => {
+      const pages = [...sizes];
+      const { list, asked } = grid(async (_size, start) => products(pages.shift() ?? 0, start));
+      await list.refresh();
+      for (let more = 1; more < starts.length; more += 1) {
+        expect(list.state.value).toBe('idle');
+        await list.loadMore();
+      }
+      expect(asked).toEqual(starts.map((start) => [50, start]));
+      expect([list.state.value, list.items.value.length]).toEqual(['noMore', shown]);
+    },
+  );
 
   it('starts again from the first product on a refresh', async () => {
     const { list, asked } = grid(async (_, start) => products(50, start));

@@ -8,17 +8,18 @@ export const homeRetailPageSize = 50;
 export type RetailProductsFetch = (pageSize: number, start: number) => Promise<RetailProduct[]>;
 
 /**
- * The products of the home page's retail grid, 50 at a time. The gateway pages by offset, so
- * pages count from 0 and page n starts at the n-th fifty; the kit's list asks for a next page
- * only after a full one, so that offset is always the number of products shown. The home page
+ * The products of the home page's retail grid, 50 at a time. The gateway pages by offset: a
+ * next page starts at the number of products shown, and only an empty page ends the grid (a
+ * short one may come before the end). The home page
  * decides when the first page loads (when its tab is shown and on the page's pull-down).
  */
 export function useHomeRetailList(
   fetch: RetailProductsFetch = fetchRetailProducts,
 ): PagedList<RetailProduct> {
   return usePagedList({
-    load: (page, pageSize) => fetch(pageSize, page * pageSize),
+    load: (_page, pageSize, loaded) => fetch(pageSize, loaded),
     pageSize: homeRetailPageSize,
     firstPage: 0,
+    endsOnEmptyPage: true,
   });
 }

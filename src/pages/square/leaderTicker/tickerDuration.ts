@@ -1,4 +1,4 @@
-import { splitDuration } from '@/pages/trade';
+import { splitDuration } from '@/ui/format';
 
 /** "1天2时3分", each part left out when 0; "" under a minute. */
 export function tickerDurationText(start: number, end: number): string {

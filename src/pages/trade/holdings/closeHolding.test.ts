@@ -19,7 +19,9 @@ vi.mock('@/shell/navigation', async (original) => ({
 
 const { closeDirectly, closeHolding, confirmCloseOrder } = await import('./closeHolding');
 const { closeHoldingFromCard } = await import('./holdingActions');
-const { outcomeSettleMs, outcomeUnresolvedText } = await import('../unknownOutcome');
+const { outcomeSettleMs } = await import('@/core/checkedWrite');
+const { holdingWrite, lostAnswerTexts, unlockHoldingWrites } = await import('./lostAnswer');
+const outcomeUnresolvedText = lostAnswerTexts.unresolved;
 
 const storedUser = {
   id: '1789000000000000001',
@@ -33,6 +35,7 @@ beforeEach(async () => {
   setAppLogger(new AppLogger(false, () => undefined));
   vi.clearAllMocks();
   core = await setUpCore({ stored: { user_info: storedUser } });
+  unlockHoldingWrites();
 });
 
 afterEach(() => vi.useRealTimers());
@@ -105,33 +108,29 @@ describe('a close whose answer was lost', () => {
   beforeEach(() => vi.useFakeTimers());
 
   it.each([
+    // Nothing is announced before the check; its own verdict shows after it.
+    ['no longer open: closed', failure('ETIMEDOUT', 'sent'), ['B2'], 'A1', ['退订成功']],
+    ['dropped, no longer open: closed', failure('ERR_NETWORK'), [], 'A1', ['退订成功']],
     [
-      'no longer open: closed',
-      failure('ETIMEDOUT', 'sent'),
-      ['B2'],
-      'A1',
-      ['响应超时，请稍后再试~', '退订成功'],
-    ],
-    [
-      'dropped, no longer open: closed',
+      'dropped, and another order opened elsewhere meanwhile: closed',
       failure('ERR_NETWORK'),
-      [],
+      ['B2', 'C3'],
       'A1',
-      ['当前网络无法访问，请稍后再试~', '退订成功'],
+      ['退订成功'],
     ],
     [
-      'still open: the failure',
+      'still open: the transport failure',
       failure('ETIMEDOUT', 'sent'),
       ['A1', 'B2'],
       '',
-      ['响应超时，请稍后再试~', '退订失败，请稍后再试~'],
+      ['响应超时，请稍后再试~'],
     ],
     [
       'the check fails: not known',
       failure('ETIMEDOUT', 'sent'),
       new Error('offline'),
       '',
-      ['响应超时，请稍后再试~', outcomeUnresolvedText],
+      [outcomeUnresolvedText],
     ],
   ])('%s', async (_case, reply, open, result, shown) => {
     core.transport.route('/product/order/close', reply);
@@ -155,14 +154,15 @@ describe('a close whose answer was lost', () => {
     reloaded([]);
     expect(await direct).toBe('A1');
 
-    const sheet = { askNoMore: ref(true), sending: ref(false), list: ownList([]) };
+    const sheet = { askNoMore: ref(true), list: ownList([]) };
+    const sending = holdingWrite('close', 'A1').busy;
     core.transport.route('/user/updateUserSetting', answer({ code: 'SUCCESS', message: '', data: null }));
     const confirmed = confirmCloseOrder('A1', sheet);
     await vi.advanceTimersByTimeAsync(outcomeSettleMs - 1);
-    expect(sheet.sending.value).toBe(true);
+    expect(sending.value).toBe(true);
     expect(await confirmCloseOrder('A1', sheet)).toBeUndefined();
     expect(await throughCheck(confirmed)).toBe('A1');
-    expect(sheet.sending.value).toBe(false);
+    expect(sending.value).toBe(false);
     expect(closeRequests()).toHaveLength(2);
     // A close found done counts as any close: the ask-no-more choice is stored.
     await vi.waitFor(() => expect(core.session.user.appUserSetting.closeOrderConfirm).toBe(0));
@@ -170,14 +170,28 @@ describe('a close whose answer was lost', () => {
 
   it('keeps the sheet open when the order is still open', async () => {
     core.transport.route('/product/order/close', failure('ERR_NETWORK'));
-    const sheet = { askNoMore: ref(false), sending: ref(false), list: ownList(['A1']) };
+    const sheet = { askNoMore: ref(false), list: ownList(['A1']) };
     expect(await throughCheck(confirmCloseOrder('A1', sheet))).toBeUndefined();
-    expect(toasts()).toEqual(['当前网络无法访问，请稍后再试~', '退订失败，请稍后再试~']);
+    expect(toasts()).toEqual(['当前网络无法访问，请稍后再试~']);
+  });
+
+  it('closes the sheet without a verdict when nobody can tell, and sends that close again only after a fresh read', async () => {
+    core.transport.route('/product/order/close', failure('ERR_NETWORK'));
+    const sheet = { askNoMore: ref(false), list: ownList(new Error('offline')) };
+    expect(await throughCheck(confirmCloseOrder('A1', sheet))).toBe('');
+    expect(await confirmCloseOrder('A1', sheet)).toBe('');
+    expect(await closeDirectly('A1', sheet.list)).toBe('');
+    expect(closeRequests()).toHaveLength(1);
+    expect(toasts()).toEqual([outcomeUnresolvedText, outcomeUnresolvedText, outcomeUnresolvedText]);
+    unlockHoldingWrites();
+    core.transport.route('/product/order/close', answer({ code: 'SUCCESS', message: '', data: null }));
+    expect(await closeDirectly('A1', sheet.list)).toBe('A1');
+    expect(closeRequests()).toHaveLength(2);
   });
 });
 
 describe('closing from the confirmation sheet', () => {
-  const state = () => ({ askNoMore: ref(false), sending: ref(false), list: ownList() });
+  const state = () => ({ askNoMore: ref(false), list: ownList() });
 
   it('closes with the order number on SUCCESS and on an order already closed', async () => {
     core.transport.route('/product/order/close', answer({ code: 'SUCCESS', message: '', data: null }));
@@ -196,10 +210,17 @@ describe('closing from the confirmation sheet', () => {
   });
 
   it('ignores a second tap while its request runs', async () => {
+    let release: () => void = () => undefined;
+    core.transport.route('/product/order/close', async (config) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return answer({ code: 'SUCCESS', message: '', data: null })(config);
+    });
     const sheet = state();
-    sheet.sending.value = true;
+    const first = confirmCloseOrder('A1', sheet);
     expect(await confirmCloseOrder('A1', sheet)).toBeUndefined();
-    expect(closeRequests()).toHaveLength(0);
+    await vi.waitFor(() => expect(closeRequests()).toHaveLength(1));
+    release();
+    expect(await first).toBe('A1');
   });
 
   it('stops asking only once the server has stored the choice', async () => {

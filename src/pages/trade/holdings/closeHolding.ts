@@ -1,21 +1,20 @@
 /**
  * Closing (退订) an open order: through the confirmation sheet while the customer wants to be
  * asked, otherwise at once under the loading indicator. Only a SUCCESS answer closes the order
- * here; ORDER_CLOSE and ORDER_NOT_EXIST mean the server has closed it already. A close whose
- * answer was lost is checked against the open orders afresh before anything else may be sent.
+ * here; ORDER_CLOSE and ORDER_NOT_EXIST mean the server has closed it already. A close is a
+ * checked write: one whose answer was lost is judged by the open orders read afresh.
  */
 import type { Ref } from 'vue';
-import { envelopeMessage, errorEnvelopeCode, isUnknownOutcome, RequestError, successCode } from '@/core/http';
+import { envelopeMessage, errorEnvelopeCode, RequestError, successCode } from '@/core/http';
 import { logError } from '@/platform/logger';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
 import { useSessionStore } from '@/core/session';
-import { hideLoading, showLoading, showToast } from '@/core/feedback';
-import { endLoadingAfterFailure } from '@/pages/trade/orderSheet/loadingAfterFailure';
+import { showToast } from '@/core/feedback';
 import { openSheet } from '@/shell/navigation';
 import CloseConfirmSheet from './CloseConfirmSheet.vue';
 import { closeOrder } from './holdingsRequests';
-import { checkLostClose, type OpenOrdersCheck } from './lostAnswer';
+import { closeCheckTexts, closeTraceOf, holdingWrite, type OpenOrdersCheck } from './lostAnswer';
 import { updateCachedUserSettings, updateUserSetting } from './userSettings';
 
 export const closeTexts = {
@@ -27,34 +26,52 @@ export const closeTexts = {
 export const orderGoneCodes: ReadonlySet<string> = new Set(['ORDER_CLOSE', 'ORDER_NOT_EXIST']);
 
 /**
- * How one close request ended:
- * - closed: SUCCESS;
+ * How one close ended, its messages shown but the report of a close:
+ * - closed: SUCCESS, or the check of a lost answer found the order no longer open;
  * - gone: refused with an error status because the order is closed already (the request layer
  *   has shown the server's message);
  * - refused: a success-status answer with another code, whose message is `message`;
- * - lost: no answer came, so the server may have closed it (the request layer has reported the
- *   transport failure);
- * - failed: another error status or a cancelled request (the request layer has reported it);
- * - broken: something that is no request error at all.
+ * - notClosed: the request never left the phone, or the check found the order still open
+ *   (the transport message has shown);
+ * - unresolved: nobody can tell (the customer was told where to look; this close is refused
+ *   until the holdings are read afresh);
+ * - failed: another error status or a failure of our own (its message has shown);
+ * - busy: a close of this order runs already; nothing was sent.
  */
 export type CloseOutcome =
   | { readonly kind: 'closed' }
   | { readonly kind: 'gone' }
   | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'lost' }
+  | { readonly kind: 'notClosed' }
+  | { readonly kind: 'unresolved' }
   | { readonly kind: 'failed' }
-  | { readonly kind: 'broken'; readonly error: unknown };
+  | { readonly kind: 'busy' };
 
-export async function requestClose(orderNum: string): Promise<CloseOutcome> {
-  try {
-    const envelope = await closeOrder(orderNum);
-    if (envelope.code === successCode) return { kind: 'closed' };
-    return { kind: 'refused', message: envelopeMessage(envelope, closeTexts.failed) };
-  } catch (error) {
-    if (orderGoneCodes.has(errorEnvelopeCode(error) ?? '')) return { kind: 'gone' };
-    if (isUnknownOutcome(error)) return { kind: 'lost' };
-    if (error instanceof RequestError) return { kind: 'failed' };
-    return { kind: 'broken', error };
+/** One close of the order numbered `orderNum` of `list`, as a checked write. */
+export async function requestClose(orderNum: string, list: OpenOrdersCheck): Promise<CloseOutcome> {
+  const outcome = await holdingWrite('close', orderNum).run({
+    texts: closeCheckTexts,
+    send: (options) => closeOrder(orderNum, options),
+    // The order's own number names the close: no record from before is needed.
+    findTrace: async () => closeTraceOf(await list.recheck(), orderNum),
+  });
+  switch (outcome.kind) {
+    case 'answered':
+      if (outcome.answer.code === successCode) return { kind: 'closed' };
+      return { kind: 'refused', message: envelopeMessage(outcome.answer, closeTexts.failed) };
+    case 'found':
+      return { kind: 'closed' };
+    case 'failed':
+      if (orderGoneCodes.has(errorEnvelopeCode(outcome.error) ?? '')) return { kind: 'gone' };
+      if (!(outcome.error instanceof RequestError)) showToast(closeTexts.failed);
+      return { kind: 'failed' };
+    case 'notSent':
+    case 'notApplied':
+      return { kind: 'notClosed' };
+    case 'unresolved':
+      return { kind: 'unresolved' };
+    case 'busy':
+      return { kind: 'busy' };
   }
 }
 
@@ -63,60 +80,39 @@ export function hasOrderNum(order: Pick<OrderRecord, 'orderNum'>, orderNum: stri
   return orderNum !== '' && order.orderNum === orderNum;
 }
 
-// Orders whose direct close is on its way: a second tap must not send it again.
-const closing = new Set<string>();
-
 /**
  * Closes at once under the loading indicator. The order's number when it is closed (or was
- * already), empty text when it is still open (or the check of a lost answer could not tell).
+ * already), empty text when it is still open (or nobody could tell).
  */
 export async function closeDirectly(orderNum: string, list: OpenOrdersCheck): Promise<string> {
-  if (closing.has(orderNum)) return '';
-  closing.add(orderNum);
-  showLoading();
-  try {
-    const outcome = await requestClose(orderNum);
-    switch (outcome.kind) {
-      case 'closed':
-        hideLoading();
-        showToast(closeTexts.closed);
-        return orderNum;
-      case 'gone':
-        // The server's message has taken the loading indicator's place.
-        return orderNum;
-      case 'refused':
-        hideLoading();
-        showToast(outcome.message);
-        return '';
-      case 'lost':
-        // Still one close at a time: the order stays in `closing` until the check has ended.
-        if (!(await checkLostClose(orderNum, list, closeTexts.failed))) return '';
-        showToast(closeTexts.closed);
-        return orderNum;
-      case 'failed':
-        return '';
-      case 'broken':
-        endLoadingAfterFailure(outcome.error, closeTexts.failed);
-        return '';
-    }
-  } finally {
-    closing.delete(orderNum);
+  const outcome = await requestClose(orderNum, list);
+  switch (outcome.kind) {
+    case 'closed':
+      showToast(closeTexts.closed);
+      return orderNum;
+    case 'gone':
+      return orderNum;
+    case 'refused':
+      showToast(outcome.message);
+      return '';
+    default:
+      return '';
   }
 }
 
 /**
- * The confirmation sheet's state: the ask-no-more choice, the one request it may send (with
- * the check of its answer, when that was lost) and the list the order belongs to.
+ * The confirmation sheet's state: the ask-no-more choice and the list the order belongs to.
+ * The close write of the order tells whether a request (or the check of its answer) runs.
  */
 export interface CloseConfirmState {
   readonly askNoMore: Ref<boolean>;
-  readonly sending: Ref<boolean>;
   readonly list: OpenOrdersCheck;
 }
 
 /**
  * The sheet's 确认. Resolves with the order number when the sheet is to close (the order is
- * closed, or was already), with nothing when it stays open; a tap while a request or the check
+ * closed, or was already), empty text when it closes without a verdict, with nothing when it
+ * stays open; a tap while a request or the check
  * of its lost answer runs does nothing. After a close with the ask-no-more choice set, the
  * switch is stored on the server and then, once the server has taken it, in the cached user;
  * neither is awaited.
@@ -125,19 +121,7 @@ export async function confirmCloseOrder(
   orderNum: string,
   state: CloseConfirmState,
 ): Promise<string | undefined> {
-  if (state.sending.value) return undefined;
-  state.sending.value = true;
-  let outcome: CloseOutcome;
-  try {
-    outcome = await requestClose(orderNum);
-    if (outcome.kind === 'lost') {
-      const closed = await checkLostClose(orderNum, state.list, closeTexts.failed);
-      if (!closed) return undefined;
-      outcome = { kind: 'closed' };
-    }
-  } finally {
-    state.sending.value = false;
-  }
+  const outcome = await requestClose(orderNum, state.list);
   switch (outcome.kind) {
     case 'closed':
       showToast(closeTexts.closed);
@@ -148,11 +132,10 @@ export async function confirmCloseOrder(
     case 'refused':
       showToast(outcome.message);
       return undefined;
-    case 'failed':
-      return undefined;
-    case 'broken':
-      logError(outcome.error);
-      showToast(closeTexts.failed);
+    case 'unresolved':
+      // Nobody knows whether the order stands: the sheet goes, and the list reloads to show it.
+      return '';
+    default:
       return undefined;
   }
 }

@@ -18,7 +18,9 @@ vi.mock('@/shell/navigation', async (original) => ({
 }));
 
 const { editHoldingSheet, submitHoldingEdit, useHoldingEdit } = await import('./editHolding');
-const { outcomeSettleMs, outcomeUnresolvedText } = await import('../unknownOutcome');
+const { outcomeSettleMs } = await import('@/core/checkedWrite');
+const { lostAnswerTexts, unlockHoldingWrites } = await import('./lostAnswer');
+const outcomeUnresolvedText = lostAnswerTexts.unresolved;
 
 const specFields = {
   step: 3,
@@ -76,9 +78,11 @@ beforeEach(async () => {
   setAppLogger(new AppLogger(false, () => undefined));
   vi.clearAllMocks();
   core = await setUpCore({ stored: { user_info: { id: '1789000000000000002', token: 'tok-edit' } } });
+  unlockHoldingWrites();
 });
 
 const toasts = () => overlay.showToast.mock.calls.map(([text]) => text as string);
+const editRequests = () => core.transport.sent.filter((config) => config.url === '/product/order/edit');
 
 describe('edit sheet values', () => {
   it('takes the ranges by the means of payment and starts from the order’s own stops', () => {
@@ -149,6 +153,38 @@ describe('edit sheet values', () => {
     expect(tenths.stopProfitPoints.value).toBe(0.3);
     tenths.stepProfit(1);
     expect(tenths.stopProfitPoints.value).toBe(0.3);
+  });
+
+  it.each([
+    // step, stops held, stops shown and sent, the most gained and lost at 2 pieces x 10 yuan a point
+    [0, [12.5, 7.45], ['13', '7'], ['260', '140']],
+    [1, [12.25, 7.45], ['12.3', '7.5'], ['246', '150']],
+    [2, [12.345, 7.455], ['12.35', '7.46'], ['247', '149.2']],
+  ])('with a step of %i decimals shows the stops it sends', async (step, [top, bottom], sent, money) => {
+    core.transport.route('/product/order/edit', answer({ code: 'SUCCESS', message: '修改成功', data: null }));
+    const wide = spec({ step, maxOrderLimitPointByCash: 100, maxOrderBottomPointByCash: 100 });
+    const model = useHoldingEdit(order({ topPoint: top, bottomPoint: bottom, plRatio: 10 }), wide);
+    const shown = [model.stopProfitPoints.value, model.stopLossPoints.value];
+    expect(shown.map(String)).toEqual(sent);
+    expect(shown.map((points) => model.moneyText(points))).toEqual(money);
+    await submitHoldingEdit(model, ownList());
+    const body = new URLSearchParams(String(editRequests()[0]?.data));
+    expect([body.get('topPoint'), body.get('bottomPoint')]).toEqual(sent);
+  });
+
+  it('keeps a linked start on the step and inside the range', () => {
+    const linked = useHoldingEdit(
+      order({ topPoint: 12.5 }),
+      spec({
+        advanceStopTrade: true,
+        step: 0,
+        minOrderLimitPointByCash: 2.5,
+        maxOrderLimitPointByCash: 12.5,
+        minOrderBottomPointByCash: 2.5,
+        maxOrderBottomPointByCash: 12.5,
+      }),
+    );
+    expect([linked.stopProfitPoints.value, linked.stopLossPoints.value]).toEqual([12, 12]);
   });
 
   it('keeps slider values to the step, so no float noise is sent', () => {
@@ -263,42 +299,43 @@ describe('submitting an edit', () => {
         failure('ETIMEDOUT', 'sent'),
         [edited],
         'refresh',
-        ['响应超时，请稍后再试~', '修改成功'],
+        ['修改成功'],
       ],
+      ['dropped, and done', failure('ERR_NETWORK'), [edited], 'refresh', ['修改成功']],
       [
-        'dropped, and done',
-        failure('ERR_NETWORK'),
-        [edited],
-        'refresh',
-        ['当前网络无法访问，请稍后再试~', '修改成功'],
-      ],
-      [
-        'the old stops: the failure, the sheet stays',
+        'the old stops: the transport failure, the sheet stays',
         failure('ETIMEDOUT', 'sent'),
         [order()],
         undefined,
-        ['响应超时，请稍后再试~', '修改失败，请稍后再试~'],
+        ['响应超时，请稍后再试~'],
       ],
       [
         'only the stops changed: not this edit',
         failure('ETIMEDOUT', 'sent'),
         [order({ topPoint: 0.101 })],
         undefined,
-        ['响应超时，请稍后再试~', '修改失败，请稍后再试~'],
+        ['响应超时，请稍后再试~'],
+      ],
+      [
+        'edited to other stops elsewhere: not this edit',
+        failure('ERR_NETWORK'),
+        [order({ topPoint: 0.2, bottomPoint: 0.05, overnightFlag: 0 })],
+        undefined,
+        ['当前网络无法访问，请稍后再试~'],
       ],
       [
         'the order closed meanwhile: the sheet closes',
         failure('ETIMEDOUT', 'sent'),
         [],
         'refresh',
-        ['响应超时，请稍后再试~', '修改失败，请稍后再试~'],
+        ['修改失败，请稍后再试~'],
       ],
       [
-        'the check fails: not known',
+        'the check fails: not known, the sheet closes and the list reloads',
         failure('ETIMEDOUT', 'sent'),
         new Error('offline'),
-        undefined,
-        ['响应超时，请稍后再试~', outcomeUnresolvedText],
+        'refresh',
+        [outcomeUnresolvedText],
       ],
     ])('%s', async (_case, reply, open, expected, shown) => {
       const { result, list } = await lostEdit(reply, open);

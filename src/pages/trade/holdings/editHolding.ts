@@ -8,24 +8,22 @@ import { ref, type Ref } from 'vue';
 import {
   envelopeMessage,
   errorEnvelopeCode,
-  isEnvelope,
-  isUnknownOutcome,
   postRequest,
   RequestError,
   successCode,
   type Envelope,
+  type RequestOptions,
 } from '@/core/http';
-import { logError } from '@/platform/logger';
-import { convertModel } from '@/core/records/convert';
 import { decimalOf } from '@/core/records/decimal';
 import type { OrderRecord } from '@/core/records/order';
 import { ProductSpec } from '@/core/records/quote';
 import { missingFigure, roundDecimal, roundToString } from '@/ui/format';
 import { showToast } from '@/core/feedback';
 import { openSheet } from '@/shell/navigation';
+import { fetchProductSpec } from '@/market/productRequests';
 import HoldingEditSheet from './HoldingEditSheet.vue';
 import { orderGoneCodes } from './closeHolding';
-import { checkLostEdit, type OpenOrdersCheck, type SentEdit } from './lostAnswer';
+import { editCheckTexts, editTraceOf, holdingWrite, type OpenOrdersCheck, type SentEdit } from './lostAnswer';
 
 export const editTexts = {
   title: '修改增益止损退订',
@@ -37,27 +35,19 @@ export const editTexts = {
 /** What the sheet closes with after an edit the list must reload for. */
 export const editRefresh = 'refresh';
 
-/** The spec of a tradable product ("/product/category/detail"); defaults when the answer has no data. */
-export async function fetchProductSpec(productId: string): Promise<ProductSpec> {
-  const envelope = await postRequest('/product/category/detail', { productId });
-  const data = isEnvelope(envelope) ? envelope.data : undefined;
-  return convertModel(data ?? {}, ProductSpec) ?? new ProductSpec();
-}
-
 /** Sends an order's new stops and overnight flag ("/product/order/edit"). */
 export function editOrder(
   orderNum: string,
   overnightFlag: number,
   topPoint: number | string,
   bottomPoint: number | string,
+  options?: RequestOptions,
 ): Promise<Envelope> {
-  return postRequest('/product/order/edit', {
-    orderNum,
-    overnightFlag,
-    topPoint,
-    bottomPoint,
-    limitType: 2,
-  });
+  return postRequest(
+    '/product/order/edit',
+    { orderNum, overnightFlag, topPoint, bottomPoint, limitType: 2 },
+    options,
+  );
 }
 
 export interface PointRange {
@@ -89,7 +79,8 @@ export interface HoldingEdit {
   readonly step: Big;
   /** Decimals of a level: the spec's `step`. */
   readonly decimals: number;
-  readonly sending: Ref<boolean>;
+  /** A request of this order's edit (or the check of its lost answer) runs. */
+  readonly sending: Readonly<Ref<boolean>>;
   /** A slider moved to `value` (kept to the spec's step, so no float noise is sent). */
   slideProfit(value: number): void;
   slideLoss(value: number): void;
@@ -136,6 +127,24 @@ export function linkedStartPoints(order: Pick<OrderRecord, 'topPoint'>, common: 
   return clamp(own, common);
 }
 
+/** A level on the step of `decimals` places, half away from zero, as the request sends it. */
+export function onStep(points: number, decimals: number): number {
+  return toNumber(roundDecimal(points, decimals));
+}
+
+/**
+ * A level on the step that stays inside `range` where the range allows: a value rounded past
+ * an end is rounded toward the inside instead.
+ */
+export function onStepWithin(points: number, range: PointRange, decimals: number): number {
+  const value = decimalOf(points);
+  if (value === null) return onStep(points, decimals);
+  const rounded = toNumber(value.round(decimals, Big.roundHalfUp));
+  if (rounded > range.max) return toNumber(value.round(decimals, Big.roundDown));
+  if (rounded < range.min) return toNumber(value.round(decimals, Big.roundUp));
+  return rounded;
+}
+
 /** The edit sheet's state for `order`, within the ranges of its product's `spec`. */
 export function useHoldingEdit(order: OrderRecord, spec: ProductSpec): HoldingEdit {
   const ranges = pointRanges(order, spec);
@@ -151,9 +160,11 @@ export function useHoldingEdit(order: OrderRecord, spec: ProductSpec): HoldingEd
   };
   const profitRange = linked ? common : ranges.profit;
   const lossRange = linked ? common : ranges.loss;
-  const linkedStart = linked ? linkedStartPoints(order, common) : 0;
-  const stopProfitPoints = ref(linked ? linkedStart : order.topPoint);
-  const stopLossPoints = ref(linked ? linkedStart : order.bottomPoint);
+  // What the sheet shows is what it sends: the opening levels go onto the step once, and every
+  // later change keeps them there.
+  const linkedStart = linked ? onStepWithin(linkedStartPoints(order, common), common, decimals) : 0;
+  const stopProfitPoints = ref(linked ? linkedStart : onStep(order.topPoint, decimals));
+  const stopLossPoints = ref(linked ? linkedStart : onStep(order.bottomPoint, decimals));
   const overnightOn = ref(order.overnightFlag === 1);
   const overnightChangeable = order.overnightSwitch === 1 && order.overnightFlag === 1;
 
@@ -188,9 +199,9 @@ export function useHoldingEdit(order: OrderRecord, spec: ProductSpec): HoldingEd
     linked,
     step,
     decimals,
-    sending: ref(false),
-    slideProfit: (value) => setProfit(toNumber(roundDecimal(value, decimals))),
-    slideLoss: (value) => setLoss(toNumber(roundDecimal(value, decimals))),
+    sending: holdingWrite('edit', order.orderNum).busy,
+    slideProfit: (value) => setProfit(onStep(value, decimals)),
+    slideLoss: (value) => setLoss(onStep(value, decimals)),
     stepProfit(direction) {
       const next = stepped(stopProfitPoints.value, direction, profitRange);
       if (next !== null) setProfit(next);
@@ -221,57 +232,56 @@ export function useHoldingEdit(order: OrderRecord, spec: ProductSpec): HoldingEd
 
 /**
  * The sheet's 确认 for an order of `list`. Resolves with "refresh" when the sheet is to close
- * (the edit is done, or the order was closed meanwhile), nothing when it stays open. One
- * request at a time, and when its answer is lost, nothing more until the open orders have
- * shown whether it took effect.
+ * (the edit is done, the order was closed meanwhile, or nobody could tell), nothing when it
+ * stays open. The edit is a checked write of the order: one at a time, and one whose answer
+ * was lost is judged by the open orders read afresh.
  */
 export async function submitHoldingEdit(
   model: HoldingEdit,
   list: OpenOrdersCheck,
 ): Promise<string | undefined> {
-  if (model.sending.value) return undefined;
+  const write = holdingWrite('edit', model.order.orderNum);
+  if (write.busy.value) return undefined;
   if (model.order.overnightFlag === 0 && model.overnightOn.value) {
     showToast(editTexts.overnightReopen);
     return undefined;
   }
-  model.sending.value = true;
   const sent: SentEdit = {
     orderNum: model.order.orderNum,
     overnightFlag: model.overnightOn.value ? 1 : 0,
     topPoint: model.sentLevel(model.stopProfitPoints.value),
     bottomPoint: model.sentLevel(model.stopLossPoints.value),
   };
-  try {
-    const envelope = await editOrder(sent.orderNum, sent.overnightFlag, sent.topPoint, sent.bottomPoint);
-    if (envelope.code === successCode) {
-      showToast(editTexts.done);
-      return editRefresh;
-    }
-    showToast(envelopeMessage(envelope, editTexts.failed));
-    return undefined;
-  } catch (error) {
-    if (orderGoneCodes.has(errorEnvelopeCode(error) ?? '')) return editRefresh;
-    if (isUnknownOutcome(error)) return await afterLostEdit(sent, list);
-    if (!(error instanceof RequestError)) {
-      logError(error);
-      showToast(editTexts.failed);
-    }
-    return undefined;
-  } finally {
-    model.sending.value = false;
-  }
-}
-
-async function afterLostEdit(sent: SentEdit, list: OpenOrdersCheck): Promise<string | undefined> {
-  switch (await checkLostEdit(sent, list, editTexts.failed)) {
-    case 'done':
-      showToast(editTexts.done);
-      return editRefresh;
-    case 'gone':
-      // Closed meanwhile, edited or not: nothing is left to edit, and the list has it gone.
-      showToast(editTexts.failed);
+  const outcome = await write.run({
+    texts: editCheckTexts,
+    send: (options) => editOrder(sent.orderNum, sent.overnightFlag, sent.topPoint, sent.bottomPoint, options),
+    findTrace: async () => editTraceOf(await list.recheck(), sent),
+  });
+  switch (outcome.kind) {
+    case 'answered':
+      if (outcome.answer.code === successCode) {
+        showToast(editTexts.done);
+        return editRefresh;
+      }
+      showToast(envelopeMessage(outcome.answer, editTexts.failed));
+      return undefined;
+    case 'found':
+      if (outcome.found === 'done') {
+        showToast(editTexts.done);
+      } else {
+        // Closed meanwhile, edited or not: nothing is left to edit, and the list has it gone.
+        showToast(editTexts.failed);
+      }
       return editRefresh;
     case 'failed':
+      if (orderGoneCodes.has(errorEnvelopeCode(outcome.error) ?? '')) return editRefresh;
+      if (!(outcome.error instanceof RequestError)) showToast(editTexts.failed);
+      return undefined;
+    case 'unresolved':
+      return editRefresh;
+    case 'notSent':
+    case 'notApplied':
+    case 'busy':
       return undefined;
   }
 }

@@ -5,7 +5,7 @@ import type { ProductQuote } from '@/core/records/quote';
 import { navigateTo } from '@/shell/navigation';
 import { closeHolding } from './closeHolding';
 import { editHoldingSheet, editRefresh } from './editHolding';
-import type { OpenOrdersCheck } from './lostAnswer';
+import { unlockHoldingWrites, type OpenOrdersCheck } from './lostAnswer';
 
 /**
  * The list a card belongs to, owned by the page that shows it (the holdings tab, or the
@@ -18,11 +18,14 @@ export interface HoldingList extends OpenOrdersCheck {
   reload(): unknown;
 }
 
-/** Starts the reload without waiting; its failure has been reported by the request layer. */
+/**
+ * Starts the reload without waiting; its failure has been reported by the request layer. Once
+ * the list shows what the gateway holds, a close or edit nobody could judge may go again.
+ */
 export function startReload(list: HoldingList): void {
   Promise.resolve()
     .then(() => list.reload())
-    .catch((error: unknown) => logError(error));
+    .then(unlockHoldingWrites, (error: unknown) => logError(error));
 }
 
 export function openHoldingDetail(order: OrderRecord): void {

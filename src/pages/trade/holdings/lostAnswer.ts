@@ -1,11 +1,13 @@
 /**
  * A close or edit whose answer never came (a timeout, a dropped connection) may have taken
- * effect at the gateway: it is checked against the open orders afresh instead of being
- * reported as failed, and the customer acts again only once the check has ended.
+ * effect at the gateway. Both are checked writes: the open orders, read afresh, tell whether
+ * the order is gone (closed) or shows the stops the edit sent. Each order has a close write and
+ * an edit write of its own; one nobody could judge is refused until the holdings have been
+ * read afresh (the customer then sees what the gateway holds).
  */
+import { useCheckedWrite, type CheckedWrite } from '@/core/checkedWrite';
 import { decimalOf } from '@/core/records/decimal';
 import type { OrderRecord } from '@/core/records/order';
-import { checkUnknownOutcome } from '../unknownOutcome';
 
 /** What the check needs of the list an order belongs to. */
 export interface OpenOrdersCheck {
@@ -19,24 +21,39 @@ export interface OpenOrdersCheck {
 export const lostAnswerTexts = {
   closeChecking: '正在确认退订结果…',
   editChecking: '正在确认修改结果…',
+  unresolved: '暂时无法确认结果，请稍后在订单中查看',
 } as const;
 
-/**
- * A close whose answer was lost: true when the order is no longer open (it is closed, and the
- * caller reports it so); false when it is, or when the check could not tell, after the toast
- * `failedText` or the check's own.
- */
-export async function checkLostClose(
-  orderNum: string,
-  list: OpenOrdersCheck,
-  failedText: string,
-): Promise<boolean> {
-  const outcome = await checkUnknownOutcome({
-    checkingText: lostAnswerTexts.closeChecking,
-    find: async () => ((await list.recheck()).some((order) => order.orderNum === orderNum) ? null : orderNum),
-    notAppliedText: failedText,
-  });
-  return outcome.kind === 'applied';
+export const closeCheckTexts = {
+  checking: lostAnswerTexts.closeChecking,
+  unresolved: lostAnswerTexts.unresolved,
+};
+export const editCheckTexts = {
+  checking: lostAnswerTexts.editChecking,
+  unresolved: lostAnswerTexts.unresolved,
+};
+
+const writes = new Map<string, CheckedWrite>();
+
+/** The checked write of one order's close or edit. */
+export function holdingWrite(kind: 'close' | 'edit', orderNum: string): CheckedWrite {
+  const key = `${kind} ${orderNum}`;
+  let write = writes.get(key);
+  if (!write) {
+    write = useCheckedWrite();
+    writes.set(key, write);
+  }
+  return write;
+}
+
+/** The holdings were read afresh: closes and edits nobody could judge may be offered again. */
+export function unlockHoldingWrites(): void {
+  for (const write of writes.values()) write.unlock();
+}
+
+/** A close's trace: the order's number once it is no longer open, null while it is. */
+export function closeTraceOf(orders: readonly OrderRecord[], orderNum: string): string | null {
+  return orders.some((order) => order.orderNum === orderNum) ? null : orderNum;
 }
 
 /** An edit as it was sent. */
@@ -63,23 +80,11 @@ export function showsEdit(order: OrderRecord, sent: SentEdit): boolean {
 }
 
 /**
- * An edit whose answer was lost: "done" when the order now shows the new stops, "gone" when it
- * is no longer open, "failed" when it shows its old ones or the check could not tell (after the
- * toast `failedText` or the check's own).
+ * An edit's trace: "done" when the order shows the sent stops, "gone" when it is no longer
+ * open (nothing is left to edit), null when it still shows other ones.
  */
-export async function checkLostEdit(
-  sent: SentEdit,
-  list: OpenOrdersCheck,
-  failedText: string,
-): Promise<'done' | 'gone' | 'failed'> {
-  const outcome = await checkUnknownOutcome<'done' | 'gone'>({
-    checkingText: lostAnswerTexts.editChecking,
-    find: async () => {
-      const order = (await list.recheck()).find((item) => item.orderNum === sent.orderNum);
-      if (order === undefined) return 'gone';
-      return showsEdit(order, sent) ? 'done' : null;
-    },
-    notAppliedText: failedText,
-  });
-  return outcome.kind === 'applied' ? outcome.found : 'failed';
+export function editTraceOf(orders: readonly OrderRecord[], sent: SentEdit): 'done' | 'gone' | null {
+  const order = orders.find((item) => item.orderNum === sent.orderNum);
+  if (order === undefined) return 'gone';
+  return showsEdit(order, sent) ? 'done' : null;
 }

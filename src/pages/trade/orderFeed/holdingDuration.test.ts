@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { holdingDurationText, splitDuration } from './holdingDuration';
-import { tickerDurationText } from '@/pages/square';
+import { splitDuration } from '@/ui/format';
+import { holdingDurationText } from './holdingDuration';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -25,14 +25,5 @@ describe('holding durations', () => {
     [14 * minute, '14分钟'],
   ])('the feed writes %i ms as %s', (held, text) => {
     expect(holdingDurationText(start, start + held)).toBe(text);
-  });
-
-  it.each([
-    [day + 2 * hour + 3 * minute + 4000, '1天2时3分'],
-    [5 * minute, '5分'],
-    [day + 30_000, '1天'],
-    [40_000, ''],
-  ])('the ticker writes %i ms as "%s"', (held, text) => {
-    expect(tickerDurationText(start, start + held)).toBe(text);
   });
 });

@@ -44,12 +44,14 @@ beforeEach(() => {
 });
 
 describe('order feed', () => {
-  it('waits for its owner, then pages 50 at a time from page 1 and ends at the empty page', async () => {
-    const { wrapper, feed } = mountFeed({ 1: 50, 2: 50, 3: 0 });
+  it('waits for its owner, then pages 50 at a time from page 1 and ends only at the empty page', async () => {
+    const { wrapper, feed } = mountFeed({ 1: 50, 2: 3, 3: 0 });
     await flushPromises();
     expect(http.postRequest).not.toHaveBeenCalled();
     await feed().refresh();
     await feed().loadMore();
+    // A short page leaves the footer ready for the next.
+    expect([feed().state.value, feed().items.value.length]).toEqual(['idle', 53]);
     await feed().loadMore();
     await flushPromises();
     expect(http.postRequest.mock.calls.map(([path, body]) => [path, body])).toEqual([
@@ -58,7 +60,7 @@ describe('order feed', () => {
       ['/product/order/profitOrderList', { pageNo: 3, pageSize: 50 }],
     ]);
     const shown = wrapper.findAll('[data-test="feed-row"]');
-    expect(shown).toHaveLength(100);
+    expect(shown).toHaveLength(53);
     expect(shown[0]!.text()).toContain('白银银条');
     expect(feed().state.value).toBe('noMore');
   });

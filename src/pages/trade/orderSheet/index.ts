@@ -1,6 +1,6 @@
 /** Ordering: the order sheet, the order request, the success sheet and the voucher order sheet. */
-export { openOrderSheet, openFreshmanOrder, setFreshmanOrderDialog, showOrderSheet } from './orderPlacement';
-export type { FreshmanOrder, FreshmanOrderDialog, OrderSheetOptions } from './orderPlacement';
+export { openOrderSheet, openFreshmanOrder, showOrderSheet } from './orderPlacement';
+export type { OrderSheetOptions } from './orderPlacement';
 export { submitOrder } from './submitOrder';
 export { showOrderSuccessDialog } from './orderSuccess';
 export { fetchCouponAndBonus, fetchOrderRate, placeOrder, rateOf } from './orderRequests';

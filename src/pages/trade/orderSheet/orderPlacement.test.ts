@@ -1,8 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia';
+import type { FreshmanOrderDialog } from '@/pages/promotions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestError, type Envelope } from '@/core/http';
 import { useSessionStore, type SessionStore } from '@/core/session';
 import { CouponOffer } from '@/core/records/coupon';
+import { OrderRecord } from '@/core/records/order';
 import { useQuoteStore } from '@/market/productStore';
 import { usePromotionsStore } from '@/pages/promotions';
 import type { OrderSheetState } from './orderSheetState';
@@ -32,8 +34,12 @@ const nav = vi.hoisted(() => ({
 }));
 vi.mock('@/shell/navigation', () => nav);
 
-const { openFreshmanOrder, openOrderSheet, setFreshmanOrderDialog } = await import('./orderPlacement');
-type FreshmanOrderDialog = import('./orderPlacement').FreshmanOrderDialog;
+const freshmanDialog = vi.hoisted(() => ({ show: (() => undefined) as FreshmanOrderDialog }));
+vi.mock('@/pages/promotions', async (original) => ({
+  ...(await original<typeof import('@/pages/promotions')>()),
+  showFreshmanOrderDialog: (...args: Parameters<FreshmanOrderDialog>) => freshmanDialog.show(...args),
+}));
+const { openFreshmanOrder, openOrderSheet } = await import('./orderPlacement');
 const { submitOrder } = await import('./submitOrder');
 const { default: OrderSheet } = await import('./OrderSheet.vue');
 const { default: OrderSuccessSheet } = await import('./OrderSuccessSheet.vue');
@@ -66,6 +72,10 @@ const categoryJson = [
   },
 ];
 
+/** The order requests sent, with their bodies. */
+const tradeBodies = () =>
+  http.postRequest.mock.calls.filter(([path]) => path === '/product/trade').map(([, body]) => body);
+
 function openedState(): OrderSheetState {
   const call = nav.openSheet.mock.calls.at(-1) as unknown as
     [unknown, { state: OrderSheetState }] | undefined;
@@ -84,11 +94,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setFreshmanOrderDialog(() => undefined);
+  freshmanDialog.show = () => undefined;
 });
 
 describe('openOrderSheet', () => {
-  it('loads categories, means of payment and order rates one after the other beside the open orders, then opens the sheet', async () => {
+  it('loads categories, means of payment and order rates one after the other, then opens the sheet', async () => {
     serve({
       '/product/category': answer('SUCCESS', categoryJson),
       '/user/couponAndBonus': answer('SUCCESS', {
@@ -102,7 +112,6 @@ describe('openOrderSheet', () => {
     });
     await openOrderSheet('S1', quote, { direction: 1, dark: true });
     expect(http.postRequest.mock.calls.map((call) => [call[0], call[1]])).toEqual([
-      ['/product/order', undefined],
       ['/product/category', { code: 'AG' }],
       ['/user/couponAndBonus', undefined],
       ['/product/order/orderRate', { productId: 'S1' }],
@@ -202,18 +211,23 @@ describe('submitOrder', () => {
     state.quantity.value = 3;
     serve({ '/product/trade': answer('SUCCESS', { bonus: 1.5, experience: 30 }) });
     await submitOrder(state);
-    expect(http.postRequest).toHaveBeenCalledWith('/product/trade', {
-      productId: 'S1',
-      direction: 2,
-      number: 3,
-      couponFlag: 0,
-      overnightFlag: 1,
-      tradeType: 0,
-      topPoint: '20',
-      bottomPoint: '10',
-      couponId: '',
-      followOrderNum: '',
-      limitType: 2,
+    expect(tradeBodies()).toEqual([
+      {
+        productId: 'S1',
+        direction: 2,
+        number: 3,
+        couponFlag: 0,
+        overnightFlag: 1,
+        tradeType: 0,
+        topPoint: '20',
+        bottomPoint: '10',
+        couponId: '',
+        followOrderNum: '',
+        limitType: 2,
+      },
+    ]);
+    expect(http.postRequest).toHaveBeenCalledWith('/product/trade', expect.anything(), {
+      quietTransport: true,
     });
     expect(close).toHaveBeenCalledTimes(1);
     expect(nav.openSheet).toHaveBeenCalledWith(OrderSuccessSheet, {
@@ -267,7 +281,8 @@ describe('submitOrder', () => {
       http.postRequest.mockClear();
       await submitOrder(state);
       expect(overlay.hideLoading).toHaveBeenCalledTimes(hidden ? 1 : 0);
-      expect(http.postRequest.mock.calls.map(([path]) => path)).toEqual(['/product/trade']);
+      // The open orders read before sending, then the order; no check.
+      expect(http.postRequest.mock.calls.map(([path]) => path)).toEqual(['/product/order', '/product/trade']);
       expect(close).not.toHaveBeenCalled();
       expect(nav.openSheet).not.toHaveBeenCalled();
       expect(state.submitting.value).toBe(false);
@@ -292,14 +307,14 @@ describe('submitOrder', () => {
     serve({ '/product/trade': () => new Promise<Envelope>((resolve) => (refuse = resolve)) });
     const first = submitOrder(state);
     await submitOrder(state);
-    expect(http.postRequest).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(tradeBodies()).toHaveLength(1));
     refuse(answer('TRADE_PAUSED', null, '暂停订购'));
     await first;
     expect(close).not.toHaveBeenCalled();
     expect(state.submitting.value).toBe(false);
     serve({ '/product/trade': answer('SUCCESS', {}) });
     await submitOrder(state);
-    expect(http.postRequest).toHaveBeenCalledTimes(2);
+    expect(tradeBodies()).toHaveLength(2);
     expect(close).toHaveBeenCalled();
   });
 
@@ -307,7 +322,7 @@ describe('submitOrder', () => {
     const { state } = await openSheetWith({ coupon: { S1: ['V-1', 'V-2'] } }, 3);
     serve({ '/product/trade': answer('SUCCESS', { bonus: 0, experience: 0 }) });
     await submitOrder(state);
-    expect(http.postRequest.mock.calls[0]?.[1]).toMatchObject({
+    expect(tradeBodies()[0]).toMatchObject({
       tradeType: 1,
       couponFlag: 1,
       couponId: 'V-1',
@@ -323,11 +338,12 @@ describe('submitOrder', () => {
     (state.paymentMeans as { bonus: number }).bonus = 0.095;
     serve({ '/product/trade': answer('SUCCESS', {}) });
     await submitOrder(state);
-    expect(http.postRequest).toHaveBeenCalledTimes(1);
+    expect(tradeBodies()).toHaveLength(1);
   });
 });
 
 describe('an order whose answer was lost', () => {
+  // Real epoch values: the gateway stamps orders in epoch seconds.
   const tapAt = new Date(2026, 2, 1, 10, 0, 0).getTime();
   const seconds = (ms: number) => Math.floor(ms / 1000);
   const lost = new RequestError('unknown', 'Network Error', { socketLevel: true });
@@ -336,25 +352,30 @@ describe('an order whose answer was lost', () => {
     productId: 'S1',
     direction: 2,
     number: 1,
-    orderCreateTime: seconds(tapAt),
+    orderCreateTime: seconds(tapAt) - 600,
   };
-  const placed = { ...old, orderNum: 'O-NEW', fee: 0.03, tradeType: 0 };
+  const placed = { ...old, orderNum: 'O-NEW', fee: 0.03, tradeType: 0, orderCreateTime: seconds(tapAt) + 1 };
+  // The same spec, direction and quantity, opened on another device after the sheet opened.
+  const elsewhere = { ...placed, orderNum: 'O-ELSEWHERE', orderCreateTime: seconds(tapAt) - 2 };
 
   beforeEach(() => {
     vi.useFakeTimers({ now: tapAt });
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
-  /** An open sheet whose open orders, when it opened, were `before`. */
-  async function sheetOver(before: unknown[]) {
+  /** An open sheet for a plain order, or for a follow of `followed`. */
+  async function openSheet(followed?: Record<string, unknown>) {
     serve({
-      '/product/order': answer('SUCCESS', before),
       '/user/couponAndBonus': answer('SUCCESS', { money: 10 }),
       '/product/order/orderRate': answer('SUCCESS'),
     });
-    await openOrderSheet('S1', quote, { categories: [categoryOf('A', [specOf({ price: '0.1' })])] });
+    await openOrderSheet('S1', quote, {
+      categories: [categoryOf('A', [specOf({ price: '0.1' })])],
+      followedOrder: followed ? OrderRecord.fromJson(followed) : null,
+    });
     const state = openedState();
     const close = vi.fn();
     state.attachSheet(close);
@@ -362,23 +383,32 @@ describe('an order whose answer was lost', () => {
     return { state, close };
   }
 
-  /** Taps 确认下单 with the order's answer lost and the check answered by `after`. */
-  async function tapLost(state: OrderSheetState, after: Envelope | Error) {
-    serve({
-      '/product/trade': lost,
-      '/product/order': after,
-      '/user/couponAndBonus': answer('SUCCESS', { money: 9.9 }),
-    });
+  /** Answers of one list: the read before sending, then the check's re-read. */
+  function readsOf(before: unknown[] | Error, after: unknown[] | Error): () => Promise<Envelope> {
+    let reads = 0;
+    return () => {
+      const list = reads++ === 0 ? before : after;
+      return list instanceof Error ? Promise.reject(list) : Promise.resolve(answer('SUCCESS', list));
+    };
+  }
+
+  /** Taps 确认下单 with the order's answer lost and the lists read as given. */
+  async function tapLost(state: OrderSheetState, lists: Answers) {
+    serve({ '/product/trade': lost, '/user/couponAndBonus': answer('SUCCESS', { money: 9.9 }), ...lists });
     const done = submitOrder(state);
     await vi.runAllTimersAsync();
     await done;
   }
 
-  const trades = () => http.postRequest.mock.calls.filter(([path]) => path === '/product/trade').length;
+  const trades = () => tradeBodies().length;
+  const reads = (path: string) => http.postRequest.mock.calls.filter(([called]) => called === path).length;
 
-  it('finds the order it placed among the open orders and reports it with its earnings', async () => {
-    const { state, close } = await sheetOver([old]);
-    await tapLost(state, answer('SUCCESS', [old, placed]));
+  it.each([
+    ['nothing changed elsewhere', [old], [old, placed]],
+    ['the same order opened elsewhere before the tap', [old, elsewhere], [old, elsewhere, placed]],
+  ])('finds the order it placed with %s and reports it with its earnings', async (_, before, after) => {
+    const { state, close } = await openSheet();
+    await tapLost(state, { '/product/order': readsOf(before, after) });
     expect(overlay.showLoading).toHaveBeenCalledWith('正在确认订购结果…');
     expect(close).toHaveBeenCalledTimes(1);
     expect(nav.openSheet).toHaveBeenCalledWith(OrderSuccessSheet, {
@@ -391,39 +421,74 @@ describe('an order whose answer was lost', () => {
   });
 
   it.each([
-    ['no order at all', []],
-    ['only the order open before the tap', [old]],
-    ['an order of another quantity', [{ ...placed, number: 2 }]],
-    ['an order of the other direction', [{ ...placed, direction: 1 }]],
-    ['an order of another spec', [{ ...placed, productId: 'S2' }]],
-    ['an order opened 31 s before the tap', [{ ...placed, orderCreateTime: seconds(tapAt - 31_000) }]],
-  ])('with %s it shows the failure and offers the order again with the fresh balance', async (_, after) => {
-    const { state, close } = await sheetOver([old]);
-    await tapLost(state, answer('SUCCESS', after));
-    expect(overlay.showToast).toHaveBeenLastCalledWith('当前网络无法访问，请稍后再试~');
-    expect(close).not.toHaveBeenCalled();
-    expect(nav.openSheet).not.toHaveBeenCalled();
-    expect(state.paymentMeans?.money).toBe(9.9);
-    expect(state.submitting.value).toBe(false);
-  });
+    ['no order at all', [], []],
+    ['only the order open before the tap', [old], [old]],
+    ['only an order opened elsewhere before the tap', [old, elsewhere], [old, elsewhere]],
+    ['an order of another quantity', [old], [old, { ...placed, number: 2 }]],
+    ['an order of the other direction', [old], [old, { ...placed, direction: 1 }]],
+    ['an order of another spec', [old], [old, { ...placed, productId: 'S2' }]],
+    [
+      'an order opened 31 s before the tap',
+      [old],
+      [old, { ...placed, orderCreateTime: seconds(tapAt - 31_000) }],
+    ],
+    ['an order opened three days before', [], [{ ...placed, orderCreateTime: seconds(tapAt) - 3 * 86_400 }]],
+    // A time read in milliseconds lies far in the future of any tap.
+    ['an order whose time is in another unit', [], [{ ...placed, orderCreateTime: tapAt }]],
+  ])(
+    'with %s it shows the failure and offers the order again with the fresh balance',
+    async (_, before, after) => {
+      const { state, close } = await openSheet();
+      await tapLost(state, { '/product/order': readsOf(before, after) });
+      expect(overlay.showToast.mock.calls).toEqual([['当前网络无法访问，请稍后再试~']]);
+      expect(close).not.toHaveBeenCalled();
+      expect(nav.openSheet).not.toHaveBeenCalled();
+      expect(state.paymentMeans?.money).toBe(9.9);
+      expect(state.submitting.value).toBe(false);
+    },
+  );
 
   it('takes an order opened within the clock skew before the tap when it was not open before', async () => {
-    const { state, close } = await sheetOver([]);
-    await tapLost(state, answer('SUCCESS', [{ ...placed, orderCreateTime: seconds(tapAt - 29_000) }]));
+    const { state, close } = await openSheet();
+    const early = { ...placed, orderCreateTime: seconds(tapAt - 29_000) };
+    await tapLost(state, { '/product/order': readsOf([], [early]) });
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  it('closes the sheet without a verdict when the check cannot load the open orders', async () => {
-    const { state, close } = await sheetOver([]);
-    await tapLost(state, new RequestError('unknown', 'Network Error', { socketLevel: true }));
-    expect(overlay.showToast).toHaveBeenLastCalledWith('暂时无法确认结果，请稍后在订单中查看');
+  it.each([
+    ['the re-read fails', [], lost],
+    // Without the orders from before, an old order could pass for the new one.
+    ['the read before sending failed', lost, [placed]],
+  ])('closes the sheet without a verdict when %s', async (_, before, after) => {
+    const { state, close } = await openSheet();
+    await tapLost(state, { '/product/order': readsOf(before, after) });
+    expect(overlay.showToast.mock.calls).toEqual([['暂时无法确认结果，请稍后在订单中查看']]);
     expect(close).toHaveBeenCalledTimes(1);
     expect(nav.openSheet).not.toHaveBeenCalled();
+    // The sheet sends nothing more, whatever is tapped.
+    await submitOrder(state);
+    expect(trades()).toBe(1);
   });
 
-  it('sends nothing while the check runs, and the next order is told apart from the one checked', async () => {
-    const { state } = await sheetOver([]);
-    serve({ '/product/trade': lost, '/product/order': answer('SUCCESS', [{ ...placed, number: 3 }]) });
+  it('keeps the sheet open with the transport message for an order sent without a network, and checks nothing', async () => {
+    const { state, close } = await openSheet();
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await tapLost(state, { '/product/order': readsOf(lost, lost) });
+    expect(overlay.showToast.mock.calls).toEqual([['当前网络无法访问，请稍后再试~']]);
+    expect(overlay.showLoading).not.toHaveBeenCalledWith('正在确认订购结果…');
+    expect(close).not.toHaveBeenCalled();
+    expect(reads('/product/order')).toBe(1);
+    // The network back, the same sheet places the order once.
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    serve({ '/product/trade': answer('SUCCESS', { bonus: 1, experience: 2 }) });
+    await submitOrder(state);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(trades()).toBe(2);
+  });
+
+  it('sends nothing while the check runs', async () => {
+    const { state } = await openSheet();
+    serve({ '/product/trade': lost, '/product/order': readsOf([], [{ ...placed, number: 3 }]) });
     const first = submitOrder(state);
     await vi.advanceTimersByTimeAsync(500);
     await submitOrder(state);
@@ -431,11 +496,53 @@ describe('an order whose answer was lost', () => {
     await vi.runAllTimersAsync();
     await first;
     expect(state.submitting.value).toBe(false);
-    // An order of 3 pieces appeared meanwhile (another device); a lost 3-piece order is not it.
-    state.quantity.value = 3;
-    await tapLost(state, answer('SUCCESS', [{ ...placed, number: 3 }]));
-    expect(trades()).toBe(2);
-    expect(nav.openSheet).not.toHaveBeenCalled();
+  });
+
+  describe('of a follow', () => {
+    const followed = {
+      orderNum: 'F-1',
+      productId: 'S1',
+      direction: 1,
+      number: 2,
+      topPoint: 3,
+      bottomPoint: 4,
+      tradeType: 0,
+    };
+    const ownFollow = { ...placed, orderNum: 'O-FOLLOW', direction: 1, number: 2, followOrderNum: 'F-1' };
+    // A plain order of the same spec, direction and quantity, opened elsewhere meanwhile.
+    const plain = { ...placed, orderNum: 'O-PLAIN', direction: 1, number: 2 };
+
+    it.each([
+      ['found by its followed order', [], [ownFollow], 'placed'],
+      [
+        'found beside a follow of another order',
+        [],
+        [{ ...ownFollow, orderNum: 'O-X', followOrderNum: 'F-9' }, ownFollow],
+        'placed',
+      ],
+      ['absent, though a plain order of its kind opened elsewhere', [], [], 'notPlaced'],
+      ['absent: only the follows listed before', [ownFollow], [ownFollow], 'notPlaced'],
+      [
+        'not told: a new follow names no followed order',
+        [],
+        [{ ...ownFollow, followOrderNum: undefined }],
+        'unresolved',
+      ],
+    ])('%s', async (_, before, after, verdict) => {
+      const { state, close } = await openSheet(followed);
+      await tapLost(state, {
+        '/square/mineFollowOrder': readsOf(before, after),
+        '/product/order': answer('SUCCESS', [plain]),
+      });
+      expect(tradeBodies()[0]).toMatchObject({ followOrderNum: 'F-1', direction: 1, number: 2 });
+      expect(reads('/square/mineFollowOrder')).toBe(2);
+      expect(nav.openSheet).toHaveBeenCalledTimes(verdict === 'placed' ? 1 : 0);
+      expect(close).toHaveBeenCalledTimes(verdict === 'notPlaced' ? 0 : 1);
+      if (verdict === 'notPlaced')
+        expect(overlay.showToast.mock.calls).toEqual([['当前网络无法访问，请稍后再试~']]);
+      if (verdict === 'unresolved')
+        expect(overlay.showToast.mock.calls).toEqual([['暂时无法确认结果，请稍后在订单中查看']]);
+    });
   });
 });
 
@@ -452,7 +559,7 @@ describe('openFreshmanOrder', () => {
 
   it('hands the quote, the voucher and the order rates to the new-user order dialog', async () => {
     const dialog = vi.fn();
-    setFreshmanOrderDialog(dialog);
+    freshmanDialog.show = dialog;
     serve({ '/product/order/orderRate': answer('SUCCESS', { riseRate: 0.7 }) });
     await openFreshmanOrder(offer);
     expect(http.postRequest).toHaveBeenCalledWith('/product/order/orderRate', { productId: 'S1' });
@@ -463,7 +570,7 @@ describe('openFreshmanOrder', () => {
     vi.useFakeTimers({ now: new Date(2026, 2, 1, 10, 0, 0).getTime() });
     try {
       const dialog = vi.fn<FreshmanOrderDialog>();
-      setFreshmanOrderDialog(dialog);
+      freshmanDialog.show = dialog;
       serve({ '/product/order/orderRate': answer('SUCCESS') });
       await openFreshmanOrder(offer);
       const order = dialog.mock.calls[0]![4];
@@ -474,9 +581,11 @@ describe('openFreshmanOrder', () => {
         number: 1,
         orderCreateTime: Date.now() / 1000,
       };
+      let openReads = 0;
       serve({
         '/product/trade': new RequestError('connectionError', 'aborted'),
-        '/product/order': answer('SUCCESS', [found]),
+        // Read before sending, then by the check.
+        '/product/order': async () => answer('SUCCESS', openReads++ === 0 ? [] : [found]),
         '/user/couponAndBonus': answer('SUCCESS'),
       });
       const first = order(1);
@@ -484,10 +593,9 @@ describe('openFreshmanOrder', () => {
       await vi.runAllTimersAsync();
       await expect(first).resolves.toBe(true);
       expect(http.postRequest.mock.calls.filter(([path]) => path === '/product/trade')).toHaveLength(1);
-      expect(http.postRequest).toHaveBeenCalledWith(
-        '/product/trade',
+      expect(tradeBodies()).toEqual([
         expect.objectContaining({ productId: 'S1', direction: 1, number: 1, tradeType: 1, couponId: 'N-1' }),
-      );
+      ]);
       expect(overlay.showToast).toHaveBeenLastCalledWith('下单成功！');
       expect(nav.navigateOffAll).toHaveBeenCalledWith('/order');
     } finally {
@@ -497,7 +605,7 @@ describe('openFreshmanOrder', () => {
 
   it('opens nothing without a quote of the voucher product', async () => {
     const dialog = vi.fn();
-    setFreshmanOrderDialog(dialog);
+    freshmanDialog.show = dialog;
     serve({ '/product/order/orderRate': answer('SUCCESS') });
     await openFreshmanOrder(CouponOffer.fromJson({ voTradeProduct: { id: 'S1', contract: 'XX' } }));
     expect(dialog).not.toHaveBeenCalled();
@@ -505,7 +613,7 @@ describe('openFreshmanOrder', () => {
 
   it('tries again after a login', async () => {
     const dialog = vi.fn();
-    setFreshmanOrderDialog(dialog);
+    freshmanDialog.show = dialog;
     session.isLogin = false;
     serve({ '/product/order/orderRate': answer('SUCCESS') });
     await openFreshmanOrder(offer);

@@ -3,7 +3,6 @@
  * (its confirm button is `submitOrder`), and `openFreshmanOrder` hands the new-user voucher
  * to its order dialog.
  */
-import { notInstalled } from '@/platform/wiring';
 import { logError } from '@/platform/logger';
 import { useSessionStore } from '@/core/session';
 import type { JsonObject } from '@/core/records/convert';
@@ -12,16 +11,16 @@ import type { OrderRecord } from '@/core/records/order';
 import type { ProductCategory, ProductQuote } from '@/core/records/quote';
 import { fetchProductCategories } from '@/market/productRequests';
 import { useQuoteStore } from '@/market/productStore';
+import { endLoadingAfterFailure, useCheckedWrite } from '@/core/checkedWrite';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { navigateOffAll, openLogin, openSheet } from '@/shell/navigation';
 import { placeCheckedOrder } from './checkedPlacement';
-import { endLoadingAfterFailure } from './loadingAfterFailure';
-import { OpenOrdersBefore } from './openOrdersBefore';
 import { createOrderSheetState, type OrderSheetInput, type OrderSheetState } from './orderSheetState';
 import { fetchCouponAndBonus, fetchOrderRate, rateOf } from './orderRequests';
 import { orderTexts } from './paymentChecks';
 import type { PaymentMeans } from './paymentMeans';
 import { voucherOrderArguments, voucherOrderPlacedText } from './voucherOrderSheet';
+import { showFreshmanOrderDialog, type FreshmanOrder } from '@/pages/promotions';
 import OrderSheet from './OrderSheet.vue';
 
 export interface OrderSheetOptions {
@@ -63,14 +62,10 @@ export async function openOrderSheet(
   let categories: readonly ProductCategory[];
   let paymentMeans: PaymentMeans;
   let rates: JsonObject;
-  const openBefore = new OpenOrdersBefore();
-  const openOrdersLoad = openBefore.load();
   try {
     categories = options.categories ?? (await fetchProductCategories(quote.code));
     paymentMeans = await fetchCouponAndBonus();
     rates = await fetchOrderRate(rateProductId);
-    // The sheet opens only once the orders open before its first tap are known (or failed).
-    await openOrdersLoad;
   } catch (error) {
     endLoadingAfterFailure(error, orderTexts.noOrderData);
     return;
@@ -90,7 +85,6 @@ export async function openOrderSheet(
     productId: options.productId ?? null,
     type: options.type,
     paymentMeans,
-    openBefore,
     categoryIndex: options.categoryIndex,
     dark: options.dark,
     riseRate: rateOf(rates, 'riseRate'),
@@ -107,30 +101,6 @@ export function showOrderSheet(input: OrderSheetInput): OrderSheetState | null {
 }
 
 /**
- * Places the new-user order in a direction (2 rising, 1 falling): resolves true once it is
- * placed (answered "SUCCESS", or found among the open orders after its answer was lost), with
- * "下单成功！" shown and the orders page opened alone; false after a refusal or a failure, whose
- * message has shown. While one runs, another call resolves false and sends nothing.
- */
-export type FreshmanOrder = (direction: number) => Promise<boolean>;
-
-/** The new-user voucher order dialog of the promotions; its two order buttons call `order`. */
-export type FreshmanOrderDialog = (
-  quote: ProductQuote,
-  offer: CouponOffer,
-  riseRate: number,
-  downRate: number,
-  order: FreshmanOrder,
-) => void | Promise<void>;
-
-let freshmanOrderDialog: FreshmanOrderDialog = notInstalled('the new-user order dialog');
-
-/** `showFreshmanOrderDialog` of the promotions; it sends its order through the `order` it gets. */
-export function setFreshmanOrderDialog(dialog: FreshmanOrderDialog): void {
-  freshmanOrderDialog = dialog;
-}
-
-/**
  * The new-user voucher: its product's order rates and live quote, then the promotions'
  * order dialog. Logged out, the login flow opens and the voucher is tried again after it.
  */
@@ -141,12 +111,9 @@ export async function openFreshmanOrder(offer: CouponOffer): Promise<void> {
   }
   const product = offer.voTradeProduct;
   showLoading();
-  const openBefore = new OpenOrdersBefore();
-  const openOrdersLoad = openBefore.load();
   let rates: JsonObject;
   try {
     rates = await fetchOrderRate(product.id);
-    await openOrdersLoad;
   } catch (error) {
     endLoadingAfterFailure(error);
     return;
@@ -157,30 +124,23 @@ export async function openFreshmanOrder(offer: CouponOffer): Promise<void> {
     logError(`无法获取当前原材料报价！原材料合约：${product.contract}`);
     return;
   }
-  await freshmanOrderDialog(
+  await showFreshmanOrderDialog(
     quote,
     offer,
     rateOf(rates, 'riseRate'),
     rateOf(rates, 'downRate'),
-    freshmanOrderOf(offer, openBefore),
+    freshmanOrderOf(offer),
   );
 }
 
 /** The `FreshmanOrder` of one opening of the new-user dialog. */
-export function freshmanOrderOf(offer: CouponOffer, openBefore: OpenOrdersBefore): FreshmanOrder {
-  let submitting = false;
+export function freshmanOrderOf(offer: CouponOffer): FreshmanOrder {
+  const placement = useCheckedWrite();
   return async (direction) => {
-    if (submitting) return false;
-    submitting = true;
-    showLoading();
-    try {
-      const placement = await placeCheckedOrder(voucherOrderArguments(offer, direction), openBefore);
-      if (placement.kind !== 'placed') return false;
-      showToast(voucherOrderPlacedText);
-      void navigateOffAll('/order');
-      return true;
-    } finally {
-      submitting = false;
-    }
+    const placed = await placeCheckedOrder(placement, voucherOrderArguments(offer, direction));
+    if (placed.kind !== 'placed') return false;
+    showToast(voucherOrderPlacedText);
+    void navigateOffAll('/order');
+    return true;
   };
 }

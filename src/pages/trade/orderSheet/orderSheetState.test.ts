@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createOrderSheetState, expandedChipsExtraHeight, type OrderSheetInput } from './orderSheetState';
+import { prepareSheetOrder } from './paymentChecks';
+import { PaymentMeans } from './paymentMeans';
 import { quantityChips, isChipSelected, selectCategory, selectDirection, selectPayment } from './sheetRules';
 import { categoryOf, followedOf, quoteOf, specOf } from './testing/orderSheetFixtures';
 
@@ -106,18 +108,47 @@ describe('following a shared order', () => {
     expect(state.paymentType.value).toBe(3);
   });
 
-  it('opens as a plain order of the product when its spec is not among the categories', () => {
-    const state = open({ followedOrder: followedOf({ productId: 'OTHER', tradeType: 1 }), categoryIndex: 1 });
-    expect(state.followedOrder).toBeNull();
-    expect(state.direction.value).toBe(2);
-    expect(state.quantity.value).toBe(1);
-    expect(state.paymentType.value).toBe(1);
-    expect([state.categoryIndex.value, state.productIndex.value]).toEqual([1, 0]);
-    expect([state.stopProfitPoints.value, state.stopLossPoints.value]).toEqual([20, 10]);
-    expect(state.quantityExpanded.value).toBe(false);
-    selectDirection(state, 1);
-    expect(state.direction.value).toBe(1);
-  });
+  it.each([
+    [0, 1],
+    [1, 3],
+    [2, 2],
+  ])(
+    'keeps following an order of a product outside the categories (tradeType %i, payment %i)',
+    (tradeType, paymentType) => {
+      const followed = followedOf({ productId: 'OTHER', tradeType });
+      const state = open({
+        followedOrder: followed,
+        categoryIndex: 1,
+        paymentMeans: PaymentMeans.fromJson({
+          money: 10_000,
+          bonus: 10_000,
+          discount: 100,
+          coupon: { S3: ['V-1'] },
+        }),
+      });
+      expect(state.followedOrder).toBe(followed);
+      expect([state.direction.value, state.quantity.value, state.paymentType.value]).toEqual([
+        1,
+        7,
+        paymentType,
+      ]);
+      expect([state.stopProfitPoints.value, state.stopLossPoints.value]).toEqual([12, 8]);
+      // The category given and its first spec, with the chips as they are.
+      expect([state.categoryIndex.value, state.productIndex.value]).toEqual([1, 0]);
+      expect([state.quantityExpanded.value, state.extraHeight.value]).toEqual([false, 0]);
+      selectDirection(state, 2);
+      expect(state.direction.value).toBe(1);
+      const prepared = prepareSheetOrder(state);
+      expect(prepared.ok && prepared.args).toMatchObject({
+        direction: 1,
+        number: 7,
+        topPoint: '12',
+        bottomPoint: '8',
+        tradeType: tradeType,
+        followOrderNum: 'F-1',
+      });
+    },
+  );
 
   it('never takes a quantity below one piece', () => {
     expect(open({ followedOrder: followedOf({ number: 0 }) }).quantity.value).toBe(1);

@@ -4,9 +4,9 @@
  * created when the sheet opens and dropped with it.
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { useCheckedWrite, type CheckedWrite } from '@/core/checkedWrite';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductCategory, ProductQuote, ProductSpec } from '@/core/records/quote';
-import { OpenOrdersBefore } from './openOrdersBefore';
 import type { PaymentMeans } from './paymentMeans';
 import { Direction, PaymentType } from './sheetKinds';
 import { resolveStopLevels } from './stopLevels';
@@ -41,8 +41,6 @@ export interface OrderSheetInput {
   /** The initial payment type, 1 by default. */
   type?: number;
   paymentMeans?: PaymentMeans | null;
-  /** The open orders loaded with the sheet; unknown when not given. */
-  openBefore?: OpenOrdersBefore;
   categoryIndex?: number;
   direction?: number;
   dark?: boolean;
@@ -70,21 +68,20 @@ export class OrderSheetState {
   readonly stopLossPoints: Ref<number> = ref(-1);
   readonly quantityExpanded: Ref<boolean> = ref(false);
   readonly extraHeight: Ref<number> = ref(0);
+  /** The sheet's one order write: one at a time, and none after an outcome nobody could tell. */
+  readonly placement: CheckedWrite = useCheckedWrite();
   /** True while the order request (and its check) runs: the confirm button sends nothing. */
-  readonly submitting: Ref<boolean> = ref(false);
-  /** The open orders when the sheet opened or was last checked. */
-  readonly openBefore: OpenOrdersBefore;
+  readonly submitting: Readonly<Ref<boolean>> = this.placement.busy;
 
   private readonly means: ShallowRef<PaymentMeans | null>;
 
   private closer: () => void = () => undefined;
 
-  constructor(input: OrderSheetInput, followedOrder: OrderRecord | null) {
+  constructor(input: OrderSheetInput) {
     this.categories = input.categories;
     this.quote = input.quote;
-    this.followedOrder = followedOrder;
+    this.followedOrder = input.followedOrder ?? null;
     this.means = shallowRef(input.paymentMeans ?? null);
-    this.openBefore = input.openBefore ?? new OpenOrdersBefore();
     this.dark = input.dark ?? false;
     this.riseRate = input.riseRate ?? 0.5;
     this.downRate = input.downRate ?? 0.5;
@@ -158,24 +155,26 @@ export function paymentTypeOfTradeType(tradeType: number): number | null {
  * The state of a new sheet with its preselection, or none when there is nothing to order
  * (no categories, or a first category without specs).
  *
- * A followed order takes its direction, quantity, stop levels and means of payment into the
- * sheet only when its spec is one of the categories; otherwise its values belong to another
- * product, and the sheet opens as a plain order of this one.
+ * A followed order gives the sheet its direction, quantity, stop levels and means of payment,
+ * and the order stays a follow of it. Only when its spec is one of the categories is that
+ * spec chosen and the quantity chips expanded; otherwise the category given and its first
+ * spec stay chosen.
  */
 export function createOrderSheetState(input: OrderSheetInput): OrderSheetState | null {
   const { categories } = input;
   if (categories.length === 0 || (categories[0]?.list.length ?? 0) === 0) return null;
 
-  const followed = input.followedOrder ?? null;
-  const followedAt = followed ? findSpec(categories, followed.productId) : null;
-  const state = new OrderSheetState(input, followedAt ? followed : null);
-
-  if (followed && followedAt) {
+  const state = new OrderSheetState(input);
+  const followed = state.followedOrder;
+  if (followed) {
     state.direction.value = followed.direction;
     state.quantity.value = Math.max(1, Math.trunc(followed.number));
     state.stopProfitPoints.value = followed.topPoint;
     state.stopLossPoints.value = followed.bottomPoint;
     state.paymentType.value = paymentTypeOfTradeType(followed.tradeType) ?? state.paymentType.value;
+  }
+  const followedAt = followed ? findSpec(categories, followed.productId) : null;
+  if (followedAt) {
     state.categoryIndex.value = followedAt.categoryIndex;
     state.productIndex.value = followedAt.productIndex;
     state.quantityExpanded.value = true;

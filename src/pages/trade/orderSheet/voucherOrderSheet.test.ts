@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestError, type Envelope } from '@/core/http';
 import { useSessionStore, type SessionStore } from '@/core/session';
 import { CouponOffer } from '@/core/records/coupon';
-import type { OpenOrdersBefore } from './openOrdersBefore';
 import { quoteOf } from './testing/orderSheetFixtures';
 
 const overlay = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -165,19 +164,23 @@ describe('confirmVoucherOrder', () => {
     toggleVoucherDirection(sheet);
     http.postRequest.mockResolvedValue({ code: 'SUCCESS', data: { bonus: 0 } });
     await confirmVoucherOrder(sheet);
-    expect(http.postRequest).toHaveBeenCalledWith('/product/trade', {
-      productId: 'S1',
-      direction: 1,
-      number: 1,
-      couponFlag: 1,
-      overnightFlag: 0,
-      tradeType: 1,
-      topPoint: 0.25,
-      bottomPoint: 0.12,
-      couponId: 'A-9',
-      followOrderNum: '',
-      limitType: 2,
-    });
+    expect(http.postRequest).toHaveBeenCalledWith(
+      '/product/trade',
+      {
+        productId: 'S1',
+        direction: 1,
+        number: 1,
+        couponFlag: 1,
+        overnightFlag: 0,
+        tradeType: 1,
+        topPoint: 0.25,
+        bottomPoint: 0.12,
+        couponId: 'A-9',
+        followOrderNum: '',
+        limitType: 2,
+      },
+      { quietTransport: true },
+    );
     expect(close).toHaveBeenCalledTimes(1);
     expect(overlay.showToast).toHaveBeenCalledWith('下单成功！');
     expect(nav.navigateTo).toHaveBeenCalledWith('/order');
@@ -195,24 +198,33 @@ describe('confirmVoucherOrder', () => {
   it('sends one order at a time', async () => {
     const { sheet } = sheetWithCloser();
     let answer: (envelope: Envelope) => void = () => undefined;
-    http.postRequest.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    http.postRequest.mockImplementation((path) =>
+      path === '/product/trade'
+        ? new Promise((resolve) => (answer = resolve))
+        : Promise.resolve({ code: 'SUCCESS', data: [] }),
+    );
     const first = confirmVoucherOrder(sheet);
     await confirmVoucherOrder(sheet);
+    await vi.waitFor(() =>
+      expect(http.postRequest).toHaveBeenCalledWith('/product/trade', expect.anything(), expect.anything()),
+    );
     answer({ code: 'SUCCESS', data: {} });
     await first;
-    expect(http.postRequest).toHaveBeenCalledTimes(1);
+    expect(http.postRequest.mock.calls.filter(([path]) => path === '/product/trade')).toHaveLength(1);
   });
 });
 
 describe('a voucher order whose answer was lost', () => {
   const lost = new RequestError('receiveTimeout', 'timeout');
 
-  /** Taps 用券订购 with the answer lost; the check's open orders are `after`. */
+  /** Taps 用券订购 with the answer lost; the open orders read before sending are none, the check's `after`. */
   async function tapLost(after: Array<Record<string, unknown>>) {
     const { sheet, close } = openedSheet();
+    let openReads = 0;
     http.postRequest.mockImplementation((path) => {
       if (path === '/product/trade') return Promise.reject(lost);
-      return Promise.resolve({ code: 'SUCCESS', data: path === '/product/order' ? after : {} });
+      if (path !== '/product/order') return Promise.resolve({ code: 'SUCCESS', data: {} });
+      return Promise.resolve({ code: 'SUCCESS', data: openReads++ === 0 ? [] : after });
     });
     const done = confirmVoucherOrder(sheet);
     // The sheet's countdown ticks for ever; only the check's wait is run out.
@@ -242,21 +254,13 @@ describe('a voucher order whose answer was lost', () => {
 
 describe('openVoucherOrderSheet', () => {
   it('loads the order rates of the given spec and opens the sheet', async () => {
-    http.postRequest.mockImplementation((path) =>
-      Promise.resolve(
-        path === '/product/order'
-          ? { code: 'SUCCESS', data: [{ orderNum: 'OLD-1' }] }
-          : { code: 'SUCCESS', data: { riseRate: 0.25 } },
-      ),
-    );
+    http.postRequest.mockResolvedValue({ code: 'SUCCESS', data: { riseRate: 0.25 } });
     const offer = offerOf();
     const quote = quoteOf();
     await openVoucherOrderSheet(offer, 'S7', quote);
     expect(http.postRequest).toHaveBeenCalledWith('/product/order/orderRate', { productId: 'S7' });
     const props = (nav.openSheet.mock.calls[0] as unknown as [unknown, Record<string, unknown>])[1];
     expect(props).toMatchObject({ quote, offer, riseRate: 0.25, downRate: 0.5 });
-    // The orders open before its first tap come with the sheet.
-    expect([...(props.openBefore as OpenOrdersBefore).known!]).toEqual(['OLD-1']);
   });
 
   it('tries again with the same voucher after a login', async () => {

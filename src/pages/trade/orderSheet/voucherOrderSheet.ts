@@ -8,12 +8,11 @@ import { decimalOf } from '@/core/records/decimal';
 import type { JsonObject } from '@/core/records/convert';
 import type { CouponOffer } from '@/core/records/coupon';
 import type { ProductQuote } from '@/core/records/quote';
+import { endLoadingAfterFailure, useCheckedWrite } from '@/core/checkedWrite';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { useForegroundInterval } from '@/shell/foregroundInterval';
 import { navigateTo, openLogin, openSheet } from '@/shell/navigation';
 import { placeCheckedOrder } from './checkedPlacement';
-import { endLoadingAfterFailure } from './loadingAfterFailure';
-import { OpenOrdersBefore } from './openOrdersBefore';
 import { fetchOrderRate, rateOf } from './orderRequests';
 import type { OrderArguments } from './paymentChecks';
 import { Direction } from './sheetKinds';
@@ -62,8 +61,6 @@ export interface VoucherOrderInput {
   readonly offer: CouponOffer;
   readonly riseRate: number;
   readonly downRate: number;
-  /** The open orders loaded with the sheet; unknown when not given. */
-  readonly openBefore?: OpenOrdersBefore;
 }
 
 /**
@@ -79,8 +76,8 @@ export function useVoucherOrderSheet(
   const direction = ref<number>(Direction.current);
   const countdownText = ref('');
   const expired = ref(false);
-  /** True while the order request runs: 用券订购 cannot send a second order. */
-  const submitting = ref(false);
+  // The sheet's one order write: 用券订购 cannot send a second order while one runs.
+  const placement = useCheckedWrite();
   // Nobody reads the countdown in the background; it catches up at the next tick.
   const countdown = useForegroundInterval(tick, 1000);
 
@@ -107,8 +104,8 @@ export function useVoucherOrderSheet(
     direction,
     countdownText,
     expired,
-    submitting,
-    openBefore: input.openBefore ?? new OpenOrdersBefore(),
+    placement,
+    submitting: placement.busy,
     tick,
     closeSheet: close,
   };
@@ -136,18 +133,15 @@ export async function openVoucherOrderSheet(
     return;
   }
   showLoading();
-  const openBefore = new OpenOrdersBefore();
-  const openOrdersLoad = openBefore.load();
   let rates: JsonObject;
   try {
     rates = await fetchOrderRate(rateProductId);
-    await openOrdersLoad;
   } catch (error) {
     endLoadingAfterFailure(error);
     return;
   }
   hideLoading();
-  void showVoucherOrderSheet(quote, offer, rateOf(rates, 'riseRate'), rateOf(rates, 'downRate'), openBefore);
+  void showVoucherOrderSheet(quote, offer, rateOf(rates, 'riseRate'), rateOf(rates, 'downRate'));
 }
 
 /** Shows the sheet with direction 2; the promise completes when it closes. */
@@ -156,9 +150,8 @@ export function showVoucherOrderSheet(
   offer: CouponOffer,
   riseRate: number,
   downRate: number,
-  openBefore?: OpenOrdersBefore,
 ): Promise<unknown> {
-  return openSheet(VoucherOrderSheet, { quote, offer, riseRate, downRate, openBefore });
+  return openSheet(VoucherOrderSheet, { quote, offer, riseRate, downRate });
 }
 
 /** The order an activity or new-user voucher places: one piece with its product's default stops. */
@@ -180,26 +173,20 @@ export function voucherOrderArguments(offer: CouponOffer, direction: number): Or
 /**
  * 用券订购: one piece paid by the voucher. An answer "SUCCESS", or the order found among the
  * open orders after its answer was lost, closes the sheet and opens the orders page; a refusal
- * or an order the check did not find shows its message and the sheet stays. A check that could
- * not load closes the sheet. Until all that has settled a tap sends nothing.
+ * or an order the check proved absent shows its message and the sheet stays. A check that could
+ * not tell closes the sheet. Until all that has settled a tap sends nothing.
  */
 export async function confirmVoucherOrder(sheet: VoucherOrderSheetState): Promise<void> {
-  if (sheet.submitting.value) return;
+  if (sheet.placement.busy.value) return;
   // The countdown may be up to a second behind.
   sheet.tick();
   if (sheet.expired.value) return;
-  sheet.submitting.value = true;
-  showLoading();
-  try {
-    const placement = await placeCheckedOrder(
-      voucherOrderArguments(sheet.offer, sheet.direction.value),
-      sheet.openBefore,
-    );
-    if (placement.kind === 'placed' || placement.kind === 'unresolved') sheet.closeSheet();
-    if (placement.kind !== 'placed') return;
-    showToast(voucherOrderPlacedText);
-    void navigateTo('/order');
-  } finally {
-    sheet.submitting.value = false;
-  }
+  const placement = await placeCheckedOrder(
+    sheet.placement,
+    voucherOrderArguments(sheet.offer, sheet.direction.value),
+  );
+  if (placement.kind === 'placed' || placement.kind === 'unresolved') sheet.closeSheet();
+  if (placement.kind !== 'placed') return;
+  showToast(voucherOrderPlacedText);
+  void navigateTo('/order');
 }

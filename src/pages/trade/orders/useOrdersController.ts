@@ -12,6 +12,7 @@ import { useQuoteStore } from '@/market/productStore';
 import { useAdvertStore } from '@/pages/promotions';
 import { useOrderHistory } from '@/pages/trade/history/orderHistory';
 import { hasOrderNum } from '@/pages/trade/holdings/closeHolding';
+import { unlockHoldingWrites } from '@/pages/trade/holdings/lostAnswer';
 import { fetchOpenOrders } from '@/pages/trade/holdings/holdingsRequests';
 import { navigateTo } from '@/shell/navigation';
 import { fetchFundsFigures, type FundsFigures } from './fundsFigures';
@@ -62,10 +63,11 @@ export function useOrdersController() {
   }
 
   /** One load of the open orders; resolves with what the gateway gave, null for an ended session. */
-  async function fetchHoldingsOnce(isCurrent: IsCurrentLoad): Promise<OrderRecord[] | null> {
+  async function fetchHoldingsOnce(isCurrent: IsCurrentLoad, quiet = false): Promise<OrderRecord[] | null> {
     let answer: { value: OrderRecord[] } | null;
     try {
-      answer = await forCurrentSession(fetchOpenOrders);
+      // A check's read reports through the check's own texts.
+      answer = await forCurrentSession(() => fetchOpenOrders(quiet ? { ignoreToast: true } : undefined));
     } catch (error) {
       // Nothing shown yet: the error view instead of a spinner that would never end.
       if (isCurrent() && holdingsViewState.value === 0) holdingsViewState.value = 3;
@@ -76,6 +78,8 @@ export function useOrdersController() {
     if (!isCurrent()) return orders;
     holdingsViewState.value = orders.length > 0 ? 1 : 2;
     holdings.value = orders;
+    // The customer sees what the gateway holds: a close or edit nobody could judge may go again.
+    unlockHoldingWrites();
     reloadAccountFunds().catch(logError);
     return orders;
   }
@@ -106,7 +110,7 @@ export function useOrdersController() {
   async function recheckHoldings(): Promise<readonly OrderRecord[]> {
     const fresh: { orders: OrderRecord[] | null } = { orders: null };
     await holdingsLoads.start(async (isCurrent) => {
-      fresh.orders = await fetchHoldingsOnce(isCurrent);
+      fresh.orders = await fetchHoldingsOnce(isCurrent, true);
     });
     if (fresh.orders === null) throw new Error('open orders of an ended session');
     // The funds that this load started, so that the customer acts again on a fresh balance.

@@ -22,7 +22,7 @@ vi.mock('@/shell/navigation', async (original) => ({
   currentRouteName: () => mocks.route.name,
 }));
 
-const { useSquareController, squareRefreshMs, loggedOutTabReturnMs } = await import('./SquareController');
+const { useSquareController, squareRefreshMs, loggedOutTabReturnMs } = await import('./useSquareController');
 
 const shared = [SquareOrder.fromJson({ orderNum: 'S1', code: 'AG' })];
 

@@ -11,7 +11,7 @@ const overlay = vi.hoisted(() => ({
 }));
 vi.mock('@/core/feedback', () => overlay);
 
-const { useSettingsController } = await import('./SettingsController');
+const { useSettingsController } = await import('./useSettingsController');
 
 const storedUser = {
   id: '1790000000000000001',

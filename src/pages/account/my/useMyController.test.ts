@@ -9,6 +9,7 @@ import { navigateOffAll, pageStack, resetNavigationForTests } from '@/shell/navi
 import AppPullRefresh from '@/ui/refresh/AppPullRefresh.vue';
 import type { RouteName } from '@/shell/routes';
 import { testRoute } from '@/shell/testing/testRoutes';
+import { provideTestAppActions } from '@/core/testing/appActions';
 
 const overlay = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -21,7 +22,7 @@ vi.mock('@/core/feedback', () => overlay);
 vi.mock('@/bootstrap', () => ({ exitApp: () => undefined }));
 
 const { default: MyPage } = await import('./MyPage.vue');
-const { resetMyHooks, setWithdrawEntryOpener, setServicePhoneSheetOpener } = await import('./myHooks');
+
 
 const loggedIn = { id: '1', mobile: '13800138000', token: 't', nickName: '老王' };
 const refreshPaths = [
@@ -104,8 +105,7 @@ async function openMyPage(stored: Record<string, unknown> = {}): Promise<void> {
     ...guarded.map((name) => testRoute(name, { login: true })),
   ]);
   logins = 0;
-  core.session.extend({ openLogin: () => void (logins += 1) });
-  resetMyHooks();
+  provideTestAppActions({ openLogin: () => void (logins += 1) });
   void navigateOffAll('/my');
   await settle();
   wrapper = mount(PageStackView, { attachTo: document.body });
@@ -253,8 +253,8 @@ describe('my page, logged in', () => {
     await openMyPage({ user_info: loggedIn });
     const withdraw = vi.fn();
     const phoneSheet = vi.fn();
-    setWithdrawEntryOpener(withdraw);
-    setServicePhoneSheetOpener(phoneSheet);
+    provideTestAppActions({ openWithdrawEntry: withdraw });
+    provideTestAppActions({ showServicePhoneSheet: phoneSheet });
     await tap('.my-shortcut-tile', '转出资金');
     await tap('.my-menu-row', '商城客服');
     expect([withdraw.mock.calls.length, phoneSheet.mock.calls.length, stack()]).toEqual([1, 1, ['/my']]);

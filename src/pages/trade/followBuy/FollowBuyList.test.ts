@@ -9,7 +9,7 @@ import FollowBuyList from './FollowBuyList.vue';
 import { useFollowBuyList } from './followBuyList';
 
 const mocks = vi.hoisted(() => ({ openOrderSheet: vi.fn(), showToast: vi.fn(), navigateTo: vi.fn() }));
-vi.mock('@/pages/trade', () => ({ openOrderSheet: mocks.openOrderSheet }));
+vi.mock('../orderSheet', () => ({ openOrderSheet: mocks.openOrderSheet }));
 vi.mock('@/core/feedback', async (original) => ({
   ...(await original<typeof import('@/core/feedback')>()),
   showToast: mocks.showToast,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SquareOrder } from '@/core/records/square';
 
-vi.mock('@/pages/trade', () => ({ openOrderSheet: vi.fn() }));
+vi.mock('../orderSheet', () => ({ openOrderSheet: vi.fn() }));
 const { followedOrderOf } = await import('./followBuy');
 
 describe('the order a follow-buy follows', () => {

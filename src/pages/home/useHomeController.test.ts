@@ -13,8 +13,8 @@ import {
 import { useQuoteStore } from '@/market/productStore';
 import { ProductQuote } from '@/core/records/quote';
 import { useMessagesStore } from '@/pages/info';
-import { resetHomeHooks, setProfileEditSheetOpener, setUpdateCheck } from './homeHooks';
-import { orderFeedTabIndex, useHomeController, type HomeController } from './HomeController';
+import { orderFeedTabIndex, useHomeController, type HomeController } from './useHomeController';
+import { provideTestAppActions } from '@/core/testing/appActions';
 
 vi.mock('@/platform/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 vi.mock('@/core/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -22,7 +22,6 @@ vi.mock('@/core/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hi
 const ready = vi.hoisted(() => ({ hooks: [] as Array<() => void> }));
 vi.mock('@/shell/stackContext', () => ({ onPageReady: (hook: () => void) => ready.hooks.push(hook) }));
 const account = vi.hoisted(() => ({ freshman: (): void | Promise<void> => undefined }));
-vi.mock('@/pages/account', () => ({ showFreshmanActivityIfEligible: () => account.freshman() }));
 
 const ok = (data: unknown) => answer({ code: 'SUCCESS', message: '成功', data });
 const field = (config: InternalAxiosRequestConfig, name: string) =>
@@ -52,7 +51,7 @@ let leaderAnswer: () => Answer;
 
 beforeEach(async () => {
   core = await setUpCore();
-  resetHomeHooks();
+  provideTestAppActions({ showFreshmanActivityIfEligible: () => account.freshman() });
   ready.hooks = [];
   account.freshman = () => undefined;
   calls = [];
@@ -157,7 +156,8 @@ describe('home refresh', () => {
   it('reloads page 1 of the feed when its tab is shown, leaving the retail rows alone', async () => {
     await home.refreshHome();
     home.selectContentTab(orderFeedTabIndex);
-    await vi.waitFor(() => expect(home.orderFeedList.state.value).toBe('noMore'));
+    // A short page keeps the feed open for the next.
+    await vi.waitFor(() => expect(home.orderFeedList.state.value).toBe('idle'));
     calls = [];
     await home.refreshHome();
     expect(calls).toEqual(['feed 1']);
@@ -194,14 +194,15 @@ describe('home tabs and ready hook', () => {
     home.selectContentTab(0);
     home.selectContentTab(1);
     home.selectContentTab(2);
-    await vi.waitFor(() => expect(home.orderFeedList.state.value).toBe('noMore'));
+    // A short page keeps the feed open for the next.
+    await vi.waitFor(() => expect(home.orderFeedList.state.value).toBe('idle'));
     expect(calls).toEqual(['feed 1', 'retail 0']);
     expect(home.activeTab.value).toBe(1);
   });
 
   it('runs the update check before the new-user sheet, once the page is drawn', async () => {
     const steps: string[] = [];
-    setUpdateCheck(async () => void steps.push('update'));
+    provideTestAppActions({ checkForUpdate: async () => void steps.push('update') });
     account.freshman = () => void steps.push('freshman');
     expect(ready.hooks).toHaveLength(1);
     ready.hooks[0]!();
@@ -211,7 +212,7 @@ describe('home tabs and ready hook', () => {
 
   it('skips the new-user sheet when the update check fails', async () => {
     const freshman = vi.fn();
-    setUpdateCheck(async () => Promise.reject(new Error('no version')));
+    provideTestAppActions({ checkForUpdate: async () => Promise.reject(new Error('no version')) });
     account.freshman = freshman;
     await home.onHomeReady();
     expect(freshman).not.toHaveBeenCalled();
@@ -220,7 +221,8 @@ describe('home tabs and ready hook', () => {
   it('still loads the shown tab when the ready refresh fails before it', async () => {
     route('/home', () => failure('ERR_NETWORK'));
     await home.onHomeReady();
-    await vi.waitFor(() => expect(home.retailList.state.value).toBe('noMore'));
+    // A short page keeps the grid open for the next.
+    await vi.waitFor(() => expect(home.retailList.state.value).toBe('idle'));
     expect(calls).toEqual(['retail 0']);
   });
 
@@ -250,8 +252,8 @@ describe('home corner', () => {
   it('opens the profile sheet when logged in, else the login flow', async () => {
     const login = vi.fn();
     const sheet = vi.fn();
-    core.session.extend({ openLogin: login });
-    setProfileEditSheetOpener(sheet);
+    provideTestAppActions({ openLogin: login });
+    provideTestAppActions({ showProfileEditSheet: sheet });
     home.onUserCard();
     expect([login.mock.calls.length, sheet.mock.calls.length]).toEqual([1, 0]);
     core.session.applyLogin(UserInfo.fromJson({ id: 'u1', nickName: '银行家' }));

@@ -15,7 +15,7 @@ vi.mock('@/shell/navigation', () => ({
   },
 }));
 
-const { openPrivacyAgreement, openRiskDisclosure, openUserAgreement } = await import('./agreements');
+const { openPrivacyAgreement, openRiskDisclosure, openUserAgreement } = await import('./agreementLinks');
 
 let environment: EnvironmentStore;
 

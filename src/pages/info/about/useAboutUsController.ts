@@ -7,7 +7,7 @@ import { logDebug } from '@/platform/logger';
 import { useEnvironmentStore } from '@/core/environment';
 import { initEnvironmentSwitch } from '@/core/environmentSwitch';
 import { showToast } from '@/core/feedback';
-import { openPrivacyAgreement } from '@/pages/account';
+import { openPrivacyAgreement } from '../agreements/agreementLinks';
 import { navigateTo } from '@/shell/navigation';
 import { onPageReady } from '@/shell/stackContext';
 import { checkForUpdate, fetchLatestVersion, isNewerVersion } from '../update/versionCheck';

@@ -14,7 +14,7 @@ import { usePromotionsStore } from '@/pages/promotions';
 import { showProfileEditSheet } from '@/pages/account/profile/profileEdit';
 import { handleAppLink } from '@/shell/appLinks';
 import { navigateTo } from '@/shell/navigation';
-import { openWithdrawEntry, showServicePhoneSheet } from './myHooks';
+import { useAppActions } from '@/core/appActions';
 import {
   myMenuItems,
   myShortcutItems,
@@ -78,7 +78,7 @@ export function useMyController() {
 
   function onMyShortcutTap(item: MyShortcutItem): void {
     if (item.title === withdrawShortcutTitle) {
-      runDetached(() => openWithdrawEntry());
+      runDetached(() => useAppActions().openWithdrawEntry());
     } else if (item.title === retailOrdersShortcutTitle) {
       void navigateTo(retailMallRoute, undefined, retailOrdersParameters);
     } else {
@@ -88,7 +88,7 @@ export function useMyController() {
 
   function onMyMenuTap(item: MyMenuItem): void {
     if (item.route === '') {
-      runDetached(() => showServicePhoneSheet());
+      runDetached(() => useAppActions().showServicePhoneSheet());
     } else if (item.route === retailMallRoute) {
       void navigateTo(item.route, undefined, retailOrdersParameters);
     } else {

@@ -9,7 +9,6 @@ import { HomeConfig } from '@/core/records';
 import type { ProductQuote } from '@/core/records/quote';
 import { useSessionStore } from '@/core/session';
 import { useQuoteStore } from '@/market/productStore';
-import { showFreshmanActivityIfEligible } from '@/pages/account';
 import { useMessagesStore } from '@/pages/info';
 import { useAdvertStore } from '@/pages/promotions';
 import { useHomeRetailList } from '@/pages/retail';
@@ -21,7 +20,7 @@ import { openLogin } from '@/shell/navigation';
 import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
 import { useTabs } from '@/ui/tabs/TabController';
 import { homeMainBanners, homeMenuEntries, homeSubBanners } from './homeBanners';
-import { checkForUpdate, showProfileEditSheet } from './homeHooks';
+import { useAppActions } from '@/core/appActions';
 import { registeredDays } from './registeredDays';
 
 export const retailTabIndex = 0;
@@ -170,14 +169,14 @@ export function useHomeController() {
       ensureTabLoaded(tabController.index.value);
     });
     try {
-      await checkForUpdate();
+      await useAppActions().checkForUpdate();
     } catch (error) {
       logError(error);
       return;
     }
     if (closed()) return;
     try {
-      await showFreshmanActivityIfEligible();
+      await useAppActions().showFreshmanActivityIfEligible();
     } catch (error) {
       logError(error);
     }
@@ -198,7 +197,7 @@ export function useHomeController() {
   /** A tap on the user's corner: the profile sheet, or the login flow when logged out. */
   function onUserCard(): void {
     if (session.isLogin) {
-      void Promise.resolve(showProfileEditSheet(session.user)).catch((error: unknown) => logError(error));
+      void Promise.resolve(useAppActions().showProfileEditSheet(session.user)).catch((error: unknown) => logError(error));
     } else {
       openLogin();
     }

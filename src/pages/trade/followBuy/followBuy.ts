@@ -3,7 +3,7 @@ import type { ProductQuote } from '@/core/records/quote';
 import type { SquareOrder } from '@/core/records/square';
 import { useSessionStore } from '@/core/session';
 import { showToast } from '@/core/feedback';
-import { openOrderSheet } from '@/pages/trade';
+import { openOrderSheet } from '../orderSheet';
 
 /** The logged-in customer's id, or '' while nobody is logged in. */
 export function sessionUserId(): string {
