@@ -19,6 +19,7 @@
  * loading overlay is gone. Nothing is sent again while a run is under way, and after a write
  * nobody could judge, the same write is refused until the page unlocks it (a reload).
  */
+import { promiseTimeout } from '@vueuse/core';
 import { readonly, ref, type Ref } from 'vue';
 import { logError } from '@/platform/logger';
 import { hideLoading, showLoading, showToast } from './feedback';
@@ -120,10 +121,6 @@ function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-function wait(ms: number): Promise<void> {
-  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
-}
-
 const quiet: RequestOptions = { quietTransport: true };
 const notRead = Symbol('not read');
 
@@ -144,7 +141,8 @@ export function useCheckedWrite(): CheckedWrite {
     showLoading(spec.texts.checking);
     let found: Found | null;
     try {
-      await wait(spec.settleMs ?? outcomeSettleMs);
+      const settleMs = spec.settleMs ?? outcomeSettleMs;
+      if (settleMs > 0) await promiseTimeout(settleMs);
       // Without the records from before, a record of the write cannot be told from an older one.
       if (before === notRead) throw new Error('the records before the write could not be read');
       found = await spec.findTrace(before);

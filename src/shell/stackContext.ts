@@ -1,5 +1,6 @@
-import { inject, onBeforeUnmount, onMounted, onScopeDispose, provide, watch, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount, onMounted, provide, watch, type InjectionKey } from 'vue';
 import { appInForeground } from './AppRootState';
+import { useScopeClosed } from './scopeClosed';
 import type { BackHandler, StackEntry } from './stackEntry';
 import { addBackHandler, closeEntry } from './navigation';
 import type { RouteArguments, RouteName, RouteResult } from './routes';
@@ -58,13 +59,10 @@ export function usePageEntry<N extends RouteName>(name: N): PageEntryContext<N> 
 
 /** Runs `ready` one frame after the calling page is first drawn, unless it is gone by then. */
 export function onPageReady(ready: () => void): void {
-  let gone = false;
-  onScopeDispose(() => {
-    gone = true;
-  });
+  const gone = useScopeClosed();
   onMounted(() => {
     const run = () => {
-      if (!gone) ready();
+      if (!gone()) ready();
     };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
     else setTimeout(run, 16);

@@ -14,10 +14,11 @@ import { useAdvertStore } from '@/pages/promotions';
 import { useHomeRetailList } from '@/pages/retail';
 import { fetchLeaderOrders } from '@/pages/square';
 import { useOrderSquareFeed } from '@/pages/trade';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { onPageReady } from '@/shell/stackContext';
 import { openLogin } from '@/shell/navigation';
 import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
-import { TabController } from '@/ui/tabs/TabController';
+import { useTabs } from '@/ui/tabs/TabController';
 import { homeMainBanners, homeMenuEntries, homeSubBanners } from './homeBanners';
 import { useAppActions } from '@/core/appActions';
 import { registeredDays } from './registeredDays';
@@ -40,13 +41,13 @@ export function useHomeController() {
   const advert = useAdvertStore();
   const store = useQuoteStore();
 
-  let closed = false;
+  const closed = useScopeClosed();
   const config = shallowRef(new HomeConfig());
   // The store's own live quotes, so prices reach the cards without the page.
   const homeQuotes = shallowRef<ProductQuote[]>([]);
   /** Set after every successful pull-to-refresh. */
   const lastRefreshTime = shallowRef(new Date());
-  const tabController = new TabController(contentTabs.length);
+  const tabController = useTabs(contentTabs.length);
   const retailList = useHomeRetailList();
   const orderFeedList = useOrderSquareFeed();
   const contentLists: readonly PagedList<unknown>[] = [retailList, orderFeedList];
@@ -65,12 +66,10 @@ export function useHomeController() {
 
   // A reload of all quotes (after a login, back from the background) brings its product list here.
   const removeQuoteListLoader = store.addQuoteListLoader(() =>
-    closed ? undefined : (list) => loadHomeQuotes(list),
+    closed() ? undefined : (list) => loadHomeQuotes(list),
   );
 
   onScopeDispose(() => {
-    closed = true;
-    tabController.dispose();
     removeQuoteListLoader();
   });
 
@@ -88,7 +87,7 @@ export function useHomeController() {
       ? Promise.resolve()
       : // The store's list load never rejects: a failure hands over an empty list.
         startUpList.then((list) => {
-          if (!closed) showHomeQuotes(list);
+          if (!closed()) showHomeQuotes(list);
         });
 
   /**
@@ -99,7 +98,7 @@ export function useHomeController() {
    */
   async function loadHomeQuotes(products?: readonly ProductQuote[]): Promise<void> {
     const list = products ?? (await store.takeStartUpProducts());
-    if (closed) return;
+    if (closed()) return;
     showHomeQuotes(list);
   }
 
@@ -143,7 +142,7 @@ export function useHomeController() {
     startUpList = undefined;
     await loadHomeQuotes(first && (await first));
     const next = await advert.loadAdvertConfig();
-    if (closed) return;
+    if (closed()) return;
     config.value = next;
     void loadLeaderOrders();
     await reloadContentTab(tabController.index.value);
@@ -159,7 +158,7 @@ export function useHomeController() {
   // A tab loads when it is first shown; later visits show what it has.
   function ensureTabLoaded(index: number): void {
     const list = contentLists[index];
-    if (closed || !list || list.state.value !== 'initial') return;
+    if (closed() || !list || list.state.value !== 'initial') return;
     void list.refresh();
   }
 
@@ -176,7 +175,7 @@ export function useHomeController() {
       logError(error);
       return;
     }
-    if (closed) return;
+    if (closed()) return;
     try {
       await useAppActions().showFreshmanActivityIfEligible();
     } catch (error) {
@@ -184,21 +183,24 @@ export function useHomeController() {
     }
   }
 
-  /** A tap on a content tab's label or a swipe of the content area. */
+  // A tap on a content tab's label or a swipe of the content area.
+  tabController.addListener(() => ensureTabLoaded(tabController.index.value));
+
   function selectContentTab(index: number): void {
-    if (!tabController.settleAt(index)) return;
-    ensureTabLoaded(index);
+    tabController.settleAt(index);
   }
 
   /** A configuration fetched past the advert cache (the important event's published value). */
   function showHomeConfig(next: HomeConfig): void {
-    if (!closed) config.value = next;
+    if (!closed()) config.value = next;
   }
 
   /** A tap on the user's corner: the profile sheet, or the login flow when logged out. */
   function onUserCard(): void {
     if (session.isLogin) {
-      void Promise.resolve(useAppActions().showProfileEditSheet(session.user)).catch((error: unknown) => logError(error));
+      void Promise.resolve(useAppActions().showProfileEditSheet(session.user)).catch((error: unknown) =>
+        logError(error),
+      );
     } else {
       openLogin();
     }
@@ -219,6 +221,7 @@ export function useHomeController() {
     retailList,
     orderFeedList,
     activeTab: computed(() => tabController.index.value),
+    tabs: tabController,
     lastRefreshTime,
     firstCardsDecided,
     onHomeRefresh,

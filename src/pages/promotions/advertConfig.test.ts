@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HomeConfig, type BannerItem } from '@/core/records';
 import { answer, setUpCore } from '@/core/testing/gatewayFixture';
-import { AdvertConfigController, useAdvertStore, type AdvertConfigSources } from './advertConfig';
+import { useAdvertConfig, useAdvertStore, type AdvertConfigSources } from './advertConfig';
 import { usePromotionsStore } from './promotionsStore';
 
 function fixture(start = 1_000_000) {
@@ -30,7 +30,7 @@ function fixture(start = 1_000_000) {
     answers,
     registered,
     fetchHomeConfig,
-    controller: new AdvertConfigController(sources),
+    controller: useAdvertConfig(sources),
   };
 }
 
@@ -51,7 +51,7 @@ describe('loadAdvertConfig', () => {
     f.clock.now += 1;
     expect(await f.controller.loadAdvertConfig()).not.toBe(first);
     expect(f.fetchHomeConfig).toHaveBeenCalledTimes(2);
-    expect(f.controller.fetchedAtMs).toBe(1_030_001);
+    expect(f.controller.fetchedAtMs.value).toBe(1_030_001);
   });
 
   it('counts the window from before the request', async () => {
@@ -61,7 +61,7 @@ describe('loadAdvertConfig', () => {
       return config({});
     });
     await f.controller.loadAdvertConfig();
-    expect(f.controller.fetchedAtMs).toBe(1_000_000);
+    expect(f.controller.fetchedAtMs.value).toBe(1_000_000);
   });
 
   it('a failed fetch rejects and changes nothing', async () => {
@@ -74,7 +74,7 @@ describe('loadAdvertConfig', () => {
     f.answers.push(new Error('offline'));
     await expect(f.controller.loadAdvertConfig()).rejects.toThrow('offline');
     expect(f.controller.cachedHomeConfig.value).toBe(cached);
-    expect(f.controller.fetchedAtMs).toBe(1_000_000);
+    expect(f.controller.fetchedAtMs.value).toBe(1_000_000);
     expect(f.controller.orderPageBanners.value).toBe(banners);
     expect(f.kept.newUserActivity).toBe(activity);
   });
@@ -90,7 +90,7 @@ describe('loadAdvertConfig', () => {
     expect(result).toEqual(new HomeConfig());
     expect(f.controller.cachedHomeConfig.value).toBeNull();
     expect(f.kept.newUserActivity).toBeNull();
-    expect(f.controller.fetchedAtMs).toBe(1_040_000);
+    expect(f.controller.fetchedAtMs.value).toBe(1_040_000);
     expect(f.controller.orderPageBanners.value).toBe(banners);
     await f.controller.loadAdvertConfig();
     expect(f.fetchHomeConfig).toHaveBeenCalledTimes(3);

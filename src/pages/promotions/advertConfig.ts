@@ -4,7 +4,7 @@
  * record directly and never triggers a request.
  */
 import { defineStore } from 'pinia';
-import { markRaw, shallowRef, type ShallowRef } from 'vue';
+import { readonly, shallowRef } from 'vue';
 import { logError } from '@/platform/logger';
 import { HomeConfig, orderSubBannerPair, readBannerPair, type BannerItem } from '@/core/records';
 import { fetchHomeConfig } from '@/shell/homeRequests';
@@ -35,18 +35,16 @@ export const appAdvertSources: AdvertConfigSources = {
   now: wallClockMs,
 };
 
-export class AdvertConfigController {
-  /** The last configuration received, as converted from the answer; null until one came. */
-  readonly cachedHomeConfig: ShallowRef<HomeConfig | null> = shallowRef(null);
+/**
+ * The cache of the home configuration, reading through `sources`: the last configuration
+ * received (as converted from the answer; null until one came), when its fetch started, and the
+ * orders page's banners picked at each refetch by the customer's account age.
+ */
+export function useAdvertConfig(sources: AdvertConfigSources = appAdvertSources) {
+  const cachedHomeConfig = shallowRef<HomeConfig | null>(null);
+  const orderPageBanners = shallowRef<BannerItem[]>([]);
   /** When the last refetch was started. */
-  fetchedAtMs: number;
-  cacheLifetimeMs = advertCacheLifetimeMs;
-  /** The banners of the orders page, picked at each refetch by the customer's account age. */
-  readonly orderPageBanners: ShallowRef<BannerItem[]> = shallowRef([]);
-
-  constructor(private readonly sources: AdvertConfigSources = appAdvertSources) {
-    this.fetchedAtMs = sources.now();
-  }
+  const fetchedAtMs = shallowRef(sources.now());
 
   /**
    * The cached configuration, fetched anew when there is none or it is older than the cache
@@ -54,17 +52,17 @@ export class AdvertConfigController {
    * fetch rejects and changes nothing. Never gives nothing: without a cached record it gives
    * a default configuration, which is not cached.
    */
-  async loadAdvertConfig(): Promise<HomeConfig> {
-    const startedAt = this.sources.now();
-    if (this.cachedHomeConfig.value === null || startedAt - this.fetchedAtMs > this.cacheLifetimeMs) {
-      const config = await this.sources.fetchHomeConfig(true);
-      this.cachedHomeConfig.value = config;
-      this.sources.keepNewUserActivity(config?.newUserActivity ?? null);
+  async function loadAdvertConfig(): Promise<HomeConfig> {
+    const startedAt = sources.now();
+    if (cachedHomeConfig.value === null || startedAt - fetchedAtMs.value > advertCacheLifetimeMs) {
+      const config = await sources.fetchHomeConfig(true);
+      cachedHomeConfig.value = config;
+      sources.keepNewUserActivity(config?.newUserActivity ?? null);
       // From before the request: a slow answer shortens its own window.
-      this.fetchedAtMs = startedAt;
-      this.pickOrderPageBanners();
+      fetchedAtMs.value = startedAt;
+      pickOrderPageBanners();
     }
-    return this.cachedHomeConfig.value ?? new HomeConfig();
+    return cachedHomeConfig.value ?? new HomeConfig();
   }
 
   /**
@@ -72,33 +70,36 @@ export class AdvertConfigController {
    * registered 7 trading days or more, else (also logged out) the new-user list. Both keys
    * get an empty list in the cached map when missing. Without a cached record nothing changes.
    */
-  pickOrderPageBanners(): void {
-    const config = this.cachedHomeConfig.value;
+  function pickOrderPageBanners(): void {
+    const config = cachedHomeConfig.value;
     if (config === null) return;
     let registeredLongEnough: boolean;
     try {
-      registeredLongEnough = this.sources.registeredLongEnough();
+      registeredLongEnough = sources.registeredLongEnough();
     } catch (error) {
       // An unreadable registration time counts as a new customer rather than failing the load.
       logError(error);
       registeredLongEnough = false;
     }
-    this.orderPageBanners.value = readBannerPair(config.bannerMap, orderSubBannerPair, registeredLongEnough);
+    orderPageBanners.value = readBannerPair(config.bannerMap, orderSubBannerPair, registeredLongEnough);
   }
+
+  return {
+    cachedHomeConfig,
+    orderPageBanners,
+    fetchedAtMs: readonly(fetchedAtMs),
+    loadAdvertConfig,
+    pickOrderPageBanners,
+  };
 }
 
 /**
- * The advert store: the app's one cache of the home configuration. The cache itself is the
- * controller above, whose sources tests replace.
+ * The advert store: the app's one cache of the home configuration. The cache itself is
+ * `useAdvertConfig` above, whose sources tests replace.
  */
 export const useAdvertStore = defineStore('advert', () => {
-  const cache = markRaw(new AdvertConfigController());
-  return {
-    cachedHomeConfig: cache.cachedHomeConfig,
-    orderPageBanners: cache.orderPageBanners,
-    loadAdvertConfig: () => cache.loadAdvertConfig(),
-    pickOrderPageBanners: () => cache.pickOrderPageBanners(),
-  };
+  const { cachedHomeConfig, orderPageBanners, loadAdvertConfig, pickOrderPageBanners } = useAdvertConfig();
+  return { cachedHomeConfig, orderPageBanners, loadAdvertConfig, pickOrderPageBanners };
 });
 
 export type AdvertStore = ReturnType<typeof useAdvertStore>;

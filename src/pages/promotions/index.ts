@@ -5,7 +5,7 @@ export type { FreshmanOrder, FreshmanOrderDialog } from './freshmanOrderTypes';
 export { usePromotionsStore } from './promotionsStore';
 export {
   useAdvertStore,
-  AdvertConfigController,
+  useAdvertConfig,
   type AdvertStore,
   type AdvertConfigSources,
 } from './advertConfig';

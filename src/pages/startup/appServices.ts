@@ -3,6 +3,7 @@
  * the environment, the home configuration, and then the background services, which go on
  * behind the home page. The stores they use come into being on their first use.
  */
+import { promiseTimeout } from '@vueuse/core';
 import { useEnvironmentStore } from '@/core/environment';
 import { reinitHttpClient } from '@/core/http';
 import { logError, logInfo } from '@/platform/logger';
@@ -13,8 +14,6 @@ import { markFirstScreenShown } from '@/shell/firstScreen';
 
 export const homeConfigRetryMs = 3000;
 export const homeConfigRetryText = '网络异常，请检查是否开启网络或授权联网。。。';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Loads the home configuration until it succeeds, every 3 s plus the request time, without
@@ -35,7 +34,7 @@ export async function loadHomeConfigWithRetry(): Promise<void> {
       markFirstScreenShown();
       if (attempt % 3 === 0) void showBottomToast(homeConfigRetryText);
       reinitHttpClient();
-      await wait(homeConfigRetryMs);
+      await promiseTimeout(homeConfigRetryMs);
     }
   }
 }

@@ -3,6 +3,7 @@
  * session timer, and then the home page in place of the splash page, while the background
  * services still come up.
  */
+import { promiseTimeout } from '@vueuse/core';
 import { logError, logInfo } from '@/platform/logger';
 import { StorageKeys, appStorage } from '@/core/storage';
 import { loadOverlay } from '@/core/feedback';
@@ -27,8 +28,6 @@ export function hasAgreedToUse(): boolean {
   }
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The home page's module loads while start-up runs, so that home shows as soon as start-up ends. */
 export function preloadHomePage(): void {
   findRoute('/home')
@@ -46,7 +45,7 @@ export async function runSplashStartup(): Promise<void> {
     // Only a first start needs the dialog: it loads during the pause before it shows.
     const [privacyConsentDialog] = await Promise.all([
       loadPrivacyConsentDialog(),
-      wait(consentDialogDelayMs),
+      promiseTimeout(consentDialogDelayMs),
     ]);
     // Its 同意 brings the services up before the dialog closes; 暂不使用 ends the app.
     await privacyConsentDialog(initAppServices);

@@ -19,7 +19,7 @@ import {
   toRef,
   type InjectionKey,
 } from 'vue';
-import { createEventHook, useDocumentVisibility, useIntervalFn } from '@vueuse/core';
+import { createEventHook } from '@vueuse/core';
 import { buildFileUrl } from '@/core/http';
 import { CouponOffer } from '@/core/records/coupon';
 import type { ProductCategory, ProductQuote } from '@/core/records/quote';
@@ -32,8 +32,9 @@ import { useQuoteStore } from '@/market/productStore';
 import { MessageType, type QuoteSeriesType } from '@/market/quoteProtocol';
 import { logDebug, logError, logInfo } from '@/platform/logger';
 import { setStatusBarIconsLight } from '@/platform/statusBar';
-import { appInForeground } from '@/shell/AppRootState';
+import { useForegroundInterval } from '@/shell/foregroundInterval';
 import { navigateOffAll } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { onPageReady, onPageShown, usePageEntry } from '@/shell/stackContext';
 import { missingFigure } from '@/ui/format';
 import { useFollowBuyList } from './followBuy/followBuyList';
@@ -83,7 +84,6 @@ export function useTradeController(options: TradeControllerOptions = {}) {
   const entry = usePageEntry('/trade');
   const store = useQuoteStore();
   const session = useSessionStore();
-  const visibility = useDocumentVisibility();
 
   const isDarkMode = ref(true);
   const isSimpleLayout = ref(true);
@@ -126,7 +126,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
   // The shared orders of the shown product, under the tab 跟买订单.
   const followOrders = useFollowBuyList(() => shownQuote.value?.code ?? '');
 
-  let closed = false;
+  const closed = useScopeClosed();
   /** Set while the last start found no product to show: the empty view is up. */
   let noProducts = false;
   let starting = false;
@@ -142,20 +142,13 @@ export function useTradeController(options: TradeControllerOptions = {}) {
 
   // The quote store hands every reloaded product list to the page while it is open.
   const removeQuoteListLoader = store.addQuoteListLoader(() =>
-    closed ? undefined : (list) => loadTradeQuotes(list),
+    closed() ? undefined : (list) => loadTradeQuotes(list),
   );
 
   // Periodic work rests while the app is in the background.
-  const orderCountTimer = useIntervalFn(
-    () => {
-      if (visibility.value === 'visible' && appInForeground.value) void refreshOrderCount();
-    },
-    orderCountIntervalMs,
-    { immediate: false },
-  );
+  const orderCountTimer = useForegroundInterval(() => void refreshOrderCount(), orderCountIntervalMs);
 
   onScopeDispose(() => {
-    closed = true;
     for (const timeout of delayed) clearTimeout(timeout);
     delayed.clear();
     removeQuoteListLoader();
@@ -188,7 +181,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
     isSimpleLayout.value = restoredSimpleLayout(storedText(StorageKeys.themeMode2), isSimpleLayout.value);
     selectedCategoryIndex.value = routeInteger(parameter('categoryIndex'), 0);
     const shown = await loadTradeProducts(code);
-    if (shown === null || closed) return;
+    if (shown === null || closed()) return;
     code = shown;
     // An empty list (or one without a quoted product) is an answer, not a wait.
     noProducts = tradeQuotes.value.length === 0;
@@ -215,7 +208,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
       await loadTradeQuotes();
     } catch (error) {
       logError(error);
-      if (!closed) void navigateOffAll('/my');
+      if (!closed()) void navigateOffAll('/my');
       return null;
     }
     const quotes = tradeQuotes.value;
@@ -259,7 +252,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
     const quote = shownQuote.value;
     if (!quote) return;
     const list = await categoriesForCode(store, quote.code);
-    if (closed || load !== categoryLoad) return;
+    if (closed() || load !== categoryLoad) return;
     if (list.length === 0) {
       pageState.value = 2;
       return;
@@ -312,14 +305,14 @@ export function useTradeController(options: TradeControllerOptions = {}) {
 
   /** The page's one subscription: the shown product with the selected period. */
   function subscribeShownProduct(code: string): void {
-    if (closed) return;
+    if (closed()) return;
     store.subscribeProductQuotes(code, periodForTab(periodTab.value));
     subscribed = true;
   }
 
   async function switchProduct(step: 1 | -1): Promise<void> {
     const count = tradeQuotes.value.length;
-    if (count === 0 || !subscribed || closed) return;
+    if (count === 0 || !subscribed || closed()) return;
     if (pageScroller.value) pageScroller.value.scrollTop = 0;
     if (pageState.value === 1) void carouselJumps.trigger(0);
     const old = shownQuote.value!.code;
@@ -333,7 +326,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
       showLoading: true,
     });
     await handleTradeRouteAction(false);
-    if (!closed) loadTopTab();
+    if (!closed()) loadTopTab();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -355,7 +348,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
     const load = ++detailLoad;
     try {
       const list = await fetchCommodityDetails(code);
-      if (closed || load !== detailLoad) return;
+      if (closed() || load !== detailLoad) return;
       for (const record of list) commodityDetails.set(record.id, record);
     } catch (error) {
       logError(error);
@@ -449,7 +442,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
 
   async function startOrderCountPolling(): Promise<void> {
     await refreshOrderCount();
-    if (closed || orderCountTimer.isActive.value) return;
+    if (closed() || orderCountTimer.isActive.value) return;
     orderCountTimer.resume();
   }
 
@@ -458,10 +451,10 @@ export function useTradeController(options: TradeControllerOptions = {}) {
     countRunning = true;
     try {
       const answer = await forCurrentSession(() => fetchOpenOrders());
-      if (!closed && answer !== null) openOrderCount.value = answer.value.length;
+      if (!closed() && answer !== null) openOrderCount.value = answer.value.length;
     } catch (error) {
       logError(error);
-      if (!closed) openOrderCount.value = 0;
+      if (!closed()) openOrderCount.value = 0;
     } finally {
       countRunning = false;
     }
@@ -513,7 +506,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
     const ticket = (salePriceTickets.get(specId) ?? 0) + 1;
     salePriceTickets.set(specId, ticket);
     void computeGoodsTotal(rawPrice, specId, categoryWeight).then((text) => {
-      if (!closed && salePriceTickets.get(specId) === ticket) salePriceTexts.set(specId, text);
+      if (!closed() && salePriceTickets.get(specId) === ticket) salePriceTexts.set(specId, text);
     });
   }
 
@@ -541,7 +534,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
   function later(ms: number, run: () => void): void {
     const timeout = setTimeout(() => {
       delayed.delete(timeout);
-      if (!closed) run();
+      if (!closed()) run();
     }, ms);
     delayed.add(timeout);
   }

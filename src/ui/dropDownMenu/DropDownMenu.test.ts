@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import DropDownHeader from './DropDownHeader.vue';
 import DropDownMenu from './DropDownMenu.vue';
-import { DropDownMenuController } from './DropDownMenuController';
+import { useDropDownMenu } from './DropDownMenuController';
 import type { DropDownHeaderItem, DropDownMenuItem } from './dropDownItems';
 
 const Panel = (text: string) => defineComponent({ render: () => h('div', { class: 'panel' }, text) });
@@ -18,14 +18,14 @@ const menus: DropDownMenuItem[] = [
   { panel: Panel('排序面板'), height: 100 },
 ];
 
-function mountFilter(controller = new DropDownMenuController(), menuList = menus) {
+function mountFilter(controller = useDropDownMenu(), menuList = menus) {
   const Page = defineComponent({
     setup() {
       const stack = ref<HTMLElement | null>(null);
       return () =>
         h('div', { ref: stack, class: 'stack' }, [
-          h(DropDownHeader, { items, controller, stackKey: stack.value }),
-          h(DropDownMenu, { controller, menus: menuList }),
+          h(DropDownHeader, { items, menu: controller, stackKey: stack.value }),
+          h(DropDownMenu, { menu: controller, menus: menuList }),
         ]);
     },
   });
@@ -75,9 +75,9 @@ describe('drop-down filter', () => {
   it('opens the first menu on the first tap, growing to its height in 300 ms over the mask', async () => {
     const { wrapper, controller } = mountFilter();
     await wrapper.findAll('.drop-down-header__cell')[0]!.trigger('click');
-    expect(controller.isShow).toBe(true);
-    expect(controller.menuIndex).toBe(0);
-    expect(controller.dropDownMenuTop).toBeTypeOf('number');
+    expect(controller.isShow.value).toBe(true);
+    expect(controller.menuIndex.value).toBe(0);
+    expect(controller.dropDownMenuTop.value).toBeTypeOf('number');
     await frames(150);
     const halfway = panelHeight(wrapper);
     expect(halfway).toBeGreaterThan(60);
@@ -98,8 +98,8 @@ describe('drop-down filter', () => {
     await first().trigger('click');
     await frames(400);
     await first().trigger('click');
-    expect(controller.isShow).toBe(false);
-    expect(controller.isShowHideAnimation).toBe(true);
+    expect(controller.isShow.value).toBe(false);
+    expect(controller.isShowHideAnimation.value).toBe(true);
     await frames(150);
     expect(panelHeight(wrapper)).toBeGreaterThan(0);
     expect(wrapper.find('.drop-down-menu__mask').exists()).toBe(true);
@@ -115,7 +115,7 @@ describe('drop-down filter', () => {
     await cell(0).trigger('click');
     await frames(400);
     const calls: Array<[boolean, boolean]> = [];
-    controller.addListener(() => calls.push([controller.isShow, controller.isShowHideAnimation]));
+    controller.addListener(() => calls.push([controller.isShow.value, controller.isShowHideAnimation.value]));
     await cell(1).trigger('click');
     expect(calls).toEqual([
       [false, false],
@@ -136,7 +136,7 @@ describe('drop-down filter', () => {
     await wrapper.findAll('.drop-down-header__cell')[0]!.trigger('click');
     await frames(400);
     await wrapper.find('.drop-down-menu__mask').trigger('click');
-    expect(controller.isShow).toBe(false);
+    expect(controller.isShow.value).toBe(false);
     await frames(100);
     expect(wrapper.find('.drop-down-menu__mask').exists()).toBe(true);
     await frames(300);
@@ -145,7 +145,7 @@ describe('drop-down filter', () => {
   });
 
   it('shows no panel and no mask for a menu index beyond its menus', async () => {
-    const { wrapper, controller } = mountFilter(new DropDownMenuController(), [menus[0]!]);
+    const { wrapper, controller } = mountFilter(useDropDownMenu(), [menus[0]!]);
     controller.show(1);
     await frames(400);
     expect(wrapper.find('.drop-down-menu').exists()).toBe(false);

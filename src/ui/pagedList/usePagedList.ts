@@ -1,7 +1,6 @@
+import { tryOnScopeDispose } from '@vueuse/core';
 import {
   computed,
-  getCurrentScope,
-  onScopeDispose,
   ref,
   shallowRef,
   type ComputedRef,
@@ -9,6 +8,7 @@ import {
   type ShallowRef,
 } from 'vue';
 import { logError } from '@/platform/logger';
+import { useScopeClosed } from '@/shell/scopeClosed';
 
 /**
  * The rules every paged list of the app keeps, in one place:
@@ -109,7 +109,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Each load takes a ticket; only the holder of the latest one may write.
   let ticket = 0;
   let running: Promise<boolean> | null = null;
-  let ended = false;
+  const ended = useScopeClosed();
 
   function report(failure: unknown): void {
     try {
@@ -130,7 +130,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function run(pageNo: number, first: boolean): Promise<boolean> {
     const own = ++ticket;
-    const isCurrent = () => !ended && own === ticket;
+    const isCurrent = () => !ended() && own === ticket;
     state.value = first ? 'refreshing' : 'loading';
     const promise = (async (): Promise<boolean> => {
       let rows: readonly T[];
@@ -158,19 +158,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function refresh(): Promise<boolean> {
-    if (ended) return Promise.resolve(false);
+    if (ended()) return Promise.resolve(false);
     return run(firstPage, true);
   }
 
   function loadMore(): Promise<boolean> {
-    if (ended) return Promise.resolve(false);
+    if (ended()) return Promise.resolve(false);
     if (running) return running;
     if (state.value !== 'idle') return Promise.resolve(false);
     return run(page.value + 1, false);
   }
 
   function retry(): Promise<boolean> {
-    if (ended || running) return running ?? Promise.resolve(false);
+    if (ended() || running) return running ?? Promise.resolve(false);
     if (state.value === 'failed') return run(page.value + 1, false);
     if (state.value === 'refreshFailed') return refresh();
     return Promise.resolve(false);
@@ -179,20 +179,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function reset(): void {
     ticket += 1;
     running = null;
-    if (ended) return;
+    if (ended()) return;
     items.value = [];
     page.value = firstPage - 1;
     error.value = undefined;
     state.value = 'initial';
   }
 
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      ended = true;
-      ticket += 1;
-      running = null;
-    });
-  }
+  tryOnScopeDispose(() => {
+    ticket += 1;
+    running = null;
+  });
 
   return {
     items,

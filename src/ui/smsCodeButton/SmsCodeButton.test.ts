@@ -33,6 +33,9 @@ const { provideTestAppActions } = await import('@/core/testing/appActions');
 
 const phone = '13812345678';
 const settle = () => vi.advanceTimersByTimeAsync(0);
+// The countdown follows the display's frames: a label is read one frame after its second turns.
+const displayFrame = 16;
+const afterSeconds = (ms: number) => vi.advanceTimersByTimeAsync(ms + displayFrame);
 
 function answer(code: string, message?: string, data?: unknown): Envelope {
   return { code, message, data };
@@ -75,6 +78,7 @@ describe('SmsCodeButton', () => {
     expect(button.emitted('update:codeSent')).toEqual([[true]]);
 
     const labels = [button.text()];
+    await vi.advanceTimersByTimeAsync(displayFrame);
     for (let second = 1; second <= 61; second += 1) {
       await vi.advanceTimersByTimeAsync(1000);
       labels.push(button.text());
@@ -122,7 +126,7 @@ describe('SmsCodeButton', () => {
     expect(http.postRequest).toHaveBeenCalledTimes(1);
     // A refused tap still clears the page's message line.
     expect(button.emitted('update:errorText')?.at(-1)).toEqual(['']);
-    await vi.advanceTimersByTimeAsync(31_000);
+    await afterSeconds(31_000);
     expect(button.text()).toBe('重新发送');
     await tap(button);
     expect(http.postRequest).toHaveBeenCalledTimes(2);
@@ -138,11 +142,11 @@ describe('SmsCodeButton', () => {
       overlay.showToast.mock.invocationCallOrder[0]!,
     );
     expect(button.text()).toBe('30 S');
-    await vi.advanceTimersByTimeAsync(31_000);
+    await afterSeconds(31_000);
     expect(button.text()).toBe('重新发送');
     // The next countdown is a full one again.
     await tap(button);
-    await vi.advanceTimersByTimeAsync(2000);
+    await afterSeconds(2000);
     expect(button.text()).toBe('59 S');
   });
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, shallowRef } from 'vue';
 import { Tab, Tabs } from 'vant';
 import { designUnitsOf } from '../testing/lengthUnits';
-import { ImageTabIndicator, TabIndicatorDecoration } from './tabIndicators';
+import { TabIndicatorDecoration, useImageTabIndicator } from './tabIndicators';
 
 describe('tab indicators on Vant tabs', () => {
   function tabs(bindings: () => { class: string; style: Record<string, string> }) {
@@ -21,8 +21,8 @@ describe('tab indicators on Vant tabs', () => {
 
   it('draws the underline picture 15 x 3 once it has loaded', async () => {
     const picture = shallowRef<HTMLImageElement | null>(null);
-    const indicator = new ImageTabIndicator(15, 3, picture);
-    const wrapper = tabs(() => indicator.tabsBindings());
+    const indicator = useImageTabIndicator(15, 3, picture);
+    const wrapper = tabs(() => indicator.value);
     await flushPromises();
     expect(wrapper.findAll('.van-tab').map((tab) => tab.text())).toEqual(['首页', '订单']);
     const root = wrapper.find('.van-tabs').element as HTMLElement;

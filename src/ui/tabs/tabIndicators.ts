@@ -1,4 +1,4 @@
-import type { ShallowRef } from 'vue';
+import { computed, type ComputedRef, type ShallowRef } from 'vue';
 import { designLength } from '../designUnits';
 import { tabUnderlineImage } from './tabUnderline';
 import './tabIndicators.css';
@@ -13,32 +13,26 @@ export interface TabsIndicatorBindings {
   style: Record<string, string>;
 }
 
-/** The tab-underline picture, `width` x `height`, centred under the active tab; nothing until it has loaded. */
-export class ImageTabIndicator {
-  readonly insets = 0;
-
-  constructor(
-    readonly width = 15,
-    readonly height = 3,
-    private readonly picture: ShallowRef<HTMLImageElement | null> = tabUnderlineImage,
-  ) {}
-
-  get image(): HTMLImageElement | null {
-    return this.picture.value;
-  }
-
-  /** Read during render, so tabs drawn before the picture loaded show it once it has. */
-  tabsBindings(): TabsIndicatorBindings {
-    const image = this.image;
+/**
+ * The tab-underline picture, `width` x `height`, centred under the active tab; nothing until it
+ * has loaded, then the picture, so tabs drawn before it loaded show it once it has.
+ */
+export function useImageTabIndicator(
+  width = 15,
+  height = 3,
+  picture: Readonly<ShallowRef<HTMLImageElement | null>> = tabUnderlineImage,
+): ComputedRef<TabsIndicatorBindings> {
+  return computed(() => {
+    const image = picture.value;
     return {
       class: 'kit-tabs kit-tabs--image',
       style: {
-        '--van-tabs-bottom-bar-width': designLength(this.width),
-        '--van-tabs-bottom-bar-height': designLength(this.height),
+        '--van-tabs-bottom-bar-width': designLength(width),
+        '--van-tabs-bottom-bar-height': designLength(height),
         '--kit-tab-underline': image ? `url("${image.src}")` : 'none',
       },
     };
-  }
+  });
 }
 
 export interface BorderSide {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { TabController } from './TabController';
-import { useTabSwipe } from './tabSwipe';
+import { useTabs, type Tabs } from './TabController';
+import { useTabSwipe, type TabSwipeOptions } from './tabSwipe';
 
 function touch(target: Element, type: string, x: number, y: number): void {
   const event = new Event(type, { bubbles: true, cancelable: true });
@@ -18,12 +18,12 @@ function swipe(target: Element, dx: number, dy: number): void {
   touch(target, 'touchend', 200 + dx, 300 + dy);
 }
 
-function mountSwiped(controller: TabController) {
+function mountSwiped(controller: Tabs, options?: TabSwipeOptions) {
   return mount(
     defineComponent({
       setup() {
         const body = ref<HTMLElement | null>(null);
-        useTabSwipe(body, controller);
+        useTabSwipe(body, controller, options);
         return () => h('div', { ref: body, class: 'body' });
       },
     }),
@@ -41,15 +41,29 @@ describe('useTabSwipe', () => {
     [1, -30, 0, 1, false], // shorter than the threshold
     [1, -60, 140, 1, false], // mostly vertical: the list scrolls
   ])('from tab %i, a move of %i/%i ends on tab %i', async (start, dx, dy, end, heard) => {
-    const controller = new TabController(3);
+    const controller = useTabs(3);
     controller.settleAt(start);
     const changes: boolean[] = [];
-    controller.addListener(() => changes.push(controller.indexIsChanging));
+    controller.addListener(() => changes.push(controller.indexIsChanging.value));
     const wrapper = mountSwiped(controller);
     await nextTick();
     swipe(wrapper.get('.body').element, dx, dy);
     expect(controller.index.value).toBe(end);
     expect(changes).toEqual(heard ? [false] : []);
+    wrapper.unmount();
+  });
+
+  it.each([
+    // [sideways move, vertical move, tab after]
+    [-100, 40, 1],
+    [-100, 60, 0], // less than twice as wide as high
+    [-50, 0, 0], // shorter than the threshold
+  ])('with a threshold of 60 and a slope of 2, a move of %i/%i ends on tab %i', async (dx, dy, end) => {
+    const controller = useTabs(2);
+    const wrapper = mountSwiped(controller, { threshold: 60, slope: 2 });
+    await nextTick();
+    swipe(wrapper.get('.body').element, dx, dy);
+    expect(controller.index.value).toBe(end);
     wrapper.unmount();
   });
 });

@@ -3,6 +3,7 @@
  * the server, the SDK's scan), then the SDK's events: after a finished scan the server is
  * asked for its verdict until it has one, and a pass runs what the gate left pending.
  */
+import { promiseTimeout } from '@vueuse/core';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { asT, textForm } from '@/core/records/convert';
 import { runDetached } from '@/core/session';
@@ -91,13 +92,11 @@ export async function pollRealPersonResult(wait: VerdictWait): Promise<void> {
   }
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 async function awaitVerdict(code: string): Promise<void> {
   showLoading(realNameTexts.verifying);
   const wait: VerdictWait = { done: false, message: null, failedPolls: 0 };
   while (!wait.done && wait.failedPolls < maxFailedPolls) {
-    await delay(pollDelayMs);
+    await promiseTimeout(pollDelayMs);
     try {
       await pollRealPersonResult(wait);
     } catch {

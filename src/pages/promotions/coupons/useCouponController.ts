@@ -1,9 +1,10 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { UserCoupon } from '@/core/records';
 import { forCurrentSession } from '@/core/session';
 import { logDebug } from '@/platform/logger';
 import { couponStatus, fetchUserCoupons } from '../couponRequests';
 import { usePromotionsStore } from '../promotionsStore';
+import { useScopeClosed } from '@/shell/scopeClosed';
 
 export const couponTabs = ['未使用', '已使用', '已过期'] as const;
 
@@ -19,12 +20,11 @@ export function useCouponController() {
   const usedCoupons = shallowRef<UserCoupon[]>([]);
   const expiredCoupons = shallowRef<UserCoupon[]>([]);
   const isLoading = ref(true);
-  let closed = false;
-  if (getCurrentScope()) onScopeDispose(() => (closed = true));
+  const closed = useScopeClosed();
 
   async function loadList(status: number, into: typeof usedCoupons): Promise<void> {
     const answer = await forCurrentSession(() => fetchUserCoupons(status));
-    if (answer !== null && !closed) into.value = answer.value;
+    if (answer !== null && !closed()) into.value = answer.value;
   }
 
   async function loadCoupons(): Promise<void> {

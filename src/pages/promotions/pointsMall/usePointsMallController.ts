@@ -5,13 +5,14 @@
  * exchange's own record, new since a fresh read before the request, means it went through.
  * The points the page shows never decide: they may be stale, or changed by another device.
  */
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { CouponOffer } from '@/core/records';
 import { hideLoading, showToast } from '@/core/feedback';
 import { useCheckedWrite } from '@/core/checkedWrite';
 import { useSessionStore } from '@/core/session';
 import { logDebug } from '@/platform/logger';
 import { navigateTo, openDialog, redirectTo } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { usePromotionsStore } from '../promotionsStore';
 import type { PointsRecord } from '../promotionRecords';
 import { pointsRecordTypes } from '../pointsRecords/pointsRecordRequests';
@@ -75,8 +76,7 @@ export function usePointsMallController() {
   const offers = shallowRef<PointsRecord[]>([]);
   const isLoading = ref(true);
   const write = useCheckedWrite();
-  let closed = false;
-  if (getCurrentScope()) onScopeDispose(() => (closed = true));
+  const closed = useScopeClosed();
 
   const user = computed(() => session.user);
   const points = computed(() => promotions.points);
@@ -85,7 +85,7 @@ export function usePointsMallController() {
   async function loadExchangeOffers(): Promise<void> {
     try {
       const list = await fetchExchangeOffers(-1);
-      if (closed) return;
+      if (closed()) return;
       offers.value = list;
       isLoading.value = false;
       // Whatever indicator the opening page left goes with the offers.
@@ -110,7 +110,7 @@ export function usePointsMallController() {
     if (outcome.kind === 'busy') return;
     // Whatever came of it, the points and vouchers are read afresh.
     refreshAfterExchange();
-    if (closed) return;
+    if (closed()) return;
     if (outcome.kind === 'answered') {
       const answer = outcome.answer;
       if (answer.succeeded) void showExchangeSuccessDialog(answer.offer);

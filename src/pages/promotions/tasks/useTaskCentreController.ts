@@ -4,12 +4,13 @@
  * goods are claimed to a delivery address; the row reads 已领取 only once the gateway has
  * accepted the claim.
  */
-import { computed, getCurrentScope, onScopeDispose, shallowRef, type ShallowRef } from 'vue';
+import { computed, inject, provide, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
 import { BannerItem, CouponOffer, isJsonObject } from '@/core/records';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { forCurrentSession, useSessionStore } from '@/core/session';
 import { logDebug, logError } from '@/platform/logger';
 import { navigateTo, openDialog } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { openLink } from '@/ui/openLink';
 import { showFreshmanActivityIfEligible } from '../freshmanActivity';
 import { useAdvertStore } from '../advertConfig';
@@ -82,13 +83,12 @@ export function useTaskCentreController() {
   const dailyTasks = shallowRef<TaskRecord[]>([]);
   const giftTasks = shallowRef<TaskRecord[]>([]);
   const weeklyTasks = shallowRef<TaskRecord[]>([]);
-  let closed = false;
-  if (getCurrentScope()) onScopeDispose(() => (closed = true));
+  const closed = useScopeClosed();
 
   async function loadInto(source: string, list: ShallowRef<TaskRecord[]>): Promise<void> {
     try {
       const answer = await forCurrentSession(() => fetchActivityList(source));
-      if (answer !== null && !closed) list.value = answer.value;
+      if (answer !== null && !closed()) list.value = answer.value;
     } catch (error) {
       // The request layer has told the customer; the list stays as it was.
       logDebug(`tasks of ${source} failed: ${String(error)}`);
@@ -187,3 +187,17 @@ export function useTaskCentreController() {
 }
 
 export type TaskCentreController = ReturnType<typeof useTaskCentreController>;
+
+const taskCentreKey: InjectionKey<TaskCentreController> = Symbol('task centre');
+
+/** Hands the page's controller to the task cards and rows drawn inside it. */
+export function provideTaskCentrePage(controller: TaskCentreController): void {
+  provide(taskCentreKey, controller);
+}
+
+/** The controller of the task centre that the calling part is drawn in. */
+export function useTaskCentrePage(): TaskCentreController {
+  const controller = inject(taskCentreKey);
+  if (!controller) throw new Error('useTaskCentrePage() called outside the task centre');
+  return controller;
+}

@@ -5,12 +5,13 @@
  * read again: a new address of the fields sent (for an add: one not listed just before sending)
  * or the edited address holding them counts as saved.
  */
-import { getCurrentScope, onScopeDispose, reactive } from 'vue';
+import { reactive } from 'vue';
 import { useCheckedWrite } from '@/core/checkedWrite';
 import { successCode } from '@/core/http';
 import { showToast } from '@/core/feedback';
 import { DeliveryAddress } from '@/core/records/retail';
 import { showRefusal } from '../refusal';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { addAddress, editAddress, readAddresses } from './addressRequests';
 import { joinRegion, regionStartParts } from './regionText';
 
@@ -75,8 +76,7 @@ export function useAddressEditController(
   const formAddress = reactive(DeliveryAddress.fromJson(start.toJson()));
   const write = useCheckedWrite();
   const saving = write.busy;
-  let closed = false;
-  if (getCurrentScope()) onScopeDispose(() => (closed = true));
+  const closed = useScopeClosed();
 
   /** The picker's start: the stored region's parts. */
   function regionStart(): [string, string, string] {
@@ -89,7 +89,7 @@ export function useAddressEditController(
 
   function finishSaved(): void {
     showToast(addressEditTexts.saved);
-    if (!closed) close('refresh');
+    if (!closed()) close('refresh');
   }
 
   async function saveAddress(): Promise<void> {

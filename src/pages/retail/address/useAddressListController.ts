@@ -3,11 +3,12 @@
  * closes the page with it; the edit icon and 添加收货地址 open the form, and a saved form
  * reloads the list. Loaded when the page opens.
  */
-import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { DeliveryAddress } from '@/core/records/retail';
 import { forCurrentSession } from '@/core/session';
 import { logDebug } from '@/platform/logger';
 import { navigateTo } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { fetchAddresses } from './addressRequests';
 
 /** 0 loading, 1 the list, 2 empty (or the list could not load). */
@@ -17,8 +18,7 @@ export function useAddressListController(close: (address: DeliveryAddress) => vo
   const addresses = shallowRef<readonly DeliveryAddress[]>([]);
   const pageState = ref<AddressPageState>(0);
   let ticket = 0;
-  let closed = false;
-  if (getCurrentScope()) onScopeDispose(() => (closed = true));
+  const closed = useScopeClosed();
 
   async function loadAddresses(): Promise<void> {
     const own = ++ticket;
@@ -32,14 +32,14 @@ export function useAddressListController(close: (address: DeliveryAddress) => vo
       // The request layer has said why; the empty view offers 添加收货地址 rather than a spinner.
       logDebug(`address list failed: ${String(error)}`);
     }
-    if (closed || own !== ticket) return;
+    if (closed() || own !== ticket) return;
     addresses.value = list;
     pageState.value = list.length === 0 ? 2 : 1;
   }
 
   async function openAddressForm(address?: DeliveryAddress): Promise<void> {
     const result = await navigateTo('/addAddress', address);
-    if (result === 'refresh' && !closed) await loadAddresses();
+    if (result === 'refresh' && !closed()) await loadAddresses();
   }
 
   function pickAddress(address: DeliveryAddress): void {

@@ -3,10 +3,10 @@
  * customer's delivery orders. A tap on 我的订单 while logged out stays on 零售商城 and opens the
  * login, after which the mall moves there; a swipe is not held back.
  */
-import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue';
+import { computed, inject, provide, readonly, ref, type InjectionKey } from 'vue';
 import type { RetailProduct } from '@/core/records/retail';
 import { useSessionStore } from '@/core/session';
-import { TabController } from '@/ui/tabs/TabController';
+import { useTabs } from '@/ui/tabs/TabController';
 import { navigateTo, openLogin } from '@/shell/navigation';
 import { useAdvertStore } from '@/pages/promotions';
 import { loadRetailProducts } from './mallProducts';
@@ -24,26 +24,20 @@ export function initialMallTab(pageIndex: string | undefined): number {
 export function useShoppingMallController(parameters: Readonly<Record<string, string>>) {
   const session = useSessionStore();
   const advert = useAdvertStore();
-  const tabController = new TabController(mallTabs.length);
+  const tabController = useTabs(mallTabs.length);
   const ordersBuilt = ref(0);
   tabController.settleAt(initialMallTab(parameters.pageIndex));
-  const orderStatusTabController = new TabController(orderStatusTabCount);
+  const orderStatusTabController = useTabs(orderStatusTabCount);
   const products = loadRetailProducts();
   // The cached home configuration only: the mall does not fetch it.
   const bannerPicture = advert.cachedHomeConfig?.retailProductHome.picId ?? '';
 
   tabController.addListener(() => {
-    if (!tabController.indexIsChanging || tabController.index.value !== ordersTabIndex || session.isLogin)
+    if (!tabController.indexIsChanging.value || tabController.index.value !== ordersTabIndex || session.isLogin)
       return;
     tabController.settleAt(0);
     openLogin(() => void tabController.animateTo(ordersTabIndex));
   });
-
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      tabController.dispose();
-      orderStatusTabController.dispose();
-    });
 
   /** A product card: the detail, and 我的订单 once a purchase was placed from it. */
   async function openProduct(product: RetailProduct): Promise<void> {
@@ -65,3 +59,17 @@ export function useShoppingMallController(parameters: Readonly<Record<string, st
 }
 
 export type ShoppingMallController = ReturnType<typeof useShoppingMallController>;
+
+const shoppingMallKey: InjectionKey<ShoppingMallController> = Symbol('retail mall');
+
+/** Hands the page's controller to the product list drawn inside it. */
+export function provideShoppingMallPage(controller: ShoppingMallController): void {
+  provide(shoppingMallKey, controller);
+}
+
+/** The controller of the retail mall that the calling part is drawn in. */
+export function useShoppingMallPage(): ShoppingMallController {
+  const controller = inject(shoppingMallKey);
+  if (!controller) throw new Error('useShoppingMallPage() called outside the retail mall');
+  return controller;
+}

@@ -9,13 +9,14 @@
  * are read again: only a new one carrying this order's number is the pick-up. That the order is
  * no longer open proves nothing, since it may have been closed another way.
  */
-import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { useCheckedWrite } from '@/core/checkedWrite';
 import { showToast } from '@/core/feedback';
 import { DeliveryAddress, type RetailOrderPreview } from '@/core/records/retail';
 import { forCurrentSession, runDetached, useSessionStore } from '@/core/session';
 import { logDebug } from '@/platform/logger';
 import { navigateTo, openDialog } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { usePromotionsStore } from '@/pages/promotions';
 import { fetchAddresses } from '../address/addressRequests';
 import { firstCoupon } from '../purchase/purchaseFigures';
@@ -43,28 +44,27 @@ export function usePickUpConfirmController(orderNum: string, close: (result: str
   const write = useCheckedWrite();
   const buying = write.busy;
   let asking = false;
-  let closed = false;
-  if (getCurrentScope()) onScopeDispose(() => (closed = true));
+  const closed = useScopeClosed();
 
   async function loadPickUpData(): Promise<void> {
     try {
       const addresses = await forCurrentSession(fetchAddresses);
-      if (addresses === null || closed) return;
+      if (addresses === null || closed()) return;
       const first = addresses.value[0];
       if (first) address.value = first;
       const answer = await forCurrentSession(() => fetchPickUpPreview(orderNum));
-      if (answer === null || closed) return;
+      if (answer === null || closed()) return;
       preview.value = answer.value;
       pageState.value = answer.value ? 1 : 2;
     } catch (error) {
       logDebug(`pick-up preview failed: ${String(error)}`);
-      if (!closed) pageState.value = 2;
+      if (!closed()) pageState.value = 2;
     }
   }
 
   async function pickPickUpAddress(): Promise<void> {
     const picked = await navigateTo('/myAddress');
-    if (picked instanceof DeliveryAddress && !closed) address.value = picked;
+    if (picked instanceof DeliveryAddress && !closed()) address.value = picked;
   }
 
   /** The pick-up request; true once the order was taken out. */
@@ -90,7 +90,7 @@ export function usePickUpConfirmController(orderNum: string, close: (result: str
   async function submitPickUp(): Promise<void> {
     if (!(await buyPickUp())) return;
     runDetached(() => promotions.refreshUsableCoupons());
-    if (!closed) close(orderNum);
+    if (!closed()) close(orderNum);
   }
 
   /** 确认下单: the amount is asked about once more before anything is sent. */
@@ -104,7 +104,7 @@ export function usePickUpConfirmController(orderNum: string, close: (result: str
     asking = true;
     try {
       const answer = await openDialog<string>(PickUpConfirmDialog, { amount: preview.value.order.amount });
-      if (answer === 'confirm' && !closed) await submitPickUp();
+      if (answer === 'confirm' && !closed()) await submitPickUp();
     } finally {
       asking = false;
     }

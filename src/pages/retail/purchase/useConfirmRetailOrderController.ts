@@ -8,13 +8,14 @@
  * order of the product (with the voucher sent) is the purchase; a re-read that cannot tell
  * leaves the purchase unoffered until the page is opened again.
  */
-import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { useCheckedWrite } from '@/core/checkedWrite';
 import { showToast } from '@/core/feedback';
 import { DeliveryAddress, type RetailOrderPreview } from '@/core/records/retail';
 import { forCurrentSession, runDetached, useSessionStore } from '@/core/session';
 import { logDebug } from '@/platform/logger';
 import { navigateTo, openDialog, openSheet } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { usePromotionsStore } from '@/pages/promotions';
 import { fetchAddresses } from '../address/addressRequests';
 import { runRetailBuy } from '../retailBuy';
@@ -43,28 +44,27 @@ export function useConfirmRetailOrderController(productId: string, close: (resul
   const write = useCheckedWrite();
   const buying = write.busy;
   let confirming = false;
-  let closed = false;
-  if (getCurrentScope()) onScopeDispose(() => (closed = true));
+  const closed = useScopeClosed();
 
   async function loadRetailOrderPreview(): Promise<void> {
     try {
       const addresses = await forCurrentSession(fetchAddresses);
-      if (addresses === null || closed) return;
+      if (addresses === null || closed()) return;
       const first = addresses.value[0];
       if (first) address.value = first;
       const answer = await forCurrentSession(() => fetchRetailOrderPreview(productId));
-      if (answer === null || closed) return;
+      if (answer === null || closed()) return;
       preview.value = answer.value;
       pageState.value = answer.value ? 1 : 2;
     } catch (error) {
       logDebug(`purchase preview failed: ${String(error)}`);
-      if (!closed) pageState.value = 2;
+      if (!closed()) pageState.value = 2;
     }
   }
 
   async function pickRetailOrderAddress(): Promise<void> {
     const picked = await navigateTo('/myAddress');
-    if (picked instanceof DeliveryAddress && !closed) address.value = picked;
+    if (picked instanceof DeliveryAddress && !closed()) address.value = picked;
   }
 
   /** The purchase itself; true once it is placed. */
@@ -90,7 +90,7 @@ export function useConfirmRetailOrderController(productId: string, close: (resul
   async function submitRetailPurchase(): Promise<void> {
     if (!(await buyRetailProduct())) return;
     runDetached(() => promotions.refreshUsableCoupons());
-    if (!closed) close('success');
+    if (!closed()) close('success');
   }
 
   /** 立即购买: the cash dialog when no voucher deducts anything, then the confirmation sheet. */
@@ -106,14 +106,14 @@ export function useConfirmRetailOrderController(productId: string, close: (resul
       const deduction = couponDeduction(preview.value);
       if (deduction.eq(0)) {
         const agreed = await openDialog<string>(CashPurchaseDialog, {});
-        if (agreed !== 'agree' || closed) return;
+        if (agreed !== 'agree' || closed()) return;
       }
       const confirmed = await openSheet<string>(PurchaseSheet, {
         toPay: amountToPay(preview.value),
         total: purchaseTotal(preview.value),
         deduction,
       });
-      if (confirmed === 'confirm' && !closed) await submitRetailPurchase();
+      if (confirmed === 'confirm' && !closed()) await submitRetailPurchase();
     } finally {
       confirming = false;
     }

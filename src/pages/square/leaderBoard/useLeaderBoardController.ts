@@ -3,7 +3,7 @@
  * shared board of the store; a tab change empties the rows and loads that product's board
  * under the overlay. Following and unfollowing reload the board once the gateway confirmed.
  */
-import { onScopeDispose, ref } from 'vue';
+import { inject, onScopeDispose, provide, ref, type InjectionKey } from 'vue';
 import { RequestError } from '@/core/http';
 import { hideLoading, showLoading } from '@/core/feedback';
 import type { TraderStats } from '@/core/records';
@@ -11,7 +11,8 @@ import { useSessionStore } from '@/core/session';
 import { logError } from '@/platform/logger';
 import { useQuoteStore } from '@/market/productStore';
 import { navigateTo } from '@/shell/navigation';
-import { TabController } from '@/ui/tabs/TabController';
+import { useScopeClosed } from '@/shell/scopeClosed';
+import { useTabs } from '@/ui/tabs/TabController';
 import { runFollowSequence, runUnfollowSequence, unlockFollowWrites } from '../following/followSequences';
 import { useLeaderBoardStore } from '../leaderBoardStore';
 
@@ -34,10 +35,10 @@ export function useLeaderBoardController() {
     overallTab,
     ...[...quotes.values()].map((quote) => ({ code: quote.code, name: quote.name })),
   ];
-  const tabController = new TabController(tabs.length);
+  const tabController = useTabs(tabs.length);
   const refreshing = ref(false);
   const refreshFailed = ref(false);
-  let closed = false;
+  const closed = useScopeClosed();
   // Only the latest load that put the overlay up takes it down.
   let overlayLoad = 0;
 
@@ -67,7 +68,7 @@ export function useLeaderBoardController() {
   }
 
   function onLeaderBoardTabChanged(): void {
-    if (closed) return;
+    if (closed()) return;
     const tab = tabs[tabController.index.value] ?? overallTab;
     store.ranks = [];
     store.orderCode = tab.code;
@@ -80,7 +81,7 @@ export function useLeaderBoardController() {
 
   async function onPullRefresh(): Promise<void> {
     const shown = await loadLeaderBoard();
-    if (closed) return;
+    if (closed()) return;
     refreshFailed.value = !shown;
     refreshing.value = false;
   }
@@ -110,8 +111,6 @@ export function useLeaderBoardController() {
   }
 
   onScopeDispose(() => {
-    closed = true;
-    tabController.dispose();
   });
 
   // The start: every opening begins on 综合排名 and loads it without the overlay.
@@ -145,6 +144,21 @@ export function useLeaderBoardController() {
 }
 
 export type LeaderBoardController = ReturnType<typeof useLeaderBoardController>;
+
+const leaderBoardKey: InjectionKey<LeaderBoardController> = Symbol('leader board');
+
+/** Hands the page's controller to the podium and the rows drawn inside it. */
+export function provideLeaderBoardPage(controller: LeaderBoardController): void {
+  provide(leaderBoardKey, controller);
+}
+
+/** The controller of the leader board that the calling part is drawn in. */
+export function useLeaderBoardPage(): LeaderBoardController {
+  const controller = inject(leaderBoardKey);
+  if (!controller) throw new Error('useLeaderBoardPage() called outside the leader board');
+  return controller;
+}
+
 /** What the board's views read of the page. */
 export type LeaderBoardState = Pick<
   LeaderBoardController,

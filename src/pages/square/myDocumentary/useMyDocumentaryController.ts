@@ -4,16 +4,16 @@
  * pull-down. A tick that meets a re-login code stops the timer and leaves for the home page,
  * where the session's login flow takes over (it shows the one toast).
  */
-import { useDocumentVisibility, useIntervalFn } from '@vueuse/core';
-import { onScopeDispose, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { errorEnvelopeCode, reloginCodes } from '@/core/http';
 import type { OrderRecord } from '@/core/records/order';
 import { useSessionStore } from '@/core/session';
 import { useQuoteStore } from '@/market/productStore';
 import { logError, logInfo } from '@/platform/logger';
 import type { HoldingList } from '@/pages/trade';
-import { appInForeground } from '@/shell/AppRootState';
-import { currentRouteName, navigateOffAll } from '@/shell/navigation';
+import { useForegroundInterval } from '@/shell/foregroundInterval';
+import { navigateOffAll } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { fetchMineFollowOrders } from './mineFollowRequests';
 
 export const myDocumentaryRefreshMs = 10_000;
@@ -24,18 +24,17 @@ export type MyDocumentaryViewState = 0 | 1 | 2;
 export function useMyDocumentaryController() {
   const session = useSessionStore();
   const quotes = useQuoteStore().quotes;
-  const visibility = useDocumentVisibility();
   const askedIn = session.sessionNumber;
   const orders = shallowRef<readonly OrderRecord[]>([]);
   const viewState = ref<MyDocumentaryViewState>(0);
   const refreshing = ref(false);
-  let closed = false;
+  const closed = useScopeClosed();
 
   /** Replaces the list; rejects when the request failed (the list stays). */
   async function loadMineFollowOrders(): Promise<readonly OrderRecord[]> {
     const rows = await fetchMineFollowOrders();
     // An answer for a customer who has since left is not shown.
-    if (closed || session.sessionNumber !== askedIn) return orders.value;
+    if (closed() || session.sessionNumber !== askedIn) return orders.value;
     orders.value = rows;
     viewState.value = rows.length > 0 ? 1 : 2;
     return rows;
@@ -51,19 +50,12 @@ export function useMyDocumentaryController() {
     recheck: () => loadMineFollowOrders(),
   };
 
-  function isShown(): boolean {
-    return (
-      !closed && visibility.value !== 'hidden' && appInForeground.value && currentRouteName() === '/myDocumentary'
-    );
-  }
-
   async function onMyDocumentaryTick(): Promise<void> {
-    if (!isShown()) return;
     logInfo('我的跟单: timed reload');
     try {
       await loadMineFollowOrders();
     } catch (error) {
-      if (closed) return;
+      if (closed()) return;
       if (reloginCodes.has(errorEnvelopeCode(error) ?? '')) {
         timer.pause();
         void navigateOffAll('/home');
@@ -74,7 +66,10 @@ export function useMyDocumentaryController() {
     }
   }
 
-  const timer = useIntervalFn(() => void onMyDocumentaryTick(), myDocumentaryRefreshMs, { immediate: false });
+  // Only while 我的跟单 is the top page and the app is in the foreground.
+  const timer = useForegroundInterval(() => void onMyDocumentaryTick(), myDocumentaryRefreshMs, {
+    route: '/myDocumentary',
+  });
 
   /** The page's start: the first load, then the timer (none after a failed first load). */
   async function startMyDocumentaryRefresh(): Promise<void> {
@@ -84,7 +79,7 @@ export function useMyDocumentaryController() {
       logError(error);
       return;
     }
-    if (!closed) timer.resume();
+    if (!closed()) timer.resume();
   }
 
   /** The pull-down: shows what the list holds at once and reloads behind it. */
@@ -93,13 +88,6 @@ export function useMyDocumentaryController() {
     viewState.value = orders.value.length > 0 ? 1 : 2;
     refreshing.value = false;
   }
-
-  function disposeMyDocumentary(): void {
-    closed = true;
-    timer.pause();
-  }
-
-  onScopeDispose(disposeMyDocumentary);
 
   return {
     orders,
@@ -112,7 +100,6 @@ export function useMyDocumentaryController() {
     startMyDocumentaryRefresh,
     onMyDocumentaryTick,
     refreshMyDocumentary,
-    disposeMyDocumentary,
     timerActive: timer.isActive,
   };
 }

@@ -3,7 +3,7 @@
  * the followable and the past orders, and following from the header. The follow mark
  * changes only when the reloaded statistics say so; the board is reloaded after a change.
  */
-import { onScopeDispose, ref, shallowRef } from 'vue';
+import { inject, onScopeDispose, provide, ref, shallowRef, type InjectionKey } from 'vue';
 import { RequestError } from '@/core/http';
 import { hideLoading, showLoading } from '@/core/feedback';
 import { TraderStats } from '@/core/records';
@@ -11,9 +11,10 @@ import type { SquareOrder } from '@/core/records/square';
 import { useSessionStore } from '@/core/session';
 import { useQuoteStore } from '@/market/productStore';
 import { logError } from '@/platform/logger';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { usePageEntry } from '@/shell/stackContext';
 import { usePagedList } from '@/ui/pagedList/usePagedList';
-import { TabController } from '@/ui/tabs/TabController';
+import { useTabs } from '@/ui/tabs/TabController';
 import { runFollowSequence, runUnfollowSequence, unlockFollowWrites } from '../following/followSequences';
 import { useLeaderBoardStore } from '../leaderBoardStore';
 import { buildPieEntries, type ProductOrderShare } from './orderAnalysis';
@@ -31,14 +32,14 @@ export function usePersonalDetailsController() {
   const session = useSessionStore();
   const board = useLeaderBoardStore();
   const quotes = useQuoteStore().quotes;
-  const tabController = new TabController(personalDetailsTabs.length);
+  const tabController = useTabs(personalDetailsTabs.length);
   /** Read once: logging in or out while the profile is open changes nothing here. */
   const currentUserId = session.isLogin ? session.user.id : '';
   const traderId = typeof inputs?.userId === 'string' ? inputs.userId : '';
   const userData = shallowRef(new TraderStats());
   const pieEntries = shallowRef<ProductOrderShare[]>([]);
   const loaded = ref(false);
-  let closed = false;
+  const closed = useScopeClosed();
 
   // Followable orders may come in short pages: only an empty page ends that list.
   const followableOrders = usePagedList<SquareOrder>({
@@ -58,7 +59,7 @@ export function usePersonalDetailsController() {
   /** Loads the statistics; a failed request keeps what is shown. */
   async function loadUserData(): Promise<void> {
     const stats = await fetchSquareUserData(traderId);
-    if (closed) return;
+    if (closed()) return;
     userData.value = stats;
     const entries = buildPieEntries(stats.totalProductOrder, nameOf);
     if (entries) pieEntries.value = entries;
@@ -113,14 +114,12 @@ export function usePersonalDetailsController() {
       failure = error;
     }
     loaded.value = true;
-    if (closed) return;
+    if (closed()) return;
     // A failed request's toast has already taken the overlay's place.
     if (!(failure instanceof RequestError) || failure.kind === 'cancel') hideLoading();
   }
 
   onScopeDispose(() => {
-    closed = true;
-    tabController.dispose();
   });
 
   void startPersonalDetails();
@@ -147,6 +146,21 @@ export function usePersonalDetailsController() {
 }
 
 export type PersonalDetailsController = ReturnType<typeof usePersonalDetailsController>;
+
+const personalDetailsKey: InjectionKey<PersonalDetailsController> = Symbol('trader profile');
+
+/** Hands the page's controller to the header and the tabs drawn inside it. */
+export function providePersonalDetailsPage(controller: PersonalDetailsController): void {
+  provide(personalDetailsKey, controller);
+}
+
+/** The controller of the trader profile that the calling part is drawn in. */
+export function usePersonalDetailsPage(): PersonalDetailsController {
+  const controller = inject(personalDetailsKey);
+  if (!controller) throw new Error('usePersonalDetailsPage() called outside the trader profile');
+  return controller;
+}
+
 /** What the profile's views read. */
 export type PersonalDetailsState = Pick<
   PersonalDetailsController,

@@ -3,7 +3,7 @@
  * shared orders with their sort modes and filters, the banner and the 10 s refresh. It lives
  * with the page: moving to another bottom tab disposes it, and coming back starts afresh.
  */
-import { useDocumentVisibility, useIntervalFn } from '@vueuse/core';
+import { useTimeoutFn } from '@vueuse/core';
 import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue';
 import { RequestError } from '@/core/http';
 import { hideLoading, showLoading } from '@/core/feedback';
@@ -11,11 +11,12 @@ import type { SquareOrder } from '@/core/records/square';
 import { useSessionStore } from '@/core/session';
 import { useQuoteStore } from '@/market/productStore';
 import { useAdvertStore } from '@/pages/promotions';
-import { appInForeground } from '@/shell/AppRootState';
-import { currentRouteName, openLogin } from '@/shell/navigation';
-import { DropDownMenuController } from '@/ui/dropDownMenu/DropDownMenuController';
+import { useForegroundInterval } from '@/shell/foregroundInterval';
+import { openLogin } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
+import { useDropDownMenu } from '@/ui/dropDownMenu/DropDownMenuController';
 import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
-import { TabController } from '@/ui/tabs/TabController';
+import { useTabs } from '@/ui/tabs/TabController';
 import { fetchLeaderOrders } from '../leaderTicker/leaderOrderRequests';
 import { squareBannerOf } from './squareBanner';
 import { fetchFocusFollowBuy, fetchNewFollowBuy, squareFeedSize } from './squareFeedRequests';
@@ -46,11 +47,10 @@ export function useSquareController() {
   const session = useSessionStore();
   const quoteStore = useQuoteStore();
   const advert = useAdvertStore();
-  const visibility = useDocumentVisibility();
 
-  let closed = false;
-  const tabController = new TabController(squareTabs.length);
-  const menuController = new DropDownMenuController();
+  const closed = useScopeClosed();
+  const tabController = useTabs(squareTabs.length);
+  const menuController = useDropDownMenu();
   /** The page's overlay stack: the filter header places the menu in it. */
   const stackKey = ref<HTMLElement | null>(null);
   /** The store's own map, so every card follows its product's live quote. */
@@ -105,7 +105,7 @@ export function useSquareController() {
   async function reloadFeed(list: PagedList<SquareOrder>): Promise<void> {
     const own = ++reloadNumber;
     const shown = await list.refresh();
-    if (closed || own !== reloadNumber || !overlayUp) return;
+    if (closed() || own !== reloadNumber || !overlayUp) return;
     overlayUp = false;
     // A failure's own message (the request layer's toast) takes the overlay's place.
     const failure = list.error.value;
@@ -188,8 +188,13 @@ export function useSquareController() {
     selectOption(productOptions, selectedProduct, defaultProductOption, index);
   }
 
+  // The tabs go back to 最新跟买 while the login flow opens over the square; the square's close cancels it.
+  const returnToNewest = useTimeoutFn(() => tabController.settleAt(newestTabIndex), loggedOutTabReturnMs, {
+    immediate: false,
+  });
+
   function onSquareTabChanged(): void {
-    if (closed) return;
+    if (closed()) return;
     const index = tabController.index.value;
     if (index === newestTabIndex) {
       void loadNewFollowBuy();
@@ -200,11 +205,9 @@ export function useSquareController() {
       return;
     }
     openLogin(() => {
-      if (!closed) tabController.settleAt(focusTabIndex);
+      if (!closed()) tabController.settleAt(focusTabIndex);
     });
-    setTimeout(() => {
-      if (!closed) tabController.settleAt(newestTabIndex);
-    }, loggedOutTabReturnMs);
+    returnToNewest.start();
   }
 
   /** A tap on a tab label or a swipe of the feeds. */
@@ -212,20 +215,15 @@ export function useSquareController() {
     tabController.settleAt(index);
   }
 
-  /** Shown: the square is the top page and the app is in the foreground. */
-  function isShown(): boolean {
-    return !closed && visibility.value !== 'hidden' && appInForeground.value && currentRouteName() === '/square';
-  }
-
+  // Only while the square is the top page and the app is in the foreground.
   function onSquareAutoRefresh(): void {
-    if (!isShown()) return;
     // An empty feed is not polled; a tab switch, a chip, a pick or the refresh picture loads it.
     const list = listOf(currentTab.value);
     if (list.items.value.length === 0) return;
     void reloadFeed(list);
   }
 
-  const autoRefresh = useIntervalFn(onSquareAutoRefresh, squareRefreshMs, { immediate: false });
+  const autoRefresh = useForegroundInterval(onSquareAutoRefresh, squareRefreshMs, { route: '/square' });
 
   function startSquareAutoRefresh(): void {
     autoRefresh.resume();
@@ -236,9 +234,7 @@ export function useSquareController() {
   }
 
   onScopeDispose(() => {
-    closed = true;
     cancelSquareAutoRefresh();
-    tabController.dispose();
   });
 
   // The controller's start, in this order.

@@ -5,13 +5,12 @@
  * refused with a re-login code ends the timer and leaves for the home page. The timer belongs
  * to the list's component and stops with it.
  */
-import { useDocumentVisibility, useIntervalFn } from '@vueuse/core';
 import { onScopeDispose, type Ref } from 'vue';
 import { errorEnvelopeCode, reloginCodes } from '@/core/http';
 import { requestTexts } from '@/core/interceptor';
 import { logError } from '@/platform/logger';
 import { showToast } from '@/core/feedback';
-import { appInForeground } from '@/shell/AppRootState';
+import { useForegroundInterval } from '@/shell/foregroundInterval';
 import { navigateOffAll } from '@/shell/navigation';
 
 export const holdingsRefreshMs = 10_000;
@@ -31,10 +30,9 @@ export interface HoldingsRefresh {
 }
 
 export function useHoldingsRefresh(loader: HoldingsLoader): HoldingsRefresh {
-  const visibility = useDocumentVisibility();
   // Set for good by the scope's end or a re-login answer: no timer starts after it.
   let ended = false;
-  const timer = useIntervalFn(tick, holdingsRefreshMs, { immediate: false });
+  const timer = useForegroundInterval(tick, holdingsRefreshMs);
   onScopeDispose(() => {
     ended = true;
   });
@@ -47,8 +45,6 @@ export function useHoldingsRefresh(loader: HoldingsLoader): HoldingsRefresh {
   const isRelogin = (error: unknown): boolean => reloginCodes.has(errorEnvelopeCode(error) ?? '');
 
   function tick(): void {
-    // The app's own foreground flag also covers the second after a resume.
-    if (visibility.value === 'hidden' || !appInForeground.value) return;
     loader.loadHoldings().catch((error: unknown) => {
       if (!isRelogin(error)) {
         logError(error);

@@ -7,7 +7,7 @@ export { fetchCouponAndBonus, fetchOrderRate, placeOrder, rateOf } from './order
 export type { OrderOutcome } from './orderRequests';
 export type { OrderArguments } from './paymentChecks';
 export { PaymentMeans } from './paymentMeans';
-export { OrderSheetState } from './orderSheetState';
+export { useOrderSheet, type OrderSheetState } from './orderSheetState';
 export { Direction, PaymentType } from './sheetKinds';
 export {
   confirmVoucherOrder,

@@ -3,7 +3,7 @@
  * spec, quantity, stop levels, means of payment) and what the sheet was opened with. It is
  * created when the sheet opens and dropped with it.
  */
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { inject, provide, ref, shallowRef, type InjectionKey, type Ref } from 'vue';
 import { useCheckedWrite, type CheckedWrite } from '@/core/checkedWrite';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductCategory, ProductQuote, ProductSpec } from '@/core/records/quote';
@@ -48,7 +48,8 @@ export interface OrderSheetInput {
   downRate?: number;
 }
 
-export class OrderSheetState {
+/** One open order sheet, from `useOrderSheet`. */
+export interface OrderSheetState {
   readonly categories: readonly ProductCategory[];
   readonly quote: ProductQuote;
   /** The shared order being followed; none for a plain order. */
@@ -60,65 +61,95 @@ export class OrderSheetState {
 
   readonly direction: Ref<number>;
   readonly categoryIndex: Ref<number>;
-  readonly productIndex: Ref<number> = ref(0);
-  readonly quantity: Ref<number> = ref(1);
+  readonly productIndex: Ref<number>;
+  readonly quantity: Ref<number>;
   readonly paymentType: Ref<number>;
   /** Stop-profit distance in price points; -1 until the spec's default is taken. */
-  readonly stopProfitPoints: Ref<number> = ref(-1);
-  readonly stopLossPoints: Ref<number> = ref(-1);
-  readonly quantityExpanded: Ref<boolean> = ref(false);
-  readonly extraHeight: Ref<number> = ref(0);
+  readonly stopProfitPoints: Ref<number>;
+  readonly stopLossPoints: Ref<number>;
+  readonly quantityExpanded: Ref<boolean>;
+  readonly extraHeight: Ref<number>;
   /** The sheet's one order write: one at a time, and none after an outcome nobody could tell. */
-  readonly placement: CheckedWrite = useCheckedWrite();
+  readonly placement: CheckedWrite;
   /** True while the order request (and its check) runs: the confirm button sends nothing. */
-  readonly submitting: Readonly<Ref<boolean>> = this.placement.busy;
-
-  private readonly means: ShallowRef<PaymentMeans | null>;
-
-  private closer: () => void = () => undefined;
-
-  constructor(input: OrderSheetInput) {
-    this.categories = input.categories;
-    this.quote = input.quote;
-    this.followedOrder = input.followedOrder ?? null;
-    this.means = shallowRef(input.paymentMeans ?? null);
-    this.dark = input.dark ?? false;
-    this.riseRate = input.riseRate ?? 0.5;
-    this.downRate = input.downRate ?? 0.5;
-    this.categoryRows = Math.ceil(input.categories.length / categoriesPerRow);
-    this.direction = ref(input.direction ?? Direction.current);
-    this.categoryIndex = ref(clampIndex(input.categoryIndex ?? 0, input.categories.length));
-    this.paymentType = ref(input.type ?? PaymentType.balance);
-  }
+  readonly submitting: Readonly<Ref<boolean>>;
 
   /** Balance, points and vouchers as last loaded. */
-  get paymentMeans(): PaymentMeans | null {
-    return this.means.value;
-  }
+  readonly paymentMeans: PaymentMeans | null;
+  readonly chosenCategory: ProductCategory | null;
+  /** The spec being ordered; none only when the chosen category lists no spec. */
+  readonly chosenSpec: ProductSpec | null;
 
   /** A fresh load of the means replaces what the sheet shows and checks against. */
-  replacePaymentMeans(means: PaymentMeans): void {
-    this.means.value = means;
-  }
-
+  replacePaymentMeans(means: PaymentMeans): void;
   /** The view hands over how its sheet closes once the sheet is on the page stack. */
-  attachSheet(close: () => void): void {
-    this.closer = close;
-  }
-
+  attachSheet(close: () => void): void;
   /** Closes the sheet (the success sheet takes its place). */
-  closeSheet(): void {
-    this.closer();
-  }
+  closeSheet(): void;
+}
 
-  get chosenCategory(): ProductCategory | null {
-    return this.categories[this.categoryIndex.value] ?? null;
-  }
+/** The state of a sheet opened with `input`, before any preselection. */
+export function useOrderSheet(input: OrderSheetInput): OrderSheetState {
+  const categories = input.categories;
+  const means = shallowRef(input.paymentMeans ?? null);
+  const categoryIndex = ref(clampIndex(input.categoryIndex ?? 0, categories.length));
+  const productIndex = ref(0);
+  const placement = useCheckedWrite();
+  let closer: () => void = () => undefined;
+  const chosenCategory = (): ProductCategory | null => categories[categoryIndex.value] ?? null;
 
-  /** The spec being ordered; none only when the chosen category lists no spec. */
-  get chosenSpec(): ProductSpec | null {
-    return this.chosenCategory?.list[this.productIndex.value] ?? null;
-  }
+  return {
+    categories,
+    quote: input.quote,
+    followedOrder: input.followedOrder ?? null,
+    dark: input.dark ?? false,
+    riseRate: input.riseRate ?? 0.5,
+    downRate: input.downRate ?? 0.5,
+    categoryRows: Math.ceil(categories.length / categoriesPerRow),
+    direction: ref(input.direction ?? Direction.current),
+    categoryIndex,
+    productIndex,
+    quantity: ref(1),
+    paymentType: ref(input.type ?? PaymentType.balance),
+    stopProfitPoints: ref(-1),
+    stopLossPoints: ref(-1),
+    quantityExpanded: ref(false),
+    extraHeight: ref(0),
+    placement,
+    submitting: placement.busy,
+    get paymentMeans() {
+      return means.value;
+    },
+    get chosenCategory() {
+      return chosenCategory();
+    },
+    get chosenSpec() {
+      return chosenCategory()?.list[productIndex.value] ?? null;
+    },
+    replacePaymentMeans(next) {
+      means.value = next;
+    },
+    attachSheet(close) {
+      closer = close;
+    },
+    closeSheet() {
+      closer();
+    },
+  };
+}
+
+const orderSheetKey: InjectionKey<OrderSheetState> = Symbol('order sheet');
+
+/** Hands the sheet's state to the header and sections drawn inside it. */
+export function provideOrderSheet(state: OrderSheetState): void {
+  provide(orderSheetKey, state);
+}
+
+/** The state of the order sheet that the calling section is drawn in. */
+export function injectOrderSheet(): OrderSheetState {
+  const state = inject(orderSheetKey);
+  if (!state) throw new Error('injectOrderSheet() called outside an order sheet');
+  return state;
 }
 
 function clampIndex(index: number, length: number): number {
@@ -164,7 +195,7 @@ export function createOrderSheetState(input: OrderSheetInput): OrderSheetState |
   const { categories } = input;
   if (categories.length === 0 || (categories[0]?.list.length ?? 0) === 0) return null;
 
-  const state = new OrderSheetState(input);
+  const state = useOrderSheet(input);
   const followed = state.followedOrder;
   if (followed) {
     state.direction.value = followed.direction;

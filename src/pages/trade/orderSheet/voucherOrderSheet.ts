@@ -3,7 +3,6 @@
  * customer only picks the direction and confirms with 用券订购.
  */
 import { ref } from 'vue';
-import { useDocumentVisibility, useIntervalFn } from '@vueuse/core';
 import { useSessionStore } from '@/core/session';
 import { decimalOf } from '@/core/records/decimal';
 import type { JsonObject } from '@/core/records/convert';
@@ -11,6 +10,7 @@ import type { CouponOffer } from '@/core/records/coupon';
 import type { ProductQuote } from '@/core/records/quote';
 import { endLoadingAfterFailure, useCheckedWrite } from '@/core/checkedWrite';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { useForegroundInterval } from '@/shell/foregroundInterval';
 import { navigateTo, openLogin, openSheet } from '@/shell/navigation';
 import { placeCheckedOrder } from './checkedPlacement';
 import { fetchOrderRate, rateOf } from './orderRequests';
@@ -78,15 +78,8 @@ export function useVoucherOrderSheet(
   const expired = ref(false);
   // The sheet's one order write: 用券订购 cannot send a second order while one runs.
   const placement = useCheckedWrite();
-  const visibility = useDocumentVisibility();
   // Nobody reads the countdown in the background; it catches up at the next tick.
-  const countdown = useIntervalFn(
-    () => {
-      if (visibility.value === 'visible') tick();
-    },
-    1000,
-    { immediate: false },
-  );
+  const countdown = useForegroundInterval(tick, 1000);
 
   /** Refreshes the remaining validity; an expired voucher stops the countdown. */
   function tick(): void {

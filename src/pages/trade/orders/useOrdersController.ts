@@ -15,6 +15,7 @@ import { hasOrderNum } from '@/pages/trade/holdings/closeHolding';
 import { unlockHoldingWrites } from '@/pages/trade/holdings/lostAnswer';
 import { fetchOpenOrders } from '@/pages/trade/holdings/holdingsRequests';
 import { navigateTo } from '@/shell/navigation';
+import { useScopeClosed } from '@/shell/scopeClosed';
 import { fetchFundsFigures, type FundsFigures } from './fundsFigures';
 import { LatestLoad, type IsCurrentLoad } from './latestLoad';
 
@@ -45,9 +46,8 @@ export function useOrdersController() {
 
   const holdingsLoads = new LatestLoad();
   const fundsLoads = new LatestLoad();
-  let ended = false;
+  const ended = useScopeClosed();
   onScopeDispose(() => {
-    ended = true;
     holdingsLoads.dispose();
     fundsLoads.dispose();
   });
@@ -142,7 +142,7 @@ export function useOrdersController() {
   /** "  转入资金": the recharge page; the funds reload when it closes. */
   async function openRecharge(): Promise<void> {
     await navigateTo('/recharge');
-    if (!ended) await reloadAccountFunds().catch(logError);
+    if (!ended()) await reloadAccountFunds().catch(logError);
   }
 
   // A settled switch to a tab loads it again.
