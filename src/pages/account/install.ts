@@ -22,6 +22,6 @@ export function installAccount(): AccountActions {
       ),
     onOneClickEvent: async (event) => (await loginFlow()).deliverOneClickEvent(event),
     onOneClickError: async (error) => (await loginFlow()).deliverOneClickError(error),
-    showProfileEditSheet: async (user) => (await import('./profile/profileEdit')).showProfileEditSheet(user),
+    showProfileEditSheet: async (user) => (await import('./profile/profileEditSheet')).showProfileEditSheet(user),
   };
 }

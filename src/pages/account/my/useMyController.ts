@@ -11,7 +11,7 @@ import { textForm } from '@/core/records';
 import { runDetached, useSessionStore } from '@/core/session';
 import { postMessagesRead, useMessagesStore } from '@/pages/info';
 import { usePromotionsStore } from '@/pages/promotions';
-import { showProfileEditSheet } from '@/pages/account/profile/profileEdit';
+import { showProfileEditSheet } from '@/pages/account/profile/profileEditSheet';
 import { handleAppLink } from '@/shell/appLinks';
 import { navigateTo } from '@/shell/navigation';
 import { useAppActions } from '@/core/appActions';

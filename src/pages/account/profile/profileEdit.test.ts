@@ -17,7 +17,7 @@ vi.mock('@/core/feedback', () => overlay);
 vi.mock('@/bootstrap', () => ({ exitApp: () => undefined }));
 
 const { default: SelectAvatarPage } = await import('./SelectAvatarPage.vue');
-const { showProfileEditSheet } = await import('./profileEdit');
+const { showProfileEditSheet } = await import('./profileEditSheet');
 
 const avatars = { code: 'SUCCESS', data: [{ fileId: 'avatar_01.png' }, { fileId: 'avatar_02.png' }] };
 let core: CoreFixture;
