@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSessionStore, type SessionStore } from '@/core/session';
 import { handleAppLink, routeDeepLink } from '@/shell/appLinks';
+import { argumentRoutes } from '@/shell/routes';
 import {
-  argumentRoutes,
   loginRoutes,
   navigateOffAll,
   navigateTo,

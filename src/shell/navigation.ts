@@ -5,9 +5,9 @@ import { exitApp } from '@/platform/processExit';
 import { PageStack } from './pageStack';
 import { StackEntry, type BackHandler, type OverlayOptions } from './stackEntry';
 import { registerRoutes, routePath, routeQuery, withQuery, type RegisteredRoute, type RouteEntry } from './routeEntry';
+import { argumentRoutes } from './routes';
 import type {
   BackRoute,
-  RouteArguments,
   RouteInputsOf,
   RouteName,
   RouteParameters,
@@ -144,26 +144,6 @@ export function navigateOffAll<N extends RouteName>(
 ): Promise<RouteResult<N> | undefined> {
   return move('clear', route, ...inputs) as Promise<RouteResult<N> | undefined>;
 }
-
-/** The routes whose arguments may not be left out. */
-type ArgumentRoute = { [N in RouteName]: undefined extends RouteArguments[N] ? never : N }[RouteName];
-
-// The compiler refuses a missing or an extra name, so this list follows `RouteArguments`.
-const argumentRouteNames: Record<ArgumentRoute, true> = {
-  '/trade/product/detail': true,
-  '/webView': true,
-  '/webView2': true,
-  '/selectHead': true,
-  '/orderDetail': true,
-  '/bankList': true,
-  '/productDetail': true,
-  '/productOrderDetail': true,
-  '/personalDetails': true,
-  '/messageDetail': true,
-};
-
-/** Pages that exist only for what the app hands them in memory. */
-export const argumentRoutes: ReadonlySet<string> = new Set(Object.keys(argumentRouteNames));
 
 /**
  * A move asked for by outside input (an app link, a web page, a server text): it may name
