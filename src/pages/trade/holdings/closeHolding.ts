@@ -12,7 +12,7 @@ import { useSessionStore } from '@/core/session';
 import { showToast } from '@/core/feedback';
 import { closeOrder } from './holdingsRequests';
 import { closeCheckTexts, closeTraceOf, holdingWrite, type OpenOrdersCheck } from './lostAnswer';
-import { updateCachedUserSettings, updateUserSetting } from './userSettings';
+import { updateCachedUserSettings, updateUserSetting } from '@/core/userSettings';
 
 export const closeTexts = {
   closed: '退订成功',
