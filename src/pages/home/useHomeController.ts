@@ -107,16 +107,7 @@ export function useHomeController() {
       logDebug('首页商品列表为空，保留当前报价卡片');
       return;
     }
-    const shown: ProductQuote[] = [];
-    for (const product of list) {
-      if (product.isHome !== 1) continue;
-      const quote = store.quotes.get(product.code);
-      if (!quote) continue;
-      quote.opacity = false;
-      quote.preNetChange = quote.netChange;
-      shown.push(quote);
-    }
-    homeQuotes.value = shown;
+    homeQuotes.value = store.homeProductQuotes(list);
     logInfo('home quotes loaded');
   }
 
