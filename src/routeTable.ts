@@ -1,4 +1,4 @@
-import type { RouteEntry, RoutePageModule, RouteTransition } from '@/shell/routeEntry';
+import type { RouteEntry, RouteOverlay, RoutePageModule, RouteTransition } from '@/shell/routeEntry';
 import type { RouteName } from '@/shell/routes';
 // The first page comes with the entry: as a chunk of its own it would load only after the
 // entry has run, and the start sequence behind it would wait for that.
@@ -23,6 +23,8 @@ interface Options<Children extends string> {
   /** The page name the analytics report; none reports nothing. */
   analytics?: string;
   parameters?: readonly string[];
+  /** A dialog or bottom sheet rather than a page. */
+  overlay?: RouteOverlay;
   children?: readonly TableEntry<Children>[];
 }
 
@@ -41,6 +43,7 @@ function route<const Name extends string, Children extends string = never>(
     loginRequired: options.login ?? false,
     analytics: options.analytics ?? '',
     parameters: options.parameters ?? [],
+    overlay: options.overlay,
     children: options.children,
   };
 }
@@ -209,10 +212,15 @@ const table = [
       analytics: 'DocumentaryRulesController',
     },
   ),
-  route('/myDocumentary', 'MyDocumentaryPage', () => import('@/pages/square/myDocumentary/MyDocumentaryPage.vue'), {
-    analytics: 'MyDocumentaryController',
-    login: true,
-  }),
+  route(
+    '/myDocumentary',
+    'MyDocumentaryPage',
+    () => import('@/pages/square/myDocumentary/MyDocumentaryPage.vue'),
+    {
+      analytics: 'MyDocumentaryController',
+      login: true,
+    },
+  ),
   route('/myFollow', 'MyFollowPage', () => import('@/pages/square/myFollow/MyFollowPage.vue'), {
     analytics: 'MyFollowController',
     login: true,
@@ -243,6 +251,18 @@ const table = [
   route('/handsOn', 'GuideTutorialPage', () => import('@/pages/guide/GuideTutorialPage.vue')),
   route('/oneKeyHq', 'GuideTutorialPage', () => import('@/pages/guide/GuideTutorialPage.vue')),
   route('/stopWinOrLoss', 'GuideTutorialPage', () => import('@/pages/guide/GuideTutorialPage.vue')),
+  route('/profileEdit', 'ProfileEditSheet', () => import('@/pages/account/profile/ProfileEditSheet.vue'), {
+    overlay: { kind: 'sheet' },
+    login: true,
+  }),
+  route(
+    '/servicePhone',
+    'ServicePhoneSheet',
+    () => import('@/pages/web/customerService/ServicePhoneSheet.vue'),
+    {
+      overlay: { kind: 'sheet' },
+    },
+  ),
   route('/userAgreement', 'UserAgreementPage', () => import('@/pages/info/agreements/UserAgreementPage.vue')),
   route(
     '/privacyAgreement',

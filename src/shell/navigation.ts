@@ -91,16 +91,19 @@ function performMove(
     logDebug(`no page is registered as ${path}`);
     return Promise.resolve(undefined);
   }
+  const { overlay } = target;
   const entry = new StackEntry({
-    kind: 'page',
+    kind: overlay?.kind ?? 'page',
     routeName: withQuery(route, parameters),
     path,
     route: target,
     arguments: args,
     parameters: { ...routeQuery(route), ...parameters },
-    transition: target.transition,
+    transition: overlay?.kind ?? target.transition,
+    overlay: overlay && { dismissOnMask: overlay.dismissOnMask, maskColor: overlay.maskColor },
   });
-  if (kind === 'push') stack.push(entry);
+  // A dialog or sheet opens over the current page whatever the move: alone it would cover nothing.
+  if (kind === 'push' || overlay) stack.push(entry);
   else if (kind === 'replace') stack.replace(entry);
   else stack.clear(entry);
   return entry.result;
@@ -158,6 +161,11 @@ export function openRouteText(kind: MoveKind, route: string): Promise<unknown> {
   }
   if (argumentRoutes.has(routePath(route))) {
     logDebug(`${routePath(route)} opens only with its arguments`);
+    return Promise.resolve(undefined);
+  }
+  // Outside input opens pages; a dialog or sheet belongs to what the app itself is doing.
+  if (findRoute(routePath(route))?.overlay) {
+    logDebug(`${routePath(route)} opens only from the app`);
     return Promise.resolve(undefined);
   }
   return move(kind, route);

@@ -130,6 +130,10 @@ export interface RouteArguments {
   '/messageDetail': { readonly info: MessageRecord };
   '/withdrawalDescription': undefined;
   '/assetsRecode': undefined;
+  /** The profile sheet (avatar and nickname) of the customer logged in. */
+  '/profileEdit': undefined;
+  /** The service hotline sheet. */
+  '/servicePhone': undefined;
 }
 
 /** What a page closes with, for the pages whose opener waits for it. */

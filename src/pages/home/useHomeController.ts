@@ -15,7 +15,7 @@ import { useHomeRetailList } from '@/pages/retail';
 import { fetchLeaderOrders } from '@/pages/square';
 import { useOrderSquareFeed } from '@/pages/trade';
 import { onPageReady } from '@/shell/stackContext';
-import { openLogin } from '@/shell/navigation';
+import { navigateTo, openLogin } from '@/shell/navigation';
 import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
 import { TabController } from '@/ui/tabs/TabController';
 import { homeMainBanners, homeMenuEntries, homeSubBanners } from './homeBanners';
@@ -188,7 +188,7 @@ export function useHomeController() {
   /** A tap on the user's corner: the profile sheet, or the login flow when logged out. */
   function onUserCard(): void {
     if (session.isLogin) {
-      void Promise.resolve(useAppActions().showProfileEditSheet(session.user)).catch((error: unknown) => logError(error));
+      void navigateTo('/profileEdit');
     } else {
       openLogin();
     }
