@@ -1,6 +1,6 @@
 // Every route of the route table, opened with the arguments its openers hand it, by a logged-in
-// customer with an open order: each must show its own page with content of its own, and no
-// route may still show a stand-in page.
+// customer with an open order: each must show its own page, dialog or sheet with content of its
+// own, and no route may still show a stand-in page.
 import type { Page } from 'playwright-core';
 import { expect, openApp, pageHostUrl, pollFor, sandbox, sandboxUrl, test } from './harness';
 import { seedCustomer, type ControlLogin } from './fundsFlow';
@@ -112,10 +112,11 @@ async function openRoute(page: Page, name: string, opening: Opening): Promise<vo
   );
 }
 
-/** What the top page shows besides its title bar: its text length and its drawn area. */
+/** What the top page, dialog or sheet shows besides its title bar: its text length and its drawn area. */
 async function contentOf(page: Page, name: string) {
   return page.evaluate((name) => {
-    const layers = [...document.querySelectorAll<HTMLElement>('.stack-layer--page')];
+    // A page on its way out is inert; a dialog or sheet lies over the page it opened on.
+    const layers = [...document.querySelectorAll<HTMLElement>('.stack-layer:not([inert])')];
     const top = layers.at(-1);
     if (!top || top.dataset.route?.split('?')[0] !== name) return null;
     const bar = top.querySelector<HTMLElement>('.common-app-bar')?.innerText ?? '';

@@ -3,8 +3,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSessionStore, type SessionStore } from '@/core/session';
 import { handleAppLink, routeDeepLink } from '@/shell/appLinks';
+import { argumentRoutes } from '@/shell/routes';
 import {
-  argumentRoutes,
+  findRoute,
   loginRoutes,
   navigateOffAll,
   navigateTo,
@@ -111,8 +112,10 @@ describe('pages of a logged-in customer', () => {
       routeDeepLink(`tovaro://open?route=${encodeURIComponent(route)}`);
       await navigateTo(route as '/order');
       await flushPromises();
-      // A page that needs arguments is not opened by a link at all, so only the app's own move asks.
-      expect(logins - before, route).toBe(argumentRoutes.has(route) ? 1 : 6);
+      // A page that needs arguments, or a dialog or sheet, is not opened by a link at all, so only
+      // the app's own move asks.
+      const appOnly = argumentRoutes.has(route) || findRoute(route)?.overlay !== undefined;
+      expect(logins - before, route).toBe(appOnly ? 1 : 6);
       expect(stackNames(), route).toEqual(['/home']);
     }
   });

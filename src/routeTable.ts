@@ -1,4 +1,4 @@
-import type { RouteEntry, RoutePageModule, RouteTransition } from '@/shell/routeEntry';
+import type { RouteEntry, RouteOverlay, RoutePageModule, RouteTransition } from '@/shell/routeEntry';
 import type { RouteName } from '@/shell/routes';
 // The first page comes with the entry: as a chunk of its own it would load only after the
 // entry has run, and the start sequence behind it would wait for that.
@@ -7,26 +7,33 @@ import SplashPage from '@/shell/SplashPage.vue';
 /**
  * Every page of the app, by the name that buttons, links, web pages and server configuration
  * use. Adding a page means a route here whose `load` imports the page component, and its
- * arguments typed in `@/shell/routes`.
+ * arguments typed in `@/shell/routes`; the compiler holds the two together.
  */
 
 type Loader = () => Promise<RoutePageModule>;
 
-interface Options {
+/** A table entry that carries in its type every name it registers (its own, and its children's joined to it). */
+interface TableEntry<Names extends string> extends RouteEntry {
+  readonly registers?: Names;
+}
+
+interface Options<Children extends string> {
   transition?: RouteTransition;
   login?: boolean;
   /** The page name the analytics report; none reports nothing. */
   analytics?: string;
   parameters?: readonly string[];
-  children?: readonly RouteEntry[];
+  /** A dialog or bottom sheet rather than a page. */
+  overlay?: RouteOverlay;
+  children?: readonly TableEntry<Children>[];
 }
 
-function route(
-  name: RouteName | `/${string}`,
+function route<const Name extends string, Children extends string = never>(
+  name: Name,
   page: string,
   load: Loader,
-  options: Options = {},
-): RouteEntry {
+  options: Options<Children> = {},
+): TableEntry<Name | `${Name}${Children}`> {
   return {
     name,
     page,
@@ -36,6 +43,7 @@ function route(
     loginRequired: options.login ?? false,
     analytics: options.analytics ?? '',
     parameters: options.parameters ?? [],
+    overlay: options.overlay,
     children: options.children,
   };
 }
@@ -46,7 +54,7 @@ export const loadHomePage: Loader = () => import('@/pages/home/HomePage.vue');
 const orderDetailPage: Loader = () => import('@/pages/trade/orderDetail/OrderDetailPage.vue');
 const webViewPage: Loader = () => import('@/pages/web/webView/WebViewPage.vue');
 
-export const routeTable: readonly RouteEntry[] = [
+const table = [
   route('/splash', 'SplashPage', () => Promise.resolve({ default: SplashPage }), {
     analytics: 'SplashController',
     transition: 'none',
@@ -204,10 +212,15 @@ export const routeTable: readonly RouteEntry[] = [
       analytics: 'DocumentaryRulesController',
     },
   ),
-  route('/myDocumentary', 'MyDocumentaryPage', () => import('@/pages/square/myDocumentary/MyDocumentaryPage.vue'), {
-    analytics: 'MyDocumentaryController',
-    login: true,
-  }),
+  route(
+    '/myDocumentary',
+    'MyDocumentaryPage',
+    () => import('@/pages/square/myDocumentary/MyDocumentaryPage.vue'),
+    {
+      analytics: 'MyDocumentaryController',
+      login: true,
+    },
+  ),
   route('/myFollow', 'MyFollowPage', () => import('@/pages/square/myFollow/MyFollowPage.vue'), {
     analytics: 'MyFollowController',
     login: true,
@@ -238,6 +251,18 @@ export const routeTable: readonly RouteEntry[] = [
   route('/handsOn', 'GuideTutorialPage', () => import('@/pages/guide/GuideTutorialPage.vue')),
   route('/oneKeyHq', 'GuideTutorialPage', () => import('@/pages/guide/GuideTutorialPage.vue')),
   route('/stopWinOrLoss', 'GuideTutorialPage', () => import('@/pages/guide/GuideTutorialPage.vue')),
+  route('/profileEdit', 'ProfileEditSheet', () => import('@/pages/account/profile/ProfileEditSheet.vue'), {
+    overlay: { kind: 'sheet' },
+    login: true,
+  }),
+  route(
+    '/servicePhone',
+    'ServicePhoneSheet',
+    () => import('@/pages/web/customerService/ServicePhoneSheet.vue'),
+    {
+      overlay: { kind: 'sheet' },
+    },
+  ),
   route('/userAgreement', 'UserAgreementPage', () => import('@/pages/info/agreements/UserAgreementPage.vue')),
   route(
     '/privacyAgreement',
@@ -314,3 +339,16 @@ export const routeTable: readonly RouteEntry[] = [
     },
   ),
 ];
+
+type Registered = NonNullable<(typeof table)[number]['registers']>;
+
+/**
+ * The table registers every name of the route map and no other: the compiler refuses a page
+ * missing from either side, naming it.
+ */
+const coversRouteMap: [Exclude<RouteName, Registered>, Exclude<Registered, RouteName>] extends [never, never]
+  ? true
+  : { missing: Exclude<RouteName, Registered>; unknown: Exclude<Registered, RouteName> } = true;
+
+// The check above is a value, so that the compiler's error names the pages it misses.
+export const routeTable: readonly RouteEntry[] = coversRouteMap && table;

@@ -7,7 +7,7 @@
 import { hasInjectionContext, inject, type App, type InjectionKey } from 'vue';
 import type { FaceVerifyEvent } from '@/platform/faceVerification';
 import type { OneClickEvent } from '@/platform/oneClickLogin';
-import type { CouponOffer, UserInfo } from '@/core/records';
+import type { CouponOffer } from '@/core/records';
 import type { Envelope } from '@/core/http';
 
 /** What the quick-pay signing request sends besides the SMS code it asks for. */
@@ -35,8 +35,6 @@ export interface AccountActions {
   openLogin(continuation?: () => void): void | Promise<void>;
   onOneClickEvent(event: OneClickEvent): void | Promise<void>;
   onOneClickError(error: unknown): void | Promise<void>;
-  /** The home header's profile sheet. */
-  showProfileEditSheet(user: UserInfo): void | Promise<void>;
 }
 
 /** The real-name verification and the money entries (the funds). */
@@ -61,10 +59,9 @@ export interface PromotionsActions {
   firstRechargePopupShown(at: number): void;
 }
 
-/** The customer-service chat and hotline (the web pages). */
+/** The customer-service chat (the web pages). */
 export interface WebActions {
   openCustomerService(): void;
-  showServicePhoneSheet(): void | Promise<void>;
 }
 
 /** The version check of the home page (the information pages). */

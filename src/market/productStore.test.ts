@@ -192,6 +192,34 @@ describe('product list', () => {
   });
 });
 
+describe('home product quotes', () => {
+  it('are the stored quotes of the home products, in the list order, fresh; others and unquoted ones are left out', () => {
+    const { store } = newStore();
+    store.loadQuotes([
+      ProductQuote.fromJson(product('AG', { isHome: 1 })),
+      ProductQuote.fromJson(product('CU', { isHome: 1 })),
+      ProductQuote.fromJson(product('ZN', { isHome: 0 })),
+    ]);
+    const live = store.quotes.get('CU')!;
+    live.opacity = true;
+    live.netChange = 1.25;
+    const list = [
+      ProductQuote.fromJson(product('CU', { isHome: 1 })),
+      ProductQuote.fromJson(product('ZN', { isHome: 1 })),
+      ProductQuote.fromJson(product('NI', { isHome: 1 })),
+      ProductQuote.fromJson(product('AG', { isHome: 1 })),
+      ProductQuote.fromJson(product('PB', { isHome: 0 })),
+    ];
+    // The list decides which products are home ones, the store which of them are quoted.
+    const shown = store.homeProductQuotes(list);
+    expect(shown.map((quote) => quote.code)).toEqual(['CU', 'ZN', 'AG']);
+    expect(shown[0]).toBe(live);
+    expect(live.opacity).toBe(false);
+    expect(live.preNetChange).toBe(1.25);
+    expect(store.homeProductQuotes([])).toEqual([]);
+  });
+});
+
 describe('start-up and reload', () => {
   it('creates and connects the quote client even when the start-up load fails, and a reload adds the products', async () => {
     answer({ '/product/all': () => Promise.reject(new Error('offline')) });

@@ -175,6 +175,25 @@ export class ProductStore {
     }
   }
 
+  /**
+   * The home products of a product list with their live quotes: the stored quote of every
+   * product marked for the home page (`isHome` 1), in the list's order, with its client fields
+   * started afresh; a product the store does not quote is left out. The home cards and the
+   * trade page show these.
+   */
+  homeProductQuotes(list: readonly ProductQuote[]): ProductQuote[] {
+    const shown: ProductQuote[] = [];
+    for (const product of list) {
+      if (product.isHome !== 1) continue;
+      const quote = this.quotes.get(product.code);
+      if (!quote) continue;
+      quote.opacity = false;
+      quote.preNetChange = quote.netChange;
+      shown.push(quote);
+    }
+    return shown;
+  }
+
   /** The stored quote of a code, or a default record (2 decimals, closed) when the store has none. */
   quoteOf(code: string): ProductQuote {
     return this.quotes.get(code) ?? new ProductQuote();
@@ -258,6 +277,7 @@ export const useQuoteStore = defineStore('quotes', () => {
     reloadAllQuotes: () => market.reloadAllQuotes(),
     addQuoteListLoader: (lookup: QuoteListLoaderLookup) => market.addQuoteListLoader(lookup),
     refreshAllCategories: () => market.refreshAllCategories(),
+    homeProductQuotes: (list: readonly ProductQuote[]) => market.homeProductQuotes(list),
     quoteOf: (code: string) => market.quoteOf(code),
     subscribeProductQuotes: (code: string, type: QuoteSeriesType, options: SubscribeOptions = {}) =>
       market.subscribeProductQuotes(code, type, options),

@@ -55,6 +55,8 @@ beforeEach(async () => {
     testRoute('/aboutUs'),
     testRoute('/webView'),
     testRoute('/selectHead'),
+    testRoute('/servicePhone', { overlay: { kind: 'sheet' } }),
+    testRoute('/profileEdit', { overlay: { kind: 'sheet', dismissOnMask: false }, login: true }),
   ]);
   void navigateOffAll('/home');
   await settle();
@@ -257,6 +259,45 @@ describe('back key, overlays and handlers', () => {
     addBackHandler(pageStack().top!, blockBackPress)();
     remove();
     await handleBackKey();
+    expect(names()).toEqual(['/home']);
+  });
+});
+
+describe('dialog and sheet routes', () => {
+  it.each([
+    ['push', navigateTo],
+    ['replace', redirectTo],
+    ['clear', navigateOffAll],
+  ] as const)('a %s of a sheet route opens the sheet over the current page, with its result', async (_kind, move) => {
+    void navigateTo('/aboutUs');
+    await settle();
+    const result = move('/servicePhone');
+    await settle();
+    expect(names()).toEqual(['/home', '/aboutUs', 'sheet']);
+    const sheet = pageStack().top!;
+    expect(sheet.path).toBe('/servicePhone');
+    expect(sheet.component.value).toBe(BlankPage);
+    expect(sheet.ready.value).toBe(true);
+    expect(currentRouteName()).toBe('/aboutUs');
+    closeEntry(sheet, 'called');
+    expect(await result).toBe('called');
+    expect(names()).toEqual(['/home', '/aboutUs']);
+  });
+
+  it('takes its mask choice from the table, and the login guard as a page does', async () => {
+    void navigateTo('/profileEdit');
+    await settle();
+    expect(names()).toEqual(['/home']);
+    session.isLogin = true;
+    logins[0]!();
+    await settle();
+    expect(names()).toEqual(['/home', 'sheet']);
+    expect(pageStack().top!.overlay.dismissOnMask).toBe(false);
+  });
+
+  it('never opens from outside input', async () => {
+    await openRouteText('push', '/servicePhone');
+    await settle();
     expect(names()).toEqual(['/home']);
   });
 });

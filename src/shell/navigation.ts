@@ -5,9 +5,9 @@ import { exitApp } from '@/platform/processExit';
 import { PageStack } from './pageStack';
 import { StackEntry, type BackHandler, type OverlayOptions } from './stackEntry';
 import { registerRoutes, routePath, routeQuery, withQuery, type RegisteredRoute, type RouteEntry } from './routeEntry';
+import { argumentRoutes } from './routes';
 import type {
   BackRoute,
-  RouteArguments,
   RouteInputsOf,
   RouteName,
   RouteParameters,
@@ -91,16 +91,19 @@ function performMove(
     logDebug(`no page is registered as ${path}`);
     return Promise.resolve(undefined);
   }
+  const { overlay } = target;
   const entry = new StackEntry({
-    kind: 'page',
+    kind: overlay?.kind ?? 'page',
     routeName: withQuery(route, parameters),
     path,
     route: target,
     arguments: args,
     parameters: { ...routeQuery(route), ...parameters },
-    transition: target.transition,
+    transition: overlay?.kind ?? target.transition,
+    overlay: overlay && { dismissOnMask: overlay.dismissOnMask, maskColor: overlay.maskColor },
   });
-  if (kind === 'push') stack.push(entry);
+  // A dialog or sheet opens over the current page whatever the move: alone it would cover nothing.
+  if (kind === 'push' || overlay) stack.push(entry);
   else if (kind === 'replace') stack.replace(entry);
   else stack.clear(entry);
   return entry.result;
@@ -145,26 +148,6 @@ export function navigateOffAll<N extends RouteName>(
   return move('clear', route, ...inputs) as Promise<RouteResult<N> | undefined>;
 }
 
-/** The routes whose arguments may not be left out. */
-type ArgumentRoute = { [N in RouteName]: undefined extends RouteArguments[N] ? never : N }[RouteName];
-
-// The compiler refuses a missing or an extra name, so this list follows `RouteArguments`.
-const argumentRouteNames: Record<ArgumentRoute, true> = {
-  '/trade/product/detail': true,
-  '/webView': true,
-  '/webView2': true,
-  '/selectHead': true,
-  '/orderDetail': true,
-  '/bankList': true,
-  '/productDetail': true,
-  '/productOrderDetail': true,
-  '/personalDetails': true,
-  '/messageDetail': true,
-};
-
-/** Pages that exist only for what the app hands them in memory. */
-export const argumentRoutes: ReadonlySet<string> = new Set(Object.keys(argumentRouteNames));
-
 /**
  * A move asked for by outside input (an app link, a web page, a server text): it may name
  * only a route of the table, and it never carries arguments. So a page whose arguments are
@@ -178,6 +161,11 @@ export function openRouteText(kind: MoveKind, route: string): Promise<unknown> {
   }
   if (argumentRoutes.has(routePath(route))) {
     logDebug(`${routePath(route)} opens only with its arguments`);
+    return Promise.resolve(undefined);
+  }
+  // Outside input opens pages; a dialog or sheet belongs to what the app itself is doing.
+  if (findRoute(routePath(route))?.overlay) {
+    logDebug(`${routePath(route)} opens only from the app`);
     return Promise.resolve(undefined);
   }
   return move(kind, route);

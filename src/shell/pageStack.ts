@@ -113,7 +113,8 @@ export class PageStack {
       this.drawnUnder.set(entry, drawn);
       this.syncRetiring();
     }
-    if (entry.kind === 'page') void this.open(entry);
+    // A page, or a dialog or sheet opened by its route, loads its component first.
+    if (entry.kind === 'page' || !entry.component.value) void this.open(entry);
     else this.show(entry);
     this.emitChanged();
   }

@@ -1,6 +1,15 @@
 import type { Component } from 'vue';
 import type { RouteName } from './routes';
 
+/** How a route that is a dialog or a bottom sheet opens: over the current page, never alone. */
+export interface RouteOverlay {
+  readonly kind: 'dialog' | 'sheet';
+  /** Whether a tap on the mask closes it (true by default). */
+  readonly dismissOnMask?: boolean;
+  /** The mask colour, black at 50 % by default. */
+  readonly maskColor?: string;
+}
+
 /** none: shown at once; fade; rightToLeftWithFade: slides in from the right while fading in. */
 export type RouteTransition = 'none' | 'fade' | 'rightToLeftWithFade';
 
@@ -23,6 +32,8 @@ export interface RouteEntry {
   readonly analytics: string;
   /** The query parameters the page reads. */
   readonly parameters: readonly string[];
+  /** Set for a dialog or bottom sheet; a route without it is a page. */
+  readonly overlay?: RouteOverlay;
   readonly children?: readonly RouteEntry[];
 }
 

@@ -130,6 +130,10 @@ export interface RouteArguments {
   '/messageDetail': { readonly info: MessageRecord };
   '/withdrawalDescription': undefined;
   '/assetsRecode': undefined;
+  /** The profile sheet (avatar and nickname) of the customer logged in. */
+  '/profileEdit': undefined;
+  /** The service hotline sheet. */
+  '/servicePhone': undefined;
 }
 
 /** What a page closes with, for the pages whose opener waits for it. */
@@ -154,6 +158,26 @@ export interface RouteResults {
 }
 
 export type RouteName = keyof RouteArguments;
+
+/** The routes whose arguments may not be left out. */
+type ArgumentRoute = { [N in RouteName]: undefined extends RouteArguments[N] ? never : N }[RouteName];
+
+// The compiler refuses a missing or an extra name, so this list follows `RouteArguments`.
+const argumentRouteNames: Record<ArgumentRoute, true> = {
+  '/trade/product/detail': true,
+  '/webView': true,
+  '/webView2': true,
+  '/selectHead': true,
+  '/orderDetail': true,
+  '/bankList': true,
+  '/productDetail': true,
+  '/productOrderDetail': true,
+  '/personalDetails': true,
+  '/messageDetail': true,
+};
+
+/** Pages that exist only for what the app hands them in memory. */
+export const argumentRoutes: ReadonlySet<string> = new Set(Object.keys(argumentRouteNames));
 
 /** A route name as written by callers: the name, optionally with query text. */
 export type RouteText<N extends RouteName> = N | `${N}?${string}`;

@@ -8,8 +8,8 @@ const loginFlow = () => import('./login/loginEntry');
 
 /**
  * What the account pages lend the rest of the app: the login flow (to the session, and the
- * one-click SDK's events behind it), the first-recharge reset at every logout and the profile
- * sheet of the home page.
+ * one-click SDK's events behind it) and the first-recharge reset at every logout; the profile
+ * sheet opens by its route (`/profileEdit`).
  */
 export function installAccount(): AccountActions {
   const session = useSessionStore();
@@ -22,6 +22,5 @@ export function installAccount(): AccountActions {
       ),
     onOneClickEvent: async (event) => (await loginFlow()).deliverOneClickEvent(event),
     onOneClickError: async (error) => (await loginFlow()).deliverOneClickError(error),
-    showProfileEditSheet: async (user) => (await import('./profile/profileEdit')).showProfileEditSheet(user),
   };
 }

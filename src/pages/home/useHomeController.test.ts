@@ -15,6 +15,8 @@ import { ProductQuote } from '@/core/records/quote';
 import { useMessagesStore } from '@/pages/info';
 import { orderFeedTabIndex, useHomeController, type HomeController } from './useHomeController';
 import { provideTestAppActions } from '@/core/testing/appActions';
+import { navigateOffAll, pageStack, resetNavigationForTests } from '@/shell/navigation';
+import { testRoute } from '@/shell/testing/testRoutes';
 
 vi.mock('@/platform/logger', () => ({ logDebug: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 vi.mock('@/core/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -251,14 +253,18 @@ describe('home corner', () => {
 
   it('opens the profile sheet when logged in, else the login flow', async () => {
     const login = vi.fn();
-    const sheet = vi.fn();
     provideTestAppActions({ openLogin: login });
-    provideTestAppActions({ showProfileEditSheet: sheet });
+    resetNavigationForTests([
+      testRoute('/home'),
+      testRoute('/profileEdit', { overlay: { kind: 'sheet' }, login: true }),
+    ]);
+    void navigateOffAll('/home');
+    const sheets = () => pageStack().entries.value.filter((entry) => entry.path === '/profileEdit').length;
     home.onUserCard();
-    expect([login.mock.calls.length, sheet.mock.calls.length]).toEqual([1, 0]);
+    expect([login.mock.calls.length, sheets()]).toEqual([1, 0]);
     core.session.applyLogin(UserInfo.fromJson({ id: 'u1', nickName: '银行家' }));
     home.onUserCard();
-    await vi.waitFor(() => expect(sheet).toHaveBeenCalledWith(core.session.user));
+    await vi.waitFor(() => expect(sheets()).toBe(1));
     expect(login).toHaveBeenCalledTimes(1);
   });
 });

@@ -16,7 +16,7 @@ import { fetchLeaderOrders } from '@/pages/square';
 import { useOrderSquareFeed } from '@/pages/trade';
 import { useScopeClosed } from '@/shell/scopeClosed';
 import { onPageReady } from '@/shell/stackContext';
-import { openLogin } from '@/shell/navigation';
+import { navigateTo, openLogin } from '@/shell/navigation';
 import { usePagedList, type PagedList } from '@/ui/pagedList/usePagedList';
 import { useTabs } from '@/ui/tabs/TabController';
 import { homeMainBanners, homeMenuEntries, homeSubBanners } from './homeBanners';
@@ -107,16 +107,7 @@ export function useHomeController() {
       logDebug('首页商品列表为空，保留当前报价卡片');
       return;
     }
-    const shown: ProductQuote[] = [];
-    for (const product of list) {
-      if (product.isHome !== 1) continue;
-      const quote = store.quotes.get(product.code);
-      if (!quote) continue;
-      quote.opacity = false;
-      quote.preNetChange = quote.netChange;
-      shown.push(quote);
-    }
-    homeQuotes.value = shown;
+    homeQuotes.value = store.homeProductQuotes(list);
     logInfo('home quotes loaded');
   }
 
@@ -198,9 +189,7 @@ export function useHomeController() {
   /** A tap on the user's corner: the profile sheet, or the login flow when logged out. */
   function onUserCard(): void {
     if (session.isLogin) {
-      void Promise.resolve(useAppActions().showProfileEditSheet(session.user)).catch((error: unknown) =>
-        logError(error),
-      );
+      void navigateTo('/profileEdit');
     } else {
       openLogin();
     }

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger, setAppLogger } from '@/platform/logger';
 import { convertModel, listOf } from '@/core/records/convert';
 import { CommodityDetail, CommodityPriceTier } from './commodityRecords';
-import { TradePageData, TradeProductItem } from './tradePageRecords';
 
 beforeEach(() => setAppLogger(new AppLogger(false)));
 
@@ -48,30 +47,5 @@ describe('commodity records', () => {
       CommodityDetail.fromJson({ id: 'a' }),
     ]);
     expect(convertModel({ maxNum: 2 }, 'CommodityPriceTier')).toBeInstanceOf(CommodityPriceTier);
-  });
-});
-
-describe('trade page records', () => {
-  it('keep their defaults, fields without one written as null', () => {
-    const item = TradeProductItem.fromJson({});
-    expect(item.toJson()).toMatchObject({
-      id: '',
-      name: null,
-      price: '0.0',
-      feeDouble: null,
-      orderMaxNum: null,
-      maxOrderLimitPointByCash: 100,
-      defaultLimitPointByCash: 100,
-      step: 1,
-      advanceStopTrade: null,
-      payCode: 'ALL',
-    });
-    const page = convertModel(
-      { productList: [{ name: '白银', orderFlag: '2' }], balance: '12.5', isRealName: '1' },
-      'TradePageData',
-    );
-    expect(page).toBeInstanceOf(TradePageData);
-    expect((page as TradePageData).productList[0]).toMatchObject({ name: '白银', orderFlag: 2 });
-    expect((page as TradePageData).toJson()).toMatchObject({ balance: 12.5, isRealName: true });
   });
 });

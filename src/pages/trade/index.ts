@@ -5,7 +5,6 @@ export {
 } from './orderSheet';
 export { default as OrderSquareFeedTab } from './orderFeed/OrderSquareFeedTab.vue';
 export { useOrderSquareFeed } from './orderFeed/orderFeedLoader';
-export { updateCachedUserSettings, updateUserSetting, type UserSettingValues } from './holdings/userSettings';
 export { default as HoldingCard } from './holdings/HoldingCard.vue';
 export type { HoldingList } from './holdings/holdingActions';
 export { default as FollowBuyList } from './followBuy/FollowBuyList.vue';

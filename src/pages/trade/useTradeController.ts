@@ -224,15 +224,7 @@ export function useTradeController(options: TradeControllerOptions = {}) {
   /** The products the page can show: those of the list marked for the home page that the store quotes. */
   async function loadTradeQuotes(products?: readonly ProductQuote[]): Promise<void> {
     const list = products ?? (await requestAllProducts(0));
-    const shown: ProductQuote[] = [];
-    for (const product of list) {
-      if (product.isHome !== 1) continue;
-      const quote = store.quotes.get(product.code);
-      if (!quote) continue;
-      quote.opacity = false;
-      quote.preNetChange = quote.netChange;
-      shown.push(quote);
-    }
+    const shown = store.homeProductQuotes(list);
     // A reloaded list keeps the product on the screen where it still is.
     const before = shownQuote.value?.code;
     tradeQuotes.value = shown;

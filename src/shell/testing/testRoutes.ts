@@ -1,5 +1,5 @@
 import { defineComponent, h, type Component } from 'vue';
-import type { RouteEntry, RouteTransition } from '../routeEntry';
+import type { RouteEntry, RouteOverlay, RouteTransition } from '../routeEntry';
 import type { RouteName } from '../routes';
 
 export const BlankPage: Component = defineComponent({ name: 'BlankPage', render: () => h('div') });
@@ -11,6 +11,8 @@ export interface TestRouteOptions {
   analytics?: string;
   /** A load that fails, as a page module that cannot be fetched. */
   failing?: boolean;
+  /** A dialog or sheet route. */
+  overlay?: RouteOverlay;
 }
 
 /** A route of a test table whose page is `component` (a blank page by default), shown at once. */
@@ -25,5 +27,6 @@ export function testRoute(name: RouteName, options: TestRouteOptions = {}): Rout
     loginRequired: options.login ?? false,
     analytics: options.analytics ?? '',
     parameters: [],
+    overlay: options.overlay,
   };
 }

@@ -103,6 +103,7 @@ async function openMyPage(stored: Record<string, unknown> = {}): Promise<void> {
     testRoute('/my', { component: MyPage }),
     ...open.map((name) => testRoute(name)),
     ...guarded.map((name) => testRoute(name, { login: true })),
+    testRoute('/servicePhone', { overlay: { kind: 'sheet' } }),
   ]);
   logins = 0;
   provideTestAppActions({ openLogin: () => void (logins += 1) });
@@ -249,15 +250,15 @@ describe('my page, logged in', () => {
     expect(stack()).toEqual(expected);
   });
 
-  it('转出资金 and 商城客服 go to their features, not to a route', async () => {
+  it('转出资金 goes to the funds feature, not to a route; 商城客服 opens the hotline sheet', async () => {
     await openMyPage({ user_info: loggedIn });
     const withdraw = vi.fn();
-    const phoneSheet = vi.fn();
     provideTestAppActions({ openWithdrawEntry: withdraw });
-    provideTestAppActions({ showServicePhoneSheet: phoneSheet });
     await tap('.my-shortcut-tile', '转出资金');
+    expect([withdraw.mock.calls.length, stack()]).toEqual([1, ['/my']]);
     await tap('.my-menu-row', '商城客服');
-    expect([withdraw.mock.calls.length, phoneSheet.mock.calls.length, stack()]).toEqual([1, 1, ['/my']]);
+    expect(stack()).toEqual(['/my', '/servicePhone']);
+    expect(pageStack().top?.kind).toBe('sheet');
   });
 
   it('转出资金 goes only through the funds feature: without its entry no page opens', async () => {

@@ -11,7 +11,6 @@ import { textForm } from '@/core/records';
 import { runDetached, useSessionStore } from '@/core/session';
 import { postMessagesRead, useMessagesStore } from '@/pages/info';
 import { usePromotionsStore } from '@/pages/promotions';
-import { showProfileEditSheet } from '@/pages/account/profile/profileEdit';
 import { handleAppLink } from '@/shell/appLinks';
 import { navigateTo } from '@/shell/navigation';
 import { useAppActions } from '@/core/appActions';
@@ -88,7 +87,7 @@ export function useMyController() {
 
   function onMyMenuTap(item: MyMenuItem): void {
     if (item.route === '') {
-      runDetached(() => useAppActions().showServicePhoneSheet());
+      void navigateTo('/servicePhone');
     } else if (item.route === retailMallRoute) {
       void navigateTo(item.route, undefined, retailOrdersParameters);
     } else {
@@ -123,7 +122,7 @@ export function useMyController() {
   }
 
   function openProfile(): void {
-    showProfileEditSheet(session.user);
+    void navigateTo('/profileEdit');
   }
 
   function openCustomerService(): void {

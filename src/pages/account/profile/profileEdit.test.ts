@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { answer, failure, setUpCore, type CoreFixture } from '@/core/testing/gatewayFixture';
 import PageStackView from '@/shell/PageStackView.vue';
-import { goBack, navigateOffAll, pageStack, resetNavigationForTests } from '@/shell/navigation';
+import { goBack, navigateOffAll, navigateTo, pageStack, resetNavigationForTests } from '@/shell/navigation';
 import { testRoute } from '@/shell/testing/testRoutes';
 
 const overlay = vi.hoisted(() => ({
@@ -17,7 +17,7 @@ vi.mock('@/core/feedback', () => overlay);
 vi.mock('@/bootstrap', () => ({ exitApp: () => undefined }));
 
 const { default: SelectAvatarPage } = await import('./SelectAvatarPage.vue');
-const { showProfileEditSheet } = await import('./profileEdit');
+const { default: ProfileEditSheet } = await import('./ProfileEditSheet.vue');
 
 const avatars = { code: 'SUCCESS', data: [{ fileId: 'avatar_01.png' }, { fileId: 'avatar_02.png' }] };
 let core: CoreFixture;
@@ -35,7 +35,7 @@ async function settle(): Promise<void> {
 }
 
 async function openSheet(): Promise<void> {
-  showProfileEditSheet(core.session.user);
+  void navigateTo('/profileEdit');
   await settle();
 }
 
@@ -57,7 +57,11 @@ beforeEach(async () => {
     },
   });
   core.transport.route('/user/photoList', answer(avatars));
-  resetNavigationForTests([testRoute('/my'), testRoute('/selectHead', { component: SelectAvatarPage })]);
+  resetNavigationForTests([
+    testRoute('/my'),
+    testRoute('/selectHead', { component: SelectAvatarPage }),
+    testRoute('/profileEdit', { component: ProfileEditSheet, overlay: { kind: 'sheet' }, login: true }),
+  ]);
   void navigateOffAll('/my');
   await settle();
   wrapper = mount(PageStackView, { attachTo: document.body });

@@ -11,8 +11,7 @@ import { useSessionStore, type SessionStore } from '@/core/session';
 import { hideBusyIndicator } from '@/core/busyIndicator';
 import { showLoading, showToast } from '@/core/feedback';
 import type { AvatarChoice } from '@/shell/routes';
-import { navigateTo, openSheet } from '@/shell/navigation';
-import ProfileEditSheet from './ProfileEditSheet.vue';
+import { navigateTo } from '@/shell/navigation';
 import { editUser, fetchAvatarList } from './profileRequests';
 
 export const selectAvatarRoute = '/selectHead';
@@ -26,11 +25,6 @@ export interface ProfileSheetState {
   readonly saving: Ref<boolean>;
   /** null until the first avatar tap of this sheet has fetched the list. */
   avatarList: readonly AvatarChoice[] | null;
-}
-
-/** Opens the sheet over the current page and returns at once; every opening starts from the record. */
-export function showProfileEditSheet(user: UserInfo): void {
-  void openSheet(ProfileEditSheet, { user });
 }
 
 /** The avatar tap: the list (fetched once per sheet), then the chosen picture. */

@@ -1,12 +1,6 @@
 import { logError } from '@/platform/logger';
 import { useSessionStore } from '@/core/session';
-import { navigateOffAll, openDialog } from '@/shell/navigation';
-import LogoutDialog from './LogoutDialog.vue';
-
-/** The logout question over the settings page; a tap beside it closes it. */
-export function buildLogoutDialog(): Promise<unknown> {
-  return openDialog(LogoutDialog, {});
-}
+import { navigateOffAll } from '@/shell/navigation';
 
 let loggingOut = false;
 

@@ -8,7 +8,7 @@ import { envelopeMessage, successCode } from '@/core/http';
 import { logDebug } from '@/platform/logger';
 import { useSessionStore } from '@/core/session';
 import { showToast } from '@/core/feedback';
-import { updateCachedUserSettings, updateUserSetting, type UserSettingValues } from '@/pages/trade';
+import { updateCachedUserSettings, updateUserSetting, type UserSettingValues } from '@/core/userSettings';
 
 type SwitchKey = 'orderShare' | 'closeOrderConfirm';
 

@@ -11,7 +11,7 @@ import { hideLoading, showToast } from '@/core/feedback';
 import { useCheckedWrite } from '@/core/checkedWrite';
 import { useSessionStore } from '@/core/session';
 import { logDebug } from '@/platform/logger';
-import { navigateTo, openDialog, redirectTo } from '@/shell/navigation';
+import { openDialog, redirectTo } from '@/shell/navigation';
 import { useScopeClosed } from '@/shell/scopeClosed';
 import { usePromotionsStore } from '../promotionsStore';
 import type { PointsRecord } from '../promotionRecords';
@@ -22,7 +22,6 @@ import {
   readPointsRecords,
   type PointsRecordsSeen,
 } from '../pointsRecords/pointsTrace';
-import { voucherTradeType } from '../coupons/useCoupon';
 import { fetchExchangeOffers, postCouponExchange } from './exchangeRequests';
 import ExchangeSuccessDialog from './ExchangeSuccessDialog.vue';
 
@@ -38,26 +37,6 @@ export const exchangeTexts = {
  */
 export function findExchangeTrace(offer: PointsRecord, seen: PointsRecordsSeen): Promise<PointsRecord | null> {
   return findNewPointsRecord(seen, (record) => movesPoints(record, offer.bonusCostDouble));
-}
-
-/**
- * 去订购 of the success dialog: the trade page on the new voucher's product with the order
- * sheet paid by voucher, or the order sheet of the page's own product when none came back.
- * The mall stays below.
- */
-export function orderWithExchangedCoupon(offer: CouponOffer | null | undefined, close: () => void): void {
-  close();
-  const product = offer?.voTradeProduct;
-  if (product && product.id !== '') {
-    void navigateTo('/trade', undefined, {
-      code: product.contract,
-      action: 'trade',
-      productId: product.id,
-      tradeType: voucherTradeType,
-    });
-  } else {
-    void navigateTo('/trade', undefined, { action: 'trade', tradeType: voucherTradeType });
-  }
 }
 
 /** The success dialog of an exchange; a tap outside it closes it. */

@@ -17,8 +17,8 @@ vi.mock('@/shell/navigation', async (original) => ({
   openSheet: sheets.openSheet,
 }));
 
-const { closeDirectly, closeHolding, confirmCloseOrder } = await import('./closeHolding');
-const { closeHoldingFromCard } = await import('./holdingActions');
+const { closeDirectly, confirmCloseOrder } = await import('./closeHolding');
+const { closeHolding, closeHoldingFromCard } = await import('./holdingActions');
 const { outcomeSettleMs } = await import('@/core/checkedWrite');
 const { holdingWrite, lostAnswerTexts, unlockHoldingWrites } = await import('./lostAnswer');
 const outcomeUnresolvedText = lostAnswerTexts.unresolved;

@@ -8,14 +8,11 @@ import type { Ref } from 'vue';
 import { envelopeMessage, errorEnvelopeCode, RequestError, successCode } from '@/core/http';
 import { logError } from '@/platform/logger';
 import type { OrderRecord } from '@/core/records/order';
-import type { ProductQuote } from '@/core/records/quote';
 import { useSessionStore } from '@/core/session';
 import { showToast } from '@/core/feedback';
-import { openSheet } from '@/shell/navigation';
-import CloseConfirmSheet from './CloseConfirmSheet.vue';
 import { closeOrder } from './holdingsRequests';
 import { closeCheckTexts, closeTraceOf, holdingWrite, type OpenOrdersCheck } from './lostAnswer';
-import { updateCachedUserSettings, updateUserSetting } from './userSettings';
+import { updateCachedUserSettings, updateUserSetting } from '@/core/userSettings';
 
 export const closeTexts = {
   closed: '退订成功',
@@ -148,20 +145,4 @@ function stopAskingBeforeClose(): void {
     },
     (error: unknown) => logError(error),
   );
-}
-
-/**
- * Closes an order of `list`: asks first while the cached user's `closeOrderConfirm` is 1.
- * Resolves with the closed order's number, empty text for a direct close that failed, or
- * nothing when the sheet was cancelled or dismissed.
- */
-export async function closeHolding(
-  order: OrderRecord,
-  quote: ProductQuote | undefined,
-  list: OpenOrdersCheck,
-): Promise<string | undefined> {
-  const settings = useSessionStore().user.appUserSetting;
-  if (settings.closeOrderConfirm !== 1) return closeDirectly(order.orderNum, list);
-  const result = await openSheet<string, typeof CloseConfirmSheet>(CloseConfirmSheet, { order, quote, list });
-  return typeof result === 'string' ? result : undefined;
 }

@@ -17,7 +17,8 @@ vi.mock('@/shell/navigation', async (original) => ({
   openSheet: sheets.openSheet,
 }));
 
-const { editHoldingSheet, submitHoldingEdit, useHoldingEdit } = await import('./editHolding');
+const { submitHoldingEdit, useHoldingEdit } = await import('./editHolding');
+const { editHoldingSheet } = await import('./holdingActions');
 const { outcomeSettleMs } = await import('@/core/checkedWrite');
 const { lostAnswerTexts, unlockHoldingWrites } = await import('./lostAnswer');
 const outcomeUnresolvedText = lostAnswerTexts.unresolved;

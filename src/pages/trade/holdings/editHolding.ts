@@ -19,9 +19,6 @@ import type { OrderRecord } from '@/core/records/order';
 import { ProductSpec } from '@/core/records/quote';
 import { missingFigure, roundDecimal, roundToString } from '@/ui/format';
 import { showToast } from '@/core/feedback';
-import { openSheet } from '@/shell/navigation';
-import { fetchProductSpec } from '@/market/productRequests';
-import HoldingEditSheet from './HoldingEditSheet.vue';
 import { orderGoneCodes } from './closeHolding';
 import { editCheckTexts, editTraceOf, holdingWrite, type OpenOrdersCheck, type SentEdit } from './lostAnswer';
 
@@ -284,18 +281,4 @@ export async function submitHoldingEdit(
     case 'busy':
       return undefined;
   }
-}
-
-/**
- * Opens the edit sheet of an order of `list` once its product's spec has arrived (a failed
- * spec request rejects before any sheet shows). Resolves with "refresh" after an edit, else
- * nothing.
- */
-export async function editHoldingSheet(
-  order: OrderRecord,
-  list: OpenOrdersCheck,
-): Promise<string | undefined> {
-  const spec = await fetchProductSpec(order.productId);
-  const result = await openSheet<string, typeof HoldingEditSheet>(HoldingEditSheet, { order, spec, list });
-  return result === editRefresh ? editRefresh : undefined;
 }

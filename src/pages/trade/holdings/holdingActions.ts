@@ -2,9 +2,13 @@
 import { logError } from '@/platform/logger';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
-import { navigateTo } from '@/shell/navigation';
-import { closeHolding } from './closeHolding';
-import { editHoldingSheet, editRefresh } from './editHolding';
+import { useSessionStore } from '@/core/session';
+import { navigateTo, openSheet } from '@/shell/navigation';
+import { fetchProductSpec } from '@/market/productRequests';
+import CloseConfirmSheet from './CloseConfirmSheet.vue';
+import HoldingEditSheet from './HoldingEditSheet.vue';
+import { closeDirectly } from './closeHolding';
+import { editRefresh } from './editHolding';
 import { unlockHoldingWrites, type OpenOrdersCheck } from './lostAnswer';
 
 /**
@@ -40,6 +44,20 @@ export async function pickUpHolding(order: OrderRecord, list: HoldingList): Prom
   startReload(list);
 }
 
+/**
+ * Opens the edit sheet of an order of `list` once its product's spec has arrived (a failed
+ * spec request rejects before any sheet shows). Resolves with "refresh" after an edit, else
+ * nothing.
+ */
+export async function editHoldingSheet(
+  order: OrderRecord,
+  list: OpenOrdersCheck,
+): Promise<string | undefined> {
+  const spec = await fetchProductSpec(order.productId);
+  const result = await openSheet<string, typeof HoldingEditSheet>(HoldingEditSheet, { order, spec, list });
+  return result === editRefresh ? editRefresh : undefined;
+}
+
 /** 修改: the list reloads after an edit. */
 export async function editHolding(order: OrderRecord, list: HoldingList): Promise<void> {
   try {
@@ -48,6 +66,22 @@ export async function editHolding(order: OrderRecord, list: HoldingList): Promis
     // The spec request failed: the request layer has shown its message; no sheet opens.
     logError(error);
   }
+}
+
+/**
+ * Closes an order of `list`: asks first while the cached user's `closeOrderConfirm` is 1.
+ * Resolves with the closed order's number, empty text for a direct close that failed, or
+ * nothing when the sheet was cancelled or dismissed.
+ */
+export async function closeHolding(
+  order: OrderRecord,
+  quote: ProductQuote | undefined,
+  list: OpenOrdersCheck,
+): Promise<string | undefined> {
+  const settings = useSessionStore().user.appUserSetting;
+  if (settings.closeOrderConfirm !== 1) return closeDirectly(order.orderNum, list);
+  const result = await openSheet<string, typeof CloseConfirmSheet>(CloseConfirmSheet, { order, quote, list });
+  return typeof result === 'string' ? result : undefined;
 }
 
 /**

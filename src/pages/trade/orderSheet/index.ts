@@ -12,8 +12,7 @@ export { Direction, PaymentType } from './sheetKinds';
 export {
   confirmVoucherOrder,
   formatCountdown,
-  openVoucherOrderSheet,
-  showVoucherOrderSheet,
   useVoucherOrderSheet,
   type VoucherOrderSheetState,
 } from './voucherOrderSheet';
+export { openVoucherOrderSheet, showVoucherOrderSheet } from './openVoucherOrderSheet';

@@ -3,7 +3,7 @@ import { OrderRecord } from '@/core/records/order';
 import type { ProductQuote } from '@/core/records/quote';
 import { useQuoteStore } from '@/market/productStore';
 import { openOrderSheet } from './orderPlacement';
-import { openVoucherOrderSheet } from './voucherOrderSheet';
+import { openVoucherOrderSheet } from './openVoucherOrderSheet';
 
 /** What the browser tests drive of ordering, without going through the trade page. */
 export interface OrderingTestHooks {

@@ -27,12 +27,12 @@ vi.mock('@/shell/navigation', () => nav);
 const {
   confirmVoucherOrder,
   formatCountdown,
-  openVoucherOrderSheet,
   plainNumberText,
   toggleVoucherDirection,
   useVoucherOrderSheet,
   voucherGainTexts,
 } = await import('./voucherOrderSheet');
+const { openVoucherOrderSheet } = await import('./openVoucherOrderSheet');
 
 const now = new Date(2026, 2, 1, 10, 0, 0).getTime();
 let session: SessionStore;

@@ -3,20 +3,16 @@
  * customer only picks the direction and confirms with 用券订购.
  */
 import { ref } from 'vue';
-import { useSessionStore } from '@/core/session';
 import { decimalOf } from '@/core/records/decimal';
-import type { JsonObject } from '@/core/records/convert';
 import type { CouponOffer } from '@/core/records/coupon';
 import type { ProductQuote } from '@/core/records/quote';
-import { endLoadingAfterFailure, useCheckedWrite } from '@/core/checkedWrite';
-import { hideLoading, showLoading, showToast } from '@/core/feedback';
+import { useCheckedWrite } from '@/core/checkedWrite';
+import { showToast } from '@/core/feedback';
 import { useForegroundInterval } from '@/shell/foregroundInterval';
-import { navigateTo, openLogin, openSheet } from '@/shell/navigation';
+import { navigateTo } from '@/shell/navigation';
 import { placeCheckedOrder } from './checkedPlacement';
-import { fetchOrderRate, rateOf } from './orderRequests';
 import type { OrderArguments } from './paymentChecks';
 import { Direction } from './sheetKinds';
-import VoucherOrderSheet from './VoucherOrderSheet.vue';
 
 const dayMs = 86_400_000;
 
@@ -117,41 +113,6 @@ export type VoucherOrderSheetState = ReturnType<typeof useVoucherOrderSheet>;
 export function toggleVoucherDirection(sheet: Pick<VoucherOrderSheetState, 'direction'>): void {
   sheet.direction.value =
     sheet.direction.value === Direction.settlement ? Direction.current : Direction.settlement;
-}
-
-/**
- * Opens the sheet for an activity voucher; `rateProductId` is the spec whose order rates the
- * direction shares show. Logged out, the login flow opens and the sheet is tried again after it.
- */
-export async function openVoucherOrderSheet(
-  offer: CouponOffer,
-  rateProductId: string,
-  quote: ProductQuote,
-): Promise<void> {
-  if (!useSessionStore().isLogin) {
-    openLogin(() => void openVoucherOrderSheet(offer, rateProductId, quote));
-    return;
-  }
-  showLoading();
-  let rates: JsonObject;
-  try {
-    rates = await fetchOrderRate(rateProductId);
-  } catch (error) {
-    endLoadingAfterFailure(error);
-    return;
-  }
-  hideLoading();
-  void showVoucherOrderSheet(quote, offer, rateOf(rates, 'riseRate'), rateOf(rates, 'downRate'));
-}
-
-/** Shows the sheet with direction 2; the promise completes when it closes. */
-export function showVoucherOrderSheet(
-  quote: ProductQuote,
-  offer: CouponOffer,
-  riseRate: number,
-  downRate: number,
-): Promise<unknown> {
-  return openSheet(VoucherOrderSheet, { quote, offer, riseRate, downRate });
 }
 
 /** The order an activity or new-user voucher places: one piece with its product's default stops. */
