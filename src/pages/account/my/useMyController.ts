@@ -4,7 +4,7 @@
  * shows stays the stores' (they empty themselves at a logout, so nothing of a customer who
  * left is shown); the page only starts their refreshes and keeps its own two switches.
  */
-import { computed, inject, provide, ref, type InjectionKey } from 'vue';
+import { computed, ref } from 'vue';
 import { useEnvironmentStore } from '@/core/environment';
 import { logError } from '@/platform/logger';
 import { textForm } from '@/core/records';
@@ -24,6 +24,7 @@ import {
   type MyMenuItem,
   type MyShortcutItem,
 } from './myItems';
+import { pageContext } from '@/shell/pageContext';
 
 export const memberLevelRoute = '/memberRule';
 
@@ -167,16 +168,10 @@ export function useMyController() {
 /** The my page's controller, as its parts receive it. */
 export type MyController = ReturnType<typeof useMyController>;
 
-const myPageKey: InjectionKey<MyController> = Symbol('my page');
+const myPageContext = pageContext<MyController>('my page');
 
 /** Hands the page's controller to the header, cards, shortcuts and menu drawn inside it. */
-export function provideMyPage(controller: MyController): void {
-  provide(myPageKey, controller);
-}
+export const provideMyPage: (controller: MyController) => void = myPageContext.provide;
 
 /** The controller of the my page that the calling part is drawn in. */
-export function useMyPage(): MyController {
-  const controller = inject(myPageKey);
-  if (!controller) throw new Error('useMyPage() called outside the my page');
-  return controller;
-}
+export const useMyPage: () => MyController = myPageContext.use;

@@ -6,7 +6,7 @@
  * `RechargeController` is this composable; what it returns holds `RechargeState` (the refs) and
  * its actions. It lives as long as the page's stack entry; the channels load once, at its start.
  */
-import { computed, inject, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue';
+import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { hideBusyIndicator } from '@/core/busyIndicator';
 import { useEnvironmentStore } from '@/core/environment';
 import { hideLoading, showLoading } from '@/core/feedback';
@@ -24,6 +24,7 @@ import GiveUpRechargeSheet from './GiveUpRechargeSheet.vue';
 import { amountText, isPayableAmount } from './rechargeAmount';
 import { fetchRechargeChannels } from './rechargeRequests';
 import { rechargeTexts, subsidyPagePath } from './rechargeTexts';
+import { pageContext } from '@/shell/pageContext';
 
 /** The result of the give-up sheet that leaves the recharge page. */
 export const leaveRechargeResult = 'leave';
@@ -252,16 +253,10 @@ export function useRechargeController() {
 
 export type RechargeController = ReturnType<typeof useRechargeController>;
 
-const rechargeKey: InjectionKey<RechargeController> = Symbol('recharge page');
+const rechargeContext = pageContext<RechargeController>('recharge page');
 
 /** Hands the page's controller to the offers panel drawn inside it. */
-export function provideRechargePage(controller: RechargeController): void {
-  provide(rechargeKey, controller);
-}
+export const provideRechargePage: (controller: RechargeController) => void = rechargeContext.provide;
 
 /** The controller of the recharge page that the calling part is drawn in. */
-export function useRechargePage(): RechargeController {
-  const controller = inject(rechargeKey);
-  if (!controller) throw new Error('useRechargePage() called outside the recharge page');
-  return controller;
-}
+export const useRechargePage: () => RechargeController = rechargeContext.use;

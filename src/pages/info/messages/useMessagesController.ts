@@ -2,13 +2,14 @@
  * The system messages page (`/message`). It shows the messages store's two lists themselves,
  * so every reload of the store shows at once; it loads nothing on its own.
  */
-import { computed, inject, provide, ref, type InjectionKey } from 'vue';
+import { computed, ref } from 'vue';
 import { logDebug } from '@/platform/logger';
 import type { MessageRecord } from '@/core/records';
 import { navigateTo } from '@/shell/navigation';
 import { postMessagesRead } from '../messageRequests';
 import { useMessagesStore } from '../messagesStore';
 import { messagePlainText, messageTime } from './messageText';
+import { pageContext } from '@/shell/pageContext';
 
 /** What a list row shows of a message. */
 export interface MessageRow {
@@ -86,16 +87,10 @@ export function useMessagesController() {
 
 export type MessagesController = ReturnType<typeof useMessagesController>;
 
-const messagesKey: InjectionKey<MessagesController> = Symbol('messages page');
+const messagesContext = pageContext<MessagesController>('messages page');
 
 /** Hands the page's controller to the message list drawn inside it. */
-export function provideMessagesPage(controller: MessagesController): void {
-  provide(messagesKey, controller);
-}
+export const provideMessagesPage: (controller: MessagesController) => void = messagesContext.provide;
 
 /** The controller of the messages page that the calling part is drawn in. */
-export function useMessagesPage(): MessagesController {
-  const controller = inject(messagesKey);
-  if (!controller) throw new Error('useMessagesPage() called outside the messages page');
-  return controller;
-}
+export const useMessagesPage: () => MessagesController = messagesContext.use;

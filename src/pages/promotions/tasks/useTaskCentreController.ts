@@ -4,7 +4,7 @@
  * goods are claimed to a delivery address; the row reads 已领取 only once the gateway has
  * accepted the claim.
  */
-import { computed, inject, provide, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
+import { computed, shallowRef, type ShallowRef } from 'vue';
 import { BannerItem, CouponOffer, isJsonObject } from '@/core/records';
 import { hideLoading, showLoading, showToast } from '@/core/feedback';
 import { forCurrentSession, useSessionStore } from '@/core/session';
@@ -22,6 +22,7 @@ import { registeredAtLeastDays } from '../tradingDays';
 import { fetchActivityList, taskSources } from './taskRequests';
 import { unlockGiftClaims } from './giftClaim';
 import GiftClaimDialog from './GiftClaimDialog.vue';
+import { pageContext } from '@/shell/pageContext';
 
 export const taskTexts = {
   freshmanUsed: '新手券已使用！',
@@ -188,16 +189,10 @@ export function useTaskCentreController() {
 
 export type TaskCentreController = ReturnType<typeof useTaskCentreController>;
 
-const taskCentreKey: InjectionKey<TaskCentreController> = Symbol('task centre');
+const taskCentreContext = pageContext<TaskCentreController>('task centre');
 
 /** Hands the page's controller to the task cards and rows drawn inside it. */
-export function provideTaskCentrePage(controller: TaskCentreController): void {
-  provide(taskCentreKey, controller);
-}
+export const provideTaskCentrePage: (controller: TaskCentreController) => void = taskCentreContext.provide;
 
 /** The controller of the task centre that the calling part is drawn in. */
-export function useTaskCentrePage(): TaskCentreController {
-  const controller = inject(taskCentreKey);
-  if (!controller) throw new Error('useTaskCentrePage() called outside the task centre');
-  return controller;
-}
+export const useTaskCentrePage: () => TaskCentreController = taskCentreContext.use;

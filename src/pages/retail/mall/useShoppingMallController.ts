@@ -3,13 +3,14 @@
  * customer's delivery orders. A tap on 我的订单 while logged out stays on 零售商城 and opens the
  * login, after which the mall moves there; a swipe is not held back.
  */
-import { computed, inject, provide, readonly, ref, type InjectionKey } from 'vue';
+import { computed, readonly, ref } from 'vue';
 import type { RetailProduct } from '@/core/records/retail';
 import { useSessionStore } from '@/core/session';
 import { useTabs } from '@/ui/tabs/TabController';
 import { navigateTo, openLogin } from '@/shell/navigation';
 import { useAdvertStore } from '@/pages/promotions';
 import { loadRetailProducts } from './mallProducts';
+import { pageContext } from '@/shell/pageContext';
 
 export const mallTabs = ['零售商城', '我的订单'] as const;
 export const ordersTabIndex = 1;
@@ -33,7 +34,11 @@ export function useShoppingMallController(parameters: Readonly<Record<string, st
   const bannerPicture = advert.cachedHomeConfig?.retailProductHome.picId ?? '';
 
   tabController.addListener(() => {
-    if (!tabController.indexIsChanging.value || tabController.index.value !== ordersTabIndex || session.isLogin)
+    if (
+      !tabController.indexIsChanging.value ||
+      tabController.index.value !== ordersTabIndex ||
+      session.isLogin
+    )
       return;
     tabController.settleAt(0);
     openLogin(() => void tabController.animateTo(ordersTabIndex));
@@ -60,16 +65,11 @@ export function useShoppingMallController(parameters: Readonly<Record<string, st
 
 export type ShoppingMallController = ReturnType<typeof useShoppingMallController>;
 
-const shoppingMallKey: InjectionKey<ShoppingMallController> = Symbol('retail mall');
+const shoppingMallContext = pageContext<ShoppingMallController>('retail mall');
 
 /** Hands the page's controller to the product list drawn inside it. */
-export function provideShoppingMallPage(controller: ShoppingMallController): void {
-  provide(shoppingMallKey, controller);
-}
+export const provideShoppingMallPage: (controller: ShoppingMallController) => void =
+  shoppingMallContext.provide;
 
 /** The controller of the retail mall that the calling part is drawn in. */
-export function useShoppingMallPage(): ShoppingMallController {
-  const controller = inject(shoppingMallKey);
-  if (!controller) throw new Error('useShoppingMallPage() called outside the retail mall');
-  return controller;
-}
+export const useShoppingMallPage: () => ShoppingMallController = shoppingMallContext.use;

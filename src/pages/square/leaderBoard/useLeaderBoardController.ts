@@ -3,7 +3,7 @@
  * shared board of the store; a tab change empties the rows and loads that product's board
  * under the overlay. Following and unfollowing reload the board once the gateway confirmed.
  */
-import { inject, onScopeDispose, provide, ref, type InjectionKey } from 'vue';
+import { onScopeDispose, ref } from 'vue';
 import { RequestError } from '@/core/http';
 import { hideLoading, showLoading } from '@/core/feedback';
 import type { TraderStats } from '@/core/records';
@@ -15,6 +15,7 @@ import { useScopeClosed } from '@/shell/scopeClosed';
 import { useTabs } from '@/ui/tabs/TabController';
 import { runFollowSequence, runUnfollowSequence, unlockFollowWrites } from '../following/followSequences';
 import { useLeaderBoardStore } from '../leaderBoardStore';
+import { pageContext } from '@/shell/pageContext';
 
 export interface LeaderBoardTabEntry {
   readonly code: string;
@@ -110,8 +111,7 @@ export function useLeaderBoardController() {
     void navigateTo('/personalDetails', { userId: trader.userId });
   }
 
-  onScopeDispose(() => {
-  });
+  onScopeDispose(() => {});
 
   // The start: every opening begins on 综合排名 and loads it without the overlay.
   store.orderCode = '';
@@ -145,19 +145,13 @@ export function useLeaderBoardController() {
 
 export type LeaderBoardController = ReturnType<typeof useLeaderBoardController>;
 
-const leaderBoardKey: InjectionKey<LeaderBoardController> = Symbol('leader board');
+const leaderBoardContext = pageContext<LeaderBoardController>('leader board');
 
 /** Hands the page's controller to the podium and the rows drawn inside it. */
-export function provideLeaderBoardPage(controller: LeaderBoardController): void {
-  provide(leaderBoardKey, controller);
-}
+export const provideLeaderBoardPage: (controller: LeaderBoardController) => void = leaderBoardContext.provide;
 
 /** The controller of the leader board that the calling part is drawn in. */
-export function useLeaderBoardPage(): LeaderBoardController {
-  const controller = inject(leaderBoardKey);
-  if (!controller) throw new Error('useLeaderBoardPage() called outside the leader board');
-  return controller;
-}
+export const useLeaderBoardPage: () => LeaderBoardController = leaderBoardContext.use;
 
 /** What the board's views read of the page. */
 export type LeaderBoardState = Pick<

@@ -3,7 +3,7 @@
  * the followable and the past orders, and following from the header. The follow mark
  * changes only when the reloaded statistics say so; the board is reloaded after a change.
  */
-import { inject, onScopeDispose, provide, ref, shallowRef, type InjectionKey } from 'vue';
+import { onScopeDispose, ref, shallowRef } from 'vue';
 import { RequestError } from '@/core/http';
 import { hideLoading, showLoading } from '@/core/feedback';
 import { TraderStats } from '@/core/records';
@@ -24,6 +24,7 @@ import {
   fetchSquareUserData,
   traderOrdersPageSize,
 } from './personalDetailsRequests';
+import { pageContext } from '@/shell/pageContext';
 
 export const personalDetailsTabs: readonly string[] = ['订购分析', '可跟买订单', '往期推荐订单'];
 
@@ -119,8 +120,7 @@ export function usePersonalDetailsController() {
     if (!(failure instanceof RequestError) || failure.kind === 'cancel') hideLoading();
   }
 
-  onScopeDispose(() => {
-  });
+  onScopeDispose(() => {});
 
   void startPersonalDetails();
 
@@ -147,19 +147,14 @@ export function usePersonalDetailsController() {
 
 export type PersonalDetailsController = ReturnType<typeof usePersonalDetailsController>;
 
-const personalDetailsKey: InjectionKey<PersonalDetailsController> = Symbol('trader profile');
+const personalDetailsContext = pageContext<PersonalDetailsController>('trader profile');
 
 /** Hands the page's controller to the header and the tabs drawn inside it. */
-export function providePersonalDetailsPage(controller: PersonalDetailsController): void {
-  provide(personalDetailsKey, controller);
-}
+export const providePersonalDetailsPage: (controller: PersonalDetailsController) => void =
+  personalDetailsContext.provide;
 
 /** The controller of the trader profile that the calling part is drawn in. */
-export function usePersonalDetailsPage(): PersonalDetailsController {
-  const controller = inject(personalDetailsKey);
-  if (!controller) throw new Error('usePersonalDetailsPage() called outside the trader profile');
-  return controller;
-}
+export const usePersonalDetailsPage: () => PersonalDetailsController = personalDetailsContext.use;
 
 /** What the profile's views read. */
 export type PersonalDetailsState = Pick<

@@ -3,13 +3,14 @@
  * spec, quantity, stop levels, means of payment) and what the sheet was opened with. It is
  * created when the sheet opens and dropped with it.
  */
-import { inject, provide, ref, shallowRef, type InjectionKey, type Ref } from 'vue';
+import { ref, shallowRef, type Ref } from 'vue';
 import { useCheckedWrite, type CheckedWrite } from '@/core/checkedWrite';
 import type { OrderRecord } from '@/core/records/order';
 import type { ProductCategory, ProductQuote, ProductSpec } from '@/core/records/quote';
 import type { PaymentMeans } from './paymentMeans';
 import { Direction, PaymentType } from './sheetKinds';
 import { resolveStopLevels } from './stopLevels';
+import { pageContext } from '@/shell/pageContext';
 
 export { Direction, PaymentType } from './sheetKinds';
 
@@ -138,19 +139,13 @@ export function useOrderSheet(input: OrderSheetInput): OrderSheetState {
   };
 }
 
-const orderSheetKey: InjectionKey<OrderSheetState> = Symbol('order sheet');
+const orderSheetContext = pageContext<OrderSheetState>('order sheet');
 
 /** Hands the sheet's state to the header and sections drawn inside it. */
-export function provideOrderSheet(state: OrderSheetState): void {
-  provide(orderSheetKey, state);
-}
+export const provideOrderSheet: (state: OrderSheetState) => void = orderSheetContext.provide;
 
 /** The state of the order sheet that the calling section is drawn in. */
-export function injectOrderSheet(): OrderSheetState {
-  const state = inject(orderSheetKey);
-  if (!state) throw new Error('injectOrderSheet() called outside an order sheet');
-  return state;
-}
+export const injectOrderSheet: () => OrderSheetState = orderSheetContext.use;
 
 function clampIndex(index: number, length: number): number {
   if (!Number.isInteger(index) || index < 0) return 0;

@@ -4,7 +4,7 @@
  * reloads it; the holdings list reloads itself every 10 s as well. Quotes and the user are the
  * very objects of the quote store and the session, read where they are shown.
  */
-import { computed, inject, onScopeDispose, provide, ref, shallowRef, watch, type InjectionKey } from 'vue';
+import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue';
 import type { OrderRecord } from '@/core/records/order';
 import { forCurrentSession, useSessionStore } from '@/core/session';
 import { logError } from '@/platform/logger';
@@ -18,6 +18,7 @@ import { navigateTo } from '@/shell/navigation';
 import { useScopeClosed } from '@/shell/scopeClosed';
 import { fetchFundsFigures, type FundsFigures } from './fundsFigures';
 import { LatestLoad, type IsCurrentLoad } from './latestLoad';
+import { pageContext } from '@/shell/pageContext';
 
 export const ordersTabs = ['现有订单', '历史订单'] as const;
 
@@ -175,16 +176,10 @@ export function useOrdersController() {
 
 export type OrdersController = ReturnType<typeof useOrdersController>;
 
-const ordersKey: InjectionKey<OrdersController> = Symbol('orders page');
+const ordersContext = pageContext<OrdersController>('orders page');
 
 /** Hands the page's controller to the funds card and the two tabs. */
-export function provideOrdersController(controller: OrdersController): void {
-  provide(ordersKey, controller);
-}
+export const provideOrdersController: (controller: OrdersController) => void = ordersContext.provide;
 
 /** The controller of the orders page the calling component is drawn in. */
-export function injectOrdersController(): OrdersController {
-  const controller = inject(ordersKey);
-  if (!controller) throw new Error('injectOrdersController() called outside the orders page');
-  return controller;
-}
+export const injectOrdersController: () => OrdersController = ordersContext.use;
