@@ -1,8 +1,5 @@
 /** What trading offers the rest of the app. */
-export {
-  openOrderSheet,
-  type OrderSheetOptions,
-} from './orderSheet';
+export { openOrderSheet, type OrderSheetOptions } from './orderSheet';
 export { default as OrderSquareFeedTab } from './orderFeed/OrderSquareFeedTab.vue';
 export { useOrderSquareFeed } from './orderFeed/orderFeedLoader';
 export { default as HoldingCard } from './holdings/HoldingCard.vue';

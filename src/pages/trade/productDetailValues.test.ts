@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { categoryCardValues, commodityTile, quoteHeaderValues, rawMaterialTile, simplePanel } from './productDetailValues';
+import {
+  categoryCardValues,
+  commodityTile,
+  quoteHeaderValues,
+  rawMaterialTile,
+  simplePanel,
+} from './productDetailValues';
 
 const quote = {
   price: 100.5,

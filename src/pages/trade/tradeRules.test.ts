@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MainState, SecondaryState } from '@/market/kline';
-import { mainStateForTab, openOrderLabel, periodForTab, restoredDarkMode, restoredSimpleLayout, routeInteger, secondaryStateForTab } from './tradeRules';
+import {
+  mainStateForTab,
+  openOrderLabel,
+  periodForTab,
+  restoredDarkMode,
+  restoredSimpleLayout,
+  routeInteger,
+  secondaryStateForTab,
+} from './tradeRules';
 
 describe('tabs', () => {
   it.each([

@@ -10,6 +10,13 @@ export const periodTabLabels = ['今日', '15分', '30分', '1时', '4时', '1�
 export const mainTabLabels = ['SMA', 'BOLL'] as const;
 export const secondaryTabLabels = ['MACD', 'KDJ', 'RSI'] as const;
 
+/** A tab index moves only to another tab that exists. */
+export function moveTab(tab: { value: number }, index: number, length: number): boolean {
+  if (!Number.isInteger(index) || index < 0 || index >= length || index === tab.value) return false;
+  tab.value = index;
+  return true;
+}
+
 /** The period of a period tab; every index outside the tabs is the time-share chart. */
 export function periodForTab(index: number): QuoteSeriesType {
   return chartPeriodTabs[index] ?? MessageType.timeline;

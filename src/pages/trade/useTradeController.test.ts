@@ -11,12 +11,8 @@ import { useQuoteStore, type QuoteStore } from '@/market/productStore';
 import { appInForeground } from '@/shell/AppRootState';
 import { provideStackEntry } from '@/shell/stackContext';
 import { StackEntry } from '@/shell/stackEntry';
-import {
-  costRetryMs,
-  useTradeController,
-  type TradeController,
-  type TradeControllerOptions,
-} from './useTradeController';
+import { costRetryMs } from './useGoodsCosts';
+import { useTradeController, type TradeController, type TradeControllerOptions } from './useTradeController';
 
 const mocks = vi.hoisted(() => ({
   postRequest: vi.fn<(path: string, body?: Record<string, unknown>) => Promise<unknown>>(),
