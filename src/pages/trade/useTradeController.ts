@@ -7,7 +7,7 @@
  * `TradePage` creates it in its setup and hands it to its parts with `provideTradeController`;
  * everything it starts (the subscription, the count, delayed steps) ends with that component.
  */
-import { inject, provide, shallowRef, type InjectionKey } from 'vue';
+import { shallowRef } from 'vue';
 import { useQuoteStore } from '@/market/productStore';
 import { useScopeClosed } from '@/shell/scopeClosed';
 import { onPageReady, onPageShown, usePageEntry } from '@/shell/stackContext';
@@ -19,6 +19,7 @@ import { useTopTabs } from './useTopTabs';
 import { useTradeLook } from './useTradeLook';
 import { useTradeOrdering } from './useTradeOrdering';
 import { useTradeProducts } from './useTradeProducts';
+import { pageContext } from '@/shell/pageContext';
 
 export interface TradeControllerOptions {
   /** The clock of the cost retry pause; tests move it. */
@@ -142,16 +143,10 @@ export function useTradeController(options: TradeControllerOptions = {}) {
 
 export type TradeController = ReturnType<typeof useTradeController>;
 
-const tradeControllerKey: InjectionKey<TradeController> = Symbol('trade page');
+const tradePage = pageContext<TradeController>('trade page');
 
 /** Hands the page's controller to its parts. */
-export function provideTradeController(controller: TradeController): void {
-  provide(tradeControllerKey, controller);
-}
+export const provideTradeController: (controller: TradeController) => void = tradePage.provide;
 
 /** The controller of the trade page that the calling part is drawn in. */
-export function useTradePage(): TradeController {
-  const controller = inject(tradeControllerKey);
-  if (!controller) throw new Error('useTradePage() called outside the trade page');
-  return controller;
-}
+export const useTradePage: () => TradeController = tradePage.use;
