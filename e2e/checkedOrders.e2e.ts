@@ -16,6 +16,7 @@ import {
   test,
   waitForRequest,
 } from './harness';
+import { loggedInOnHome, openFromTradePage, orderSheet } from './orderingFlow';
 
 /** The sandbox's AG-100: 770 yuan a piece, its fee 7.70 included. */
 const mobile = '13900003838';
@@ -35,7 +36,7 @@ interface SandboxOrder {
   followOrderNum: string;
 }
 
-const sheet = (page: Page) => page.locator('[data-sheet="order"]');
+const sheet = orderSheet;
 const successSheet = (page: Page) => page.locator('[data-sheet="order-success"]');
 const confirm = (page: Page) => sheet(page).locator('.payment-section__confirm');
 const ordersPage = (page: Page) =>
@@ -89,28 +90,7 @@ async function toast(page: Page, text: string, timeout = 10_000): Promise<void> 
   await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout });
 }
 
-async function loggedIn(money: Record<string, unknown>): Promise<OpenedApp> {
-  await sandbox.reset();
-  const login = await sandbox.call<{ user: Record<string, unknown> }>('login', { mobile });
-  await funds(money);
-  const app = await openApp('#/home', { storage: { user_info: login.user } });
-  await expect
-    .poll(() => app.page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.status === 1), {
-      message: 'the quote of AG in the store',
-      timeout: 15_000,
-    })
-    .toBeTruthy();
-  return app;
-}
-
-/** The order sheet of AG-100 as a customer opens it: the 订购 tab, then the trade page's 现价订购. */
-async function openFromTradePage(page: Page): Promise<void> {
-  await page.locator('.bottom-tab-bar__item', { hasText: '订购' }).last().click({ timeout: 10_000 });
-  const trade = page.locator('.stack-layer[data-route="/trade"]:not(.stack-layer--covered)');
-  await trade.locator('[data-test="product-area"][data-state="1"]').waitFor({ timeout: 15_000 });
-  await trade.locator('[data-test="order-rise"]').click({ timeout: 10_000 });
-  await sheet(page).waitFor({ state: 'visible' });
-}
+const loggedIn = (money: Record<string, unknown>) => loggedInOnHome(mobile, money);
 
 /** A points sheet: no control of this build opens one, so the test hook does. */
 async function openPointsSheet(page: Page): Promise<void> {

@@ -3,13 +3,12 @@ import {
   answersIn,
   expect,
   type LoggedRequest,
-  openApp,
-  type OpenedApp,
   sandbox,
   screenshot,
   stackOf,
   test,
 } from './harness';
+import { loggedInOnHome, openFromTradePage, orderSheet } from './orderingFlow';
 
 /**
  * Ordering against the sandbox: balance, points and voucher orders through the order sheet,
@@ -39,7 +38,7 @@ interface SandboxOrder {
   productId: string;
 }
 
-const sheet = (page: Page) => page.locator('[data-sheet="order"]');
+const sheet = orderSheet;
 const successSheet = (page: Page) => page.locator('[data-sheet="order-success"]');
 const voucherSheet = (page: Page) => page.locator('[data-sheet="voucher-order"]');
 const confirm = (page: Page) => sheet(page).locator('.payment-section__confirm');
@@ -55,29 +54,7 @@ async function tradeRequests(): Promise<LoggedRequest[]> {
   return (await sandbox.requests()).filter((entry) => entry.path === '/product/trade');
 }
 
-/** A logged-in customer with the given money, on the home page with the quotes loaded. */
-async function loggedIn(money: Funds): Promise<OpenedApp> {
-  await sandbox.reset();
-  const login = await sandbox.call<{ token: string; user: Record<string, unknown> }>('login', { mobile });
-  await funds(money);
-  const app = await openApp('#/home', { storage: { user_info: login.user } });
-  await expect
-    .poll(() => app.page.evaluate(() => window.__tovaroTestHooks?.quotes.quote('AG')?.status === 1), {
-      message: 'the quote of AG in the store',
-      timeout: 15000,
-    })
-    .toBeTruthy();
-  return app;
-}
-
-/** The order sheet of AG-100 as a customer opens it: the 订购 tab, then the trade page's 现价订购. */
-async function openFromTradePage(page: Page): Promise<void> {
-  await page.locator('.bottom-tab-bar__item', { hasText: '订购' }).last().click({ timeout: 10000 });
-  const trade = page.locator('.stack-layer[data-route="/trade"]:not(.stack-layer--covered)');
-  await trade.locator('[data-test="product-area"][data-state="1"]').waitFor({ timeout: 15000 });
-  await trade.locator('[data-test="order-rise"]').click({ timeout: 10000 });
-  await sheet(page).waitFor({ state: 'visible' });
-}
+const loggedIn = (money: Record<string, unknown>) => loggedInOnHome(mobile, money);
 
 /**
  * The order sheet opened through the test hook, only for sheets that no control of this build
