@@ -8,7 +8,7 @@ import { fetchProductCosts } from './tradeRequests';
 export const costRetryMs = 10_000;
 
 /**
- * The goods costs behind the sale prices of the category cards: asked once per spec and kept,
+ * The goods costs behind the sale prices of the category cards: asked once for each spec and kept,
  * and the card texts computed from them.
  *
  * @param now the clock of the retry pause; tests move it.
