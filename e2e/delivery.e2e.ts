@@ -62,22 +62,27 @@ async function twoDispatchedOrders(page: Page): Promise<string[]> {
   return nums;
 }
 
+/** Two open AG-100 orders at 7.700 and one address, as the receipt tests start. */
+async function seedTwoOrders(): Promise<void> {
+  await sandbox.call('quotes/feed', { paused: true });
+  await sandbox.call('quotes/price', { code: 'AG', price: '7.700' });
+  await sandbox.call('trading/funds', { mobile, balance: '5000.00' });
+  for (let i = 0; i < 2; i += 1)
+    await sandbox.call('trading/place', {
+      mobile,
+      productId: 'AG-100',
+      direction: 2,
+      number: 1,
+      tradeType: '0',
+      topPoint: '0.1',
+      bottomPoint: '0.1',
+    });
+  await seedAddresses([zhang]);
+}
+
 test('dispatched orders: a refused receipt keeps its button; 确认收货 on the card, then 已签收; the detail rows and 复制; back reloads nothing, confirming there closes and reloads', async () => {
   const { app } = await loggedIn(async () => {
-    await sandbox.call('quotes/feed', { paused: true });
-    await sandbox.call('quotes/price', { code: 'AG', price: '7.700' });
-    await sandbox.call('trading/funds', { mobile, balance: '5000.00' });
-    for (let i = 0; i < 2; i += 1)
-      await sandbox.call('trading/place', {
-        mobile,
-        productId: 'AG-100',
-        direction: 2,
-        number: 1,
-        tradeType: '0',
-        topPoint: '0.1',
-        bottomPoint: '0.1',
-      });
-    await seedAddresses([zhang]);
+    await seedTwoOrders();
   });
   const { page } = app;
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -181,20 +186,7 @@ test('dispatched orders: a refused receipt keeps its button; 确认收货 on the
 
 test("a receipt whose answer was lost, another order signed for elsewhere since the list loaded: checked by this order's fresh status, confirmed once, the list read afresh", async () => {
   const { app } = await loggedIn(async () => {
-    await sandbox.call('quotes/feed', { paused: true });
-    await sandbox.call('quotes/price', { code: 'AG', price: '7.700' });
-    await sandbox.call('trading/funds', { mobile, balance: '5000.00' });
-    for (let i = 0; i < 2; i += 1)
-      await sandbox.call('trading/place', {
-        mobile,
-        productId: 'AG-100',
-        direction: 2,
-        number: 1,
-        tradeType: '0',
-        topPoint: '0.1',
-        bottomPoint: '0.1',
-      });
-    await seedAddresses([zhang]);
+    await seedTwoOrders();
     const { open } = await sandbox.call<{ open: Array<{ orderNum: string }> }>('trading/orders', { mobile });
     for (const { orderNum } of open) await elsewhere('pickUp', { orderNum });
     for (const order of (await deliveryOrders()).orders)
